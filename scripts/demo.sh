@@ -1,0 +1,20 @@
+#!/usr/bin/env bash
+# One command for a newcomer: install, build the web app, start the stand-in
+# service (API, image host, avatar host) and serve the app.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+
+WEB_PORT="${DEV_WEB_PORT:-7700}"
+echo "==> building the web app (expo export)"
+npx expo export --platform web --output-dir dist/web >/tmp/vellora-export.log 2>&1 || {
+  cat /tmp/vellora-export.log >&2
+  exit 1
+}
+
+echo "==> starting the stand-in service"
+echo
+echo "    Open http://127.0.0.1:${WEB_PORT}/ in a browser (a phone-sized window, e.g. the"
+echo "    device toolbar of the browser's developer tools). Stop with Ctrl+C."
+echo
+exec npx tsx devserver/src/main.ts

@@ -1,0 +1,80 @@
+#!/usr/bin/env bash
+# Everything that guards a change: lint, types, the Android and iOS bundles,
+# unit and component tests (Jest against the stand-in service), the stand-in's
+# own tests, and the browser journeys. Ends with one line "N passed, N failed".
+set -uo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh --browser || exit 1
+
+out=$(mktemp -d)
+passed=0
+failed=0
+failures=()
+
+check() { # name, command...
+  local name=$1
+  shift
+  echo "==> $name"
+  if "$@" >"$out/$name.log" 2>&1; then
+    passed=$((passed + 1))
+    echo "    ok"
+  else
+    failed=$((failed + 1))
+    failures+=("$name")
+    tail -n 60 "$out/$name.log"
+    echo "    FAILED: $name"
+  fi
+}
+
+jest_suite() { # name, json file, jest args...
+  local name=$1 json=$2
+  shift 2
+  echo "==> $name"
+  npx jest "$@" --json --outputFile="$json" >"$out/$name.log" 2>&1
+  local rc=$?
+  if [ -s "$json" ]; then
+    local p f
+    p=$(node -e "console.log(require('$json').numPassedTests)")
+    f=$(node -e "const r=require('$json');console.log(r.numFailedTests + (r.numRuntimeErrorTestSuites||0))")
+    passed=$((passed + p))
+    failed=$((failed + f))
+    echo "    $p passed, $f failed"
+    if [ "$f" != "0" ] || [ $rc -ne 0 ]; then
+      [ "$f" = "0" ] && failed=$((failed + 1))
+      failures+=("$name")
+      tail -n 120 "$out/$name.log"
+    fi
+  else
+    failed=$((failed + 1))
+    failures+=("$name")
+    tail -n 80 "$out/$name.log"
+    echo "    FAILED: $name (no results)"
+  fi
+}
+
+check lint npx eslint . --max-warnings=0
+check typecheck npm run -s typecheck
+check bundle-android npx expo export --platform android --output-dir "$out/bundle-android"
+check bundle-ios npx expo export --platform ios --output-dir "$out/bundle-ios"
+
+jest_suite jest "$out/jest.json"
+
+echo "==> devserver"
+npx tsx --test devserver/test/*.test.ts >"$out/devserver.log" 2>&1
+rc=$?
+p=$(grep -E '^# pass [0-9]+' "$out/devserver.log" | awk '{print $3}' | tail -1)
+f=$(grep -E '^# fail [0-9]+' "$out/devserver.log" | awk '{print $3}' | tail -1)
+p=${p:-0}
+f=${f:-0}
+if [ $rc -ne 0 ] && [ "$f" = "0" ]; then f=1; fi
+passed=$((passed + p))
+failed=$((failed + f))
+echo "    $p passed, $f failed"
+if [ "$f" != "0" ]; then failures+=(devserver); tail -n 80 "$out/devserver.log"; fi
+
+jest_suite e2e "$out/e2e.json" -c e2e/jest.config.js --runInBand
+
+echo
+[ ${#failures[@]} -gt 0 ] && echo "failed: ${failures[*]}"
+echo "$passed passed, $failed failed"
+[ "$failed" = "0" ]

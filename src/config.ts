@@ -1,0 +1,99 @@
+import Constants from 'expo-constants';
+
+/**
+ * Every host the app talks to is a setting. Defaults live in app.json under
+ * `expo.extra.vellora` (they point at the local stand-in service on 127.0.0.1);
+ * any of them can be overridden at build time with an EXPO_PUBLIC_* variable.
+ * Expo inlines EXPO_PUBLIC_* only when they are written out literally, which is
+ * why each one is spelled in full below.
+ */
+export interface AppConfig {
+  /** Origin of the JSON API server. */
+  apiBase: string;
+  /** Referer the Korvel image host demands on every image request. */
+  korvelReferer: string;
+  /** The Korvel web site (artwork and artist pages opened in the browser). */
+  korvelSite: string;
+  /** The service's static file host (user avatars). */
+  staticHost: string;
+  webSite: string;
+  mobileWebSite: string;
+  forum: string;
+  imageSearchHost: string;
+  releaseManifest: string;
+  crashAppIdAndroid: string;
+  crashAppIdIos: string;
+  versionText: string;
+}
+
+type Extra = Partial<Omit<AppConfig, 'versionText'>>;
+
+const extra: Extra =
+  ((Constants.expoConfig?.extra as { vellora?: Extra } | undefined)?.vellora) ?? {};
+
+const env: Extra = {
+  apiBase: process.env.EXPO_PUBLIC_API_BASE,
+  korvelReferer: process.env.EXPO_PUBLIC_KORVEL_REFERER,
+  korvelSite: process.env.EXPO_PUBLIC_KORVEL_SITE,
+  staticHost: process.env.EXPO_PUBLIC_STATIC_HOST,
+  webSite: process.env.EXPO_PUBLIC_WEB_SITE,
+  mobileWebSite: process.env.EXPO_PUBLIC_MOBILE_WEB_SITE,
+  forum: process.env.EXPO_PUBLIC_FORUM,
+  imageSearchHost: process.env.EXPO_PUBLIC_IMAGE_SEARCH_HOST,
+  releaseManifest: process.env.EXPO_PUBLIC_RELEASE_MANIFEST,
+  crashAppIdAndroid: process.env.EXPO_PUBLIC_CRASH_APP_ID_ANDROID,
+  crashAppIdIos: process.env.EXPO_PUBLIC_CRASH_APP_ID_IOS,
+};
+
+const fallback: Required<Extra> = {
+  apiBase: 'http://127.0.0.1:7701',
+  korvelReferer: 'https://app-api.korvel.net/',
+  korvelSite: 'https://www.korvel.net',
+  staticHost: 'http://127.0.0.1:7703',
+  webSite: 'https://vellora.net',
+  mobileWebSite: 'https://m.vellora.net',
+  forum: 'https://discuss.vellora.net',
+  imageSearchHost: 'https://saucenao.com',
+  releaseManifest: 'http://127.0.0.1:7703/release/latest.json',
+  crashAppIdAndroid: '5a1f3c9e27',
+  crashAppIdIos: '8d04b6e1fa',
+};
+
+function pick<K extends keyof Extra>(key: K): string {
+  const v = env[key] || extra[key] || fallback[key];
+  return String(v).replace(/\/+$/, key === 'korvelReferer' ? '/' : '');
+}
+
+export const config: AppConfig = {
+  apiBase: pick('apiBase'),
+  korvelReferer: pick('korvelReferer'),
+  korvelSite: pick('korvelSite'),
+  staticHost: pick('staticHost'),
+  webSite: pick('webSite'),
+  mobileWebSite: pick('mobileWebSite'),
+  forum: pick('forum'),
+  imageSearchHost: pick('imageSearchHost'),
+  releaseManifest: pick('releaseManifest'),
+  crashAppIdAndroid: pick('crashAppIdAndroid'),
+  crashAppIdIos: pick('crashAppIdIos'),
+  versionText: '0.1.3',
+};
+
+const LOOPBACK = /^(127(?:\.\d{1,3}){3}|localhost|\[::1\]|::1)$/i;
+
+/**
+ * The token travels in a header on every call, so the API server must be
+ * reached over HTTPS. Plain HTTP is tolerated only for a server on this machine
+ * (the local stand-in service).
+ */
+export function assertSafeApiBase(base: string): URL {
+  let url: URL;
+  try {
+    url = new URL(base);
+  } catch {
+    throw new Error(`API base address is not a valid URL: ${base}`);
+  }
+  if (url.protocol === 'https:') return url;
+  if (url.protocol === 'http:' && LOOPBACK.test(url.hostname)) return url;
+  throw new Error(`API base address must use HTTPS unless it is a loopback address: ${base}`);
+}

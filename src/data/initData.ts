@@ -1,0 +1,53 @@
+import { initApiClient } from '../function/apiClient';
+import { logout } from '../function/identity';
+import { getCollectionUserDataModel } from '../notifier/registry';
+import { common, type PageHandle } from './common';
+import {
+  keywordsBool,
+  keywordsDouble,
+  keywordsInt,
+  keywordsString,
+  SettingsStore,
+} from './settings';
+
+const INT_DEFAULTS: Partial<Record<(typeof keywordsInt)[number], number>> = {
+  sanityLevel: 3,
+  previewRule: 7,
+};
+
+function pageHandle(): PageHandle {
+  return { current: null };
+}
+
+/**
+ * Start-up: opens the settings store, writes the defaults of keys that hold
+ * nothing (a stored value of the right type is never overwritten), builds the
+ * API client and settles the login state. The home shell builds its tabs when
+ * this resolves.
+ */
+export async function initData(): Promise<void> {
+  common.newPageKey = pageHandle();
+  common.userPageKey = pageHandle();
+
+  const store = await SettingsStore.open();
+  common.prefs = store;
+
+  const writes: Promise<void>[] = [];
+  for (const key of keywordsString) if (!store.has(key)) writes.push(store.set(key, ''));
+  for (const key of keywordsInt) if (!store.has(key)) writes.push(store.set(key, INT_DEFAULTS[key] ?? 0));
+  for (const key of keywordsBool) if (!store.has(key)) writes.push(store.set(key, false));
+  for (const key of keywordsDouble) if (!store.has(key)) writes.push(store.set(key, 0));
+  await Promise.all(writes);
+
+  initApiClient();
+
+  if (store.get('auth') === '') {
+    await logout({ isInit: true });
+  } else {
+    common.setLogin(true);
+  }
+
+  if (store.get('auth') !== '') getCollectionUserDataModel();
+
+  if (store.get('previewQuality') === '') await store.set('previewQuality', 'medium');
+}

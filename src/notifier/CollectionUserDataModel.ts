@@ -1,0 +1,89 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import { setting } from '../data/common';
+import { apiClient, type ApiEnvelope } from '../function/apiClient';
+
+export interface CollectionTag {
+  tagName: string;
+}
+
+export interface CollectionRecord {
+  id: number;
+  title: string;
+  caption: string;
+  isPublic?: number;
+  pornWarning?: number;
+  forbidComment?: number;
+  tagList: CollectionTag[];
+  cover?: { medium: string }[] | null;
+}
+
+const PAGE_SIZE = 10;
+
+/** The logged-in user's collections, reloaded whole after every change. */
+export class CollectionUserDataModel {
+  /**
+   * Plain on purpose: a reload empties and refills it in place without telling
+   * anyone, and `version` (the observable) announces the result once.
+   * Observers read `collections`, which subscribes them to `version`.
+   */
+  userCollectionList: CollectionRecord[] = [];
+  version = 0;
+  private loadGeneration = 0;
+
+  constructor() {
+    makeObservable<CollectionUserDataModel>(this, {
+      version: observable,
+      cleanUserCollectionList: action,
+    });
+    if (setting('auth') !== '') void this.getCollectionList();
+  }
+
+  /**
+   * Reloads every page, ten at a time, until a page brings no records.
+   * Listeners hear of it once, at the end; a failed page stops the reload and
+   * keeps what was loaded (without notifying).
+   */
+  async getCollectionList(): Promise<void> {
+    const generation = ++this.loadGeneration;
+    const list: CollectionRecord[] = [];
+    this.userCollectionList = list;
+    for (let page = 1; ; page += 1) {
+      let records: CollectionRecord[];
+      try {
+        const userId = setting('id');
+        const res = await apiClient.get<ApiEnvelope<CollectionRecord[] | null>>(
+          `/users/${userId}/collections?page=${page}&pagesize=${PAGE_SIZE}`,
+        );
+        records = Array.isArray(res.data?.data) ? res.data.data : [];
+      } catch {
+        return;
+      }
+      // A newer reload (or a logout) has taken over: drop this one quietly.
+      if (generation !== this.loadGeneration) return;
+      if (records.length === 0) {
+        runInAction(() => {
+          this.version += 1;
+        });
+        return;
+      }
+      list.push(...records);
+    }
+  }
+
+  /** The list, for observers: reading it subscribes to completed reloads. */
+  get collections(): readonly CollectionRecord[] {
+    void this.version;
+    return this.userCollectionList;
+  }
+
+  isUserCollectionListEmpty(): boolean {
+    return this.userCollectionList.length === 0;
+  }
+
+  cleanUserCollectionList(): void {
+    this.loadGeneration += 1;
+    this.userCollectionList = [];
+    this.version += 1;
+  }
+}

@@ -1,0 +1,29 @@
+import { CollectionUserDataModel } from './CollectionUserDataModel';
+import { PageSwitchProvider } from './PageSwitchProvider';
+
+/**
+ * The notifiers shared by the whole app. Each is created the first time
+ * something asks for it and then lives for the rest of the run.
+ */
+let pageSwitch: PageSwitchProvider | undefined;
+let collectionUserData: CollectionUserDataModel | undefined;
+
+export function getPageSwitchProvider(): PageSwitchProvider {
+  pageSwitch ??= new PageSwitchProvider();
+  return pageSwitch;
+}
+
+export function getCollectionUserDataModel(): CollectionUserDataModel {
+  collectionUserData ??= new CollectionUserDataModel();
+  return collectionUserData;
+}
+
+export function hasCollectionUserDataModel(): boolean {
+  return collectionUserData !== undefined;
+}
+
+/** Forget every shared notifier (tests start each case from a fresh run). */
+export function resetSharedNotifiers(): void {
+  pageSwitch = undefined;
+  collectionUserData = undefined;
+}

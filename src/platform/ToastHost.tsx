@@ -1,0 +1,83 @@
+import { observer } from 'mobx-react-lite';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { toastState } from './toast';
+
+/** Draws the toast facility's state. Mount once, last, at the root of the app. */
+export const ToastHost = observer(function ToastHost() {
+  const { toasts, loadingCount, cards } = toastState;
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      {cards.map((card) => (
+        <View
+          key={card.id}
+          testID="attached-card"
+          pointerEvents="box-none"
+          style={[styles.card, { left: card.x, top: card.y }]}
+        >
+          {card.render(() => toastState.removeCard(card.id))}
+        </View>
+      ))}
+      {loadingCount > 0 && (
+        <Pressable testID="loading-overlay" style={styles.loadingBackdrop} accessibilityLabel="加载中">
+          <View style={styles.loadingBox}>
+            <ActivityIndicator size="large" color="#ffffff" />
+          </View>
+        </Pressable>
+      )}
+      {toasts.length > 0 && (
+        <View pointerEvents="none" style={styles.toastColumn}>
+          {toasts.map((t) => (
+            <View key={t.id} style={styles.toast} testID="toast" accessibilityRole="alert">
+              <Text style={styles.toastText}>{t.text}</Text>
+            </View>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    position: 'absolute',
+    // The point is where the card's arrow sits; the card hangs centred below it.
+    transform: [{ translateX: -110 }],
+    width: 220,
+  },
+  loadingBackdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.25)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loadingBox: {
+    width: 88,
+    height: 88,
+    borderRadius: 14,
+    backgroundColor: 'rgba(30,30,30,0.8)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  toastColumn: {
+    position: 'absolute',
+    left: 24,
+    right: 24,
+    bottom: '18%',
+    alignItems: 'center',
+    gap: 8,
+  },
+  toast: {
+    maxWidth: '100%',
+    paddingHorizontal: 16,
+    paddingVertical: 9,
+    borderRadius: 18,
+    backgroundColor: 'rgba(33,33,33,0.88)',
+  },
+  toastText: {
+    color: '#ffffff',
+    fontSize: 14,
+    lineHeight: 20,
+    textAlign: 'center',
+  },
+});

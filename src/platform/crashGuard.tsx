@@ -1,0 +1,128 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+/**
+ * The crash guard: an error that no code catches is recorded and the app goes
+ * on. Render errors are caught by `CrashBoundary`; everything else (timers,
+ * promise rejections, event handlers) by the global handler. Reports are kept
+ * in memory and written to the debug output; there is no remote reporter in
+ * this build, so the application ids only tag the reports.
+ */
+export interface CrashReport {
+  time: string;
+  source: 'render' | 'global' | 'promise';
+  message: string;
+  stack?: string;
+  appId: string;
+  userId: string;
+}
+
+const MAX_REPORTS = 50;
+
+const state = {
+  appId: '',
+  userId: '',
+  reports: [] as CrashReport[],
+  installed: false,
+};
+
+export function crashReports(): readonly CrashReport[] {
+  return state.reports;
+}
+
+export function recordCrash(source: CrashReport['source'], error: unknown): void {
+  const err = error instanceof Error ? error : new Error(String(error));
+  const report: CrashReport = {
+    time: new Date().toISOString(),
+    source,
+    message: err.message,
+    stack: err.stack,
+    appId: state.appId,
+    userId: state.userId,
+  };
+  state.reports.push(report);
+  if (state.reports.length > MAX_REPORTS) state.reports.shift();
+  console.warn(`[crash] ${source}: ${err.message}`);
+}
+
+/** Picks the application id of this platform; resolves once the reporter is ready. */
+export async function initCrashReporter(ids: { androidAppId: string; iosAppId: string }): Promise<void> {
+  state.appId = Platform.OS === 'ios' ? ids.iosAppId : ids.androidAppId;
+  installGlobalErrorHandler();
+}
+
+export function setCrashUserId(id: string): void {
+  state.userId = id;
+}
+
+type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
+interface ErrorUtilsLike {
+  getGlobalHandler(): GlobalHandler;
+  setGlobalHandler(h: GlobalHandler): void;
+}
+
+export function installGlobalErrorHandler(): void {
+  if (state.installed) return;
+  state.installed = true;
+  const g = globalThis as unknown as {
+    ErrorUtils?: ErrorUtilsLike;
+    addEventListener?: (type: string, fn: (e: unknown) => void) => void;
+  };
+  if (Platform.OS === 'web') {
+    g.addEventListener?.('error', (e) => {
+      const ev = e as { error?: unknown; message?: string; preventDefault?: () => void };
+      recordCrash('global', ev.error ?? ev.message);
+      ev.preventDefault?.();
+    });
+    g.addEventListener?.('unhandledrejection', (e) => {
+      const ev = e as { reason?: unknown; preventDefault?: () => void };
+      recordCrash('promise', ev.reason);
+      ev.preventDefault?.();
+    });
+    return;
+  }
+  // Replacing React Native's default handler keeps a stray error from taking the app down.
+  g.ErrorUtils?.setGlobalHandler((error) => recordCrash('global', error));
+}
+
+interface BoundaryState {
+  error: Error | null;
+}
+
+/** Catches render errors below it and offers to draw the tree again. */
+export class CrashBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+  state: BoundaryState = { error: null };
+
+  static getDerivedStateFromError(error: Error): BoundaryState {
+    return { error };
+  }
+
+  componentDidCatch(error: Error, _info: ErrorInfo): void {
+    recordCrash('render', error);
+  }
+
+  render(): ReactNode {
+    if (!this.state.error) return this.props.children;
+    return (
+      <View style={styles.box} testID="crash-screen">
+        <Text style={styles.title}>出了点问题</Text>
+        <Text style={styles.text}>页面遇到了错误，已记录下来。</Text>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.button}
+          onPress={() => this.setState({ error: null })}
+        >
+          <Text style={styles.buttonText}>重新加载</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 24 },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#333', marginBottom: 8 },
+  text: { fontSize: 14, color: '#777', marginBottom: 20 },
+  button: { paddingHorizontal: 22, paddingVertical: 10, borderRadius: 20, backgroundColor: '#f08c00' },
+  buttonText: { color: '#fff', fontSize: 14, fontWeight: 'bold' },
+});

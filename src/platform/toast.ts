@@ -1,0 +1,118 @@
+import type { ReactNode } from 'react';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+
+/**
+ * The app's toast facility: short texts, a loading overlay and a card pinned
+ * to a screen point. State lives here, one `ToastHost` at the root draws it,
+ * and tests can read what was shown through `toastState`.
+ */
+export interface ToastItem {
+  id: number;
+  text: string;
+}
+
+export interface AttachedCard {
+  id: number;
+  x: number;
+  y: number;
+  render: (close: () => void) => ReactNode;
+}
+
+export const TOAST_DURATION_MS = 2000;
+
+class ToastState {
+  toasts: ToastItem[] = [];
+  loadingCount = 0;
+  cards: AttachedCard[] = [];
+  /** Every text shown since start (or the last `clearHistory`), in order. */
+  history: string[] = [];
+  private nextId = 1;
+
+  constructor() {
+    makeObservable<ToastState, 'add' | 'remove' | 'addCard' | 'removeCard'>(this, {
+      toasts: observableRef,
+      loadingCount: observable,
+      cards: observableRef,
+      add: action,
+      remove: action,
+      addCard: action,
+      removeCard: action,
+      setLoading: action,
+      clearHistory: action,
+    });
+  }
+
+  newId(): number {
+    return this.nextId++;
+  }
+
+  add(text: string): number {
+    const id = this.newId();
+    this.toasts = [...this.toasts, { id, text }];
+    this.history.push(text);
+    return id;
+  }
+
+  remove(id: number): void {
+    this.toasts = this.toasts.filter((t) => t.id !== id);
+  }
+
+  addCard(card: AttachedCard): void {
+    this.cards = [...this.cards, card];
+  }
+
+  removeCard(id: number): void {
+    this.cards = this.cards.filter((c) => c.id !== id);
+  }
+
+  setLoading(delta: number): void {
+    this.loadingCount = Math.max(0, this.loadingCount + delta);
+  }
+
+  clearHistory(): void {
+    this.history = [];
+    this.toasts = [];
+    this.cards = [];
+    this.loadingCount = 0;
+  }
+}
+
+export const toastState = new ToastState();
+
+export function showToast(text: string, durationMs = TOAST_DURATION_MS): void {
+  if (!text) return;
+  const id = toastState.add(text);
+  setTimeout(() => toastState.remove(id), durationMs);
+}
+
+/** Shows the loading overlay until the returned handle is closed (closing twice is harmless). */
+export function showLoading(): { close(): void } {
+  toastState.setLoading(1);
+  let open = true;
+  return {
+    close() {
+      if (!open) return;
+      open = false;
+      toastState.setLoading(-1);
+    },
+  };
+}
+
+/** A card pinned to the screen point (x, y) that closes itself after `durationMs`. */
+export function showAttachedCard(opts: {
+  x: number;
+  y: number;
+  durationMs: number;
+  render: (close: () => void) => ReactNode;
+}): { close(): void } {
+  const id = toastState.newId();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const close = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+    toastState.removeCard(id);
+  };
+  toastState.addCard({ id, x: opts.x, y: opts.y, render: opts.render });
+  timer = setTimeout(close, opts.durationMs);
+  return { close };
+}

@@ -1,0 +1,253 @@
+import { autorun } from 'mobx';
+
+import { common } from '../../src/data/common';
+import { feedPath, PicPageModel, type PicPageParams } from '../../src/notifier/PicPageModel';
+import { getPageSwitchProvider } from '../../src/notifier/registry';
+import { toastState } from '../../src/platform/toast';
+import { startApp, until } from '../support/app';
+import { devserver } from '../support/devserver';
+
+const DATE = '2024-03-08';
+const home = (over: Partial<PicPageParams> = {}): PicPageParams => ({ jsonMode: 'home', picDate: DATE, picMode: 'day', ...over });
+
+let models: PicPageModel[] = [];
+function make(params: PicPageParams): PicPageModel {
+  const m = new PicPageModel(params);
+  models.push(m);
+  return m;
+}
+const settled = (m: PicPageModel) => until(() => m.picList !== undefined || m.nothingLoaded);
+const apiPaths = async () => (await devserver.requests()).map((r) => r.path);
+
+beforeEach(async () => {
+  await devserver.reset();
+  await startApp({ id: 42 });
+  toastState.clearHistory();
+  await devserver.clearRequests();
+});
+afterEach(() => {
+  models.forEach((m) => m.dispose());
+  models = [];
+});
+
+describe('request paths', () => {
+  it.each<[string, PicPageParams, string]>([
+    ['home', home(), `/ranks?page=3&date=${DATE}&mode=day&pageSize=10`],
+    ['search', { jsonMode: 'search', searchKeywords: '初音 ミク&x=1' }, '/illustrations?page=3&keyword=%E5%88%9D%E9%9F%B3%20%E3%83%9F%E3%82%AF%26x%3D1&pageSize=10'],
+    ['search manga', { jsonMode: 'search', searchKeywords: 'a', isManga: true }, '/illustrations?page=3&keyword=a&pageSize=10'],
+    ['related', { jsonMode: 'related', relatedId: 77 }, '/illusts/77/related?page=3&pageSize=15'],
+    ['artist', { jsonMode: 'artist', artistId: 5 }, '/artists/5/illusts/illust?page=3&pageSize=15&maxSanityLevel=10'],
+    ['artist manga', { jsonMode: 'artist', artistId: 5, isManga: true }, '/artists/5/illusts/manga?page=3&pageSize=15&maxSanityLevel=10'],
+    ['followed', { jsonMode: 'followed', userId: '9' }, '/users/9/followed/latest/illust?page=3&pageSize=10'],
+    ['followed manga', { jsonMode: 'followed', userId: '9', isManga: true }, '/users/9/followed/latest/manga?page=3&pageSize=10'],
+    ['bookmark', { jsonMode: 'bookmark', userId: '9' }, '/users/9/bookmarked/illust?page=3&pageSize=10'],
+    ['bookmark manga', { jsonMode: 'bookmark', userId: '9', isManga: true }, '/users/9/bookmarked/manga?page=3&pageSize=10'],
+    ['spotlight', { jsonMode: 'spotlight', spotlightId: 3 }, '/spotlights/3/illustrations'],
+    ['history', { jsonMode: 'history' }, '/users/42/illustHistory?page=3&pageSize=10'],
+    ['oldhistory', { jsonMode: 'oldhistory' }, '/users/42/oldIllustHistory?page=3&pageSize=10'],
+    ['userdetail', { jsonMode: 'userdetail', userId: '9' }, '/users/9/bookmarked/illust?page=3&pageSize=10'],
+    ['userdetail manga', { jsonMode: 'userdetail', userId: '9', isManga: true }, '/users/9/manga?page=3&pageSize=10'],
+    ['collection', { jsonMode: 'collection', collectionId: 12 }, '/collections/12/illustrations?page=3&pageSize=10'],
+  ])('%s', (_n, params, path) => {
+    expect(feedPath(params, 3)).toBe(path);
+  });
+
+  it('percent-encodes the date and refuses ids that are not digits', () => {
+    expect(feedPath(home({ picDate: '2024-01-01&mode=x' }), 1)).toContain('date=2024-01-01%26mode%3Dx&mode=day');
+    expect(() => feedPath({ jsonMode: 'related', relatedId: '1/../../users' as never }, 1)).toThrow();
+  });
+
+  it('the model sends exactly that path to the service', async () => {
+    const m = make(home());
+    await settled(m);
+    expect(await apiPaths()).toEqual([`/ranks?page=1&date=${DATE}&mode=day&pageSize=10`]);
+  });
+});
+
+describe('loading', () => {
+  it('loads page 1, then appends page 2 as a new list', async () => {
+    const m = make(home());
+    expect(m.picList).toBeUndefined();
+    await settled(m);
+    const first = m.picList!;
+    expect(first).toHaveLength(10);
+    await m.loadData();
+    expect(m.picList).not.toBe(first);
+    expect(m.picList!.slice(0, 10)).toEqual(first);
+    expect(m.picList).toHaveLength(20);
+    expect(m.currentPage).toBe(2);
+    expect(m.loadMoreAble).toBe(true);
+  });
+
+  it.each([
+    ['400', { status: 400, message: 'bad' }, ['请登陆后重新加载页面', '请登录后再重新加载画作', '获取画作信息失败，请检查网络']],
+    ['500', { status: 500 }, ['获取画作信息失败，请检查网络']],
+    ['a dropped connection', { drop: 'before-headers' as const }, ['网络连接失败']],
+  ])('a first page failing with %s shows the empty state', async (_n, fault, toasts) => {
+    await devserver.fault({ path: '^/ranks', ...fault });
+    const m = make(home());
+    await settled(m);
+    expect(m.picList).toBeUndefined();
+    expect(m.nothingLoaded).toBe(true);
+    expect(toastState.history).toEqual(toasts);
+  });
+
+  it('a first page without data is the empty state', async () => {
+    const none = make({ jsonMode: 'bookmark', userId: '42' });
+    await settled(none);
+    expect(none.nothingLoaded).toBe(true);
+    expect(none.picList).toBeUndefined();
+  });
+
+  it('a later page without data ends the list: no further request', async () => {
+    const m = make({ jsonMode: 'related', relatedId: 1 });
+    await settled(m);
+    let pages = 1;
+    while (m.loadMoreAble && pages < 50) {
+      await m.loadData();
+      pages += 1;
+    }
+    expect(m.loadMoreAble).toBe(false);
+    const before = (await apiPaths()).length;
+    await m.loadData();
+    expect((await apiPaths()).length).toBe(before);
+  });
+
+  it('a later page failing with a status ends the list after the toast', async () => {
+    const m = make(home());
+    await settled(m);
+    await devserver.fault({ path: 'page=2', status: 503, message: '' });
+    await m.loadData();
+    expect(m.loadMoreAble).toBe(false);
+    expect(toastState.history).toEqual(['获取画作信息失败，请检查网络']);
+  });
+
+  it.each(['before-headers', 'mid-body'] as const)(
+    'a later page dropped (%s) shows the network toast and the same page loads next time',
+    async (drop) => {
+      const m = make(home());
+      await settled(m);
+      await devserver.fault({ path: 'page=2', drop });
+      await m.loadData();
+      expect(toastState.history).toContain('网络异常，请检查网络(´·_·`)');
+      expect(m.currentPage).toBe(1);
+      expect(m.loadMoreAble).toBe(true);
+      expect(m.picList).toHaveLength(10);
+      await m.loadData();
+      expect(m.picList).toHaveLength(20);
+      const pages = (await apiPaths()).filter((p) => p.includes('page=2'));
+      expect(pages).toHaveLength(2);
+    },
+  );
+
+  it('a spotlight feed asks once: its path has no page number', async () => {
+    const m = make({ jsonMode: 'spotlight', spotlightId: 1 });
+    await settled(m);
+    await m.loadData();
+    await m.loadData();
+    expect(await apiPaths()).toHaveLength(1);
+    expect(m.loadMoreAble).toBe(false);
+  });
+
+  it('a reload while the first load is on its way keeps the newest answer', async () => {
+    await devserver.fault({ path: 'page=1', delayMs: 600 });
+    const m = make(home());
+    await new Promise((r) => setTimeout(r, 50));
+    const reload = m.initAndLoadData();
+    await reload;
+    const fresh = m.picList;
+    await new Promise((r) => setTimeout(r, 800));
+    expect(m.picList).toBe(fresh);
+  });
+});
+
+describe('home cache', () => {
+  it('a home feed rebuilt with the same date and mode restores list and offset without a request', async () => {
+    const first = make(home());
+    await settled(first);
+    await first.loadData();
+    first.scrollWatcher(830, 'toEnd');
+    first.dispose();
+    await devserver.clearRequests();
+
+    const again = make(home());
+    expect(again.picList).toHaveLength(20);
+    expect(again.currentPage).toBe(2);
+    expect(again.initialScrollOffset).toBe(830);
+    expect(await apiPaths()).toEqual([]);
+  });
+
+  it('a different mode loads afresh and replaces the cache when disposed', async () => {
+    const day = make(home());
+    await settled(day);
+    day.dispose();
+    const week = make(home({ picMode: 'week' }));
+    await settled(week);
+    expect(await apiPaths()).toContain(`/ranks?page=1&date=${DATE}&mode=week&pageSize=10`);
+    week.dispose();
+    expect(common.homePicModel).toBe('week');
+    expect(common.homePicList).toBe(week.picList);
+  });
+});
+
+describe('selection and likes', () => {
+  it('keeps selection order, toggles off, and outputs ids in that order', async () => {
+    const m = make(home());
+    await settled(m);
+    m.handlePicIndexToSelectedList(5);
+    m.handlePicIndexToSelectedList(2);
+    expect(m.outputPicIdList()).toEqual([m.picList![5].id, m.picList![2].id]);
+    m.handlePicIndexToSelectedList(5);
+    m.handlePicIndexToSelectedList(2);
+    expect(m.onSelectedList).toEqual([]);
+    expect(m.outputPicIdList()).toEqual([]);
+    m.handlePicIndexToSelectedList(1);
+    m.cleanSelectedList();
+    expect(m.isIndexInSelectedList(1)).toBe(false);
+  });
+
+  it('flips isLiked on the shared record and notifies only readers of that record', async () => {
+    const m = make(home());
+    await settled(m);
+    const record = m.picList![3];
+    const seen: boolean[] = [];
+    let otherRuns = 0;
+    autorun(() => seen.push(record.isLiked));
+    autorun(() => {
+      void m.picList![4].isLiked;
+      otherRuns += 1;
+    });
+    m.flipLikeState(3);
+    m.flipLikeState(3);
+    expect(seen).toEqual([false, true, false]);
+    expect(otherRuns).toBe(1);
+    expect(JSON.parse(JSON.stringify(record)).isLiked).toBe(false);
+  });
+});
+
+describe('scroll watcher', () => {
+  it('hides the navigation bar on a drag toward the end and shows it on a drag back', async () => {
+    const m = make(home());
+    const nav = getPageSwitchProvider();
+    m.scrollWatcher(100, 'toEnd');
+    expect(nav.judgeScrolling).toBe(true);
+    m.scrollWatcher(300, 'toEnd');
+    m.scrollWatcher(250, 'toStart');
+    expect(nav.judgeScrolling).toBe(false);
+    expect(common.homeScrollerPosition).toBe(250);
+  });
+
+  it('calls the host callbacks of the artist feed at the top and between 150 and 200', () => {
+    const onPageTop = jest.fn();
+    const onPageStart = jest.fn();
+    const m = make({ jsonMode: 'artist', artistId: 1, onPageTop, onPageStart });
+    m.scrollWatcher(0, 'toStart');
+    m.scrollWatcher(150, 'toEnd');
+    m.scrollWatcher(175, 'toEnd');
+    m.scrollWatcher(175, 'toStart');
+    m.scrollWatcher(200, 'toEnd');
+    expect(onPageTop).toHaveBeenCalledTimes(1);
+    expect(onPageStart).toHaveBeenCalledTimes(1);
+    expect(getPageSwitchProvider().judgeScrolling).toBe(false);
+  });
+});

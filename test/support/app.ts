@@ -1,0 +1,36 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { common, initData } from '../../src/data/common';
+import { resetSharedNotifiers } from '../../src/notifier/registry';
+import { toastState } from '../../src/platform/toast';
+
+/** The in-memory secure store of the jest mock. */
+export function secureItems(): Map<string, string> {
+  return (jest.requireMock('expo-secure-store') as { __items: Map<string, string> }).__items;
+}
+
+/** Wipes the device: settings, secrets, shared notifiers, toasts. */
+export async function wipeDevice(): Promise<void> {
+  await AsyncStorage.clear();
+  secureItems().clear();
+  common.reset();
+  resetSharedNotifiers();
+  toastState.clearHistory();
+}
+
+/** A fresh start of the app on a wiped device, with optional stored values. */
+export async function startApp(stored: Record<string, unknown> = {}, token?: string): Promise<void> {
+  await wipeDevice();
+  for (const [k, v] of Object.entries(stored)) await AsyncStorage.setItem(`vellora.settings.${k}`, JSON.stringify(v));
+  if (token) secureItems().set('auth', token);
+  await initData();
+}
+
+/** Resolves when `check` holds, polling briefly (for work started in the background). */
+export async function until(check: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not reached in time');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
