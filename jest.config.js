@@ -14,5 +14,6 @@ module.exports = {
     // The browser build of axios sends nothing under jest-expo; the node build really talks HTTP.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
   },
+  maxWorkers: require('./test/setup/ports').WORKERS,
   testTimeout: 20000,
 };

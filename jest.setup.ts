@@ -30,3 +30,4 @@ try {
 } catch {
   // not present on this platform preset
 }
+afterAll(() => require('./src/platform/toast').resetToasts());

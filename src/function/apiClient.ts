@@ -142,7 +142,14 @@ function build(): AxiosInstance {
       return res;
     },
     (err: unknown) => {
-      if (isAxiosError(err)) toastForFailure(err);
+      if (isAxiosError(err)) {
+        // A 2xx whose body broke off (connection reset mid-body) has no usable answer.
+        if (err.response && err.response.status >= 200 && err.response.status <= 299) {
+          err.response = undefined;
+          err.code = 'ERR_BODY_UNREADABLE';
+        }
+        toastForFailure(err);
+      }
       return Promise.reject(err);
     },
   );

@@ -79,10 +79,28 @@ class ToastState {
 
 export const toastState = new ToastState();
 
+const timers = new Set<ReturnType<typeof setTimeout>>();
+
+function later(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+  const t = setTimeout(() => {
+    timers.delete(t);
+    fn();
+  }, ms);
+  timers.add(t);
+  return t;
+}
+
+/** Drops every toast, card and pending timer (tests, and a full reset of the app state). */
+export function resetToasts(): void {
+  timers.forEach(clearTimeout);
+  timers.clear();
+  toastState.clearHistory();
+}
+
 export function showToast(text: string, durationMs = TOAST_DURATION_MS): void {
   if (!text) return;
   const id = toastState.add(text);
-  setTimeout(() => toastState.remove(id), durationMs);
+  later(() => toastState.remove(id), durationMs);
 }
 
 /** Shows the loading overlay until the returned handle is closed (closing twice is harmless). */
@@ -108,11 +126,14 @@ export function showAttachedCard(opts: {
   const id = toastState.newId();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const close = () => {
-    if (timer !== undefined) clearTimeout(timer);
+    if (timer !== undefined) {
+      clearTimeout(timer);
+      timers.delete(timer);
+    }
     timer = undefined;
     toastState.removeCard(id);
   };
   toastState.addCard({ id, x: opts.x, y: opts.y, render: opts.render });
-  timer = setTimeout(close, opts.durationMs);
+  timer = later(close, opts.durationMs);
   return { close };
 }

@@ -1,6 +1,7 @@
 import { reaction } from 'mobx';
 
 import { CollectionUserDataModel } from '../../src/notifier/CollectionUserDataModel';
+import { getCollectionUserDataModel } from '../../src/notifier/registry';
 import { startApp, until } from '../support/app';
 import { devserver } from '../support/devserver';
 
@@ -13,23 +14,23 @@ function watch(model: CollectionUserDataModel): { count: number } {
 }
 
 describe('CollectionUserDataModel', () => {
-  it('loads every page of ten until an empty page, notifying once', async () => {
+  it('starts loading at start-up when a token is stored: every page of ten until an empty one, one notification', async () => {
     await startApp({ id: 1 }, 'tok');
-    await devserver.clearRequests();
-    const model = new CollectionUserDataModel();
-    const seen = watch(model);
-    await until(() => seen.count > 0);
+    const model = getCollectionUserDataModel();
+    await until(() => model.version > 0);
+    await new Promise((r) => setTimeout(r, 100));
     const paths = (await devserver.requests()).map((r) => r.path);
     // The seeded demo user has 23 collections: pages of 10, 10 and 3, then an empty page.
     expect(paths).toEqual([1, 2, 3, 4].map((n) => `/users/1/collections?page=${n}&pagesize=10`));
     expect(model.userCollectionList).toHaveLength(23);
     expect(new Set(model.userCollectionList.map((c) => c.id)).size).toBe(model.userCollectionList.length);
-    expect(seen.count).toBe(1);
+    expect(model.version).toBe(1);
     expect(model.isUserCollectionListEmpty()).toBe(false);
   });
 
   it('does not load when nobody is logged in; a user without collections is notified once', async () => {
-    await startApp({ id: 99999 });
+    // The seeded user 4 has no collections.
+    await startApp({ id: 4 });
     await devserver.clearRequests();
     const model = new CollectionUserDataModel();
     expect(await devserver.requests()).toEqual([]);

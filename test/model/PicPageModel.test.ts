@@ -100,7 +100,9 @@ describe('loading', () => {
   });
 
   it('a later page without data ends the list: no further request', async () => {
-    const m = make({ jsonMode: 'related', relatedId: 1 });
+    const ranking = make(home());
+    await settled(ranking);
+    const m = make({ jsonMode: 'related', relatedId: ranking.picList![0].id });
     await settled(m);
     let pages = 1;
     while (m.loadMoreAble && pages < 50) {

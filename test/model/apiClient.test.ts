@@ -94,15 +94,15 @@ describe('token header', () => {
     await apiClient.get('/illusts/1').catch(() => undefined);
     await logout();
     await apiClient.get('/illusts/2').catch(() => undefined);
-    const [withToken, without] = await devserver.requests();
+    const [withToken, without] = (await devserver.requests()).filter((r) => r.path.startsWith('/illusts/'));
     expect(withToken.headers.authorization).toBe('token-A');
     expect(without.headers.authorization).toBeUndefined();
 
     // A full address on another host (the image host here) must not receive the token.
     await startApp({ id: 1 }, 'token-B');
     await apiClient.get(`${process.env.TEST_IMAGE_URL}/nothing`, { headers: { Referer: config.korvelReferer } }).catch(() => undefined);
-    const image = await fetch(`${devserver.url}/__control/requests?host=image`).then((r) => r.json());
-    expect(image.data.at(-1).headers.authorization).toBeUndefined();
+    const image = await devserver.requests('image');
+    expect(image.at(-1)?.headers.authorization).toBeUndefined();
   });
 });
 

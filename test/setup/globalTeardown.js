@@ -1,7 +1,11 @@
 module.exports = async function globalTeardown() {
-  const child = globalThis.__VELLORA_DEVSERVER__;
-  if (child && child.exitCode === null) {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
-  }
+  const children = globalThis.__VELLORA_DEVSERVERS__ || [];
+  await Promise.all(
+    children
+      .filter((child) => child.exitCode === null)
+      .map((child) => {
+        child.kill('SIGTERM');
+        return new Promise((r) => child.once('exit', r));
+      }),
+  );
 };

@@ -1,8 +1,12 @@
-// Ports of the stand-in service that the Jest run starts for itself (kept apart
-// from the demo's defaults so both can run at once).
-module.exports = {
-  api: Number(process.env.TEST_API_PORT || 17701),
-  image: Number(process.env.TEST_IMAGE_PORT || 17702),
-  static: Number(process.env.TEST_STATIC_PORT || 17703),
-  web: Number(process.env.TEST_WEB_PORT || 17700),
-};
+// Each Jest worker talks to a stand-in service of its own, so that resets,
+// injected faults and request logs of parallel test files never mix. The
+// services listen on ports kept apart from the demo's defaults.
+const WORKERS = 4;
+const BASE = Number(process.env.TEST_PORT_BASE || 17700);
+
+function portsFor(worker) {
+  const base = BASE + 10 * worker;
+  return { web: base, api: base + 1, image: base + 2, static: base + 3 };
+}
+
+module.exports = { WORKERS, portsFor };

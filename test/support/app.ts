@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { common, initData } from '../../src/data/common';
 import { resetSharedNotifiers } from '../../src/notifier/registry';
-import { toastState } from '../../src/platform/toast';
+import { resetToasts } from '../../src/platform/toast';
 
 /** The in-memory secure store of the jest mock. */
 export function secureItems(): Map<string, string> {
@@ -15,7 +15,7 @@ export async function wipeDevice(): Promise<void> {
   secureItems().clear();
   common.reset();
   resetSharedNotifiers();
-  toastState.clearHistory();
+  resetToasts();
 }
 
 /** A fresh start of the app on a wiped device, with optional stored values. */

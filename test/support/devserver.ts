@@ -1,4 +1,6 @@
-/** Talks to the stand-in service's test-mode control routes. */
+import axios from 'axios';
+
+/** Talks to the stand-in service's test-mode control routes (with node's HTTP: jest-expo stubs fetch). */
 const API = process.env.TEST_API_URL as string;
 
 export interface Fault {
@@ -20,13 +22,10 @@ export interface LoggedRequest {
 }
 
 async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${API}/__control/${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`control ${method} ${path}: ${res.status}`);
-  return res.json().catch(() => undefined);
+  const data = body ?? (method === 'POST' ? {} : undefined);
+  const res = await axios.request({ method, url: `${API}/__control/${path}`, data, validateStatus: () => true });
+  if (res.status < 200 || res.status > 299) throw new Error(`control ${method} ${path}: ${res.status}`);
+  return res.data;
 }
 
 export const devserver = {
@@ -34,8 +33,8 @@ export const devserver = {
   reset: () => control('POST', 'reset'),
   fault: (f: Fault) => control('POST', 'faults', f),
   clearFaults: () => control('DELETE', 'faults'),
-  async requests(): Promise<LoggedRequest[]> {
-    const out = (await control('GET', 'requests')) as { data: LoggedRequest[] };
+  async requests(host: 'api' | 'image' | 'static' = 'api'): Promise<LoggedRequest[]> {
+    const out = (await control('GET', `requests?host=${host}`)) as { data: LoggedRequest[] };
     return out.data;
   },
   clearRequests: () => control('DELETE', 'requests'),

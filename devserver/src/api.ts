@@ -1,0 +1,398 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { Db } from './db.js';
+import { resetUserState } from './db.js';
+import { RANK_MODES, type Pool, type RankMode } from './pool.js';
+import { buildRecords, type RecordContext } from './records.js';
+import { artworkImagePath } from './imagePaths.js';
+import { HOSTS, installTestHooks, type HostName, type TestControl } from './control.js';
+
+/** Thrown by handlers; the error handler turns it into the `{data: null, message}` envelope. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const OK = '获取成功';
+const MAX_PAGE_SIZE = 100;
+const FIRST_RANK_DATE = '2008-01-01';
+// Histories older than this many days are listed by oldIllustHistory.
+const RECENT_HISTORY_DAYS = 30;
+
+export interface ApiOptions {
+  db: Db;
+  pool: Pool;
+  /** Filled in once the image host listens, before the first request. */
+  imageBase: () => string;
+  control: TestControl | null;
+  log: (line: string) => void;
+}
+
+/**
+ * The user a request acts for. Anonymous for now: login tokens come with the
+ * account endpoints, which will look the `authorization` header up here.
+ */
+export function resolveUser(_req: FastifyRequest, _db: Db): { id: number } | null {
+  return null;
+}
+
+type Query = Record<string, string | undefined>;
+
+function parseId(value: string | undefined, name: string): number {
+  if (value === undefined || !/^\d{1,15}$/.test(value)) throw new ApiError(400, `参数错误: ${name} 必须是数字`);
+  return Number(value);
+}
+
+function parsePositive(value: string | undefined, name: string, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d{1,9}$/.test(value) || Number(value) < 1) throw new ApiError(400, `参数错误: ${name} 必须是正整数`);
+  return Number(value);
+}
+
+function paging(q: Query): { limit: number; offset: number } {
+  const page = parsePositive(q.page, 'page', 1);
+  const size = Math.min(MAX_PAGE_SIZE, parsePositive(q.pageSize ?? q.pagesize, 'pageSize', 10));
+  return { limit: size, offset: (page - 1) * size };
+}
+
+/** Page of a list; past the end `data` is null (which is how the app knows to stop). */
+function pageOf<T>(all: T[], q: Query): T[] | null {
+  const { limit, offset } = paging(q);
+  const slice = all.slice(offset, offset + limit);
+  return slice.length > 0 ? slice : null;
+}
+
+function todayLocal(): string {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+function validRankDate(date: string | undefined): string {
+  if (!date || !/^\d{4}-\d{2}-\d{2}$/.test(date)) throw new ApiError(400, '日期格式错误，应为 yyyy-MM-dd');
+  const [y, m, d] = date.split('-').map(Number) as [number, number, number];
+  const probe = new Date(Date.UTC(y, m - 1, d));
+  if (probe.getUTCFullYear() !== y || probe.getUTCMonth() !== m - 1 || probe.getUTCDate() !== d) {
+    throw new ApiError(400, '日期不存在');
+  }
+  // Same-width ISO dates compare correctly as text.
+  if (date < FIRST_RANK_DATE || date > todayLocal()) throw new ApiError(400, `日期超出范围（${FIRST_RANK_DATE} 至今天）`);
+  return date;
+}
+
+function kindOf(value: string): 'illust' | 'manga' {
+  if (value !== 'illust' && value !== 'manga') throw new ApiError(404, '接口不存在');
+  return value;
+}
+
+function isLoopback(addr: string | undefined): boolean {
+  return !!addr && (addr === '::1' || addr.startsWith('127.') || addr.startsWith('::ffff:127.'));
+}
+
+export function createApiHost(opts: ApiOptions): FastifyInstance {
+  const { db, pool, control } = opts;
+  const app = Fastify({ logger: false });
+
+  // The app sends `Content-Type: application/json` on every call, bodiless
+  // DELETEs included, so an empty JSON body must not be an error.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(400, '请求体不是合法的 JSON'), undefined);
+    }
+  });
+  // Other content types (e.g. a bodiless POST that a client labels as a form)
+  // are kept as text instead of being refused with 415.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    done(null, text === '' ? undefined : text);
+  });
+
+  // CORS for the web build, which runs on another origin (the web host).
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    reply.header('Access-Control-Allow-Origin', origin ?? '*');
+    if (origin) reply.header('Vary', 'Origin');
+    reply.header('Access-Control-Expose-Headers', 'authorization');
+    if (req.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Content-Type, authorization')
+        .header('Access-Control-Max-Age', '600')
+        .send();
+    }
+  });
+
+  app.addHook('onResponse', async (req, reply) => {
+    if (req.method === 'OPTIONS') return;
+    // Path only: the query can carry user input, and headers are never printed.
+    opts.log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`);
+  });
+
+  if (control) installTestHooks(app, 'api', control);
+
+  app.setErrorHandler((err, _req, reply) => {
+    if (err instanceof ApiError) return reply.code(err.status).send({ data: null, message: err.message });
+    const status = (err as { statusCode?: number }).statusCode;
+    if (status && status >= 400 && status < 500) return reply.code(status).send({ data: null, message: '请求格式错误' });
+    console.error(err);
+    return reply.code(500).send({ data: null, message: '服务器内部错误' });
+  });
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ data: null, message: '接口不存在' }));
+
+  const ctx = (req: FastifyRequest): RecordContext => ({
+    db,
+    pool,
+    imageBase: opts.imageBase(),
+    userId: resolveUser(req, db)?.id ?? null,
+  });
+  const records = (req: FastifyRequest, ids: number[] | null) => (ids === null ? null : buildRecords(ctx(req), ids));
+  const send = (reply: FastifyReply, data: unknown, message = OK) => reply.send({ data, message });
+
+  const userExists = db.prepare('SELECT 1 FROM users WHERE id = ?').pluck();
+  const requireUser = (value: string | undefined) => {
+    const id = parseId(value, 'userId');
+    if (!userExists.get(id)) throw new ApiError(404, '用户不存在');
+    return id;
+  };
+  /** Runs a `LIMIT ? OFFSET ?`-terminated id query for the requested page. */
+  const pagedIds = (q: Query, sql: string, ...args: unknown[]): number[] | null => {
+    const { limit, offset } = paging(q);
+    const ids = db.prepare(sql).pluck().all(...args, limit, offset) as number[];
+    return ids.length > 0 ? ids : null;
+  };
+
+  type R = { Params: Record<string, string>; Querystring: Query };
+
+  app.get<R>('/ranks', async (req, reply) => {
+    const date = validRankDate(req.query.date);
+    const mode = req.query.mode;
+    if (!mode || !(RANK_MODES as readonly string[]).includes(mode)) {
+      throw new ApiError(400, `未知的排行模式，可选: ${RANK_MODES.join(', ')}`);
+    }
+    return send(reply, records(req, pageOf(pool.ranking(date, mode as RankMode), req.query)));
+  });
+
+  app.get<R>('/illustrations', async (req, reply) => {
+    const keyword = (req.query.keyword ?? '').trim();
+    if (keyword === '') return send(reply, null);
+    const like = `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    // LIKE is case-insensitive for Latin letters, which is what search needs.
+    const ids = pagedIds(
+      req.query,
+      `SELECT i.id FROM illusts i
+       WHERE i.type != 'ad_image' AND (i.title LIKE ? ESCAPE '\\' OR EXISTS (
+         SELECT 1 FROM illust_tags it JOIN tags t ON t.id = it.tag_id
+         WHERE it.illust_id = i.id AND (t.name LIKE ? ESCAPE '\\' OR t.translated_name LIKE ? ESCAPE '\\')))
+       ORDER BY i.total_bookmarks DESC, i.id DESC LIMIT ? OFFSET ?`,
+      like, like, like,
+    );
+    return send(reply, records(req, ids));
+  });
+
+  app.get<R>('/illusts/:id', async (req, reply) => {
+    const id = parseId(req.params.id, 'id');
+    const art = pool.artworks.get(id);
+    if (!art || art.type === 'ad_image') throw new ApiError(404, '画作不存在');
+    return send(reply, buildRecords(ctx(req), [id])[0]);
+  });
+
+  app.get<R>('/illusts/:id/related', async (req, reply) => {
+    const id = parseId(req.params.id, 'id');
+    if (!pool.artworks.has(id) || pool.isAd(id)) throw new ApiError(404, '画作不存在');
+    return send(reply, records(req, pageOf(pool.related(id), req.query)));
+  });
+
+  app.get<R>('/artists/:artistId/illusts/:kind', async (req, reply) => {
+    const artistId = parseId(req.params.artistId, 'artistId');
+    const kind = kindOf(req.params.kind!);
+    if (!pool.artists.has(artistId)) throw new ApiError(404, '画师不存在');
+    const maxSanity = req.query.maxSanityLevel === undefined ? 99 : parseId(req.query.maxSanityLevel, 'maxSanityLevel');
+    const ids = pagedIds(
+      req.query,
+      'SELECT id FROM illusts WHERE artist_id = ? AND type = ? AND sanity_level <= ? ORDER BY id DESC LIMIT ? OFFSET ?',
+      artistId, kind, maxSanity,
+    );
+    return send(reply, records(req, ids));
+  });
+
+  app.get<R>('/users/:userId/followed/latest/:kind', async (req, reply) => {
+    const userId = requireUser(req.params.userId);
+    const kind = kindOf(req.params.kind!);
+    const ids = pagedIds(
+      req.query,
+      `SELECT i.id FROM follows f JOIN illusts i ON i.artist_id = f.artist_id
+       WHERE f.user_id = ? AND i.type = ? ORDER BY i.create_date DESC, i.id DESC LIMIT ? OFFSET ?`,
+      userId, kind,
+    );
+    return send(reply, records(req, ids));
+  });
+
+  const bookmarked = (req: FastifyRequest<R>, userId: number, kind: 'illust' | 'manga') =>
+    pagedIds(
+      req.query,
+      `SELECT b.illust_id FROM bookmarks b JOIN illusts i ON i.id = b.illust_id
+       WHERE b.user_id = ? AND i.type = ? ORDER BY b.created_at DESC, b.rowid DESC LIMIT ? OFFSET ?`,
+      userId, kind,
+    );
+
+  app.get<R>('/users/:userId/bookmarked/:kind', async (req, reply) => {
+    const userId = requireUser(req.params.userId);
+    return send(reply, records(req, bookmarked(req, userId, kindOf(req.params.kind!))));
+  });
+
+  // A user's page shows the manga they bookmarked.
+  app.get<R>('/users/:userId/manga', async (req, reply) => {
+    const userId = requireUser(req.params.userId);
+    return send(reply, records(req, bookmarked(req, userId, 'manga')));
+  });
+
+  // One fixed list per article; the app may ask again for "page 2", which gets the same list.
+  app.get<R>('/spotlights/:spotlightId/illustrations', async (req, reply) => {
+    const id = parseId(req.params.spotlightId, 'spotlightId');
+    return send(reply, buildRecords(ctx(req), pool.spotlight(id)));
+  });
+
+  const history = (old: boolean) => async (req: FastifyRequest<R>, reply: FastifyReply) => {
+    const userId = requireUser(req.params.id);
+    const cutoff = new Date(Date.now() - RECENT_HISTORY_DAYS * 86400_000).toISOString();
+    const ids = pagedIds(
+      req.query,
+      `SELECT illust_id FROM history WHERE user_id = ? AND viewed_at ${old ? '<' : '>='} ?
+       ORDER BY viewed_at DESC, rowid DESC LIMIT ? OFFSET ?`,
+      userId, cutoff,
+    );
+    return send(reply, records(req, ids));
+  };
+  app.get<R>('/users/:id/illustHistory', history(false));
+  app.get<R>('/users/:id/oldIllustHistory', history(true));
+
+  const collectionExists = db.prepare('SELECT 1 FROM collections WHERE id = ?').pluck();
+  app.get<R>('/collections/:collectionId/illustrations', async (req, reply) => {
+    const id = parseId(req.params.collectionId, 'collectionId');
+    if (!collectionExists.get(id)) throw new ApiError(404, '画集不存在');
+    const ids = pagedIds(
+      req.query,
+      'SELECT illust_id FROM collection_illusts WHERE collection_id = ? ORDER BY position, illust_id LIMIT ? OFFSET ?',
+      id,
+    );
+    return send(reply, records(req, ids));
+  });
+
+  const coverIds = db.prepare(
+    'SELECT illust_id FROM collection_illusts WHERE collection_id = ? ORDER BY position, illust_id LIMIT 3',
+  ).pluck();
+  app.get<R>('/users/:id/collections', async (req, reply) => {
+    const userId = requireUser(req.params.id);
+    const { limit, offset } = paging(req.query);
+    const rows = db
+      .prepare(
+        `SELECT id, title, caption, is_public, porn_warning, forbid_comment, tag_list FROM collections
+         WHERE user_id = ? ORDER BY id LIMIT ? OFFSET ?`,
+      )
+      .all(userId, limit, offset) as {
+      id: number; title: string; caption: string; is_public: number; porn_warning: number; forbid_comment: number; tag_list: string;
+    }[];
+    if (rows.length === 0) return send(reply, null);
+    const base = opts.imageBase();
+    return send(
+      reply,
+      rows.map((r) => ({
+        id: r.id,
+        title: r.title,
+        caption: r.caption,
+        isPublic: r.is_public,
+        pornWarning: r.porn_warning,
+        forbidComment: r.forbid_comment,
+        tagList: (JSON.parse(r.tag_list) as string[]).map((tagName) => ({ tagName })),
+        cover: (coverIds.all(r.id) as number[]).map((id) => ({ medium: base + artworkImagePath(id, 0, 'medium') })),
+      })),
+    );
+  });
+
+  if (control) registerControl(app, db, control);
+  return app;
+}
+
+function registerControl(app: FastifyInstance, db: Db, control: TestControl): void {
+  app.register(
+    async (c) => {
+      c.addHook('onRequest', async (req) => {
+        if (!isLoopback(req.socket.remoteAddress)) throw new ApiError(403, '仅允许本机访问');
+      });
+
+      c.post('/reset', async (_req, reply) => {
+        resetUserState(db);
+        control.clearFaults();
+        control.clearLogs();
+        return reply.send({ data: null, message: '已重置' });
+      });
+
+      c.post<{ Body: Record<string, unknown> | undefined }>('/faults', async (req, reply) => {
+        const b = req.body ?? {};
+        if (typeof b.path !== 'string') throw new ApiError(400, 'path 必须是正则表达式字符串');
+        let re: RegExp;
+        try {
+          re = new RegExp(b.path);
+        } catch {
+          throw new ApiError(400, 'path 不是合法的正则表达式');
+        }
+        const host = (b.host ?? 'api') as HostName;
+        if (!HOSTS.includes(host)) throw new ApiError(400, `host 可选: ${HOSTS.join(', ')}`);
+        if (b.method !== undefined && typeof b.method !== 'string') throw new ApiError(400, 'method 必须是字符串');
+        if (b.status !== undefined && !(Number.isInteger(b.status) && (b.status as number) >= 100 && (b.status as number) <= 599)) {
+          throw new ApiError(400, 'status 必须是 100-599 的整数');
+        }
+        if (b.delayMs !== undefined && !(typeof b.delayMs === 'number' && b.delayMs >= 0)) throw new ApiError(400, 'delayMs 必须是非负数');
+        if (b.drop !== undefined && b.drop !== 'before-headers' && b.drop !== 'mid-body') {
+          throw new ApiError(400, 'drop 可选: before-headers, mid-body');
+        }
+        const count = b.count === undefined ? 1 : b.count;
+        if (!Number.isInteger(count) || (count as number) < 1) throw new ApiError(400, 'count 必须是正整数');
+        if (b.status === undefined && b.delayMs === undefined && b.drop === undefined) {
+          throw new ApiError(400, '至少需要 status、delayMs 或 drop 之一');
+        }
+        const fault = control.addFault({
+          host,
+          method: b.method as string | undefined,
+          path: re,
+          status: b.status as number | undefined,
+          message: typeof b.message === 'string' ? b.message : undefined,
+          delayMs: b.delayMs as number | undefined,
+          drop: b.drop as 'before-headers' | 'mid-body' | undefined,
+          remaining: count as number,
+        });
+        return reply.send({ data: { ...fault, path: fault.path.source }, message: '已添加' });
+      });
+
+      c.get('/faults', async (_req, reply) =>
+        reply.send({ data: control.listFaults().map((f) => ({ ...f, path: f.path.source })), message: OK }),
+      );
+
+      c.delete('/faults', async (_req, reply) => {
+        control.clearFaults();
+        return reply.send({ data: null, message: '已清除' });
+      });
+
+      c.get<{ Querystring: { host?: string } }>('/requests', async (req, reply) => {
+        const host = (req.query.host ?? 'api') as HostName;
+        if (!HOSTS.includes(host)) throw new ApiError(400, `host 可选: ${HOSTS.join(', ')}`);
+        return reply.send({ data: control.logs[host], message: OK });
+      });
+
+      c.delete('/requests', async (_req, reply) => {
+        control.clearLogs();
+        return reply.send({ data: null, message: '已清除' });
+      });
+    },
+    { prefix: '/__control' },
+  );
+}

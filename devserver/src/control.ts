@@ -1,0 +1,160 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+// Test-mode machinery shared by all hosts: a request log per host and a list
+// of one-shot faults that e2e tests arm to simulate a flaky network.
+
+export type HostName = 'api' | 'image' | 'static';
+export const HOSTS: readonly HostName[] = ['api', 'image', 'static'];
+
+export interface LogEntry {
+  method: string;
+  path: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+  /** Milliseconds since the epoch, when the request arrived. */
+  time: number;
+}
+
+export interface Fault {
+  id: number;
+  host: HostName;
+  method?: string;
+  path: RegExp;
+  status?: number;
+  message?: string;
+  delayMs?: number;
+  drop?: 'before-headers' | 'mid-body';
+  remaining: number;
+}
+
+const LOG_LIMIT = 20_000;
+const INTERNAL_HEADER = 'x-devserver-replay';
+
+export class TestControl {
+  private faults: Fault[] = [];
+  private nextId = 1;
+  readonly logs: Record<HostName, LogEntry[]> = { api: [], image: [], static: [] };
+  /** Marks requests the server replays to itself (mid-body drops); they skip log and faults. */
+  readonly replaySecret = randomBytes(12).toString('hex');
+
+  addFault(f: Omit<Fault, 'id'>): Fault {
+    const fault = { ...f, id: this.nextId++ };
+    this.faults.push(fault);
+    return fault;
+  }
+
+  clearFaults(): void {
+    this.faults = [];
+  }
+
+  clearLogs(): void {
+    for (const h of HOSTS) this.logs[h] = [];
+  }
+
+  listFaults(): Fault[] {
+    return this.faults;
+  }
+
+  /** Takes one use of the first armed fault matching this request. */
+  take(host: HostName, method: string, url: string): Fault | undefined {
+    const fault = this.faults.find(
+      (f) =>
+        f.host === host &&
+        // A preflight only matches a fault that names OPTIONS, so that a browser's
+        // preflight does not use up a fault meant for the real request.
+        (f.method ? f.method.toUpperCase() === method : method !== 'OPTIONS') &&
+        f.path.test(url),
+    );
+    if (!fault) return undefined;
+    fault.remaining--;
+    if (fault.remaining <= 0) this.faults = this.faults.filter((f) => f !== fault);
+    return fault;
+  }
+
+  log(host: HostName, entry: LogEntry): void {
+    const list = this.logs[host];
+    list.push(entry);
+    if (list.length > LOG_LIMIT) list.splice(0, list.length - LOG_LIMIT);
+  }
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    devLogEntry?: LogEntry;
+    devReplay?: boolean;
+  }
+}
+
+function isControlPath(url: string): boolean {
+  return url === '/__control' || url.startsWith('/__control/') || url.startsWith('/__control?');
+}
+
+/** Request logging and fault injection for one host. Only installed in test mode. */
+export function installTestHooks(app: FastifyInstance, host: HostName, control: TestControl): void {
+  app.addHook('onRequest', async (req) => {
+    if (req.headers[INTERNAL_HEADER] === control.replaySecret) {
+      delete req.headers[INTERNAL_HEADER];
+      req.devReplay = true;
+      return;
+    }
+    if (isControlPath(req.url) || req.method === 'OPTIONS') return;
+    const entry: LogEntry = { method: req.method, path: req.url, headers: { ...req.headers }, body: null, time: Date.now() };
+    req.devLogEntry = entry;
+    control.log(host, entry);
+  });
+
+  // Faults fire after the body is parsed so that the log holds the body of a
+  // request that was then dropped.
+  app.addHook('preHandler', async (req, reply) => {
+    if (req.devReplay || isControlPath(req.url)) return;
+    if (req.devLogEntry && req.body !== undefined) req.devLogEntry.body = req.body;
+    const fault = control.take(host, req.method, req.url);
+    if (!fault) return;
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop === 'before-headers') {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return;
+    }
+    if (fault.drop === 'mid-body') {
+      reply.hijack();
+      await dropMidBody(app, control, req, reply);
+      return;
+    }
+    if (fault.status !== undefined) {
+      return reply
+        .code(fault.status)
+        .type('application/json; charset=utf-8')
+        .send({ data: null, message: fault.message ?? '模拟故障' });
+    }
+  });
+}
+
+/** Sends the real answer's headers and half of its body, then cuts the connection. */
+async function dropMidBody(app: FastifyInstance, control: TestControl, req: FastifyRequest, reply: FastifyReply) {
+  const headers = { ...req.headers, [INTERNAL_HEADER]: control.replaySecret };
+  delete headers['content-length'];
+  delete headers['transfer-encoding'];
+  const res = await app.inject({
+    method: req.method as 'GET',
+    url: req.url,
+    headers,
+    payload: req.body === undefined || req.body === null ? undefined : typeof req.body === 'string' ? req.body : JSON.stringify(req.body),
+  });
+  const body = res.rawPayload;
+  const out: Record<string, string | string[]> = {};
+  for (const [k, v] of Object.entries(res.headers)) {
+    if (v === undefined || ['content-length', 'transfer-encoding', 'connection', 'keep-alive', 'date'].includes(k)) continue;
+    out[k] = Array.isArray(v) ? v : String(v);
+  }
+  out['content-length'] = String(body.length);
+  const raw = reply.raw;
+  raw.writeHead(200, out);
+  raw.write(body.subarray(0, Math.floor(body.length / 2)), () => {
+    // Give the bytes a moment to leave before the socket goes away.
+    setTimeout(() => req.raw.socket.destroy(), 20);
+  });
+}

@@ -1,0 +1,133 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { generatePool, seedUserState, POOL_VERSION } from './seed.js';
+
+export type Db = Database.Database;
+
+// Generated, read-only pool: artists, artworks (and the advertising cards),
+// tags. User-made state lives in the tables listed in USER_TABLES.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS artists (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tags (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE,
+  translated_name TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS illusts (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  type TEXT NOT NULL,              -- 'illust' | 'manga' | 'ad_image'
+  link TEXT,                       -- only for 'ad_image'
+  width INTEGER NOT NULL,
+  height INTEGER NOT NULL,
+  page_count INTEGER NOT NULL,
+  sanity_level INTEGER NOT NULL,
+  xrestrict INTEGER NOT NULL,
+  artist_id INTEGER NOT NULL,
+  caption TEXT NOT NULL,
+  create_date TEXT NOT NULL,
+  total_bookmarks INTEGER NOT NULL,
+  total_view INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS illusts_by_artist ON illusts (artist_id, type, id);
+CREATE INDEX IF NOT EXISTS illusts_by_date ON illusts (create_date);
+CREATE TABLE IF NOT EXISTS illust_tags (
+  illust_id INTEGER NOT NULL,
+  tag_id INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (illust_id, position)
+);
+CREATE INDEX IF NOT EXISTS illust_tags_by_tag ON illust_tags (tag_id);
+
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,          -- no AUTOINCREMENT: after a reset new ids restart after the seeded ones
+  username TEXT NOT NULL UNIQUE,
+  email TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS follows (
+  user_id INTEGER NOT NULL,
+  artist_id INTEGER NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, artist_id)
+);
+CREATE TABLE IF NOT EXISTS bookmarks (
+  user_id INTEGER NOT NULL,
+  illust_id INTEGER NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, illust_id)
+);
+CREATE TABLE IF NOT EXISTS history (
+  user_id INTEGER NOT NULL,
+  illust_id INTEGER NOT NULL,
+  viewed_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, illust_id)
+);
+CREATE TABLE IF NOT EXISTS collections (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  caption TEXT NOT NULL,
+  is_public INTEGER NOT NULL,
+  porn_warning INTEGER NOT NULL,
+  forbid_comment INTEGER NOT NULL,
+  tag_list TEXT NOT NULL,          -- JSON array of tag names, in order
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS collections_by_user ON collections (user_id, id);
+CREATE TABLE IF NOT EXISTS collection_illusts (
+  collection_id INTEGER NOT NULL,
+  illust_id INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (collection_id, illust_id)
+);
+`;
+
+/**
+ * Tables holding state that users create (or that is seeded per user).
+ * A reset empties all of them and re-runs the user seed. New user-facing
+ * tables (tokens, comments, ...) must be added here.
+ */
+export const USER_TABLES = [
+  'users',
+  'follows',
+  'bookmarks',
+  'history',
+  'collections',
+  'collection_illusts',
+] as const;
+
+export function openDb(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = OFF');
+  db.exec(SCHEMA);
+
+  const version = db.prepare('SELECT value FROM meta WHERE key = ?').pluck().get('pool_version');
+  if (version !== POOL_VERSION) {
+    // First start, or the generator changed: rebuild everything from the seed.
+    db.transaction(() => {
+      for (const t of ['artists', 'tags', 'illusts', 'illust_tags', ...USER_TABLES]) db.exec(`DELETE FROM ${t}`);
+      generatePool(db);
+      seedUserState(db);
+      db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run('pool_version', POOL_VERSION);
+    })();
+  }
+  return db;
+}
+
+/** Back to the state right after the first start; the generated pool is kept. */
+export function resetUserState(db: Db): void {
+  db.transaction(() => {
+    for (const t of USER_TABLES) db.exec(`DELETE FROM ${t}`);
+    seedUserState(db);
+  })();
+}

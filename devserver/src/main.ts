@@ -1,0 +1,54 @@
+import { startDevServer, DEFAULTS } from './server.js';
+
+function envInt(name: string, fallback: number): number {
+  const v = process.env[name];
+  if (v === undefined || v === '') return fallback;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 0) {
+    console.error(`${name} must be a non-negative integer, got "${v}"`);
+    process.exit(2);
+  }
+  return n;
+}
+
+const args = process.argv.slice(2);
+const started = Date.now();
+const server = await startDevServer({
+  apiPort: envInt('DEV_API_PORT', DEFAULTS.apiPort),
+  imagePort: envInt('DEV_IMAGE_PORT', DEFAULTS.imagePort),
+  staticPort: envInt('DEV_STATIC_PORT', DEFAULTS.staticPort),
+  webPort: envInt('DEV_WEB_PORT', DEFAULTS.webPort),
+  webDir: process.env.DEV_WEB_DIR || DEFAULTS.webDir,
+  db: process.env.DEV_DB || DEFAULTS.db,
+  rankSize: envInt('DEV_RANK_SIZE', DEFAULTS.rankSize),
+  korvelReferer: process.env.DEV_KORVEL_REFERER || DEFAULTS.korvelReferer,
+  testMode: args.includes('--test-mode') || process.env.DEV_TEST_MODE === '1',
+  quiet: args.includes('--quiet') || process.env.DEV_QUIET === '1',
+}).catch((err: NodeJS.ErrnoException) => {
+  if (err.code === 'EADDRINUSE') {
+    console.error(`Port already in use (${err.message}). Stop the other server or set DEV_*_PORT.`);
+    process.exit(1);
+  }
+  throw err;
+});
+
+console.log(`Vellora dev server ready in ${Date.now() - started} ms`);
+console.log(`  api     ${server.apiUrl}`);
+console.log(`  images  ${server.imageUrl}`);
+console.log(`  static  ${server.staticUrl}`);
+console.log(`  web     ${server.webUrl}`);
+
+let stopping = false;
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(sig, () => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      (err) => {
+        console.error(err);
+        process.exit(1);
+      },
+    );
+  });
+}

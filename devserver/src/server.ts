@@ -1,0 +1,104 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { openDb } from './db.js';
+import { Pool } from './pool.js';
+import { createApiHost } from './api.js';
+import { ByteLru, createImageHost, createStaticHost, createWebHost } from './hosts.js';
+import { TestControl } from './control.js';
+
+export interface DevServerOptions {
+  apiPort?: number;
+  imagePort?: number;
+  staticPort?: number;
+  webPort?: number;
+  /** Exported web build; relative paths are taken from the repository root. */
+  webDir?: string;
+  /** SQLite file, or ':memory:'. */
+  db?: string;
+  /** Enables the /__control routes, the request log and fault injection. */
+  testMode?: boolean;
+  /** Entries per ranking (advertising cards included). */
+  rankSize?: number;
+  /** No per-request lines on stdout. */
+  quiet?: boolean;
+  /** Referer prefix the image host accepts besides loopback origins. */
+  korvelReferer?: string;
+}
+
+export interface DevServer {
+  apiUrl: string;
+  imageUrl: string;
+  staticUrl: string;
+  webUrl: string;
+  close(): Promise<void>;
+}
+
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const DEFAULTS = {
+  apiPort: 7701,
+  imagePort: 7702,
+  staticPort: 7703,
+  webPort: 7700,
+  webDir: 'dist/web',
+  db: path.join('devserver', '.data', 'vellora.db'),
+  rankSize: 500,
+  korvelReferer: 'https://app-api.korvel.net/',
+};
+
+const HOST = '127.0.0.1';
+const IMAGE_CACHE_BYTES = 200 * 1024 * 1024;
+
+async function listen(app: FastifyInstance, port: number): Promise<string> {
+  await app.listen({ port, host: HOST });
+  const addr = app.server.address();
+  if (addr === null || typeof addr === 'string') throw new Error('unexpected listen address');
+  return `http://${HOST}:${addr.port}`;
+}
+
+export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
+  const dbFile = opts.db ?? DEFAULTS.db;
+  const db = openDb(dbFile === ':memory:' ? dbFile : path.resolve(REPO_ROOT, dbFile));
+  const pool = new Pool(db, opts.rankSize ?? DEFAULTS.rankSize);
+  const control = opts.testMode ? new TestControl() : null;
+  const cache = new ByteLru(IMAGE_CACHE_BYTES);
+  const log = opts.quiet ? () => {} : (line: string) => console.log(line);
+
+  let imageUrl = '';
+  const apps: FastifyInstance[] = [];
+  try {
+    const image = createImageHost({ pool, cache, korvelReferer: opts.korvelReferer ?? DEFAULTS.korvelReferer, control });
+    apps.push(image);
+    imageUrl = await listen(image, opts.imagePort ?? DEFAULTS.imagePort);
+
+    const staticHost = createStaticHost(cache, control);
+    apps.push(staticHost);
+    const staticUrl = await listen(staticHost, opts.staticPort ?? DEFAULTS.staticPort);
+
+    const web = createWebHost(path.resolve(REPO_ROOT, opts.webDir ?? DEFAULTS.webDir));
+    apps.push(web);
+    const webUrl = await listen(web, opts.webPort ?? DEFAULTS.webPort);
+
+    const api = createApiHost({ db, pool, control, imageBase: () => imageUrl, log });
+    apps.push(api);
+    const apiUrl = await listen(api, opts.apiPort ?? DEFAULTS.apiPort);
+
+    let closed = false;
+    return {
+      apiUrl,
+      imageUrl,
+      staticUrl,
+      webUrl,
+      async close() {
+        if (closed) return;
+        closed = true;
+        await Promise.all(apps.map((a) => a.close()));
+        db.close();
+      },
+    };
+  } catch (err) {
+    await Promise.allSettled(apps.map((a) => a.close()));
+    db.close();
+    throw err;
+  }
+}

@@ -1,0 +1,37 @@
+import { startDevServer, type DevServer, type DevServerOptions } from '../src/server.js';
+
+export async function start(opts: DevServerOptions = {}): Promise<DevServer> {
+  return startDevServer({
+    apiPort: 0,
+    imagePort: 0,
+    staticPort: 0,
+    webPort: 0,
+    db: ':memory:',
+    quiet: true,
+    ...opts,
+  });
+}
+
+export interface Envelope<T = unknown> {
+  data: T;
+  message: string;
+}
+
+export async function getJson<T = unknown>(url: string, init?: RequestInit): Promise<{ status: number; body: Envelope<T>; headers: Headers }> {
+  const res = await fetch(url, init);
+  return { status: res.status, body: (await res.json()) as Envelope<T>, headers: res.headers };
+}
+
+export const post = (url: string, body?: unknown) =>
+  fetch(url, {
+    method: 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+
+/** Yesterday as yyyy-MM-dd in local time, always a valid ranking date. */
+export function yesterday(): string {
+  const d = new Date(Date.now() - 86400_000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}

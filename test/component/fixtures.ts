@@ -1,0 +1,31 @@
+import type { IllustRecord } from '../../src/data/illust';
+
+export function illust(id: number, over: Partial<IllustRecord> = {}): IllustRecord {
+  return {
+    id,
+    title: `作品${id}`,
+    type: 'illust',
+    imageUrls: [
+      {
+        squareMedium: `http://img.test/sq/${id}.jpg`,
+        medium: `http://img.test/medium/${id}.jpg`,
+        large: `http://img.test/large/${id}.jpg`,
+        original: `http://img.test/orig/${id}.jpg`,
+      },
+    ],
+    width: 600,
+    height: 800,
+    pageCount: 1,
+    sanityLevel: 2,
+    xrestict: 0,
+    isLiked: false,
+    artistId: 1,
+    artistPreView: { id: 1, name: '画师', avatar: '', isFollowed: false },
+    tags: [],
+    caption: '',
+    createDate: '2024-03-08',
+    totalBookmarks: 0,
+    totalView: 0,
+    ...over,
+  };
+}
