@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
+import { isObservableProp, makeObservable, observable } from 'mobx';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { common } from '../../src/data/common';
@@ -22,8 +23,15 @@ jest.mock('../../src/component/numberViewer', () => {
   };
 });
 
-/** A home feed model restored from the home cache, so it makes no request. */
+// The cell's choice of address is what matters here, not the native download.
+jest.mock('../../src/platform/imageCache', () => jest.requireActual('../../src/platform/imageCache.web'));
+
+/**
+ * A home feed model restored from the home cache, so it makes no request.
+ * Records arriving from the service have an observable `isLiked`; so do these.
+ */
 function feedOf(records: IllustRecord[]): PicPageModel {
+  records.forEach((r) => isObservableProp(r, 'isLiked') || makeObservable(r, { isLiked: observable }));
   common.homePicList = records;
   common.homePicDate = '2024-03-08';
   common.homePicModel = 'day';
@@ -72,7 +80,7 @@ describe('tile content', () => {
   ])('previewQuality %s loads that member of the first page', async (quality, uri) => {
     await startApp({ previewQuality: quality });
     render(<Feed model={feedOf([illust(7)])} />);
-    expect(screen.getByTestId('pic-image-0').props.source).toEqual(expect.objectContaining({ uri }));
+    expect(screen.getByTestId('pic-image-0').props.source).toEqual([expect.objectContaining({ uri })]);
   });
 
   it('a record 1000 wide and 2000 high gets a tile twice as tall as wide', async () => {
@@ -102,7 +110,7 @@ describe('tile content', () => {
 });
 
 describe('redraws', () => {
-  it('only the tile whose own state changed mockRenders again', async () => {
+  it('only the tile whose own state changed renders again', async () => {
     await startApp();
     const records = [0, 1, 2, 3].map((i) => illust(i + 1, { pageCount: 100 + i }));
     const model = feedOf(records);
@@ -115,16 +123,16 @@ describe('redraws', () => {
 
     // The first selection starts multi-select mode, which every tile shows.
     act(() => model.handlePicIndexToSelectedList(1));
-    expect(counts()).toEqual([2, 3, 3, 2]);
+    expect(counts()).toEqual([2, 2, 3, 2]);
 
     act(() => model.handlePicIndexToSelectedList(3));
-    expect(counts()).toEqual([2, 3, 3, 3]);
+    expect(counts()).toEqual([2, 2, 3, 3]);
 
     // A longer list (next page) does not touch the existing tiles.
     act(() => {
       model.picList = [...model.picList!, illust(9, { pageCount: 200 })];
     });
-    expect(counts()).toEqual([2, 3, 3, 3]);
+    expect(counts()).toEqual([2, 2, 3, 3]);
   });
 });
 

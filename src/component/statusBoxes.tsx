@@ -1,0 +1,52 @@
+/** The loading and empty states shared by every list page. */
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { TextZhPicPage } from '../data/texts';
+import { LottieAnim } from '../platform/lottie';
+import { useDesignUnits } from '../platform/units';
+
+const loadingAnim = require('../../assets/image/loading-box.json');
+const emptyAnim = require('../../assets/image/empty-box.json');
+
+export function LoadingBox({ isFullScreen = true }: { isFullScreen?: boolean }) {
+  const u = useDesignUnits();
+  const anim = <LottieAnim source={loadingAnim} autoPlay loop style={{ width: u.w(100), height: u.w(100) }} />;
+  if (!isFullScreen) {
+    return (
+      <View testID="loading-box" style={styles.white}>
+        {anim}
+      </View>
+    );
+  }
+  return (
+    <View testID="loading-box" style={[styles.white, styles.center, { width: u.w(324), height: u.h(576) }]}>
+      {anim}
+    </View>
+  );
+}
+
+export function NothingHereBox() {
+  const u = useDesignUnits();
+  return (
+    <View testID="nothing-here-box" style={[styles.white, styles.center, { width: u.w(324), height: u.h(576) }]}>
+      <LottieAnim source={emptyAnim} autoPlay loop={false} style={{ width: u.h(100) * 1.2, height: u.h(100) }} />
+      <Text style={[styles.grey, { fontSize: u.h(10), marginTop: u.h(6) }]}>{TextZhPicPage.nothingHere}</Text>
+      <View style={{ height: u.h(250) }} />
+    </View>
+  );
+}
+
+export function loadingBox({ isFullScreen = true }: { isFullScreen?: boolean } = {}) {
+  return <LoadingBox isFullScreen={isFullScreen} />;
+}
+
+export function nothingHereBox() {
+  return <NothingHereBox />;
+}
+
+const styles = StyleSheet.create({
+  white: { backgroundColor: '#fff', alignItems: 'center' },
+  center: { justifyContent: 'center' },
+  grey: { color: '#9e9e9e' },
+});

@@ -1,0 +1,53 @@
+/**
+ * The app's root: portrait only, everything under the crash guard, the page
+ * stack with its web addresses, and the hosts of the date picker and the
+ * toasts mounted last so they draw above every page.
+ */
+import React, { useEffect } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+import { CrashBoundary, installGlobalErrorHandler } from './platform/crashGuard';
+import { DatePickerHost } from './platform/datePicker';
+import { ToastHost } from './platform/ToastHost';
+import { RootStack, linking, navigationRef } from './page/navigation';
+
+installGlobalErrorHandler();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: '#2196f3', background: '#ffffff', card: '#ffffff' },
+};
+
+const documentTitle = { formatter: () => 'Vellora' };
+
+export default function App() {
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    // Upright and upside-down portrait only.
+    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch((e: unknown) =>
+      console.log('orientation lock failed', String(e)),
+    );
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <CrashBoundary>
+          <NavigationContainer ref={navigationRef} linking={linking} theme={theme} documentTitle={documentTitle}>
+            <StatusBar style="dark" />
+            <RootStack />
+          </NavigationContainer>
+          <DatePickerHost />
+          <ToastHost />
+        </CrashBoundary>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

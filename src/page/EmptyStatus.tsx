@@ -1,0 +1,25 @@
+/** A calm placeholder for tabs with nothing to show yet: an animation and a line of text. */
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { LottieAnim } from '../platform/lottie';
+import { useDesignUnits } from '../platform/units';
+
+const emptyStatus = require('../../assets/image/empty-status.json');
+
+export function EmptyStatus({ text, footer, testID }: { text: string; footer?: React.ReactNode; testID?: string }) {
+  const u = useDesignUnits();
+  return (
+    <View testID={testID} style={styles.root}>
+      <LottieAnim source={emptyStatus} autoPlay loop style={{ width: u.w(120), height: u.w(120) }} />
+      <Text style={[styles.text, { fontSize: u.w(12), marginTop: u.h(8) }]}>{text}</Text>
+      {footer}
+      <View style={{ height: u.h(90) }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  text: { color: '#9e9e9e' },
+});

@@ -1,0 +1,78 @@
+/**
+ * The page stack and its web addresses.
+ *
+ * An address carries ids only ("/", "/search", "/illusts/123"). Pages are
+ * often opened with objects a caller already has (the record of a tapped
+ * tile, the feed model that owns it, callbacks); those travel by reference
+ * through `pageExtras`, an in-memory table keyed by the route param `ref`.
+ * That param is stripped from every address, so a reload or a shared link
+ * opens the page without its objects and the page loads what it needs by id.
+ */
+import React from 'react';
+import {
+  getPathFromState as defaultGetPathFromState,
+  getStateFromPath as defaultGetStateFromPath,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import * as Linking from 'expo-linking';
+
+import { MyHomePage } from './MyHomePage';
+import { PicDetailPage } from './PicDetailPage';
+import { SearchPage } from './SearchPage';
+import type { RootStackParamList } from './navigationRef';
+
+export { navigationRef, openPage, usePageExtra } from './navigationRef';
+export type { PageName, RootStackParamList } from './navigationRef';
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function stripRefs<S extends AnyState>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const { params, state: nested } = route as { params?: Record<string, unknown>; state?: AnyState };
+      let next = route;
+      if (params && 'ref' in params) {
+        const { ref: _drop, ...rest } = params;
+        next = { ...next, params: Object.keys(rest).length ? rest : undefined } as typeof route;
+      }
+      if (nested) next = { ...next, state: stripRefs(nested) } as typeof route;
+      return next;
+    }),
+  } as S;
+}
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [Linking.createURL('/')],
+  config: {
+    initialRouteName: 'Home',
+    screens: {
+      Home: '',
+      Search: 'search',
+      PicDetail: { path: 'illusts/:id', parse: { id: Number } },
+    },
+  },
+  getPathFromState(state, options) {
+    return defaultGetPathFromState(stripRefs(state as AnyState) as typeof state, options);
+  },
+  getStateFromPath(path, options) {
+    const state = defaultGetStateFromPath(path, options);
+    // A `ref` typed into an address must not reach the side table.
+    return state ? (stripRefs(state as AnyState) as typeof state) : state;
+  },
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function RootStack() {
+  return (
+    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#fff' } }}>
+      <Stack.Screen name="Home" component={MyHomePage} />
+      <Stack.Screen name="Search" component={SearchPage} />
+      <Stack.Screen name="PicDetail" component={PicDetailPage} />
+    </Stack.Navigator>
+  );
+}

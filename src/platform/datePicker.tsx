@@ -1,0 +1,81 @@
+/**
+ * The system date picker in Chinese. Android uses its own dialog; iOS shows
+ * the inline calendar in a small sheet, drawn by `DatePickerHost` (mounted
+ * once at the root).
+ */
+import React, { useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { observer } from 'mobx-react-lite';
+
+import { clampDay, datePickerState, type DatePickerOptions } from './datePickerState';
+
+export type { DatePickerOptions } from './datePickerState';
+
+export function openDatePicker(opts: DatePickerOptions): Promise<Date | null> {
+  if (Platform.OS === 'android') {
+    return new Promise((resolve) => {
+      DateTimePickerAndroid.open({
+        value: opts.value,
+        minimumDate: opts.minimumDate,
+        maximumDate: opts.maximumDate,
+        mode: 'date',
+        onChange: (event, date) => {
+          resolve(event.type === 'set' && date ? clampDay(date, opts.minimumDate, opts.maximumDate) : null);
+        },
+      });
+    });
+  }
+  return datePickerState.ask(opts);
+}
+
+const IosSheet = ({ pending }: { pending: NonNullable<typeof datePickerState.pending> }) => {
+  const [value, setValue] = useState(pending.value);
+  return (
+    <View style={styles.sheet}>
+      <DateTimePicker
+        value={value}
+        mode="date"
+        display="inline"
+        locale="zh-Hans"
+        minimumDate={pending.minimumDate}
+        maximumDate={pending.maximumDate}
+        onChange={(_e, d) => d && setValue(d)}
+      />
+      <View style={styles.row}>
+        <Pressable style={styles.button} onPress={() => datePickerState.answer(null)}>
+          <Text style={styles.cancel}>取消</Text>
+        </Pressable>
+        <Pressable
+          style={styles.button}
+          onPress={() => datePickerState.answer(clampDay(value, pending.minimumDate, pending.maximumDate))}
+        >
+          <Text style={styles.confirm}>确定</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+};
+
+export const DatePickerHost = observer(function DatePickerHost() {
+  const pending = datePickerState.pending;
+  if (!pending) return null;
+  return (
+    <Modal transparent animationType="fade" onRequestClose={() => datePickerState.answer(null)}>
+      <Pressable style={styles.backdrop} onPress={() => datePickerState.answer(null)}>
+        <Pressable onPress={() => undefined}>
+          <IosSheet pending={pending} />
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+});
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', justifyContent: 'center', padding: 20 },
+  sheet: { backgroundColor: '#fff', borderRadius: 14, padding: 12 },
+  row: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  button: { paddingHorizontal: 16, paddingVertical: 10 },
+  cancel: { color: '#888', fontSize: 15 },
+  confirm: { color: '#2f80ed', fontSize: 15, fontWeight: 'bold' },
+});

@@ -1,0 +1,24 @@
+/**
+ * Counters for the benchmark build only (EXPO_PUBLIC_PERF_PROBE=1). In every
+ * other build `enabled` is a constant false and the calls cost a branch.
+ */
+import type { PicPageModel } from '../notifier/PicPageModel';
+
+interface Probe {
+  tileRenders: number;
+  homeModel: PicPageModel | undefined;
+}
+
+export const perfProbeEnabled = process.env.EXPO_PUBLIC_PERF_PROBE === '1';
+
+const probe: Probe = { tileRenders: 0, homeModel: undefined };
+
+if (perfProbeEnabled) (globalThis as { __velloraProbe?: Probe }).__velloraProbe = probe;
+
+export function countTileRender(): void {
+  if (perfProbeEnabled) probe.tileRenders += 1;
+}
+
+export function exposeHomeModel(model: PicPageModel): void {
+  if (perfProbeEnabled && model.jsonMode === 'home') probe.homeModel = model;
+}

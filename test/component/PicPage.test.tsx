@@ -1,0 +1,133 @@
+import React from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { prefs } from '../../src/data/common';
+import { PicPage } from '../../src/page/PicPage';
+import { ToastHost } from '../../src/platform/ToastHost';
+import { toastState } from '../../src/platform/toast';
+import { startApp } from '../support/app';
+import { devserver } from '../support/devserver';
+
+jest.mock('../../src/platform/imageCache', () => jest.requireActual('../../src/platform/imageCache.web'));
+
+const DATE = '2024-03-08';
+const rankPages = async () =>
+  (await devserver.requests())
+    .map((r) => /^\/ranks\?page=(\d+)&/.exec(r.path)?.[1])
+    .filter(Boolean)
+    .map(Number);
+
+// Some records are above the safety level and get no tile: match tiles by index range.
+const anyCell = /^pic-cell-\d+$/;
+const page2Cell = /^pic-cell-1\d$/;
+
+function HomeFeed({ mode = 'day' }: { mode?: string }) {
+  return (
+    <>
+      <PicPage jsonMode="home" picDate={DATE} picMode={mode} />
+      <ToastHost />
+    </>
+  );
+}
+
+beforeEach(async () => {
+  await devserver.reset();
+  await startApp({ isLongPressCollectionKnown: true });
+  await devserver.clearRequests();
+  // Jest lays out every tile at once, so each page would pull the next: let the feeds end after page 2.
+  await devserver.fault({ path: '^/ranks\\?page=3&', status: 500, count: 20 });
+});
+afterEach(() => devserver.clearFaults());
+
+describe('states', () => {
+  it('shows the loading box, then the tiles of page 1', async () => {
+    render(<HomeFeed />);
+    expect(screen.getByTestId('loading-box')).toBeTruthy();
+    expect((await screen.findAllByTestId(anyCell)).length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('loading-box')).toBeNull();
+  });
+
+  it('a 500 on the first page shows the empty box', async () => {
+    await devserver.fault({ path: '^/ranks', status: 500, count: 1 });
+    render(<HomeFeed />);
+    expect(await screen.findByText('这里什么都没有呢')).toBeTruthy();
+    expect(screen.getByTestId('nothing-here-box')).toBeTruthy();
+  });
+
+  it('a new ranking mode replaces the model: loading box, then page 1 of that mode', async () => {
+    const { rerender } = render(<HomeFeed />);
+    await screen.findAllByTestId(anyCell);
+    await devserver.clearRequests();
+    rerender(<HomeFeed mode="week" />);
+    expect(screen.getByTestId('loading-box')).toBeTruthy();
+    await screen.findAllByTestId(anyCell);
+    const paths = (await devserver.requests()).map((r) => r.path).filter((p) => p.includes('mode=week'));
+    expect(paths[0]).toBe(`/ranks?page=1&date=${DATE}&mode=week&pageSize=10`);
+  });
+});
+
+describe('next page', () => {
+  it('asks for page 2 once the last tile is laid out; a failed page 2 with a status ends the feed', async () => {
+    await devserver.clearFaults();
+    await devserver.fault({ path: '^/ranks\\?page=2&', status: 500, count: 1 });
+    render(<HomeFeed />);
+    await screen.findAllByTestId(anyCell);
+    await waitFor(() => expect(toastState.history).toContain('获取画作信息失败，请检查网络'));
+    const list = screen.getByTestId('pic-page-list');
+    fireEvent.scroll(list, { nativeEvent: { contentOffset: { y: 500 }, contentSize: { height: 900, width: 390 }, layoutMeasurement: { height: 800, width: 390 } } });
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await rankPages()).toEqual([1, 2]);
+  });
+
+  it('a dropped connection on page 2 toasts and the same page loads on the next scroll to the end', async () => {
+    await devserver.fault({ path: '^/ranks\\?page=2&', drop: 'before-headers', count: 1 });
+    render(<HomeFeed />);
+    await screen.findAllByTestId(anyCell);
+    await waitFor(() => expect(toastState.history).toContain('网络异常，请检查网络(´·_·`)'));
+    expect(screen.queryAllByTestId(page2Cell)).toHaveLength(0);
+
+    const list = screen.getByTestId('pic-page-list');
+    fireEvent.scroll(list, { nativeEvent: { contentOffset: { y: 400 }, contentSize: { height: 900, width: 390 }, layoutMeasurement: { height: 800, width: 390 } } });
+    expect((await screen.findAllByTestId(page2Cell)).length).toBeGreaterThan(0);
+    await waitFor(async () => expect(await rankPages()).toEqual([1, 2, 2, 3]));
+  });
+});
+
+describe('multi-select tip', () => {
+  it('shows on a home feed until "不再提醒", which is remembered', async () => {
+    await startApp();
+    const first = render(<HomeFeed />);
+    expect(screen.getByText('长按瀑布流中的图片\n体验画集功能')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tip-never-remind'));
+    expect(screen.queryByTestId('tip-card')).toBeNull();
+    await waitFor(() => expect(prefs().get('isLongPressCollectionKnown')).toBe(true));
+    first.unmount();
+
+    render(<HomeFeed />);
+    expect(screen.queryByTestId('tip-card')).toBeNull();
+  });
+
+  it('comes back on the next home feed when it was left to time out, and never shows elsewhere', async () => {
+    await startApp();
+    jest.useFakeTimers();
+    try {
+      const a = render(<HomeFeed />);
+      expect(screen.getByTestId('tip-card')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(8000));
+      expect(screen.queryByTestId('tip-card')).toBeNull();
+      a.unmount();
+      const b = render(<HomeFeed />);
+      expect(screen.getByTestId('tip-card')).toBeTruthy();
+      b.unmount();
+      render(
+        <>
+          <PicPage jsonMode="search" searchKeywords="猫" />
+          <ToastHost />
+        </>,
+      );
+      expect(screen.queryByTestId('tip-card')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
