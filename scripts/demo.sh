@@ -7,7 +7,7 @@ bash scripts/ensure-deps.sh
 
 WEB_PORT="${DEV_WEB_PORT:-7700}"
 echo "==> building the web app (expo export)"
-npx expo export --platform web --output-dir dist/web >/tmp/vellora-export.log 2>&1 || {
+npx expo export --platform web --output-dir dist/web --clear >/tmp/vellora-export.log 2>&1 || {
   cat /tmp/vellora-export.log >&2
   exit 1
 }

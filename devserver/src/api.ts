@@ -1,23 +1,16 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Db } from './db.js';
 import { resetUserState } from './db.js';
+import { ApiError, LOGIN_EXPIRED, OK, pageOf, paging, parseId, resolveUser, type Query } from './http.js';
+import type { Accounts } from './accounts.js';
+import { registerUserRoutes } from './userRoutes.js';
 import { RANK_MODES, type Pool, type RankMode } from './pool.js';
 import { buildRecords, type RecordContext } from './records.js';
 import { artworkImagePath } from './imagePaths.js';
 import { HOSTS, installTestHooks, type HostName, type TestControl } from './control.js';
 
-/** Thrown by handlers; the error handler turns it into the `{data: null, message}` envelope. */
-export class ApiError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+export { ApiError, OK, resolveUser } from './http.js';
 
-export const OK = '获取成功';
-const MAX_PAGE_SIZE = 100;
 const FIRST_RANK_DATE = '2008-01-01';
 // Histories older than this many days are listed by oldIllustHistory.
 const RECENT_HISTORY_DAYS = 30;
@@ -25,44 +18,11 @@ const RECENT_HISTORY_DAYS = 30;
 export interface ApiOptions {
   db: Db;
   pool: Pool;
+  accounts: Accounts;
   /** Filled in once the image host listens, before the first request. */
   imageBase: () => string;
   control: TestControl | null;
   log: (line: string) => void;
-}
-
-/**
- * The user a request acts for. Anonymous for now: login tokens come with the
- * account endpoints, which will look the `authorization` header up here.
- */
-export function resolveUser(_req: FastifyRequest, _db: Db): { id: number } | null {
-  return null;
-}
-
-type Query = Record<string, string | undefined>;
-
-function parseId(value: string | undefined, name: string): number {
-  if (value === undefined || !/^\d{1,15}$/.test(value)) throw new ApiError(400, `参数错误: ${name} 必须是数字`);
-  return Number(value);
-}
-
-function parsePositive(value: string | undefined, name: string, fallback: number): number {
-  if (value === undefined || value === '') return fallback;
-  if (!/^\d{1,9}$/.test(value) || Number(value) < 1) throw new ApiError(400, `参数错误: ${name} 必须是正整数`);
-  return Number(value);
-}
-
-function paging(q: Query): { limit: number; offset: number } {
-  const page = parsePositive(q.page, 'page', 1);
-  const size = Math.min(MAX_PAGE_SIZE, parsePositive(q.pageSize ?? q.pagesize, 'pageSize', 10));
-  return { limit: size, offset: (page - 1) * size };
-}
-
-/** Page of a list; past the end `data` is null (which is how the app knows to stop). */
-function pageOf<T>(all: T[], q: Query): T[] | null {
-  const { limit, offset } = paging(q);
-  const slice = all.slice(offset, offset + limit);
-  return slice.length > 0 ? slice : null;
 }
 
 function todayLocal(): string {
@@ -93,7 +53,7 @@ function isLoopback(addr: string | undefined): boolean {
 }
 
 export function createApiHost(opts: ApiOptions): FastifyInstance {
-  const { db, pool, control } = opts;
+  const { db, pool, control, accounts } = opts;
   const app = Fastify({ logger: false });
 
   // The app sends `Content-Type: application/json` on every call, bodiless
@@ -139,6 +99,18 @@ export function createApiHost(opts: ApiOptions): FastifyInstance {
 
   if (control) installTestHooks(app, 'api', control);
 
+  // Token renewal "now and then": an authenticated 200 answer whose token is
+  // old enough carries a fresh one. Answers that set the header themselves
+  // (login, the start-up check) are left alone.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (reply.statusCode !== 200 || req.method === 'OPTIONS' || req.url.startsWith('/__control')) return payload;
+    if (reply.getHeader('authorization') !== undefined) return payload;
+    const session = resolveUser(req, accounts);
+    const fresh = session && accounts.renewIfDue(session);
+    if (fresh) reply.header('authorization', fresh);
+    return payload;
+  });
+
   app.setErrorHandler((err, _req, reply) => {
     if (err instanceof ApiError) return reply.code(err.status).send({ data: null, message: err.message });
     const status = (err as { statusCode?: number }).statusCode;
@@ -152,7 +124,7 @@ export function createApiHost(opts: ApiOptions): FastifyInstance {
     db,
     pool,
     imageBase: opts.imageBase(),
-    userId: resolveUser(req, db)?.id ?? null,
+    userId: resolveUser(req, accounts)?.userId ?? null,
   });
   const records = (req: FastifyRequest, ids: number[] | null) => (ids === null ? null : buildRecords(ctx(req), ids));
   const send = (reply: FastifyReply, data: unknown, message = OK) => reply.send({ data, message });
@@ -162,6 +134,13 @@ export function createApiHost(opts: ApiOptions): FastifyInstance {
     const id = parseId(value, 'userId');
     if (!userExists.get(id)) throw new ApiError(404, '用户不存在');
     return id;
+  };
+  /** The logged-in user, who must be `userId` when one is given: 401 without login, 403 for somebody else. */
+  const requireSelf = (req: FastifyRequest, userId?: unknown): number => {
+    const session = resolveUser(req, accounts);
+    if (!session) throw new ApiError(401, LOGIN_EXPIRED);
+    if (userId !== undefined && parseId(userId, 'userId') !== session.userId) throw new ApiError(403, '无权操作其他用户的数据');
+    return session.userId;
   };
   /** Runs a `LIMIT ? OFFSET ?`-terminated id query for the requested page. */
   const pagedIds = (q: Query, sql: string, ...args: unknown[]): number[] | null => {
@@ -189,7 +168,7 @@ export function createApiHost(opts: ApiOptions): FastifyInstance {
     const ids = pagedIds(
       req.query,
       `SELECT i.id FROM illusts i
-       WHERE i.type != 'ad_image' AND (i.title LIKE ? ESCAPE '\\' OR EXISTS (
+       WHERE i.type != 'ad_image' AND i.page_count > 0 AND (i.title LIKE ? ESCAPE '\\' OR EXISTS (
          SELECT 1 FROM illust_tags it JOIN tags t ON t.id = it.tag_id
          WHERE it.illust_id = i.id AND (t.name LIKE ? ESCAPE '\\' OR t.translated_name LIKE ? ESCAPE '\\')))
        ORDER BY i.total_bookmarks DESC, i.id DESC LIMIT ? OFFSET ?`,
@@ -218,19 +197,21 @@ export function createApiHost(opts: ApiOptions): FastifyInstance {
     const maxSanity = req.query.maxSanityLevel === undefined ? 99 : parseId(req.query.maxSanityLevel, 'maxSanityLevel');
     const ids = pagedIds(
       req.query,
-      'SELECT id FROM illusts WHERE artist_id = ? AND type = ? AND sanity_level <= ? ORDER BY id DESC LIMIT ? OFFSET ?',
+      `SELECT id FROM illusts WHERE artist_id = ? AND type = ? AND sanity_level <= ? AND page_count > 0
+       ORDER BY id DESC LIMIT ? OFFSET ?`,
       artistId, kind, maxSanity,
     );
     return send(reply, records(req, ids));
   });
 
+  // The "new" tab: private to its user.
   app.get<R>('/users/:userId/followed/latest/:kind', async (req, reply) => {
-    const userId = requireUser(req.params.userId);
     const kind = kindOf(req.params.kind!);
+    const userId = requireSelf(req, req.params.userId);
     const ids = pagedIds(
       req.query,
       `SELECT i.id FROM follows f JOIN illusts i ON i.artist_id = f.artist_id
-       WHERE f.user_id = ? AND i.type = ? ORDER BY i.create_date DESC, i.id DESC LIMIT ? OFFSET ?`,
+       WHERE f.user_id = ? AND i.type = ? AND i.page_count > 0 ORDER BY i.create_date DESC, i.id DESC LIMIT ? OFFSET ?`,
       userId, kind,
     );
     return send(reply, records(req, ids));
@@ -261,8 +242,9 @@ export function createApiHost(opts: ApiOptions): FastifyInstance {
     return send(reply, buildRecords(ctx(req), pool.spotlight(id)));
   });
 
+  // Viewing history is private to its user.
   const history = (old: boolean) => async (req: FastifyRequest<R>, reply: FastifyReply) => {
-    const userId = requireUser(req.params.id);
+    const userId = requireSelf(req, req.params.id);
     const cutoff = new Date(Date.now() - RECENT_HISTORY_DAYS * 86400_000).toISOString();
     const ids = pagedIds(
       req.query,
@@ -318,11 +300,13 @@ export function createApiHost(opts: ApiOptions): FastifyInstance {
     );
   });
 
-  if (control) registerControl(app, db, control);
+  registerUserRoutes(app, { db, pool, accounts, control, records, send, requireSelf, requireUser, pagedIds });
+
+  if (control) registerControl(app, db, accounts, control);
   return app;
 }
 
-function registerControl(app: FastifyInstance, db: Db, control: TestControl): void {
+function registerControl(app: FastifyInstance, db: Db, accounts: Accounts, control: TestControl): void {
   app.register(
     async (c) => {
       c.addHook('onRequest', async (req) => {
@@ -333,6 +317,7 @@ function registerControl(app: FastifyInstance, db: Db, control: TestControl): vo
         resetUserState(db);
         control.clearFaults();
         control.clearLogs();
+        control.clearOutbox();
         return reply.send({ data: null, message: '已重置' });
       });
 
@@ -391,6 +376,31 @@ function registerControl(app: FastifyInstance, db: Db, control: TestControl): vo
       c.delete('/requests', async (_req, reply) => {
         control.clearLogs();
         return reply.send({ data: null, message: '已清除' });
+      });
+
+      c.get<{ Params: { vid: string } }>('/verificationCodes/:vid', async (req, reply) => {
+        const value = accounts.peekCode(req.params.vid);
+        if (value === null) throw new ApiError(404, '验证码不存在或已失效');
+        return reply.send({ data: { value }, message: OK });
+      });
+
+      c.get('/outbox', async (_req, reply) => reply.send({ data: control.outbox, message: OK }));
+
+      const tokenUser = (body: Record<string, unknown> | undefined): number => {
+        const id = parseId(body?.userId, 'userId');
+        if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)) throw new ApiError(404, '用户不存在');
+        return id;
+      };
+      c.post<{ Body: Record<string, unknown> | undefined }>('/tokens/expire', async (req, reply) => {
+        const count = accounts.expireTokens(tokenUser(req.body));
+        return reply.send({ data: { count }, message: '已使令牌过期' });
+      });
+      c.post<{ Body: Record<string, unknown> | undefined }>('/tokens/age', async (req, reply) => {
+        const userId = tokenUser(req.body);
+        const seconds = req.body?.seconds;
+        if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) throw new ApiError(400, 'seconds 必须是非负数');
+        const count = accounts.ageTokens(userId, seconds);
+        return reply.send({ data: { count }, message: '已调整令牌时间' });
       });
     },
     { prefix: '/__control' },

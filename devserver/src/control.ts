@@ -28,13 +28,23 @@ export interface Fault {
   remaining: number;
 }
 
+/** A password-reset mail that would have been sent. */
+export interface OutboxMail {
+  to: string;
+  username: string;
+  subject: string;
+  time: number;
+}
+
 const LOG_LIMIT = 20_000;
+const OUTBOX_LIMIT = 100;
 const INTERNAL_HEADER = 'x-devserver-replay';
 
 export class TestControl {
   private faults: Fault[] = [];
   private nextId = 1;
   readonly logs: Record<HostName, LogEntry[]> = { api: [], image: [], static: [] };
+  outbox: OutboxMail[] = [];
   /** Marks requests the server replays to itself (mid-body drops); they skip log and faults. */
   readonly replaySecret = randomBytes(12).toString('hex');
 
@@ -50,6 +60,15 @@ export class TestControl {
 
   clearLogs(): void {
     for (const h of HOSTS) this.logs[h] = [];
+  }
+
+  clearOutbox(): void {
+    this.outbox = [];
+  }
+
+  sendMail(mail: OutboxMail): void {
+    this.outbox.push(mail);
+    if (this.outbox.length > OUTBOX_LIMIT) this.outbox.splice(0, this.outbox.length - OUTBOX_LIMIT);
   }
 
   listFaults(): Fault[] {

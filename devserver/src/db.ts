@@ -47,9 +47,28 @@ CREATE INDEX IF NOT EXISTS illust_tags_by_tag ON illust_tags (tag_id);
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,          -- no AUTOINCREMENT: after a reset new ids restart after the seeded ones
   username TEXT NOT NULL UNIQUE,
-  email TEXT NOT NULL UNIQUE,
-  password_hash TEXT NOT NULL,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,     -- scrypt, see passwords.ts
+  signature TEXT,
+  location TEXT,
+  star INTEGER NOT NULL DEFAULT 0,
+  is_bind_qq INTEGER NOT NULL DEFAULT 0,
+  is_check_email INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL
+);
+-- Only the SHA-256 of a token is kept. Times in ms since the epoch.
+CREATE TABLE IF NOT EXISTS tokens (
+  hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  issued_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  renewed INTEGER NOT NULL DEFAULT 0  -- a successor has been handed out
+);
+CREATE INDEX IF NOT EXISTS tokens_by_user ON tokens (user_id);
+CREATE TABLE IF NOT EXISTS verification_codes (
+  vid TEXT PRIMARY KEY,
+  value TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS follows (
   user_id INTEGER NOT NULL,
@@ -63,6 +82,7 @@ CREATE TABLE IF NOT EXISTS bookmarks (
   created_at TEXT NOT NULL,
   PRIMARY KEY (user_id, illust_id)
 );
+CREATE INDEX IF NOT EXISTS bookmarks_by_illust ON bookmarks (illust_id, created_at);
 CREATE TABLE IF NOT EXISTS history (
   user_id INTEGER NOT NULL,
   illust_id INTEGER NOT NULL,
@@ -96,6 +116,8 @@ CREATE TABLE IF NOT EXISTS collection_illusts (
  */
 export const USER_TABLES = [
   'users',
+  'tokens',
+  'verification_codes',
   'follows',
   'bookmarks',
   'history',
@@ -109,18 +131,23 @@ export function openDb(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = OFF');
-  db.exec(SCHEMA);
+  db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
 
   const version = db.prepare('SELECT value FROM meta WHERE key = ?').pluck().get('pool_version');
   if (version !== POOL_VERSION) {
-    // First start, or the generator changed: rebuild everything from the seed.
+    // First start, or the generator or the schema changed: rebuild everything
+    // from the seed. Tables are dropped, not emptied, so that a file written by
+    // an older version gets the current columns.
     db.transaction(() => {
-      for (const t of ['artists', 'tags', 'illusts', 'illust_tags', ...USER_TABLES]) db.exec(`DELETE FROM ${t}`);
+      const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name != 'meta' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[];
+      for (const t of tables) db.exec(`DROP TABLE IF EXISTS "${t.replace(/"/g, '""')}"`);
+      db.exec(SCHEMA);
       generatePool(db);
       seedUserState(db);
       db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run('pool_version', POOL_VERSION);
     })();
   }
+  db.exec(SCHEMA);
   return db;
 }
 

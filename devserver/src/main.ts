@@ -1,4 +1,5 @@
 import { startDevServer, DEFAULTS } from './server.js';
+import { TOKEN_DEFAULTS } from './accounts.js';
 
 function envInt(name: string, fallback: number): number {
   const v = process.env[name];
@@ -22,6 +23,9 @@ const server = await startDevServer({
   db: process.env.DEV_DB || DEFAULTS.db,
   rankSize: envInt('DEV_RANK_SIZE', DEFAULTS.rankSize),
   korvelReferer: process.env.DEV_KORVEL_REFERER || DEFAULTS.korvelReferer,
+  tokenTtlSeconds: envInt('DEV_TOKEN_TTL_SECONDS', TOKEN_DEFAULTS.tokenTtlSeconds),
+  tokenRenewAfterSeconds: envInt('DEV_TOKEN_RENEW_AFTER_SECONDS', TOKEN_DEFAULTS.tokenRenewAfterSeconds),
+  codeTtlSeconds: envInt('DEV_CODE_TTL_SECONDS', TOKEN_DEFAULTS.codeTtlSeconds),
   testMode: args.includes('--test-mode') || process.env.DEV_TEST_MODE === '1',
   quiet: args.includes('--quiet') || process.env.DEV_QUIET === '1',
 }).catch((err: NodeJS.ErrnoException) => {

@@ -44,8 +44,12 @@ const AD_EVERY = 37;
 export class Pool {
   readonly artworks = new Map<number, Artwork>();
   readonly artists = new Map<number, Artist>();
+  // Every work of the kind (related lists draw from these) ...
   private readonly illustIds: number[] = [];
   private readonly mangaIds: number[] = [];
+  // ... and those with at least one image, for rankings and spotlights.
+  private readonly shownIllustIds: number[] = [];
+  private readonly shownMangaIds: number[] = [];
   private readonly adIds: number[] = [];
   private readonly rankCache = new Map<string, number[]>();
 
@@ -61,9 +65,12 @@ export class Pool {
       .all() as Omit<Artwork, 'tags'>[];
     for (const r of rows) {
       this.artworks.set(r.id, { ...r, tags: [] });
-      if (r.type === 'illust') this.illustIds.push(r.id);
-      else if (r.type === 'manga') this.mangaIds.push(r.id);
-      else this.adIds.push(r.id);
+      if (r.type === 'ad_image') {
+        this.adIds.push(r.id);
+        continue;
+      }
+      (r.type === 'illust' ? this.illustIds : this.mangaIds).push(r.id);
+      if (r.pageCount > 0) (r.type === 'illust' ? this.shownIllustIds : this.shownMangaIds).push(r.id);
     }
     const tagRows = db
       .prepare(
@@ -84,7 +91,7 @@ export class Pool {
       return hit;
     }
     const rng = new Rng(`rank/${key}/${this.rankSize}`);
-    const source = mode.endsWith('manga') ? this.mangaIds : this.illustIds;
+    const source = mode.endsWith('manga') ? this.shownMangaIds : this.shownIllustIds;
     const adSlots = Math.floor(this.rankSize / AD_EVERY);
     // Capped by the pool so that a ranking never repeats a work.
     const works = rng.sample(source, Math.min(this.rankSize - adSlots, source.length));
@@ -104,11 +111,14 @@ export class Pool {
   /** A fixed set of ~20 works per spotlight article. */
   spotlight(spotlightId: number): number[] {
     const rng = new Rng(`spotlight/${spotlightId}`);
-    const safe = this.illustIds.filter((id) => this.artworks.get(id)!.xrestrict === 0);
+    const safe = this.shownIllustIds.filter((id) => this.artworks.get(id)!.xrestrict === 0);
     return rng.sample(safe, 20);
   }
 
-  /** ~60 related works: the same artist first, then works sharing a tag, topped up at random. */
+  /**
+   * ~60 related works: the same artist first, then works sharing a tag, topped
+   * up at random. Works without images may turn up here, as on the real service.
+   */
   related(id: number): number[] {
     const base = this.artworks.get(id);
     if (!base) return [];

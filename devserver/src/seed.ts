@@ -4,7 +4,7 @@ import { hashPassword } from './passwords.js';
 
 // Bump when the generator below changes: an existing database file with an
 // older version is rebuilt on the next start.
-export const POOL_VERSION = 'pool-v1/seed-20080101';
+export const POOL_VERSION = 'pool-v2/seed-20080101';
 
 const SEED = 'vellora-dev-seed';
 export const ARTIST_COUNT = 300;
@@ -64,6 +64,45 @@ const CAPTIONS = [
   'Thanks for 1000 followers!',
 ];
 
+// Edge cases for the app, placed at fixed positions of the generation order
+// (so their ids never change) and applied after the regular draws (so every
+// other work keeps the values it had before they were added).
+/** position -> page count */
+const MANY_PAGES: ReadonlyMap<number, number> = new Map([
+  [7, 32], [1203, 36], [2406, 48], [3609, 60], [4812, 31], [6015, 40], [7218, 45],
+]);
+/** Works without any image: never in rankings or the usual lists, reachable by id and among related works. */
+const NO_PAGES: ReadonlySet<number> = new Set([11, 1500, 3001, 4502, 6003, 7504]);
+const HOSTILE_CAPTIONS = [
+  '夏の新作です<script>alert(1)</script>',
+  '详情见 <a href="javascript:alert(1)">x</a>',
+  '<img src=x onerror=alert(1)>看不到图片就对了',
+  '<b onclick="alert(1)">点这里</b>没有反应才对',
+  '<a href="https://example.com/safe" onclick="alert(1)" onmouseover="alert(2)">安全链接</a> 和 <a href="JaVaScRiPt:alert(3)">大写伪协议</a>',
+  '<iframe src="https://example.com/embed"></iframe><style>body{display:none}</style>正文还在',
+  '<svg onload=alert(1)></svg><a href="data:text/html,&lt;script&gt;alert(1)&lt;/script&gt;">data 链接</a>',
+  '<p>段落一</p><p>段落二 <i>斜体</i> &lt;script&gt; 是文字，不是标签 &amp; 实体</p>',
+  '<a href=" javascript:alert(1)">前导空格</a> <a href="vbscript:msgbox(1)">vb</a><form action="https://example.com"><input value="x"></form>',
+];
+const HOSTILE_AT = [13, 901, 1802, 2703, 3604, 4505, 5406, 6307, 7208];
+const LINK_CAPTIONS = [
+  '新作公开！<br /><a href="https://twitter.com/vellora_demo" target="_blank">Twitter</a> / <a href="https://example.com/booth">BOOTH</a>',
+  '过程视频：<a href="https://www.youtube.com/watch?v=dQw4w9WgXcQ">YouTube</a>',
+  '<a href="http://example.org/plain-http">http 链接</a>与<a href="https://example.com/a?b=1&amp;c=2#frag">带参数的链接</a>',
+  '<a href="mailto:artist@example.com">联系我</a>（mailto 链接）',
+  '作品集：<a href="https://example.com/gallery/%E7%94%BB">编码路径</a>',
+  '<a>没有地址的链接</a> <a href="/relative/path">相对链接</a>',
+];
+const LINKS_AT = [17, 1717, 3434, 5151, 6868, 7777];
+
+function specialCaption(i: number, regular: string): string {
+  const h = HOSTILE_AT.indexOf(i);
+  if (h >= 0) return HOSTILE_CAPTIONS[h % HOSTILE_CAPTIONS.length]!;
+  const l = LINKS_AT.indexOf(i);
+  if (l >= 0) return LINK_CAPTIONS[l % LINK_CAPTIONS.length]!;
+  return regular;
+}
+
 const START_MS = Date.UTC(2008, 0, 1);
 const END_MS = Date.UTC(2025, 5, 30);
 
@@ -121,9 +160,10 @@ export function generatePool(db: Database.Database): void {
     const [bw, bh] = rng.weighted(manga ? MANGA_SIZES : SIZES);
     const width = jitter(rng, bw);
     const height = jitter(rng, bh);
-    const pageCount = manga
+    const drawnPages = manga
       ? rng.int(2, 12)
       : rng.weighted<number>([[1, 70], [2, 10], [3, 8], [4, 5], [5, 3], [8, 2], [12, 1]]);
+    const pageCount = NO_PAGES.has(i) ? 0 : (MANY_PAGES.get(i) ?? drawnPages);
     const sanity = rng.weighted<number>([[2, 78], [3, 3], [4, 10], [5, 2], [6, 7]]);
     const xrestrict = rng.chance(0.015) ? 1 : 0;
     const created = START_MS + Math.floor(((i + rng.next()) / ARTWORK_COUNT) * span);
@@ -133,7 +173,7 @@ export function generatePool(db: Database.Database): void {
     const title = rng.chance(0.25) ? `${base} ${rng.pick(TITLE_WORDS)}` : rng.chance(0.2) ? `${base} #${rng.int(2, 30)}` : base;
     insIllust.run(
       id, title, manga ? 'manga' : 'illust', null, width, height, pageCount, sanity, xrestrict,
-      rng.pick(artistIds), rng.pick(CAPTIONS), formatDate(created), bookmarks, views,
+      rng.pick(artistIds), specialCaption(i, rng.pick(CAPTIONS)), formatDate(created), bookmarks, views,
     );
     const tagIds = rng.sample(illustTagIds, rng.int(manga ? 1 : 2, 6));
     if (manga) tagIds.unshift(...rng.sample(mangaTagIds, rng.int(1, 2)));
@@ -165,20 +205,26 @@ function seededHash(password: string): string {
   return h;
 }
 
-/** Seeded users and their collections; re-run on every reset. */
+export const SEEDED_USERS = [
+  { ...DEMO_USER, signature: '喜欢画画的普通人', location: '上海', star: 3, isBindQQ: 0, isCheckEmail: 1 },
+  { id: 2, username: 'alice', email: 'alice@vellora.test', password: 'alice-password', signature: null, location: 'Tokyo', star: 0, isBindQQ: 1, isCheckEmail: 1 },
+  { id: 3, username: '小明', email: 'xiaoming@vellora.test', password: 'xiaoming-password', signature: '收藏各种好看的图', location: null, star: 1, isBindQQ: 0, isCheckEmail: 0 },
+  { id: 4, username: 'kuro', email: 'kuro@vellora.test', password: 'kuro-password', signature: null, location: null, star: 0, isBindQQ: 0, isCheckEmail: 0 },
+] as const;
+
+/** Seeded users, their collections, follows, bookmarks and history; re-run on every reset. */
 export function seedUserState(db: Database.Database): void {
   const rng = new Rng(`${SEED}/users`);
   const now = '2025-06-30T12:00:00+08:00';
-  const users = [
-    DEMO_USER,
-    { id: 2, username: 'alice', email: 'alice@vellora.test', password: 'alice-password' },
-    { id: 3, username: '小明', email: 'xiaoming@vellora.test', password: 'xiaoming-password' },
-    { id: 4, username: 'kuro', email: 'kuro@vellora.test', password: 'kuro-password' },
-  ];
-  const insUser = db.prepare('INSERT INTO users (id, username, email, password_hash, created_at) VALUES (?, ?, ?, ?, ?)');
-  for (const u of users) insUser.run(u.id, u.username, u.email, seededHash(u.password), now);
+  const insUser = db.prepare(
+    `INSERT INTO users (id, username, email, password_hash, signature, location, star, is_bind_qq, is_check_email, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const u of SEEDED_USERS) {
+    insUser.run(u.id, u.username, u.email, seededHash(u.password), u.signature, u.location, u.star, u.isBindQQ, u.isCheckEmail, now);
+  }
 
-  const artworkIds = db.prepare("SELECT id FROM illusts WHERE type != 'ad_image' AND xrestrict = 0 ORDER BY id").pluck().all() as number[];
+  const artworkIds = db.prepare("SELECT id FROM illusts WHERE type != 'ad_image' AND xrestrict = 0 AND page_count > 0 ORDER BY id").pluck().all() as number[];
   const insColl = db.prepare(
     `INSERT INTO collections (id, user_id, title, caption, is_public, porn_warning, forbid_comment, tag_list, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -201,4 +247,65 @@ export function seedUserState(db: Database.Database): void {
       rng.sample(artworkIds, size).forEach((illustId, pos) => insItem.run(collId, illustId, pos));
     }
   }
+
+  seedActivity(db);
+}
+
+/**
+ * The demo user follows a few artists (among them those of a many-page work,
+ * a hostile caption and a caption with links) and has bookmarks and history,
+ * so that the followed feeds, the hearts and the history pages are not empty.
+ * Times are relative to the moment of seeding so that "recent" stays recent
+ * after a reset.
+ */
+function seedActivity(db: Database.Database): void {
+  const rng = new Rng(`${SEED}/activity`);
+  const t0 = Date.now();
+  const at = (msAgo: number) => new Date(t0 - msAgo).toISOString();
+  const MIN = 60_000;
+  const DAY = 86400_000;
+
+  type Row = { id: number; artistId: number; type: string };
+  const listed = db
+    .prepare(
+      `SELECT id, artist_id AS artistId, type FROM illusts
+       WHERE type != 'ad_image' AND page_count > 0 AND xrestrict = 0 ORDER BY id`,
+    )
+    .all() as Row[];
+  const firstWhere = (sql: string) => db.prepare(`SELECT artist_id FROM illusts WHERE ${sql} ORDER BY id LIMIT 1`).pluck().get() as number;
+  const artists = new Set<number>([
+    firstWhere('page_count >= 30'),
+    firstWhere("caption LIKE '%<script>%'"),
+    firstWhere("caption LIKE '%twitter.com%'"),
+  ]);
+  const allArtists = db.prepare('SELECT id FROM artists ORDER BY id').pluck().all() as number[];
+  for (const a of rng.sample(allArtists, 10)) {
+    if (artists.size >= 6) break;
+    artists.add(a);
+  }
+  const insFollow = db.prepare('INSERT INTO follows (user_id, artist_id, created_at) VALUES (?, ?, ?)');
+  [...artists].forEach((a, i) => insFollow.run(1, a, at((i + 1) * DAY)));
+  insFollow.run(2, [...artists][0], at(3 * DAY));
+
+  // Demo bookmarks: some works of followed artists (hearts in the "new" tab)
+  // and some others, both kinds.
+  const ofFollowed = listed.filter((r) => artists.has(r.artistId));
+  const others = listed.filter((r) => !artists.has(r.artistId));
+  const picks = [
+    ...rng.sample(ofFollowed.filter((r) => r.type === 'illust'), 4),
+    ...rng.sample(ofFollowed.filter((r) => r.type === 'manga'), 2),
+    ...rng.sample(others.filter((r) => r.type === 'illust'), 4),
+    ...rng.sample(others.filter((r) => r.type === 'manga'), 2),
+  ];
+  const insBookmark = db.prepare('INSERT INTO bookmarks (user_id, illust_id, created_at) VALUES (?, ?, ?)');
+  picks.forEach((r, i) => insBookmark.run(1, r.id, at((i + 1) * 37 * MIN)));
+  // The newest demo bookmark is shared: alice (newer) and 小明 (older) too.
+  insBookmark.run(2, picks[0]!.id, at(10 * MIN));
+  insBookmark.run(3, picks[0]!.id, at(2 * DAY));
+  insBookmark.run(2, picks[7]!.id, at(5 * DAY));
+
+  const insHistory = db.prepare('INSERT INTO history (user_id, illust_id, viewed_at) VALUES (?, ?, ?)');
+  const viewed = rng.sample(others, 8);
+  const ago = [2 * MIN, 50 * MIN, 5 * 60 * MIN, 1 * DAY, 6 * DAY, 40 * DAY, 60 * DAY, 90 * DAY];
+  viewed.forEach((r, i) => insHistory.run(1, r.id, at(ago[i]!)));
 }

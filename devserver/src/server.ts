@@ -6,6 +6,7 @@ import { Pool } from './pool.js';
 import { createApiHost } from './api.js';
 import { ByteLru, createImageHost, createStaticHost, createWebHost } from './hosts.js';
 import { TestControl } from './control.js';
+import { Accounts, TOKEN_DEFAULTS } from './accounts.js';
 
 export interface DevServerOptions {
   apiPort?: number;
@@ -24,6 +25,12 @@ export interface DevServerOptions {
   quiet?: boolean;
   /** Referer prefix the image host accepts besides loopback origins. */
   korvelReferer?: string;
+  /** Lifetime of a login token (default 7 days). */
+  tokenTtlSeconds?: number;
+  /** Age from which an answer hands out a renewed token (default 1 hour; 0: every answer). */
+  tokenRenewAfterSeconds?: number;
+  /** Lifetime of a verification code (default 5 minutes). */
+  codeTtlSeconds?: number;
 }
 
 export interface DevServer {
@@ -79,7 +86,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     apps.push(web);
     const webUrl = await listen(web, opts.webPort ?? DEFAULTS.webPort);
 
-    const api = createApiHost({ db, pool, control, imageBase: () => imageUrl, log });
+    const accounts = new Accounts(db, {
+      tokenTtlSeconds: opts.tokenTtlSeconds ?? TOKEN_DEFAULTS.tokenTtlSeconds,
+      tokenRenewAfterSeconds: opts.tokenRenewAfterSeconds ?? TOKEN_DEFAULTS.tokenRenewAfterSeconds,
+      codeTtlSeconds: opts.codeTtlSeconds ?? TOKEN_DEFAULTS.codeTtlSeconds,
+    });
+    const api = createApiHost({ db, pool, accounts, control, imageBase: () => imageUrl, log });
     apps.push(api);
     const apiUrl = await listen(api, opts.apiPort ?? DEFAULTS.apiPort);
 

@@ -219,13 +219,14 @@ describe('other feeds', () => {
     assert.deepEqual(b, a);
   });
 
-  it('user lists start empty, and an unknown user is a 404', async () => {
-    for (const path of [
-      '/users/1/followed/latest/illust', '/users/1/followed/latest/manga', '/users/1/bookmarked/illust',
-      '/users/1/bookmarked/manga', '/users/1/illustHistory', '/users/1/oldIllustHistory', '/users/1/manga',
-    ]) {
+  it('a user without activity has empty public lists, private lists need a login, and an unknown user is a 404', async () => {
+    for (const path of ['/users/4/bookmarked/illust', '/users/4/bookmarked/manga', '/users/4/manga']) {
       const r = await api(`${path}?page=1&pageSize=10`);
       assert.deepEqual([r.status, r.body.data], [200, null], path);
+    }
+    for (const path of ['/users/4/followed/latest/illust', '/users/4/illustHistory', '/users/4/oldIllustHistory']) {
+      const r = await api(`${path}?page=1&pageSize=10`);
+      assert.deepEqual([r.status, r.body.message], [401, '登陆已失效，请重新登陆'], path);
     }
     assert.equal((await api('/users/999/bookmarked/illust?page=1&pageSize=10')).status, 404);
   });

@@ -35,3 +35,25 @@ export function yesterday(): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
+
+export const json = (method: string, url: string, body?: unknown, token?: string) =>
+  fetch(url, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+
+/** A fresh verification code, read back through the test-mode control route. */
+export async function code(srv: DevServer): Promise<{ vid: string; value: string }> {
+  const { body } = await getJson<{ vid: string }>(`${srv.apiUrl}/verificationCode`);
+  const peek = await getJson<{ value: string }>(`${srv.apiUrl}/__control/verificationCodes/${body.data.vid}`);
+  return { vid: body.data.vid, value: peek.body.data.value };
+}
+
+export async function login(srv: DevServer, username = 'demo', password = 'vellora-demo'): Promise<string> {
+  const { vid, value } = await code(srv);
+  const res = await json('POST', `${srv.apiUrl}/users/token?vid=${vid}&value=${value}`, { username, password });
+  const token = res.headers.get('authorization');
+  if (res.status !== 200 || !token) throw new Error(`login of ${username} failed with ${res.status}`);
+  return token;
+}

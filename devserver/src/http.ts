@@ -1,0 +1,63 @@
+import type { FastifyRequest } from 'fastify';
+import type { Accounts, Session } from './accounts.js';
+
+// Envelope, paging and login helpers shared by the API routes.
+
+/** Thrown by handlers; the error handler turns it into the `{data: null, message}` envelope. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const OK = '获取成功';
+export const MAX_PAGE_SIZE = 100;
+
+export type Query = Record<string, string | undefined>;
+
+export function parseId(value: unknown, name: string): number {
+  // The app sends ids in JSON bodies as decimal text; numbers are accepted too.
+  const text = typeof value === 'number' ? String(value) : value;
+  if (typeof text !== 'string' || !/^\d{1,15}$/.test(text)) throw new ApiError(400, `参数错误: ${name} 必须是数字`);
+  return Number(text);
+}
+
+export function parsePositive(value: string | undefined, name: string, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d{1,9}$/.test(value) || Number(value) < 1) throw new ApiError(400, `参数错误: ${name} 必须是正整数`);
+  return Number(value);
+}
+
+export function paging(q: Query): { limit: number; offset: number } {
+  const page = parsePositive(q.page, 'page', 1);
+  const size = Math.min(MAX_PAGE_SIZE, parsePositive(q.pageSize ?? q.pagesize, 'pageSize', 10));
+  return { limit: size, offset: (page - 1) * size };
+}
+
+/** Page of a list; past the end `data` is null (which is how the app knows to stop). */
+export function pageOf<T>(all: T[], q: Query): T[] | null {
+  const { limit, offset } = paging(q);
+  const slice = all.slice(offset, offset + limit);
+  return slice.length > 0 ? slice : null;
+}
+
+export const LOGIN_EXPIRED = '登陆已失效，请重新登陆';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Resolved once per request; null when anonymous or the token is unknown or expired. */
+    authSession?: Session | null;
+  }
+}
+
+/** The user a request acts for, from its `authorization` header (the bare token, as the app sends it). */
+export function resolveUser(req: FastifyRequest, accounts: Accounts): Session | null {
+  if (req.authSession !== undefined) return req.authSession;
+  const raw = req.headers.authorization;
+  const token = (Array.isArray(raw) ? raw[0] : raw)?.trim().replace(/^Bearer\s+/i, '');
+  req.authSession = accounts.resolve(token);
+  return req.authSession;
+}
