@@ -31,3 +31,24 @@ try {
   // not present on this platform preset
 }
 afterAll(() => require('./src/platform/toast').resetToasts());
+
+// --- react-native-blob-util -------------------------------------------------
+// It ships no Jest mock and throws on import without its native module. This
+// stand-in records what the app hands to the Android download manager; tests
+// read and steer it through `jest.requireMock('react-native-blob-util')`.
+jest.mock('react-native-blob-util', () => {
+  const fetch = jest.fn(() => {
+    const task = Promise.resolve({ path: () => '' }) as Promise<unknown> & { cancel: jest.Mock; taskId: string };
+    task.cancel = jest.fn();
+    task.taskId = 'task';
+    return task;
+  });
+  const config = jest.fn(() => ({ fetch }));
+  const fs = {
+    dirs: { LegacyPictureDir: '/storage/emulated/0/Pictures', PictureDir: '/storage/emulated/0/Android/data/app/files/Pictures' },
+    exists: jest.fn(async () => true),
+    mkdir: jest.fn(async () => undefined),
+  };
+  const api = { config, fetch, fs };
+  return { __esModule: true, default: api, ...api };
+});

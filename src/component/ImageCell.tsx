@@ -22,9 +22,11 @@ import type { IllustRecord } from '../data/illust';
 import { TextZhPicPage } from '../data/texts';
 import type { PicPageModel } from '../notifier/PicPageModel';
 import { markPreviewPainted, usePreviewSource } from '../platform/imageCache';
+import { countTileRender } from '../platform/perfProbe';
 import { showToast } from '../platform/toast';
 import { useDesignUnits, type DesignUnits } from '../platform/units';
 import { openPage } from '../page/navigationRef';
+import { BookMarkHeart, MarkHeart } from './MarkHeart';
 import { NumberViewer } from './numberViewer';
 
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
@@ -128,15 +130,17 @@ const PreviewImage = React.memo(function PreviewImage({ url, days, color, radius
   );
 });
 
-/** Where the bookmark heart sits; the heart itself is placed here by its own component. */
-function HeartSlot({ u, liked }: { u: DesignUnits; liked: boolean }) {
+/** The corner where the bookmark heart sits; the heart observes its record on its own. */
+function HeartSlot({ u, liked, children }: { u: DesignUnits; liked: boolean; children: React.ReactNode }) {
   return (
     <View
       testID="heart-slot"
       accessibilityState={{ checked: liked }}
       pointerEvents="box-none"
       style={{ position: 'absolute', right: u.w(5), bottom: u.h(5), width: u.w(33), height: u.w(33) }}
-    />
+    >
+      {children}
+    </View>
   );
 }
 
@@ -147,6 +151,7 @@ export interface PicCellProps {
 }
 
 export const PicCell = observer(function PicCell({ model, index, record }: PicCellProps) {
+  countTileRender(index);
   const u = useDesignUnits();
   const selectedBox = useMemo(() => computed(() => model.isIndexInSelectedList(index)), [model, index]);
   const anySelectedBox = useMemo(() => computed(() => model.onSelectedList.length > 0), [model]);
@@ -211,7 +216,11 @@ export const PicCell = observer(function PicCell({ model, index, record }: PicCe
         <View style={{ position: 'absolute', top: u.h(5), right: u.w(10) }}>
           <NumberViewer num={record.pageCount} />
         </View>
-        {showHeart && <HeartSlot u={u} liked={liked} />}
+        {showHeart && (
+          <HeartSlot u={u} liked={liked}>
+            <MarkHeart record={record} index={index} model={model} />
+          </HeartSlot>
+        )}
       </Pressable>
     </View>
   );
@@ -250,7 +259,11 @@ export const ImageCell = observer(function ImageCell({ record, color, level, cac
         <View style={{ position: 'absolute', top: u.h(5), right: u.w(10) }}>
           <NumberViewer num={record.pageCount} />
         </View>
-        {showHeart && <HeartSlot u={u} liked={liked} />}
+        {showHeart && (
+          <HeartSlot u={u} liked={liked}>
+            <BookMarkHeart key={record.id} record={record} />
+          </HeartSlot>
+        )}
       </Pressable>
     </View>
   );

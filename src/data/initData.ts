@@ -1,5 +1,5 @@
 import { initApiClient } from '../function/apiClient';
-import { logout } from '../function/identity';
+import { checkAuth, logout } from '../function/identity';
 import { getCollectionUserDataModel } from '../notifier/registry';
 import { common, type PageHandle } from './common';
 import {
@@ -45,6 +45,22 @@ export async function initData(): Promise<void> {
     await logout({ isInit: true });
   } else {
     common.setLogin(true);
+    // The pages are built meanwhile; a rejected token logs out silently later.
+    const checked = store.get('auth');
+    checkAuth().then(
+      (ok) => {
+        // A login or logout in the meantime has settled the state already.
+        if (common.prefs !== store) return;
+        if (ok === true) {
+          if (store.get('auth') !== '') common.setLogin(true);
+        } else if (store.get('auth') === checked) {
+          void logout({ isInit: true });
+        }
+      },
+      () => {
+        // Unreachable service: keep the stored token and the logged-in state.
+      },
+    );
   }
 
   if (store.get('auth') !== '') getCollectionUserDataModel();

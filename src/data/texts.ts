@@ -65,4 +65,83 @@ export const TextZhCenterPage = {
 
 export const TextZhUserPage = {
   loginToSee: '登录后查看收藏、关注与浏览历史',
+  logout: '退出登录',
+} as const;
+
+/** The login form and the account messages it shows. */
+export const TextZhLoginPage = {
+  title: 'Vellora',
+  welcomeBack: '欢迎回来',
+  joinUs: '加入我们',
+  loginSubtitle: '登录来进行收藏和关注',
+  registerSubtitle: '注册来解锁更多姿势',
+  usernameHint: '用户名/邮箱',
+  emailHint: '邮箱',
+  passwordHint: '密码',
+  password2Hint: '重复密码',
+  codeHint: '验证码',
+  login: '登录',
+  loggingIn: '登录中',
+  register: '注册',
+  registering: '注册中',
+  forgot: '忘记密码？',
+  toRegister: '没有账户？',
+  toLogin: '已有账户？',
+  resetTitle: '重置密码',
+  resetHint: '输入注册时的邮箱',
+  cancel: '取消',
+  submit: '提交',
+  confirm: '确定',
+  loginSucceeded: '登录成功',
+  registerSucceeded: '注册成功，返回登录页面',
+  passwordsDiffer: '两次输入的密码不一致，请检查',
+  passwordLength: '密码长度需8-20位',
+  emailPattern: '邮箱格式输入错误，请检查',
+  usernameLength: '用户名长度需4-10位',
+  usernameTaken: '此用户名已有人使用，请进行更换',
+  noCode: '无法获取验证码',
+  // The service answered but handed out no token: nothing was stored.
+  loginIncomplete: '登录失败，服务器未返回登录凭证，请稍后重试',
+  loginFailed: '登录失败，请稍后重试',
+  networkFailure: '网络连接失败，请检查网络',
+  resetEmailEmpty: '请输入注册时的邮箱',
+  codeImageLabel: '验证码图片，点击刷新',
+} as const;
+
+export const TextZhMarkHeart = {
+  bookmark: '收藏',
+  unbookmark: '取消收藏',
+} as const;
+
+/** The detail page and its long-press sheet; entries 11 to 16 serve the collection dialogs opened from it. */
+export const TextZhPicDetailPage = {
+  followArtist: '关注画师',
+  followed: '已关注',
+  followFailed: '关注失败，请检查网络是否正常',
+  downloadOriginal: '下载原图',
+  grantDownloadPermission: '请赋予程序下载权限',
+  openKorvelArtwork: '跳转korvel详情',
+  openKorvelArtist: '跳转korvel画师',
+  copyIllustId: '拷贝画作id',
+  copyArtistId: '拷贝画师id',
+  idCopied: '已拷贝id至剪贴板',
+  addToCollection: '添加至画集',
+  addFirstCollection: '添加您的第一个画集',
+  deleteCollection: '删除当前画集',
+  deleteCollectionWarning: '画集删除后将无法恢复，请谨慎操作!',
+  delete: '删除',
+  cancel: '取消',
+} as const;
+
+/** Texts of the detail body outside its table. */
+export const TextZhPicDetailBody = {
+  related: '相关作品',
+  bannerError: '网络错误，请检查网络',
+} as const;
+
+export const TextZhDownload = {
+  started: '开始下载',
+  startedStayInApp: '开始下载,请勿退出应用',
+  finished: '下载完成',
+  failed: '下载失败,请检查网络',
 } as const;

@@ -9,6 +9,7 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { config } from '../config';
 import { initData } from '../data/initData';
+import { cancelLeftoverDownloads } from '../function/download';
 import { NavBar } from '../component/NavBar';
 import { VappBar } from '../component/VappBar';
 import { getPageSwitchProvider } from '../notifier/registry';
@@ -65,6 +66,7 @@ export function MyHomePage({ now }: MyHomePageProps) {
     initCrashReporter({ androidAppId: config.crashAppIdAndroid, iosAppId: config.crashAppIdIos })
       .then(() => setCrashUserId('vellora 0.1.1'))
       .catch((e) => logStartup('crash reporter', e));
+    cancelLeftoverDownloads().catch((e) => logStartup('download manager', e));
     initData()
       .catch((e) => logStartup('settings', e))
       .finally(() => {

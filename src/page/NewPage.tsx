@@ -9,9 +9,8 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { untracked } from 'mobx';
 
 import { common, setting } from '../data/common';
-import { TextZhNewPage } from '../data/texts';
 import { useDesignUnits } from '../platform/units';
-import { EmptyStatus } from './EmptyStatus';
+import { LoginPage } from './LoginPage';
 import { PicPage } from './PicPage';
 
 type FeedRoute = { key: 'illust' | 'manga'; title: string };
@@ -65,10 +64,15 @@ export function NewPage() {
   // Read when built, not watched: the tab changes its look when it is rebuilt.
   const isLogin = untracked(() => common.isLogin);
   if (isLogin) return <FollowedFeeds />;
-  return <EmptyStatus testID="new-page-logged-out" text={TextZhNewPage.loginToSee} />;
+  return (
+    <View testID="new-page-logged-out" style={styles.fill}>
+      <LoginPage widgetFrom="newPage" />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   tabBar: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', backgroundColor: '#fff' },
   tab: { paddingHorizontal: 18, height: '100%', justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
   tabActive: { borderBottomColor: '#ff8f1f' },

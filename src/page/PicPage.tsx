@@ -15,7 +15,7 @@
  *   the end of the content (or when the content does not fill the view),
  *   rather than right after each page, which would pull the whole feed.
  */
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -27,12 +27,14 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
 import { prefs, setting } from '../data/common';
 import type { IllustRecord } from '../data/illust';
 import { TextZhPicPage } from '../data/texts';
 import { PicPageModel, type DragDirection, type PicPageParams } from '../notifier/PicPageModel';
+import { exposeHomeModel } from '../platform/perfProbe';
 import { showAttachedCard } from '../platform/toast';
 import { useDesignUnits, w, h } from '../platform/units';
 import { BulbGlyph } from '../component/glyphs';
@@ -76,6 +78,7 @@ function useFeedModel(props: PicPageProps): PicPageModel {
   const key = `${props.picDate ?? ''}\u0000${props.picMode ?? ''}\u0000${props.searchKeywords ?? ''}`;
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const model = useMemo(() => new PicPageModel(paramsOf(latest.current)), [key]);
+  exposeHomeModel(model);
   const mounted = useRef(false);
   const active = useRef(model);
   useEffect(() => {
@@ -117,10 +120,34 @@ function TipCard({ close }: { close: () => void }) {
   );
 }
 
-/** The one-time hint about multi-select, on home feeds only, until "不再提醒" is pressed. */
-function useMultiSelectTip(jsonMode: string) {
+/**
+ * Whether the screen holding this feed is the one on top. A covered screen
+ * stays mounted (and on the web keeps reporting layouts), so it must neither
+ * fetch pages nor show its tip. Outside a navigator (tests) it counts as shown.
+ */
+function useScreenFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
   useEffect(() => {
-    if (jsonMode !== 'home') return;
+    if (!navigation) return;
+    setFocused(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return focused;
+}
+
+/** The one-time hint about multi-select, on home feeds only, until "不再提醒" is pressed. */
+function useMultiSelectTip(jsonMode: string, focused: boolean) {
+  const shown = useRef(false);
+  useEffect(() => {
+    // Once per feed page, while it is in view; leaving the view closes it.
+    if (jsonMode !== 'home' || !focused || shown.current) return;
+    shown.current = true;
     let known = false;
     try {
       known = prefs().get('isLongPressCollectionKnown') === true;
@@ -130,36 +157,28 @@ function useMultiSelectTip(jsonMode: string) {
     if (known) return;
     const card = showAttachedCard({ x: w(180), y: h(150), durationMs: TIP_MS, render: (close) => <TipCard close={close} /> });
     return () => card.close();
-  }, [jsonMode]);
+  }, [jsonMode, focused]);
 }
 
 export const PicPage = observer(function PicPage(props: PicPageProps) {
   const model = useFeedModel(props);
-  useMultiSelectTip(props.jsonMode);
+  const screenFocused = useScreenFocused();
+  // The home feed also counts as hidden while another home tab is shown.
+  const focused = screenFocused && (props.jsonMode !== 'home' || model.pageSwitch.currentIndex === 0);
+  useMultiSelectTip(props.jsonMode, focused);
   const embedded = EMBEDDED_MODES.has(props.jsonMode);
   const list = model.picList;
   // A new model starts a fresh list at the top rather than reusing the old one's position.
   const listKey = useMemo(() => String(++listSeq), [model]);
 
-  if (!list) {
-    if (model.nothingLoaded) {
-      return embedded ? (
-        <ScrollView>{props.topWidget}<NothingHereBox /></ScrollView>
-      ) : (
-        <View style={styles.centre}><NothingHereBox /></View>
-      );
-    }
-    return embedded ? (
-      <ScrollView>{props.topWidget}<View style={styles.embeddedLoading}><LoadingBox isFullScreen={false} /></View></ScrollView>
-    ) : (
-      <View style={styles.centre}><LoadingBox /></View>
-    );
+  if (embedded) {
+    // One scroll view through loading, empty and list, so the host's header is built once.
+    return <EmbeddedWaterfall model={model} list={list} topWidget={props.topWidget} focused={focused} />;
   }
-  return embedded ? (
-    <EmbeddedWaterfall key={listKey} model={model} list={list} topWidget={props.topWidget} />
-  ) : (
-    <Waterfall key={listKey} model={model} />
-  );
+  if (!list) {
+    return <View style={styles.centre}>{model.nothingLoaded ? <NothingHereBox /> : <LoadingBox />}</View>;
+  }
+  return <Waterfall key={listKey} model={model} focused={focused} />;
 });
 
 function direction(offset: number, last: number): DragDirection {
@@ -168,7 +187,7 @@ function direction(offset: number, last: number): DragDirection {
   return 'none';
 }
 
-const Waterfall = observer(function Waterfall({ model }: { model: PicPageModel }) {
+const Waterfall = observer(function Waterfall({ model, focused }: { model: PicPageModel; focused: boolean }) {
   const u = useDesignUnits();
   const listRef = useRef<FlashListRef<IllustRecord>>(null);
   const lastOffset = useRef(model.initialScrollOffset);
@@ -187,8 +206,10 @@ const Waterfall = observer(function Waterfall({ model }: { model: PicPageModel }
     return layout.y <= lastOffset.current + windowHeight + DRAW_DISTANCE;
   }, [model, u.height]);
 
+  const focusedRef = useRef(focused);
+  focusedRef.current = focused;
   const checkNextPage = useCallback(() => {
-    if (model.loadMoreAble && model.picList && lastIsLaidOut()) void model.loadData();
+    if (focusedRef.current && model.loadMoreAble && model.picList && lastIsLaidOut()) void model.loadData();
   }, [model, lastIsLaidOut]);
 
   const queueCheck = useCallback(() => {
@@ -270,27 +291,34 @@ export function splitColumns(list: IllustRecord[], sanityLevel: number, tileWidt
   return cols;
 }
 
+const NO_RECORDS: IllustRecord[] = [];
+
 const EmbeddedWaterfall = observer(function EmbeddedWaterfall({
   model,
   list,
   topWidget,
+  focused,
 }: {
   model: PicPageModel;
-  list: IllustRecord[];
+  list: IllustRecord[] | undefined;
   topWidget?: React.ReactNode;
+  focused: boolean;
 }) {
   const u = useDesignUnits();
   const level = setting('sanityLevel');
-  const columns = useMemo(() => splitColumns(list, level, u.w(148)), [list, level, u]);
+  const records = list ?? NO_RECORDS;
+  const columns = useMemo(() => splitColumns(records, level, u.w(148)), [records, level, u]);
   const lastOffset = useRef(0);
   const viewHeight = useRef(0);
   const contentHeight = useRef(0);
 
+  const focusedRef = useRef(focused);
+  focusedRef.current = focused;
   const check = useCallback(() => {
-    if (!model.loadMoreAble || list.length === 0) return;
+    if (!focusedRef.current || !model.loadMoreAble || records.length === 0) return;
     const remaining = contentHeight.current - (lastOffset.current + viewHeight.current);
     if (remaining < EMBEDDED_END_DISTANCE) void model.loadData();
-  }, [model, list.length]);
+  }, [model, records.length]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -326,15 +354,23 @@ const EmbeddedWaterfall = observer(function EmbeddedWaterfall({
       contentContainerStyle={styles.embeddedContent}
     >
       {topWidget}
-      <View style={styles.columns}>
-        {columns.map((col, c) => (
-          <View key={c} style={styles.column}>
-            {col.map((i) => (
-              <PicCell key={`${i}:${list[i].id}`} model={model} index={i} record={list[i]} />
-            ))}
-          </View>
-        ))}
-      </View>
+      {list ? (
+        <View style={styles.columns}>
+          {columns.map((col, c) => (
+            <View key={c} style={styles.column}>
+              {col.map((i) => (
+                <PicCell key={`${i}:${records[i].id}`} model={model} index={i} record={records[i]} />
+              ))}
+            </View>
+          ))}
+        </View>
+      ) : model.nothingLoaded ? (
+        <NothingHereBox />
+      ) : (
+        <View style={styles.embeddedLoading}>
+          <LoadingBox isFullScreen={false} />
+        </View>
+      )}
     </ScrollView>
   );
 });

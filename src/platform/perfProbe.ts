@@ -6,17 +6,21 @@ import type { PicPageModel } from '../notifier/PicPageModel';
 
 interface Probe {
   tileRenders: number;
+  /** Renders per tile index, to tell which tiles redrew. */
+  byIndex: Record<number, number>;
   homeModel: PicPageModel | undefined;
 }
 
 export const perfProbeEnabled = process.env.EXPO_PUBLIC_PERF_PROBE === '1';
 
-const probe: Probe = { tileRenders: 0, homeModel: undefined };
+const probe: Probe = { tileRenders: 0, byIndex: {}, homeModel: undefined };
 
 if (perfProbeEnabled) (globalThis as { __velloraProbe?: Probe }).__velloraProbe = probe;
 
-export function countTileRender(): void {
-  if (perfProbeEnabled) probe.tileRenders += 1;
+export function countTileRender(index: number): void {
+  if (!perfProbeEnabled) return;
+  probe.tileRenders += 1;
+  probe.byIndex[index] = (probe.byIndex[index] ?? 0) + 1;
 }
 
 export function exposeHomeModel(model: PicPageModel): void {

@@ -19,7 +19,7 @@ describe('CollectionUserDataModel', () => {
     const model = getCollectionUserDataModel();
     await until(() => model.version > 0);
     await new Promise((r) => setTimeout(r, 100));
-    const paths = (await devserver.requests()).map((r) => r.path);
+    const paths = (await devserver.requests()).map((r) => r.path).filter((p) => p.includes('/collections'));
     // The seeded demo user has 23 collections: pages of 10, 10 and 3, then an empty page.
     expect(paths).toEqual([1, 2, 3, 4].map((n) => `/users/1/collections?page=${n}&pagesize=10`));
     expect(model.userCollectionList).toHaveLength(23);

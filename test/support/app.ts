@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { common, initData } from '../../src/data/common';
 import { resetSharedNotifiers } from '../../src/notifier/registry';
 import { resetToasts } from '../../src/platform/toast';
+import { devserver } from './devserver';
 
 /** The in-memory secure store of the jest mock. */
 export function secureItems(): Map<string, string> {
@@ -18,18 +19,35 @@ export async function wipeDevice(): Promise<void> {
   resetToasts();
 }
 
-/** A fresh start of the app on a wiped device, with optional stored values. */
-export async function startApp(stored: Record<string, unknown> = {}, token?: string): Promise<void> {
+/**
+ * A fresh start of the app on a wiped device, with optional stored values and
+ * token. A stored token is checked with the service in the background at
+ * start; unless `checkAuth` is set, that check is made to find the service
+ * unreachable, which keeps the (made-up) token, and it is waited for so that
+ * it cannot land in the middle of a test.
+ */
+export async function startApp(
+  stored: Record<string, unknown> = {},
+  token?: string,
+  opts: { checkAuth?: boolean } = {},
+): Promise<void> {
   await wipeDevice();
   for (const [k, v] of Object.entries(stored)) await AsyncStorage.setItem(`vellora.settings.${k}`, JSON.stringify(v));
-  if (token) secureItems().set('auth', token);
+  if (token) {
+    secureItems().set('auth', token);
+    if (!opts.checkAuth) await devserver.fault({ path: '^/users/\\d+/isBindQQ', drop: 'before-headers', count: 1 });
+  }
   await initData();
+  if (token && !opts.checkAuth) {
+    await until(async () => (await devserver.requests()).some((r) => /\/isBindQQ$/.test(r.path)));
+    await devserver.clearFaults();
+  }
 }
 
 /** Resolves when `check` holds, polling briefly (for work started in the background). */
-export async function until(check: () => boolean, ms = 5000): Promise<void> {
+export async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
   const end = Date.now() + ms;
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > end) throw new Error('condition not reached in time');
     await new Promise((r) => setTimeout(r, 10));
   }

@@ -1,0 +1,202 @@
+/**
+ * The bottom sheet a long press on a detail-page image opens: download that
+ * page's full-size image, open the artwork or its artist on the Korvel site,
+ * copy the artist's or the artwork's id.
+ *
+ * The download closes the sheet at once and runs on its own (permission check
+ * first); the copies close it after the toast; an address opens and then the
+ * sheet closes, while an address the device cannot open leaves it open.
+ */
+import React from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import * as Linking from 'expo-linking';
+
+import { config } from '../config';
+import type { IllustRecord } from '../data/illust';
+import { TextZhPicDetailPage } from '../data/texts';
+import { DownloadImage, _checkPermission } from '../function/download';
+import { copyText } from '../platform/clipboard';
+import { showToast } from '../platform/toast';
+import { useDesignUnits, type DesignUnits } from '../platform/units';
+
+/** The Korvel page of an artwork or an artist; undefined unless the id is a plain number. */
+export function korvelAddress(kind: 'artworks' | 'users', id: unknown): string | undefined {
+  const text = String(id ?? '');
+  if (!/^\d+$/.test(text)) return undefined;
+  return `${config.korvelSite}/${kind}/${text}`;
+}
+
+/** "android" on Android; the browser build downloads through the browser; "ios" everywhere else. */
+export function downloadPlatform(): string {
+  if (Platform.OS === 'android') return 'android';
+  if (Platform.OS === 'web') return 'web';
+  return 'ios';
+}
+
+/** Asks, then downloads; the sheet has already closed when this runs. */
+export function startDownload(url: string): void {
+  const platform = downloadPlatform();
+  void _checkPermission().then((ok) => {
+    if (ok) new DownloadImage(url, platform);
+    else showToast(TextZhPicDetailPage.grantDownloadPermission);
+  });
+}
+
+async function openAddress(address: string | undefined): Promise<boolean> {
+  try {
+    if (address && (await Linking.canOpenURL(address))) {
+      await Linking.openURL(address);
+      return true;
+    }
+  } catch {
+    // Counted as an address that cannot be opened.
+  }
+  console.log(`Could not launch ${address ?? ''}`);
+  return false;
+}
+
+async function copyId(id: unknown, close: () => void): Promise<void> {
+  try {
+    await copyText(String(id));
+    showToast(TextZhPicDetailPage.idCopied);
+  } catch (e) {
+    console.log('clipboard: copy failed', String(e));
+  }
+  close();
+}
+
+type IconKind = 'download' | 'picture' | 'people' | 'ticket';
+
+function SheetIcon({ kind, color, u }: { kind: IconKind; color: string; u: DesignUnits }) {
+  const s = u.w(18);
+  const line = Math.max(1.5, s * 0.1);
+  switch (kind) {
+    case 'download':
+      return (
+        <View style={{ width: s, height: s, alignItems: 'center', justifyContent: 'flex-end' }}>
+          <View style={{ position: 'absolute', top: s * 0.1, width: s * 0.9, height: s * 0.5, borderRadius: s * 0.25, backgroundColor: color }} />
+          <View style={{ width: line * 1.4, height: s * 0.45, backgroundColor: color }} />
+          <View style={{ width: 0, height: 0, borderLeftWidth: s * 0.2, borderRightWidth: s * 0.2, borderTopWidth: s * 0.2, borderLeftColor: 'transparent', borderRightColor: 'transparent', borderTopColor: color }} />
+        </View>
+      );
+    case 'picture':
+      return (
+        <View style={{ width: s, height: s * 0.8, borderRadius: s * 0.12, borderWidth: line, borderColor: color, overflow: 'hidden', justifyContent: 'flex-end' }}>
+          <View style={{ position: 'absolute', top: s * 0.1, right: s * 0.12, width: s * 0.2, height: s * 0.2, borderRadius: s * 0.1, backgroundColor: color }} />
+          <View style={{ width: s * 0.7, height: s * 0.7, marginBottom: -s * 0.45, marginLeft: s * 0.05, backgroundColor: color, transform: [{ rotate: '45deg' }] }} />
+        </View>
+      );
+    case 'people':
+      return (
+        <View style={{ width: s, height: s, alignItems: 'center' }}>
+          <View style={{ width: s * 0.42, height: s * 0.42, borderRadius: s * 0.21, backgroundColor: color }} />
+          <View style={{ marginTop: s * 0.06, width: s * 0.85, height: s * 0.42, borderTopLeftRadius: s * 0.42, borderTopRightRadius: s * 0.42, backgroundColor: color }} />
+        </View>
+      );
+    case 'ticket':
+      return (
+        <View style={{ width: s, height: s * 0.7, borderRadius: s * 0.1, backgroundColor: color, justifyContent: 'center' }}>
+          <View style={{ position: 'absolute', left: -s * 0.1, width: s * 0.2, height: s * 0.2, borderRadius: s * 0.1, backgroundColor: '#fff' }} />
+          <View style={{ position: 'absolute', right: -s * 0.1, width: s * 0.2, height: s * 0.2, borderRadius: s * 0.1, backgroundColor: '#fff' }} />
+        </View>
+      );
+  }
+}
+
+export interface LongPressSheetProps {
+  /** Full-size address of the pressed page; the sheet is shown while it is set. */
+  url: string | undefined;
+  record: IllustRecord;
+  onClose: () => void;
+}
+
+export function LongPressSheet({ url, record, onClose }: LongPressSheetProps) {
+  const u = useDesignUnits();
+  const visible = url !== undefined;
+
+  const items: { key: string; text: string; icon: IconKind; color: string; onPress: () => void }[] = [
+    {
+      key: 'sheet-download',
+      text: TextZhPicDetailPage.downloadOriginal,
+      icon: 'download',
+      color: '#ff9800',
+      onPress: () => {
+        onClose();
+        if (url !== undefined) startDownload(url);
+      },
+    },
+    {
+      key: 'sheet-open-artwork',
+      text: TextZhPicDetailPage.openKorvelArtwork,
+      icon: 'picture',
+      color: '#9c27b0',
+      onPress: () => {
+        void openAddress(korvelAddress('artworks', record.id)).then((ok) => ok && onClose());
+      },
+    },
+    {
+      key: 'sheet-open-artist',
+      text: TextZhPicDetailPage.openKorvelArtist,
+      icon: 'people',
+      color: '#2196f3',
+      onPress: () => {
+        void openAddress(korvelAddress('users', record.artistId)).then((ok) => ok && onClose());
+      },
+    },
+    {
+      key: 'sheet-copy-artist-id',
+      text: TextZhPicDetailPage.copyArtistId,
+      icon: 'ticket',
+      color: '#ef9a9a',
+      onPress: () => void copyId(record.artistId, onClose),
+    },
+    {
+      key: 'sheet-copy-illust-id',
+      text: TextZhPicDetailPage.copyIllustId,
+      icon: 'ticket',
+      color: '#a5d6a7',
+      onPress: () => void copyId(record.id, onClose),
+    },
+  ];
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Pressable testID="long-press-sheet-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <View testID="long-press-sheet" style={[styles.sheet, { paddingVertical: u.h(6), paddingBottom: u.h(14) }]}>
+          {items.map((item) => (
+            <Pressable
+              key={item.key}
+              testID={item.key}
+              accessibilityRole="button"
+              onPress={item.onPress}
+              style={({ pressed }) => [
+                styles.item,
+                { height: u.h(40), paddingHorizontal: u.w(18) },
+                pressed && styles.itemPressed,
+              ]}
+            >
+              <View style={{ width: u.w(30), alignItems: 'flex-start' }}>
+                <SheetIcon kind={item.icon} color={item.color} u={u} />
+              </View>
+              <Text style={[styles.itemText, { fontSize: u.w(12) }]}>{item.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
+  sheet: {
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    overflow: 'hidden',
+  },
+  item: { flexDirection: 'row', alignItems: 'center' },
+  itemPressed: { backgroundColor: '#f5f5f5' },
+  itemText: { color: '#212121' },
+});

@@ -1,0 +1,147 @@
+/**
+ * Saving a full-size artwork image on the device (Android and iOS).
+ *
+ * - Android: the system download manager (react-native-blob-util) fetches the
+ *   file with our `Referer`, shows its own progress and completion
+ *   notification, and the media scanner indexes the result. The file goes
+ *   into `Pictures/vellora` of the primary shared storage: since Android 10 an
+ *   app may no longer create folders at the top of shared storage, while the
+ *   standard Pictures collection stays writable for the download manager.
+ *   The storage permission exists, and is asked for, only below Android 10.
+ * - iOS: the bytes are fetched here with a client of their own (not the API
+ *   client: no base address, no token, only the `Referer`), written to a
+ *   temporary file and added to the photo library (add-only access, which
+ *   iOS asks for itself the first time).
+ *
+ * The browser build has its own variant (download.web.ts).
+ */
+import axios from 'axios';
+import { PermissionsAndroid, Platform } from 'react-native';
+import ReactNativeBlobUtil, { type StatefulPromise, type FetchBlobResponse } from 'react-native-blob-util';
+import { File, Paths } from 'expo-file-system';
+import * as MediaLibrary from 'expo-media-library/legacy';
+
+import { config } from '../config';
+
+export const IOS_RECEIVE_TIMEOUT_MS = 280000;
+/** Below this Android API level (10, "Q") writing to shared storage needs the storage permission. */
+const SCOPED_STORAGE_API = 29;
+
+/** Raised when the user has not allowed the app to add to the photo library. */
+export class GalleryPermissionError extends Error {
+  constructor() {
+    super('photo library access refused');
+  }
+}
+
+/** The last path segment of the address, reduced to characters that are safe in a file name. */
+export function fileNameFor(url: string): string {
+  const path = url.split(/[?#]/)[0] ?? '';
+  const last = path.substring(path.lastIndexOf('/') + 1);
+  const safe = last.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '');
+  return safe && /\.[A-Za-z0-9]{2,5}$/.test(safe) ? safe.slice(-120) : `vellora_${Date.now()}.png`;
+}
+
+export function storagePermissionNeeded(): boolean {
+  return Platform.OS === 'android' && Number(Platform.Version) < SCOPED_STORAGE_API;
+}
+
+export async function hasStoragePermission(): Promise<boolean> {
+  if (!storagePermissionNeeded()) return true;
+  return PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);
+}
+
+export async function requestStoragePermission(): Promise<boolean> {
+  if (!storagePermissionNeeded()) return true;
+  const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);
+  return answer === PermissionsAndroid.RESULTS.GRANTED;
+}
+
+/** `Pictures/vellora` on the primary shared storage. */
+export function sharedPicturesFolder(): string {
+  return `${ReactNativeBlobUtil.fs.dirs.LegacyPictureDir}/vellora`;
+}
+
+const systemTasks = new Set<StatefulPromise<FetchBlobResponse>>();
+
+/**
+ * Hands the download to the system download manager. Resolves once the
+ * manager reports the transfer finished; rejects when the hand-over (or the
+ * transfer) fails.
+ */
+export async function saveToSharedPictures(url: string): Promise<void> {
+  const folder = sharedPicturesFolder();
+  const { fs } = ReactNativeBlobUtil;
+  if (!(await fs.exists(folder))) await fs.mkdir(folder);
+  const task = ReactNativeBlobUtil.config({
+    addAndroidDownloads: {
+      useDownloadManager: true,
+      notification: true,
+      mediaScannable: true,
+      path: `${folder}/${fileNameFor(url)}`,
+      description: 'Vellora',
+    },
+  }).fetch('GET', url, { Referer: config.korvelReferer });
+  systemTasks.add(task);
+  try {
+    await task;
+  } finally {
+    systemTasks.delete(task);
+  }
+}
+
+/**
+ * Cancels the transfers the download manager still runs for this app process.
+ * (Its task table lives in the process: a cold start has nothing left to cancel.)
+ */
+export async function cancelSystemDownloads(): Promise<void> {
+  for (const task of [...systemTasks]) {
+    try {
+      task.cancel();
+    } catch {
+      // Already finished.
+    }
+    systemTasks.delete(task);
+  }
+}
+
+function extensionOf(url: string): string {
+  const m = /\.(jpe?g|png|gif|webp)(?:[?#]|$)/i.exec(url);
+  return m ? `.${m[1].toLowerCase()}` : '.jpg';
+}
+
+/** Fetches the image with the `Referer` only, as raw bytes. */
+export async function fetchImageBytes(url: string): Promise<Uint8Array> {
+  const res = await axios.get<ArrayBuffer>(url, {
+    headers: { Referer: config.korvelReferer },
+    timeout: IOS_RECEIVE_TIMEOUT_MS,
+    responseType: 'arraybuffer',
+    // The bytes stay bytes: no JSON parsing, no redirects to other schemes.
+    transformResponse: [(d: unknown) => d],
+    maxRedirects: 5,
+  });
+  return new Uint8Array(res.data);
+}
+
+/** Fetches the image and adds it unchanged (full quality) to the photo library. */
+export async function saveToPhotoGallery(url: string): Promise<void> {
+  const permission = await MediaLibrary.requestPermissionsAsync(true);
+  if (!permission.granted) throw new GalleryPermissionError();
+  const bytes = await fetchImageBytes(url);
+  const file = new File(Paths.cache, `download_${Date.now()}${extensionOf(url)}`);
+  try {
+    file.write(bytes);
+    await MediaLibrary.saveToLibraryAsync(file.uri);
+  } finally {
+    try {
+      if (file.exists) file.delete();
+    } catch {
+      // The temporary file goes with the cache anyway.
+    }
+  }
+}
+
+/** Only the browser build saves through the browser. */
+export async function saveThroughBrowser(_url: string): Promise<void> {
+  throw new Error('not available on this platform');
+}

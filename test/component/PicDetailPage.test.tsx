@@ -1,0 +1,237 @@
+import React from 'react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import axios from 'axios';
+import { runInAction } from 'mobx';
+
+import type { IllustRecord } from '../../src/data/illust';
+import { DownloadImage } from '../../src/function/download';
+import { PicDetailPage, cutTitle } from '../../src/page/PicDetailPage';
+import { ToastHost } from '../../src/platform/ToastHost';
+import { toastState } from '../../src/platform/toast';
+import { startApp } from '../support/app';
+import { devserver } from '../support/devserver';
+
+jest.mock('../../src/platform/imageCache', () => jest.requireActual('../../src/platform/imageCache.web'));
+jest.mock('../../src/function/download', () => ({
+  _checkPermission: jest.fn(async () => true),
+  DownloadImage: jest.fn(),
+}));
+let mockExtra: unknown;
+jest.mock('../../src/page/navigationRef', () => ({
+  ...jest.requireActual('../../src/page/navigationRef'),
+  usePageExtra: () => mockExtra,
+}));
+
+const THREE_PAGES = 43643971;
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+async function tokenFor(username: string, password: string): Promise<string> {
+  const vid = (await axios.get(`${devserver.url}/verificationCode`)).data.data.vid as string;
+  const value = (await axios.get(`${devserver.url}/__control/verificationCodes/${vid}`)).data.data.value as string;
+  const res = await axios.post(`${devserver.url}/users/token?vid=${vid}&value=${value}`, { username, password });
+  return res.headers.authorization as string;
+}
+
+async function loggedIn(): Promise<void> {
+  await startApp({ id: 1, name: 'demo', isLongPressCollectionKnown: true }, await tokenFor('demo', 'vellora-demo'));
+}
+
+async function fetchRecord(id: number): Promise<IllustRecord> {
+  return (await axios.get(`${devserver.url}/illusts/${id}`)).data.data as IllustRecord;
+}
+
+function showPage(id: number, record?: IllustRecord) {
+  mockExtra = record ? { record } : undefined;
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PicDetailPage route={{ key: 'detail', name: 'PicDetail', params: { id } }} navigation={{} as never} />
+      <ToastHost />
+    </SafeAreaProvider>,
+  );
+}
+
+const apiLog = async (pattern: RegExp) => (await devserver.requests()).filter((r) => pattern.test(`${r.method} ${r.path}`));
+
+beforeEach(async () => {
+  await devserver.reset();
+  await startApp({ isLongPressCollectionKnown: true });
+  await devserver.clearRequests();
+});
+afterEach(() => devserver.clearFaults());
+
+describe('banner', () => {
+  it('one page: a single image keyed like its tile, no pager', async () => {
+    const record = { ...(await fetchRecord(THREE_PAGES)), pageCount: 1 };
+    showPage(record.id, record);
+    const banner = await screen.findByTestId('detail-banner');
+    expect(within(banner).getByTestId('detail-image-0')).toBeTruthy();
+    expect(screen.queryByTestId('detail-image-1')).toBeNull();
+    expect(screen.queryByTestId('detail-page-dots')).toBeNull();
+    expect(screen.queryByTestId('detail-next')).toBeNull();
+    expect(banner.findAll((n) => n.props.nativeID === `imageHero${record.imageUrls[0].medium}`).length).toBeGreaterThan(0);
+  });
+
+  it('several pages: one image per page, dots, arrows that page through', async () => {
+    const record = await fetchRecord(THREE_PAGES);
+    showPage(record.id, record);
+    await screen.findByTestId('detail-banner');
+    expect(screen.getAllByTestId(/^detail-image-\d$/)).toHaveLength(3);
+    expect(screen.getByTestId('detail-page-dots').children).toHaveLength(3);
+    const banner = screen.getByTestId('detail-banner');
+    record.imageUrls.forEach((entry) =>
+      expect(banner.findAll((n) => n.props.nativeID === `imageHero${entry.medium}`).length).toBeGreaterThan(0),
+    );
+    expect(screen.queryByTestId('detail-prev')).toBeNull();
+    fireEvent.press(screen.getByTestId('detail-next'));
+    fireEvent.press(screen.getByTestId('detail-next'));
+    expect(screen.queryByTestId('detail-next')).toBeNull();
+    expect(screen.getByTestId('detail-prev')).toBeTruthy();
+    const dots = screen.getByTestId('detail-page-dots').children as { props: { testID?: string } }[];
+    expect(dots.map((d) => d.props.testID)).toEqual([undefined, undefined, 'detail-dot-active']);
+  });
+
+  it('fewer than one page: the error text instead of any image, the rest of the page as usual', async () => {
+    const record = { ...(await fetchRecord(THREE_PAGES)), pageCount: 0 };
+    showPage(record.id, record);
+    expect(await screen.findByText('网络错误，请检查网络')).toBeTruthy();
+    expect(screen.queryByTestId('detail-image-0')).toBeNull();
+    expect(screen.getByTestId('detail-title')).toBeTruthy();
+    expect(screen.getByText('相关作品')).toBeTruthy();
+  });
+
+  it('a long press on the second page offers the sheet for that page, and its download uses that page', async () => {
+    const record = await fetchRecord(THREE_PAGES);
+    showPage(record.id, record);
+    fireEvent(await screen.findByTestId('detail-image-1'), 'longPress');
+    expect(screen.getByTestId('long-press-sheet')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('sheet-download'));
+    await waitFor(() => expect(DownloadImage).toHaveBeenCalledWith(record.imageUrls[1].original, 'ios'));
+    expect(screen.queryByTestId('long-press-sheet')).toBeNull();
+  });
+});
+
+describe('title and tags', () => {
+  it.each([
+    ['20 characters stay whole', '一二三四五六七八九十一二三四五六七八九十', '一二三四五六七八九十一二三四五六七八九十'],
+    ['21 characters are cut to 20 and "..."', 'abcdefghijklmnopqrstu', 'abcdefghijklmnopqrst...'],
+    ['characters outside the BMP count once', '🎨'.repeat(21), `${'🎨'.repeat(20)}...`],
+  ])('%s', (_n, title, bar) => {
+    expect(cutTitle(title)).toBe(bar);
+  });
+
+  it('the bar shows the cut title, the page the whole one; tags show translations only when present', async () => {
+    const record = {
+      ...(await fetchRecord(THREE_PAGES)),
+      title: 'abcdefghijklmnopqrstuvwxyz',
+      tags: [
+        { name: '空', translatedName: 'sky' },
+        { name: 'オリジナル', translatedName: '' },
+      ],
+    };
+    showPage(record.id, record);
+    expect((await screen.findByTestId('vappbar-title')).props.children).toBe('abcdefghijklmnopqrst...');
+    expect(screen.getByTestId('detail-title').props.children).toBe('abcdefghijklmnopqrstuvwxyz');
+    const tags = screen.getByTestId('detail-tags');
+    expect(within(tags).getByTestId('detail-tag-0').props.children).toBe('#空');
+    expect(within(tags).getByTestId('detail-tag-translation-0').props.children).toBe('sky');
+    expect(within(tags).getByTestId('detail-tag-1').props.children).toBe('#オリジナル');
+    expect(within(tags).queryByTestId('detail-tag-translation-1')).toBeNull();
+    // The figures are shown exactly as the record holds them.
+    expect(screen.getByText(record.createDate)).toBeTruthy();
+    expect(screen.getByText(String(record.totalView))).toBeTruthy();
+  });
+});
+
+describe('logged out', () => {
+  it('no heart, no follow button, no history upload', async () => {
+    const record = await fetchRecord(THREE_PAGES);
+    showPage(record.id, record);
+    await screen.findByTestId('detail-artist');
+    await waitFor(async () => expect(await apiLog(/related/)).toHaveLength(1));
+    expect(screen.queryByTestId('mark-heart')).toBeNull();
+    expect(screen.queryByTestId('detail-follow')).toBeNull();
+    expect(await apiLog(/illustHistory/)).toHaveLength(0);
+  });
+});
+
+describe('logged in', () => {
+  beforeEach(async () => {
+    await loggedIn();
+    await devserver.clearRequests();
+  });
+
+  it('reports the visit once per opening, with both ids as text', async () => {
+    const record = await fetchRecord(THREE_PAGES);
+    const { rerender, unmount } = showPage(record.id, record);
+    await screen.findByTestId('mark-heart');
+    rerender(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PicDetailPage route={{ key: 'detail', name: 'PicDetail', params: { id: record.id } }} navigation={{} as never} />
+      </SafeAreaProvider>,
+    );
+    await waitFor(async () => expect(await apiLog(/illustHistory/)).toHaveLength(1));
+    const [sent] = await apiLog(/illustHistory/);
+    expect(sent.path).toBe('/users/1/illustHistory');
+    expect(sent.body).toEqual({ userId: '1', illustId: String(record.id) });
+    unmount();
+    showPage(record.id, record);
+    await waitFor(async () => expect(await apiLog(/illustHistory/)).toHaveLength(2));
+  });
+
+  it('follow: the label changes only after the answer, and the state lands in the shared record', async () => {
+    const record = await fetchRecord(THREE_PAGES);
+    delete (record.artistPreView as Partial<IllustRecord['artistPreView']>).isFollowed;
+    await devserver.fault({ method: 'POST', path: '^/users/followed', delayMs: 300 });
+    showPage(record.id, record);
+    const button = await screen.findByTestId('detail-follow');
+    expect(within(button).getByText('关注画师')).toBeTruthy();
+    fireEvent.press(button);
+    await new Promise((r) => setTimeout(r, 150));
+    expect(within(screen.getByTestId('detail-follow')).getByText('关注画师')).toBeTruthy();
+    await waitFor(() => expect(within(screen.getByTestId('detail-follow')).getByText('已关注')).toBeTruthy());
+    expect(record.artistPreView.isFollowed).toBe(true);
+    const [sent] = await apiLog(/^POST \/users\/followed/);
+    expect(sent.body).toEqual({ artistId: String(record.artistPreView.id), userId: '1', username: 'demo' });
+
+    // A change made elsewhere (the artist page) to the same record redraws the button.
+    act(() => runInAction(() => (record.artistPreView.isFollowed = false)));
+    expect(within(screen.getByTestId('detail-follow')).getByText('关注画师')).toBeTruthy();
+  });
+
+  it('a failed follow toasts and changes nothing', async () => {
+    const record = await fetchRecord(THREE_PAGES);
+    await devserver.fault({ method: 'POST', path: '^/users/followed', status: 500 });
+    showPage(record.id, record);
+    fireEvent.press(await screen.findByTestId('detail-follow'));
+    await waitFor(() => expect(toastState.history).toContain('关注失败，请检查网络是否正常'));
+    expect(within(screen.getByTestId('detail-follow')).getByText('关注画师')).toBeTruthy();
+    expect(record.artistPreView.isFollowed).toBe(false);
+  });
+});
+
+describe('related works and opening by address', () => {
+  it('a 404 on the related works shows the empty state under the detail body', async () => {
+    const record = await fetchRecord(THREE_PAGES);
+    await devserver.fault({ path: '/related', status: 404, message: '画作不存在' });
+    showPage(record.id, record);
+    expect(await screen.findByTestId('nothing-here-box')).toBeTruthy();
+    expect(screen.getByTestId('detail-body')).toBeTruthy();
+    expect(screen.getByText('相关作品')).toBeTruthy();
+  });
+
+  it('opened with only an id it loads the record and shows the same page', async () => {
+    showPage(THREE_PAGES);
+    expect(await screen.findByText('相关作品')).toBeTruthy();
+    expect(screen.getAllByTestId(/^detail-image-\d$/)).toHaveLength(3);
+    expect(await apiLog(new RegExp(`^GET /illusts/${THREE_PAGES}$`))).toHaveLength(1);
+    const record = await fetchRecord(THREE_PAGES);
+    expect(screen.getByTestId('vappbar-title').props.children).toBe(cutTitle(record.title));
+  });
+
+  it('an id the service does not know shows the empty state', async () => {
+    showPage(999);
+    expect(await screen.findByTestId('nothing-here-box')).toBeTruthy();
+    expect(screen.queryByTestId('detail-body')).toBeNull();
+  });
+});

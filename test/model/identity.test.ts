@@ -1,0 +1,327 @@
+import axios from 'axios';
+
+import { common, prefs } from '../../src/data/common';
+import { apiClient } from '../../src/function/apiClient';
+import {
+  LOGIN_WITHOUT_TOKEN,
+  checkAuth,
+  checkRegisterInfo,
+  login,
+  logout,
+  register,
+  requestPasswordReset,
+  requestVerificationCode,
+} from '../../src/function/identity';
+import { getCollectionUserDataModel } from '../../src/notifier/registry';
+import { toastState } from '../../src/platform/toast';
+import { devserver } from '../support/devserver';
+import { secureItems, startApp, until } from '../support/app';
+
+const DEMO = { username: 'demo', password: 'vellora-demo', email: 'demo@vellora.test' };
+
+/** What the code picture shows, as the stand-in's test mode tells it. */
+async function codeValue(vid: string): Promise<string> {
+  const res = await axios.get(`${devserver.url}/__control/verificationCodes/${vid}`);
+  return res.data.data.value as string;
+}
+
+async function freshCode(): Promise<{ vid: string; value: string }> {
+  const code = await requestVerificationCode();
+  if (!code) throw new Error('no verification code');
+  return { vid: code.vid, value: await codeValue(code.vid) };
+}
+
+async function loginDemo(widgetFrom = 'other'): Promise<number> {
+  const { vid, value } = await freshCode();
+  return login(DEMO.username, DEMO.password, vid, value, widgetFrom);
+}
+
+// The collection list of a logged-in user loads in the background; these tests look past it.
+const apiPaths = async () =>
+  (await devserver.requests()).filter((r) => !r.path.includes('/collections')).map((r) => `${r.method} ${r.path}`);
+
+/** A stored token without the start-up check that initData would start. */
+async function storeToken(token: string): Promise<void> {
+  await prefs().set('id', 1);
+  await prefs().set('auth', token);
+}
+
+beforeEach(async () => {
+  await devserver.reset();
+  await startApp();
+  await devserver.clearRequests();
+});
+
+describe('checkRegisterInfo', () => {
+  const ok = { name: 'newbie', pw: 'password1', pw2: 'password1', mail: 'new@mail.example' };
+  it.each([
+    ['passwords differ (checked first)', { pw2: 'password2', name: 'ab' }, '两次输入的密码不一致，请检查'],
+    ['seven-character password, before the bad name', { pw: 'short12', pw2: 'short12', name: 'abc' }, '密码长度需8-20位'],
+    ['21-character password', { pw: 'a'.repeat(21), pw2: 'a'.repeat(21) }, '密码长度需8-20位'],
+    ['no dot after the at sign', { mail: 'new@localhost' }, '邮箱格式输入错误，请检查'],
+    ['trailing text after the address', { mail: 'new@mail.example x' }, '邮箱格式输入错误，请检查'],
+    ['three-letter name', { name: 'abc' }, '用户名长度需4-10位'],
+    ['eleven-letter name', { name: 'abcdefghijk' }, '用户名长度需4-10位'],
+    // Each emoji is two UTF-16 units: six of them are twelve.
+    ['six emoji are too long', { name: '😀😀😀😀😀😀' }, '用户名长度需4-10位'],
+  ])('%s', async (_n, over, message) => {
+    const f = { ...ok, ...over };
+    expect(await checkRegisterInfo(f.name, f.pw, f.pw2, f.mail)).toBe(message);
+    expect(await apiPaths()).toEqual([]);
+  });
+
+  it.each([
+    ['a free name (404)', 'newbie', true],
+    ['four Chinese characters', '小明同学', true],
+    ['a taken name (409)', 'demo', '此用户名已有人使用，请进行更换'],
+    ['two emoji are four units long', '😀😀', true],
+  ])('%s', async (_n, name, expected) => {
+    expect(await checkRegisterInfo(name, 'password1', 'password1', 'a.b+c@mail.example.org')).toBe(expected);
+  });
+
+  it('sends the name as one percent-encoded path segment', async () => {
+    await checkRegisterInfo('a/b?c', 'password1', 'password1', 'new@mail.example');
+    expect(await apiPaths()).toEqual(['GET /users/usernames/a%2Fb%3Fc']);
+  });
+
+  it('another refusal (500) counts the name as free; no answer makes the check fail', async () => {
+    await devserver.fault({ path: '^/users/usernames/', status: 500 });
+    expect(await checkRegisterInfo('newbie', 'password1', 'password1', 'new@mail.example')).toBe(true);
+    await devserver.fault({ path: '^/users/usernames/', drop: 'before-headers' });
+    await expect(checkRegisterInfo('newbie', 'password1', 'password1', 'new@mail.example')).rejects.toBeTruthy();
+  });
+});
+
+describe('verification code', () => {
+  it('keeps the code for the form and shares one request between concurrent callers', async () => {
+    const [a, b] = await Promise.all([requestVerificationCode(), requestVerificationCode()]);
+    expect(a).toEqual(b);
+    expect(await apiPaths()).toEqual(['GET /verificationCode']);
+    expect(common.tempVerificationCode).toBe(a!.vid);
+    expect(Buffer.from(common.tempVerificationImage!, 'base64').subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it('a refusal shows "无法获取验证码" and keeps the old code', async () => {
+    const first = await requestVerificationCode();
+    await devserver.fault({ path: '^/verificationCode', status: 500 });
+    expect(await requestVerificationCode()).toBeNull();
+    expect(toastState.history).toContain('无法获取验证码');
+    expect(common.tempVerificationCode).toBe(first!.vid);
+  });
+});
+
+describe('login', () => {
+  it('stores the token and the profile, rebuilds the client and the asking tab', async () => {
+    const rebuilt = { newPage: 0, userPage: 0 };
+    common.newPageKey.current = { checkLoginState: () => rebuilt.newPage++ };
+    common.userPageKey.current = { checkLoginState: () => rebuilt.userPage++ };
+    common.homePicList = [{ id: 5 } as never];
+    common.homeCurrentPage = 3;
+
+    expect(await loginDemo('newPage')).toBe(200);
+
+    const token = prefs().get('auth')!;
+    expect(token.length).toBeGreaterThan(10);
+    expect(secureItems().get('auth')).toBe(token);
+    expect({
+      id: prefs().get('id'),
+      name: prefs().get('name'),
+      email: prefs().get('email'),
+      avatarLink: prefs().get('avatarLink'),
+      isBindQQ: prefs().get('isBindQQ'),
+    }).toEqual({
+      id: 1,
+      name: 'demo',
+      email: DEMO.email,
+      avatarLink: `${process.env.EXPO_PUBLIC_STATIC_HOST}/avatar/299x299/1.jpg`,
+      isBindQQ: false,
+    });
+    expect(common.isLogin).toBe(true);
+    expect(rebuilt).toEqual({ newPage: 1, userPage: 0 });
+    expect(common.homePicList).toEqual([]);
+    expect(common.homeCurrentPage).toBe(1);
+    expect(common.tempVerificationCode).toBeUndefined();
+    expect(toastState.history).toContain('登录成功');
+
+    // The collection list loads with the new token, and later calls carry it too.
+    await until(() => getCollectionUserDataModel().version > 0);
+    await apiClient.get('/users/1/collections?page=1&pagesize=10');
+    const last = (await devserver.requests()).at(-1)!;
+    expect(last.headers.authorization).toBe(token);
+
+    const sent = (await devserver.requests()).find((r) => r.path.startsWith('/users/token'))!;
+    expect(sent.body).toEqual({ username: 'demo', password: 'vellora-demo' });
+    expect(sent.headers.authorization).toBeUndefined();
+  });
+
+  it('keeps signature and location only when the record has them', async () => {
+    await startApp({ signature: 'old', location: 'old' });
+    const { vid, value } = await freshCode();
+    expect(await login('alice', 'alice-password', vid, value, 'userPage')).toBe(200);
+    expect([prefs().get('signature'), prefs().get('location')]).toEqual(['old', 'Tokyo']);
+  });
+
+  it('percent-encodes the code values in the query', async () => {
+    await login('demo', 'x', 'a b&c', '1+2', 'other');
+    const sent = (await devserver.requests()).find((r) => r.path.startsWith('/users/token'))!;
+    expect(sent.path).toBe('/users/token?vid=a%20b%26c&value=1%2B2');
+  });
+
+  it('a refusal shows the message, stores nothing and uses up the code', async () => {
+    const { vid, value } = await freshCode();
+    expect(await login('demo', 'wrong-password', vid, value, 'newPage')).toBe(401);
+    expect(toastState.history).toContain('用户名或密码错误');
+    expect(prefs().get('auth')).toBe('');
+    expect(common.isLogin).toBe(false);
+    expect(common.tempVerificationCode).toBeUndefined();
+    // The code was good for that one attempt only.
+    expect(await login(DEMO.username, DEMO.password, vid, value, 'newPage')).toBe(400);
+  });
+
+  it('a 200 without an authorization header is not a login', async () => {
+    await devserver.fault({ path: '^/users/token', status: 200, message: '登录成功' });
+    expect(await loginDemo()).toBe(LOGIN_WITHOUT_TOKEN);
+    expect(prefs().get('auth')).toBe('');
+    expect(prefs().get('name')).toBe('');
+    expect(common.isLogin).toBe(false);
+    expect(toastState.history).not.toContain('登录成功');
+    expect(toastState.history).toContain('登录失败，服务器未返回登录凭证，请稍后重试');
+  });
+
+  it('no answer at all rejects and changes nothing', async () => {
+    await devserver.fault({ path: '^/users/token', drop: 'before-headers' });
+    await expect(loginDemo()).rejects.toBeTruthy();
+    expect(prefs().get('auth')).toBe('');
+    expect(common.isLogin).toBe(false);
+  });
+});
+
+describe('register', () => {
+  it('creates an account that can then log in', async () => {
+    const { vid, value } = await freshCode();
+    expect(await register('newbie', 'password1', 'password1', vid, value, 'newbie@mail.example')).toBe(200);
+    expect(toastState.history).toContain('注册成功，返回登录页面');
+    expect(toastState.loadingCount).toBe(0);
+    const sent = (await devserver.requests()).find((r) => r.path.startsWith('/users/?'))!;
+    expect(sent.body).toEqual({ username: 'newbie', email: 'newbie@mail.example', password: 'password1' });
+
+    const next = await freshCode();
+    expect(await login('newbie', 'password1', next.vid, next.value, 'other')).toBe(200);
+    expect(prefs().get('name')).toBe('newbie');
+  });
+
+  it('a refusal yields its status and closes the loading overlay; no answer rejects', async () => {
+    const { vid, value } = await freshCode();
+    expect(await register('demo', 'password1', 'password1', vid, value, 'other@mail.example')).toBe(409);
+    expect(toastState.history).toContain('用户名已存在');
+    expect(toastState.loadingCount).toBe(0);
+
+    await devserver.fault({ path: '^/users/\\?', drop: 'before-headers' });
+    await expect(register('newbie', 'password1', 'password1', 'v', 'c', 'n@mail.example')).rejects.toBeTruthy();
+    expect(toastState.loadingCount).toBe(0);
+  });
+});
+
+describe('start-up check', () => {
+  it('accepts a live token and stores the renewed one', async () => {
+    await loginDemo();
+    const token = prefs().get('auth')!;
+    await devserver.clearRequests();
+    expect(await checkAuth()).toBe(true);
+    const sent = (await devserver.requests()).find((r) => r.path.includes('isBindQQ'))!;
+    expect(`${sent.method} ${sent.path}`).toBe('GET /users/1/isBindQQ');
+    expect(sent.headers.authorization).toBe(token);
+    expect(prefs().get('auth')).not.toBe(token);
+  });
+
+  it.each([
+    ['401', { status: 401 }, false],
+    ['500', { status: 500 }, false],
+    ['403', { status: 403 }, undefined],
+    ['404', { status: 404 }, undefined],
+  ])('answers %s with %s', async (_n, fault, expected) => {
+    await storeToken('some-token');
+    await devserver.fault({ path: '^/users/1/isBindQQ', ...fault });
+    expect(await checkAuth()).toBe(expected);
+    expect(toastState.history).toEqual([]);
+  });
+
+  it('makes no request without a token and rejects without an answer', async () => {
+    expect(await checkAuth()).toBe(false);
+    expect(await apiPaths()).toEqual([]);
+    await storeToken('some-token');
+    await devserver.fault({ path: '^/users/1/isBindQQ', drop: 'before-headers' });
+    await expect(checkAuth()).rejects.toBeTruthy();
+  });
+
+  it.each([
+    ['an unknown token (401) logs out silently', undefined, false],
+    ['a 403 logs out silently', { status: 403 }, false],
+    ['an unreachable service keeps the token', { drop: 'before-headers' as const }, true],
+  ])('at start: %s', async (_n, fault, stays) => {
+    if (fault) await devserver.fault({ path: '^/users/1/isBindQQ', ...fault });
+    await startApp({ id: 1, name: 'demo' }, 'stale-token', { checkAuth: true });
+    expect(common.isLogin).toBe(true);
+    // The check runs in the background: wait for its answer to be handled.
+    for (let i = 0; i < 100 && !(await devserver.requests()).some((r) => r.path === '/users/1/isBindQQ'); i++) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    await new Promise((r) => setTimeout(r, 150));
+    expect(common.isLogin).toBe(stays);
+    expect(prefs().get('auth')).toBe(stays ? 'stale-token' : '');
+    expect(prefs().get('name')).toBe('demo');
+    expect(toastState.history).toEqual([]);
+  });
+});
+
+describe('logout', () => {
+  it('clears the token only, rebuilds both tabs and the client, empties the collections', async () => {
+    await loginDemo();
+    await until(() => getCollectionUserDataModel().version > 0);
+    expect(getCollectionUserDataModel().collections.length).toBeGreaterThan(0);
+    const rebuilt: string[] = [];
+    common.newPageKey.current = { checkLoginState: () => rebuilt.push('new') };
+    common.userPageKey.current = { checkLoginState: () => rebuilt.push('user') };
+    common.homePicList = [{ id: 5 } as never];
+
+    await logout();
+
+    expect(prefs().get('auth')).toBe('');
+    expect(secureItems().has('auth')).toBe(false);
+    expect(common.isLogin).toBe(false);
+    expect([prefs().get('name'), prefs().get('id'), prefs().get('avatarLink')]).toEqual([
+      'demo',
+      1,
+      `${process.env.EXPO_PUBLIC_STATIC_HOST}/avatar/299x299/1.jpg`,
+    ]);
+    expect(rebuilt.sort()).toEqual(['new', 'user']);
+    expect(common.homePicList).toEqual([]);
+    expect(getCollectionUserDataModel().collections).toEqual([]);
+
+    await devserver.clearRequests();
+    await apiClient.get('/verificationCode');
+    expect((await devserver.requests())[0].headers.authorization).toBeUndefined();
+
+    // Logging in again within the run loads the collections again.
+    const before = getCollectionUserDataModel().version;
+    await loginDemo();
+    await until(() => getCollectionUserDataModel().version > before);
+    expect(getCollectionUserDataModel().collections.length).toBeGreaterThan(0);
+  });
+});
+
+describe('password reset', () => {
+  it('yields the answer for a known address and null for a refusal', async () => {
+    const answer = await requestPasswordReset(DEMO.email);
+    expect(answer?.status).toBe(200);
+    expect(answer?.message).toBeTruthy();
+    expect(await requestPasswordReset('nobody@mail.example')).toBeNull();
+  });
+
+  it('keeps the address inside one path segment', async () => {
+    // A URL parser resolves "..", even percent-encoded: such a text is never sent.
+    expect(await requestPasswordReset('..')).toBeNull();
+    await requestPasswordReset('a/b@c.d');
+    expect(await apiPaths()).toEqual(['GET /users/emails/a%2Fb%40c.d/resetPasswordEmail']);
+  });
+});
