@@ -6,12 +6,12 @@
 import React, { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { CrashBoundary, installGlobalErrorHandler } from './platform/crashGuard';
+import { GestureRoot } from './platform/GestureRoot';
 import { DatePickerHost } from './platform/datePicker';
 import { ToastHost } from './platform/ToastHost';
 import { RootStack, linking, navigationRef } from './page/navigation';
@@ -35,7 +35,7 @@ export default function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <CrashBoundary>
           <NavigationContainer ref={navigationRef} linking={linking} theme={theme} documentTitle={documentTitle}>
@@ -46,7 +46,7 @@ export default function App() {
           <ToastHost />
         </CrashBoundary>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -10,7 +10,7 @@
  * Both keep no state of their own except the placeholder colour; the fade-in
  * runs on an animated value, so loading an image never re-renders a tile.
  */
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import * as Linking from 'expo-linking';
@@ -53,6 +53,22 @@ export function tileHeight(record: IllustRecord, tileWidth: number): number {
   return (tileWidth / width) * height;
 }
 
+const tileColors = new WeakMap<object, string>();
+
+function tintOf(record: IllustRecord, draw: () => string): string {
+  let c = tileColors.get(record);
+  if (!c) {
+    c = draw();
+    tileColors.set(record, c);
+  }
+  return c;
+}
+
+/** The placeholder colour of a record's tile: drawn at random once, kept while the record lives. */
+export function colorOf(record: IllustRecord): string {
+  return tintOf(record, randomColor);
+}
+
 export function randomColor(): string {
   // Soft, saturated hues: the placeholder is drawn at 30 % opacity.
   const hue = Math.floor(Math.random() * 360);
@@ -87,7 +103,7 @@ interface PreviewImageProps {
 /** Coloured placeholder, then the picture fading in (at once when it is already at hand). */
 const PreviewImage = React.memo(function PreviewImage({ url, days, color, radius, testID }: PreviewImageProps) {
   const { source, immediate } = usePreviewSource(url, days);
-  const opacity = useRef(new Animated.Value(immediate ? 1 : 0)).current;
+  const opacity = useState(() => new Animated.Value(immediate ? 1 : 0))[0];
   const shownFor = useRef<string | null>(null);
 
   // A recycled tile shows another address: start that one from its own state.
@@ -121,6 +137,8 @@ const PreviewImage = React.memo(function PreviewImage({ url, days, color, radius
             style={StyleSheet.absoluteFill}
             contentFit="fill"
             recyclingKey={url}
+            // The list only mounts tiles near the screen; the browser's lazy loading would only add a delay.
+            loading="eager"
             cachePolicy={Platform.OS === 'web' ? 'memory-disk' : 'memory'}
             onLoad={onLoad}
           />
@@ -158,9 +176,9 @@ export const PicCell = observer(function PicCell({ model, index, record }: PicCe
   const selected = selectedBox.get();
   const anySelected = anySelectedBox.get();
   const liked = record.isLiked;
-  const color = useMemo(() => randomColor(), [record.id]);
+  const color = colorOf(record);
 
-  const sel = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  const sel = useState(() => new Animated.Value(selected ? 1 : 0))[0];
   const lastIndex = useRef(index);
   useEffect(() => {
     if (lastIndex.current !== index) {
@@ -241,7 +259,8 @@ export interface ImageCellProps {
 /** The standalone tile: same picture box, no selection; opens the detail page with the record alone. */
 export const ImageCell = observer(function ImageCell({ record, color, level, cacheDays, quality }: ImageCellProps) {
   const u = useDesignUnits();
-  const tint = useMemo(() => color(), [color, record.id]);
+  // One colour per record, drawn with the caller's generator the first time it is shown.
+  const tint = tintOf(record, color);
   const liked = record.isLiked;
   const onPress = useCallback(() => {
     if (record.type === 'ad_image') void openAdLink(record.link);

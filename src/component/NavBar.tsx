@@ -4,7 +4,7 @@
  * whole bar slides out below the screen while the home feed is dragged toward
  * its end (`judgeScrolling`).
  */
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
@@ -33,7 +33,7 @@ export interface NavBarProps {
 }
 
 function NavIcon({ item, active, size }: { item: NavItem; active: boolean; size: number }) {
-  const scale = useRef(new Animated.Value(active ? 1 : 25 / 28)).current;
+  const scale = useState(() => new Animated.Value(active ? 1 : 25 / 28))[0];
   useEffect(() => {
     Animated.timing(scale, {
       toValue: active ? 1 : 25 / 28,
@@ -57,7 +57,7 @@ export const NavBar = observer(function NavBar({ onNavbarTap }: NavBarProps) {
   const barHeight = u.h(38);
   const hiddenShift = u.h(25) + barHeight + u.h(47);
 
-  const shift = useRef(new Animated.Value(hidden ? 1 : 0)).current;
+  const shift = useState(() => new Animated.Value(hidden ? 1 : 0))[0];
   useEffect(() => {
     Animated.timing(shift, {
       toValue: hidden ? 1 : 0,

@@ -100,7 +100,6 @@ export function CalendarGlyph({ size, color }: GlyphProps) {
 }
 
 export function GearGlyph({ size, color }: GlyphProps) {
-  const stroke = Math.max(1.5, size * 0.12);
   const tooth = size * 0.2;
   return (
     <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>

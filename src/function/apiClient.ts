@@ -111,6 +111,7 @@ function build(): AxiosInstance {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (auth !== '') headers.authorization = auth;
 
+  // eslint-disable-next-line import/no-named-as-default-member -- the default export is the factory
   const instance = axios.create({
     baseURL: base,
     timeout: API_TIMEOUT_MS,

@@ -59,7 +59,9 @@ export function MyHomePage({ now }: MyHomePageProps) {
   const [ready, setReady] = useState(false);
   const [index, setIndex] = useState(0);
   const picked = useRef(pickedDate);
-  picked.current = pickedDate;
+  useEffect(() => {
+    picked.current = pickedDate;
+  }, [pickedDate]);
 
   useEffect(() => {
     let live = true;

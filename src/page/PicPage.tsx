@@ -53,6 +53,17 @@ const DRAW_DISTANCE = 250;
 const EMBEDDED_END_DISTANCE = 600;
 const TIP_MS = 8000;
 let listSeq = 0;
+const listKeys = new WeakMap<PicPageModel, string>();
+
+/** A key per model, so a new model starts a fresh list at the top instead of reusing the old one's position. */
+function listKeyOf(model: PicPageModel): string {
+  let key = listKeys.get(model);
+  if (!key) {
+    key = String(++listSeq);
+    listKeys.set(model, key);
+  }
+  return key;
+}
 
 function paramsOf(p: PicPageProps): PicPageParams {
   return {
@@ -73,11 +84,11 @@ function paramsOf(p: PicPageProps): PicPageParams {
 
 /** One model per date / ranking mode / keywords; the old one is disposed when it is replaced or the page goes. */
 function useFeedModel(props: PicPageProps): PicPageModel {
-  const latest = useRef(props);
-  latest.current = props;
   const key = `${props.picDate ?? ''}\u0000${props.picMode ?? ''}\u0000${props.searchKeywords ?? ''}`;
+  const params = paramsOf(props);
+  // Only a new date, ranking mode or search text makes a new model; other prop changes are ignored.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const model = useMemo(() => new PicPageModel(paramsOf(latest.current)), [key]);
+  const model = useMemo(() => new PicPageModel(params), [key]);
   exposeHomeModel(model);
   const mounted = useRef(false);
   const active = useRef(model);
@@ -130,7 +141,6 @@ function useScreenFocused(): boolean {
   const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
   useEffect(() => {
     if (!navigation) return;
-    setFocused(navigation.isFocused());
     const offFocus = navigation.addListener('focus', () => setFocused(true));
     const offBlur = navigation.addListener('blur', () => setFocused(false));
     return () => {
@@ -168,8 +178,7 @@ export const PicPage = observer(function PicPage(props: PicPageProps) {
   useMultiSelectTip(props.jsonMode, focused);
   const embedded = EMBEDDED_MODES.has(props.jsonMode);
   const list = model.picList;
-  // A new model starts a fresh list at the top rather than reusing the old one's position.
-  const listKey = useMemo(() => String(++listSeq), [model]);
+  const listKey = listKeyOf(model);
 
   if (embedded) {
     // One scroll view through loading, empty and list, so the host's header is built once.

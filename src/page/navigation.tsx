@@ -8,7 +8,8 @@
  * That param is stripped from every address, so a reload or a shared link
  * opens the page without its objects and the page loads what it needs by id.
  */
-import React from 'react';
+import React, { Suspense, lazy } from 'react';
+import { StyleSheet, View } from 'react-native';
 import {
   getPathFromState as defaultGetPathFromState,
   getStateFromPath as defaultGetStateFromPath,
@@ -19,10 +20,24 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Linking from 'expo-linking';
 
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { LoadingBox } from '../component/statusBoxes';
 import { MyHomePage } from './MyHomePage';
-import { PicDetailPage } from './PicDetailPage';
 import { SearchPage } from './SearchPage';
 import type { RootStackParamList } from './navigationRef';
+
+// The detail page brings the gesture and animation libraries and the caption
+// parser; loading it on first use keeps them out of the first paint.
+const PicDetailScreenLazy = lazy(() => import('./PicDetailScreen'));
+
+function PicDetailRoute(props: NativeStackScreenProps<RootStackParamList, 'PicDetail'>) {
+  return (
+    <Suspense fallback={<View style={styles.pending}><LoadingBox /></View>}>
+      <PicDetailScreenLazy {...props} />
+    </Suspense>
+  );
+}
 
 export { navigationRef, openPage, usePageExtra } from './navigationRef';
 export type { PageName, RootStackParamList } from './navigationRef';
@@ -72,7 +87,9 @@ export function RootStack() {
     <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#fff' } }}>
       <Stack.Screen name="Home" component={MyHomePage} />
       <Stack.Screen name="Search" component={SearchPage} />
-      <Stack.Screen name="PicDetail" component={PicDetailPage} />
+      <Stack.Screen name="PicDetail" component={PicDetailRoute} />
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ pending: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

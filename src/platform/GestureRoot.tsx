@@ -1,0 +1,2 @@
+/** Gesture handlers on Android and iOS need their root view above every screen. */
+export { GestureHandlerRootView as GestureRoot } from 'react-native-gesture-handler';
