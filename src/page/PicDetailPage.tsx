@@ -330,7 +330,7 @@ function Banner({ record, quality, cacheDays, onLongPressPage }: BannerProps) {
       {page > 0 && <Arrow dir="prev" onPress={() => goTo(page - 1)} u={u} />}
       {page < pages.length - 1 && <Arrow dir="next" onPress={() => goTo(page + 1)} u={u} />}
       <View testID="detail-page-dots" pointerEvents="none" style={[styles.dots, { bottom: u.w(10) }]}>
-        {pages.map((_, i) => (
+        {dotWindow(page, pages.length).map((i) => (
           <View
             key={i}
             testID={i === page ? 'detail-dot-active' : undefined}
@@ -344,6 +344,15 @@ function Banner({ record, quality, cacheDays, onLongPressPage }: BannerProps) {
       </View>
     </View>
   );
+}
+
+/** At most this many dots; a longer work shows a window of them that follows the page. */
+const MAX_DOTS = 9;
+
+export function dotWindow(page: number, count: number): number[] {
+  const n = Math.min(count, MAX_DOTS);
+  const start = Math.max(0, Math.min(page - Math.floor(n / 2), count - n));
+  return Array.from({ length: n }, (_, k) => start + k);
 }
 
 // --- body --------------------------------------------------------------------

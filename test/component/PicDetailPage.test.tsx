@@ -6,7 +6,7 @@ import { runInAction } from 'mobx';
 
 import type { IllustRecord } from '../../src/data/illust';
 import { DownloadImage } from '../../src/function/download';
-import { PicDetailPage, cutTitle } from '../../src/page/PicDetailPage';
+import { PicDetailPage, cutTitle, dotWindow } from '../../src/page/PicDetailPage';
 import { ToastHost } from '../../src/platform/ToastHost';
 import { toastState } from '../../src/platform/toast';
 import { startApp } from '../support/app';
@@ -233,5 +233,17 @@ describe('related works and opening by address', () => {
     showPage(999);
     expect(await screen.findByTestId('nothing-here-box')).toBeTruthy();
     expect(screen.queryByTestId('detail-body')).toBeNull();
+  });
+});
+
+describe('page dots', () => {
+  it.each([
+    [0, 3, [0, 1, 2]],
+    [0, 32, [0, 1, 2, 3, 4, 5, 6, 7, 8]],
+    [15, 32, [11, 12, 13, 14, 15, 16, 17, 18, 19]],
+    [31, 32, [23, 24, 25, 26, 27, 28, 29, 30, 31]],
+  ])('page %i of %i shows dots %j, the current one among them', (page, count, dots) => {
+    expect(dotWindow(page, count)).toEqual(dots);
+    expect(dots).toContain(page);
   });
 });
