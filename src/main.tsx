@@ -14,9 +14,17 @@ import { CrashBoundary, installGlobalErrorHandler } from './platform/crashGuard'
 import { GestureRoot } from './platform/GestureRoot';
 import { DatePickerHost } from './platform/datePicker';
 import { ToastHost } from './platform/ToastHost';
+import { initData } from './data/initData';
+import { prefetchHomeFeed } from './page/MyHomePage';
 import { RootStack, linking, navigationRef } from './page/navigation';
 
 installGlobalErrorHandler();
+
+// Start-up and the first ranking page begin now, while the first screen is
+// being drawn; the home shell waits for the same start-up.
+initData()
+  .then(() => prefetchHomeFeed())
+  .catch(() => undefined);
 
 const theme: Theme = {
   ...DefaultTheme,

@@ -1,5 +1,5 @@
 /** The loading and empty states shared by every list page. */
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TextZhPicPage } from '../data/texts';
@@ -9,9 +9,18 @@ import { useDesignUnits } from '../platform/units';
 const loadingAnim = require('../../assets/image/loading-box.json');
 const emptyAnim = require('../../assets/image/empty-box.json');
 
+/** A wait shorter than this shows a plain white box: no animation flashing by (nor its player loading). */
+const LOADING_ANIM_DELAY_MS = 250;
+
 export function LoadingBox({ isFullScreen = true }: { isFullScreen?: boolean }) {
   const u = useDesignUnits();
-  const anim = <LottieAnim source={loadingAnim} autoPlay loop style={{ width: u.w(100), height: u.w(100) }} />;
+  const [animate, setAnimate] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setAnimate(true), LOADING_ANIM_DELAY_MS);
+    return () => clearTimeout(t);
+  }, []);
+  const size = { width: u.w(100), height: u.w(100) };
+  const anim = animate ? <LottieAnim source={loadingAnim} autoPlay loop style={size} /> : <View style={size} />;
   if (!isFullScreen) {
     return (
       <View testID="loading-box" style={styles.white}>

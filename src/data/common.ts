@@ -80,7 +80,7 @@ class Common {
 
 export const common = new Common();
 
-export { initData } from './initData';
+export { initData, resetInitData } from './initData';
 
 /** The open settings store. Only valid after `initData` has opened it. */
 export function prefs(): SettingsStore {

@@ -19,13 +19,29 @@ function pageHandle(): PageHandle {
   return { current: null };
 }
 
+let started: Promise<void> | undefined;
+
+/**
+ * Start-up, run once per launch: the app starts it as early as it can and the
+ * home shell waits for the same run.
+ */
+export function initData(): Promise<void> {
+  started ??= runInitData();
+  return started;
+}
+
+/** Forget the finished start-up, as a new launch would (tests). */
+export function resetInitData(): void {
+  started = undefined;
+}
+
 /**
  * Start-up: opens the settings store, writes the defaults of keys that hold
  * nothing (a stored value of the right type is never overwritten), builds the
  * API client and settles the login state. The home shell builds its tabs when
  * this resolves.
  */
-export async function initData(): Promise<void> {
+async function runInitData(): Promise<void> {
   common.newPageKey = pageHandle();
   common.userPageKey = pageHandle();
 

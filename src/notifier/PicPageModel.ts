@@ -78,6 +78,48 @@ export function feedPath(p: PicPageParams, page: number): string {
   }
 }
 
+/** Answers of requests started before their feed existed, each handed to the first feed that asks. */
+interface Prefetch {
+  answer: Promise<{ data: ApiEnvelope<IllustRecord[] | null> }>;
+  /** Set once the answer has arrived with a list, so a feed created later can take it at once. */
+  records?: IllustRecord[];
+}
+
+const prefetched = new Map<string, Prefetch>();
+
+/**
+ * Starts the request of a feed page before the feed page exists (the home
+ * ranking at launch), so that the answer is on its way while the first screen
+ * is being drawn. It goes through the API client like any other request; the
+ * feed that later asks for the same path takes this answer instead of asking
+ * again. Resolves with the records, for callers that warm images.
+ */
+export function prefetchFeedPage(params: PicPageParams, page = 1): Promise<IllustRecord[] | undefined> {
+  const path = feedPath(params, page);
+  let entry = prefetched.get(path);
+  if (!entry) {
+    const created: Prefetch = { answer: apiClient.get<ApiEnvelope<IllustRecord[] | null>>(path) };
+    created.answer.then(
+      (res) => {
+        if (Array.isArray(res.data?.data)) created.records = res.data.data.map(watchLike);
+      },
+      () => undefined,
+    );
+    prefetched.set(path, created);
+    entry = created;
+  }
+  const { answer } = entry;
+  return answer.then(
+    (res) => (Array.isArray(res.data?.data) ? res.data.data : undefined),
+    () => undefined,
+  );
+}
+
+/** Drops prefetched answers nobody took (tests, and a logout that makes them stale). */
+export function clearPrefetched(): void {
+  prefetched.clear();
+}
+
 /** Makes `isLiked` observable on the record itself, so a tile reading it redraws alone. */
 function watchLike(record: IllustRecord): IllustRecord {
   if (record && typeof record === 'object' && !isObservableProp(record, 'isLiked')) {
@@ -150,11 +192,15 @@ export class PicPageModel {
       this.picMode === common.homePicModel &&
       this.picDate === common.homePicDate &&
       common.homePicList.length > 0;
+    const early = cached ? undefined : this.takeArrivedPrefetch();
     if (cached) {
       this.picList = common.homePicList;
       this.currentPage = common.homeCurrentPage;
       this.initialScrollOffset = common.homeScrollerPosition;
       this.scrollOffset = this.initialScrollOffset;
+    } else if (early) {
+      // The first page came in before this feed existed: show it without a loading phase.
+      this.picList = early;
     } else {
       void this.initAndLoadData();
     }
@@ -222,8 +268,10 @@ export class PicPageModel {
    */
   async getJsonList({ currentPage = 1 }: { currentPage?: number } = {}): Promise<IllustRecord[] | undefined> {
     const path = feedPath(this.params, currentPage);
+    const early = prefetched.get(path);
+    prefetched.delete(path);
     try {
-      const res = await apiClient.get<ApiEnvelope<IllustRecord[] | null>>(path);
+      const res = await (early?.answer ?? apiClient.get<ApiEnvelope<IllustRecord[] | null>>(path));
       const data = res.data?.data;
       if (!Array.isArray(data)) return undefined;
       return data.map(watchLike);
@@ -234,6 +282,19 @@ export class PicPageModel {
       showToast(TextZhPicPageModel.loadFailed);
       return undefined;
     }
+  }
+
+  private takeArrivedPrefetch(): IllustRecord[] | undefined {
+    let path: string;
+    try {
+      path = feedPath(this.params, 1);
+    } catch {
+      return undefined;
+    }
+    const entry = prefetched.get(path);
+    if (!entry?.records) return undefined;
+    prefetched.delete(path);
+    return entry.records;
   }
 
   handlePicIndexToSelectedList(index: number): void {

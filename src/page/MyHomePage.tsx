@@ -8,7 +8,11 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { config } from '../config';
+import { setting } from '../data/common';
 import { initData } from '../data/initData';
+import { isRecordVisible, previewAddress } from '../component/ImageCell';
+import { prefetchFeedPage } from '../notifier/PicPageModel';
+import { warmPreviews } from '../platform/imageCache';
 import { cancelLeftoverDownloads } from '../function/download';
 import { NavBar } from '../component/NavBar';
 import { VappBar } from '../component/VappBar';
@@ -37,6 +41,28 @@ export function homeDateBounds(now: Date): HomeDateBounds {
     first: new Date(2008, 0, 1),
     last: new Date(now.getTime() - RANKING_DELAY_HOURS * HOUR_MS),
   };
+}
+
+/** Tiles on the first screen of the home feed, whose pictures are worth asking for early. */
+const FIRST_SCREEN_TILES = 6;
+
+/**
+ * Asks for the default home ranking (today's date, daily mode) as soon as the
+ * settings are open, before the shell has drawn, and then for the pictures of
+ * its first screen; the home feed takes that answer when it is created.
+ */
+export function prefetchHomeFeed(now: Date = new Date()): void {
+  const picDate = formatYmd(homeDateBounds(now).last);
+  void prefetchFeedPage({ jsonMode: 'home', picDate, picMode: 'day' }).then((records) => {
+    if (!records) return;
+    const level = setting('sanityLevel');
+    const quality = setting('previewQuality');
+    const urls = records
+      .filter((r) => r && isRecordVisible(r, level))
+      .slice(0, FIRST_SCREEN_TILES)
+      .map((r) => previewAddress(r, quality));
+    warmPreviews(urls, setting('previewRule'));
+  });
 }
 
 type HomeRoute = { key: 'pic' | 'center' | 'new' | 'user' };

@@ -132,7 +132,10 @@ export function resolvePreview(url: string, maxAgeDays: number): Promise<string 
       console.log('preview cache: download failed', url, String(e));
       return undefined;
     })
-    .finally(() => inflight.delete(key));
+    .finally(() => {
+      // A clear may have let a newer download for this address take the slot.
+      if (inflight.get(key) === job) inflight.delete(key);
+    });
   inflight.set(key, job);
   return job;
 }
@@ -152,6 +155,8 @@ export async function getPreviewCacheSize(): Promise<number> {
 export async function clearPreviewCache(): Promise<void> {
   generation++;
   index = new Map();
+  // Downloads still running end up discarded; a resolve after the clear must not wait on them.
+  inflight.clear();
   try {
     const d = cacheDir();
     d.delete();
@@ -159,6 +164,11 @@ export async function clearPreviewCache(): Promise<void> {
     console.log('preview cache: clear failed', String(e));
   }
   dir = undefined;
+}
+
+/** Fetches previews ahead of their tiles (the first screen of the home feed), into the disk cache. */
+export function warmPreviews(urls: string[], maxAgeDays: number): void {
+  for (const url of urls) if (url) void resolvePreview(url, maxAgeDays);
 }
 
 /** A stored file shows without a fade anyway; kept so both builds share one interface. */

@@ -34,6 +34,27 @@ export function resolvePreview(url: string, _maxAgeDays: number): Promise<string
   return Promise.resolve(url || undefined);
 }
 
+const warming: HTMLImageElement[] = [];
+
+/**
+ * Asks the browser for previews ahead of their tiles (the first screen of the
+ * home feed); the tiles then find them in the memory cache.
+ */
+export function warmPreviews(urls: string[], _maxAgeDays: number): void {
+  if (typeof Image === 'undefined') return;
+  for (const url of urls) {
+    if (!url) continue;
+    const img = new Image();
+    img.decoding = 'async';
+    img.src = url;
+    // Held until loaded so the request is not dropped with the element.
+    warming.push(img);
+    const done = () => warming.splice(warming.indexOf(img), 1);
+    img.onload = done;
+    img.onerror = done;
+  }
+}
+
 export async function getPreviewCacheSize(): Promise<number> {
   if (typeof caches === 'undefined') return 0;
   try {

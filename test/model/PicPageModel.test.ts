@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 
 import { common } from '../../src/data/common';
-import { feedPath, PicPageModel, type PicPageParams } from '../../src/notifier/PicPageModel';
+import { feedPath, PicPageModel, prefetchFeedPage, type PicPageParams } from '../../src/notifier/PicPageModel';
 import { getPageSwitchProvider } from '../../src/notifier/registry';
 import { toastState } from '../../src/platform/toast';
 import { startApp, until } from '../support/app';
@@ -251,5 +251,36 @@ describe('scroll watcher', () => {
     expect(onPageTop).toHaveBeenCalledTimes(1);
     expect(onPageStart).toHaveBeenCalledTimes(1);
     expect(getPageSwitchProvider().judgeScrolling).toBe(false);
+  });
+});
+
+describe('prefetched first page', () => {
+  it('the feed created later takes the early answer: one request in all', async () => {
+    const early = prefetchFeedPage(home());
+    const m = make(home());
+    await settled(m);
+    expect(m.picList).toEqual(await early);
+    expect(await apiPaths()).toEqual([`/ranks?page=1&date=${DATE}&mode=day&pageSize=10`]);
+    // Taken once: a reload asks the service again.
+    await m.initAndLoadData();
+    expect(await apiPaths()).toHaveLength(2);
+  });
+
+  it('a feed created after the early answer arrived shows it at once, without a loading phase', async () => {
+    const early = await prefetchFeedPage(home());
+    const m = make(home());
+    expect(m.picList).toEqual(early);
+    expect(m.picList).toHaveLength(10);
+    expect(await apiPaths()).toHaveLength(1);
+  });
+
+  it('an early answer that failed is the feed failure, shown once', async () => {
+    await devserver.fault({ path: '^/ranks', status: 500 });
+    await prefetchFeedPage(home());
+    const m = make(home());
+    await settled(m);
+    expect(m.nothingLoaded).toBe(true);
+    expect(toastState.history).toEqual(['获取画作信息失败，请检查网络']);
+    expect(await apiPaths()).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { common, initData } from '../../src/data/common';
+import { common, initData, resetInitData } from '../../src/data/common';
+import { clearPrefetched } from '../../src/notifier/PicPageModel';
 import { resetSharedNotifiers } from '../../src/notifier/registry';
 import { resetToasts } from '../../src/platform/toast';
 import { devserver } from './devserver';
@@ -15,6 +16,8 @@ export async function wipeDevice(): Promise<void> {
   await AsyncStorage.clear();
   secureItems().clear();
   common.reset();
+  resetInitData();
+  clearPrefetched();
   resetSharedNotifiers();
   resetToasts();
 }
