@@ -87,6 +87,8 @@ async function newPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession;
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  // tsx (esbuild) wraps functions in __name(); functions handed to the page need it too.
+  await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f);');
   // The tip card would cover tiles; the benchmark is about the feed.
   await context.addInitScript(() => {
     try {
@@ -133,7 +135,7 @@ async function firstImagePaint(browser: Browser, url: string): Promise<number> {
 }
 
 interface ProbeWindow {
-  __velloraProbe?: { tileRenders: number; homeModel?: { picList?: unknown[]; flipLikeState(i: number): void } };
+  __velloraProbe?: { tileRenders: number; byIndex: Record<number, number>; homeModel?: { picList?: unknown[]; flipLikeState(i: number): void } };
 }
 
 async function openApp(browser: Browser) {
@@ -171,7 +173,8 @@ async function fling(page: Page, target: number, step: number, timeoutMs: number
           frames += 1;
           const tiles = probe.homeModel?.picList?.length ?? 0;
           const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 4;
-          if ((tiles >= target && atEnd) || now - start > timeoutMs) {
+          // Past `target` tiles: enough loaded and the view at (or near) their end.
+          if ((tiles >= target && (atEnd || tiles > target + 20)) || now - start > timeoutMs) {
             resolve({ frames, longFrames, worstFrame, tiles, ms: now - start });
             return;
           }
@@ -275,16 +278,28 @@ async function main(): Promise<void> {
     {
       const { page, close } = await openApp(browser);
       await page.waitForTimeout(1500);
-      const rendered = await page.evaluate(
+      const { rendered, which } = await page.evaluate(
         () =>
-          new Promise<number>((resolve) => {
+          new Promise<{ rendered: number; which: Record<number, number> }>((resolve) => {
             const probe = (window as ProbeWindow).__velloraProbe!;
             const before = probe.tileRenders;
+            const snapshot = { ...probe.byIndex };
             probe.homeModel!.flipLikeState(0);
-            requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => resolve(probe.tileRenders - before), 100)));
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() =>
+                setTimeout(() => {
+                  const which: Record<number, number> = {};
+                  for (const [k, v] of Object.entries(probe.byIndex)) {
+                    const d = v - (snapshot[Number(k)] ?? 0);
+                    if (d > 0) which[Number(k)] = d;
+                  }
+                  resolve({ rendered: probe.tileRenders - before, which });
+                }, 300),
+              ),
+            );
           }),
       );
-      results.likeFlip = { tilesRendered: rendered, goal: 'exactly 1' };
+      results.likeFlip = { tileRenders: rendered, tilesRendered: Object.keys(which).length, rendersByTile: which, goal: 'exactly 1 tile' };
       log('like flip', results.likeFlip);
       await close();
     }

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type ElementHandle, type Locator, type Page } from 'playwright-core';
 
 import ports from './ports';
 
@@ -67,6 +67,7 @@ async function control(method: string, p: string, body?: unknown): Promise<unkno
 export const stand = {
   reset: () => control('POST', 'reset'),
   fault: (f: Record<string, unknown>) => control('POST', 'faults', f),
+  clearFaults: () => control('DELETE', 'faults'),
   clearRequests: () => control('DELETE', 'requests'),
   async requests(host = 'api'): Promise<LoggedRequest[]> {
     return ((await control('GET', `requests?host=${host}`)) as { data: LoggedRequest[] }).data;
@@ -75,8 +76,90 @@ export const stand = {
 
 const SHOTS = path.resolve(__dirname, '../artifacts');
 
-/** Keeps a screenshot of the journey's state for people to look at. */
+/**
+ * Waits until the finite CSS animations are over: react-native-web's modal
+ * fades and slides. Playwright scrolls a target into view before it clicks, and
+ * doing so while a sheet still slides in from below the screen scrolls the
+ * sheet's clipped pager sideways; so let a sheet arrive before touching it.
+ */
+export async function animationsDone(page: Page, timeout = 20000): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout },
+  );
+}
+
+/** Keeps a screenshot of the journey's state for people to look at, once it has stopped moving. */
 export async function shot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(SHOTS, { recursive: true });
+  await animationsDone(page, 3000).catch(() => undefined); // a picture of a moving screen is still worth keeping
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+/** An element by the `testID` the app gives it (react-native-web writes it as `data-testid`). */
+export function byTestId(page: Page, id: string): Locator {
+  return page.locator(`[data-testid="${id}"]`);
+}
+
+/**
+ * The element that really scrolls the home feed: react-native-web lists scroll
+ * an inner element, never the window.
+ */
+export async function feedScroller(page: Page, listId = 'pic-page-list'): Promise<ElementHandle<HTMLElement>> {
+  await byTestId(page, listId).waitFor({ timeout: 20000 });
+  const handle = await page.evaluateHandle((id) => {
+    const list = document.querySelector(`[data-testid="${id}"]`);
+    const scrolls = (el: Element) => {
+      const style = getComputedStyle(el);
+      return /(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight;
+    };
+    for (let el: Element | null = list; el; el = el.parentElement) if (scrolls(el)) return el as HTMLElement;
+    const inner = list ? [...list.querySelectorAll('*')].find(scrolls) : undefined;
+    if (!inner) throw new Error(`no scrolling element in or around ${id}`);
+    return inner as HTMLElement;
+  }, listId);
+  return handle as ElementHandle<HTMLElement>;
+}
+
+/** Scrolls the feed to the bottom of what it holds now, in a few steps as a finger would. */
+export async function scrollFeedToEnd(page: Page, listId = 'pic-page-list'): Promise<void> {
+  const scroller = await feedScroller(page, listId);
+  // One fling to the bottom, repeated only while the list corrects its estimated height.
+  for (let i = 0; i < 5; i++) {
+    const atEnd = await scroller.evaluate((el) => {
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return true;
+      el.scrollTop = el.scrollHeight;
+      return false;
+    });
+    if (atEnd) return;
+    await nextFrames(page);
+  }
+}
+
+/** Lets the page draw twice (a scroll handler and the layout it causes). */
+function nextFrames(page: Page): Promise<unknown> {
+  return page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+/**
+ * A one-finger swipe through the DevTools protocol, with the moves spread over
+ * a few frames so that pan responders see a drag rather than a jump.
+ */
+export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const at = (t: number) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let i = 1; i <= steps; i++) {
+      await nextFrames(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
 }

@@ -4,7 +4,7 @@ const path = require('node:path');
 const ports = require('./ports');
 
 const root = path.resolve(__dirname, '../..');
-const webDir = path.join(root, 'dist/e2e-web');
+const webDir = path.resolve(root, process.env.E2E_WEB_DIR || 'dist/e2e-web');
 
 function build() {
   if (process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(webDir, 'index.html'))) return;
@@ -20,9 +20,20 @@ function build() {
   });
 }
 
-async function waitFor(url, ms) {
+async function answers(url) {
+  try {
+    await fetch(url, { method: 'POST', signal: AbortSignal.timeout(1000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Waits for our own stand-in to answer; gives up at once if it exits (a port taken, a crash). */
+async function waitFor(url, ms, child) {
   const until = Date.now() + ms;
   for (;;) {
+    if (child.exitCode !== null) throw new Error(`the stand-in service exited with code ${child.exitCode} before it was ready`);
     try {
       if ((await fetch(url, { method: 'POST' })).ok) return;
     } catch {
@@ -35,6 +46,14 @@ async function waitFor(url, ms) {
 
 /** Builds the web app against the e2e ports and starts the stand-in service serving it. */
 module.exports = async function globalSetup() {
+  // Another run's stand-in on these ports would answer in place of ours and vanish mid-run.
+  const busy = [];
+  for (const [name, port] of Object.entries(ports)) {
+    if (await answers(`http://127.0.0.1:${port}/`)) busy.push(`${name} ${port}`);
+  }
+  if (busy.length) {
+    throw new Error(`e2e ports already in use (${busy.join(', ')}): another e2e run? Wait for it, or set E2E_WEB_PORT, E2E_API_PORT, E2E_IMAGE_PORT, E2E_STATIC_PORT.`);
+  }
   build();
   const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'devserver/src/main.ts', '--test-mode'], {
     cwd: root,
@@ -51,5 +70,5 @@ module.exports = async function globalSetup() {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   globalThis.__VELLORA_E2E_SERVER__ = child;
-  await waitFor(`http://127.0.0.1:${ports.api}/__control/reset`, 60000);
+  await waitFor(`http://127.0.0.1:${ports.api}/__control/reset`, 60000, child);
 };
