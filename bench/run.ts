@@ -22,6 +22,9 @@ const IMAGE = `http://127.0.0.1:${ports.image}`;
 const webDir = path.join(root, 'dist/bench-web');
 const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE || 6);
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
+/** e.g. BENCH_ONLY=fling,heap to run some measurements only. */
+const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',') : undefined;
+const wanted = (name: string) => !ONLY || ONLY.includes(name);
 
 function log(...args: unknown[]): void {
   console.log('[bench]', ...args);
@@ -223,6 +226,7 @@ async function main(): Promise<void> {
   const results: Record<string, unknown> = { cpuThrottle: THROTTLE, when: new Date().toISOString() };
   try {
     // (a) first tile image painted, app against the plain page, alternating.
+    if (wanted('paint')) {
     const app: number[] = [];
     const plain: number[] = [];
     for (let i = 0; i < ROUNDS; i += 1) {
@@ -236,9 +240,10 @@ async function main(): Promise<void> {
       goal: '<= 1.5',
     };
     log('first image paint', results.firstImagePaint);
+    }
 
     // (b) fling through 1,000 tiles.
-    {
+    if (wanted('fling')) {
       const { page, close } = await openApp(browser);
       const { result, longTasks } = await longTasksDuring(page, () => fling(page, 1000, 120, 600000));
       results.fling = {
@@ -258,7 +263,7 @@ async function main(): Promise<void> {
     }
 
     // (c) heap after 200 and after 2,000 tiles.
-    {
+    if (wanted('heap')) {
       const { page, cdp, close } = await openApp(browser);
       await fling(page, 200, 400, 600000);
       const at200 = await heapUsed(cdp);
@@ -275,7 +280,7 @@ async function main(): Promise<void> {
     }
 
     // (d) one record's isLiked flips: how many tiles render.
-    {
+    if (wanted('like')) {
       const { page, close } = await openApp(browser);
       await page.waitForTimeout(1500);
       const { rendered, which } = await page.evaluate(
