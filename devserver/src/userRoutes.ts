@@ -93,7 +93,8 @@ export function registerUserRoutes(app: FastifyInstance, deps: UserRouteDeps): v
 
   app.get<R>('/users/usernames/:username', async (req) => {
     if (accounts.usernameTaken(req.params.username!)) throw new ApiError(409, '用户名已存在');
-    throw new ApiError(404, '用户名可用');
+    // A free name is "not found"; no message, since clients show any message of a 404 as a toast.
+    throw new ApiError(404, '');
   });
 
   app.get<R>('/users/emails/:email/resetPasswordEmail', async (req, reply) => {

@@ -28,6 +28,7 @@ import {
 } from 'react-native';
 import { Image } from 'expo-image';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { isObservableProp, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -49,6 +50,9 @@ import { LoadingBox, NothingHereBox } from '../component/statusBoxes';
 import { VappBar } from '../component/VappBar';
 import { PicPage } from './PicPage';
 import { usePageExtra, type RootStackParamList } from './navigationRef';
+
+// Both pan directions but not pinch: a valid CSS value the library's type does not list.
+const PAN_ONLY = 'pan-x pan-y' as React.ComponentProps<typeof GestureDetector>['touchAction'];
 
 export interface PicDetailExtra {
   record: IllustRecord;
@@ -193,7 +197,8 @@ function ZoomImage({ url, heroKey, width, height, cacheDays, onLongPress, testID
 
   return (
     <View ref={frame} style={[styles.zoomFrame, { width, height }]}>
-      <GestureDetector gesture={pinch}>
+      {/* Web: leave scrolling and the pager swipe to the browser; pinch still comes here. */}
+      <GestureDetector gesture={pinch} touchAction={PAN_ONLY}>
         <Animated.View style={[StyleSheet.absoluteFill, zoomStyle]}>
           <Pressable
             testID={testID}

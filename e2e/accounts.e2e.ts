@@ -1,0 +1,225 @@
+/**
+ * Journeys through the accounts: registering with the code in the picture,
+ * logging in from the "new" tab, the followed-works feeds, the ranking tiles'
+ * bookmark hearts (kept by the service across a reload), and logging out.
+ */
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { WEB, byTestId, launch, phone, shot, stand } from './support/browser';
+import { flipAndAnswerTimes, heartLook, recordFlips } from './support/hearts';
+import { eventually } from './support/wait';
+import { DEMO, sent, serviceLogin, startLoggedIn, tipAlreadyKnown, typeShownCode, waitForLog, watchCodes } from './support/session';
+
+const LONG = 20000;
+/** How long the heart waits after the answer before it changes colour. */
+const FLIP_PAUSE_MS = 400;
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await stand.reset();
+  ({ context, page } = await phone(browser));
+  await tipAlreadyKnown(context);
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+async function openApp(): Promise<void> {
+  await page.goto(WEB);
+  await byTestId(page, 'vappbar-title').waitFor({ timeout: LONG });
+}
+
+/**
+ * Taps a tab and waits until its page has slid fully into place (`scene` is
+ * the element that fills that page).
+ */
+async function openTab(index: number, title: string, scene: string): Promise<void> {
+  await byTestId(page, `navbar-item-${index}`).click();
+  await eventually(() => byTestId(page, 'vappbar-title').first().innerText(), title, `the bar of tab ${index}`);
+  await eventually(async () => Math.round((await byTestId(page, scene).boundingBox())?.x ?? -1), 0, `tab ${index} in place`);
+}
+
+/** The form the logged-out "new" tab shows. */
+function newTabForm(): Locator {
+  return byTestId(page, 'new-page-logged-out').locator('[data-testid="login-page"]');
+}
+
+function feedTab(name: '插画' | '漫画'): Locator {
+  return byTestId(page, 'home-page').getByRole('tab', { name, exact: true });
+}
+
+async function toast(text: string): Promise<void> {
+  await byTestId(page, 'toast').filter({ hasText: text }).first().waitFor({ timeout: LONG });
+}
+
+async function logIn(codes: ReturnType<typeof watchCodes>, username: string, password: string, usedUp?: string): Promise<void> {
+  const form = newTabForm();
+  await form.locator('[data-testid="login-username"]').fill(username);
+  await form.locator('[data-testid="login-password"]').fill(password);
+  await typeShownCode(page, codes, usedUp);
+  await form.locator('[data-testid="login-submit"]').click();
+  await toast('登录成功');
+}
+
+describe('logging in and out', () => {
+  it('registers a new user with the code in the picture, then logs in with it from the "new" tab', async () => {
+    const codes = watchCodes(page);
+    await openApp();
+    await openTab(2, '画师更新', 'new-page-logged-out');
+    const form = newTabForm();
+    await form.getByText('欢迎回来').waitFor();
+    await shot(page, 'accounts-login-form');
+
+    await form.locator('[data-testid="login-switch-mode"]').click();
+    await form.getByText('加入我们').waitFor();
+    await form.locator('[data-testid="login-username"]').fill('lumen42');
+    await form.locator('[data-testid="login-email"]').fill('Lumen42@Example.org');
+    await form.locator('[data-testid="login-password"]').fill('lumen-password');
+    await form.locator('[data-testid="login-password2"]').fill('lumen-password');
+    const registerVid = await typeShownCode(page, codes);
+    await shot(page, 'accounts-register-filled');
+    await form.locator('[data-testid="login-submit"]').click();
+    await toast('注册成功，返回登录页面');
+
+    const [registration] = sent(await stand.requests(), 'POST', /^\/users\/\?/);
+    expect(new URLSearchParams(registration.path.split('?')[1]).get('vid')).toBe(registerVid);
+    expect(registration.body).toEqual({ username: 'lumen42', email: 'Lumen42@Example.org', password: 'lumen-password' });
+
+    // Back in login mode with every field emptied.
+    await form.getByText('欢迎回来').waitFor();
+    await eventually(() => form.locator('[data-testid="login-email"]').count(), 0, 'the e-mail field after registering');
+    expect(await form.locator('[data-testid="login-username"]').inputValue()).toBe('');
+    expect(await form.locator('[data-testid="login-code"]').inputValue()).toBe('');
+
+    // The registration used its code up; the form has fetched another one for the login.
+    await logIn(codes, 'lumen42', 'lumen-password', registerVid);
+    await feedTab('插画').waitFor({ timeout: LONG });
+    await feedTab('漫画').waitFor();
+    expect(await byTestId(page, 'new-page-logged-out').count()).toBe(0);
+
+    const id = await page.evaluate(() => JSON.parse(localStorage.getItem('vellora.settings.id') ?? 'null'));
+    expect(id).toBeGreaterThan(4); // not one of the seeded users
+    await waitForLog((log) => sent(log, 'GET', new RegExp(`^/users/${id}/followed/latest/illust\\?`)).length > 0, 'the followed feed was never asked for');
+    // A new account follows nobody yet.
+    await byTestId(page, 'home-page').locator('[data-testid="nothing-here-box"]').first().waitFor({ timeout: LONG });
+    await shot(page, 'accounts-new-user-feeds');
+  });
+
+  it('shows the followed artists\' works once the demo user logs in, and the login form again after logging out', async () => {
+    const codes = watchCodes(page);
+    await openApp();
+    await openTab(2, '画师更新', 'new-page-logged-out');
+    await newTabForm().waitFor({ timeout: LONG });
+    await logIn(codes, DEMO.username, DEMO.password);
+
+    const home = byTestId(page, 'home-page');
+    await home.locator('[data-testid="pic-cell-0"]').first().waitFor({ timeout: LONG });
+    await shot(page, 'accounts-demo-followed-illust');
+    await feedTab('漫画').click();
+    await waitForLog((log) => sent(log, 'GET', /^\/users\/1\/followed\/latest\/manga\?/).length > 0, 'the manga feed was never asked for');
+    const log = await stand.requests();
+    // The private feeds go with the token.
+    expect(sent(log, 'GET', /\/followed\/latest\//).every((r) => !!r.headers.authorization)).toBe(true);
+
+    await openTab(3, '用户中心', 'user-page');
+    await byTestId(page, 'user-page').getByText('demo', { exact: true }).waitFor();
+    await shot(page, 'accounts-user-centre');
+    await byTestId(page, 'logout-button').click();
+    await byTestId(page, 'user-page-logged-out').locator('[data-testid="login-page"]').waitFor({ timeout: LONG });
+    expect(await page.evaluate(() => localStorage.getItem('vellora.secret.auth'))).toBeNull();
+
+    await openTab(2, '画师更新', 'new-page-logged-out');
+    await newTabForm().getByText('欢迎回来').waitFor({ timeout: LONG });
+    expect(await feedTab('插画').count()).toBe(0);
+    await shot(page, 'accounts-after-logout');
+
+    // Logged out for good: a reload does not bring the feeds back.
+    await page.reload();
+    await openTab(2, '画师更新', 'new-page-logged-out');
+    await newTabForm().waitFor({ timeout: LONG });
+  });
+});
+
+describe('the ranking tiles\' hearts', () => {
+  beforeEach(async () => {
+    await startLoggedIn(context, await serviceLogin());
+  });
+
+  function tileHeart(index: number): Locator {
+    return byTestId(page, 'home-page').locator(`[data-testid="pic-cell-${index}"] [data-testid="mark-heart"]`);
+  }
+
+  /** Ids of the ranking's first page, in the order the tiles are numbered. */
+  let rankingIds: number[] = [];
+
+  async function openRanking(): Promise<void> {
+    const firstPage = page.waitForResponse((r) => r.url().includes('/ranks?') && r.url().includes('page=1'), { timeout: LONG });
+    await openApp();
+    rankingIds = ((await (await firstPage).json()) as { data: { id: number }[] }).data.map((r) => r.id);
+    await tileHeart(0).waitFor({ timeout: LONG });
+  }
+
+  it('turns red only after the service has answered, stays red after a reload, and grey again once removed', async () => {
+    await openRanking();
+    const heart = tileHeart(0);
+    expect(await heartLook(heart)).toBe('grey');
+
+    // A slow answer makes a heart that changes before it obvious.
+    await stand.fault({ method: 'POST', path: '^/users/bookmarked$', delayMs: 800 });
+    await recordFlips(heart);
+    await heart.click();
+    await eventually(() => heartLook(heart), 'red', 'heart of tile 0');
+    const { flippedAt, answeredAt } = await flipAndAnswerTimes(heart);
+    expect(flippedAt! - answeredAt!).toBeGreaterThanOrEqual(FLIP_PAUSE_MS - 50);
+    await shot(page, 'accounts-tile-bookmarked');
+
+    const [post] = sent(await stand.requests(), 'POST', /^\/users\/bookmarked$/);
+    expect(post.body).toEqual({ userId: '1', illustId: String(rankingIds[0]), username: 'demo' });
+
+    await page.reload();
+    await byTestId(page, 'vappbar-title').waitFor({ timeout: LONG });
+    await eventually(() => heartLook(tileHeart(0)), 'red', 'heart of tile 0');
+
+    await tileHeart(0).click();
+    await eventually(() => heartLook(tileHeart(0)), 'grey', 'heart of tile 0');
+    const [removal] = sent(await stand.requests(), 'DELETE', /^\/users\/bookmarked$/);
+    expect(removal.body).toEqual({ userId: '1', illustId: String(rankingIds[0]), username: 'demo' });
+
+    await page.reload();
+    await byTestId(page, 'vappbar-title').waitFor({ timeout: LONG });
+    await tileHeart(1).waitFor({ timeout: LONG });
+    expect(await heartLook(tileHeart(0))).toBe('grey');
+  });
+
+  it('stays grey when the service refuses the bookmark', async () => {
+    await openRanking();
+    await stand.fault({ method: 'POST', path: '^/users/bookmarked$', status: 500, message: '服务器忙' });
+    const refused = page.waitForResponse((r) => r.url().endsWith('/users/bookmarked') && r.request().method() === 'POST');
+    await tileHeart(0).click();
+    expect((await refused).status()).toBe(500);
+
+    // The next tile's bookmark goes through; by the time it turns red, the
+    // refused one would long have changed too.
+    await tileHeart(1).click();
+    await eventually(() => heartLook(tileHeart(1)), 'red', 'heart of tile 1');
+    expect(await heartLook(tileHeart(0))).toBe('grey');
+    await shot(page, 'accounts-tile-refused');
+
+    await page.reload();
+    await byTestId(page, 'vappbar-title').waitFor({ timeout: LONG });
+    await eventually(() => heartLook(tileHeart(1)), 'red', 'heart of tile 1');
+    expect(await heartLook(tileHeart(0))).toBe('grey');
+  });
+});

@@ -1,0 +1,311 @@
+/**
+ * Journeys through the artwork page: opened from a ranking tile (record and
+ * feed shared with the tile) or from its address, paging through a multi-page
+ * work, following the artist, bookmarking, the long-press sheet's copies, the
+ * related works, and the history upload.
+ */
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { WEB, byTestId, launch, phone, shot, stand, swipe } from './support/browser';
+import { heartLook } from './support/hearts';
+import { sent, serviceLogin, startLoggedIn, tipAlreadyKnown, waitForLog } from './support/session';
+import { eventually } from './support/wait';
+
+const LONG = 20000;
+/** Seeded work with 32 pages, opened by address when the day's ranking starts without a multi-page work. */
+const MANY_PAGES = 10027621;
+
+interface Rec {
+  id: number;
+  title: string;
+  type: string;
+  pageCount: number;
+  artistId: number;
+  artistPreView: { id: number; name: string; isFollowed?: boolean };
+}
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await stand.reset();
+  ({ context, page } = await phone(browser));
+  await tipAlreadyKnown(context);
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+function detail(id: string): Locator {
+  return byTestId(page, 'pic-detail-page').locator(`[data-testid="${id}"]`);
+}
+
+function homeTile(index: number): Locator {
+  return byTestId(page, 'home-page').locator(`[data-testid="pic-cell-${index}"]`);
+}
+
+/** Opens the app on the ranking and hands back the records of its first page, in tile order. */
+async function openRanking(): Promise<Rec[]> {
+  const firstPage = page.waitForResponse((r) => r.url().includes('/ranks?') && r.url().includes('page=1'), { timeout: LONG });
+  await page.goto(WEB);
+  const records = ((await (await firstPage).json()) as { data: Rec[] }).data;
+  await homeTile(0).waitFor({ timeout: LONG });
+  return records;
+}
+
+/** Taps the tile and waits for the artwork's page to show that record. */
+async function openTile(index: number, record: Rec): Promise<void> {
+  await homeTile(index).locator(`[data-testid="pic-image-${index}"]`).click();
+  await detail('detail-body').waitFor({ timeout: LONG });
+  expect(new URL(page.url()).pathname).toBe(`/illusts/${record.id}`);
+  await eventually(() => detail('detail-title').innerText(), record.title, 'the title on the detail page');
+}
+
+/**
+ * A multi-page work of the ranking whose artist the user does not follow yet,
+ * opened from its tile; when the first page of the day's ranking has none, the
+ * seeded many-page work opened through its address.
+ */
+async function openMultiPageWork(): Promise<Rec> {
+  const records = await openRanking();
+  const index = records.findIndex((r) => r.type !== 'ad_image' && r.pageCount > 1 && r.artistPreView?.isFollowed !== true);
+  if (index >= 0) {
+    await openTile(index, records[index]);
+    return records[index];
+  }
+  const loaded = page.waitForResponse((r) => new URL(r.url()).pathname === `/illusts/${MANY_PAGES}`, { timeout: LONG });
+  await page.goto(`${WEB}/illusts/${MANY_PAGES}`);
+  const record = ((await (await loaded).json()) as { data: Rec }).data;
+  await detail('detail-body').waitFor({ timeout: LONG });
+  return record;
+}
+
+/**
+ * Which dot is lit, and which page the pager rests on (undefined while it is
+ * between pages: a press during the scroll belongs to the scroll).
+ */
+async function pagerPosition(): Promise<{ dot: number; page: number | undefined }> {
+  return page.evaluate(() => {
+    const root = document.querySelector('[data-testid="pic-detail-page"]')!;
+    const dots = Array.from(root.querySelector('[data-testid="detail-page-dots"]')!.children);
+    const pager = root.querySelector('[data-testid="detail-pager"]') as HTMLElement;
+    const at = pager.scrollLeft / pager.clientWidth;
+    return {
+      dot: dots.findIndex((d) => d.getAttribute('data-testid') === 'detail-dot-active'),
+      page: Math.abs(at - Math.round(at)) * pager.clientWidth < 1 ? Math.round(at) : undefined,
+    };
+  });
+}
+
+async function expectAt(index: number): Promise<void> {
+  await eventually(pagerPosition, { dot: index, page: index }, `pager at page ${index}`);
+}
+
+async function toast(text: string): Promise<void> {
+  await byTestId(page, 'toast').filter({ hasText: text }).first().waitFor({ timeout: LONG });
+}
+
+/** Holds a finger-like press on the element until the long-press sheet is up. */
+async function longPress(target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  try {
+    await byTestId(page, 'long-press-sheet').waitFor({ timeout: 5000 });
+  } finally {
+    await page.mouse.up();
+  }
+}
+
+describe('logged in', () => {
+  beforeEach(async () => {
+    await startLoggedIn(context, await serviceLogin());
+  });
+
+  it('shows a multi-page work in a pager that the arrows move through, with the dots following', async () => {
+    const record = await openMultiPageWork();
+    const count = record.pageCount;
+    expect(await detail('detail-pager').locator('[data-testid^="detail-image-"]').count()).toBe(count);
+    expect(await detail('detail-page-dots').locator(':scope > *').count()).toBe(count);
+    await expectAt(0);
+    expect(await detail('detail-prev').count()).toBe(0);
+    await shot(page, 'detail-opened');
+
+    await detail('detail-next').click();
+    await expectAt(1);
+    await detail('detail-prev').waitFor();
+    await shot(page, 'detail-page-2');
+
+    for (let i = 2; i < count; i++) {
+      await detail('detail-next').click();
+      await expectAt(i);
+    }
+    expect(await detail('detail-next').count()).toBe(0);
+
+    await detail('detail-prev').click();
+    await expectAt(count - 2);
+  });
+
+  // The pinch handler around each page image must leave panning to the
+  // browser, or a finger on the banner (most of the screen on a tall work)
+  // neither turns the page nor scrolls the artwork page.
+  it('a finger swipe on the banner turns the page, and one upwards scrolls the artwork page', async () => {
+    await page.goto(`${WEB}/illusts/${MANY_PAGES}`);
+    await detail('detail-image-0').waitFor({ timeout: LONG });
+    const box = (await detail('detail-pager').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await swipe(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.15, y });
+    await expectAt(1);
+
+    const scrollTop = () => detail('pic-page-embedded').evaluate((el) => el.scrollTop);
+    await swipe(page, { x, y: box.y + box.height * 0.8 }, { x, y: box.y + box.height * 0.2 });
+    await eventually(async () => (await scrollTop()) > 0, true, 'the artwork page scrolled');
+  });
+
+  it('follows the artist: the label changes once the service has answered', async () => {
+    const record = await openMultiPageWork();
+    const follow = detail('detail-follow');
+    await follow.getByText('关注画师', { exact: true }).waitFor({ timeout: LONG });
+
+    await stand.fault({ method: 'POST', path: '^/users/followed$', delayMs: 1000 });
+    await follow.click();
+    // The request has reached the service, which holds its answer back: no change yet.
+    await waitForLog((log) => sent(log, 'POST', /^\/users\/followed$/).length === 1, 'no follow request');
+    expect(await follow.innerText()).toBe('关注画师');
+    await follow.getByText('已关注', { exact: true }).waitFor({ timeout: LONG });
+    await shot(page, 'detail-followed');
+
+    const [request] = sent(await stand.requests(), 'POST', /^\/users\/followed$/);
+    expect(request.body).toEqual({ artistId: String(record.artistPreView.id), userId: '1', username: 'demo' });
+  });
+
+  it('a bookmark made on the artwork page shows on its ranking tile after going back', async () => {
+    const records = await openRanking();
+    await openTile(0, records[0]);
+    const heart = detail('detail-heart').locator('[data-testid="mark-heart"]');
+    expect(await heartLook(heart)).toBe('grey');
+    await heart.click();
+    await eventually(() => heartLook(heart), 'red', 'the detail page heart');
+    await shot(page, 'detail-bookmarked');
+
+    await page.goBack();
+    await byTestId(page, 'vappbar-title').filter({ hasText: '日排行' }).waitFor({ timeout: LONG });
+    await eventually(() => heartLook(homeTile(0).locator('[data-testid="mark-heart"]')), 'red', 'the tile heart after going back');
+    await shot(page, 'detail-back-tile-red');
+    const [post] = sent(await stand.requests(), 'POST', /^\/users\/bookmarked$/);
+    expect(post.body).toEqual({ userId: '1', illustId: String(records[0].id), username: 'demo' });
+  });
+
+  it('a long press on a page offers the five actions, and the copies put the ids on the clipboard', async () => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: WEB });
+    const record = await openMultiPageWork();
+    await detail('detail-next').click();
+    await expectAt(1);
+
+    await longPress(detail('detail-image-1'));
+    const sheet = byTestId(page, 'long-press-sheet');
+    expect((await sheet.innerText()).split('\n').map((t) => t.trim()).filter(Boolean)).toEqual([
+      '下载原图',
+      '跳转korvel详情',
+      '跳转korvel画师',
+      '拷贝画师id',
+      '拷贝画作id',
+    ]);
+    await shot(page, 'detail-long-press-sheet');
+
+    const cases: [string, string][] = [
+      ['sheet-copy-illust-id', String(record.id)],
+      ['sheet-copy-artist-id', String(record.artistId)],
+    ];
+    for (const [item, copied] of cases) {
+      if ((await sheet.count()) === 0) await longPress(detail('detail-image-1'));
+      await byTestId(page, item).click();
+      await toast('已拷贝id至剪贴板');
+      await sheet.waitFor({ state: 'detached', timeout: LONG });
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(copied);
+    }
+    await shot(page, 'detail-copied');
+  });
+
+  it('opens the same artwork again when its address is reloaded', async () => {
+    const record = await openMultiPageWork();
+    const address = page.url();
+    await stand.clearRequests();
+    await page.reload();
+    await detail('detail-body').waitFor({ timeout: LONG });
+    expect(page.url()).toBe(address);
+    await eventually(() => detail('detail-title').innerText(), record.title, 'the title after the reload');
+    expect(await detail('detail-pager').locator('[data-testid^="detail-image-"]').count()).toBe(record.pageCount);
+    // The bar's title is cut to 20 characters.
+    const chars = Array.from(record.title);
+    const barTitle = chars.length > 20 ? `${chars.slice(0, 20).join('')}...` : record.title;
+    expect(await byTestId(page, 'pic-detail-page').locator('[data-testid="vappbar-title"]').innerText()).toBe(barTitle);
+    await detail('detail-follow').waitFor({ timeout: LONG });
+    expect(sent(await stand.requests(), 'GET', new RegExp(`^/illusts/${record.id}$`))).toHaveLength(1);
+    await shot(page, 'detail-reloaded');
+  });
+
+  it('sends the history upload once for each opening', async () => {
+    const records = await openRanking();
+    const history = (log: Awaited<ReturnType<typeof stand.requests>>) => sent(log, 'POST', /^\/users\/1\/illustHistory$/);
+    /** The related works have come in: the page has done what it does on opening. */
+    const settled = () => detail('pic-cell-0').waitFor({ timeout: LONG });
+
+    await openTile(0, records[0]);
+    await settled();
+    const [first] = history(await waitForLog((log) => history(log).length >= 1, 'no history upload'));
+    expect(first.body).toEqual({ userId: '1', illustId: String(records[0].id) });
+
+    await page.goBack();
+    await homeTile(1).waitFor({ timeout: LONG });
+    await openTile(1, records[1]);
+    await settled();
+    const log = await waitForLog((l) => history(l).length >= 2, 'no history upload for the second opening');
+    expect(history(log).map((r) => r.body)).toEqual([
+      { userId: '1', illustId: String(records[0].id) },
+      { userId: '1', illustId: String(records[1].id) },
+    ]);
+  });
+});
+
+describe('logged out', () => {
+  it('sends no history upload and shows neither heart nor follow button', async () => {
+    const records = await openRanking();
+    await openTile(0, records[0]);
+    await detail('pic-cell-0').waitFor({ timeout: LONG });
+    await waitForLog((log) => sent(log, 'GET', new RegExp(`^/illusts/${records[0].id}/bookmarkedUsers\\?`)).length > 0, 'no bookmarking users request');
+    expect(await detail('detail-heart').count()).toBe(0);
+    expect(await detail('detail-follow').count()).toBe(0);
+    await shot(page, 'detail-logged-out');
+
+    await page.reload();
+    await detail('pic-cell-0').waitFor({ timeout: LONG });
+    expect(sent(await stand.requests(), 'POST', /illustHistory/)).toEqual([]);
+  });
+
+  it('shows the empty state under the detail body when the related works answer 404', async () => {
+    await stand.fault({ method: 'GET', path: `^/illusts/${MANY_PAGES}/related`, status: 404, message: '' });
+    await page.goto(`${WEB}/illusts/${MANY_PAGES}`);
+    const empty = detail('nothing-here-box');
+    await empty.waitFor({ timeout: LONG });
+    await byTestId(page, 'pic-detail-page').getByText('相关作品', { exact: true }).waitFor();
+    const body = (await detail('detail-body').boundingBox())!;
+    const box = (await empty.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(body.y + body.height - 1);
+    expect(await detail('pic-cell-0').count()).toBe(0);
+    // The heading at the top of the screen, the empty state under it.
+    await byTestId(page, 'pic-detail-page').getByText('相关作品', { exact: true }).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await shot(page, 'detail-related-404');
+  });
+});
