@@ -103,23 +103,26 @@ async function newPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession;
   return { page, cdp, close: () => context.close() };
 }
 
-/** Marks every image for Element Timing as soon as it is inserted, and records the first image paint. */
+/**
+ * The first frame in which a tile picture from the image host is on screen:
+ * the frame after its image has loaded while attached to the page. Measured
+ * the same way for both pages. (Element Timing would not do for the app: it
+ * does not count an image whose opacity starts at 0, and the app's tiles fade
+ * in from 0 as the design asks, on the compositor.)
+ */
 const FIRST_IMAGE_PAINT = (imageHost: string) => {
   const w = window as unknown as { __firstImagePaint?: number };
-  const mark = (el: Element) => {
-    if (el.tagName === 'IMG' && !el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'tile');
-    el.querySelectorAll?.('img:not([elementtiming])').forEach((img) => img.setAttribute('elementtiming', 'tile'));
-  };
-  new MutationObserver((records) => {
-    for (const r of records) r.addedNodes.forEach((n) => n.nodeType === 1 && mark(n as Element));
-  }).observe(document, { childList: true, subtree: true });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries() as (PerformanceEntry & { renderTime: number; url: string })[]) {
-      if (!e.url?.startsWith(imageHost)) continue;
-      const t = e.renderTime || e.startTime;
-      if (w.__firstImagePaint === undefined || t < w.__firstImagePaint) w.__firstImagePaint = t;
-    }
-  }).observe({ type: 'element', buffered: true });
+  document.addEventListener(
+    'load',
+    (e) => {
+      const img = e.target as HTMLImageElement;
+      if (img.tagName !== 'IMG' || !img.currentSrc.startsWith(imageHost) || !img.isConnected) return;
+      requestAnimationFrame((t) => {
+        if (w.__firstImagePaint === undefined || t < w.__firstImagePaint) w.__firstImagePaint = t;
+      });
+    },
+    true,
+  );
 };
 
 async function firstImagePaint(browser: Browser, url: string): Promise<number> {

@@ -470,7 +470,7 @@ function DetailBody({ record, index, model, loggedIn, quality, cacheDays, onLong
             {record.title}
           </Text>
           {loggedIn && (
-            <View testID="detail-heart" style={[styles.heart, { right: u.w(4) - u.w(10), width: u.w(32), height: u.w(32) }]}>
+            <View testID="detail-heart" style={[styles.heart, { right: u.w(4) - u.w(10), width: u.h(32), height: u.h(32) }]}>
               <MarkHeart record={record} index={index} model={model} />
             </View>
           )}
