@@ -46,6 +46,8 @@ export function FollowButton({ followed, artistId, labels, failureText, onSucces
         {
           borderRadius: u.w(18),
           paddingHorizontal: u.w(12),
+          // Wide enough for the longest label, so the button keeps its size when the label changes.
+          minWidth: u.w(64),
           minHeight: u.h(24),
           opacity: pressed ? 0.8 : 1,
         },
