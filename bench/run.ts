@@ -8,11 +8,17 @@
  *  (d) tiles rendered when one record's `isLiked` flips.
  * Results go to bench/results/latest.json and the terminal.
  */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS helper shared with the Jest set-ups
+const { exportWeb, startStandIn } = require('../scripts/standIn') as {
+  exportWeb(outDir: string, env: Record<string, string>): void;
+  startStandIn(opts: { ports: Record<string, number>; webDir?: string; env?: Record<string, string>; quiet?: boolean }): Promise<ChildProcess>;
+};
 
 const root = path.resolve(__dirname, '..');
 const ports = { web: 37700, api: 37701, image: 37702, static: 37703 };
@@ -33,45 +39,16 @@ function log(...args: unknown[]): void {
 function build(): void {
   if (process.env.BENCH_SKIP_BUILD === '1' && fs.existsSync(path.join(webDir, 'index.html'))) return;
   log('building the web app with the probe');
-  execFileSync(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', webDir, '--clear'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_API_BASE: API,
-      EXPO_PUBLIC_STATIC_HOST: `http://127.0.0.1:${ports.static}`,
-      EXPO_PUBLIC_PERF_PROBE: '1',
-      CI: '1',
-    },
+  exportWeb(webDir, {
+    EXPO_PUBLIC_API_BASE: API,
+    EXPO_PUBLIC_STATIC_HOST: `http://127.0.0.1:${ports.static}`,
+    EXPO_PUBLIC_PERF_PROBE: '1',
   });
   fs.copyFileSync(path.join(root, 'bench/plain.html'), path.join(webDir, 'plain.html'));
 }
 
-async function startServer(): Promise<ChildProcess> {
-  const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'devserver/src/main.ts', '--test-mode', '--quiet'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      DEV_API_PORT: String(ports.api),
-      DEV_IMAGE_PORT: String(ports.image),
-      DEV_STATIC_PORT: String(ports.static),
-      DEV_WEB_PORT: String(ports.web),
-      DEV_WEB_DIR: webDir,
-      DEV_DB: ':memory:',
-      DEV_RANK_SIZE: '3000',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const until = Date.now() + 60000;
-  for (;;) {
-    try {
-      if ((await fetch(`${API}/__control/reset`, { method: 'POST' })).ok) return child;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > until) throw new Error('stand-in service did not start');
-    await new Promise((r) => setTimeout(r, 200));
-  }
+function startServer(): Promise<ChildProcess> {
+  return startStandIn({ ports, webDir, quiet: true, env: { DEV_RANK_SIZE: '3000' } });
 }
 
 function chromiumPath(): string {

@@ -1,7 +1,5 @@
+const { stopStandIns } = require('../../scripts/standIn');
+
 module.exports = async function globalTeardown() {
-  const child = globalThis.__VELLORA_E2E_SERVER__;
-  if (child && child.exitCode === null) {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
-  }
+  await stopStandIns([globalThis.__VELLORA_E2E_SERVER__]);
 };
