@@ -4,9 +4,10 @@ import { resetUserState } from './db.js';
 import { ApiError, LOGIN_EXPIRED, OK, pageOf, paging, parseId, resolveUser, type Query } from './http.js';
 import type { Accounts } from './accounts.js';
 import { registerUserRoutes } from './userRoutes.js';
+import { registerCommentRoutes } from './comments.js';
+import { registerCollectionRoutes } from './collections.js';
 import { RANK_MODES, type Pool, type RankMode } from './pool.js';
 import { buildRecords, type RecordContext } from './records.js';
-import { artworkImagePath } from './imagePaths.js';
 import { HOSTS, installTestHooks, type HostName, type TestControl } from './control.js';
 
 export { ApiError, OK, resolveUser } from './http.js';
@@ -257,50 +258,9 @@ export function createApiHost(opts: ApiOptions): FastifyInstance {
   app.get<R>('/users/:id/illustHistory', history(false));
   app.get<R>('/users/:id/oldIllustHistory', history(true));
 
-  const collectionExists = db.prepare('SELECT 1 FROM collections WHERE id = ?').pluck();
-  app.get<R>('/collections/:collectionId/illustrations', async (req, reply) => {
-    const id = parseId(req.params.collectionId, 'collectionId');
-    if (!collectionExists.get(id)) throw new ApiError(404, '画集不存在');
-    const ids = pagedIds(
-      req.query,
-      'SELECT illust_id FROM collection_illusts WHERE collection_id = ? ORDER BY position, illust_id LIMIT ? OFFSET ?',
-      id,
-    );
-    return send(reply, records(req, ids));
-  });
-
-  const coverIds = db.prepare(
-    'SELECT illust_id FROM collection_illusts WHERE collection_id = ? ORDER BY position, illust_id LIMIT 3',
-  ).pluck();
-  app.get<R>('/users/:id/collections', async (req, reply) => {
-    const userId = requireUser(req.params.id);
-    const { limit, offset } = paging(req.query);
-    const rows = db
-      .prepare(
-        `SELECT id, title, caption, is_public, porn_warning, forbid_comment, tag_list FROM collections
-         WHERE user_id = ? ORDER BY id LIMIT ? OFFSET ?`,
-      )
-      .all(userId, limit, offset) as {
-      id: number; title: string; caption: string; is_public: number; porn_warning: number; forbid_comment: number; tag_list: string;
-    }[];
-    if (rows.length === 0) return send(reply, null);
-    const base = opts.imageBase();
-    return send(
-      reply,
-      rows.map((r) => ({
-        id: r.id,
-        title: r.title,
-        caption: r.caption,
-        isPublic: r.is_public,
-        pornWarning: r.porn_warning,
-        forbidComment: r.forbid_comment,
-        tagList: (JSON.parse(r.tag_list) as string[]).map((tagName) => ({ tagName })),
-        cover: (coverIds.all(r.id) as number[]).map((id) => ({ medium: base + artworkImagePath(id, 0, 'medium') })),
-      })),
-    );
-  });
-
   registerUserRoutes(app, { db, pool, accounts, control, records, send, requireSelf, requireUser, pagedIds });
+  registerCommentRoutes(app, { db, pool, accounts, send, requireSelf });
+  registerCollectionRoutes(app, { db, pool, records, send, requireSelf, requireUser, imageBase: opts.imageBase });
 
   if (control) registerControl(app, db, accounts, control);
   return app;

@@ -89,6 +89,52 @@ CREATE TABLE IF NOT EXISTS history (
   viewed_at TEXT NOT NULL,
   PRIMARY KEY (user_id, illust_id)
 );
+-- Comments on artworks: parent_id 0 for a top-level comment, else the
+-- top-level comment a reply belongs under. liked_base stands for likes from
+-- people outside this server; a comment's count is liked_base plus its rows
+-- in comment_likes.
+CREATE TABLE IF NOT EXISTS comments (
+  id INTEGER PRIMARY KEY,
+  app_type TEXT NOT NULL,
+  app_id INTEGER NOT NULL,
+  parent_id INTEGER NOT NULL,
+  reply_from INTEGER NOT NULL,
+  reply_to INTEGER NOT NULL,
+  reply_to_name TEXT NOT NULL,
+  content TEXT NOT NULL,
+  platform TEXT,
+  created_at INTEGER NOT NULL,     -- ms since the epoch
+  liked_base INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS comments_by_app ON comments (app_type, app_id, parent_id, created_at);
+CREATE INDEX IF NOT EXISTS comments_by_parent ON comments (parent_id, created_at);
+CREATE TABLE IF NOT EXISTS comment_likes (
+  user_id INTEGER NOT NULL,
+  comment_id INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, comment_id)
+);
+CREATE INDEX IF NOT EXISTS comment_likes_by_comment ON comment_likes (comment_id);
+-- The seeded comments and likes with their age instead of a time, drawn once
+-- per database; a reset copies them into the two tables above.
+CREATE TABLE IF NOT EXISTS comment_seed (
+  id INTEGER PRIMARY KEY,
+  app_type TEXT NOT NULL,
+  app_id INTEGER NOT NULL,
+  parent_id INTEGER NOT NULL,
+  reply_from INTEGER NOT NULL,
+  reply_to INTEGER NOT NULL,
+  reply_to_name TEXT NOT NULL,
+  content TEXT NOT NULL,
+  platform TEXT,
+  age_ms INTEGER NOT NULL,
+  liked_base INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS comment_like_seed (
+  user_id INTEGER NOT NULL,
+  comment_id INTEGER NOT NULL,
+  age_ms INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS collections (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL,
@@ -102,6 +148,13 @@ CREATE TABLE IF NOT EXISTS collections (
 );
 CREATE INDEX IF NOT EXISTS collections_by_user ON collections (user_id, id);
 CREATE TABLE IF NOT EXISTS collection_illusts (
+  collection_id INTEGER NOT NULL,
+  illust_id INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (collection_id, illust_id)
+);
+-- A cover chosen by the owner; without rows the cover is the first works.
+CREATE TABLE IF NOT EXISTS collection_covers (
   collection_id INTEGER NOT NULL,
   illust_id INTEGER NOT NULL,
   position INTEGER NOT NULL,
@@ -121,8 +174,11 @@ export const USER_TABLES = [
   'follows',
   'bookmarks',
   'history',
+  'comments',
+  'comment_likes',
   'collections',
   'collection_illusts',
+  'collection_covers',
 ] as const;
 
 export function openDb(file: string): Db {

@@ -1,10 +1,12 @@
 import type Database from 'better-sqlite3';
 import { Rng } from './prng.js';
 import { hashPassword } from './passwords.js';
+import { seedComments } from './commentSeed.js';
+import { seedCollectionDetails } from './collectionSeed.js';
 
 // Bump when the generator below changes: an existing database file with an
 // older version is rebuilt on the next start.
-export const POOL_VERSION = 'pool-v2/seed-20080101';
+export const POOL_VERSION = 'pool-v3/seed-20080101';
 
 const SEED = 'vellora-dev-seed';
 export const ARTIST_COUNT = 300;
@@ -248,7 +250,9 @@ export function seedUserState(db: Database.Database): void {
     }
   }
 
+  seedCollectionDetails(db);
   seedActivity(db);
+  seedComments(db);
 }
 
 /**

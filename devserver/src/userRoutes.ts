@@ -30,7 +30,7 @@ const BAD_CODE = '验证码错误';
 // Strictly increasing times, so that two changes within one millisecond still
 // list newest first.
 let lastStamp = 0;
-function stamp(): string {
+export function stamp(): string {
   lastStamp = Math.max(Date.now(), lastStamp + 1);
   return new Date(lastStamp).toISOString();
 }

@@ -55,7 +55,7 @@ describe('envelope and paging', () => {
   it('lists a collection\'s works page by page', async () => {
     const p3 = await api('/collections/1/illustrations?page=3&pageSize=10');
     assert.equal(p3.body.data!.length, 5);
-    assert.equal((await api('/collections/2/illustrations?page=1&pageSize=10')).body.data, null, 'empty collection');
+    assert.deepEqual((await api('/collections/2/illustrations?page=1&pageSize=10')).body.data, [], 'empty collection');
   });
 
   it('rejects malformed paging', async () => {
