@@ -15,13 +15,14 @@ import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS helper shared with the Jest set-ups
-const { exportWeb, startStandIn } = require('../scripts/standIn') as {
+const { appEnv, exportWeb, startStandIn } = require('../scripts/standIn') as {
+  appEnv(ports: Record<string, number>): Record<string, string>;
   exportWeb(outDir: string, env: Record<string, string>): void;
   startStandIn(opts: { ports: Record<string, number>; webDir?: string; env?: Record<string, string>; quiet?: boolean }): Promise<ChildProcess>;
 };
 
 const root = path.resolve(__dirname, '..');
-const ports = { web: 37700, api: 37701, image: 37702, static: 37703 };
+const ports = { web: 37700, api: 37701, image: 37702, static: 37703, imageSearch: 37704 };
 const WEB = `http://127.0.0.1:${ports.web}`;
 const API = `http://127.0.0.1:${ports.api}`;
 const IMAGE = `http://127.0.0.1:${ports.image}`;
@@ -40,8 +41,7 @@ function build(): void {
   if (process.env.BENCH_SKIP_BUILD === '1' && fs.existsSync(path.join(webDir, 'index.html'))) return;
   log('building the web app with the probe');
   exportWeb(webDir, {
-    EXPO_PUBLIC_API_BASE: API,
-    EXPO_PUBLIC_STATIC_HOST: `http://127.0.0.1:${ports.static}`,
+    ...appEnv(ports),
     EXPO_PUBLIC_PERF_PROBE: '1',
   });
   fs.copyFileSync(path.join(root, 'bench/plain.html'), path.join(webDir, 'plain.html'));

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # One command for a newcomer: install, build the web app, start the stand-in
-# service (API, image host, avatar host) and serve the app.
+# service (API, image host, static host, image search) and serve the app.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh

@@ -7,6 +7,18 @@ const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
 
+const at = (port) => `http://127.0.0.1:${port}`;
+
+/** The app's host settings (EXPO_PUBLIC_*) for a stand-in listening on these ports. */
+function appEnv(ports) {
+  return {
+    EXPO_PUBLIC_API_BASE: at(ports.api),
+    EXPO_PUBLIC_STATIC_HOST: at(ports.static),
+    EXPO_PUBLIC_IMAGE_SEARCH_HOST: at(ports.imageSearch),
+    EXPO_PUBLIC_RELEASE_MANIFEST: `${at(ports.static)}/release/latest.json`,
+  };
+}
+
 /** Exports the web app into `outDir`, with the given EXPO_PUBLIC_* values inlined (hence --clear). */
 function exportWeb(outDir, env) {
   execFileSync(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
@@ -32,6 +44,7 @@ async function startStandIn({ ports, webDir, env = {}, quiet = false, timeoutMs 
       DEV_IMAGE_PORT: String(ports.image),
       DEV_STATIC_PORT: String(ports.static),
       DEV_WEB_PORT: String(ports.web),
+      DEV_IMAGE_SEARCH_PORT: String(ports.imageSearch),
       ...(webDir ? { DEV_WEB_DIR: webDir } : {}),
       DEV_DB: ':memory:',
       DEV_TEST_MODE: '1',
@@ -68,4 +81,4 @@ async function stopStandIns(children) {
   );
 }
 
-module.exports = { exportWeb, startStandIn, stopStandIns };
+module.exports = { appEnv, exportWeb, startStandIn, stopStandIns };

@@ -21,6 +21,8 @@ export interface AppConfig {
   forum: string;
   imageSearchHost: string;
   releaseManifest: string;
+  /** Where page-view reports go; "" keeps them in the debug log and nothing leaves the device. */
+  analyticsSink: string;
   crashAppIdAndroid: string;
   crashAppIdIos: string;
   versionText: string;
@@ -41,6 +43,7 @@ const env: Extra = {
   forum: process.env.EXPO_PUBLIC_FORUM,
   imageSearchHost: process.env.EXPO_PUBLIC_IMAGE_SEARCH_HOST,
   releaseManifest: process.env.EXPO_PUBLIC_RELEASE_MANIFEST,
+  analyticsSink: process.env.EXPO_PUBLIC_ANALYTICS_SINK,
   crashAppIdAndroid: process.env.EXPO_PUBLIC_CRASH_APP_ID_ANDROID,
   crashAppIdIos: process.env.EXPO_PUBLIC_CRASH_APP_ID_IOS,
 };
@@ -53,8 +56,9 @@ const fallback: Required<Extra> = {
   webSite: 'https://vellora.net',
   mobileWebSite: 'https://m.vellora.net',
   forum: 'https://discuss.vellora.net',
-  imageSearchHost: 'https://saucenao.com',
+  imageSearchHost: 'http://127.0.0.1:7704',
   releaseManifest: 'http://127.0.0.1:7703/release/latest.json',
+  analyticsSink: '',
   crashAppIdAndroid: '5a1f3c9e27',
   crashAppIdIos: '8d04b6e1fa',
 };
@@ -74,6 +78,7 @@ export const config: AppConfig = {
   forum: pick('forum'),
   imageSearchHost: pick('imageSearchHost'),
   releaseManifest: pick('releaseManifest'),
+  analyticsSink: pick('analyticsSink'),
   crashAppIdAndroid: pick('crashAppIdAndroid'),
   crashAppIdIos: pick('crashAppIdIos'),
   versionText: '0.1.3',

@@ -8,7 +8,8 @@ import { registerCommentRoutes } from './comments.js';
 import { registerCollectionRoutes } from './collections.js';
 import { RANK_MODES, type Pool, type RankMode } from './pool.js';
 import { buildRecords, type RecordContext } from './records.js';
-import { HOSTS, installTestHooks, type HostName, type TestControl } from './control.js';
+import { HOSTS, installTestHooks, isLoopback, type HostName, type TestControl } from './control.js';
+import { registerSpotlightRoutes } from './spotlights.js';
 
 export { ApiError, OK, resolveUser } from './http.js';
 
@@ -47,10 +48,6 @@ function validRankDate(date: string | undefined): string {
 function kindOf(value: string): 'illust' | 'manga' {
   if (value !== 'illust' && value !== 'manga') throw new ApiError(404, '接口不存在');
   return value;
-}
-
-function isLoopback(addr: string | undefined): boolean {
-  return !!addr && (addr === '::1' || addr.startsWith('127.') || addr.startsWith('::ffff:127.'));
 }
 
 export function createApiHost(opts: ApiOptions): FastifyInstance {
@@ -237,12 +234,6 @@ export function createApiHost(opts: ApiOptions): FastifyInstance {
     return send(reply, records(req, bookmarked(req, userId, 'manga')));
   });
 
-  // One fixed list per article; the app may ask again for "page 2", which gets the same list.
-  app.get<R>('/spotlights/:spotlightId/illustrations', async (req, reply) => {
-    const id = parseId(req.params.spotlightId, 'spotlightId');
-    return send(reply, buildRecords(ctx(req), pool.spotlight(id)));
-  });
-
   // Viewing history is private to its user.
   const history = (old: boolean) => async (req: FastifyRequest<R>, reply: FastifyReply) => {
     const userId = requireSelf(req, req.params.id);
@@ -261,6 +252,7 @@ export function createApiHost(opts: ApiOptions): FastifyInstance {
   registerUserRoutes(app, { db, pool, accounts, control, records, send, requireSelf, requireUser, pagedIds });
   registerCommentRoutes(app, { db, pool, accounts, send, requireSelf });
   registerCollectionRoutes(app, { db, pool, records, send, requireSelf, requireUser, imageBase: opts.imageBase });
+  registerSpotlightRoutes(app, { db, pool, accounts, control, records, send, requireSelf, requireUser, pagedIds, imageBase: opts.imageBase });
 
   if (control) registerControl(app, db, accounts, control);
   return app;
@@ -278,6 +270,7 @@ function registerControl(app: FastifyInstance, db: Db, accounts: Accounts, contr
         control.clearFaults();
         control.clearLogs();
         control.clearOutbox();
+        control.runResetHooks();
         return reply.send({ data: null, message: '已重置' });
       });
 

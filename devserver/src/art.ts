@@ -51,9 +51,17 @@ function drawLabel(img: CellImage, text: string): void {
 /**
  * One artwork page at (outW x outH). The composition is laid out on the full
  * (fullW x fullH) canvas so that every size shows the same picture; a square
- * output is the centre crop.
+ * output, or any output with `crop`, is the centre crop of the output's shape.
  */
-export function renderArtwork(id: number, page: number, fullW: number, fullH: number, outW: number, outH: number): Buffer {
+export function renderArtwork(
+  id: number,
+  page: number,
+  fullW: number,
+  fullH: number,
+  outW: number,
+  outH: number,
+  crop = outW === outH,
+): Buffer {
   const rng = new Rng(`art/${id}/${page}`);
   const hue = rng.next() * 360;
   const c1 = hsl(hue, 0.55 + rng.next() * 0.2, 0.6 + rng.next() * 0.15);
@@ -77,12 +85,12 @@ export function renderArtwork(id: number, page: number, fullW: number, fullH: nu
   let cropY = 0;
   let cropW = aspect;
   let cropH = 1;
-  if (outW === outH && fullW !== fullH) {
-    const side = Math.min(aspect, 1);
-    cropX = (aspect - side) / 2;
-    cropY = (1 - side) / 2;
-    cropW = side;
-    cropH = side;
+  const outAspect = outW / outH;
+  if (crop && outAspect !== aspect) {
+    cropW = Math.min(aspect, outAspect);
+    cropH = cropW / outAspect;
+    cropX = (aspect - cropW) / 2;
+    cropY = (1 - cropH) / 2;
   }
   const cos = Math.cos(angle);
   const sin = Math.sin(angle);

@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ApiError } from './http.js';
 
 // Test-mode machinery shared by all hosts: a request log per host and a list
 // of one-shot faults that e2e tests arm to simulate a flaky network.
 
-export type HostName = 'api' | 'image' | 'static';
-export const HOSTS: readonly HostName[] = ['api', 'image', 'static'];
+export type HostName = 'api' | 'image' | 'static' | 'imageSearch';
+export const HOSTS: readonly HostName[] = ['api', 'image', 'static', 'imageSearch'];
 
 export interface LogEntry {
   method: string;
@@ -43,8 +44,9 @@ const INTERNAL_HEADER = 'x-devserver-replay';
 export class TestControl {
   private faults: Fault[] = [];
   private nextId = 1;
-  readonly logs: Record<HostName, LogEntry[]> = { api: [], image: [], static: [] };
+  readonly logs: Record<HostName, LogEntry[]> = { api: [], image: [], static: [], imageSearch: [] };
   outbox: OutboxMail[] = [];
+  private readonly resetHooks: (() => void)[] = [];
   /** Marks requests the server replays to itself (mid-body drops); they skip log and faults. */
   readonly replaySecret = randomBytes(12).toString('hex');
 
@@ -64,6 +66,15 @@ export class TestControl {
 
   clearOutbox(): void {
     this.outbox = [];
+  }
+
+  /** Test-mode state kept outside SQLite (armed answers, counters) registers its own clean-up here. */
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook);
+  }
+
+  runResetHooks(): void {
+    for (const hook of this.resetHooks) hook();
   }
 
   sendMail(mail: OutboxMail): void {
@@ -105,6 +116,35 @@ declare module 'fastify' {
     devLogEntry?: LogEntry;
     devReplay?: boolean;
   }
+}
+
+export function isLoopback(addr: string | undefined): boolean {
+  return !!addr && (addr === '::1' || addr.startsWith('127.') || addr.startsWith('::ffff:127.'));
+}
+
+/** Registers test-mode routes under /__control, served to loopback clients only. */
+export function registerControlRoutes(app: FastifyInstance, routes: (c: FastifyInstance) => void): void {
+  app.register(
+    async (c) => {
+      c.addHook('onRequest', async (req) => {
+        if (!isLoopback(req.socket.remoteAddress)) throw new ApiError(403, '仅允许本机访问');
+      });
+      routes(c);
+    },
+    { prefix: '/__control' },
+  );
+}
+
+/** A parsed body that cannot be re-sent as JSON (a multipart upload) gives its original bytes. */
+interface Replayable {
+  replayPayload(): Buffer;
+}
+
+function replayPayload(body: unknown): string | Buffer | undefined {
+  if (body === undefined || body === null) return undefined;
+  if (typeof body === 'string') return body;
+  if (typeof (body as Partial<Replayable>).replayPayload === 'function') return (body as Replayable).replayPayload();
+  return JSON.stringify(body);
 }
 
 function isControlPath(url: string): boolean {
@@ -161,7 +201,7 @@ async function dropMidBody(app: FastifyInstance, control: TestControl, req: Fast
     method: req.method as 'GET',
     url: req.url,
     headers,
-    payload: req.body === undefined || req.body === null ? undefined : typeof req.body === 'string' ? req.body : JSON.stringify(req.body),
+    payload: replayPayload(req.body),
   });
   const body = res.rawPayload;
   const out: Record<string, string | string[]> = {};

@@ -160,6 +160,41 @@ CREATE TABLE IF NOT EXISTS collection_covers (
   position INTEGER NOT NULL,
   PRIMARY KEY (collection_id, illust_id)
 );
+
+-- Spotlight articles (generated with the pool) and the works each one shows, in order.
+CREATE TABLE IF NOT EXISTS spotlights (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  subcategory_label TEXT NOT NULL,
+  publish_date TEXT NOT NULL,      -- yyyy-MM-dd; newest first in the list
+  cover_illust_id INTEGER NOT NULL -- the work the cover picture is cut from
+);
+CREATE TABLE IF NOT EXISTS spotlight_illusts (
+  spotlight_id INTEGER NOT NULL,
+  illust_id INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (spotlight_id, position)
+);
+-- How often a user's recommendations were drawn: each refresh draws another sample.
+CREATE TABLE IF NOT EXISTS recommend_draws (
+  user_id INTEGER PRIMARY KEY,
+  draws INTEGER NOT NULL
+);
+-- SHA-256 of every artwork picture the image host rendered: what the image search matches on.
+-- Derived from the generated pool, so it survives a reset.
+CREATE TABLE IF NOT EXISTS image_search_index (
+  sha256 TEXT PRIMARY KEY,
+  illust_id INTEGER NOT NULL,
+  page INTEGER NOT NULL,
+  size TEXT NOT NULL
+);
+-- Published app releases; the newest row (by rowid) is the release manifest.
+CREATE TABLE IF NOT EXISTS releases (
+  version TEXT PRIMARY KEY,
+  notes TEXT NOT NULL,
+  bad_hash INTEGER NOT NULL DEFAULT 0, -- the manifest states a SHA-256 that the package does not have
+  published_at TEXT NOT NULL
+);
 `;
 
 /**
@@ -179,6 +214,8 @@ export const USER_TABLES = [
   'collections',
   'collection_illusts',
   'collection_covers',
+  'recommend_draws',
+  'releases',
 ] as const;
 
 export function openDb(file: string): Db {

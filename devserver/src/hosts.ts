@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Pool } from './pool.js';
-import { parseImagePath, variantSize } from './imagePaths.js';
+import { parseImagePath, variantSize, SPOTLIGHT_COVER_SIZE, type ImageSize } from './imagePaths.js';
 import { renderArtwork, renderAvatar } from './art.js';
 import { hashString } from './prng.js';
 import { installTestHooks, type TestControl } from './control.js';
@@ -71,6 +71,8 @@ export interface ImageHostOptions {
   cache: ByteLru;
   korvelReferer: string;
   control: TestControl | null;
+  /** Told about every artwork picture rendered, with its exact bytes (the image search matches on them). */
+  onArtworkRendered?: (png: Buffer, id: number, page: number, size: ImageSize) => void;
 }
 
 // The real image host refuses hot-linking: no Referer, or a foreign one, is a 403.
@@ -99,9 +101,17 @@ export function createImageHost(opts: ImageHostOptions): FastifyInstance {
       const art = opts.pool.artworks.get(parsed.id);
       if (!art || parsed.page >= art.pageCount) return notFound(reply);
       const [w, h] = variantSize(parsed.size, art.width, art.height);
-      return sendPng(req, reply, pathname, opts.cache, () =>
-        renderArtwork(art.id, parsed.page, art.width, art.height, w, h),
-      );
+      return sendPng(req, reply, pathname, opts.cache, () => {
+        const png = renderArtwork(art.id, parsed.page, art.width, art.height, w, h);
+        opts.onArtworkRendered?.(png, art.id, parsed.page, parsed.size);
+        return png;
+      });
+    }
+    if (parsed?.kind === 'cover') {
+      const art = opts.pool.artworks.get(parsed.id);
+      if (!art || art.pageCount === 0) return notFound(reply);
+      const [w, h] = SPOTLIGHT_COVER_SIZE;
+      return sendPng(req, reply, pathname, opts.cache, () => renderArtwork(art.id, 0, art.width, art.height, w, h, true));
     }
     return notFound(reply);
   });

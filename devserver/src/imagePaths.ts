@@ -20,9 +20,16 @@ export function artistAvatarPath(artistId: number): string {
   return `/user-profile/img/${artistId}_170.png`;
 }
 
+/** Cover of a spotlight article: a wide cut of its featured work's first page. */
+export function spotlightCoverPath(illustId: number): string {
+  return `/c/600x280/spotlight/${illustId}_cover.png`;
+}
+export const SPOTLIGHT_COVER_SIZE: readonly [number, number] = [600, 280];
+
 export type ParsedImagePath =
   | { kind: 'artwork'; id: number; page: number; size: ImageSize }
-  | { kind: 'avatar'; artistId: number };
+  | { kind: 'avatar'; artistId: number }
+  | { kind: 'cover'; id: number };
 
 const PATTERNS: [RegExp, ImageSize][] = [
   [/^\/c\/360x360\/img-master\/(\d+)_p(\d+)_square\.png$/, 'squareMedium'],
@@ -38,6 +45,8 @@ export function parseImagePath(pathname: string): ParsedImagePath | null {
   }
   const avatar = /^\/user-profile\/img\/(\d+)_170\.png$/.exec(pathname);
   if (avatar) return { kind: 'avatar', artistId: Number(avatar[1]) };
+  const cover = /^\/c\/600x280\/spotlight\/(\d+)_cover\.png$/.exec(pathname);
+  if (cover) return { kind: 'cover', id: Number(cover[1]) };
   return null;
 }
 

@@ -19,6 +19,7 @@ const server = await startDevServer({
   imagePort: envInt('DEV_IMAGE_PORT', DEFAULTS.imagePort),
   staticPort: envInt('DEV_STATIC_PORT', DEFAULTS.staticPort),
   webPort: envInt('DEV_WEB_PORT', DEFAULTS.webPort),
+  imageSearchPort: envInt('DEV_IMAGE_SEARCH_PORT', DEFAULTS.imageSearchPort),
   webDir: process.env.DEV_WEB_DIR || DEFAULTS.webDir,
   db: process.env.DEV_DB || DEFAULTS.db,
   rankSize: envInt('DEV_RANK_SIZE', DEFAULTS.rankSize),
@@ -26,6 +27,9 @@ const server = await startDevServer({
   tokenTtlSeconds: envInt('DEV_TOKEN_TTL_SECONDS', TOKEN_DEFAULTS.tokenTtlSeconds),
   tokenRenewAfterSeconds: envInt('DEV_TOKEN_RENEW_AFTER_SECONDS', TOKEN_DEFAULTS.tokenRenewAfterSeconds),
   codeTtlSeconds: envInt('DEV_CODE_TTL_SECONDS', TOKEN_DEFAULTS.codeTtlSeconds),
+  imageSearchMaxBytes: envInt('DEV_IMAGE_SEARCH_MAX_BYTES', DEFAULTS.imageSearchMaxBytes),
+  imageSearchShortLimit: envInt('DEV_IMAGE_SEARCH_SHORT_LIMIT', DEFAULTS.imageSearchShortLimit),
+  imageSearchDailyLimit: envInt('DEV_IMAGE_SEARCH_DAILY_LIMIT', DEFAULTS.imageSearchDailyLimit),
   testMode: args.includes('--test-mode') || process.env.DEV_TEST_MODE === '1',
   quiet: args.includes('--quiet') || process.env.DEV_QUIET === '1',
 }).catch((err: NodeJS.ErrnoException) => {
@@ -41,6 +45,7 @@ console.log(`  api     ${server.apiUrl}`);
 console.log(`  images  ${server.imageUrl}`);
 console.log(`  static  ${server.staticUrl}`);
 console.log(`  web     ${server.webUrl}`);
+console.log(`  search  ${server.imageSearchUrl}`);
 
 let stopping = false;
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {

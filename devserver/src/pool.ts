@@ -108,13 +108,6 @@ export class Pool {
     return out;
   }
 
-  /** A fixed set of ~20 works per spotlight article. */
-  spotlight(spotlightId: number): number[] {
-    const rng = new Rng(`spotlight/${spotlightId}`);
-    const safe = this.shownIllustIds.filter((id) => this.artworks.get(id)!.xrestrict === 0);
-    return rng.sample(safe, 20);
-  }
-
   /**
    * ~60 related works: the same artist first, then works sharing a tag, topped
    * up at random. Works without images may turn up here, as on the real service.

@@ -3,10 +3,12 @@ import { Rng } from './prng.js';
 import { hashPassword } from './passwords.js';
 import { seedComments } from './commentSeed.js';
 import { seedCollectionDetails } from './collectionSeed.js';
+import { generateSpotlights } from './spotlights.js';
+import { seedReleases } from './releases.js';
 
 // Bump when the generator below changes: an existing database file with an
 // older version is rebuilt on the next start.
-export const POOL_VERSION = 'pool-v3/seed-20080101';
+export const POOL_VERSION = 'pool-v4/seed-20080101';
 
 const SEED = 'vellora-dev-seed';
 export const ARTIST_COUNT = 300;
@@ -190,6 +192,8 @@ export function generatePool(db: Database.Database): void {
     const link = rng.chance(0.5) ? `https://example.com/promo/${i}` : `http://ads.example.net/c/${i}?src=vellora`;
     insIllust.run(AD_ID_BASE + i, `推广 ${i}`, 'ad_image', link, w, h, 1, 2, 0, 0, '', formatDate(END_MS), 0, 0);
   }
+
+  generateSpotlights(db);
 }
 
 const COLLECTION_TITLES = ['收藏夹', '壁纸', '头像素材', '风景合集', '猫猫', '参考资料', '喜欢的画师', 'Manga picks', '配色灵感', '夏天', '待看', 'Best of 2020'];
@@ -253,6 +257,7 @@ export function seedUserState(db: Database.Database): void {
   seedCollectionDetails(db);
   seedActivity(db);
   seedComments(db);
+  seedReleases(db);
 }
 
 /**

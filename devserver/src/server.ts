@@ -7,12 +7,16 @@ import { createApiHost } from './api.js';
 import { ByteLru, createImageHost, createStaticHost, createWebHost } from './hosts.js';
 import { TestControl } from './control.js';
 import { Accounts, TOKEN_DEFAULTS } from './accounts.js';
+import { createImageSearchHost, ImageSearch, registerImageSearchControl } from './imageSearch.js';
+import { Releases, registerReleaseControl, registerReleaseRoutes } from './releases.js';
+import { registerAnalyticsSink } from './analytics.js';
 
 export interface DevServerOptions {
   apiPort?: number;
   imagePort?: number;
   staticPort?: number;
   webPort?: number;
+  imageSearchPort?: number;
   /** Exported web build; relative paths are taken from the repository root. */
   webDir?: string;
   /** SQLite file, or ':memory:'. */
@@ -31,6 +35,12 @@ export interface DevServerOptions {
   tokenRenewAfterSeconds?: number;
   /** Lifetime of a verification code (default 5 minutes). */
   codeTtlSeconds?: number;
+  /** Largest upload the image search accepts (default 20 MiB). */
+  imageSearchMaxBytes?: number;
+  /** Image searches per 30 seconds (0: no limit). */
+  imageSearchShortLimit?: number;
+  /** Image searches per 24 hours (0: no limit). */
+  imageSearchDailyLimit?: number;
 }
 
 export interface DevServer {
@@ -38,6 +48,7 @@ export interface DevServer {
   imageUrl: string;
   staticUrl: string;
   webUrl: string;
+  imageSearchUrl: string;
   close(): Promise<void>;
 }
 
@@ -47,10 +58,15 @@ export const DEFAULTS = {
   imagePort: 7702,
   staticPort: 7703,
   webPort: 7700,
+  imageSearchPort: 7704,
   webDir: 'dist/web',
   db: path.join('devserver', '.data', 'vellora.db'),
   rankSize: 500,
   korvelReferer: 'https://app-api.korvel.net/',
+  korvelSite: 'https://www.korvel.net',
+  imageSearchMaxBytes: 20 * 1024 * 1024,
+  imageSearchShortLimit: 6,
+  imageSearchDailyLimit: 100,
 };
 
 const HOST = '127.0.0.1';
@@ -72,15 +88,39 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const log = opts.quiet ? () => {} : (line: string) => console.log(line);
 
   let imageUrl = '';
+  let staticUrl = '';
   const apps: FastifyInstance[] = [];
   try {
-    const image = createImageHost({ pool, cache, korvelReferer: opts.korvelReferer ?? DEFAULTS.korvelReferer, control });
+    const imageSearch = new ImageSearch({
+      db,
+      pool,
+      control,
+      imageBase: () => imageUrl,
+      korvelSite: DEFAULTS.korvelSite,
+      maxBytes: opts.imageSearchMaxBytes ?? DEFAULTS.imageSearchMaxBytes,
+      shortLimit: opts.imageSearchShortLimit ?? DEFAULTS.imageSearchShortLimit,
+      dailyLimit: opts.imageSearchDailyLimit ?? DEFAULTS.imageSearchDailyLimit,
+      log,
+    });
+    const image = createImageHost({
+      pool,
+      cache,
+      korvelReferer: opts.korvelReferer ?? DEFAULTS.korvelReferer,
+      control,
+      onArtworkRendered: (png, id, page, size) => imageSearch.indexPicture(png, id, page, size),
+    });
     apps.push(image);
     imageUrl = await listen(image, opts.imagePort ?? DEFAULTS.imagePort);
 
+    const releases = new Releases(db, () => staticUrl);
     const staticHost = createStaticHost(cache, control);
+    registerReleaseRoutes(staticHost, releases);
     apps.push(staticHost);
-    const staticUrl = await listen(staticHost, opts.staticPort ?? DEFAULTS.staticPort);
+    staticUrl = await listen(staticHost, opts.staticPort ?? DEFAULTS.staticPort);
+
+    const searchHost = createImageSearchHost(imageSearch);
+    apps.push(searchHost);
+    const imageSearchUrl = await listen(searchHost, opts.imageSearchPort ?? DEFAULTS.imageSearchPort);
 
     const web = createWebHost(path.resolve(REPO_ROOT, opts.webDir ?? DEFAULTS.webDir));
     apps.push(web);
@@ -92,6 +132,11 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       codeTtlSeconds: opts.codeTtlSeconds ?? TOKEN_DEFAULTS.codeTtlSeconds,
     });
     const api = createApiHost({ db, pool, accounts, control, imageBase: () => imageUrl, log });
+    if (control) {
+      registerImageSearchControl(api, imageSearch);
+      registerReleaseControl(api, releases);
+      registerAnalyticsSink(api, control);
+    }
     apps.push(api);
     const apiUrl = await listen(api, opts.apiPort ?? DEFAULTS.apiPort);
 
@@ -101,6 +146,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       imageUrl,
       staticUrl,
       webUrl,
+      imageSearchUrl,
       async close() {
         if (closed) return;
         closed = true;

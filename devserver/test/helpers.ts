@@ -6,6 +6,7 @@ export async function start(opts: DevServerOptions = {}): Promise<DevServer> {
     imagePort: 0,
     staticPort: 0,
     webPort: 0,
+    imageSearchPort: 0,
     db: ':memory:',
     quiet: true,
     ...opts,

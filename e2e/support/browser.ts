@@ -69,8 +69,13 @@ export const stand = {
   fault: (f: Record<string, unknown>) => control('POST', 'faults', f),
   clearFaults: () => control('DELETE', 'faults'),
   clearRequests: () => control('DELETE', 'requests'),
-  async requests(host = 'api'): Promise<LoggedRequest[]> {
+  async requests(host: 'api' | 'image' | 'static' | 'imageSearch' = 'api'): Promise<LoggedRequest[]> {
     return ((await control('GET', `requests?host=${host}`)) as { data: LoggedRequest[] }).data;
+  },
+  imageSearch: (answer: Record<string, unknown>) => control('POST', 'imageSearch', answer),
+  publishRelease: (release: { version: string; notes?: string; badHash?: boolean }) => control('POST', 'release', release),
+  async analytics(): Promise<LoggedRequest[]> {
+    return ((await control('GET', 'analytics')) as { data: LoggedRequest[] }).data;
   },
 };
 

@@ -1,6 +1,6 @@
 const fs = require('node:fs');
 const path = require('node:path');
-const { exportWeb, startStandIn } = require('../../scripts/standIn');
+const { appEnv, exportWeb, startStandIn } = require('../../scripts/standIn');
 const ports = require('./ports');
 
 const root = path.resolve(__dirname, '../..');
@@ -9,8 +9,9 @@ const webDir = path.resolve(root, process.env.E2E_WEB_DIR || 'dist/e2e-web');
 function build() {
   if (process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(webDir, 'index.html'))) return;
   exportWeb(webDir, {
-    EXPO_PUBLIC_API_BASE: `http://127.0.0.1:${ports.api}`,
-    EXPO_PUBLIC_STATIC_HOST: `http://127.0.0.1:${ports.static}`,
+    ...appEnv(ports),
+    // Journeys read the page-view reports back from the stand-in.
+    EXPO_PUBLIC_ANALYTICS_SINK: `http://127.0.0.1:${ports.api}/__control/analytics`,
   });
 }
 
@@ -31,7 +32,7 @@ module.exports = async function globalSetup() {
     if (await answers(`http://127.0.0.1:${port}/`)) busy.push(`${name} ${port}`);
   }
   if (busy.length) {
-    throw new Error(`e2e ports already in use (${busy.join(', ')}): another e2e run? Wait for it, or set E2E_WEB_PORT, E2E_API_PORT, E2E_IMAGE_PORT, E2E_STATIC_PORT.`);
+    throw new Error(`e2e ports already in use (${busy.join(', ')}): another e2e run? Wait for it, or set E2E_WEB_PORT, E2E_API_PORT, E2E_IMAGE_PORT, E2E_STATIC_PORT, E2E_IMAGE_SEARCH_PORT.`);
   }
   build();
   globalThis.__VELLORA_E2E_SERVER__ = await startStandIn({ ports, webDir });

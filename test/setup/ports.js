@@ -6,7 +6,7 @@ const BASE = Number(process.env.TEST_PORT_BASE || 17700);
 
 function portsFor(worker) {
   const base = BASE + 10 * worker;
-  return { web: base, api: base + 1, image: base + 2, static: base + 3 };
+  return { web: base, api: base + 1, image: base + 2, static: base + 3, imageSearch: base + 4 };
 }
 
 module.exports = { WORKERS, portsFor };

@@ -3,16 +3,23 @@ import axios from 'axios';
 /** Talks to the stand-in service's test-mode control routes (with node's HTTP: jest-expo stubs fetch). */
 const API = process.env.TEST_API_URL as string;
 
+export type Host = 'api' | 'image' | 'static' | 'imageSearch';
+
 export interface Fault {
   method?: string;
   path: string;
-  host?: 'api' | 'image' | 'static';
+  host?: Host;
   status?: number;
   message?: string;
   delayMs?: number;
   drop?: 'before-headers' | 'mid-body';
   count?: number;
 }
+
+/** The next image-search upload's answer (see devserver/README.md). */
+export type ImageSearchAnswer =
+  | { kind: 'forbidden' | 'tooLarge' | 'rateLimit' | 'dailyLimit' | 'noResults'; message?: string; count?: number }
+  | { kind: 'match'; similarity: number | string; korvelId?: number | null; extUrls?: string[] | null; message?: string; count?: number };
 
 export interface LoggedRequest {
   method: string;
@@ -33,9 +40,14 @@ export const devserver = {
   reset: () => control('POST', 'reset'),
   fault: (f: Fault) => control('POST', 'faults', f),
   clearFaults: () => control('DELETE', 'faults'),
-  async requests(host: 'api' | 'image' | 'static' = 'api'): Promise<LoggedRequest[]> {
+  async requests(host: Host = 'api'): Promise<LoggedRequest[]> {
     const out = (await control('GET', `requests?host=${host}`)) as { data: LoggedRequest[] };
     return out.data;
   },
   clearRequests: () => control('DELETE', 'requests'),
+  imageSearch: (answer: ImageSearchAnswer) => control('POST', 'imageSearch', answer),
+  publishRelease: (release: { version: string; notes?: string; badHash?: boolean }) => control('POST', 'release', release),
+  async analytics(): Promise<{ path: string; headers: Record<string, string>; body: unknown }[]> {
+    return ((await control('GET', 'analytics')) as { data: { path: string; headers: Record<string, string>; body: unknown }[] }).data;
+  },
 };
