@@ -1,10 +1,12 @@
 import type Database from 'better-sqlite3';
 import { Rng } from './prng.js';
 import { hashPassword } from './passwords.js';
+import { generateArtistProfiles, seedArtistFollowsAndReaders } from './artistSeed.js';
+import { generateTagDictionary } from './keywordSeed.js';
 
 // Bump when the generator below changes: an existing database file with an
 // older version is rebuilt on the next start.
-export const POOL_VERSION = 'pool-v2/seed-20080101';
+export const POOL_VERSION = 'pool-v3/seed-20080101';
 
 const SEED = 'vellora-dev-seed';
 export const ARTIST_COUNT = 300;
@@ -188,6 +190,9 @@ export function generatePool(db: Database.Database): void {
     const link = rng.chance(0.5) ? `https://example.com/promo/${i}` : `http://ads.example.net/c/${i}?src=vellora`;
     insIllust.run(AD_ID_BASE + i, `推广 ${i}`, 'ad_image', link, w, h, 1, 2, 0, 0, '', formatDate(END_MS), 0, 0);
   }
+
+  generateArtistProfiles(db);
+  generateTagDictionary(db);
 }
 
 const COLLECTION_TITLES = ['收藏夹', '壁纸', '头像素材', '风景合集', '猫猫', '参考资料', '喜欢的画师', 'Manga picks', '配色灵感', '夏天', '待看', 'Best of 2020'];
@@ -249,6 +254,7 @@ export function seedUserState(db: Database.Database): void {
   }
 
   seedActivity(db);
+  seedArtistFollowsAndReaders(db, seededHash);
 }
 
 /**
