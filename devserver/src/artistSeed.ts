@@ -133,8 +133,8 @@ export function generateArtistProfiles(db: Database.Database): void {
 }
 
 export const READER_COUNT = 40;
-/** Readers take ids 101–140, clear of the small ids that tests use for users without data. */
-export const FIRST_READER_ID = 101;
+/** Readers take ids 201–240, clear of the small ids that tests use for users without data. */
+export const FIRST_READER_ID = 201;
 export const READER_PASSWORD = 'reader-password';
 const XIAOMING = 3;
 const XIAOMING_FOLLOWS = 65;
