@@ -6,14 +6,16 @@ import type { Accounts } from './accounts.js';
 import { registerUserRoutes } from './userRoutes.js';
 import { registerCommentRoutes } from './comments.js';
 import { registerCollectionRoutes } from './collections.js';
+import { registerPeopleRoutes } from './peopleRoutes.js';
+import { registerSearchRoutes } from './searchRoutes.js';
 import { RANK_MODES, type Pool, type RankMode } from './pool.js';
 import { buildRecords, type RecordContext } from './records.js';
 import { HOSTS, installTestHooks, isLoopback, type HostName, type TestControl } from './control.js';
 import { registerSpotlightRoutes } from './spotlights.js';
+import { validDate } from './dates.js';
 
 export { ApiError, OK, resolveUser } from './http.js';
 
-const FIRST_RANK_DATE = '2008-01-01';
 // Histories older than this many days are listed by oldIllustHistory.
 const RECENT_HISTORY_DAYS = 30;
 
@@ -27,24 +29,6 @@ export interface ApiOptions {
   log: (line: string) => void;
 }
 
-function todayLocal(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
-
-function validRankDate(date: string | undefined): string {
-  if (!date || !/^\d{4}-\d{2}-\d{2}$/.test(date)) throw new ApiError(400, '日期格式错误，应为 yyyy-MM-dd');
-  const [y, m, d] = date.split('-').map(Number) as [number, number, number];
-  const probe = new Date(Date.UTC(y, m - 1, d));
-  if (probe.getUTCFullYear() !== y || probe.getUTCMonth() !== m - 1 || probe.getUTCDate() !== d) {
-    throw new ApiError(400, '日期不存在');
-  }
-  // Same-width ISO dates compare correctly as text.
-  if (date < FIRST_RANK_DATE || date > todayLocal()) throw new ApiError(400, `日期超出范围（${FIRST_RANK_DATE} 至今天）`);
-  return date;
-}
-
 function kindOf(value: string): 'illust' | 'manga' {
   if (value !== 'illust' && value !== 'manga') throw new ApiError(404, '接口不存在');
   return value;
@@ -52,7 +36,15 @@ function kindOf(value: string): 'illust' | 'manga' {
 
 export function createApiHost(opts: ApiOptions): FastifyInstance {
   const { db, pool, control, accounts } = opts;
-  const app = Fastify({ logger: false });
+  const app = Fastify({
+    logger: false,
+    // A path with a broken percent-escape still gets the envelope.
+    frameworkErrors: (_err, req, res) => {
+      const reply = res as unknown as FastifyReply;
+      reply.header('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+      return reply.code(400).send({ data: null, message: '请求地址格式错误' });
+    },
+  });
 
   // The app sends `Content-Type: application/json` on every call, bodiless
   // DELETEs included, so an empty JSON body must not be an error.
@@ -150,7 +142,7 @@ export function createApiHost(opts: ApiOptions): FastifyInstance {
   type R = { Params: Record<string, string>; Querystring: Query };
 
   app.get<R>('/ranks', async (req, reply) => {
-    const date = validRankDate(req.query.date);
+    const date = validDate(req.query.date);
     const mode = req.query.mode;
     if (!mode || !(RANK_MODES as readonly string[]).includes(mode)) {
       throw new ApiError(400, `未知的排行模式，可选: ${RANK_MODES.join(', ')}`);
@@ -253,6 +245,8 @@ export function createApiHost(opts: ApiOptions): FastifyInstance {
   registerCommentRoutes(app, { db, pool, accounts, send, requireSelf });
   registerCollectionRoutes(app, { db, pool, records, send, requireSelf, requireUser, imageBase: opts.imageBase });
   registerSpotlightRoutes(app, { db, pool, accounts, control, records, send, requireSelf, requireUser, pagedIds, imageBase: opts.imageBase });
+  registerPeopleRoutes(app, { db, pool, accounts, imageBase: opts.imageBase, records, send, requireUser });
+  registerSearchRoutes(app, { db, records, send });
 
   if (control) registerControl(app, db, accounts, control);
   return app;

@@ -13,10 +13,22 @@ CREATE TABLE IF NOT EXISTS artists (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS artist_profiles (
+  artist_id INTEGER PRIMARY KEY,
+  comment TEXT NOT NULL,           -- may hold line breaks
+  web_page TEXT NOT NULL,          -- '' when there is none
+  twitter_url TEXT NOT NULL,       -- '' when there is none
+  followers INTEGER NOT NULL       -- followers on Korvel; follows made here are counted on top
+);
 CREATE TABLE IF NOT EXISTS tags (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL UNIQUE,
   translated_name TEXT NOT NULL DEFAULT ''
+);
+-- Words (Chinese, Japanese, English) and the tag name they translate to.
+CREATE TABLE IF NOT EXISTS tag_translations (
+  alias TEXT PRIMARY KEY COLLATE NOCASE,
+  tag TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS illusts (
   id INTEGER PRIMARY KEY,

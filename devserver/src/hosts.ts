@@ -133,6 +133,12 @@ export function createStaticHost(cache: ByteLru, control: TestControl | null): F
     // The app asks for .jpg; a PNG body with its proper type decodes the same.
     return sendPng(req, reply, `static/avatar/${m[1]}`, cache, () => renderAvatar(`user/${m[1]}`, 299));
   });
+  // The user lists' small avatars, `/{userId}.png`: the same picture, smaller.
+  app.get<{ Params: { file: string } }>('/:file', async (req, reply) => {
+    const m = /^(\d{1,15})\.png$/.exec(req.params.file);
+    if (!m) return notFound(reply);
+    return sendPng(req, reply, `static/small-avatar/${m[1]}`, cache, () => renderAvatar(`user/${m[1]}`, 100));
+  });
   app.setNotFoundHandler((_req, reply) => notFound(reply));
   return app;
 }

@@ -25,6 +25,11 @@ export function parseId(value: unknown, name: string): number {
   return Number(text);
 }
 
+/** Text for a LIKE pattern with `ESCAPE '\\'`, matching itself literally. */
+export function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
 export function parsePositive(value: string | undefined, name: string, fallback: number): number {
   if (value === undefined || value === '') return fallback;
   if (!/^\d{1,9}$/.test(value) || Number(value) < 1) throw new ApiError(400, `参数错误: ${name} 必须是正整数`);

@@ -5,10 +5,12 @@ import { seedComments } from './commentSeed.js';
 import { seedCollectionDetails } from './collectionSeed.js';
 import { generateSpotlights } from './spotlights.js';
 import { seedReleases } from './releases.js';
+import { generateArtistProfiles, seedArtistFollowsAndReaders } from './artistSeed.js';
+import { generateTagDictionary } from './keywordSeed.js';
 
 // Bump when the generator below changes: an existing database file with an
 // older version is rebuilt on the next start.
-export const POOL_VERSION = 'pool-v4/seed-20080101';
+export const POOL_VERSION = 'pool-v5/seed-20080101';
 
 const SEED = 'vellora-dev-seed';
 export const ARTIST_COUNT = 300;
@@ -194,6 +196,8 @@ export function generatePool(db: Database.Database): void {
   }
 
   generateSpotlights(db);
+  generateArtistProfiles(db);
+  generateTagDictionary(db);
 }
 
 const COLLECTION_TITLES = ['收藏夹', '壁纸', '头像素材', '风景合集', '猫猫', '参考资料', '喜欢的画师', 'Manga picks', '配色灵感', '夏天', '待看', 'Best of 2020'];
@@ -258,6 +262,7 @@ export function seedUserState(db: Database.Database): void {
   seedActivity(db);
   seedComments(db);
   seedReleases(db);
+  seedArtistFollowsAndReaders(db, seededHash);
 }
 
 /**
