@@ -6,7 +6,14 @@ import { common, prefs, setting } from '../data/common';
 import { TextZhIdentity, TextZhLoginPage } from '../data/texts';
 import { getCollectionUserDataModel, hasCollectionUserDataModel } from '../notifier/registry';
 import { showLoading, showToast } from '../platform/toast';
-import { API_TIMEOUT_MS, apiClient, failureResponse, initApiClient, type ApiEnvelope } from './apiClient';
+import {
+  API_TIMEOUT_MS,
+  JSON_REQUEST_TRANSFORMS,
+  apiClient,
+  failureResponse,
+  initApiClient,
+  type ApiEnvelope,
+} from './apiClient';
 
 export type WidgetFrom = 'newPage' | 'userPage' | string;
 
@@ -90,6 +97,7 @@ function plainClient(): AxiosInstance {
     baseURL: base,
     timeout: API_TIMEOUT_MS,
     headers: { 'Content-Type': 'application/json' },
+    transformRequest: JSON_REQUEST_TRANSFORMS,
     // Text first, so that malformed UTF-8 becomes U+FFFD instead of a failure.
     responseType: 'text',
     transformResponse: [(data: unknown) => data],
