@@ -4,6 +4,7 @@ import { runInAction } from 'mobx';
 import { assertSafeApiBase, config } from '../config';
 import { common, prefs, setting } from '../data/common';
 import { TextZhIdentity, TextZhLoginPage } from '../data/texts';
+import { clearPrefetched } from '../notifier/PicPageModel';
 import { getCollectionUserDataModel, hasCollectionUserDataModel } from '../notifier/registry';
 import { showLoading, showToast } from '../platform/toast';
 import {
@@ -204,6 +205,7 @@ export async function login(
   if (widgetFrom === 'newPage') common.newPageKey.current?.checkLoginState();
   else if (widgetFrom === 'userPage') common.userPageKey.current?.checkLoginState();
   common.resetHomeCache();
+  clearPrefetched();
   loadCollections();
   return 200;
 }
@@ -299,6 +301,7 @@ export async function logout(opts: { isInit?: boolean } = {}): Promise<void> {
   // The "new" tab shows the followed feeds only to a logged-in user: swap it back to the form.
   common.newPageKey.current?.checkLoginState();
   common.resetHomeCache();
+  clearPrefetched();
   if (hasCollectionUserDataModel()) getCollectionUserDataModel().cleanUserCollectionList();
 }
 

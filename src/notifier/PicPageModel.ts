@@ -91,8 +91,10 @@ const prefetched = new Map<string, Prefetch>();
  * Starts the request of a feed page before the feed page exists (the home
  * ranking at launch), so that the answer is on its way while the first screen
  * is being drawn. It goes through the API client like any other request; the
- * feed that later asks for the same path takes this answer instead of asking
- * again. Resolves with the records, for callers that warm images.
+ * first home feed created afterwards takes this answer instead of asking
+ * again if it shows the same page, and drops it otherwise: an answer kept any
+ * longer could be served to a later feed (another ranking, another user).
+ * Resolves with the records, for callers that warm images.
  */
 export function prefetchFeedPage(params: PicPageParams, page = 1): Promise<IllustRecord[] | undefined> {
   const path = feedPath(params, page);
@@ -115,7 +117,7 @@ export function prefetchFeedPage(params: PicPageParams, page = 1): Promise<Illus
   );
 }
 
-/** Drops prefetched answers nobody took (tests, and a logout that makes them stale). */
+/** Drops prefetched answers nobody took (tests, and a login or logout that makes them stale). */
 export function clearPrefetched(): void {
   prefetched.clear();
 }
@@ -204,6 +206,8 @@ export class PicPageModel {
     } else {
       void this.initAndLoadData();
     }
+    // The launch answer was for the first home feed only, which has taken it by now if it wanted it.
+    if (this.jsonMode === 'home') clearPrefetched();
   }
 
   /** Forgets the list and loads page 1 again. */
