@@ -4,7 +4,7 @@
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { WEB, byTestId, launch, phone, stand } from './support/browser';
+import { WEB, byTestId, launch, phone, stand, type LoggedRequest } from './support/browser';
 import { sent, serviceLogin, startLoggedIn, tipAlreadyKnown, waitForLog } from './support/session';
 
 const LONG = 20000;
@@ -31,6 +31,24 @@ afterEach(async () => {
   await context?.close();
 });
 
+/** The log once nothing new has arrived for `quietMs`: whatever the screen asked for has been asked. */
+async function quietLog(quietMs = 1200, timeout = LONG): Promise<LoggedRequest[]> {
+  const until = Date.now() + timeout;
+  let log = await stand.requests();
+  let since = Date.now();
+  for (;;) {
+    await new Promise((r) => setTimeout(r, 100));
+    const next = await stand.requests();
+    if (next.length !== log.length) {
+      log = next;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) {
+      return log;
+    }
+    if (Date.now() > until) throw new Error('the app never stopped sending requests');
+  }
+}
+
 async function openRanking(): Promise<{ id: number; type: string }[]> {
   const firstPage = page.waitForResponse((r) => r.url().includes('/ranks?') && r.url().includes('page=1'), { timeout: LONG });
   await page.goto(WEB);
@@ -38,6 +56,30 @@ async function openRanking(): Promise<{ id: number; type: string }[]> {
   await byTestId(page, 'home-page').locator('[data-testid="pic-cell-0"]').waitFor({ timeout: LONG });
   return records;
 }
+
+describe.each([
+  ['logged out', false],
+  ['logged in', true],
+])('%s', (_name, loggedIn) => {
+  beforeEach(async () => {
+    if (loggedIn) await startLoggedIn(context, await serviceLogin());
+  });
+
+  it('each opening of an artwork asks for its related works once', async () => {
+    const records = await openRanking();
+    const works = records.map((r, i) => ({ ...r, index: i })).filter((r) => r.type !== 'ad_image').slice(0, 2);
+    for (const work of works) {
+      await stand.clearRequests();
+      await byTestId(page, 'home-page').locator(`[data-testid="pic-image-${work.index}"]`).click();
+      const detail = byTestId(page, 'pic-detail-page');
+      await detail.locator('[data-testid="pic-page-embedded"] [data-testid^="pic-cell-"]').first().waitFor({ timeout: LONG });
+      const log = await quietLog();
+      expect(sent(log, 'GET', new RegExp(`^/illusts/${work.id}/related\\?page=1&`))).toHaveLength(1);
+      await page.goBack();
+      await detail.waitFor({ state: 'detached', timeout: LONG });
+    }
+  });
+});
 
 it('every GET says it speaks JSON, the start-up check of the token included', async () => {
   await startLoggedIn(context, await serviceLogin());

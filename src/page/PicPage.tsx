@@ -15,7 +15,7 @@
  *   the end of the content (or when the content does not fill the view),
  *   rather than right after each page, which would pull the whole feed.
  */
-import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -34,6 +34,7 @@ import { prefs, setting } from '../data/common';
 import type { IllustRecord } from '../data/illust';
 import { TextZhPicPage } from '../data/texts';
 import { PicPageModel, type DragDirection, type PicPageParams } from '../notifier/PicPageModel';
+import { getPageSwitchProvider } from '../notifier/registry';
 import { exposeHomeModel } from '../platform/perfProbe';
 import { showAttachedCard } from '../platform/toast';
 import { useDesignUnits, w, h } from '../platform/units';
@@ -82,27 +83,28 @@ function paramsOf(p: PicPageProps): PicPageParams {
   };
 }
 
-/** One model per date / ranking mode / keywords; the old one is disposed when it is replaced or the page goes. */
-function useFeedModel(props: PicPageProps): PicPageModel {
+/**
+ * One model per date / ranking mode / keywords; the old one is disposed when
+ * it is replaced or the page goes. The model is made in a layout effect, not
+ * while rendering: React may render a page and throw the result away (a
+ * sibling that suspends, an interrupted update), and a model made in such a
+ * render would have asked for its first page and never been disposed. The
+ * layout effect runs before the page is first drawn, so no frame shows the
+ * page without its model.
+ */
+function useFeedModel(props: PicPageProps): PicPageModel | null {
   const key = `${props.picDate ?? ''}\u0000${props.picMode ?? ''}\u0000${props.searchKeywords ?? ''}`;
-  const params = paramsOf(props);
-  // Only a new date, ranking mode or search text makes a new model; other prop changes are ignored.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const model = useMemo(() => new PicPageModel(params), [key]);
-  exposeHomeModel(model);
-  const mounted = useRef(false);
-  const active = useRef(model);
-  useEffect(() => {
-    mounted.current = true;
-    active.current = model;
-    return () => {
-      mounted.current = false;
-      // Deferred so that a development double-mount (same model, mounted again) keeps it alive.
-      Promise.resolve().then(() => {
-        if (!mounted.current || active.current !== model) model.dispose();
-      });
-    };
-  }, [model]);
+  const [model, setModel] = useState<PicPageModel | null>(null);
+  useLayoutEffect(() => {
+    const made = new PicPageModel(paramsOf(props));
+    exposeHomeModel(made);
+    // Made here rather than in render on purpose (see above); the extra pass renders nothing.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setModel(made);
+    return () => made.dispose();
+    // Only a new date, ranking mode or search text makes a new model; other prop changes are ignored.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
   return model;
 }
 
@@ -174,8 +176,9 @@ export const PicPage = observer(function PicPage(props: PicPageProps) {
   const model = useFeedModel(props);
   const screenFocused = useScreenFocused();
   // The home feed also counts as hidden while another home tab is shown.
-  const focused = screenFocused && (props.jsonMode !== 'home' || model.pageSwitch.currentIndex === 0);
+  const focused = screenFocused && (props.jsonMode !== 'home' || getPageSwitchProvider().currentIndex === 0);
   useMultiSelectTip(props.jsonMode, focused);
+  if (!model) return null; // only until the layout effect has made it, before anything is drawn
   const embedded = EMBEDDED_MODES.has(props.jsonMode);
   const list = model.picList;
   const listKey = listKeyOf(model);
