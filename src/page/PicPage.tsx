@@ -193,6 +193,25 @@ export const PicPage = observer(function PicPage(props: PicPageProps) {
   return <Waterfall key={listKey} model={model} focused={focused} />;
 });
 
+/**
+ * Runs `check` each time the feed comes back into sight (its tab shown again,
+ * the page above it gone): a next-page check made while it was out of sight
+ * did nothing, and a feed whose tiles do not fill the screen would otherwise
+ * never scroll or lay out again to make another.
+ */
+function useWhenShownAgain(focused: boolean, check: () => void): void {
+  const wasFocused = useRef(focused);
+  const latest = useRef(check);
+  useEffect(() => {
+    latest.current = check;
+  }, [check]);
+  useEffect(() => {
+    const back = focused && !wasFocused.current;
+    wasFocused.current = focused;
+    if (back) latest.current();
+  }, [focused]);
+}
+
 function direction(offset: number, last: number): DragDirection {
   if (offset > last) return 'toEnd';
   if (offset < last) return 'toStart';
@@ -232,6 +251,8 @@ const Waterfall = observer(function Waterfall({ model, focused }: { model: PicPa
       checkNextPage();
     }, 0);
   }, [checkNextPage]);
+
+  useWhenShownAgain(focused, queueCheck);
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<IllustRecord>) => {
@@ -344,6 +365,11 @@ const EmbeddedWaterfall = observer(function EmbeddedWaterfall({
     },
     [model, check],
   );
+  const checkMeasured = useCallback(() => {
+    if (viewHeight.current > 0) check();
+  }, [check]);
+  useWhenShownAgain(focused, checkMeasured);
+
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     viewHeight.current = e.nativeEvent.layout.height;
   }, []);

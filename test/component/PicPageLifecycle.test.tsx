@@ -1,12 +1,14 @@
 /**
  * When a feed page makes its model and asks for pages: render attempts that
- * React throws away must not leave models behind that have asked already.
+ * React throws away, and a feed that was hidden while it needed its next page.
  */
 import React, { Suspense } from 'react';
 import { View } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContext } from '@react-navigation/native';
 
 import { PicPage } from '../../src/page/PicPage';
+import { getPageSwitchProvider } from '../../src/notifier/registry';
 import { startApp } from '../support/app';
 import { devserver, type LoggedRequest } from '../support/devserver';
 
@@ -17,6 +19,8 @@ const RELATED_OF = 14706468;
 
 const sent = async (pattern: RegExp): Promise<LoggedRequest[]> =>
   (await devserver.requests()).filter((r) => r.method === 'GET' && pattern.test(r.path));
+const pagesOf = async (pattern: RegExp): Promise<number[]> =>
+  (await sent(pattern)).map((r) => Number(/[?&]page=(\d+)/.exec(r.path)?.[1]));
 
 /** Lets queued checks, effects and answers already on their way run. */
 const settle = () => act(() => new Promise((r) => setTimeout(r, 150)));
@@ -64,5 +68,56 @@ describe('one model per feed page', () => {
     expect((await screen.findAllByTestId(/^pic-cell-\d+$/)).length).toBeGreaterThan(0);
     await settle();
     expect(await sent(firstPage)).toHaveLength(1);
+  });
+});
+
+describe('a feed that could not ask for its next page while out of sight', () => {
+  beforeEach(async () => {
+    // A short feed: page 1 fills less than a screen, and the data ends after page 2.
+    await devserver.fault({ path: '^/ranks\\?page=3&', status: 500, count: 5 });
+  });
+
+  it('the home feed behind another tab asks for page 2 once its tab is shown again', async () => {
+    const tabs = getPageSwitchProvider();
+    act(() => tabs.changeIndex(3));
+    render(<PicPage jsonMode="home" picDate={DATE} picMode="day" />);
+    await screen.findAllByTestId(/^pic-cell-\d+$/);
+    await settle();
+    expect(await pagesOf(/^\/ranks\?/)).toEqual([1]);
+
+    act(() => tabs.changeIndex(0));
+    await waitFor(async () => expect(await pagesOf(/^\/ranks\?/)).toEqual([1, 2]));
+  });
+
+  it('the related feed under another page asks for page 2 once that page is gone', async () => {
+    let focused = false;
+    const listeners = new Map<string, Set<() => void>>();
+    const navigation = {
+      isFocused: () => focused,
+      addListener: (event: string, cb: () => void) => {
+        if (!listeners.has(event)) listeners.set(event, new Set());
+        listeners.get(event)!.add(cb);
+        return () => listeners.get(event)?.delete(cb);
+      },
+    };
+    const view = render(
+      <NavigationContext.Provider value={navigation as never}>
+        <PicPage jsonMode="related" relatedId={RELATED_OF} />
+      </NavigationContext.Provider>,
+    );
+    await screen.findAllByTestId(/^pic-cell-\d+$/);
+    // The embedded feed measures its view and content as the platform lays it out.
+    const scroller = screen.getByTestId('pic-page-embedded');
+    act(() => {
+      scroller.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+      scroller.props.onContentSizeChange(390, 900);
+    });
+    await settle();
+    expect(await pagesOf(/\/related\?/)).toEqual([1]);
+
+    focused = true;
+    act(() => listeners.get('focus')?.forEach((cb) => cb()));
+    await waitFor(async () => expect(await pagesOf(/\/related\?/)).toEqual([1, 2]));
+    view.unmount();
   });
 });
