@@ -206,6 +206,7 @@ export async function login(
   else if (widgetFrom === 'userPage') common.userPageKey.current?.checkLoginState();
   common.resetHomeCache();
   clearPrefetched();
+  common.loginChanged();
   loadCollections();
   return 200;
 }
@@ -302,6 +303,7 @@ export async function logout(opts: { isInit?: boolean } = {}): Promise<void> {
   common.newPageKey.current?.checkLoginState();
   common.resetHomeCache();
   clearPrefetched();
+  common.loginChanged();
   if (hasCollectionUserDataModel()) getCollectionUserDataModel().cleanUserCollectionList();
 }
 

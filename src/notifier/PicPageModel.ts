@@ -158,6 +158,8 @@ export class PicPageModel {
   readonly pageSwitch: PageSwitchProvider;
   private readonly params: PicPageParams;
   private disposed = false;
+  /** Whose feed this is: a model from before a login or logout leaves no home cache behind. */
+  private readonly loginSerial = common.loginSerial;
   /** Only the newest first load may write its answer. */
   private firstLoadGeneration = 0;
 
@@ -341,11 +343,14 @@ export class PicPageModel {
     }
   }
 
-  /** Ends the model; the home feed leaves its list and position behind for the next one. */
+  /**
+   * Ends the model; the home feed leaves its list and position behind for the
+   * next one, unless the user logged in or out since it loaded them.
+   */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    if (this.jsonMode === 'home' && this.picList) {
+    if (this.jsonMode === 'home' && this.picList && this.loginSerial === common.loginSerial) {
       runInAction(() => {
         common.homePicList = this.picList ?? [];
       });

@@ -2,8 +2,9 @@
  * The waterfall of preview tiles that every artwork list embeds.
  *
  * It owns one feed model at a time: built from its parameters, replaced when
- * `picDate`, `picMode` or `searchKeywords` change, disposed when the page goes
- * away (the home feed leaves its list and offset behind in `common`).
+ * `picDate`, `picMode` or `searchKeywords` change or the user logs in or out,
+ * disposed when the page goes away (the home feed leaves its list and offset
+ * behind in `common`).
  *
  * Two forms:
  * - a list of its own (FlashList masonry, two columns, recycled tiles); the
@@ -30,7 +31,7 @@ import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/
 import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
-import { prefs, setting } from '../data/common';
+import { common, prefs, setting } from '../data/common';
 import type { IllustRecord } from '../data/illust';
 import { TextZhPicPage } from '../data/texts';
 import { PicPageModel, type DragDirection, type PicPageParams } from '../notifier/PicPageModel';
@@ -84,16 +85,17 @@ function paramsOf(p: PicPageProps): PicPageParams {
 }
 
 /**
- * One model per date / ranking mode / keywords; the old one is disposed when
- * it is replaced or the page goes. The model is made in a layout effect, not
- * while rendering: React may render a page and throw the result away (a
- * sibling that suspends, an interrupted update), and a model made in such a
- * render would have asked for its first page and never been disposed. The
- * layout effect runs before the page is first drawn, so no frame shows the
- * page without its model.
+ * One model per date / ranking mode / keywords and login; the old one is
+ * disposed when it is replaced or the page goes. The model is made in a
+ * layout effect, not while rendering: React may render a page and throw the
+ * result away (a sibling that suspends, an interrupted update), and a model
+ * made in such a render would have asked for its first page and never been
+ * disposed. The layout effect runs before the page is first drawn, so no
+ * frame shows the page without its model.
  */
 function useFeedModel(props: PicPageProps): PicPageModel | null {
-  const key = `${props.picDate ?? ''}\u0000${props.picMode ?? ''}\u0000${props.searchKeywords ?? ''}`;
+  // A login or logout starts every feed afresh, for the bookmark flags of the new user.
+  const key = `${props.picDate ?? ''}\u0000${props.picMode ?? ''}\u0000${props.searchKeywords ?? ''}\u0000${common.loginSerial}`;
   const [model, setModel] = useState<PicPageModel | null>(null);
   useLayoutEffect(() => {
     const made = new PicPageModel(paramsOf(props));

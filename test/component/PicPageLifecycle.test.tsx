@@ -1,15 +1,18 @@
 /**
- * When a feed page makes its model and asks for pages: render attempts that
- * React throws away, and a feed that was hidden while it needed its next page.
+ * When a feed page makes its model, asks for pages and starts afresh: render
+ * attempts that React throws away, a feed that was hidden while it needed its
+ * next page, and a login or logout under a mounted feed.
  */
 import React, { Suspense } from 'react';
 import { View } from 'react-native';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import axios from 'axios';
+import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import { NavigationContext } from '@react-navigation/native';
 
 import { PicPage } from '../../src/page/PicPage';
+import { login, logout, requestVerificationCode } from '../../src/function/identity';
 import { getPageSwitchProvider } from '../../src/notifier/registry';
-import { startApp } from '../support/app';
+import { startApp, until } from '../support/app';
 import { devserver, type LoggedRequest } from '../support/devserver';
 
 jest.mock('../../src/platform/imageCache', () => jest.requireActual('../../src/platform/imageCache.web'));
@@ -119,5 +122,53 @@ describe('a feed that could not ask for its next page while out of sight', () =>
     act(() => listeners.get('focus')?.forEach((cb) => cb()));
     await waitFor(async () => expect(await pagesOf(/\/related\?/)).toEqual([1, 2]));
     view.unmount();
+  });
+});
+
+describe('a login or logout under a mounted feed', () => {
+  const DEMO = { username: 'demo', password: 'vellora-demo' };
+
+  async function loginAs(username: string, password: string): Promise<void> {
+    const code = await requestVerificationCode();
+    if (!code) throw new Error('no verification code');
+    const value = (await axios.get(`${devserver.url}/__control/verificationCodes/${code.vid}`)).data.data.value as string;
+    expect(await act(() => login(username, password, code.vid, value, 'userPage'))).toBe(200);
+  }
+
+  /** Bookmarks a work as the demo user straight at the service, as another device would. */
+  async function bookmarkElsewhere(illustId: number): Promise<void> {
+    const code = (await axios.get(`${devserver.url}/verificationCode`)).data.data.vid as string;
+    const value = (await axios.get(`${devserver.url}/__control/verificationCodes/${code}`)).data.data.value as string;
+    const res = await axios.post(`${devserver.url}/users/token?vid=${code}&value=${value}`, DEMO);
+    await axios.post(
+      `${devserver.url}/users/bookmarked`,
+      { userId: '1', illustId: String(illustId), username: 'demo' },
+      { headers: { authorization: res.headers.authorization as string } },
+    );
+  }
+
+  it('the home feed is fetched again with the new user\'s hearts, and again anonymously after the logout', async () => {
+    await devserver.fault({ path: '^/ranks\\?page=2&', status: 500, count: 5 });
+    render(<PicPage jsonMode="home" picDate={DATE} picMode="day" />);
+    const firstTile = (await screen.findAllByTestId(/^pic-cell-\d+$/))[0];
+    const index = Number(firstTile.props.testID.replace('pic-cell-', ''));
+    const [first] = await sent(/^\/ranks\?page=1&/);
+    expect(first.headers.authorization).toBeUndefined();
+    const ranking = (await axios.get(`${devserver.url}${first.path}`)).data.data as { id: number }[];
+    await bookmarkElsewhere(ranking[index].id);
+    await devserver.clearRequests();
+
+    await loginAs(DEMO.username, DEMO.password);
+    await waitFor(async () => expect(await sent(/^\/ranks\?page=1&/)).toHaveLength(1));
+    const [again] = await sent(/^\/ranks\?page=1&/);
+    expect(again.headers.authorization).toBeTruthy();
+    await waitFor(() =>
+      expect(within(screen.getByTestId(`pic-cell-${index}`)).getByTestId('mark-heart').props.accessibilityState).toEqual({ checked: true }),
+    );
+
+    await act(() => logout());
+    await waitFor(async () => expect(await sent(/^\/ranks\?page=1&/)).toHaveLength(2));
+    expect((await sent(/^\/ranks\?page=1&/))[1].headers.authorization).toBeUndefined();
+    await until(() => screen.queryAllByTestId('mark-heart').length === 0);
   });
 });
