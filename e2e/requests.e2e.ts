@@ -83,6 +83,7 @@ describe.each([
 
 it('every GET says it speaks JSON, the start-up check of the token included', async () => {
   await startLoggedIn(context, await serviceLogin());
+  await stand.clearRequests(); // the log holds only what the app sends
   await openRanking();
   const log = await waitForLog(
     (l) => sent(l, 'GET', /\/isBindQQ$/).length > 0 && sent(l, 'GET', /^\/ranks\?/).length > 0,
