@@ -16,6 +16,7 @@ const OVERRIDE = `
     config.setLocale(Locale.SIMPLIFIED_CHINESE)
     super.attachBaseContext(newBase.createConfigurationContext(config))
   }
+
 `;
 
 /** Adds the locale override to the Kotlin source of MainActivity; applying it twice changes nothing. */
