@@ -2,34 +2,13 @@
  * What the app sends, read off the stand-in's request log: every request once,
  * and in the form the service expects.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-import { WEB, byTestId, launch, phone, stand, type LoggedRequest } from './support/browser';
-import { sent, serviceLogin, startLoggedIn, tipAlreadyKnown, waitForLog } from './support/session';
+import { WEB, byTestId, stand, type LoggedRequest } from './support/browser';
+import { phoneJourneys } from './support/journeys';
+import { sent, serviceLogin, startLoggedIn, waitForLog } from './support/session';
 
 const LONG = 20000;
 
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await stand.reset();
-  ({ context, page } = await phone(browser));
-  await tipAlreadyKnown(context);
-});
-
-afterEach(async () => {
-  await context?.close();
-});
+const journey = phoneJourneys();
 
 /** The log once nothing new has arrived for `quietMs`: whatever the screen asked for has been asked. */
 async function quietLog(quietMs = 1200, timeout = LONG): Promise<LoggedRequest[]> {
@@ -50,10 +29,10 @@ async function quietLog(quietMs = 1200, timeout = LONG): Promise<LoggedRequest[]
 }
 
 async function openRanking(): Promise<{ id: number; type: string }[]> {
-  const firstPage = page.waitForResponse((r) => r.url().includes('/ranks?') && r.url().includes('page=1'), { timeout: LONG });
-  await page.goto(WEB);
+  const firstPage = journey.page.waitForResponse((r) => r.url().includes('/ranks?') && r.url().includes('page=1'), { timeout: LONG });
+  await journey.page.goto(WEB);
   const records = ((await (await firstPage).json()) as { data: { id: number; type: string }[] }).data;
-  await byTestId(page, 'home-page').locator('[data-testid="pic-cell-0"]').waitFor({ timeout: LONG });
+  await byTestId(journey.page, 'home-page').locator('[data-testid="pic-cell-0"]').waitFor({ timeout: LONG });
   return records;
 }
 
@@ -62,7 +41,7 @@ describe.each([
   ['logged in', true],
 ])('%s', (_name, loggedIn) => {
   beforeEach(async () => {
-    if (loggedIn) await startLoggedIn(context, await serviceLogin());
+    if (loggedIn) await startLoggedIn(journey.context, await serviceLogin());
   });
 
   it('each opening of an artwork asks for its related works once', async () => {
@@ -70,19 +49,19 @@ describe.each([
     const works = records.map((r, i) => ({ ...r, index: i })).filter((r) => r.type !== 'ad_image').slice(0, 2);
     for (const work of works) {
       await stand.clearRequests();
-      await byTestId(page, 'home-page').locator(`[data-testid="pic-image-${work.index}"]`).click();
-      const detail = byTestId(page, 'pic-detail-page');
+      await byTestId(journey.page, 'home-page').locator(`[data-testid="pic-image-${work.index}"]`).click();
+      const detail = byTestId(journey.page, 'pic-detail-page');
       await detail.locator('[data-testid="pic-page-embedded"] [data-testid^="pic-cell-"]').first().waitFor({ timeout: LONG });
       const log = await quietLog();
       expect(sent(log, 'GET', new RegExp(`^/illusts/${work.id}/related\\?page=1&`))).toHaveLength(1);
-      await page.goBack();
+      await journey.page.goBack();
       await detail.waitFor({ state: 'detached', timeout: LONG });
     }
   });
 });
 
 it('every GET says it speaks JSON, the start-up check of the token included', async () => {
-  await startLoggedIn(context, await serviceLogin());
+  await startLoggedIn(journey.context, await serviceLogin());
   await stand.clearRequests(); // the log holds only what the app sends
   await openRanking();
   const log = await waitForLog(

@@ -2,37 +2,18 @@
  * Logging in and out while the ranking stays on screen behind the other tabs:
  * its tiles must show the hearts of whoever is logged in now, without a reload.
  */
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
-import { API, WEB, byTestId, launch, phone, shot, stand } from './support/browser';
+import { API, WEB, byTestId, shot, stand } from './support/browser';
 import { heartLook } from './support/hearts';
-import { DEMO, sent, serviceLogin, tipAlreadyKnown, typeShownCode, waitForLog, watchCodes, type Session } from './support/session';
+import { DEMO, sent, serviceLogin, typeShownCode, waitForLog, watchCodes, type Session } from './support/session';
+import { phoneJourneys } from './support/journeys';
 import { eventually } from './support/wait';
 
 const LONG = 20000;
 const ALICE = { username: 'alice', password: 'alice-password' };
 
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await stand.reset();
-  ({ context, page } = await phone(browser));
-  await tipAlreadyKnown(context);
-});
-
-afterEach(async () => {
-  await context?.close();
-});
+const journey = phoneJourneys();
 
 interface Rec {
   id: number;
@@ -42,7 +23,7 @@ interface Rec {
 
 /** The records of the next first ranking page that the app receives. */
 function nextRankingAnswer(): Promise<Rec[]> {
-  return page
+  return journey.page
     .waitForResponse((r) => r.url().includes('/ranks?') && r.url().includes('page=1') && r.request().method() === 'GET', { timeout: LONG })
     .then(async (r) => ((await r.json()) as { data: Rec[] }).data);
 }
@@ -58,22 +39,22 @@ async function bookmarkElsewhere(session: Session, illustId: number): Promise<vo
 }
 
 function tileHeart(index: number): Locator {
-  return byTestId(page, 'home-page').locator(`[data-testid="pic-cell-${index}"] [data-testid="mark-heart"]`);
+  return byTestId(journey.page, 'home-page').locator(`[data-testid="pic-cell-${index}"] [data-testid="mark-heart"]`);
 }
 
 async function openTab(index: number, title: string): Promise<void> {
-  await byTestId(page, `navbar-item-${index}`).click();
-  await eventually(() => byTestId(page, 'vappbar-title').first().innerText(), title, `the bar of tab ${index}`);
+  await byTestId(journey.page, `navbar-item-${index}`).click();
+  await eventually(() => byTestId(journey.page, 'vappbar-title').first().innerText(), title, `the bar of tab ${index}`);
 }
 
 async function logInFromUserTab(codes: ReturnType<typeof watchCodes>, who: { username: string; password: string }, usedUp?: string): Promise<string> {
   await openTab(3, '用户中心');
-  const form = byTestId(page, 'user-page-logged-out').locator('[data-testid="login-page"]');
+  const form = byTestId(journey.page, 'user-page-logged-out').locator('[data-testid="login-page"]');
   await form.locator('[data-testid="login-username"]').fill(who.username);
   await form.locator('[data-testid="login-password"]').fill(who.password);
-  const vid = await typeShownCode(page, codes, usedUp);
+  const vid = await typeShownCode(journey.page, codes, usedUp);
   await form.locator('[data-testid="login-submit"]').click();
-  await byTestId(page, 'user-page').waitFor({ timeout: LONG });
+  await byTestId(journey.page, 'user-page').waitFor({ timeout: LONG });
   return vid;
 }
 
@@ -86,11 +67,11 @@ async function expectHeartsOf(records: Rec[], count = 4): Promise<void> {
 }
 
 it('a work bookmarked elsewhere shows a red heart right after the login, and the next user sees their own hearts', async () => {
-  const codes = watchCodes(page);
+  const codes = watchCodes(journey.page);
   const anonymous = nextRankingAnswer();
-  await page.goto(WEB);
+  await journey.page.goto(WEB);
   const ranking = await anonymous;
-  await byTestId(page, 'home-page').locator('[data-testid="pic-cell-0"]').waitFor({ timeout: LONG });
+  await byTestId(journey.page, 'home-page').locator('[data-testid="pic-cell-0"]').waitFor({ timeout: LONG });
   expect(await tileHeart(0).count()).toBe(0);
   const first = ranking.findIndex((r) => r.type !== 'ad_image');
   await bookmarkElsewhere(await serviceLogin(), ranking[first].id);
@@ -102,7 +83,7 @@ it('a work bookmarked elsewhere shows a red heart right after the login, and the
   await openTab(0, '日排行');
   await eventually(() => heartLook(tileHeart(first)), 'red', 'the heart of the work bookmarked elsewhere');
   await expectHeartsOf(demoRanking);
-  await shot(page, 'switching-users-demo');
+  await shot(journey.page, 'switching-users-demo');
   const log = await stand.requests();
   const rankings = sent(log, 'GET', /^\/ranks\?page=1&/);
   expect(rankings).toHaveLength(2);
@@ -120,7 +101,7 @@ it('a work bookmarked elsewhere shows a red heart right after the login, and the
   await bookmarkElsewhere(alice, ranking[first + 1].id);
   await openTab(3, '用户中心');
   const anonymousAgain = nextRankingAnswer();
-  await byTestId(page, 'logout-button').click();
+  await byTestId(journey.page, 'logout-button').click();
   await anonymousAgain;
   await openTab(0, '日排行');
   await eventually(() => tileHeart(0).count(), 0, 'hearts after the logout');

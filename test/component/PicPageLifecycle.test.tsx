@@ -89,7 +89,8 @@ describe('a feed that could not ask for its next page while out of sight', () =>
     expect(await pagesOf(/^\/ranks\?/)).toEqual([1]);
 
     act(() => tabs.changeIndex(0));
-    await waitFor(async () => expect(await pagesOf(/^\/ranks\?/)).toEqual([1, 2]));
+    // Page 2 fills no screen in Jest either, so page 3 may follow at once.
+    await waitFor(async () => expect((await pagesOf(/^\/ranks\?/)).slice(0, 2)).toEqual([1, 2]));
   });
 
   it('the related feed under another page asks for page 2 once that page is gone', async () => {
