@@ -9,7 +9,7 @@ module.exports = defineConfig([
   },
   {
     // Node programs, not app code: env vars are read at run time, not inlined by the bundler.
-    files: ['devserver/**', 'bench/**', 'scripts/**', 'e2e/**', 'test/setup/**'],
+    files: ['devserver/**', 'bench/**', 'scripts/**', 'e2e/**', 'test/setup/**', 'plugins/**'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
@@ -17,7 +17,7 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    files: ['test/setup/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.js'],
+    files: ['test/setup/**', 'scripts/**', 'e2e/**', 'bench/**', 'plugins/**', '*.config.js'],
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
   },
   {

@@ -2,8 +2,9 @@
  * The top bar of every page. Modes: "home" (search button, the ranking title
  * that opens the ranking chooser, the date button), "default" (a centred
  * title), "search" (the search field, drawn by the search page's content) and
- * "collection" (title and a gear). Any other mode shows an empty bar of the
- * same height, so the page below never jumps.
+ * "collection" (title and a gear). Any other mode shows an empty bar. The bar
+ * always takes its preferred height (77 units below the status bar), whatever
+ * the height of its content row, so the page below never jumps.
  *
  * The home shell's bar follows the home tabs: whenever the page switcher says
  * the tab changed (`judgePage`), it adapts its mode and title to the tab and
@@ -41,7 +42,7 @@ export interface VappBarProps {
 }
 
 export const NORMAL_HEIGHT = 35;
-/** Height the page reserves for the bar (the search mode's expanded content). */
+/** Height the bar takes on its page in every mode (room for the search mode's expanded content). */
 export const PREFERRED_HEIGHT = 77;
 
 const ORANGE = '#ff8f1f';
@@ -227,7 +228,9 @@ export const VappBar = observer(function VappBar(props: VappBarProps) {
   }
 
   return (
-    <View testID="vappbar" style={[styles.frame, { paddingTop: insets.top }]}>
+    // The page reserves the bar's preferred height in every mode, so that a bar whose content
+    // grows (the search mode) or a mode without content never moves the page below it.
+    <View testID="vappbar" style={[styles.frame, { paddingTop: insets.top, height: insets.top + u.h(PREFERRED_HEIGHT) }]}>
       <View
         testID="vappbar-content"
         style={[styles.card, { height: u.h(s.height), borderBottomLeftRadius: 15, borderBottomRightRadius: 15 }]}

@@ -39,6 +39,13 @@ class Common {
   tempVerificationCode: string | undefined = undefined;
   tempVerificationImage: string | undefined = undefined;
 
+  /**
+   * Counts the logins and logouts of this run. Every feed on screen starts
+   * afresh when it changes, so that its records carry the bookmark flags of
+   * whoever is logged in now.
+   */
+  loginSerial = 0;
+
   readonly keywordsString = keywordsString;
   readonly keywordsInt = keywordsInt;
   readonly keywordsBool = keywordsBool;
@@ -49,8 +56,10 @@ class Common {
       prefs: observableRef,
       isLogin: observable,
       homePicList: observableRef,
+      loginSerial: observable,
       setLogin: action,
       resetHomeCache: action,
+      loginChanged: action,
     });
   }
 
@@ -69,6 +78,12 @@ class Common {
     this.homePicModel = undefined;
     this.tempVerificationCode = undefined;
     this.tempVerificationImage = undefined;
+    this.loginSerial = 0;
+  }
+
+  /** A login or logout (not the silent one at start-up) has changed who the feeds are for. */
+  loginChanged(): void {
+    this.loginSerial += 1;
   }
 
   resetHomeCache(): void {

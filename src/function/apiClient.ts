@@ -5,6 +5,7 @@ import axios, {
   AxiosHeaders,
   type AxiosInstance,
   type AxiosRequestConfig,
+  type AxiosRequestTransformer,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
@@ -105,6 +106,16 @@ function parseJson(data: unknown, _headers?: unknown, status?: number): unknown 
   }
 }
 
+/**
+ * Every request says it speaks JSON, GET and DELETE included. Axios's XHR
+ * adapter (browsers and the phones) drops `Content-Type` from a request whose
+ * body is undefined; an empty body keeps the header and adds nothing on the wire.
+ */
+export const JSON_REQUEST_TRANSFORMS: AxiosRequestTransformer[] = [
+  ...[axios.defaults.transformRequest ?? []].flat(),
+  (data: unknown) => (data === undefined ? '' : data),
+];
+
 function build(): AxiosInstance {
   const base = assertSafeApiBase(config.apiBase).toString().replace(/\/$/, '');
   const auth = common.prefs?.get('auth') ?? '';
@@ -116,6 +127,7 @@ function build(): AxiosInstance {
     baseURL: base,
     timeout: API_TIMEOUT_MS,
     headers,
+    transformRequest: JSON_REQUEST_TRANSFORMS,
     // We parse ourselves so that a truncated body becomes a failure, not a string.
     transformResponse: [parseJson],
     responseType: 'json',

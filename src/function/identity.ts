@@ -4,9 +4,17 @@ import { runInAction } from 'mobx';
 import { assertSafeApiBase, config } from '../config';
 import { common, prefs, setting } from '../data/common';
 import { TextZhIdentity, TextZhLoginPage } from '../data/texts';
+import { clearPrefetched } from '../notifier/PicPageModel';
 import { getCollectionUserDataModel, hasCollectionUserDataModel } from '../notifier/registry';
 import { showLoading, showToast } from '../platform/toast';
-import { API_TIMEOUT_MS, apiClient, failureResponse, initApiClient, type ApiEnvelope } from './apiClient';
+import {
+  API_TIMEOUT_MS,
+  JSON_REQUEST_TRANSFORMS,
+  apiClient,
+  failureResponse,
+  initApiClient,
+  type ApiEnvelope,
+} from './apiClient';
 
 export type WidgetFrom = 'newPage' | 'userPage' | string;
 
@@ -90,6 +98,7 @@ function plainClient(): AxiosInstance {
     baseURL: base,
     timeout: API_TIMEOUT_MS,
     headers: { 'Content-Type': 'application/json' },
+    transformRequest: JSON_REQUEST_TRANSFORMS,
     // Text first, so that malformed UTF-8 becomes U+FFFD instead of a failure.
     responseType: 'text',
     transformResponse: [(data: unknown) => data],
@@ -196,6 +205,8 @@ export async function login(
   if (widgetFrom === 'newPage') common.newPageKey.current?.checkLoginState();
   else if (widgetFrom === 'userPage') common.userPageKey.current?.checkLoginState();
   common.resetHomeCache();
+  clearPrefetched();
+  common.loginChanged();
   loadCollections();
   return 200;
 }
@@ -291,6 +302,8 @@ export async function logout(opts: { isInit?: boolean } = {}): Promise<void> {
   // The "new" tab shows the followed feeds only to a logged-in user: swap it back to the form.
   common.newPageKey.current?.checkLoginState();
   common.resetHomeCache();
+  clearPrefetched();
+  common.loginChanged();
   if (hasCollectionUserDataModel()) getCollectionUserDataModel().cleanUserCollectionList();
 }
 

@@ -91,8 +91,10 @@ const prefetched = new Map<string, Prefetch>();
  * Starts the request of a feed page before the feed page exists (the home
  * ranking at launch), so that the answer is on its way while the first screen
  * is being drawn. It goes through the API client like any other request; the
- * feed that later asks for the same path takes this answer instead of asking
- * again. Resolves with the records, for callers that warm images.
+ * first home feed created afterwards takes this answer instead of asking
+ * again if it shows the same page, and drops it otherwise: an answer kept any
+ * longer could be served to a later feed (another ranking, another user).
+ * Resolves with the records, for callers that warm images.
  */
 export function prefetchFeedPage(params: PicPageParams, page = 1): Promise<IllustRecord[] | undefined> {
   const path = feedPath(params, page);
@@ -115,7 +117,7 @@ export function prefetchFeedPage(params: PicPageParams, page = 1): Promise<Illus
   );
 }
 
-/** Drops prefetched answers nobody took (tests, and a logout that makes them stale). */
+/** Drops prefetched answers nobody took (tests, and a login or logout that makes them stale). */
 export function clearPrefetched(): void {
   prefetched.clear();
 }
@@ -156,6 +158,8 @@ export class PicPageModel {
   readonly pageSwitch: PageSwitchProvider;
   private readonly params: PicPageParams;
   private disposed = false;
+  /** Whose feed this is: a model from before a login or logout leaves no home cache behind. */
+  private readonly loginSerial = common.loginSerial;
   /** Only the newest first load may write its answer. */
   private firstLoadGeneration = 0;
 
@@ -204,6 +208,8 @@ export class PicPageModel {
     } else {
       void this.initAndLoadData();
     }
+    // The launch answer was for the first home feed only, which has taken it by now if it wanted it.
+    if (this.jsonMode === 'home') clearPrefetched();
   }
 
   /** Forgets the list and loads page 1 again. */
@@ -337,11 +343,14 @@ export class PicPageModel {
     }
   }
 
-  /** Ends the model; the home feed leaves its list and position behind for the next one. */
+  /**
+   * Ends the model; the home feed leaves its list and position behind for the
+   * next one, unless the user logged in or out since it loaded them.
+   */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    if (this.jsonMode === 'home' && this.picList) {
+    if (this.jsonMode === 'home' && this.picList && this.loginSerial === common.loginSerial) {
       runInAction(() => {
         common.homePicList = this.picList ?? [];
       });

@@ -2,8 +2,9 @@
  * The waterfall of preview tiles that every artwork list embeds.
  *
  * It owns one feed model at a time: built from its parameters, replaced when
- * `picDate`, `picMode` or `searchKeywords` change, disposed when the page goes
- * away (the home feed leaves its list and offset behind in `common`).
+ * `picDate`, `picMode` or `searchKeywords` change or the user logs in or out,
+ * disposed when the page goes away (the home feed leaves its list and offset
+ * behind in `common`).
  *
  * Two forms:
  * - a list of its own (FlashList masonry, two columns, recycled tiles); the
@@ -15,7 +16,7 @@
  *   the end of the content (or when the content does not fill the view),
  *   rather than right after each page, which would pull the whole feed.
  */
-import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -30,10 +31,11 @@ import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/
 import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
-import { prefs, setting } from '../data/common';
+import { common, prefs, setting } from '../data/common';
 import type { IllustRecord } from '../data/illust';
 import { TextZhPicPage } from '../data/texts';
 import { PicPageModel, type DragDirection, type PicPageParams } from '../notifier/PicPageModel';
+import { getPageSwitchProvider } from '../notifier/registry';
 import { exposeHomeModel } from '../platform/perfProbe';
 import { showAttachedCard } from '../platform/toast';
 import { useDesignUnits, w, h } from '../platform/units';
@@ -82,27 +84,29 @@ function paramsOf(p: PicPageProps): PicPageParams {
   };
 }
 
-/** One model per date / ranking mode / keywords; the old one is disposed when it is replaced or the page goes. */
-function useFeedModel(props: PicPageProps): PicPageModel {
-  const key = `${props.picDate ?? ''}\u0000${props.picMode ?? ''}\u0000${props.searchKeywords ?? ''}`;
-  const params = paramsOf(props);
-  // Only a new date, ranking mode or search text makes a new model; other prop changes are ignored.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const model = useMemo(() => new PicPageModel(params), [key]);
-  exposeHomeModel(model);
-  const mounted = useRef(false);
-  const active = useRef(model);
-  useEffect(() => {
-    mounted.current = true;
-    active.current = model;
-    return () => {
-      mounted.current = false;
-      // Deferred so that a development double-mount (same model, mounted again) keeps it alive.
-      Promise.resolve().then(() => {
-        if (!mounted.current || active.current !== model) model.dispose();
-      });
-    };
-  }, [model]);
+/**
+ * One model per date / ranking mode / keywords and login; the old one is
+ * disposed when it is replaced or the page goes. The model is made in a
+ * layout effect, not while rendering: React may render a page and throw the
+ * result away (a sibling that suspends, an interrupted update), and a model
+ * made in such a render would have asked for its first page and never been
+ * disposed. The layout effect runs before the page is first drawn, so no
+ * frame shows the page without its model.
+ */
+function useFeedModel(props: PicPageProps): PicPageModel | null {
+  // A login or logout starts every feed afresh, for the bookmark flags of the new user.
+  const key = `${props.picDate ?? ''}\u0000${props.picMode ?? ''}\u0000${props.searchKeywords ?? ''}\u0000${common.loginSerial}`;
+  const [model, setModel] = useState<PicPageModel | null>(null);
+  useLayoutEffect(() => {
+    const made = new PicPageModel(paramsOf(props));
+    exposeHomeModel(made);
+    // Made here rather than in render on purpose (see above); the extra pass renders nothing.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setModel(made);
+    return () => made.dispose();
+    // Only a new date, ranking mode or search text makes a new model; other prop changes are ignored.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
   return model;
 }
 
@@ -174,8 +178,9 @@ export const PicPage = observer(function PicPage(props: PicPageProps) {
   const model = useFeedModel(props);
   const screenFocused = useScreenFocused();
   // The home feed also counts as hidden while another home tab is shown.
-  const focused = screenFocused && (props.jsonMode !== 'home' || model.pageSwitch.currentIndex === 0);
+  const focused = screenFocused && (props.jsonMode !== 'home' || getPageSwitchProvider().currentIndex === 0);
   useMultiSelectTip(props.jsonMode, focused);
+  if (!model) return null; // only until the layout effect has made it, before anything is drawn
   const embedded = EMBEDDED_MODES.has(props.jsonMode);
   const list = model.picList;
   const listKey = listKeyOf(model);
@@ -189,6 +194,25 @@ export const PicPage = observer(function PicPage(props: PicPageProps) {
   }
   return <Waterfall key={listKey} model={model} focused={focused} />;
 });
+
+/**
+ * Runs `check` each time the feed comes back into sight (its tab shown again,
+ * the page above it gone): a next-page check made while it was out of sight
+ * did nothing, and a feed whose tiles do not fill the screen would otherwise
+ * never scroll or lay out again to make another.
+ */
+function useWhenShownAgain(focused: boolean, check: () => void): void {
+  const wasFocused = useRef(focused);
+  const latest = useRef(check);
+  useEffect(() => {
+    latest.current = check;
+  }, [check]);
+  useEffect(() => {
+    const back = focused && !wasFocused.current;
+    wasFocused.current = focused;
+    if (back) latest.current();
+  }, [focused]);
+}
 
 function direction(offset: number, last: number): DragDirection {
   if (offset > last) return 'toEnd';
@@ -229,6 +253,8 @@ const Waterfall = observer(function Waterfall({ model, focused }: { model: PicPa
       checkNextPage();
     }, 0);
   }, [checkNextPage]);
+
+  useWhenShownAgain(focused, queueCheck);
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<IllustRecord>) => {
@@ -341,6 +367,11 @@ const EmbeddedWaterfall = observer(function EmbeddedWaterfall({
     },
     [model, check],
   );
+  const checkMeasured = useCallback(() => {
+    if (viewHeight.current > 0) check();
+  }, [check]);
+  useWhenShownAgain(focused, checkMeasured);
+
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     viewHeight.current = e.nativeEvent.layout.height;
   }, []);

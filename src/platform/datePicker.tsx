@@ -1,13 +1,16 @@
 /**
- * The system date picker in Chinese. Android uses its own dialog; iOS shows
- * the inline calendar in a small sheet, drawn by `DatePickerHost` (mounted
- * once at the root).
+ * The system date picker in Chinese. Android uses its own dialog, which takes
+ * its month and weekday names from the activity's locale (set to Chinese for
+ * the whole app by `plugins/withChineseLocale.js`) and its buttons from here;
+ * iOS shows the inline calendar in a small sheet, drawn by `DatePickerHost`
+ * (mounted once at the root).
  */
 import React, { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { observer } from 'mobx-react-lite';
 
+import { TextZhMyHomePage } from '../data/texts';
 import { clampDay, datePickerState, type DatePickerOptions } from './datePickerState';
 
 export type { DatePickerOptions } from './datePickerState';
@@ -20,6 +23,8 @@ export function openDatePicker(opts: DatePickerOptions): Promise<Date | null> {
         minimumDate: opts.minimumDate,
         maximumDate: opts.maximumDate,
         mode: 'date',
+        positiveButton: { label: TextZhMyHomePage.confirm },
+        negativeButton: { label: TextZhMyHomePage.cancel },
         onChange: (event, date) => {
           resolve(event.type === 'set' && date ? clampDay(date, opts.minimumDate, opts.maximumDate) : null);
         },
@@ -44,13 +49,13 @@ const IosSheet = ({ pending }: { pending: NonNullable<typeof datePickerState.pen
       />
       <View style={styles.row}>
         <Pressable style={styles.button} onPress={() => datePickerState.answer(null)}>
-          <Text style={styles.cancel}>取消</Text>
+          <Text style={styles.cancel}>{TextZhMyHomePage.cancel}</Text>
         </Pressable>
         <Pressable
           style={styles.button}
           onPress={() => datePickerState.answer(clampDay(value, pending.minimumDate, pending.maximumDate))}
         >
-          <Text style={styles.confirm}>确定</Text>
+          <Text style={styles.confirm}>{TextZhMyHomePage.confirm}</Text>
         </Pressable>
       </View>
     </View>

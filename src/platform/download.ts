@@ -21,6 +21,7 @@ import ReactNativeBlobUtil, { type StatefulPromise, type FetchBlobResponse } fro
 import { File, Paths } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library/legacy';
 
+import { DownloadStatus, VelloraDownloadManager } from '../../modules/vellora-download-manager';
 import { config } from '../config';
 
 export const IOS_RECEIVE_TIMEOUT_MS = 280000;
@@ -90,9 +91,13 @@ export async function saveToSharedPictures(url: string): Promise<void> {
   }
 }
 
+const UNFINISHED: ReadonlySet<number> = new Set([DownloadStatus.pending, DownloadStatus.running, DownloadStatus.paused]);
+
 /**
- * Cancels the transfers the download manager still runs for this app process.
- * (Its task table lives in the process: a cold start has nothing left to cancel.)
+ * Cancels every transfer the system download manager still holds unfinished
+ * for this app, those of earlier runs included: the manager keeps its table
+ * across runs, while the library's handles live in this process only.
+ * Finished downloads are left alone (removing one would delete its file).
  */
 export async function cancelSystemDownloads(): Promise<void> {
   for (const task of [...systemTasks]) {
@@ -103,6 +108,9 @@ export async function cancelSystemDownloads(): Promise<void> {
     }
     systemTasks.delete(task);
   }
+  if (!VelloraDownloadManager) return;
+  const left = (await VelloraDownloadManager.listTasks()).filter((t) => UNFINISHED.has(t.status)).map((t) => t.id);
+  if (left.length > 0) await VelloraDownloadManager.remove(left);
 }
 
 function extensionOf(url: string): string {

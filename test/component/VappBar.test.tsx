@@ -28,11 +28,20 @@ describe('VappBar modes', () => {
     expect(screen.queryByTestId('vappbar-search')).toBeNull();
   });
 
-  it.each(['', 'bogus', undefined])('mode %p draws an empty bar of the normal height', (mode) => {
+  const heightOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).height as number;
+
+  it.each(['home', 'default', 'collection', 'search', '', 'bogus', undefined])(
+    'mode %p reserves the preferred 77 units below the status bar, its content row 35',
+    (mode) => {
+      show(<VappBar mode={mode} title="标题" />);
+      expect(heightOf('vappbar')).toBeCloseTo(metrics.insets.top + h(77));
+      expect(heightOf('vappbar-content')).toBeCloseTo(h(35));
+    },
+  );
+
+  it.each(['', 'bogus', undefined])('mode %p draws an empty bar', (mode) => {
     show(<VappBar mode={mode} />);
-    const content = screen.getByTestId('vappbar-content');
-    expect(content.children).toHaveLength(0);
-    expect(StyleSheet.flatten(content.props.style).height).toBeCloseTo(h(35));
+    expect(screen.getByTestId('vappbar-content').children).toHaveLength(0);
   });
 
   it('the collection gear hands over the page the bar sits on', () => {

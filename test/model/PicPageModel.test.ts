@@ -2,6 +2,7 @@ import { autorun } from 'mobx';
 
 import { common } from '../../src/data/common';
 import { feedPath, PicPageModel, prefetchFeedPage, type PicPageParams } from '../../src/notifier/PicPageModel';
+import { logout } from '../../src/function/identity';
 import { getPageSwitchProvider } from '../../src/notifier/registry';
 import { toastState } from '../../src/platform/toast';
 import { startApp, until } from '../support/app';
@@ -282,5 +283,17 @@ describe('prefetched first page', () => {
     expect(m.nothingLoaded).toBe(true);
     expect(toastState.history).toEqual(['获取画作信息失败，请检查网络']);
     expect(await apiPaths()).toHaveLength(1);
+  });
+
+  it.each([
+    ['the first home feed shows another ranking', async () => void make(home({ picMode: 'week' }))],
+    ['the user logs out before any feed took it', () => logout()],
+  ])('serves only the first home feed: not once %s', async (_n, between) => {
+    await prefetchFeedPage(home());
+    await between();
+    await devserver.clearRequests();
+    const later = make(home());
+    await settled(later);
+    expect(await apiPaths()).toContain(`/ranks?page=1&date=${DATE}&mode=day&pageSize=10`);
   });
 });

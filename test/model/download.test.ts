@@ -4,6 +4,7 @@ import { config } from '../../src/config';
 import { DownloadImage, _checkPermission, cancelLeftoverDownloads } from '../../src/function/download';
 import * as layer from '../../src/platform/download';
 import { resetToasts, toastState } from '../../src/platform/toast';
+import { until } from '../support/app';
 import { devserver } from '../support/devserver';
 
 jest.mock('../../src/platform/download', () => ({
@@ -38,6 +39,28 @@ jest.mock('expo-file-system', () => {
   }
   return { __files: files, File, Paths: { cache: { uri: 'file:///cache' } } };
 });
+
+/**
+ * The system download manager as the app's native module sees it: its table
+ * of this app's transfers outlives the app's process, as on a phone.
+ */
+jest.mock('../../modules/vellora-download-manager', () => {
+  const tasks: { id: number; status: number }[] = [];
+  const manager = {
+    __tasks: tasks,
+    listTasks: jest.fn(async () => tasks.map((t) => ({ ...t }))),
+    remove: jest.fn(async (ids: number[]) => {
+      const before = tasks.length;
+      tasks.splice(0, tasks.length, ...tasks.filter((t) => !ids.includes(t.id)));
+      return before - tasks.length;
+    }),
+  };
+  return { ...jest.requireActual('../../modules/vellora-download-manager'), VelloraDownloadManager: manager };
+});
+
+const manager = (jest.requireMock('../../modules/vellora-download-manager') as {
+  VelloraDownloadManager: { __tasks: { id: number; status: number }[]; listTasks: jest.Mock; remove: jest.Mock };
+}).VelloraDownloadManager;
 
 const media = jest.requireMock('expo-media-library/legacy') as { requestPermissionsAsync: jest.Mock; saveToLibraryAsync: jest.Mock };
 const blob = jest.requireMock('react-native-blob-util') as {
@@ -140,6 +163,58 @@ describe('Android: the system download manager', () => {
     await download.done;
     expect(cancel).toHaveBeenCalledTimes(1);
     expect(toastState.history).toEqual(['开始下载']);
+  });
+});
+
+describe('Android: downloads left from the last run', () => {
+  // The download manager's codes for a transfer's state.
+  const PENDING = 1;
+  const RUNNING = 2;
+  const PAUSED = 4;
+  const SUCCESSFUL = 8;
+  const FAILED = 16;
+
+  beforeEach(() => manager.__tasks.splice(0));
+
+  it('the next start cancels what the manager still transfers for the app; finished downloads keep their files', async () => {
+    // The last run handed a transfer over and was closed while it ran.
+    blob.fetch.mockImplementationOnce(() => {
+      manager.__tasks.push({ id: 41, status: RUNNING });
+      return Object.assign(new Promise(() => undefined), { cancel: jest.fn() });
+    });
+    void new DownloadImage(ORIGINAL, 'android');
+    await until(() => manager.__tasks.length === 1);
+    manager.__tasks.push(
+      { id: 7, status: SUCCESSFUL },
+      { id: 8, status: PENDING },
+      { id: 9, status: PAUSED },
+      { id: 10, status: FAILED },
+    );
+
+    // A new process: nothing of the last run is left in memory.
+    await jest.isolateModulesAsync(async () => {
+      const fresh = require('../../src/function/download') as typeof import('../../src/function/download');
+      await fresh.cancelLeftoverDownloads();
+    });
+    expect(manager.remove).toHaveBeenCalledTimes(1);
+    expect([...manager.remove.mock.calls[0][0]].sort()).toEqual([41, 8, 9].sort());
+    expect(manager.__tasks.map((t) => t.id)).toEqual([7, 10]);
+    expect(toastState.history).toEqual(['开始下载']);
+  });
+
+  it('a start with nothing left over removes nothing', async () => {
+    manager.__tasks.push({ id: 7, status: SUCCESSFUL });
+    await cancelLeftoverDownloads();
+    expect(manager.remove).not.toHaveBeenCalled();
+  });
+
+  it('a download manager that fails is logged, not shown', async () => {
+    manager.listTasks.mockRejectedValueOnce(new Error('no service'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(cancelLeftoverDownloads()).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalled();
+    log.mockRestore();
+    expect(toastState.history).toEqual([]);
   });
 });
 

@@ -1,0 +1,73 @@
+/**
+ * What the app sends, read off the stand-in's request log: every request once,
+ * and in the form the service expects.
+ */
+import { WEB, byTestId, stand, type LoggedRequest } from './support/browser';
+import { phoneJourneys } from './support/journeys';
+import { sent, serviceLogin, startLoggedIn, waitForLog } from './support/session';
+
+const LONG = 20000;
+
+const journey = phoneJourneys();
+
+/** The log once nothing new has arrived for `quietMs`: whatever the screen asked for has been asked. */
+async function quietLog(quietMs = 1200, timeout = LONG): Promise<LoggedRequest[]> {
+  const until = Date.now() + timeout;
+  let log = await stand.requests();
+  let since = Date.now();
+  for (;;) {
+    await new Promise((r) => setTimeout(r, 100));
+    const next = await stand.requests();
+    if (next.length !== log.length) {
+      log = next;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) {
+      return log;
+    }
+    if (Date.now() > until) throw new Error('the app never stopped sending requests');
+  }
+}
+
+async function openRanking(): Promise<{ id: number; type: string }[]> {
+  const firstPage = journey.page.waitForResponse((r) => r.url().includes('/ranks?') && r.url().includes('page=1'), { timeout: LONG });
+  await journey.page.goto(WEB);
+  const records = ((await (await firstPage).json()) as { data: { id: number; type: string }[] }).data;
+  await byTestId(journey.page, 'home-page').locator('[data-testid="pic-cell-0"]').waitFor({ timeout: LONG });
+  return records;
+}
+
+describe.each([
+  ['logged out', false],
+  ['logged in', true],
+])('%s', (_name, loggedIn) => {
+  beforeEach(async () => {
+    if (loggedIn) await startLoggedIn(journey.context, await serviceLogin());
+  });
+
+  it('each opening of an artwork asks for its related works once', async () => {
+    const records = await openRanking();
+    const works = records.map((r, i) => ({ ...r, index: i })).filter((r) => r.type !== 'ad_image').slice(0, 2);
+    for (const work of works) {
+      await stand.clearRequests();
+      await byTestId(journey.page, 'home-page').locator(`[data-testid="pic-image-${work.index}"]`).click();
+      const detail = byTestId(journey.page, 'pic-detail-page');
+      await detail.locator('[data-testid="pic-page-embedded"] [data-testid^="pic-cell-"]').first().waitFor({ timeout: LONG });
+      const log = await quietLog();
+      expect(sent(log, 'GET', new RegExp(`^/illusts/${work.id}/related\\?page=1&`))).toHaveLength(1);
+      await journey.page.goBack();
+      await detail.waitFor({ state: 'detached', timeout: LONG });
+    }
+  });
+});
+
+it('every GET says it speaks JSON, the start-up check of the token included', async () => {
+  await startLoggedIn(journey.context, await serviceLogin());
+  await stand.clearRequests(); // the log holds only what the app sends
+  await openRanking();
+  const log = await waitForLog(
+    (l) => sent(l, 'GET', /\/isBindQQ$/).length > 0 && sent(l, 'GET', /^\/ranks\?/).length > 0,
+    'the start-up check and the ranking were never sent',
+  );
+  const gets = log.filter((r) => r.method === 'GET');
+  expect(gets.filter((r) => r.headers['content-type'] !== 'application/json').map((r) => r.path)).toEqual([]);
+});
