@@ -5,7 +5,7 @@
  */
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { WEB, byTestId, launch, phone, shot, stand } from './support/browser';
+import { API, WEB, byTestId, launch, phone, scrollFeedToEnd, shot, stand } from './support/browser';
 import { flipAndAnswerTimes, heartLook, recordFlips } from './support/hearts';
 import { eventually } from './support/wait';
 import { DEMO, sent, serviceLogin, startLoggedIn, tipAlreadyKnown, typeShownCode, waitForLog, watchCodes } from './support/session';
@@ -60,6 +60,13 @@ function feedTab(name: '插画' | '漫画'): Locator {
   return byTestId(page, 'home-page').getByRole('tab', { name, exact: true });
 }
 
+/** How many feed lists of the home shell are shown without a single tile. */
+async function emptyWaterfalls(): Promise<number> {
+  return byTestId(page, 'home-page')
+    .locator('[data-testid="pic-page-list"]')
+    .evaluateAll((lists) => lists.filter((l) => l.querySelector('[data-testid^="pic-cell-"]') === null).length);
+}
+
 async function toast(text: string): Promise<void> {
   await byTestId(page, 'toast').filter({ hasText: text }).first().waitFor({ timeout: LONG });
 }
@@ -111,10 +118,17 @@ describe('logging in and out', () => {
 
     const id = await page.evaluate(() => JSON.parse(localStorage.getItem('vellora.settings.id') ?? 'null'));
     expect(id).toBeGreaterThan(4); // not one of the seeded users
-    await waitForLog((log) => sent(log, 'GET', new RegExp(`^/users/${id}/followed/latest/illust\\?`)).length > 0, 'the followed feed was never asked for');
-    // A new account follows nobody yet.
-    await byTestId(page, 'home-page').locator('[data-testid="nothing-here-box"]').first().waitFor({ timeout: LONG });
+    // A new account follows nobody yet: the service answers an empty first page,
+    // which is an empty waterfall (not the empty box of a failure), with no page 2.
+    const followed = new RegExp(`^/users/${id}/followed/latest/(illust|manga)\\?`);
+    const log = await waitForLog((l) => sent(l, 'GET', followed).length >= 2, 'the followed feeds were never asked for');
+    await eventually(emptyWaterfalls, 2, 'both followed feeds shown as empty waterfalls');
+    const home = byTestId(page, 'home-page');
+    expect(await home.locator('[data-testid="nothing-here-box"]').count()).toBe(0);
+    expect(await home.locator('[data-testid="loading-box"]').count()).toBe(0);
     await shot(page, 'accounts-new-user-feeds');
+    expect(sent(log, 'GET', followed).map((r) => new URLSearchParams(r.path.split('?')[1]).get('page'))).toEqual(['1', '1']);
+    expect(sent(await stand.requests(), 'GET', followed)).toHaveLength(2);
   });
 
   it('shows the followed artists\' works once the demo user logs in, and the login form again after logging out', async () => {
@@ -221,5 +235,49 @@ describe('the ranking tiles\' hearts', () => {
     await byTestId(page, 'vappbar-title').waitFor({ timeout: LONG });
     await eventually(() => heartLook(tileHeart(1)), 'red', 'heart of tile 1');
     expect(await heartLook(tileHeart(0))).toBe('grey');
+  });
+});
+
+describe('the followed feed', () => {
+  it('is read to its end: every page once, then the one past the end (null), and nothing more', async () => {
+    const alice = await serviceLogin('alice', 'alice-password');
+    const all = (await (
+      await fetch(`${API}/users/2/followed/latest/illust?page=1&pageSize=100`, { headers: { authorization: alice.token } })
+    ).json()) as { data: { id: number }[] };
+    const total = all.data.length;
+    const pages = Math.ceil(total / 10);
+    expect(total).toBeGreaterThan(10); // more than one page, fewer than a hundred
+    expect(total).toBeLessThan(100);
+    await stand.clearRequests();
+
+    const illust = /^\/users\/2\/followed\/latest\/illust\?/;
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const path = r.url().slice(API.length);
+      if (r.method() === 'GET' && illust.test(path)) asked.push(new URLSearchParams(path.split('?')[1]).get('page')!);
+    });
+    await startLoggedIn(context, alice);
+    await openApp();
+    await openTab(2, '画师更新', 'home-page');
+    await byTestId(page, 'home-page').locator('[data-testid="pic-cell-0"]').first().waitFor({ timeout: LONG });
+
+    const pastTheEnd = String(pages + 1);
+    const until = Date.now() + LONG;
+    while (!asked.includes(pastTheEnd)) {
+      if (Date.now() > until) throw new Error(`the feed stopped at page ${asked.at(-1)} of ${pages}`);
+      await scrollFeedToEnd(page);
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+    }
+    const answered = await waitForLog((l) => sent(l, 'GET', illust).length === pages + 1, 'the page past the end did not arrive');
+    await shot(page, 'accounts-followed-end');
+
+    // At the end, further flings ask for nothing.
+    for (let i = 0; i < 3; i++) {
+      await scrollFeedToEnd(page);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))));
+    }
+    const expected = Array.from({ length: pages + 1 }, (_, i) => String(i + 1));
+    expect(asked).toEqual(expected);
+    expect(sent(answered, 'GET', illust).map((r) => new URLSearchParams(r.path.split('?')[1]).get('page'))).toEqual(expected);
   });
 });

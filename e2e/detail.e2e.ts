@@ -6,7 +6,7 @@
  */
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { WEB, byTestId, launch, phone, shot, stand, swipe } from './support/browser';
+import { API, WEB, byTestId, launch, phone, shot, stand, swipe } from './support/browser';
 import { heartLook } from './support/hearts';
 import { sent, serviceLogin, startLoggedIn, tipAlreadyKnown, waitForLog } from './support/session';
 import { eventually } from './support/wait';
@@ -14,6 +14,8 @@ import { eventually } from './support/wait';
 const LONG = 20000;
 /** Seeded work with 32 pages, opened by address when the day's ranking starts without a multi-page work. */
 const MANY_PAGES = 10027621;
+/** Seeded work bookmarked by alice, demo and 小明, newest first. */
+const BOOKMARKED_BY_THREE = 14706468;
 
 interface Rec {
   id: number;
@@ -307,5 +309,61 @@ describe('logged out', () => {
     // The heading at the top of the screen, the empty state under it.
     await byTestId(page, 'pic-detail-page').getByText('相关作品', { exact: true }).evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await shot(page, 'detail-related-404');
+  });
+});
+
+describe('the bookmarking users strip', () => {
+  /** Who the service says bookmarked the work, as the strip asks for it. */
+  async function bookmarkers(id: number): Promise<{ userId: number }[] | null> {
+    const res = await fetch(`${API}/illusts/${id}/bookmarkedUsers?page=1&pageSize=3`);
+    return ((await res.json()) as { data: { userId: number }[] | null }).data;
+  }
+
+  async function openWork(id: number): Promise<Locator> {
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === `/illusts/${id}/bookmarkedUsers`, { timeout: LONG });
+    await page.goto(`${WEB}/illusts/${id}`);
+    await detail('detail-figures').waitFor({ timeout: LONG });
+    await answered;
+    return detail('detail-figures').locator('[data-testid="bookmark-users"]');
+  }
+
+  it('fans out the avatars of the newest three, and is an empty white box for a work nobody bookmarked', async () => {
+    const ranking = (await (await fetch(`${API}/ranks?page=1&date=2021-06-01&mode=day&pageSize=30`)).json()) as { data: Rec[] };
+    let lonely: number | undefined;
+    for (const r of ranking.data.filter((x) => x.type !== 'ad_image')) {
+      const users = await bookmarkers(r.id);
+      expect(users).not.toBeNull(); // a work that exists answers a list, empty or not
+      if (users!.length === 0) {
+        lonely = r.id;
+        break;
+      }
+    }
+    expect(lonely).toBeDefined();
+    await stand.clearRequests();
+
+    const strip = await openWork(lonely!);
+    await strip.waitFor({ timeout: LONG });
+    const look = await strip.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { width: r.width, height: r.height, colour: getComputedStyle(el).backgroundColor, avatars: el.querySelectorAll('[data-testid^="bookmark-user-"]').length };
+    });
+    const unit = 390 / 324;
+    expect(look.colour).toBe('rgb(255, 255, 255)');
+    expect(look.width).toBeCloseTo(60 * unit, 0);
+    expect(look.height).toBeCloseTo(24 * unit, 0);
+    expect(look.avatars).toBe(0);
+    await shot(page, 'detail-strip-empty');
+    expect(sent(await stand.requests(), 'GET', /\/bookmarkedUsers\?/).map((r) => r.path)).toEqual([
+      `/illusts/${lonely}/bookmarkedUsers?page=1&pageSize=3`,
+    ]);
+
+    const fan = await openWork(BOOKMARKED_BY_THREE);
+    await fan.locator('[data-testid="bookmark-user-2"]').waitFor({ timeout: LONG });
+    const avatars = await fan.locator('[data-testid^="bookmark-user-image-"] img').evaluateAll((imgs) =>
+      imgs.map((img) => new URL((img as HTMLImageElement).src).pathname),
+    );
+    // Newest first: alice (2), demo (1), 小明 (3).
+    expect(avatars).toEqual(['/avatar/299x299/2.jpg', '/avatar/299x299/1.jpg', '/avatar/299x299/3.jpg']);
+    await shot(page, 'detail-strip-three');
   });
 });

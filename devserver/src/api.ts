@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Db } from './db.js';
 import { resetUserState } from './db.js';
-import { ApiError, LOGIN_EXPIRED, OK, pageOf, paging, parseId, resolveUser, type Query } from './http.js';
+import { ApiError, LOGIN_EXPIRED, OK, pageAnswer, pageOf, paging, parseId, resolveUser, type Query } from './http.js';
 import type { Accounts } from './accounts.js';
 import { registerUserRoutes } from './userRoutes.js';
 import { RANK_MODES, type Pool, type RankMode } from './pool.js';
@@ -145,8 +145,7 @@ export function createApiHost(opts: ApiOptions): FastifyInstance {
   /** Runs a `LIMIT ? OFFSET ?`-terminated id query for the requested page. */
   const pagedIds = (q: Query, sql: string, ...args: unknown[]): number[] | null => {
     const { limit, offset } = paging(q);
-    const ids = db.prepare(sql).pluck().all(...args, limit, offset) as number[];
-    return ids.length > 0 ? ids : null;
+    return pageAnswer(db.prepare(sql).pluck().all(...args, limit, offset) as number[], offset);
   };
 
   type R = { Params: Record<string, string>; Querystring: Query };
@@ -283,11 +282,12 @@ export function createApiHost(opts: ApiOptions): FastifyInstance {
       .all(userId, limit, offset) as {
       id: number; title: string; caption: string; is_public: number; porn_warning: number; forbid_comment: number; tag_list: string;
     }[];
-    if (rows.length === 0) return send(reply, null);
+    const page = pageAnswer(rows, offset);
+    if (page === null) return send(reply, null);
     const base = opts.imageBase();
     return send(
       reply,
-      rows.map((r) => ({
+      page.map((r) => ({
         id: r.id,
         title: r.title,
         caption: r.caption,

@@ -106,13 +106,19 @@ export function byTestId(page: Page, id: string): Locator {
 }
 
 /**
- * The element that really scrolls the home feed: react-native-web lists scroll
- * an inner element, never the window.
+ * The element that really scrolls the feed on screen: react-native-web lists
+ * scroll an inner element, never the window. Feeds of other tabs stay mounted
+ * beside the screen; the one in view is taken.
  */
 export async function feedScroller(page: Page, listId = 'pic-page-list'): Promise<ElementHandle<HTMLElement>> {
-  await byTestId(page, listId).waitFor({ timeout: 20000 });
+  await byTestId(page, listId).first().waitFor({ timeout: 20000 });
   const handle = await page.evaluateHandle((id) => {
-    const list = document.querySelector(`[data-testid="${id}"]`);
+    const lists = [...document.querySelectorAll(`[data-testid="${id}"]`)];
+    const inView = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.left > -1 && r.right < window.innerWidth + 1;
+    };
+    const list = lists.find(inView) ?? lists[0];
     const scrolls = (el: Element) => {
       const style = getComputedStyle(el);
       return /(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight;

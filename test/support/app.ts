@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { common, initData, resetInitData } from '../../src/data/common';
 import { clearPrefetched } from '../../src/notifier/PicPageModel';
@@ -54,4 +55,16 @@ export async function until(check: () => boolean | Promise<boolean>, ms = 5000):
     if (Date.now() > end) throw new Error('condition not reached in time');
     await new Promise((r) => setTimeout(r, 10));
   }
+}
+
+/**
+ * Waits until the spied function has been called `calls` times and every
+ * answer it gave has settled, then lets React apply what those answers
+ * changed. For checks that something did NOT happen in reply to a request.
+ */
+export async function answered(spy: jest.SpyInstance, calls = 1): Promise<void> {
+  await waitFor(() => expect(spy.mock.calls.length).toBeGreaterThanOrEqual(calls));
+  await act(async () => {
+    await Promise.allSettled(spy.mock.results.map((r) => r.value));
+  });
 }
