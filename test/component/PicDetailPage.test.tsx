@@ -242,12 +242,14 @@ describe('related works and opening by address', () => {
   });
 
   it('opened with only an id it loads the record and shows the same page', async () => {
+    const record = await fetchRecord(THREE_PAGES);
+    await devserver.clearRequests();
     showPage(THREE_PAGES);
     expect(await screen.findByText('相关作品')).toBeTruthy();
     expect(screen.getAllByTestId(/^detail-image-\d$/)).toHaveLength(3);
-    expect(await apiLog(new RegExp(`^GET /illusts/${THREE_PAGES}$`))).toHaveLength(1);
-    const record = await fetchRecord(THREE_PAGES);
     expect(screen.getByTestId('vappbar-title').props.children).toBe(cutTitle(record.title));
+    await settled();
+    expect(await apiLog(new RegExp(`^GET /illusts/${THREE_PAGES}$`))).toHaveLength(1);
   });
 
   it('an id the service does not know shows the empty state', async () => {

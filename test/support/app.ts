@@ -48,6 +48,15 @@ export async function startApp(
   }
 }
 
+/**
+ * Resolves once the work already set off has run its course: everything
+ * queued as promise continuations (no timers, no I/O) runs before the next
+ * turn of the event loop.
+ */
+export function pendingWorkDone(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
 /** Resolves when `check` holds, polling briefly (for work started in the background). */
 export async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
   const end = Date.now() + ms;
