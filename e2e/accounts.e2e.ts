@@ -166,6 +166,77 @@ describe('logging in and out', () => {
   });
 });
 
+describe('the login token in the browser', () => {
+  const secret = () => page.evaluate(() => localStorage.getItem('vellora.secret.auth'));
+
+  it('a login through the form is kept: after a reload the app starts logged in with that token', async () => {
+    const codes = watchCodes(page);
+    await openApp();
+    await openTab(2, '画师更新', 'new-page-logged-out');
+    const issued = page.waitForResponse((r) => r.url().startsWith(`${API}/users/token?`) && r.request().method() === 'POST');
+    await logIn(codes, DEMO.username, DEMO.password);
+    const token = (await issued).headers().authorization;
+    expect(token).toBeTruthy();
+    await eventually(secret, token, 'the token stored by the web build');
+    await feedTab('插画').waitFor({ timeout: LONG });
+
+    await stand.clearRequests();
+    await page.reload();
+    await byTestId(page, 'vappbar-title').waitFor({ timeout: LONG });
+    const [check] = sent(await waitForLog((l) => sent(l, 'GET', /^\/users\/1\/isBindQQ$/).length > 0, 'no start-up check'), 'GET', /isBindQQ/);
+    expect(check.headers.authorization).toBe(token);
+    await openTab(2, '画师更新', 'home-page');
+    await feedTab('插画').waitFor({ timeout: LONG });
+    expect(await byTestId(page, 'new-page-logged-out').count()).toBe(0);
+    await openTab(3, '用户中心', 'user-page');
+    await byTestId(page, 'user-page').getByText('demo', { exact: true }).waitFor({ timeout: LONG });
+    await shot(page, 'accounts-reloaded-logged-in');
+  });
+
+  it('a renewed token in a cross-origin answer is stored, used from the next start on', async () => {
+    const session = await serviceLogin();
+    await startLoggedIn(context, session);
+    const checked = page.waitForResponse((r) => /\/users\/1\/isBindQQ$/.test(r.url()));
+    await openApp();
+    // The start-up check hands out a token of its own.
+    const fromCheck = (await checked).headers().authorization;
+    await eventually(secret, fromCheck, 'the token of the start-up check');
+    const heart = byTestId(page, 'home-page').locator('[data-testid="pic-cell-0"] [data-testid="mark-heart"]');
+    await heart.waitFor({ timeout: LONG });
+
+    // Tokens issued two hours ago: the next authenticated answer carries a renewed one.
+    const aged = await fetch(`${API}/__control/tokens/age`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: 1, seconds: 7200 }),
+    });
+    expect(aged.ok).toBe(true);
+    await stand.clearRequests();
+    const answered = page.waitForResponse((r) => r.url() === `${API}/users/bookmarked` && r.request().method() === 'POST');
+    await heart.click();
+    const renewed = (await answered).headers().authorization;
+    expect(renewed).toBeTruthy();
+    expect([session.token, fromCheck]).not.toContain(renewed);
+    // Read through CORS from the answer and kept.
+    await eventually(secret, renewed, 'the renewed token in the store');
+    await eventually(() => heartLook(heart), 'red', 'heart of tile 0');
+
+    // This run goes on with the token its client was built with.
+    await heart.click();
+    const [removal] = sent(await waitForLog((l) => sent(l, 'DELETE', /^\/users\/bookmarked$/).length > 0, 'no removal'), 'DELETE', /bookmarked/);
+    expect(removal.headers.authorization).toBe(session.token);
+    await eventually(() => heartLook(heart), 'grey', 'heart of tile 0');
+
+    // The next start checks, and then calls, with the renewed one.
+    await stand.clearRequests();
+    await page.reload();
+    await heart.waitFor({ timeout: LONG });
+    const log = await waitForLog((l) => sent(l, 'GET', /^\/ranks\?/).length > 0 && sent(l, 'GET', /isBindQQ$/).length > 0, 'no start-up requests');
+    expect(sent(log, 'GET', /isBindQQ$/)[0].headers.authorization).toBe(renewed);
+    expect(sent(log, 'GET', /^\/ranks\?/)[0].headers.authorization).toBe(renewed);
+  });
+});
+
 describe('the ranking tiles\' hearts', () => {
   beforeEach(async () => {
     await startLoggedIn(context, await serviceLogin());

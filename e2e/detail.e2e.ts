@@ -4,7 +4,10 @@
  * work, following the artist, bookmarking, the long-press sheet's copies, the
  * related works, and the history upload.
  */
+import fs from 'node:fs';
+
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { API, WEB, byTestId, launch, phone, shot, stand, swipe } from './support/browser';
 import { heartLook } from './support/hearts';
@@ -50,6 +53,15 @@ afterEach(async () => {
 
 function detail(id: string): Locator {
   return byTestId(page, 'pic-detail-page').locator(`[data-testid="${id}"]`);
+}
+
+/**
+ * The first related work shown on the artwork page. Not necessarily tile 0:
+ * a work above the safety level gets no tile, and which works come first
+ * depends on the day's ranking.
+ */
+function relatedTile(): Locator {
+  return byTestId(page, 'pic-detail-page').locator('[data-testid^="pic-cell-"]').first();
 }
 
 function homeTile(index: number): Locator {
@@ -262,7 +274,7 @@ describe('logged in', () => {
     const records = await openRanking();
     const history = (log: Awaited<ReturnType<typeof stand.requests>>) => sent(log, 'POST', /^\/users\/1\/illustHistory$/);
     /** The related works have come in: the page has done what it does on opening. */
-    const settled = () => detail('pic-cell-0').waitFor({ timeout: LONG });
+    const settled = () => relatedTile().waitFor({ timeout: LONG });
 
     await openTile(0, records[0]);
     await settled();
@@ -285,14 +297,14 @@ describe('logged out', () => {
   it('sends no history upload and shows neither heart nor follow button', async () => {
     const records = await openRanking();
     await openTile(0, records[0]);
-    await detail('pic-cell-0').waitFor({ timeout: LONG });
+    await relatedTile().waitFor({ timeout: LONG });
     await waitForLog((log) => sent(log, 'GET', new RegExp(`^/illusts/${records[0].id}/bookmarkedUsers\\?`)).length > 0, 'no bookmarking users request');
     expect(await detail('detail-heart').count()).toBe(0);
     expect(await detail('detail-follow').count()).toBe(0);
     await shot(page, 'detail-logged-out');
 
     await page.reload();
-    await detail('pic-cell-0').waitFor({ timeout: LONG });
+    await relatedTile().waitFor({ timeout: LONG });
     expect(sent(await stand.requests(), 'POST', /illustHistory/)).toEqual([]);
   });
 
@@ -305,7 +317,7 @@ describe('logged out', () => {
     const body = (await detail('detail-body').boundingBox())!;
     const box = (await empty.boundingBox())!;
     expect(box.y).toBeGreaterThanOrEqual(body.y + body.height - 1);
-    expect(await detail('pic-cell-0').count()).toBe(0);
+    expect(await byTestId(page, 'pic-detail-page').locator('[data-testid^="pic-cell-"]').count()).toBe(0);
     // The heading at the top of the screen, the empty state under it.
     await byTestId(page, 'pic-detail-page').getByText('相关作品', { exact: true }).evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await shot(page, 'detail-related-404');
@@ -365,5 +377,39 @@ describe('the bookmarking users strip', () => {
     // Newest first: alice (2), demo (1), 小明 (3).
     expect(avatars).toEqual(['/avatar/299x299/2.jpg', '/avatar/299x299/1.jpg', '/avatar/299x299/3.jpg']);
     await shot(page, 'detail-strip-three');
+  });
+});
+
+describe('downloading the original', () => {
+  interface Page0 { original: string; large: string }
+
+  it('"下载原图" hands the full-size picture of the pressed page to the browser as a file', async () => {
+    const loaded = page.waitForResponse((r) => r.url() === `${API}/illusts/${MANY_PAGES}`, { timeout: LONG });
+    await page.goto(`${WEB}/illusts/${MANY_PAGES}`);
+    const record = ((await (await loaded).json()) as { data: { imageUrls: Page0[] } }).data;
+    await detail('detail-next').click();
+    await expectAt(1);
+    await stand.clearRequests();
+
+    await longPress(detail('detail-image-1'));
+    const arrives = page.waitForEvent('download', { timeout: LONG });
+    await byTestId(page, 'sheet-download').click();
+    const file = await arrives;
+    await toast('下载完成');
+    await shot(page, 'detail-downloaded');
+
+    expect(file.suggestedFilename()).toBe(`${MANY_PAGES}_p1.png`);
+    const images = (await stand.requests('image')).map((r) => r.path);
+    expect(images.filter((p) => p.startsWith('/img-original/'))).toEqual([`/img-original/${MANY_PAGES}_p1.png`]);
+    const saved = fs.readFileSync((await file.path())!);
+    // Byte for byte what the image host serves for the page's original.
+    const served = Buffer.from(
+      await (await fetch(record.imageUrls[1].original, { headers: { referer: 'https://app-api.korvel.net/' } })).arrayBuffer(),
+    );
+    expect(saved.equals(served)).toBe(true);
+    // The full size, not a preview.
+    const { width, height } = PNG.sync.read(saved);
+    expect(Math.max(width, height)).toBeGreaterThan(1200);
+
   });
 });

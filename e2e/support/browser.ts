@@ -34,7 +34,27 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
   });
 }
 
-/** A phone-sized, touch-enabled context. */
+/** Uncaught errors of the pages the journeys opened, since the last `takePageErrors`. */
+const pageErrors: string[] = [];
+
+/** Hands over (and forgets) the uncaught page errors seen so far. */
+export function takePageErrors(): string[] {
+  return pageErrors.splice(0);
+}
+
+/**
+ * An error nobody caught: either one the browser reports (before the app's
+ * crash guard is in place), or one the crash guard caught and recorded, which
+ * it writes to the console as "[crash] …" and otherwise keeps quiet about.
+ */
+function watchErrors(page: Page): void {
+  page.on('pageerror', (err) => pageErrors.push(`${page.url()}: ${err.stack ?? err.message}`));
+  page.on('console', (msg) => {
+    if (msg.text().startsWith('[crash] ')) pageErrors.push(`${page.url()}: ${msg.text()}`);
+  });
+}
+
+/** A phone-sized, touch-enabled context; an uncaught error in any of its pages fails the journey. */
 export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -43,6 +63,7 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
     hasTouch: true,
     locale: 'zh-CN',
   });
+  context.on('page', watchErrors);
   const page = await context.newPage();
   return { context, page };
 }
