@@ -1,4 +1,43 @@
-/* Mocks for native modules that have no implementation under Jest. */
+/* Mocks for native modules that have no implementation under Jest, and a test that logs an error fails. */
+import { format } from 'node:util';
+
+import { Axios } from 'axios';
+
+// What a test rendered is unmounted the moment the test ends, before anything
+// else gets a turn: an answer or a frame still on its way then lands on a
+// page that is gone (and is dropped, as the app drops it), not on a mounted
+// tree outside act(). Registered before the library's own (asynchronous)
+// clean-up, which then finds nothing left to do.
+const { cleanupAsync, configure } = require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
+afterEach(() => cleanupAsync());
+// Waits are for answers of a real server, on a machine that may be busy: a second is too tight.
+configure({ asyncUtilTimeout: 5000 });
+
+// A test ends only when the requests it set off have been answered: a late
+// answer (a background load's failure toast, a reply to a user a reset has
+// removed) would otherwise land in the next test.
+let requestsOnTheirWay = 0;
+const realRequest = Axios.prototype.request;
+Axios.prototype.request = function request(this: unknown, ...args: unknown[]) {
+  requestsOnTheirWay += 1;
+  const answer = (realRequest as (...a: unknown[]) => Promise<unknown>).apply(this, args);
+  const settle = () => {
+    requestsOnTheirWay -= 1;
+  };
+  answer.then(settle, settle);
+  return answer;
+} as typeof realRequest;
+// Real clocks, kept from before any test could swap in fake timers.
+const realNow = Date.now;
+const realSetTimeout = setTimeout;
+afterEach(async () => {
+  const until = realNow() + 10000;
+  while (requestsOnTheirWay > 0) {
+    if (realNow() > until) throw new Error(`${requestsOnTheirWay} request(s) still unanswered 10 s after the test`);
+    await new Promise((r) => realSetTimeout(r, 10));
+  }
+});
+require('@testing-library/react-native');
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
@@ -52,3 +91,25 @@ jest.mock('react-native-blob-util', () => {
   const api = { config, fetch, fs };
   return { __esModule: true, default: api, ...api };
 });
+
+// --- console.error ------------------------------------------------------------
+// React reports its own problems (an update outside act(), a missing key, a
+// failed prop type) through console.error and carries on, so a test would pass
+// with them. Any console.error fails the test it happens in; a test that
+// expects one says so with jest.spyOn(console, 'error').mockImplementation(...).
+const loggedErrors: string[] = [];
+const realConsoleError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  loggedErrors.push(format(...args));
+  realConsoleError(...args);
+};
+
+function failOnLoggedErrors(when: string): void {
+  if (loggedErrors.length === 0) return;
+  const seen = loggedErrors.splice(0);
+  const firstLines = seen.map((text) => text.split('\n').slice(0, 4).join('\n'));
+  throw new Error(`console.error was called ${seen.length} time(s) ${when}:\n\n${firstLines.join('\n\n')}`);
+}
+
+afterEach(() => failOnLoggedErrors('during this test'));
+afterAll(() => failOnLoggedErrors('after the last test of this file'));

@@ -5,7 +5,7 @@
  */
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { WEB, byTestId, launch, phone, shot, stand } from './support/browser';
+import { API, WEB, byTestId, launch, phone, scrollFeedToEnd, shot, stand } from './support/browser';
 import { flipAndAnswerTimes, heartLook, recordFlips } from './support/hearts';
 import { eventually } from './support/wait';
 import { DEMO, sent, serviceLogin, startLoggedIn, tipAlreadyKnown, typeShownCode, waitForLog, watchCodes } from './support/session';
@@ -60,6 +60,13 @@ function feedTab(name: '插画' | '漫画'): Locator {
   return byTestId(page, 'home-page').getByRole('tab', { name, exact: true });
 }
 
+/** How many feed lists of the home shell are shown without a single tile. */
+async function emptyWaterfalls(): Promise<number> {
+  return byTestId(page, 'home-page')
+    .locator('[data-testid="pic-page-list"]')
+    .evaluateAll((lists) => lists.filter((l) => l.querySelector('[data-testid^="pic-cell-"]') === null).length);
+}
+
 async function toast(text: string): Promise<void> {
   await byTestId(page, 'toast').filter({ hasText: text }).first().waitFor({ timeout: LONG });
 }
@@ -111,10 +118,17 @@ describe('logging in and out', () => {
 
     const id = await page.evaluate(() => JSON.parse(localStorage.getItem('vellora.settings.id') ?? 'null'));
     expect(id).toBeGreaterThan(4); // not one of the seeded users
-    await waitForLog((log) => sent(log, 'GET', new RegExp(`^/users/${id}/followed/latest/illust\\?`)).length > 0, 'the followed feed was never asked for');
-    // A new account follows nobody yet.
-    await byTestId(page, 'home-page').locator('[data-testid="nothing-here-box"]').first().waitFor({ timeout: LONG });
+    // A new account follows nobody yet: the service answers an empty first page,
+    // which is an empty waterfall (not the empty box of a failure), with no page 2.
+    const followed = new RegExp(`^/users/${id}/followed/latest/(illust|manga)\\?`);
+    const log = await waitForLog((l) => sent(l, 'GET', followed).length >= 2, 'the followed feeds were never asked for');
+    await eventually(emptyWaterfalls, 2, 'both followed feeds shown as empty waterfalls');
+    const home = byTestId(page, 'home-page');
+    expect(await home.locator('[data-testid="nothing-here-box"]').count()).toBe(0);
+    expect(await home.locator('[data-testid="loading-box"]').count()).toBe(0);
     await shot(page, 'accounts-new-user-feeds');
+    expect(sent(log, 'GET', followed).map((r) => new URLSearchParams(r.path.split('?')[1]).get('page'))).toEqual(['1', '1']);
+    expect(sent(await stand.requests(), 'GET', followed)).toHaveLength(2);
   });
 
   it('shows the followed artists\' works once the demo user logs in, and the login form again after logging out', async () => {
@@ -149,6 +163,77 @@ describe('logging in and out', () => {
     await page.reload();
     await openTab(2, '画师更新', 'new-page-logged-out');
     await newTabForm().waitFor({ timeout: LONG });
+  });
+});
+
+describe('the login token in the browser', () => {
+  const secret = () => page.evaluate(() => localStorage.getItem('vellora.secret.auth'));
+
+  it('a login through the form is kept: after a reload the app starts logged in with that token', async () => {
+    const codes = watchCodes(page);
+    await openApp();
+    await openTab(2, '画师更新', 'new-page-logged-out');
+    const issued = page.waitForResponse((r) => r.url().startsWith(`${API}/users/token?`) && r.request().method() === 'POST');
+    await logIn(codes, DEMO.username, DEMO.password);
+    const token = (await issued).headers().authorization;
+    expect(token).toBeTruthy();
+    await eventually(secret, token, 'the token stored by the web build');
+    await feedTab('插画').waitFor({ timeout: LONG });
+
+    await stand.clearRequests();
+    await page.reload();
+    await byTestId(page, 'vappbar-title').waitFor({ timeout: LONG });
+    const [check] = sent(await waitForLog((l) => sent(l, 'GET', /^\/users\/1\/isBindQQ$/).length > 0, 'no start-up check'), 'GET', /isBindQQ/);
+    expect(check.headers.authorization).toBe(token);
+    await openTab(2, '画师更新', 'home-page');
+    await feedTab('插画').waitFor({ timeout: LONG });
+    expect(await byTestId(page, 'new-page-logged-out').count()).toBe(0);
+    await openTab(3, '用户中心', 'user-page');
+    await byTestId(page, 'user-page').getByText('demo', { exact: true }).waitFor({ timeout: LONG });
+    await shot(page, 'accounts-reloaded-logged-in');
+  });
+
+  it('a renewed token in a cross-origin answer is stored, used from the next start on', async () => {
+    const session = await serviceLogin();
+    await startLoggedIn(context, session);
+    const checked = page.waitForResponse((r) => /\/users\/1\/isBindQQ$/.test(r.url()));
+    await openApp();
+    // The start-up check hands out a token of its own.
+    const fromCheck = (await checked).headers().authorization;
+    await eventually(secret, fromCheck, 'the token of the start-up check');
+    const heart = byTestId(page, 'home-page').locator('[data-testid="pic-cell-0"] [data-testid="mark-heart"]');
+    await heart.waitFor({ timeout: LONG });
+
+    // Tokens issued two hours ago: the next authenticated answer carries a renewed one.
+    const aged = await fetch(`${API}/__control/tokens/age`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: 1, seconds: 7200 }),
+    });
+    expect(aged.ok).toBe(true);
+    await stand.clearRequests();
+    const answered = page.waitForResponse((r) => r.url() === `${API}/users/bookmarked` && r.request().method() === 'POST');
+    await heart.click();
+    const renewed = (await answered).headers().authorization;
+    expect(renewed).toBeTruthy();
+    expect([session.token, fromCheck]).not.toContain(renewed);
+    // Read through CORS from the answer and kept.
+    await eventually(secret, renewed, 'the renewed token in the store');
+    await eventually(() => heartLook(heart), 'red', 'heart of tile 0');
+
+    // This run goes on with the token its client was built with.
+    await heart.click();
+    const [removal] = sent(await waitForLog((l) => sent(l, 'DELETE', /^\/users\/bookmarked$/).length > 0, 'no removal'), 'DELETE', /bookmarked/);
+    expect(removal.headers.authorization).toBe(session.token);
+    await eventually(() => heartLook(heart), 'grey', 'heart of tile 0');
+
+    // The next start checks, and then calls, with the renewed one.
+    await stand.clearRequests();
+    await page.reload();
+    await heart.waitFor({ timeout: LONG });
+    const log = await waitForLog((l) => sent(l, 'GET', /^\/ranks\?/).length > 0 && sent(l, 'GET', /isBindQQ$/).length > 0, 'no start-up requests');
+    expect(sent(log, 'GET', /isBindQQ$/)[0].headers.authorization).toBe(renewed);
+    expect(sent(log, 'GET', /^\/ranks\?/)[0].headers.authorization).toBe(renewed);
   });
 });
 
@@ -221,5 +306,49 @@ describe('the ranking tiles\' hearts', () => {
     await byTestId(page, 'vappbar-title').waitFor({ timeout: LONG });
     await eventually(() => heartLook(tileHeart(1)), 'red', 'heart of tile 1');
     expect(await heartLook(tileHeart(0))).toBe('grey');
+  });
+});
+
+describe('the followed feed', () => {
+  it('is read to its end: every page once, then the one past the end (null), and nothing more', async () => {
+    const alice = await serviceLogin('alice', 'alice-password');
+    const all = (await (
+      await fetch(`${API}/users/2/followed/latest/illust?page=1&pageSize=100`, { headers: { authorization: alice.token } })
+    ).json()) as { data: { id: number }[] };
+    const total = all.data.length;
+    const pages = Math.ceil(total / 10);
+    expect(total).toBeGreaterThan(10); // more than one page, fewer than a hundred
+    expect(total).toBeLessThan(100);
+    await stand.clearRequests();
+
+    const illust = /^\/users\/2\/followed\/latest\/illust\?/;
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const path = r.url().slice(API.length);
+      if (r.method() === 'GET' && illust.test(path)) asked.push(new URLSearchParams(path.split('?')[1]).get('page')!);
+    });
+    await startLoggedIn(context, alice);
+    await openApp();
+    await openTab(2, '画师更新', 'home-page');
+    await byTestId(page, 'home-page').locator('[data-testid="pic-cell-0"]').first().waitFor({ timeout: LONG });
+
+    const pastTheEnd = String(pages + 1);
+    const until = Date.now() + LONG;
+    while (!asked.includes(pastTheEnd)) {
+      if (Date.now() > until) throw new Error(`the feed stopped at page ${asked.at(-1)} of ${pages}`);
+      await scrollFeedToEnd(page);
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+    }
+    const answered = await waitForLog((l) => sent(l, 'GET', illust).length === pages + 1, 'the page past the end did not arrive');
+    await shot(page, 'accounts-followed-end');
+
+    // At the end, further flings ask for nothing.
+    for (let i = 0; i < 3; i++) {
+      await scrollFeedToEnd(page);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))));
+    }
+    const expected = Array.from({ length: pages + 1 }, (_, i) => String(i + 1));
+    expect(asked).toEqual(expected);
+    expect(sent(answered, 'GET', illust).map((r) => new URLSearchParams(r.path.split('?')[1]).get('page'))).toEqual(expected);
   });
 });

@@ -4,9 +4,12 @@
  * work, following the artist, bookmarking, the long-press sheet's copies, the
  * related works, and the history upload.
  */
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import fs from 'node:fs';
 
-import { WEB, byTestId, launch, phone, shot, stand, swipe } from './support/browser';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { API, WEB, byTestId, launch, phone, shot, stand, swipe } from './support/browser';
 import { heartLook } from './support/hearts';
 import { sent, serviceLogin, startLoggedIn, tipAlreadyKnown, waitForLog } from './support/session';
 import { eventually } from './support/wait';
@@ -14,6 +17,8 @@ import { eventually } from './support/wait';
 const LONG = 20000;
 /** Seeded work with 32 pages, opened by address when the day's ranking starts without a multi-page work. */
 const MANY_PAGES = 10027621;
+/** Seeded work bookmarked by alice, demo and 小明, newest first. */
+const BOOKMARKED_BY_THREE = 14706468;
 
 interface Rec {
   id: number;
@@ -48,6 +53,15 @@ afterEach(async () => {
 
 function detail(id: string): Locator {
   return byTestId(page, 'pic-detail-page').locator(`[data-testid="${id}"]`);
+}
+
+/**
+ * The first related work shown on the artwork page. Not necessarily tile 0:
+ * a work above the safety level gets no tile, and which works come first
+ * depends on the day's ranking.
+ */
+function relatedTile(): Locator {
+  return byTestId(page, 'pic-detail-page').locator('[data-testid^="pic-cell-"]').first();
 }
 
 function homeTile(index: number): Locator {
@@ -260,7 +274,7 @@ describe('logged in', () => {
     const records = await openRanking();
     const history = (log: Awaited<ReturnType<typeof stand.requests>>) => sent(log, 'POST', /^\/users\/1\/illustHistory$/);
     /** The related works have come in: the page has done what it does on opening. */
-    const settled = () => detail('pic-cell-0').waitFor({ timeout: LONG });
+    const settled = () => relatedTile().waitFor({ timeout: LONG });
 
     await openTile(0, records[0]);
     await settled();
@@ -283,14 +297,14 @@ describe('logged out', () => {
   it('sends no history upload and shows neither heart nor follow button', async () => {
     const records = await openRanking();
     await openTile(0, records[0]);
-    await detail('pic-cell-0').waitFor({ timeout: LONG });
+    await relatedTile().waitFor({ timeout: LONG });
     await waitForLog((log) => sent(log, 'GET', new RegExp(`^/illusts/${records[0].id}/bookmarkedUsers\\?`)).length > 0, 'no bookmarking users request');
     expect(await detail('detail-heart').count()).toBe(0);
     expect(await detail('detail-follow').count()).toBe(0);
     await shot(page, 'detail-logged-out');
 
     await page.reload();
-    await detail('pic-cell-0').waitFor({ timeout: LONG });
+    await relatedTile().waitFor({ timeout: LONG });
     expect(sent(await stand.requests(), 'POST', /illustHistory/)).toEqual([]);
   });
 
@@ -303,9 +317,99 @@ describe('logged out', () => {
     const body = (await detail('detail-body').boundingBox())!;
     const box = (await empty.boundingBox())!;
     expect(box.y).toBeGreaterThanOrEqual(body.y + body.height - 1);
-    expect(await detail('pic-cell-0').count()).toBe(0);
+    expect(await byTestId(page, 'pic-detail-page').locator('[data-testid^="pic-cell-"]').count()).toBe(0);
     // The heading at the top of the screen, the empty state under it.
     await byTestId(page, 'pic-detail-page').getByText('相关作品', { exact: true }).evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await shot(page, 'detail-related-404');
+  });
+});
+
+describe('the bookmarking users strip', () => {
+  /** Who the service says bookmarked the work, as the strip asks for it. */
+  async function bookmarkers(id: number): Promise<{ userId: number }[] | null> {
+    const res = await fetch(`${API}/illusts/${id}/bookmarkedUsers?page=1&pageSize=3`);
+    return ((await res.json()) as { data: { userId: number }[] | null }).data;
+  }
+
+  async function openWork(id: number): Promise<Locator> {
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === `/illusts/${id}/bookmarkedUsers`, { timeout: LONG });
+    await page.goto(`${WEB}/illusts/${id}`);
+    await detail('detail-figures').waitFor({ timeout: LONG });
+    await answered;
+    return detail('detail-figures').locator('[data-testid="bookmark-users"]');
+  }
+
+  it('fans out the avatars of the newest three, and is an empty white box for a work nobody bookmarked', async () => {
+    const ranking = (await (await fetch(`${API}/ranks?page=1&date=2021-06-01&mode=day&pageSize=30`)).json()) as { data: Rec[] };
+    let lonely: number | undefined;
+    for (const r of ranking.data.filter((x) => x.type !== 'ad_image')) {
+      const users = await bookmarkers(r.id);
+      expect(users).not.toBeNull(); // a work that exists answers a list, empty or not
+      if (users!.length === 0) {
+        lonely = r.id;
+        break;
+      }
+    }
+    expect(lonely).toBeDefined();
+    await stand.clearRequests();
+
+    const strip = await openWork(lonely!);
+    await strip.waitFor({ timeout: LONG });
+    const look = await strip.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { width: r.width, height: r.height, colour: getComputedStyle(el).backgroundColor, avatars: el.querySelectorAll('[data-testid^="bookmark-user-"]').length };
+    });
+    const unit = 390 / 324;
+    expect(look.colour).toBe('rgb(255, 255, 255)');
+    expect(look.width).toBeCloseTo(60 * unit, 0);
+    expect(look.height).toBeCloseTo(24 * unit, 0);
+    expect(look.avatars).toBe(0);
+    await shot(page, 'detail-strip-empty');
+    expect(sent(await stand.requests(), 'GET', /\/bookmarkedUsers\?/).map((r) => r.path)).toEqual([
+      `/illusts/${lonely}/bookmarkedUsers?page=1&pageSize=3`,
+    ]);
+
+    const fan = await openWork(BOOKMARKED_BY_THREE);
+    await fan.locator('[data-testid="bookmark-user-2"]').waitFor({ timeout: LONG });
+    const avatars = await fan.locator('[data-testid^="bookmark-user-image-"] img').evaluateAll((imgs) =>
+      imgs.map((img) => new URL((img as HTMLImageElement).src).pathname),
+    );
+    // Newest first: alice (2), demo (1), 小明 (3).
+    expect(avatars).toEqual(['/avatar/299x299/2.jpg', '/avatar/299x299/1.jpg', '/avatar/299x299/3.jpg']);
+    await shot(page, 'detail-strip-three');
+  });
+});
+
+describe('downloading the original', () => {
+  interface Page0 { original: string; large: string }
+
+  it('"下载原图" hands the full-size picture of the pressed page to the browser as a file', async () => {
+    const loaded = page.waitForResponse((r) => r.url() === `${API}/illusts/${MANY_PAGES}`, { timeout: LONG });
+    await page.goto(`${WEB}/illusts/${MANY_PAGES}`);
+    const record = ((await (await loaded).json()) as { data: { imageUrls: Page0[] } }).data;
+    await detail('detail-next').click();
+    await expectAt(1);
+    await stand.clearRequests();
+
+    await longPress(detail('detail-image-1'));
+    const arrives = page.waitForEvent('download', { timeout: LONG });
+    await byTestId(page, 'sheet-download').click();
+    const file = await arrives;
+    await toast('下载完成');
+    await shot(page, 'detail-downloaded');
+
+    expect(file.suggestedFilename()).toBe(`${MANY_PAGES}_p1.png`);
+    const images = (await stand.requests('image')).map((r) => r.path);
+    expect(images.filter((p) => p.startsWith('/img-original/'))).toEqual([`/img-original/${MANY_PAGES}_p1.png`]);
+    const saved = fs.readFileSync((await file.path())!);
+    // Byte for byte what the image host serves for the page's original.
+    const served = Buffer.from(
+      await (await fetch(record.imageUrls[1].original, { headers: { referer: 'https://app-api.korvel.net/' } })).arrayBuffer(),
+    );
+    expect(saved.equals(served)).toBe(true);
+    // The full size, not a preview.
+    const { width, height } = PNG.sync.read(saved);
+    expect(Math.max(width, height)).toBeGreaterThan(1200);
+
   });
 });

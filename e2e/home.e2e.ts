@@ -412,6 +412,8 @@ describe('failures', () => {
     expect((await tileStats()).highest).toBeLessThanOrEqual(9);
 
     await stand.clearFaults();
+    // The next end of the list: back up a little (the list may rest at its end already), then down again.
+    await (await feedScroller(page)).evaluate((el) => el.scrollBy(0, -200));
     await scrollFeedToEnd(page);
     await waitForTileBeyond(9);
     const log = ranks();

@@ -7,10 +7,13 @@ bash scripts/ensure-deps.sh
 
 WEB_PORT="${DEV_WEB_PORT:-7700}"
 echo "==> building the web app (expo export)"
-npx expo export --platform web --output-dir dist/web --clear >/tmp/vellora-export.log 2>&1 || {
-  cat /tmp/vellora-export.log >&2
+log=$(mktemp)
+npx expo export --platform web --output-dir dist/web --clear >"$log" 2>&1 || {
+  cat "$log" >&2
+  rm -f "$log"
   exit 1
 }
+rm -f "$log"
 
 echo "==> starting the stand-in service"
 echo

@@ -3,6 +3,7 @@
  * benchmark runs; shared by the Jest, browser and benchmark set-ups.
  */
 const { execFileSync, spawn } = require('node:child_process');
+const net = require('node:net');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
@@ -28,13 +29,37 @@ function exportWeb(outDir, env) {
   });
 }
 
+/** Which of the ports another process holds (tried by binding them, as the stand-in will). */
+async function busyPorts(ports) {
+  const busy = [];
+  for (const [name, port] of Object.entries(ports)) {
+    const free = await new Promise((resolve) => {
+      const probe = net.createServer();
+      probe.once('error', () => resolve(false));
+      probe.listen({ port, host: '127.0.0.1', exclusive: true }, () => probe.close(() => resolve(true)));
+    });
+    if (!free) busy.push(`${name} ${port}`);
+  }
+  return busy;
+}
+
+const READY = 'Vellora dev server ready';
+
 /**
  * Starts a stand-in in test mode with in-memory data on the given ports and
- * resolves with its process once it answers; fails at once if it exits first
- * (a port taken, a crash).
+ * resolves with its process once that process itself reports that it listens
+ * on them and its control routes answer. Any other server on one of the ports
+ * makes it fail at once, instead of tests talking to a stranger: the ports are
+ * checked first, and the child reports ready only after binding every port
+ * (it exits when one is taken). It also exits when the process that started
+ * it goes away, so a killed run leaves no stand-in behind.
  */
-async function startStandIn({ ports, webDir, env = {}, quiet = false, timeoutMs = 60000 }) {
-  const args = [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'devserver/src/main.ts', '--test-mode'];
+async function startStandIn({ ports, webDir, env = {}, quiet = false, timeoutMs = 60000, portsVariable = 'the port variables' }) {
+  const busy = await busyPorts(ports);
+  if (busy.length) {
+    throw new Error(`stand-in ports already in use (${busy.join(', ')}): another test run? Wait for it, or set ${portsVariable}.`);
+  }
+  const args = [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'devserver/src/main.ts', '--test-mode', '--exit-with-stdin'];
   if (quiet) args.push('--quiet');
   const child = spawn(process.execPath, args, {
     cwd: root,
@@ -50,22 +75,41 @@ async function startStandIn({ ports, webDir, env = {}, quiet = false, timeoutMs 
       DEV_TEST_MODE: '1',
       ...env,
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['pipe', 'pipe', 'inherit'],
   });
-  const url = `http://127.0.0.1:${ports.api}/__control/reset`;
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the stand-in service exited with code ${child.exitCode} before it was ready`);
-    try {
-      if ((await fetch(url, { method: 'POST' })).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > until) {
-      child.kill('SIGTERM');
-      throw new Error(`stand-in service did not start: ${url}`);
-    }
-    await new Promise((r) => setTimeout(r, 150));
+  const api = `http://127.0.0.1:${ports.api}`;
+  try {
+    await new Promise((resolve, reject) => {
+      let seen = '';
+      const timer = setTimeout(() => reject(new Error(`stand-in service did not start on ${api} within ${timeoutMs} ms`)), timeoutMs);
+      const onData = (chunk) => {
+        seen += chunk;
+        const at = seen.indexOf(READY);
+        // The ready line is followed by one line per host: wait for the API's.
+        const apiLine = at >= 0 ? /^\s*api\s+(\S+)\s*$/m.exec(seen.slice(at)) : null;
+        if (!apiLine) return;
+        clearTimeout(timer);
+        child.off('exit', onExit);
+        if (apiLine[1] !== api) reject(new Error(`the stand-in listens on ${apiLine[1]}, not ${api}`));
+        else resolve();
+      };
+      const onExit = (code) => {
+        clearTimeout(timer);
+        reject(new Error(`the stand-in service exited with code ${code} before it was ready`));
+      };
+      child.stdout.setEncoding('utf8');
+      child.stdout.on('data', onData);
+      child.once('exit', onExit);
+    });
+    // From here on its request lines are only drained.
+    child.stdout.removeAllListeners('data');
+    child.stdout.resume();
+    const reset = await fetch(`${api}/__control/reset`, { method: 'POST' });
+    if (!reset.ok) throw new Error(`the stand-in's control routes answer ${reset.status}`);
+    return child;
+  } catch (err) {
+    await stopStandIns([child]);
+    throw err;
   }
 }
 
@@ -73,7 +117,7 @@ async function startStandIn({ ports, webDir, env = {}, quiet = false, timeoutMs 
 async function stopStandIns(children) {
   await Promise.all(
     children
-      .filter((child) => child && child.exitCode === null)
+      .filter((child) => child && child.exitCode === null && child.signalCode === null)
       .map((child) => {
         child.kill('SIGTERM');
         return new Promise((r) => child.once('exit', r));
@@ -81,4 +125,4 @@ async function stopStandIns(children) {
   );
 }
 
-module.exports = { appEnv, exportWeb, startStandIn, stopStandIns };
+module.exports = { appEnv, busyPorts, exportWeb, startStandIn, stopStandIns };

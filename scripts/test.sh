@@ -10,6 +10,12 @@ out=$(mktemp -d)
 passed=0
 failed=0
 failures=()
+# The bundles are only checked for building; the logs are kept when something failed.
+cleanup() {
+  rm -rf "$out"/bundle-android "$out"/bundle-ios
+  [ "$failed" = "0" ] && rm -rf "$out"
+}
+trap cleanup EXIT
 
 check() { # name, command...
   local name=$1
@@ -75,6 +81,6 @@ if [ "$f" != "0" ]; then failures+=(devserver); tail -n 80 "$out/devserver.log";
 jest_suite e2e "$out/e2e.json" -c e2e/jest.config.js --runInBand
 
 echo
-[ ${#failures[@]} -gt 0 ] && echo "failed: ${failures[*]}"
+[ ${#failures[@]} -gt 0 ] && echo "failed: ${failures[*]} (full logs in $out)"
 echo "$passed passed, $failed failed"
 [ "$failed" = "0" ]

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Db } from './db.js';
 import { resetUserState } from './db.js';
-import { ApiError, LOGIN_EXPIRED, OK, pageOf, paging, parseId, resolveUser, type Query } from './http.js';
+import { ApiError, LOGIN_EXPIRED, OK, pageAnswer, pageOf, paging, parseId, resolveUser, type Query } from './http.js';
 import type { Accounts } from './accounts.js';
 import { registerUserRoutes } from './userRoutes.js';
 import { registerCommentRoutes } from './comments.js';
@@ -135,8 +135,7 @@ export function createApiHost(opts: ApiOptions): FastifyInstance {
   /** Runs a `LIMIT ? OFFSET ?`-terminated id query for the requested page. */
   const pagedIds = (q: Query, sql: string, ...args: unknown[]): number[] | null => {
     const { limit, offset } = paging(q);
-    const ids = db.prepare(sql).pluck().all(...args, limit, offset) as number[];
-    return ids.length > 0 ? ids : null;
+    return pageAnswer(db.prepare(sql).pluck().all(...args, limit, offset) as number[], offset);
   };
 
   type R = { Params: Record<string, string>; Querystring: Query };

@@ -186,6 +186,11 @@ function sendFile(reply: FastifyReply, file: string, cacheControl: string) {
     .send(fs.createReadStream(file));
 }
 
+/** A path as one shell word. */
+function shellQuoted(p: string): string {
+  return /^[\w@%+=:,./-]+$/.test(p) ? p : `'${p.replace(/'/g, `'\\''`)}'`;
+}
+
 /** Serves the exported web build; paths that are not files get index.html (client-side routes). */
 export function createWebHost(webDir: string): FastifyInstance {
   const app = newApp();
@@ -197,7 +202,12 @@ export function createWebHost(webDir: string): FastifyInstance {
       return reply
         .code(503)
         .type('text/plain; charset=utf-8')
-        .send(`No web build found in ${root}.\nBuild the web app first (npx expo export --platform web), then reload.\n`);
+        .send(
+          `No web build found in ${root}.\n` +
+          `Build the web app first, into this folder, from the repository root:\n` +
+          `  npx expo export --platform web --clear --output-dir ${shellQuoted(root)}\n` +
+          `(for the default folder, dist/web: npm run build:web), then reload.\n`,
+        );
     }
     let rel: string;
     try {

@@ -42,11 +42,21 @@ export function paging(q: Query): { limit: number; offset: number } {
   return { limit: size, offset: (page - 1) * size };
 }
 
-/** Page of a list; past the end `data` is null (which is how the app knows to stop). */
+/**
+ * What a page of a list answers, as the real service does: the items; an
+ * empty list for the first page of a list that has none (an artwork nobody
+ * bookmarked, a user who follows nobody); `null` for a page past the end,
+ * which is how the app knows to stop.
+ */
+export function pageAnswer<T>(items: T[], offset: number): T[] | null {
+  if (items.length > 0) return items;
+  return offset === 0 ? [] : null;
+}
+
+/** Page of a list held in memory (see `pageAnswer`). */
 export function pageOf<T>(all: T[], q: Query): T[] | null {
   const { limit, offset } = paging(q);
-  const slice = all.slice(offset, offset + limit);
-  return slice.length > 0 ? slice : null;
+  return pageAnswer(all.slice(offset, offset + limit), offset);
 }
 
 export const LOGIN_EXPIRED = '登陆已失效，请重新登陆';

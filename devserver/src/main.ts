@@ -48,16 +48,20 @@ console.log(`  web     ${server.webUrl}`);
 console.log(`  search  ${server.imageSearchUrl}`);
 
 let stopping = false;
-for (const sig of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(sig, () => {
-    if (stopping) return;
-    stopping = true;
-    server.close().then(
-      () => process.exit(0),
-      (err) => {
-        console.error(err);
-        process.exit(1);
-      },
-    );
-  });
+function stop(): void {
+  if (stopping) return;
+  stopping = true;
+  server.close().then(
+    () => process.exit(0),
+    (err) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
+}
+for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, stop);
+// Started by a test set-up: the end of its input means that whoever started it has gone.
+if (args.includes('--exit-with-stdin')) {
+  process.stdin.on('end', stop);
+  process.stdin.resume();
 }

@@ -5,7 +5,7 @@ import type { IllustRecord } from './records.js';
 import type { TestControl } from './control.js';
 import { registrationProblem, type Accounts } from './accounts.js';
 import { renderCaptcha } from './captcha.js';
-import { ApiError, LOGIN_EXPIRED, OK, paging, parseId, resolveUser, type Query } from './http.js';
+import { ApiError, LOGIN_EXPIRED, OK, pageAnswer, paging, parseId, resolveUser, type Query } from './http.js';
 
 // Accounts (codes, login, registration, the start-up check), and what a
 // logged-in user changes: bookmarks, follows, viewing history.
@@ -171,7 +171,6 @@ export function registerUserRoutes(app: FastifyInstance, deps: UserRouteDeps): v
   app.get<R>('/illusts/:id/bookmarkedUsers', async (req, reply) => {
     const id = artwork(req.params.id);
     const { limit, offset } = paging(req.query);
-    const rows = bookmarkers.all(id, limit, offset);
-    return send(reply, rows.length > 0 ? rows : null, OK);
+    return send(reply, pageAnswer(bookmarkers.all(id, limit, offset), offset), OK);
   });
 }

@@ -76,7 +76,9 @@ describe('follows', () => {
     assert.equal((await feed(`/users/4/followed/latest/illust?page=${pages}&pageSize=100`, kuro)).body.data, null);
 
     assert.equal((await call('DELETE', '/users/followed', body, kuro)).status, 200);
-    assert.equal((await feed('/users/4/followed/latest/illust?page=1&pageSize=10', kuro)).body.data, null);
+    // Following nobody: an empty first page, and nothing past it.
+    assert.deepEqual((await feed('/users/4/followed/latest/illust?page=1&pageSize=10', kuro)).body.data, []);
+    assert.equal((await feed('/users/4/followed/latest/illust?page=2&pageSize=10', kuro)).body.data, null);
   });
 
   it('the seeded demo user follows artists with illustrations and manga', async () => {
@@ -137,6 +139,12 @@ describe('history', () => {
 
 describe('users who bookmarked a work', () => {
   it('are listed newest first with id, name and date, paged, and null past the end', async () => {
+    // An existing work nobody bookmarked: an empty list, not null.
+    const lonely = (await feed('/ranks?page=1&date=2021-06-01&mode=day&pageSize=30')).body.data!.find((r) => r.type !== 'ad_image')!;
+    const none = await getJson<unknown[] | null>(`${srv.apiUrl}/illusts/${lonely.id}/bookmarkedUsers?page=1&pageSize=3`);
+    assert.deepEqual([none.status, none.body.data], [200, []]);
+    assert.equal((await getJson(`${srv.apiUrl}/illusts/${lonely.id}/bookmarkedUsers?page=2&pageSize=3`)).body.data, null);
+
     const shared = (await feed('/users/1/bookmarked/illust?page=1&pageSize=100')).body.data!;
     // The seed makes the demo user's newest bookmark one that alice and 小明 share.
     const all = shared.concat((await feed('/users/1/bookmarked/manga?page=1&pageSize=100')).body.data!);

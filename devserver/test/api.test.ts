@@ -56,6 +56,7 @@ describe('envelope and paging', () => {
     const p3 = await api('/collections/1/illustrations?page=3&pageSize=10');
     assert.equal(p3.body.data!.length, 5);
     assert.deepEqual((await api('/collections/2/illustrations?page=1&pageSize=10')).body.data, [], 'empty collection');
+    assert.equal((await api('/collections/2/illustrations?page=2&pageSize=10')).body.data, null, 'past the end of it');
   });
 
   it('rejects malformed paging', async () => {
@@ -183,7 +184,8 @@ describe('other feeds', () => {
     assert.ok(upper.every((r) => r.tags.some((t) => t.translatedName === 'pixel art')));
     const cjk = (await api(`/illustrations?page=1&keyword=${encodeURIComponent('星空')}&pageSize=20`)).body.data!;
     assert.ok(cjk.every((r) => r.title.includes('星空') || r.tags.some((t) => t.name.includes('星空'))));
-    assert.equal((await api(`/illustrations?page=1&keyword=${encodeURIComponent('%_no-such')}&pageSize=20`)).body.data, null);
+    assert.deepEqual((await api(`/illustrations?page=1&keyword=${encodeURIComponent('%_no-such')}&pageSize=20`)).body.data, []);
+    assert.equal((await api(`/illustrations?page=2&keyword=${encodeURIComponent('%_no-such')}&pageSize=20`)).body.data, null);
   });
 
   it('related works are a stable list of about 60 without the work itself', async () => {
@@ -220,9 +222,11 @@ describe('other feeds', () => {
   });
 
   it('a user without activity has empty public lists, private lists need a login, and an unknown user is a 404', async () => {
-    for (const path of ['/users/4/bookmarked/illust', '/users/4/bookmarked/manga', '/users/4/manga']) {
-      const r = await api(`${path}?page=1&pageSize=10`);
-      assert.deepEqual([r.status, r.body.data], [200, null], path);
+    for (const path of ['/users/4/bookmarked/illust', '/users/4/bookmarked/manga', '/users/4/manga', '/users/4/collections']) {
+      const first = await api(`${path}?page=1&pageSize=10`);
+      assert.deepEqual([first.status, first.body.data], [200, []], `${path}: an empty first page`);
+      const next = await api(`${path}?page=2&pageSize=10`);
+      assert.deepEqual([next.status, next.body.data], [200, null], `${path}: past the end`);
     }
     for (const path of ['/users/4/followed/latest/illust', '/users/4/illustHistory', '/users/4/oldIllustHistory']) {
       const r = await api(`${path}?page=1&pageSize=10`);

@@ -128,7 +128,10 @@ describe('web host', () => {
     const bare = await start({ webDir: path.join(webDir, 'missing') });
     try {
       const res = await fetch(bare.webUrl + '/');
-      assert.match(await res.text(), /[Bb]uild the web app first/);
+      const hint = await res.text();
+      assert.match(hint, /[Bb]uild the web app first/);
+      // The command it names writes where this host reads.
+      assert.ok(hint.includes(`--output-dir ${path.join(webDir, 'missing')}`), hint);
     } finally {
       await bare.close();
     }

@@ -34,7 +34,27 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
   });
 }
 
-/** A phone-sized, touch-enabled context. */
+/** Uncaught errors of the pages the journeys opened, since the last `takePageErrors`. */
+const pageErrors: string[] = [];
+
+/** Hands over (and forgets) the uncaught page errors seen so far. */
+export function takePageErrors(): string[] {
+  return pageErrors.splice(0);
+}
+
+/**
+ * An error nobody caught: either one the browser reports (before the app's
+ * crash guard is in place), or one the crash guard caught and recorded, which
+ * it writes to the console as "[crash] …" and otherwise keeps quiet about.
+ */
+function watchErrors(page: Page): void {
+  page.on('pageerror', (err) => pageErrors.push(`${page.url()}: ${err.stack ?? err.message}`));
+  page.on('console', (msg) => {
+    if (msg.text().startsWith('[crash] ')) pageErrors.push(`${page.url()}: ${msg.text()}`);
+  });
+}
+
+/** A phone-sized, touch-enabled context; an uncaught error in any of its pages fails the journey. */
 export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -43,6 +63,7 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
     hasTouch: true,
     locale: 'zh-CN',
   });
+  context.on('page', watchErrors);
   const page = await context.newPage();
   return { context, page };
 }
@@ -111,13 +132,19 @@ export function byTestId(page: Page, id: string): Locator {
 }
 
 /**
- * The element that really scrolls the home feed: react-native-web lists scroll
- * an inner element, never the window.
+ * The element that really scrolls the feed on screen: react-native-web lists
+ * scroll an inner element, never the window. Feeds of other tabs stay mounted
+ * beside the screen; the one in view is taken.
  */
 export async function feedScroller(page: Page, listId = 'pic-page-list'): Promise<ElementHandle<HTMLElement>> {
-  await byTestId(page, listId).waitFor({ timeout: 20000 });
+  await byTestId(page, listId).first().waitFor({ timeout: 20000 });
   const handle = await page.evaluateHandle((id) => {
-    const list = document.querySelector(`[data-testid="${id}"]`);
+    const lists = [...document.querySelectorAll(`[data-testid="${id}"]`)];
+    const inView = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.left > -1 && r.right < window.innerWidth + 1;
+    };
+    const list = lists.find(inView) ?? lists[0];
     const scrolls = (el: Element) => {
       const style = getComputedStyle(el);
       return /(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight;

@@ -1,6 +1,6 @@
 const fs = require('node:fs');
 const path = require('node:path');
-const { appEnv, exportWeb, startStandIn } = require('../../scripts/standIn');
+const { appEnv, busyPorts, exportWeb, startStandIn } = require('../../scripts/standIn');
 const ports = require('./ports');
 
 const root = path.resolve(__dirname, '../..');
@@ -15,25 +15,16 @@ function build() {
   });
 }
 
-async function answers(url) {
-  try {
-    await fetch(url, { method: 'POST', signal: AbortSignal.timeout(1000) });
-    return true;
-  } catch {
-    return false;
-  }
-}
+const PORTS_VARIABLE = 'E2E_WEB_PORT, E2E_API_PORT, E2E_IMAGE_PORT, E2E_STATIC_PORT, E2E_IMAGE_SEARCH_PORT';
 
 /** Builds the web app against the e2e ports and starts the stand-in service serving it. */
 module.exports = async function globalSetup() {
-  // Another run's stand-in on these ports would answer in place of ours and vanish mid-run.
-  const busy = [];
-  for (const [name, port] of Object.entries(ports)) {
-    if (await answers(`http://127.0.0.1:${port}/`)) busy.push(`${name} ${port}`);
-  }
+  // Another run's stand-in on these ports would answer in place of ours and vanish mid-run:
+  // refuse before the build, and again (with the same check) when starting ours.
+  const busy = await busyPorts(ports);
   if (busy.length) {
-    throw new Error(`e2e ports already in use (${busy.join(', ')}): another e2e run? Wait for it, or set E2E_WEB_PORT, E2E_API_PORT, E2E_IMAGE_PORT, E2E_STATIC_PORT, E2E_IMAGE_SEARCH_PORT.`);
+    throw new Error(`e2e ports already in use (${busy.join(', ')}): another e2e run? Wait for it, or set ${PORTS_VARIABLE}.`);
   }
   build();
-  globalThis.__VELLORA_E2E_SERVER__ = await startStandIn({ ports, webDir });
+  globalThis.__VELLORA_E2E_SERVER__ = await startStandIn({ ports, webDir, portsVariable: PORTS_VARIABLE });
 };

@@ -150,10 +150,16 @@ const PreviewImageWeb = React.memo(function PreviewImageWeb({ url, days, color, 
 const PreviewImageNative = React.memo(function PreviewImageNative({ url, days, color, radius, testID }: PreviewImageProps) {
   const { source, immediate } = usePreviewSource(url, days);
   const opacity = useState(() => new Animated.Value(immediate ? 1 : 0))[0];
-  const shownFor = useRef<string | null>(null);
+  const shownFor = useRef<string | null>(immediate ? url : null);
+  const startedFor = useRef({ url, immediate });
 
   // A recycled tile shows another address: start that one from its own state.
+  // On the first layout the value already starts there, and setting it again
+  // would redraw every new tile once more for nothing.
   useLayoutEffect(() => {
+    const last = startedFor.current;
+    if (last.url === url && last.immediate === immediate) return;
+    startedFor.current = { url, immediate };
     opacity.stopAnimation();
     opacity.setValue(immediate ? 1 : 0);
     shownFor.current = immediate ? url : null;

@@ -1,12 +1,13 @@
 import React from 'react';
 import { render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import axios from 'axios';
 
 import { BookmarkUsers } from '../../src/component/BookmarkUsers';
 import { config } from '../../src/config';
 import { apiClient } from '../../src/function/apiClient';
 import { toastState } from '../../src/platform/toast';
-import { startApp } from '../support/app';
+import { answered, startApp } from '../support/app';
 import { devserver } from '../support/devserver';
 
 const ARTWORK = 43643971;
@@ -58,18 +59,20 @@ it('two users: two avatars, newest at the right edge, the second 12 further left
   expect(await asked()).toEqual([`/illusts/${ARTWORK}/bookmarkedUsers?page=1&pageSize=3`]);
 });
 
-it('nobody has bookmarked it (data null): the strip stays out of the layout', async () => {
+it('nobody has bookmarked it: the service answers an empty list, and the strip is an empty white box', async () => {
   render(<BookmarkUsers id={ARTWORK} />);
-  await waitFor(async () => expect(await asked()).toHaveLength(1));
-  await new Promise((r) => setTimeout(r, 100));
-  expect(screen.queryByTestId('bookmark-users')).toBeNull();
+  const strip = await screen.findByTestId('bookmark-users');
+  expect(StyleSheet.flatten(strip.props.style)).toMatchObject({ backgroundColor: '#fff', width: (60 * 750) / 324, height: (24 * 750) / 324 });
+  expect(screen.queryByTestId('bookmark-user-0')).toBeNull();
+  expect(await asked()).toEqual([`/illusts/${ARTWORK}/bookmarkedUsers?page=1&pageSize=3`]);
 });
 
-it('an empty list still shows the white box, with no avatars', async () => {
-  const get = jest.spyOn(apiClient, 'get').mockResolvedValueOnce({ data: { data: [], message: '' } } as never);
+it('an answer without a list (data null) keeps the strip out of the layout', async () => {
+  await devserver.fault({ path: '/bookmarkedUsers', status: 200, message: '获取成功' });
+  const get = jest.spyOn(apiClient, 'get');
   render(<BookmarkUsers id={ARTWORK} />);
-  await screen.findByTestId('bookmark-users');
-  expect(screen.queryByTestId('bookmark-user-0')).toBeNull();
+  await answered(get);
+  expect(screen.queryByTestId('bookmark-users')).toBeNull();
   get.mockRestore();
 });
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
 import { CaptionHtml, captionPieces, openCaptionLink } from '../../src/component/CaptionHtml';
@@ -50,9 +50,8 @@ describe('links', () => {
   it('a tap opens a web link once the device says it can', async () => {
     render(<CaptionHtml testID="c" html={'看 <a href="https://example.com/safe" onclick="alert(1)">安全链接</a>'} />);
     fireEvent.press(screen.getByText('安全链接'));
-    await new Promise((r) => setTimeout(r, 0));
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith('https://example.com/safe'));
     expect(canOpen).toHaveBeenCalledWith('https://example.com/safe');
-    expect(openURL).toHaveBeenCalledWith('https://example.com/safe');
   });
 
   it('a link the device cannot open does nothing on screen', async () => {

@@ -1,13 +1,14 @@
 import React, { useState } from 'react';
 import axios from 'axios';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { IllustRecord } from '../../src/data/illust';
 import { FollowButton } from '../../src/component/FollowButton';
+import { apiClient } from '../../src/function/apiClient';
 import { login, requestVerificationCode } from '../../src/function/identity';
 import { ToastHost } from '../../src/platform/ToastHost';
 import { toastState } from '../../src/platform/toast';
-import { startApp } from '../support/app';
+import { answered, startApp } from '../support/app';
 import { devserver } from '../support/devserver';
 
 const LABELS = { off: '关注画师', on: '已关注' };
@@ -83,11 +84,13 @@ describe('FollowButton', () => {
   it('two taps before the answer send two requests and end on the state the service holds', async () => {
     await devserver.fault({ path: '^/users/followed', delayMs: 200, count: 2 });
     render(<Holder artistId={ARTIST} />);
+    const post = jest.spyOn(apiClient, 'post');
     fireEvent.press(screen.getByTestId('follow'));
     fireEvent.press(screen.getByTestId('follow'));
-    await waitFor(async () => expect(await followCalls()).toHaveLength(2));
-    await act(() => new Promise((r) => setTimeout(r, 400)));
-    expect((await followCalls()).map((c) => c.method)).toEqual(['POST', 'POST']);
+    // Both answers are in and handled.
+    await answered(post, 2);
     expect(screen.getByText('已关注')).toBeTruthy();
+    expect((await followCalls()).map((c) => c.method)).toEqual(['POST', 'POST']);
+    post.mockRestore();
   });
 });

@@ -1,8 +1,9 @@
 import React from 'react';
 import axios from 'axios';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { common } from '../../src/data/common';
+import { apiClient } from '../../src/function/apiClient';
 import { LoginPage } from '../../src/page/LoginPage';
 import { NewPage } from '../../src/page/NewPage';
 import { ToastHost } from '../../src/platform/ToastHost';
@@ -89,12 +90,15 @@ describe('form', () => {
     first.unmount();
     second.unmount();
 
+    // Opened again with the code at hand: the picture at once, and no request (a form asks as it opens).
+    const get = jest.spyOn(apiClient, 'get');
     render(<Form />);
     const pictures = screen.UNSAFE_root.findAll(
       (n) => typeof n.type !== 'string' && n.props.source?.uri === `data:image/png;base64,${common.tempVerificationImage}`,
     );
     expect(pictures.length).toBeGreaterThan(0);
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(get).not.toHaveBeenCalled();
+    get.mockRestore();
     expect(await codeRequests()).toBe(1);
 
     // Tapping the picture asks for a new one.

@@ -1,14 +1,15 @@
 import React from 'react';
 import { isObservableProp, makeObservable, observable } from 'mobx';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { common, prefs } from '../../src/data/common';
 import type { IllustRecord } from '../../src/data/illust';
 import { BookMarkHeart, FLIP_DELAY_MS, MarkHeart } from '../../src/component/MarkHeart';
 import { PicCell } from '../../src/component/ImageCell';
+import { apiClient } from '../../src/function/apiClient';
 import { PicPageModel } from '../../src/notifier/PicPageModel';
 import { toastState } from '../../src/platform/toast';
-import { startApp } from '../support/app';
+import { answered, startApp } from '../support/app';
 import { devserver } from '../support/devserver';
 import { illust } from './fixtures';
 
@@ -22,6 +23,33 @@ function feedOf(records: IllustRecord[]): PicPageModel {
   common.homePicModel = 'day';
   return new PicPageModel({ jsonMode: 'home', picDate: '2024-03-08', picMode: 'day' });
 }
+
+/**
+ * Watches the hearts' delayed flips (the timers of FLIP_DELAY_MS they set
+ * after an answer): how many were set, and how many have run.
+ */
+function watchFlips(): { set: number; run: number } {
+  const seen = { set: 0, run: 0 };
+  const real = global.setTimeout;
+  // A plain wrapper, not a jest mock: the testing library would take a mocked setTimeout for fake timers.
+  const watching = ((fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+    if (ms !== FLIP_DELAY_MS) return real(fn, ms, ...args);
+    seen.set += 1;
+    return real(() => {
+      try {
+        fn(...args);
+      } finally {
+        seen.run += 1;
+      }
+    }, ms);
+  }) as typeof setTimeout;
+  global.setTimeout = watching;
+  restoreTimers = () => {
+    global.setTimeout = real;
+  };
+  return seen;
+}
+let restoreTimers = () => {};
 
 const hearts = () => screen.getAllByTestId('mark-heart');
 const checked = (i = 0) => hearts()[i].props.accessibilityState.checked;
@@ -49,51 +77,62 @@ beforeEach(async () => {
   await devserver.clearRequests();
   toastState.clearHistory();
 });
-afterEach(() => devserver.clearFaults());
+afterEach(async () => {
+  restoreTimers();
+  jest.restoreAllMocks();
+  await devserver.clearFaults();
+});
 
 describe('MarkHeart in a feed', () => {
   it('POSTs, then turns red through flipLikeState 400 ms after the answer; DELETE turns it back', async () => {
     const model = feedOf([illust(ART)]);
     const flip = jest.spyOn(model, 'flipLikeState');
+    const post = jest.spyOn(apiClient, 'post');
     render(<PicCell model={model} index={0} record={model.picList![0]} />);
     expect(checked()).toBe(false);
 
     fireEvent.press(hearts()[0]);
-    await waitFor(async () => expect(await bookmarkCalls()).toHaveLength(1));
+    await answered(post);
     const answeredAt = Date.now();
-    expect(await bookmarkCalls()).toEqual([
-      { method: 'POST', body: { userId: '1', illustId: String(ART), username: 'demo' } },
-    ]);
-    await waitFor(() => expect(checked()).toBe(true), { timeout: 2000 });
+    expect(checked()).toBe(false); // answered, and still waiting
+    await waitFor(() => expect(checked()).toBe(true));
     expect(Date.now() - answeredAt).toBeGreaterThanOrEqual(FLIP_DELAY_MS - 60);
     expect(flip).toHaveBeenCalledWith(0);
     expect(model.picList![0].isLiked).toBe(true);
 
     fireEvent.press(hearts()[0]);
-    await waitFor(() => expect(checked()).toBe(false), { timeout: 2000 });
-    expect((await bookmarkCalls())[1]).toEqual({ method: 'DELETE', body: { userId: '1', illustId: String(ART), username: 'demo' } });
+    await waitFor(() => expect(checked()).toBe(false));
+    await waitFor(async () =>
+      expect(await bookmarkCalls()).toEqual([
+        { method: 'POST', body: { userId: '1', illustId: String(ART), username: 'demo' } },
+        { method: 'DELETE', body: { userId: '1', illustId: String(ART), username: 'demo' } },
+      ]),
+    );
   });
 
-  it('a failed request leaves the heart grey', async () => {
+  it('a failed request leaves the heart grey, with no flip pending', async () => {
     await devserver.fault({ path: '^/users/bookmarked', status: 500 });
+    const flips = watchFlips();
+    const post = jest.spyOn(apiClient, 'post');
     const model = feedOf([illust(ART)]);
     render(<PicCell model={model} index={0} record={model.picList![0]} />);
     fireEvent.press(hearts()[0]);
-    await waitFor(async () => expect(await bookmarkCalls()).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, FLIP_DELAY_MS + 150)));
+    await answered(post);
+    expect(flips.set).toBe(0);
     expect(checked()).toBe(false);
     expect(model.picList![0].isLiked).toBe(false);
   });
 
   it('two taps before the flip ask twice for a bookmark and end red, as the service has it', async () => {
+    const flips = watchFlips();
     const model = feedOf([illust(ART)]);
     render(<PicCell model={model} index={0} record={model.picList![0]} />);
     fireEvent.press(hearts()[0]);
     fireEvent.press(hearts()[0]);
-    await waitFor(async () => expect(await bookmarkCalls()).toHaveLength(2));
-    await act(() => new Promise((r) => setTimeout(r, FLIP_DELAY_MS + 200)));
-    expect((await bookmarkCalls()).map((c) => c.method)).toEqual(['POST', 'POST']);
+    // Both answers are in and both delayed flips have been decided.
+    await waitFor(() => expect(flips.run).toBe(2));
     expect(checked()).toBe(true);
+    await waitFor(async () => expect((await bookmarkCalls()).map((c) => c.method)).toEqual(['POST', 'POST']));
   });
 
   it('the detail-page heart (same record, same model) flips the tile too; without a model it flips the record', async () => {
@@ -106,13 +145,13 @@ describe('MarkHeart in a feed', () => {
       </>,
     );
     fireEvent.press(hearts()[1]);
-    await waitFor(() => expect([checked(0), checked(1)]).toEqual([true, true]), { timeout: 2000 });
+    await waitFor(() => expect([checked(0), checked(1)]).toEqual([true, true]));
     screen.unmount();
 
     const plain = illust(ART2);
     render(<MarkHeart record={plain} />);
     fireEvent.press(hearts()[0]);
-    await waitFor(() => expect(checked()).toBe(true), { timeout: 2000 });
+    await waitFor(() => expect(checked()).toBe(true));
     expect(plain.isLiked).toBe(true);
   });
 
@@ -131,9 +170,9 @@ describe('BookMarkHeart', () => {
     expect(checked()).toBe(true);
 
     await devserver.fault({ path: '^/users/bookmarked', status: 500 });
+    const remove = jest.spyOn(apiClient, 'delete');
     fireEvent.press(hearts()[0]);
-    await waitFor(async () => expect(await bookmarkCalls()).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await answered(remove);
     expect(checked()).toBe(true);
 
     fireEvent.press(hearts()[0]);

@@ -5,11 +5,12 @@ import axios from 'axios';
 import { runInAction } from 'mobx';
 
 import type { IllustRecord } from '../../src/data/illust';
+import { apiClient } from '../../src/function/apiClient';
 import { DownloadImage } from '../../src/function/download';
 import { PicDetailPage, cutTitle, dotWindow } from '../../src/page/PicDetailPage';
 import { ToastHost } from '../../src/platform/ToastHost';
 import { toastState } from '../../src/platform/toast';
-import { startApp } from '../support/app';
+import { answered, startApp } from '../support/app';
 import { devserver } from '../support/devserver';
 
 jest.mock('../../src/platform/imageCache', () => jest.requireActual('../../src/platform/imageCache.web'));
@@ -24,6 +25,8 @@ jest.mock('../../src/page/navigationRef', () => ({
 }));
 
 const THREE_PAGES = 43643971;
+/** A seeded work of 32 pages. */
+const MANY_PAGES = 10027621;
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 async function tokenFor(username: string, password: string): Promise<string> {
@@ -49,6 +52,12 @@ function showPage(id: number, record?: IllustRecord) {
       <ToastHost />
     </SafeAreaProvider>,
   );
+}
+
+/** The page has done what it does on opening: related works shown, the bookmark strip answered. */
+async function settled(): Promise<void> {
+  await screen.findAllByTestId(/^pic-cell-\d+$/);
+  await screen.findByTestId('bookmark-users');
 }
 
 const apiLog = async (pattern: RegExp) => (await devserver.requests()).filter((r) => pattern.test(`${r.method} ${r.path}`));
@@ -163,20 +172,31 @@ describe('logged in', () => {
 
   it('reports the visit once per opening, with both ids as text', async () => {
     const record = await fetchRecord(THREE_PAGES);
+    const post = jest.spyOn(apiClient, 'post');
+    const uploads = () => post.mock.calls.filter(([path]) => /illustHistory/.test(String(path)));
     const { rerender, unmount } = showPage(record.id, record);
-    await screen.findByTestId('mark-heart');
+    await settled();
     rerender(
       <SafeAreaProvider initialMetrics={metrics}>
         <PicDetailPage route={{ key: 'detail', name: 'PicDetail', params: { id: record.id } }} navigation={{} as never} />
       </SafeAreaProvider>,
     );
-    await waitFor(async () => expect(await apiLog(/illustHistory/)).toHaveLength(1));
-    const [sent] = await apiLog(/illustHistory/);
+    await settled();
+    await answered(post);
+    const [sent, ...more] = await apiLog(/illustHistory/);
+    expect(more).toEqual([]);
     expect(sent.path).toBe('/users/1/illustHistory');
     expect(sent.body).toEqual({ userId: '1', illustId: String(record.id) });
+
+    // A second opening reports once more; by the time it has settled, a late
+    // second report of the first opening would have come in too.
     unmount();
     showPage(record.id, record);
-    await waitFor(async () => expect(await apiLog(/illustHistory/)).toHaveLength(2));
+    await settled();
+    await answered(post, 2);
+    expect(uploads()).toHaveLength(2);
+    expect(await apiLog(/illustHistory/)).toHaveLength(2);
+    post.mockRestore();
   });
 
   it('follow: the label changes only after the answer, and the state lands in the shared record', async () => {
@@ -187,7 +207,8 @@ describe('logged in', () => {
     const button = await screen.findByTestId('detail-follow');
     expect(within(button).getByText('关注画师')).toBeTruthy();
     fireEvent.press(button);
-    await new Promise((r) => setTimeout(r, 150));
+    // The request has reached the service, which holds its answer back: no change yet.
+    await waitFor(async () => expect(await apiLog(/^POST \/users\/followed/)).toHaveLength(1));
     expect(within(screen.getByTestId('detail-follow')).getByText('关注画师')).toBeTruthy();
     await waitFor(() => expect(within(screen.getByTestId('detail-follow')).getByText('已关注')).toBeTruthy());
     expect(record.artistPreView.isFollowed).toBe(true);
@@ -221,12 +242,14 @@ describe('related works and opening by address', () => {
   });
 
   it('opened with only an id it loads the record and shows the same page', async () => {
+    const record = await fetchRecord(THREE_PAGES);
+    await devserver.clearRequests();
     showPage(THREE_PAGES);
     expect(await screen.findByText('相关作品')).toBeTruthy();
     expect(screen.getAllByTestId(/^detail-image-\d$/)).toHaveLength(3);
-    expect(await apiLog(new RegExp(`^GET /illusts/${THREE_PAGES}$`))).toHaveLength(1);
-    const record = await fetchRecord(THREE_PAGES);
     expect(screen.getByTestId('vappbar-title').props.children).toBe(cutTitle(record.title));
+    await settled();
+    expect(await apiLog(new RegExp(`^GET /illusts/${THREE_PAGES}$`))).toHaveLength(1);
   });
 
   it('an id the service does not know shows the empty state', async () => {
@@ -243,7 +266,35 @@ describe('page dots', () => {
     [15, 32, [11, 12, 13, 14, 15, 16, 17, 18, 19]],
     [31, 32, [23, 24, 25, 26, 27, 28, 29, 30, 31]],
   ])('page %i of %i shows dots %j, the current one among them', (page, count, dots) => {
-    expect(dotWindow(page, count)).toEqual(dots);
-    expect(dots).toContain(page);
+    const shown = dotWindow(page, count);
+    expect(shown).toEqual(dots);
+    expect(shown).toContain(page);
+  });
+
+  it('a 32-page work draws nine dots whose lit one follows the page: at the start, in the middle, at the end', async () => {
+    const record = await fetchRecord(MANY_PAGES);
+    expect(record.pageCount).toBe(32);
+    showPage(record.id, record);
+    await screen.findByTestId('detail-banner');
+    const lit = () => {
+      const dots = screen.getByTestId('detail-page-dots').children as { props: { testID?: string } }[];
+      return { dots: dots.length, lit: dots.findIndex((d) => d.props.testID === 'detail-dot-active') };
+    };
+    const seen: Record<number, { dots: number; lit: number }> = {};
+    for (let page = 0; page < 32; page++) {
+      if (page > 0) fireEvent.press(screen.getByTestId('detail-next'));
+      if ([0, 3, 4, 5, 15, 27, 28, 31].includes(page)) seen[page] = lit();
+    }
+    // Lit dot moves until the middle of nine, stays there while the window slides, then moves on to the end.
+    expect(seen).toEqual({
+      0: { dots: 9, lit: 0 },
+      3: { dots: 9, lit: 3 },
+      4: { dots: 9, lit: 4 },
+      5: { dots: 9, lit: 4 },
+      15: { dots: 9, lit: 4 },
+      27: { dots: 9, lit: 4 },
+      28: { dots: 9, lit: 5 },
+      31: { dots: 9, lit: 8 },
+    });
   });
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { prefs } from '../../src/data/common';
+import { apiClient } from '../../src/function/apiClient';
 import { PicPage } from '../../src/page/PicPage';
 import { ToastHost } from '../../src/platform/ToastHost';
 import { toastState } from '../../src/platform/toast';
@@ -20,6 +21,16 @@ const rankPages = async () =>
 // Some records are above the safety level and get no tile: match tiles by index range.
 const anyCell = /^pic-cell-\d+$/;
 const page2Cell = /^pic-cell-1\d$/;
+
+/**
+ * The feed has come to its end: every page up to the refused page 3 has been
+ * answered (the refusal's toast shown `times` times so far).
+ */
+async function feedEnded(times: number): Promise<void> {
+  await waitFor(() =>
+    expect(toastState.history.filter((t) => t === '获取画作信息失败，请检查网络')).toHaveLength(times),
+  );
+}
 
 function HomeFeed({ mode = 'day' }: { mode?: string }) {
   return (
@@ -56,13 +67,13 @@ describe('states', () => {
 
   it('a new ranking mode replaces the model: loading box, then page 1 of that mode', async () => {
     const { rerender } = render(<HomeFeed />);
-    await screen.findAllByTestId(anyCell);
-    await devserver.clearRequests();
+    await feedEnded(1);
     rerender(<HomeFeed mode="week" />);
     expect(screen.getByTestId('loading-box')).toBeTruthy();
     await screen.findAllByTestId(anyCell);
-    const paths = (await devserver.requests()).map((r) => r.path).filter((p) => p.includes('mode=week'));
-    expect(paths[0]).toBe(`/ranks?page=1&date=${DATE}&mode=week&pageSize=10`);
+    await feedEnded(2);
+    const week = (await devserver.requests()).map((r) => r.path).filter((p) => p.includes('mode=week'));
+    expect(week).toEqual([1, 2, 3].map((n) => `/ranks?page=${n}&date=${DATE}&mode=week&pageSize=10`));
   });
 });
 
@@ -73,9 +84,12 @@ describe('next page', () => {
     render(<HomeFeed />);
     await screen.findAllByTestId(anyCell);
     await waitFor(() => expect(toastState.history).toContain('获取画作信息失败，请检查网络'));
+    const get = jest.spyOn(apiClient, 'get');
     const list = screen.getByTestId('pic-page-list');
+    // A scroll toward the end asks for a page at once, if it asks at all.
     fireEvent.scroll(list, { nativeEvent: { contentOffset: { y: 500 }, contentSize: { height: 900, width: 390 }, layoutMeasurement: { height: 800, width: 390 } } });
-    await new Promise((r) => setTimeout(r, 200));
+    expect(get).not.toHaveBeenCalled();
+    get.mockRestore();
     expect(await rankPages()).toEqual([1, 2]);
   });
 

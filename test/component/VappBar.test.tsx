@@ -89,7 +89,7 @@ describe('ranking chooser', () => {
     const ids = () => screen.getAllByTestId(/^rank-/).map((n) => n.props.testID);
     expect(ids()).toEqual(['rank-day', 'rank-week', 'rank-month', 'rank-male', 'rank-female']);
     fireEvent.press(screen.getByTestId('ranking-tab-manga'));
-    expect(ids()).toEqual(expect.arrayContaining(['rank-day_manga', 'rank-week_manga', 'rank-month_manga', 'rank-week_rookie_manga']));
+    expect(ids()).toEqual(['rank-day_manga', 'rank-week_manga', 'rank-month_manga', 'rank-week_rookie_manga']);
   });
 });
 

@@ -17,8 +17,8 @@ describe('CollectionUserDataModel', () => {
   it('starts loading at start-up when a token is stored: every page of ten until an empty one, one notification', async () => {
     await startApp({ id: 1 }, 'tok');
     const model = getCollectionUserDataModel();
+    // Announced once the empty page has come in, when the reload has nothing left to ask.
     await until(() => model.version > 0);
-    await new Promise((r) => setTimeout(r, 100));
     const paths = (await devserver.requests()).map((r) => r.path).filter((p) => p.includes('/collections'));
     // The seeded demo user has 23 collections: pages of 10, 10 and 3, then an empty page.
     expect(paths).toEqual([1, 2, 3, 4].map((n) => `/users/1/collections?page=${n}&pagesize=10`));
@@ -29,13 +29,14 @@ describe('CollectionUserDataModel', () => {
   });
 
   it('does not load when nobody is logged in; a user without collections is notified once', async () => {
-    // The seeded user 4 has no collections.
+    // The seeded user 4 has no collections. Neither the start nor a new model asks for them.
     await startApp({ id: 4 });
-    await devserver.clearRequests();
     const model = new CollectionUserDataModel();
-    expect(await devserver.requests()).toEqual([]);
     const seen = watch(model);
     await model.getCollectionList();
+    // Only the explicit reload above reached the service: one page, empty.
+    const paths = (await devserver.requests()).map((r) => r.path).filter((p) => p.includes('/collections'));
+    expect(paths).toEqual(['/users/4/collections?page=1&pagesize=10']);
     expect(model.isUserCollectionListEmpty()).toBe(true);
     expect(seen.count).toBe(1);
   });

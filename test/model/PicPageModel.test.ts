@@ -1,11 +1,12 @@
 import { autorun } from 'mobx';
 
 import { common } from '../../src/data/common';
+import { apiClient } from '../../src/function/apiClient';
 import { feedPath, PicPageModel, prefetchFeedPage, type PicPageParams } from '../../src/notifier/PicPageModel';
 import { logout } from '../../src/function/identity';
 import { getPageSwitchProvider } from '../../src/notifier/registry';
 import { toastState } from '../../src/platform/toast';
-import { startApp, until } from '../support/app';
+import { pendingWorkDone, startApp, until } from '../support/app';
 import { devserver } from '../support/devserver';
 
 const DATE = '2024-03-08';
@@ -154,13 +155,19 @@ describe('loading', () => {
 
   it('a reload while the first load is on its way keeps the newest answer', async () => {
     await devserver.fault({ path: 'page=1', delayMs: 600 });
+    const get = jest.spyOn(apiClient, 'get');
     const m = make(home());
-    await new Promise((r) => setTimeout(r, 50));
-    const reload = m.initAndLoadData();
-    await reload;
+    // The first request has reached the service, which holds its answer back.
+    await until(async () => (await apiPaths()).some((p) => p.includes('page=1')));
+    await m.initAndLoadData();
     const fresh = m.picList;
-    await new Promise((r) => setTimeout(r, 800));
+    expect(fresh).toBeDefined();
+    // Now the held-back answer of the first load arrives too, and is dropped.
+    await Promise.allSettled(get.mock.results.map((r) => r.value));
+    await pendingWorkDone();
+    expect(get).toHaveBeenCalledTimes(2);
     expect(m.picList).toBe(fresh);
+    get.mockRestore();
   });
 });
 

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import axios, { Axios } from 'axios';
 
 import { common, prefs } from '../../src/data/common';
 import { apiClient } from '../../src/function/apiClient';
@@ -15,7 +15,7 @@ import {
 import { getCollectionUserDataModel } from '../../src/notifier/registry';
 import { toastState } from '../../src/platform/toast';
 import { devserver } from '../support/devserver';
-import { secureItems, startApp, until } from '../support/app';
+import { pendingWorkDone, secureItems, startApp, until } from '../support/app';
 
 const DEMO = { username: 'demo', password: 'vellora-demo', email: 'demo@vellora.test' };
 
@@ -260,13 +260,16 @@ describe('start-up check', () => {
     ['an unreachable service keeps the token', { drop: 'before-headers' as const }, true],
   ])('at start: %s', async (_n, fault, stays) => {
     if (fault) await devserver.fault({ path: '^/users/1/isBindQQ', ...fault });
+    // Every request of any client of the app, to wait for the check's answer.
+    const request = jest.spyOn(Axios.prototype, 'request');
     await startApp({ id: 1, name: 'demo' }, 'stale-token', { checkAuth: true });
     expect(common.isLogin).toBe(true);
-    // The check runs in the background: wait for its answer to be handled.
-    for (let i = 0; i < 100 && !(await devserver.requests()).some((r) => r.path === '/users/1/isBindQQ'); i++) {
-      await new Promise((r) => setTimeout(r, 20));
-    }
-    await new Promise((r) => setTimeout(r, 150));
+    // The check runs in the background: wait for its answer, then for what it sets off.
+    await until(() => request.mock.calls.some(([c]) => /\/users\/1\/isBindQQ$/.test(String((c as { url?: string }).url))));
+    await Promise.allSettled(request.mock.results.map((r) => r.value));
+    await until(() => common.isLogin === stays);
+    await pendingWorkDone();
+    request.mockRestore();
     expect(common.isLogin).toBe(stays);
     expect(prefs().get('auth')).toBe(stays ? 'stale-token' : '');
     expect(prefs().get('name')).toBe('demo');

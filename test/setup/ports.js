@@ -9,4 +9,4 @@ function portsFor(worker) {
   return { web: base, api: base + 1, image: base + 2, static: base + 3, imageSearch: base + 4 };
 }
 
-module.exports = { WORKERS, portsFor };
+module.exports = { BASE, WORKERS, portsFor };

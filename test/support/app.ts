@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { common, initData, resetInitData } from '../../src/data/common';
 import { clearPrefetched } from '../../src/notifier/PicPageModel';
@@ -47,6 +48,15 @@ export async function startApp(
   }
 }
 
+/**
+ * Resolves once the work already set off has run its course: everything
+ * queued as promise continuations (no timers, no I/O) runs before the next
+ * turn of the event loop.
+ */
+export function pendingWorkDone(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
 /** Resolves when `check` holds, polling briefly (for work started in the background). */
 export async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
   const end = Date.now() + ms;
@@ -54,4 +64,16 @@ export async function until(check: () => boolean | Promise<boolean>, ms = 5000):
     if (Date.now() > end) throw new Error('condition not reached in time');
     await new Promise((r) => setTimeout(r, 10));
   }
+}
+
+/**
+ * Waits until the spied function has been called `calls` times and every
+ * answer it gave has settled, then lets React apply what those answers
+ * changed. For checks that something did NOT happen in reply to a request.
+ */
+export async function answered(spy: jest.SpyInstance, calls = 1): Promise<void> {
+  await waitFor(() => expect(spy.mock.calls.length).toBeGreaterThanOrEqual(calls));
+  await act(async () => {
+    await Promise.allSettled(spy.mock.results.map((r) => r.value));
+  });
 }
