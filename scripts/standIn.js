@@ -31,9 +31,11 @@ function exportWeb(outDir, env) {
 /**
  * Starts a stand-in in test mode with in-memory data on the given ports and
  * resolves with its process once it answers; fails at once if it exits first
- * (a port taken, a crash).
+ * (a port taken, a crash). The account limits start off, since test runs log
+ * in and fetch codes far more often than a person; a test that wants them
+ * switches them on through `/__control/limits` (a reset switches them off again).
  */
-async function startStandIn({ ports, webDir, env = {}, quiet = false, timeoutMs = 60000 }) {
+async function startStandIn({ ports, webDir, env = {}, quiet = false, limits = false, timeoutMs = 60000 }) {
   const args = [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'devserver/src/main.ts', '--test-mode'];
   if (quiet) args.push('--quiet');
   const child = spawn(process.execPath, args, {
@@ -48,6 +50,7 @@ async function startStandIn({ ports, webDir, env = {}, quiet = false, timeoutMs 
       ...(webDir ? { DEV_WEB_DIR: webDir } : {}),
       DEV_DB: ':memory:',
       DEV_TEST_MODE: '1',
+      DEV_LIMITS: limits ? 'on' : 'off',
       ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
