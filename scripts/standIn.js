@@ -52,9 +52,12 @@ const READY = 'Vellora dev server ready';
  * makes it fail at once, instead of tests talking to a stranger: the ports are
  * checked first, and the child reports ready only after binding every port
  * (it exits when one is taken). It also exits when the process that started
- * it goes away, so a killed run leaves no stand-in behind.
+ * it goes away, so a killed run leaves no stand-in behind. The account limits
+ * start off, since test runs log in and fetch codes far more often than a
+ * person; a test that wants them switches them on through `/__control/limits`
+ * (a reset switches them off again).
  */
-async function startStandIn({ ports, webDir, env = {}, quiet = false, timeoutMs = 60000, portsVariable = 'the port variables' }) {
+async function startStandIn({ ports, webDir, env = {}, quiet = false, limits = false, timeoutMs = 60000, portsVariable = 'the port variables' }) {
   const busy = await busyPorts(ports);
   if (busy.length) {
     throw new Error(`stand-in ports already in use (${busy.join(', ')}): another test run? Wait for it, or set ${portsVariable}.`);
@@ -73,6 +76,7 @@ async function startStandIn({ ports, webDir, env = {}, quiet = false, timeoutMs 
       ...(webDir ? { DEV_WEB_DIR: webDir } : {}),
       DEV_DB: ':memory:',
       DEV_TEST_MODE: '1',
+      DEV_LIMITS: limits ? 'on' : 'off',
       ...env,
     },
     stdio: ['pipe', 'pipe', 'inherit'],

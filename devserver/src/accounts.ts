@@ -157,11 +157,24 @@ export class Accounts {
 
   // --- users ------------------------------------------------------------
 
-  /** `name` may be the user name or the e-mail address. */
-  checkCredentials(name: string, password: string): UserRecord | null {
-    const row = this.db
+  private byLoginName(name: string): UserRow | undefined {
+    return this.db
       .prepare('SELECT * FROM users WHERE username = ? OR email = ? COLLATE NOCASE ORDER BY username = ? DESC LIMIT 1')
       .get(name, name, name) as UserRow | undefined;
+  }
+
+  /**
+   * What failed logins under `name` are counted against: the account it names
+   * (by user name or e-mail), else the name itself.
+   */
+  accountKey(name: string): string {
+    const row = this.byLoginName(name);
+    return row ? `user:${row.id}` : `name:${name.toLowerCase()}`;
+  }
+
+  /** `name` may be the user name or the e-mail address. */
+  checkCredentials(name: string, password: string): UserRecord | null {
+    const row = this.byLoginName(name);
     if (!row) {
       dummyHash ??= hashPassword('no such user');
       verifyPassword(password, dummyHash);

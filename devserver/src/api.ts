@@ -3,6 +3,7 @@ import type { Db } from './db.js';
 import { resetUserState } from './db.js';
 import { ApiError, LOGIN_EXPIRED, OK, pageAnswer, pageOf, paging, parseId, resolveUser, type Query } from './http.js';
 import type { Accounts } from './accounts.js';
+import type { Limits } from './limits.js';
 import { registerUserRoutes } from './userRoutes.js';
 import { registerCommentRoutes } from './comments.js';
 import { registerCollectionRoutes } from './collections.js';
@@ -23,6 +24,8 @@ export interface ApiOptions {
   db: Db;
   pool: Pool;
   accounts: Accounts;
+  /** Per-client limits of the account routes. */
+  limits: Limits;
   /** Filled in once the image host listens, before the first request. */
   imageBase: () => string;
   control: TestControl | null;
@@ -102,7 +105,10 @@ export function createApiHost(opts: ApiOptions): FastifyInstance {
   });
 
   app.setErrorHandler((err, _req, reply) => {
-    if (err instanceof ApiError) return reply.code(err.status).send({ data: null, message: err.message });
+    if (err instanceof ApiError) {
+      if (err.headers) reply.headers(err.headers);
+      return reply.code(err.status).send({ data: null, message: err.message });
+    }
     const status = (err as { statusCode?: number }).statusCode;
     if (status && status >= 400 && status < 500) return reply.code(status).send({ data: null, message: '请求格式错误' });
     console.error(err);
@@ -240,7 +246,7 @@ export function createApiHost(opts: ApiOptions): FastifyInstance {
   app.get<R>('/users/:id/illustHistory', history(false));
   app.get<R>('/users/:id/oldIllustHistory', history(true));
 
-  registerUserRoutes(app, { db, pool, accounts, control, records, send, requireSelf, requireUser, pagedIds });
+  registerUserRoutes(app, { db, pool, accounts, limits: opts.limits, control, records, send, requireSelf, requireUser, pagedIds });
   registerCommentRoutes(app, { db, pool, accounts, send, requireSelf });
   registerCollectionRoutes(app, { db, pool, records, send, requireSelf, requireUser, imageBase: opts.imageBase });
   registerSpotlightRoutes(app, { db, pool, accounts, control, records, send, requireSelf, requireUser, pagedIds, imageBase: opts.imageBase });

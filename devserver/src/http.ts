@@ -8,6 +8,8 @@ export class ApiError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Extra answer headers, e.g. `retry-after` of a 429. */
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
   }

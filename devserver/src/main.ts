@@ -1,5 +1,6 @@
 import { startDevServer, DEFAULTS } from './server.js';
 import { TOKEN_DEFAULTS } from './accounts.js';
+import { LIMIT_DEFAULTS, LIMIT_ENV, LIMIT_NAMES, parseLimit, type LimitSettings } from './limits.js';
 
 function envInt(name: string, fallback: number): number {
   const v = process.env[name];
@@ -10,6 +11,30 @@ function envInt(name: string, fallback: number): number {
     process.exit(2);
   }
   return n;
+}
+
+function envLimits(): LimitSettings {
+  const out = { ...LIMIT_DEFAULTS };
+  for (const name of LIMIT_NAMES) {
+    const v = process.env[LIMIT_ENV[name]];
+    if (v === undefined || v === '') continue;
+    const limit = parseLimit(v);
+    if (!limit) {
+      console.error(`${LIMIT_ENV[name]} must be "max/seconds" (e.g. 5/900) or 0, got "${v}"`);
+      process.exit(2);
+    }
+    out[name] = limit;
+  }
+  return out;
+}
+
+function envSwitch(name: string, fallback: boolean): boolean {
+  const v = process.env[name];
+  if (v === undefined || v === '') return fallback;
+  if (v === 'on' || v === '1') return true;
+  if (v === 'off' || v === '0') return false;
+  console.error(`${name} must be on or off, got "${v}"`);
+  process.exit(2);
 }
 
 const args = process.argv.slice(2);
@@ -30,6 +55,8 @@ const server = await startDevServer({
   imageSearchMaxBytes: envInt('DEV_IMAGE_SEARCH_MAX_BYTES', DEFAULTS.imageSearchMaxBytes),
   imageSearchShortLimit: envInt('DEV_IMAGE_SEARCH_SHORT_LIMIT', DEFAULTS.imageSearchShortLimit),
   imageSearchDailyLimit: envInt('DEV_IMAGE_SEARCH_DAILY_LIMIT', DEFAULTS.imageSearchDailyLimit),
+  limitsEnabled: envSwitch('DEV_LIMITS', true),
+  limits: envLimits(),
   testMode: args.includes('--test-mode') || process.env.DEV_TEST_MODE === '1',
   quiet: args.includes('--quiet') || process.env.DEV_QUIET === '1',
 }).catch((err: NodeJS.ErrnoException) => {

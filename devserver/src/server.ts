@@ -10,6 +10,7 @@ import { Accounts, TOKEN_DEFAULTS } from './accounts.js';
 import { createImageSearchHost, ImageSearch, registerImageSearchControl } from './imageSearch.js';
 import { Releases, registerReleaseControl, registerReleaseRoutes } from './releases.js';
 import { registerAnalyticsSink } from './analytics.js';
+import { LIMIT_DEFAULTS, Limits, registerLimitControl, type LimitSettings } from './limits.js';
 
 export interface DevServerOptions {
   apiPort?: number;
@@ -41,6 +42,12 @@ export interface DevServerOptions {
   imageSearchShortLimit?: number;
   /** Image searches per 24 hours (0: no limit). */
   imageSearchDailyLimit?: number;
+  /** Whether the account routes' per-client limits apply (default true; test mode can switch them). */
+  limitsEnabled?: boolean;
+  /** Those limits, where they differ from `LIMIT_DEFAULTS`. */
+  limits?: Partial<LimitSettings>;
+  /** The limits' clock, in milliseconds since the epoch; tests pass one they can move. */
+  limitsNow?: () => number;
 }
 
 export interface DevServer {
@@ -131,8 +138,11 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       tokenRenewAfterSeconds: opts.tokenRenewAfterSeconds ?? TOKEN_DEFAULTS.tokenRenewAfterSeconds,
       codeTtlSeconds: opts.codeTtlSeconds ?? TOKEN_DEFAULTS.codeTtlSeconds,
     });
-    const api = createApiHost({ db, pool, accounts, control, imageBase: () => imageUrl, log });
+    const limits = new Limits({ enabled: opts.limitsEnabled ?? true, limits: { ...LIMIT_DEFAULTS, ...opts.limits } }, opts.limitsNow);
+    const api = createApiHost({ db, pool, accounts, limits, control, imageBase: () => imageUrl, log });
     if (control) {
+      registerLimitControl(api, limits);
+      control.onReset(() => limits.reset());
       registerImageSearchControl(api, imageSearch);
       registerReleaseControl(api, releases);
       registerAnalyticsSink(api, control);

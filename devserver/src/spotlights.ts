@@ -28,7 +28,7 @@ const RECOMMEND_CANDIDATES = 90;
 
 type R = { Params: Record<string, string>; Querystring: Query };
 
-export function registerSpotlightRoutes(app: FastifyInstance, deps: UserRouteDeps & { imageBase: () => string }): void {
+export function registerSpotlightRoutes(app: FastifyInstance, deps: Omit<UserRouteDeps, 'limits'> & { imageBase: () => string }): void {
   const { db, pool, records, send, requireSelf } = deps;
 
   const listRows = db.prepare(

@@ -5,6 +5,7 @@ import type { IllustRecord } from './records.js';
 import type { TestControl } from './control.js';
 import { registrationProblem, type Accounts } from './accounts.js';
 import { renderCaptcha } from './captcha.js';
+import { clientKey, type Limits } from './limits.js';
 import { ApiError, LOGIN_EXPIRED, OK, pageAnswer, paging, parseId, resolveUser, type Query } from './http.js';
 
 // Accounts (codes, login, registration, the start-up check), and what a
@@ -14,6 +15,7 @@ export interface UserRouteDeps {
   db: Db;
   pool: Pool;
   accounts: Accounts;
+  limits: Limits;
   control: TestControl | null;
   records: (req: FastifyRequest, ids: number[] | null) => IllustRecord[] | null;
   send: (reply: FastifyReply, data: unknown, message?: string) => FastifyReply;
@@ -36,7 +38,7 @@ export function stamp(): string {
 }
 
 export function registerUserRoutes(app: FastifyInstance, deps: UserRouteDeps): void {
-  const { db, pool, accounts, control, send, requireSelf } = deps;
+  const { db, pool, accounts, limits, control, send, requireSelf } = deps;
 
   const body = (req: FastifyRequest<R>): Record<string, unknown> => {
     const b = req.body;
@@ -54,31 +56,48 @@ export function registerUserRoutes(app: FastifyInstance, deps: UserRouteDeps): v
     if (!pool.artworks.has(id) || pool.isAd(id)) throw new ApiError(404, '画作不存在');
     return id;
   };
-  const codeOk = (req: FastifyRequest<R>) => {
-    if (!accounts.consumeCode(req.query.vid, req.query.value)) throw new ApiError(400, BAD_CODE);
+  /**
+   * Uses up the request's code (any attempt does, even one refused at a
+   * limit), then refuses a client over `limit`, then a wrong code.
+   */
+  const codeAndLimit = (req: FastifyRequest<R>, limit: 'loginPerClient' | 'registrations') => {
+    const good = accounts.consumeCode(req.query.vid, req.query.value);
+    limits.check(limit, clientKey(req));
+    if (!good) throw new ApiError(400, BAD_CODE);
   };
 
   // --- accounts ---------------------------------------------------------
 
-  app.get('/verificationCode', async (_req, reply) => {
+  app.get('/verificationCode', async (req, reply) => {
+    limits.take('codes', clientKey(req));
     const { vid, value } = accounts.issueCode();
     return send(reply, { vid, imageBase64: renderCaptcha(value).toString('base64') });
   });
 
   app.post<R>('/users/token', async (req, reply) => {
-    codeOk(req);
+    codeAndLimit(req, 'loginPerClient');
     const { username, password } = body(req);
     if (typeof username !== 'string' || typeof password !== 'string' || username === '' || password === '') {
       throw new ApiError(400, '用户名和密码不能为空');
     }
-    const user = accounts.checkCredentials(username.trim(), password);
-    if (!user) throw new ApiError(401, '用户名或密码错误');
+    const name = username.trim();
+    // One count per account, whether it is named by user name or e-mail.
+    const account = accounts.accountKey(name);
+    limits.check('loginPerName', account);
+    const user = accounts.checkCredentials(name, password);
+    if (!user) {
+      limits.count('loginPerClient', clientKey(req));
+      limits.count('loginPerName', account);
+      throw new ApiError(401, '用户名或密码错误');
+    }
+    limits.forget('loginPerName', account);
     reply.header('authorization', accounts.issueToken(user.id));
     return send(reply, user, '登录成功');
   });
 
   const register = async (req: FastifyRequest<R>, reply: FastifyReply) => {
-    codeOk(req);
+    codeAndLimit(req, 'registrations');
+    limits.count('registrations', clientKey(req));
     const { username, email, password } = body(req);
     const problem = registrationProblem(username, email, password);
     if (problem) throw new ApiError(400, problem);
@@ -92,14 +111,17 @@ export function registerUserRoutes(app: FastifyInstance, deps: UserRouteDeps): v
   app.post<R>('/users', register);
 
   app.get<R>('/users/usernames/:username', async (req) => {
+    limits.take('nameChecks', clientKey(req));
     if (accounts.usernameTaken(req.params.username!)) throw new ApiError(409, '用户名已存在');
     // A free name is "not found"; no message, since clients show any message of a 404 as a toast.
     throw new ApiError(404, '');
   });
 
   app.get<R>('/users/emails/:email/resetPasswordEmail', async (req, reply) => {
+    limits.take('resetPerClient', clientKey(req));
     const user = accounts.userByEmail(req.params.email!);
     if (!user) throw new ApiError(404, '该邮箱未注册');
+    limits.take('resetPerAddress', user.email.toLowerCase());
     // Nothing is mailed; test mode keeps what would have gone out.
     control?.sendMail({ to: user.email, username: user.username, subject: 'Vellora 重置密码', time: Date.now() });
     return send(reply, null, '重置密码邮件已发送，请查收');

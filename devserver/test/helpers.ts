@@ -1,7 +1,9 @@
 import { startDevServer, type DevServer, type DevServerOptions } from '../src/server.js';
 
+/** A throw-away server on free ports; the account limits are off unless a test switches them on. */
 export async function start(opts: DevServerOptions = {}): Promise<DevServer> {
   return startDevServer({
+    limitsEnabled: false,
     apiPort: 0,
     imagePort: 0,
     staticPort: 0,

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type ElementHandle, type Locator, type Page } from 'playwright-core';
 
+import type { LimitChange } from '../../test/support/devserver';
 import ports from './ports';
 
 export const WEB = `http://127.0.0.1:${ports.web}`;
@@ -98,6 +99,10 @@ export const stand = {
   async analytics(): Promise<LoggedRequest[]> {
     return ((await control('GET', 'analytics')) as { data: LoggedRequest[] }).data;
   },
+  /** Switches the account limits on (unless `enabled: false`) with these numbers; counting starts afresh. A reset switches them off. */
+  limits: (change: LimitChange) => control('POST', 'limits', change),
+  /** Forgets what the limits have counted, as if their windows had passed. */
+  clearLimitCounts: () => control('DELETE', 'limits'),
 };
 
 const SHOTS = path.resolve(__dirname, '../artifacts');

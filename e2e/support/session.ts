@@ -81,7 +81,9 @@ export function watchCodes(page: Page): { shown(usedUp?: string): Promise<string
     async shown(usedUp?: string): Promise<string> {
       const until = Date.now() + 15000;
       for (;;) {
-        const src = (await picture.count()) === 1 ? await picture.getAttribute('src') : null;
+        // While one picture replaces another, both are in the page for a moment: read again then.
+        const srcs = await picture.evaluateAll((els) => els.map((el) => el.getAttribute('src')));
+        const src = srcs.length === 1 ? srcs[0] : null;
         const vid = byImage.get((src ?? '').replace(/^data:image\/png;base64,/, ''));
         if (vid && vid !== usedUp) return vid;
         if (Date.now() > until) throw new Error(`the form shows no fresh code picture (src ${src?.slice(0, 40)})`);

@@ -21,6 +21,10 @@ export type ImageSearchAnswer =
   | { kind: 'forbidden' | 'tooLarge' | 'rateLimit' | 'dailyLimit' | 'noResults'; message?: string; count?: number }
   | { kind: 'match'; similarity: number | string; korvelId?: number | null; extUrls?: string[] | null; message?: string; count?: number };
 
+/** Names of the stand-in's account limits (see devserver/README.md, "Account limits"). */
+export type LimitName = 'loginPerName' | 'loginPerClient' | 'codes' | 'resetPerClient' | 'resetPerAddress' | 'registrations' | 'nameChecks';
+export type LimitChange = { enabled?: boolean } & { [name in LimitName]?: { max?: number; windowSeconds?: number } };
+
 export interface LoggedRequest {
   method: string;
   path: string;
@@ -50,4 +54,6 @@ export const devserver = {
   async analytics(): Promise<{ path: string; headers: Record<string, string>; body: unknown }[]> {
     return ((await control('GET', 'analytics')) as { data: { path: string; headers: Record<string, string>; body: unknown }[] }).data;
   },
+  /** Switches the account limits on (unless `enabled: false`) with these numbers; counting starts afresh. A reset switches them off. */
+  limits: (change: LimitChange) => control('POST', 'limits', change),
 };
