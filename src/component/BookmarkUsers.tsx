@@ -1,63 +1,52 @@
 /**
  * The little fan of avatars at the end of the detail page's figures bar: up
  * to three of the users who bookmarked the artwork, newest first, avatar 0 at
- * the right edge and each later one 12 further left and drawn over it.
+ * the right edge and each later one 12 further left and drawn over it. A tap
+ * opens the whole list (`onOpen`, given by the page).
  *
  * It asks once, when it is created, and stays out of the layout until the
  * service has answered with a list (an empty list still shows the white box);
  * a failure or an answer without a list leaves it hidden for good.
  */
 import React, { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
-import { config } from '../config';
-import { apiClient, type ApiEnvelope } from '../function/apiClient';
+import type { BookmarkingUser } from '../data/people';
+import { fetchBookmarkingUsers, userAvatarAddress } from '../function/users';
+import { webSiteImageHeaders } from '../platform/imageHeaders';
 import { useDesignUnits } from '../platform/units';
 
-export interface BookmarkUser {
-  userId: number;
-  username?: string;
-  createDate?: string;
-}
+export type BookmarkUser = BookmarkingUser;
+export { userAvatarAddress };
 
-/** A user's avatar on the static file host; undefined for an id that is not a plain number. */
-export function userAvatarAddress(userId: unknown): string | undefined {
-  const id = String(userId ?? '');
-  if (!/^\d+$/.test(id)) return undefined;
-  return `${config.staticHost}/avatar/299x299/${id}.jpg`;
-}
-
-// Browsers refuse scripts a `referer` header and send the page's own origin instead.
-const AVATAR_HEADERS = Platform.OS === 'web' ? undefined : { referer: config.webSite };
+/** The strip always shows the first three, whatever the number of bookmarks. */
+const STRIP_SIZE = 3;
+const AVATAR_HEADERS = webSiteImageHeaders();
 
 export interface BookmarkUsersProps {
   id: number;
+  /** Opens the list of every user who bookmarked the artwork. */
+  onOpen?: () => void;
 }
 
-export function BookmarkUsers({ id }: BookmarkUsersProps) {
+export function BookmarkUsers({ id, onOpen }: BookmarkUsersProps) {
   const u = useDesignUnits();
   const [visible, setVisible] = useState(false);
-  const [users, setUsers] = useState<BookmarkUser[]>([]);
+  const [users, setUsers] = useState<BookmarkingUser[]>([]);
 
   useEffect(() => {
-    if (!/^\d+$/.test(String(id))) return;
     let live = true;
-    apiClient
-      .get<ApiEnvelope<BookmarkUser[] | null>>(`/illusts/${id}/bookmarkedUsers?page=1&pageSize=3`)
-      .then((res) => {
-        if (!live) return;
-        const data = res.data?.data;
-        if (Array.isArray(data)) {
-          setUsers(data);
-          setVisible(true);
-        } else {
-          setVisible(false);
-        }
-      })
-      .catch(() => {
-        // The API client has shown its toast; the strip simply stays hidden.
-      });
+    void fetchBookmarkingUsers(id, 1, STRIP_SIZE).then((result) => {
+      // A failure: the API client has shown its toast; the strip simply stays hidden.
+      if (!live || !result.ok) return;
+      if (result.value) {
+        setUsers(result.value);
+        setVisible(true);
+      } else {
+        setVisible(false);
+      }
+    });
     return () => {
       live = false;
     };
@@ -67,10 +56,15 @@ export function BookmarkUsers({ id }: BookmarkUsersProps) {
   const count = users.length;
   const radius = u.w(12);
   return (
-    <View testID="bookmark-users" style={[styles.box, { width: u.w(60), height: u.w(24) }]}>
+    <Pressable
+      testID="bookmark-users"
+      accessibilityRole="button"
+      onPress={onOpen}
+      style={[styles.box, { width: u.w(60), height: u.w(24) }]}
+    >
       {[0, 1, 2].map((i) => {
         if (i >= count) return null;
-        const uri = userAvatarAddress(users[i]?.userId);
+        const uri = userAvatarAddress(users[i]?.userId ?? '');
         return (
           <View
             key={i}
@@ -92,7 +86,7 @@ export function BookmarkUsers({ id }: BookmarkUsersProps) {
           </View>
         );
       })}
-    </View>
+    </Pressable>
   );
 }
 

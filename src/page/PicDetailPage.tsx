@@ -38,9 +38,11 @@ import { common, setting } from '../data/common';
 import type { IllustRecord } from '../data/illust';
 import { TextZhPicDetailBody, TextZhPicDetailPage } from '../data/texts';
 import { apiClient, type ApiEnvelope } from '../function/apiClient';
+import { followState } from '../notifier/followState';
 import type { PicPageModel } from '../notifier/PicPageModel';
 import { usePreviewSource } from '../platform/imageCache';
 import { useDesignUnits, type DesignUnits } from '../platform/units';
+import { CachedAvatar } from '../component/Avatar';
 import { BookmarkUsers } from '../component/BookmarkUsers';
 import { CaptionHtml } from '../component/CaptionHtml';
 import { FollowButton } from '../component/FollowButton';
@@ -48,8 +50,11 @@ import { LongPressSheet } from '../component/LongPressSheet';
 import { MarkHeart } from '../component/MarkHeart';
 import { LoadingBox, NothingHereBox } from '../component/statusBoxes';
 import { VappBar } from '../component/VappBar';
+import { cutTitle } from './cutTitle';
 import { PicPage } from './PicPage';
-import { usePageExtra, type RootStackParamList } from './navigationRef';
+import type { ArtistPageExtra } from './ArtistPage';
+import type { UserListExtra } from './UserListPage';
+import { openPage, usePageExtra, type RootStackParamList } from './navigationRef';
 
 // Both pan directions but not pinch: a valid CSS value the library's type does not list.
 const PAN_ONLY = 'pan-x pan-y' as React.ComponentProps<typeof GestureDetector>['touchAction'];
@@ -60,7 +65,6 @@ export interface PicDetailExtra {
   model?: PicPageModel;
 }
 
-const TITLE_MAX = 20;
 const MIN_ZOOM = 0.7;
 const MAX_ZOOM = 3;
 const FADE_MS = 300;
@@ -69,11 +73,7 @@ const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 const ACCENT = '#ff8f1f';
 const TAG_BLUE = '#4fa3e0';
 
-/** The bar's title: at most 20 characters, longer ones cut and marked with "...". */
-export function cutTitle(title: string | undefined): string {
-  const chars = Array.from(title ?? '');
-  return chars.length > TITLE_MAX ? `${chars.slice(0, TITLE_MAX).join('')}...` : chars.join('');
-}
+export { cutTitle };
 
 /** The address of one page at the chosen preview quality. */
 function pageAddress(entry: IllustRecord['imageUrls'][number] | undefined, quality: string): string {
@@ -400,35 +400,39 @@ function Tags({ record, u }: { record: IllustRecord; u: DesignUnits }) {
   );
 }
 
-function ArtistAvatar({ url, cacheDays, size }: { url: string; cacheDays: number; size: number }) {
-  const { source } = usePreviewSource(url, cacheDays);
-  return (
-    <View nativeID={url || undefined} testID="detail-avatar" style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}>
-      {source && <Image source={source} style={StyleSheet.absoluteFill} contentFit="cover" />}
-    </View>
-  );
-}
-
-const ArtistBlock = observer(function ArtistBlock({ record, loggedIn, cacheDays }: { record: IllustRecord; loggedIn: boolean; cacheDays: number }) {
+const ArtistBlock = observer(function ArtistBlock({ record, loggedIn }: { record: IllustRecord; loggedIn: boolean }) {
   const u = useDesignUnits();
   const artist = record.artistPreView;
-  const followed = artist?.isFollowed === true;
+  const followed = artist ? followState.isFollowed(artist.id, artist.isFollowed) : false;
+  // Told by the artist page (and by this page's own button) what the follow state now is.
   const _followedRefresh = useCallback(
     (isFollowed: boolean) => {
       if (!record.artistPreView) return;
       runInAction(() => {
         record.artistPreView.isFollowed = isFollowed;
       });
+      followState.setFollowed(record.artistPreView.id, isFollowed);
     },
     [record],
   );
   if (!artist) return null;
+  const openArtist = () => {
+    const extra: ArtistPageExtra = {
+      artistAvatar: artist.avatar ?? '',
+      artistName: artist.name ?? '',
+      isFollowed: loggedIn ? followed : false,
+      followedRefresh: _followedRefresh,
+    };
+    openPage('Artist', { id: artist.id }, extra);
+  };
   return (
     <View
       testID="detail-artist"
       style={[styles.artist, { paddingLeft: u.w(7), paddingTop: u.h(13), paddingRight: u.w(7), paddingBottom: u.h(7) }]}
     >
-      <ArtistAvatar url={artist.avatar ?? ''} cacheDays={cacheDays} size={u.w(36)} />
+      <Pressable testID="detail-avatar-button" accessibilityRole="button" accessibilityLabel={artist.name} onPress={openArtist}>
+        <CachedAvatar testID="detail-avatar" url={artist.avatar ?? ''} size={u.w(36)} sharedTag={artist.avatar ?? ''} />
+      </Pressable>
       <Text numberOfLines={1} style={[styles.artistName, { fontSize: u.w(10), marginLeft: u.w(10) }]}>
         {artist.name}
       </Text>
@@ -493,9 +497,9 @@ function DetailBody({ record, index, model, loggedIn, quality, cacheDays, onLong
           <Text style={[figure, { marginLeft: u.w(3) }]}>{String(record.totalBookmarks ?? '')}</Text>
           <Text style={[figure, { marginLeft: u.w(18) }]}>{String(record.createDate ?? '')}</Text>
         </View>
-        <BookmarkUsers id={record.id} />
+        <BookmarkUsers id={record.id} onOpen={() => openPage('UserList', { id: record.id }, { mode: 'bookmark' } satisfies UserListExtra)} />
       </View>
-      <ArtistBlock record={record} loggedIn={loggedIn} cacheDays={cacheDays} />
+      <ArtistBlock record={record} loggedIn={loggedIn} />
       <Text style={[styles.heading, { fontSize: u.w(14), padding: u.w(7) }]}>{TextZhPicDetailBody.related}</Text>
     </View>
   );
@@ -630,7 +634,6 @@ const styles = StyleSheet.create({
   figuresLeft: { flexDirection: 'row', alignItems: 'center' },
   figure: { color: '#000' },
   artist: { backgroundColor: '#fff', flexDirection: 'row', alignItems: 'center' },
-  avatar: { backgroundColor: '#eceff1', overflow: 'hidden' },
   artistName: { color: '#000', flexShrink: 1 },
   heading: { color: '#000', backgroundColor: '#fff' },
 });

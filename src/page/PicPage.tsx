@@ -302,6 +302,8 @@ const Waterfall = observer(function Waterfall({ model, focused }: { model: PicPa
       onLoad={onLoad}
       bounces={false}
       overScrollMode="never"
+      // Some feeds scroll inside a scrolling page (the artist and user pages).
+      nestedScrollEnabled
       drawDistance={DRAW_DISTANCE}
       contentContainerStyle={contentStyle}
       style={styles.fill}

@@ -11,6 +11,16 @@ export type RootStackParamList = {
   Home: undefined;
   Search: { keywords?: string; ref?: string } | undefined;
   PicDetail: { id: number; ref?: string };
+  Artist: { id: number; ref?: string };
+  /** The logged-in user's followed artists. */
+  FollowedArtists: { ref?: string } | undefined;
+  /** Another user's followed artists. */
+  UserFollows: { id: number; ref?: string };
+  UserDetail: { id: number; ref?: string };
+  /** The users who bookmarked the artwork `id`. */
+  UserList: { id: number; ref?: string };
+  Bookmark: { ref?: string } | undefined;
+  History: { ref?: string } | undefined;
 };
 
 export type PageName = keyof RootStackParamList;

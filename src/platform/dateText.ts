@@ -13,3 +13,9 @@ export function parseYmd(text: string): Date | null {
   const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
   return formatYmd(d) === text ? d : null;
 }
+
+/** The local `yyyy-MM-dd` of an ISO 8601 date-time; the text itself when it is not one. */
+export function ymdOfDateTime(text: string): string {
+  const d = new Date(text);
+  return text !== '' && !Number.isNaN(d.getTime()) ? formatYmd(d) : text;
+}

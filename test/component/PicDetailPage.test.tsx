@@ -2,11 +2,12 @@ import React from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import axios from 'axios';
-import { runInAction } from 'mobx';
 
 import type { IllustRecord } from '../../src/data/illust';
 import { apiClient } from '../../src/function/apiClient';
 import { DownloadImage } from '../../src/function/download';
+import type { ArtistPageExtra } from '../../src/page/ArtistPage';
+import * as navigation from '../../src/page/navigationRef';
 import { PicDetailPage, cutTitle, dotWindow } from '../../src/page/PicDetailPage';
 import { ToastHost } from '../../src/platform/ToastHost';
 import { toastState } from '../../src/platform/toast';
@@ -20,6 +21,7 @@ jest.mock('../../src/function/download', () => ({
 }));
 let mockExtra: unknown;
 jest.mock('../../src/page/navigationRef', () => ({
+  __esModule: true,
   ...jest.requireActual('../../src/page/navigationRef'),
   usePageExtra: () => mockExtra,
 }));
@@ -215,9 +217,17 @@ describe('logged in', () => {
     const [sent] = await apiLog(/^POST \/users\/followed/);
     expect(sent.body).toEqual({ artistId: String(record.artistPreView.id), userId: '1', username: 'demo' });
 
-    // A change made elsewhere (the artist page) to the same record redraws the button.
-    act(() => runInAction(() => (record.artistPreView.isFollowed = false)));
+    // The artist page opened from the avatar reports its own follow change back: the button and the record follow.
+    const open = jest.spyOn(navigation, 'openPage');
+    fireEvent.press(screen.getByTestId('detail-avatar-button'));
+    expect(open).toHaveBeenCalledTimes(1);
+    const [name, params, extra] = open.mock.calls[0] as [string, unknown, ArtistPageExtra];
+    expect([name, params]).toEqual(['Artist', { id: record.artistPreView.id }]);
+    expect(extra).toMatchObject({ artistName: record.artistPreView.name, artistAvatar: record.artistPreView.avatar, isFollowed: true });
+    act(() => extra.followedRefresh?.(false));
     expect(within(screen.getByTestId('detail-follow')).getByText('关注画师')).toBeTruthy();
+    expect(record.artistPreView.isFollowed).toBe(false);
+    open.mockRestore();
   });
 
   it('a failed follow toasts and changes nothing', async () => {

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, waitFor } from '@testing-library/react-native';
 
 import { common, initData, resetInitData } from '../../src/data/common';
+import { followState } from '../../src/notifier/followState';
 import { clearPrefetched } from '../../src/notifier/PicPageModel';
 import { resetSharedNotifiers } from '../../src/notifier/registry';
 import { resetToasts } from '../../src/platform/toast';
@@ -20,6 +21,7 @@ export async function wipeDevice(): Promise<void> {
   resetInitData();
   clearPrefetched();
   resetSharedNotifiers();
+  followState.reset();
   resetToasts();
 }
 
