@@ -43,77 +43,35 @@ export function HouseGlyph({ size, color }: GlyphProps) {
   );
 }
 
-/** A small bird in flight: round body, head, beak, wing and tail. */
+/** A small bird facing right: body, head with its beak, a raised wing and a tail. */
 export function TwitterGlyph({ size, color }: GlyphProps) {
-  const body = size * 0.62;
-  const head = size * 0.34;
+  const abs = { position: 'absolute' as const, backgroundColor: color };
   return (
     <View style={{ width: size, height: size }}>
+      {/* tail, pointing down to the left */}
+      <View style={[abs, { left: size * 0.02, top: size * 0.6, width: size * 0.34, height: size * 0.12, borderRadius: size * 0.06, transform: [{ rotate: '28deg' }] }]} />
+      {/* body */}
+      <View style={[abs, { left: size * 0.18, top: size * 0.4, width: size * 0.58, height: size * 0.4, borderRadius: size * 0.22, transform: [{ rotate: '-12deg' }] }]} />
+      {/* head */}
+      <View style={[abs, { left: size * 0.56, top: size * 0.2, width: size * 0.3, height: size * 0.3, borderRadius: size * 0.15 }]} />
+      {/* beak */}
       <View
         style={{
           position: 'absolute',
-          left: size * 0.06,
-          top: size * 0.5,
-          width: size * 0.32,
-          height: size * 0.16,
-          borderRadius: size * 0.1,
-          backgroundColor: color,
-          transform: [{ rotate: '-28deg' }],
-        }}
-      />
-      <View
-        style={{
-          position: 'absolute',
-          left: size * 0.2,
-          top: size * 0.28,
-          width: body,
-          height: body * 0.82,
-          borderTopLeftRadius: body * 0.15,
-          borderTopRightRadius: body * 0.5,
-          borderBottomLeftRadius: body * 0.6,
-          borderBottomRightRadius: body * 0.5,
-          backgroundColor: color,
-        }}
-      />
-      <View
-        style={{
-          position: 'absolute',
-          right: size * 0.1,
-          top: size * 0.14,
-          width: head,
-          height: head,
-          borderRadius: head / 2,
-          backgroundColor: color,
-        }}
-      />
-      <View
-        style={{
-          position: 'absolute',
-          right: 0,
-          top: size * 0.18,
+          left: size * 0.82,
+          top: size * 0.26,
           width: 0,
           height: 0,
-          borderTopWidth: size * 0.06,
-          borderBottomWidth: size * 0.06,
+          borderTopWidth: size * 0.05,
+          borderBottomWidth: size * 0.05,
           borderLeftWidth: size * 0.16,
           borderTopColor: 'transparent',
           borderBottomColor: 'transparent',
           borderLeftColor: color,
         }}
       />
-      <View
-        style={{
-          position: 'absolute',
-          left: size * 0.3,
-          top: size * 0.16,
-          width: size * 0.3,
-          height: size * 0.22,
-          borderTopLeftRadius: size * 0.2,
-          borderBottomRightRadius: size * 0.2,
-          backgroundColor: color,
-          transform: [{ rotate: '24deg' }],
-        }}
-      />
+      {/* wing, raised up and back */}
+      <View style={[abs, { left: size * 0.1, top: size * 0.2, width: size * 0.46, height: size * 0.2, borderTopLeftRadius: size * 0.2, borderBottomRightRadius: size * 0.2, transform: [{ rotate: '30deg' }] }]} />
     </View>
   );
 }
