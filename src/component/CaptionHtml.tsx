@@ -8,8 +8,9 @@
  * dropped). A link opens only when it is an http: or https: address and the
  * device says it can open it; anything else stays inert text.
  *
- * A long caption shows its first 3,000 characters (150 lines) and "展开全部",
- * which shows the rest as it is read, a slice between frames. The caption is
+ * A long caption shows its first 3,000 characters (150 lines, 300 bold,
+ * italic or linked runs) and "展开全部", which shows the rest as it is read, a
+ * slice between frames. The caption is
  * drawn as a column of texts of a few thousand characters each, so a huge one
  * grows without laying out all of it again.
  */

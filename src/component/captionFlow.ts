@@ -3,11 +3,12 @@
  *
  * A caption can be anything the service holds: a line of text, or a megabyte
  * of markup. Only what is shown is read: the first 3,000 characters (150
- * lines) until the reader asks for all of it. Reading goes in slices of a few
- * milliseconds, the first in the constructor (so a caption that fits shows in
- * the first frame) and the rest between frames once `start` runs. A caption
- * with markup needs the parser, which is loaded on first use; until it is
- * there the view holds the room with an invisible rough copy.
+ * lines, 300 styled runs) until the reader asks for all of it. Reading goes
+ * in slices of a few milliseconds, the first in the constructor (so a caption
+ * that fits shows in the first frame) and the rest between frames once
+ * `start` runs. A caption with markup needs the parser, which is loaded on
+ * first use; until it is there the view holds the room with an invisible
+ * rough copy.
  */
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 

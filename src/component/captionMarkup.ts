@@ -16,15 +16,12 @@
  */
 import { Parser } from 'htmlparser2';
 
-import {
-  CaptionBuilder,
-  PLAIN,
-  safeLinkTarget,
-  sliceEnd,
-  type CaptionBlock,
-  type CaptionMarks,
-  type CaptionReader,
-} from './captionText';
+// Types only: the web build keeps this module in a chunk of its own, and a
+// value shared with the detail page's chunk would be split out into a third
+// one that every start of the app loads.
+import type { CaptionMarks, CaptionReader, CaptionSink } from './captionText';
+
+const PLAIN: CaptionMarks = { bold: false, italic: false };
 
 /** Elements whose content is never shown, not even as text. */
 const DROPPED = new Set([
@@ -46,7 +43,7 @@ interface Frame {
   outer: CaptionMarks;
 }
 
-export function markupReader(source: string, builder: CaptionBuilder): CaptionReader {
+export function markupReader(source: string, builder: CaptionSink): CaptionReader {
   const frames: Frame[] = [];
   let dropping = 0;
   let marks: CaptionMarks = PLAIN;
@@ -77,7 +74,7 @@ export function markupReader(source: string, builder: CaptionBuilder): CaptionRe
         frames.push({ dropped: false, block, outer: marks });
         const bold = marks.bold || BOLD.has(name);
         const italic = marks.italic || ITALIC.has(name);
-        const href = name === 'a' ? safeLinkTarget(attribs.href) : marks.href;
+        const href = name === 'a' ? builder.linkTarget(attribs.href) : marks.href;
         if (bold !== marks.bold || italic !== marks.italic || href !== marks.href) marks = { bold, italic, href };
       },
       ontext(text) {
@@ -102,7 +99,9 @@ export function markupReader(source: string, builder: CaptionBuilder): CaptionRe
     },
     step(chars: number) {
       if (ended) return;
-      const end = sliceEnd(source, at, at + chars);
+      let end = Math.min(source.length, at + chars);
+      // Never between the halves of a surrogate pair.
+      if (end < source.length && end - 1 > at && /[\ud800-\udbff]/.test(source[end - 1]!)) end--;
       parser.write(source.slice(at, end));
       at = end;
       if (tooDeep) ended = true;
@@ -112,12 +111,4 @@ export function markupReader(source: string, builder: CaptionBuilder): CaptionRe
       }
     },
   };
-}
-
-/** The whole caption at once (for small captions and tests). */
-export function readMarkup(source: string): readonly CaptionBlock[] {
-  const builder = new CaptionBuilder();
-  const reader = markupReader(source, builder);
-  while (!reader.done) reader.step(1 << 16);
-  return builder.blocks();
 }

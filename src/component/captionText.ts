@@ -99,13 +99,21 @@ function closeRun(run: OpenRun): CaptionRun {
   return { text: run.parts.join(''), ...run.marks };
 }
 
+/** What a reader hands its pieces to. */
+export interface CaptionSink {
+  text(raw: string, marks: CaptionMarks): void;
+  lineBreak(): void;
+  /** The address a link may open, or undefined when it may not be a link. */
+  linkTarget(href: string | undefined): string | undefined;
+}
+
 /**
  * Collects the caption's pieces into blocks of runs; `length` and `lines` count
  * what it holds. Past `maxStyled` styled runs, text is taken without its marks:
  * each styled run is a text element of its own, and tens of thousands of them
  * make every frame that changes the page slow to draw.
  */
-export class CaptionBuilder {
+export class CaptionBuilder implements CaptionSink {
   /** Characters held, line breaks included. */
   length = 0;
   /** Line breaks held. */
@@ -135,6 +143,10 @@ export class CaptionBuilder {
     this.pendingBreaks = 0;
     this.add(text, marks);
     this.afterSpace = text.endsWith(' ');
+  }
+
+  linkTarget(href: string | undefined): string | undefined {
+    return safeLinkTarget(href);
   }
 
   /** A line break; it shows only when text follows, and never more than one blank line. */

@@ -4,7 +4,7 @@ import * as Linking from 'expo-linking';
 
 import { CaptionHtml, openCaptionLink } from '../../src/component/CaptionHtml';
 import { CaptionFlow, loadCaptionMarkup } from '../../src/component/captionFlow';
-import { MAX_DEPTH, readMarkup } from '../../src/component/captionMarkup';
+import { MAX_DEPTH, markupReader } from '../../src/component/captionMarkup';
 import { COLLAPSED_CHARS, COLLAPSED_LINES, COLLAPSED_STYLED, CaptionBuilder, PLAIN, type CaptionBlock } from '../../src/component/captionText';
 
 jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(async () => true), openURL: jest.fn(async () => true) }));
@@ -13,6 +13,14 @@ const canOpen = Linking.canOpenURL as jest.Mock;
 const openURL = Linking.openURL as jest.Mock;
 
 const MB = 1 << 20;
+
+/** The whole caption, read at once. */
+function readMarkup(source: string): readonly CaptionBlock[] {
+  const builder = new CaptionBuilder();
+  const reader = markupReader(source, builder);
+  while (!reader.done) reader.step(1 << 16);
+  return builder.blocks();
+}
 
 /** What the blocks read as, with links marked [text](href); the end of a block is a line break. */
 function shown(blocks: readonly CaptionBlock[]): string {
