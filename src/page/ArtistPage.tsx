@@ -18,7 +18,7 @@ import { ArtistPageModel } from '../notifier/ArtistPageModel';
 import { copyText } from '../platform/clipboard';
 import { showToast } from '../platform/toast';
 import { useDesignUnits } from '../platform/units';
-import { launchUrl } from '../platform/urlLauncher';
+import { openExternalUrl } from '../platform/urlLauncher';
 import { CachedAvatar } from '../component/Avatar';
 import { FollowButton } from '../component/FollowButton';
 import { HouseGlyph, TwitterGlyph } from '../component/peopleGlyphs';
@@ -41,9 +41,14 @@ export interface ArtistPageExtra {
 const AVATAR = 60;
 const LINK_BLUE = '#2196f3';
 
-/** Opens a profile link, or says it cannot. */
+/** A profile link from the service is offered only as a web address. */
+function isWebAddress(address: string): boolean {
+  return /^https?:\/\/\S+$/i.test(address);
+}
+
+/** Opens a profile link, or says it cannot (an empty one, as some artists have, included). */
 async function openLink(address: string): Promise<void> {
-  if (!(await launchUrl(address))) showToast(T.openLinkFailed);
+  if (!isWebAddress(address) || !(await openExternalUrl(address))) showToast(T.openLinkFailed);
 }
 
 async function copyId(artistId: string): Promise<void> {

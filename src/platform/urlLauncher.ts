@@ -1,20 +1,29 @@
 /**
- * The URL launcher: asks the system whether an address can be opened and opens
- * it in the browser (or the app that handles it). Only web addresses are
- * handed over: a link from the service must not start arbitrary schemes.
+ * Opening an address outside the app (Android and iOS): the system asks the
+ * app registered for it (the browser for a web address) to open it, through
+ * expo-linking. The address is handed over as it is; callers decide which
+ * addresses they offer (the caption and the ad cards only web addresses).
+ *
+ * Android 11 and later answer `canOpenURL` only for schemes the app declares
+ * it queries; web addresses are declared by Expo's build.
  */
 import * as Linking from 'expo-linking';
 
-export function isWebAddress(address: string | undefined): address is string {
-  return !!address && /^https?:\/\/[^\s]+$/i.test(address);
+/** Whether the device has an app that opens the address; a refusal or an error counts as no. */
+export async function canOpenExternalUrl(url: string): Promise<boolean> {
+  if (!url) return false;
+  try {
+    return await Linking.canOpenURL(url);
+  } catch {
+    return false;
+  }
 }
 
-/** True when the address was opened; false when it cannot be (empty, not a web address, refused). */
-export async function launchUrl(address: string | undefined): Promise<boolean> {
-  if (!isWebAddress(address)) return false;
+/** Opens the address if the device can; true when it was handed over. */
+export async function openExternalUrl(url: string): Promise<boolean> {
+  if (!(await canOpenExternalUrl(url))) return false;
   try {
-    if (!(await Linking.canOpenURL(address))) return false;
-    await Linking.openURL(address);
+    await Linking.openURL(url);
     return true;
   } catch {
     return false;
