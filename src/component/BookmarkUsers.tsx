@@ -12,21 +12,10 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { config } from '../config';
-import { apiClient, type ApiEnvelope } from '../function/apiClient';
+import type { BookmarkingUser } from '../data/records/user';
+import { getBookmarkingUsers } from '../function/api/illusts';
+import { isIdText, userAvatarAddress } from '../function/api/paths';
 import { useDesignUnits } from '../platform/units';
-
-export interface BookmarkUser {
-  userId: number;
-  username?: string;
-  createDate?: string;
-}
-
-/** A user's avatar on the static file host; undefined for an id that is not a plain number. */
-export function userAvatarAddress(userId: unknown): string | undefined {
-  const id = String(userId ?? '');
-  if (!/^\d+$/.test(id)) return undefined;
-  return `${config.staticHost}/avatar/299x299/${id}.jpg`;
-}
 
 // Browsers refuse scripts a `referer` header and send the page's own origin instead.
 const AVATAR_HEADERS = Platform.OS === 'web' ? undefined : { referer: config.webSite };
@@ -38,26 +27,21 @@ export interface BookmarkUsersProps {
 export function BookmarkUsers({ id }: BookmarkUsersProps) {
   const u = useDesignUnits();
   const [visible, setVisible] = useState(false);
-  const [users, setUsers] = useState<BookmarkUser[]>([]);
+  const [users, setUsers] = useState<BookmarkingUser[]>([]);
 
   useEffect(() => {
-    if (!/^\d+$/.test(String(id))) return;
+    if (!isIdText(id)) return;
     let live = true;
-    apiClient
-      .get<ApiEnvelope<BookmarkUser[] | null>>(`/illusts/${id}/bookmarkedUsers?page=1&pageSize=3`)
-      .then((res) => {
-        if (!live) return;
-        const data = res.data?.data;
-        if (Array.isArray(data)) {
-          setUsers(data);
-          setVisible(true);
-        } else {
-          setVisible(false);
-        }
-      })
-      .catch(() => {
-        // The API client has shown its toast; the strip simply stays hidden.
-      });
+    void getBookmarkingUsers(id, 1, 3).then((result) => {
+      // A failure leaves the strip hidden; the API client has shown its toast.
+      if (!live || !result.ok) return;
+      if (result.value) {
+        setUsers(result.value);
+        setVisible(true);
+      } else {
+        setVisible(false);
+      }
+    });
     return () => {
       live = false;
     };
@@ -70,7 +54,8 @@ export function BookmarkUsers({ id }: BookmarkUsersProps) {
     <View testID="bookmark-users" style={[styles.box, { width: u.w(60), height: u.w(24) }]}>
       {[0, 1, 2].map((i) => {
         if (i >= count) return null;
-        const uri = userAvatarAddress(users[i]?.userId);
+        const user = users[i];
+        const uri = user ? userAvatarAddress(user.userId) : undefined;
         return (
           <View
             key={i}

@@ -18,7 +18,7 @@ import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
 import { setting } from '../data/common';
-import type { IllustRecord } from '../data/illust';
+import type { IllustRecord } from '../data/records/illust';
 import { TextZhPicPage } from '../data/texts';
 import type { PicPageModel } from '../notifier/PicPageModel';
 import { markPreviewPainted, usePreviewSource } from '../platform/imageCache';
@@ -40,15 +40,14 @@ export function isRecordVisible(record: IllustRecord, sanityLevel: number): bool
 
 /** The address of the first page at the chosen preview quality. */
 export function previewAddress(record: IllustRecord, quality: string): string {
-  const first = record.imageUrls?.[0];
+  const first = record.imageUrls[0];
   if (!first) return '';
   return quality === 'large' ? first.large : first.medium;
 }
 
 /** Height of a tile 148w wide that keeps the artwork's aspect ratio. */
 export function tileHeight(record: IllustRecord, tileWidth: number): number {
-  const width = Number(record.width);
-  const height = Number(record.height);
+  const { width, height } = record;
   if (!(width > 0) || !(height > 0)) return tileWidth;
   return (tileWidth / width) * height;
 }

@@ -9,7 +9,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-n
 import { computed, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
-import type { IllustRecord } from '../data/illust';
+import type { IllustRecord } from '../data/records/illust';
 import { TextZhMarkHeart } from '../data/texts';
 import { bookmarkRequest, watchLiked } from '../function/bookmark';
 import { FavoriteAnimationModel } from '../notifier/FavoriteAnimationModel';

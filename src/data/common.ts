@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import type { IllustRecord } from './illust';
+import type { IllustRecord } from './records/illust';
 import {
   keywordsBool,
   keywordsDouble,

@@ -59,7 +59,7 @@ export function prefetchHomeFeed(now: Date = new Date()): void {
     const level = setting('sanityLevel');
     const quality = setting('previewQuality');
     const urls = records
-      .filter((r) => r && isRecordVisible(r, level))
+      .filter((r) => isRecordVisible(r, level))
       .slice(0, FIRST_SCREEN_TILES)
       .map((r) => previewAddress(r, quality));
     warmPreviews(urls, setting('previewRule'));

@@ -35,9 +35,10 @@ import { observer } from 'mobx-react-lite';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { common, setting } from '../data/common';
-import type { IllustRecord } from '../data/illust';
+import type { IllustRecord } from '../data/records/illust';
 import { TextZhPicDetailBody, TextZhPicDetailPage } from '../data/texts';
-import { apiClient, type ApiEnvelope } from '../function/apiClient';
+import { getIllust } from '../function/api/illusts';
+import { uploadHistory } from '../function/history';
 import type { PicPageModel } from '../notifier/PicPageModel';
 import { usePreviewSource } from '../platform/imageCache';
 import { useDesignUnits, type DesignUnits } from '../platform/units';
@@ -107,7 +108,7 @@ async function afterStartUp<T>(call: () => Promise<T>, timeoutMs = 15000): Promi
       try {
         return await call();
       } catch (e) {
-        if (!(e instanceof Error && /before initApiClient/.test(e.message)) || Date.now() > end) throw e;
+        if (!(e instanceof Error && /before start-up has built it/.test(e.message)) || Date.now() > end) throw e;
       }
     } else if (Date.now() > end) {
       throw new Error('the app did not start in time');
@@ -118,12 +119,7 @@ async function afterStartUp<T>(call: () => Promise<T>, timeoutMs = 15000): Promi
 
 /** Reports the visit for the user's viewing history; nothing is shown either way. */
 export function _uploadHistory(illustId: number): void {
-  const userId = String(setting('id'));
-  const illust = String(illustId);
-  if (!/^\d+$/.test(userId) || !/^\d+$/.test(illust)) return;
-  apiClient.post(`/users/${userId}/illustHistory`, { userId, illustId: illust }).catch(() => {
-    // The API client has shown its toast.
-  });
+  uploadHistory(illustId);
 }
 
 // --- banner ------------------------------------------------------------------
@@ -563,12 +559,11 @@ export function PicDetailPage({ route }: NativeStackScreenProps<RootStackParamLi
   useEffect(() => {
     if (load.state !== 'loading') return;
     let live = true;
-    afterStartUp(() => apiClient.get<ApiEnvelope<IllustRecord | null>>(`/illusts/${id}`))
-      .then((res) => {
+    afterStartUp(() => getIllust(id))
+      .then((result) => {
         if (!live) return;
-        const record = res.data?.data;
         setLoggedIn(setting('auth') !== '');
-        setLoad(record && typeof record === 'object' ? { state: 'ready', record } : { state: 'failed' });
+        setLoad(result.ok ? { state: 'ready', record: result.value } : { state: 'failed' });
       })
       .catch(() => {
         if (live) setLoad({ state: 'failed' });

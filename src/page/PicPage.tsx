@@ -32,7 +32,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 
 import { common, prefs, setting } from '../data/common';
-import type { IllustRecord } from '../data/illust';
+import type { IllustRecord } from '../data/records/illust';
 import { TextZhPicPage } from '../data/texts';
 import { PicPageModel, type DragDirection, type PicPageParams } from '../notifier/PicPageModel';
 import { getPageSwitchProvider } from '../notifier/registry';

@@ -4,7 +4,7 @@ import { isObservableProp, makeObservable, observable } from 'mobx';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { common } from '../../src/data/common';
-import type { IllustRecord } from '../../src/data/illust';
+import type { IllustRecord } from '../../src/data/records/illust';
 import { PicPageModel } from '../../src/notifier/PicPageModel';
 import { PicCell, ImageCell } from '../../src/component/ImageCell';
 import { startApp } from '../support/app';

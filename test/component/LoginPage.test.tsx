@@ -3,7 +3,7 @@ import axios from 'axios';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { common } from '../../src/data/common';
-import { apiClient } from '../../src/function/apiClient';
+import { apiClient } from '../../src/function/api/client';
 import { LoginPage } from '../../src/page/LoginPage';
 import { NewPage } from '../../src/page/NewPage';
 import { ToastHost } from '../../src/platform/ToastHost';

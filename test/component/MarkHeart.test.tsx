@@ -3,10 +3,10 @@ import { isObservableProp, makeObservable, observable } from 'mobx';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { common, prefs } from '../../src/data/common';
-import type { IllustRecord } from '../../src/data/illust';
+import type { IllustRecord } from '../../src/data/records/illust';
 import { BookMarkHeart, FLIP_DELAY_MS, MarkHeart } from '../../src/component/MarkHeart';
 import { PicCell } from '../../src/component/ImageCell';
-import { apiClient } from '../../src/function/apiClient';
+import { apiClient } from '../../src/function/api/client';
 import { PicPageModel } from '../../src/notifier/PicPageModel';
 import { toastState } from '../../src/platform/toast';
 import { answered, startApp } from '../support/app';

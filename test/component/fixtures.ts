@@ -1,4 +1,4 @@
-import type { IllustRecord } from '../../src/data/illust';
+import type { IllustRecord } from '../../src/data/records/illust';
 
 export function illust(id: number, over: Partial<IllustRecord> = {}): IllustRecord {
   return {
