@@ -6,14 +6,15 @@
  */
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { computed, runInAction } from 'mobx';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
 import type { IllustRecord } from '../data/records/illust';
 import { TextZhMarkHeart } from '../data/texts';
-import { bookmarkRequest, watchLiked } from '../function/bookmark';
+import { bookmarkRequest } from '../function/bookmark';
 import { FavoriteAnimationModel } from '../notifier/FavoriteAnimationModel';
 import type { PicPageModel } from '../notifier/PicPageModel';
+import { setLiked } from '../notifier/recordState';
 import { useDesignUnits } from '../platform/units';
 
 export const HEART_RED = '#ff5252';
@@ -76,24 +77,20 @@ export const MarkHeart = observer(function MarkHeart({ record, index, model }: M
     [model, index, record],
   );
   const shown = shownBox.get();
-  useMemo(() => watchLiked(shown), [shown]);
-  const liked = shown.isLiked === true;
+  const liked = shown.isLiked;
 
   const onPress = () => {
     anim.clickFunc();
     const target = shownBox.get();
-    const wasLiked = target.isLiked === true;
+    const wasLiked = target.isLiked;
     void bookmarkRequest(target.id, !wasLiked).then((ok) => {
       if (!ok) return;
       setTimeout(() => {
         // A second tap before the flip asked for the same state again: the
         // record already shows it, and flipping twice would contradict the service.
-        if ((target.isLiked === true) !== wasLiked) return;
+        if (target.isLiked !== wasLiked) return;
         if (model && index !== undefined && model.picList?.[index] === target) model.flipLikeState(index);
-        else
-          runInAction(() => {
-            target.isLiked = !wasLiked;
-          });
+        else setLiked(target.id, !wasLiked);
       }, FLIP_DELAY_MS);
     });
   };
@@ -121,8 +118,8 @@ const FAST_LINEAR_TO_SLOW_EASE_IN = Easing.bezier(0.18, 1, 0.04, 1);
 export const BookMarkHeart = observer(function BookMarkHeart({ record }: { record: IllustRecord }) {
   const u = useDesignUnits();
   // The heart stays with the record it was first given, even if the cell is handed another.
-  const [own] = useState(() => watchLiked(record));
-  const liked = own.isLiked === true;
+  const [own] = useState(record);
+  const liked = own.isLiked;
   const big = u.w(33);
   const scale = useRef(new Animated.Value(liked ? 1 : 27 / 33)).current;
   useEffect(() => {
@@ -135,12 +132,9 @@ export const BookMarkHeart = observer(function BookMarkHeart({ record }: { recor
   }, [liked, scale]);
 
   const onPress = () => {
-    const wasLiked = own.isLiked === true;
+    const wasLiked = own.isLiked;
     void bookmarkRequest(own.id, !wasLiked).then((ok) => {
-      if (!ok) return;
-      runInAction(() => {
-        own.isLiked = !wasLiked;
-      });
+      if (ok) setLiked(own.id, !wasLiked);
     });
   };
 

@@ -1,7 +1,4 @@
-import { isObservableProp, makeObservable, observable } from 'mobx';
-
 import { setting } from '../data/common';
-import type { IllustRecord } from '../data/records/illust';
 import { setBookmark } from './api/users';
 
 /**
@@ -12,16 +9,4 @@ export async function bookmarkRequest(illustId: number, add: boolean): Promise<b
   // Built at call time: the stored user may have changed since the page was drawn.
   const result = await setBookmark({ userId: setting('id'), username: setting('name') }, illustId, add);
   return result.ok;
-}
-
-/**
- * Records reach the hearts from feeds (already observable) and from pages that
- * hold a plain copy; either way the heart must redraw when `isLiked` changes.
- */
-export function watchLiked(record: IllustRecord): IllustRecord {
-  if (record && typeof record === 'object' && !isObservableProp(record, 'isLiked')) {
-    if (typeof record.isLiked !== 'boolean') record.isLiked = false;
-    makeObservable(record, { isLiked: observable });
-  }
-  return record;
 }

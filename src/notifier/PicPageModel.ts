@@ -1,4 +1,4 @@
-import { action, isObservableProp, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { common } from '../data/common';
 import type { IllustRecord } from '../data/records/illust';
@@ -8,6 +8,7 @@ import { NoAnswerError, type ApiResult } from '../function/api/result';
 import { showToast } from '../platform/toast';
 import { FEED_MODES, feedPath, type JsonMode, type PicPageParams } from './feedModes';
 import type { PageSwitchProvider } from './PageSwitchProvider';
+import { isLiked, setLiked } from './recordState';
 import { getPageSwitchProvider } from './registry';
 
 export { feedPath, type JsonMode, type PicPageParams } from './feedModes';
@@ -38,7 +39,7 @@ export function prefetchFeedPage(params: PicPageParams, page = 1): Promise<Illus
   if (!entry) {
     const created: Prefetch = { answer: getIllustPage(path) };
     void created.answer.then((result) => {
-      if (result.ok && result.value) created.records = result.value.map(watchLike);
+      if (result.ok && result.value) created.records = result.value;
     });
     prefetched.set(path, created);
     entry = created;
@@ -49,15 +50,6 @@ export function prefetchFeedPage(params: PicPageParams, page = 1): Promise<Illus
 /** Drops prefetched answers nobody took (tests, and a login or logout that makes them stale). */
 export function clearPrefetched(): void {
   prefetched.clear();
-}
-
-/** Makes `isLiked` observable on the record itself, so a tile reading it redraws alone. */
-function watchLike(record: IllustRecord): IllustRecord {
-  if (record && typeof record === 'object' && !isObservableProp(record, 'isLiked')) {
-    if (typeof record.isLiked !== 'boolean') record.isLiked = false;
-    makeObservable(record, { isLiked: observable });
-  }
-  return record;
 }
 
 /** The paged list behind every waterfall. Owned by its feed page and disposed with it. */
@@ -207,7 +199,7 @@ export class PicPageModel {
     const early = prefetched.get(path);
     prefetched.delete(path);
     const result = await (early?.answer ?? getIllustPage(path));
-    if (result.ok) return result.value ? result.value.map(watchLike) : undefined;
+    if (result.ok) return result.value ?? undefined;
     const { failure } = result;
     switch (failure.kind) {
       case 'status':
@@ -254,11 +246,11 @@ export class PicPageModel {
     this.onSelectedList = [];
   }
 
+  /** Negates `isLiked` of the record at `index`: the shared state of that artwork, which every copy of it shows. */
   flipLikeState(index: number): void {
     const record = this.picList?.[index];
     if (!record) return;
-    watchLike(record);
-    record.isLiked = !record.isLiked;
+    setLiked(record.id, !isLiked(record.id));
   }
 
   /** Fed by the feed page on every scroll with the offset and the way the user drags. */

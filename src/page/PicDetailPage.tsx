@@ -30,7 +30,6 @@ import { Image } from 'expo-image';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { isObservableProp, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -40,6 +39,7 @@ import { TextZhPicDetailBody, TextZhPicDetailPage } from '../data/texts';
 import { getIllust } from '../function/api/illusts';
 import { uploadHistory } from '../function/history';
 import type { PicPageModel } from '../notifier/PicPageModel';
+import { setFollowed } from '../notifier/recordState';
 import { usePreviewSource } from '../platform/imageCache';
 import { useDesignUnits, type DesignUnits } from '../platform/units';
 import { BookmarkUsers } from '../component/BookmarkUsers';
@@ -87,17 +87,6 @@ function bannerHeight(record: IllustRecord, width: number): number {
   const w = Number(record.width);
   const h = Number(record.height);
   return w > 0 && h > 0 ? (width * h) / w : width;
-}
-
-/**
- * The artist's follow state lives in the shared record; making it observable
- * in place lets this page (and anyone else reading it) redraw when it flips.
- */
-export function watchFollowed(record: IllustRecord): void {
-  const artist = record.artistPreView;
-  if (!artist || typeof artist !== 'object' || isObservableProp(artist, 'isFollowed')) return;
-  artist.isFollowed = artist.isFollowed === true;
-  makeObservable(artist, { isFollowed: observable });
 }
 
 /** Waits for the app's start-up (settings open, API client built): an address can open this page first. */
@@ -408,23 +397,14 @@ function ArtistAvatar({ url, cacheDays, size }: { url: string; cacheDays: number
 const ArtistBlock = observer(function ArtistBlock({ record, loggedIn, cacheDays }: { record: IllustRecord; loggedIn: boolean; cacheDays: number }) {
   const u = useDesignUnits();
   const artist = record.artistPreView;
-  const followed = artist?.isFollowed === true;
-  const _followedRefresh = useCallback(
-    (isFollowed: boolean) => {
-      if (!record.artistPreView) return;
-      runInAction(() => {
-        record.artistPreView.isFollowed = isFollowed;
-      });
-    },
-    [record],
-  );
-  if (!artist) return null;
+  const followed = artist.isFollowed;
+  const _followedRefresh = useCallback((isFollowed: boolean) => setFollowed(artist.id, isFollowed), [artist]);
   return (
     <View
       testID="detail-artist"
       style={[styles.artist, { paddingLeft: u.w(7), paddingTop: u.h(13), paddingRight: u.w(7), paddingBottom: u.h(7) }]}
     >
-      <ArtistAvatar url={artist.avatar ?? ''} cacheDays={cacheDays} size={u.w(36)} />
+      <ArtistAvatar url={artist.avatar} cacheDays={cacheDays} size={u.w(36)} />
       <Text numberOfLines={1} style={[styles.artistName, { fontSize: u.w(10), marginLeft: u.w(10) }]}>
         {artist.name}
       </Text>
@@ -510,7 +490,6 @@ function DetailContent({ record, index, model, loggedIn }: DetailContentProps) {
   const [quality] = useState(() => setting('previewQuality'));
   const [cacheDays] = useState(() => setting('previewRule'));
   const [sheetUrl, setSheetUrl] = useState<string | undefined>(undefined);
-  useMemo(() => watchFollowed(record), [record]);
 
   const uploaded = useRef(false);
   useEffect(() => {

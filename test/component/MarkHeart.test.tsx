@@ -1,5 +1,4 @@
 import React from 'react';
-import { isObservableProp, makeObservable, observable } from 'mobx';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { common, prefs } from '../../src/data/common';
@@ -17,7 +16,6 @@ jest.mock('../../src/platform/imageCache', () => jest.requireActual('../../src/p
 
 /** A home feed restored from the cache, so it makes no request of its own. */
 function feedOf(records: IllustRecord[]): PicPageModel {
-  records.forEach((r) => isObservableProp(r, 'isLiked') || makeObservable(r, { isLiked: observable }));
   common.homePicList = records;
   common.homePicDate = '2024-03-08';
   common.homePicModel = 'day';

@@ -7,6 +7,7 @@ import { runInAction } from 'mobx';
 import type { IllustRecord } from '../../src/data/records/illust';
 import { apiClient } from '../../src/function/api/client';
 import { DownloadImage } from '../../src/function/download';
+import { shareIllust } from '../../src/notifier/recordState';
 import { PicDetailPage, cutTitle, dotWindow } from '../../src/page/PicDetailPage';
 import { ToastHost } from '../../src/platform/ToastHost';
 import { toastState } from '../../src/platform/toast';
@@ -47,7 +48,8 @@ async function fetchRecord(id: number): Promise<IllustRecord> {
 }
 
 function showPage(id: number, record?: IllustRecord) {
-  mockExtra = record ? { record } : undefined;
+  // A page is opened with a record from a feed, which the shared record state has taken in.
+  mockExtra = record ? { record: shareIllust(record) } : undefined;
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PicDetailPage route={{ key: 'detail', name: 'PicDetail', params: { id } }} navigation={{} as never} />

@@ -3,6 +3,7 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { common, initData, resetInitData } from '../../src/data/common';
 import { clearPrefetched } from '../../src/notifier/PicPageModel';
+import { resetRecordState } from '../../src/notifier/recordState';
 import { resetSharedNotifiers } from '../../src/notifier/registry';
 import { resetToasts } from '../../src/platform/toast';
 import { devserver } from './devserver';
@@ -19,6 +20,7 @@ export async function wipeDevice(): Promise<void> {
   common.reset();
   resetInitData();
   clearPrefetched();
+  resetRecordState();
   resetSharedNotifiers();
   resetToasts();
 }
