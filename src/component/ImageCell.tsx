@@ -18,6 +18,7 @@ import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
 import { setting } from '../data/common';
+import { isRecordVisible, previewAddress, tileHeight } from '../data/illustDisplay';
 import type { IllustRecord } from '../data/records/illust';
 import { TextZhPicPage } from '../data/texts';
 import type { PicPageModel } from '../notifier/PicPageModel';
@@ -25,7 +26,7 @@ import { markPreviewPainted, usePreviewSource } from '../platform/imageCache';
 import { countTileRender } from '../platform/perfProbe';
 import { showToast } from '../platform/toast';
 import { useDesignUnits, type DesignUnits } from '../platform/units';
-import { openPage } from '../page/navigationRef';
+import { openPage } from '../function/openPage';
 import { BookMarkHeart, MarkHeart } from './MarkHeart';
 import { NumberViewer } from './numberViewer';
 
@@ -33,24 +34,7 @@ const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 const FADE_MS = 1000;
 const SELECT_MS = 350;
 
-/** Restricted works never show; others only up to the user's safety level. */
-export function isRecordVisible(record: IllustRecord, sanityLevel: number): boolean {
-  return record.xrestict !== 1 && !(record.sanityLevel > sanityLevel);
-}
-
-/** The address of the first page at the chosen preview quality. */
-export function previewAddress(record: IllustRecord, quality: string): string {
-  const first = record.imageUrls[0];
-  if (!first) return '';
-  return quality === 'large' ? first.large : first.medium;
-}
-
-/** Height of a tile 148w wide that keeps the artwork's aspect ratio. */
-export function tileHeight(record: IllustRecord, tileWidth: number): number {
-  const { width, height } = record;
-  if (!(width > 0) || !(height > 0)) return tileWidth;
-  return (tileWidth / width) * height;
-}
+export { isRecordVisible, previewAddress, tileHeight } from '../data/illustDisplay';
 
 const tileColors = new WeakMap<object, string>();
 

@@ -33,7 +33,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { observer } from 'mobx-react-lite';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { common, setting } from '../data/common';
+import { setting } from '../data/common';
 import type { IllustRecord } from '../data/records/illust';
 import { TextZhPicDetailBody, TextZhPicDetailPage } from '../data/texts';
 import { getIllust } from '../function/api/illusts';
@@ -50,16 +50,13 @@ import { MarkHeart } from '../component/MarkHeart';
 import { LoadingBox, NothingHereBox } from '../component/statusBoxes';
 import { VappBar } from '../component/VappBar';
 import { PicPage } from './PicPage';
-import { usePageExtra, type RootStackParamList } from './navigationRef';
+import type { RootStackParamList } from '../function/openPage';
+import { isStarted, whenStarted } from '../startup';
+import { usePageExtras } from './usePageExtras';
 
 // Both pan directions but not pinch: a valid CSS value the library's type does not list.
 const PAN_ONLY = 'pan-x pan-y' as React.ComponentProps<typeof GestureDetector>['touchAction'];
 
-export interface PicDetailExtra {
-  record: IllustRecord;
-  index?: number;
-  model?: PicPageModel;
-}
 
 const TITLE_MAX = 20;
 const MIN_ZOOM = 0.7;
@@ -87,23 +84,6 @@ function bannerHeight(record: IllustRecord, width: number): number {
   const w = Number(record.width);
   const h = Number(record.height);
   return w > 0 && h > 0 ? (width * h) / w : width;
-}
-
-/** Waits for the app's start-up (settings open, API client built): an address can open this page first. */
-async function afterStartUp<T>(call: () => Promise<T>, timeoutMs = 15000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    if (common.prefs) {
-      try {
-        return await call();
-      } catch (e) {
-        if (!(e instanceof Error && /before start-up has built it/.test(e.message)) || Date.now() > end) throw e;
-      }
-    } else if (Date.now() > end) {
-      throw new Error('the app did not start in time');
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 /** Reports the visit for the user's viewing history; nothing is shown either way. */
@@ -524,21 +504,22 @@ function DetailContent({ record, index, model, loggedIn }: DetailContentProps) {
 type Load = { state: 'ready'; record: IllustRecord } | { state: 'loading' } | { state: 'failed' };
 
 export function PicDetailPage({ route }: NativeStackScreenProps<RootStackParamList, 'PicDetail'>) {
-  const extra = usePageExtra<PicDetailExtra>(route.params?.ref);
-  const id = Number(route.params?.id);
+  const extra = usePageExtras('PicDetail', route.params.ref);
+  const id = Number(route.params.id);
   const [load, setLoad] = useState<Load>(() => {
     if (extra?.record) return { state: 'ready', record: extra.record };
     return Number.isSafeInteger(id) && id > 0 ? { state: 'loading' } : { state: 'failed' };
   });
   // Fixed for the page's life; a page opened from an address reads it once the app has started.
   const [loggedIn, setLoggedIn] = useState<boolean | undefined>(() =>
-    extra?.record && common.prefs ? setting('auth') !== '' : undefined,
+    extra?.record && isStarted() ? setting('auth') !== '' : undefined,
   );
 
   useEffect(() => {
     if (load.state !== 'loading') return;
     let live = true;
-    afterStartUp(() => getIllust(id))
+    whenStarted()
+      .then(() => getIllust(id))
       .then((result) => {
         if (!live) return;
         setLoggedIn(setting('auth') !== '');
@@ -555,7 +536,7 @@ export function PicDetailPage({ route }: NativeStackScreenProps<RootStackParamLi
   useEffect(() => {
     if (loggedIn !== undefined || load.state !== 'ready') return;
     let live = true;
-    void afterStartUp(async () => setting('auth') !== '').then((v) => live && setLoggedIn(v));
+    void whenStarted().then(() => live && setLoggedIn(setting('auth') !== ''));
     return () => {
       live = false;
     };

@@ -23,9 +23,9 @@ import * as Linking from 'expo-linking';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { LoadingBox } from '../component/statusBoxes';
+import type { RootStackParamList } from '../function/openPage';
 import { MyHomePage } from './MyHomePage';
 import { SearchPage } from './SearchPage';
-import type { RootStackParamList } from './navigationRef';
 
 // The detail page brings the gesture and animation libraries and the caption
 // parser; loading it on first use keeps them out of the first paint.
@@ -39,8 +39,6 @@ function PicDetailRoute(props: NativeStackScreenProps<RootStackParamList, 'PicDe
   );
 }
 
-export { navigationRef, openPage, usePageExtra } from './navigationRef';
-export type { PageName, RootStackParamList } from './navigationRef';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

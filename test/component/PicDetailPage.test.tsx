@@ -7,6 +7,7 @@ import { runInAction } from 'mobx';
 import type { IllustRecord } from '../../src/data/records/illust';
 import { apiClient } from '../../src/function/api/client';
 import { DownloadImage } from '../../src/function/download';
+import { rememberExtras } from '../../src/function/openPage';
 import { shareIllust } from '../../src/notifier/recordState';
 import { PicDetailPage, cutTitle, dotWindow } from '../../src/page/PicDetailPage';
 import { ToastHost } from '../../src/platform/ToastHost';
@@ -20,11 +21,6 @@ jest.mock('../../src/platform/imageCache', () => jest.requireActual('../../src/p
 jest.mock('../../src/function/download', () => ({
   _checkPermission: jest.fn(async () => true),
   DownloadImage: jest.fn(),
-}));
-let mockExtra: unknown;
-jest.mock('../../src/page/navigationRef', () => ({
-  ...jest.requireActual('../../src/page/navigationRef'),
-  usePageExtra: () => mockExtra,
 }));
 
 const THREE_PAGES = 43643971;
@@ -47,12 +43,16 @@ async function fetchRecord(id: number): Promise<IllustRecord> {
   return (await axios.get(`${devserver.url}/illusts/${id}`)).data.data as IllustRecord;
 }
 
+/** The route of a page opened from a tile (with the record, which the shared record state has taken in) or from an address (the id alone). */
+function routeOf(id: number, record?: IllustRecord) {
+  const ref = record ? rememberExtras('PicDetail', { record: shareIllust(record) }) : undefined;
+  return { key: 'detail', name: 'PicDetail' as const, params: { id, ref } };
+}
+
 function showPage(id: number, record?: IllustRecord) {
-  // A page is opened with a record from a feed, which the shared record state has taken in.
-  mockExtra = record ? { record: shareIllust(record) } : undefined;
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PicDetailPage route={{ key: 'detail', name: 'PicDetail', params: { id } }} navigation={{} as never} />
+      <PicDetailPage route={routeOf(id, record)} navigation={{} as never} />
       <ToastHost />
     </SafeAreaProvider>,
   );
@@ -182,7 +182,7 @@ describe('logged in', () => {
     await settled();
     rerender(
       <SafeAreaProvider initialMetrics={metrics}>
-        <PicDetailPage route={{ key: 'detail', name: 'PicDetail', params: { id: record.id } }} navigation={{} as never} />
+        <PicDetailPage route={routeOf(record.id, record)} navigation={{} as never} />
       </SafeAreaProvider>,
     );
     await settled();
