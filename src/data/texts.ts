@@ -137,6 +137,11 @@ export const TextZhPicDetailPage = {
 export const TextZhPicDetailBody = {
   related: '相关作品',
   bannerError: '网络错误，请检查网络',
+  previousPage: '上一页',
+  nextPage: '下一页',
+  views: '浏览数',
+  bookmarks: '收藏数',
+  bookmarkingUsers: '收藏了这个作品的用户',
 } as const;
 
 export const TextZhDownload = {

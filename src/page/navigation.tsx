@@ -24,12 +24,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { LoadingBox } from '../component/statusBoxes';
 import type { RootStackParamList } from '../function/openPage';
-import { MyHomePage } from './MyHomePage';
+import { MyHomePage } from './home/MyHomePage';
 import { SearchPage } from './SearchPage';
 
 // The detail page brings the gesture and animation libraries and the caption
 // parser; loading it on first use keeps them out of the first paint.
-const PicDetailScreenLazy = lazy(() => import('./PicDetailScreen'));
+const PicDetailScreenLazy = lazy(() => import('./detail/PicDetailScreen'));
 
 function PicDetailRoute(props: NativeStackScreenProps<RootStackParamList, 'PicDetail'>) {
   return (

@@ -5,7 +5,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { common } from '../../src/data/common';
 import type { IllustRecord } from '../../src/data/records/illust';
 import { PicPageModel } from '../../src/notifier/PicPageModel';
-import { PicCell, ImageCell } from '../../src/component/ImageCell';
+import { ImageCell } from '../../src/component/ImageCell';
+import { PicCell } from '../../src/component/PicCell';
 import { startApp } from '../support/app';
 import { illust } from './fixtures';
 

@@ -3,8 +3,9 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { common, prefs } from '../../src/data/common';
 import type { IllustRecord } from '../../src/data/records/illust';
-import { BookMarkHeart, FLIP_DELAY_MS, MarkHeart } from '../../src/component/MarkHeart';
-import { PicCell } from '../../src/component/ImageCell';
+import { BookMarkHeart } from '../../src/component/BookMarkHeart';
+import { FLIP_DELAY_MS, MarkHeart } from '../../src/component/MarkHeart';
+import { PicCell } from '../../src/component/PicCell';
 import { apiClient } from '../../src/function/api/client';
 import { PicPageModel } from '../../src/notifier/PicPageModel';
 import { toastState } from '../../src/platform/toast';

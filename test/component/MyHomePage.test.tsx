@@ -2,7 +2,7 @@ import React from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MyHomePage } from '../../src/page/MyHomePage';
+import { MyHomePage } from '../../src/page/home/MyHomePage';
 import { openDatePicker } from '../../src/platform/datePicker';
 import { toastState } from '../../src/platform/toast';
 import { wipeDevice } from '../support/app';

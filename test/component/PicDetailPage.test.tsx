@@ -9,7 +9,7 @@ import { apiClient } from '../../src/function/api/client';
 import { DownloadImage } from '../../src/function/download';
 import { rememberExtras } from '../../src/function/openPage';
 import { shareIllust } from '../../src/notifier/recordState';
-import { PicDetailPage, cutTitle, dotWindow } from '../../src/page/PicDetailPage';
+import { PicDetailPage, cutTitle, dotWindow } from '../../src/page/detail/PicDetailPage';
 import { ToastHost } from '../../src/platform/ToastHost';
 import { toastState } from '../../src/platform/toast';
 import { answered, startApp } from '../support/app';

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { config } from '../../src/config';
 import { prefs } from '../../src/data/common';
 import { apiClient } from '../../src/function/api/client';
-import { PicPage } from '../../src/page/PicPage';
+import { PicPage } from '../../src/page/feed/PicPage';
 import { ToastHost } from '../../src/platform/ToastHost';
 import { toastState } from '../../src/platform/toast';
 import { startApp } from '../support/app';

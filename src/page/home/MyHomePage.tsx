@@ -7,24 +7,24 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { config } from '../config';
-import { cancelLeftoverDownloads } from '../function/download';
-import { openPage } from '../function/openPage';
-import { homeDateBounds } from '../notifier/homeFeed';
-import { NavBar } from '../component/NavBar';
-import { VappBar } from '../component/VappBar';
-import { getPageSwitchProvider } from '../notifier/registry';
-import { initCrashReporter, setCrashUserId } from '../platform/crashGuard';
-import { clipped } from '../platform/clip';
-import { openDatePicker } from '../platform/datePicker';
-import { formatYmd } from '../platform/dateText';
+import { config } from '../../config';
+import { cancelLeftoverDownloads } from '../../function/download';
+import { openPage } from '../../function/openPage';
+import { homeDateBounds } from '../../notifier/homeFeed';
+import { NavBar } from '../../component/NavBar';
+import { VappBar } from '../../component/VappBar';
+import { getPageSwitchProvider } from '../../notifier/registry';
+import { initCrashReporter, setCrashUserId } from '../../platform/crashGuard';
+import { clipped } from '../../platform/clip';
+import { openDatePicker } from '../../platform/datePicker';
+import { formatYmd } from '../../platform/dateText';
 import { CenterPage } from './CenterPage';
 import { NewPage } from './NewPage';
-import { PicPage } from './PicPage';
+import { PicPage } from '../feed/PicPage';
 import { UserPage } from './UserPage';
-import { useStarted } from '../startup';
+import { useStarted } from '../../startup';
 
-export { homeDateBounds, prefetchHomeFeed, type HomeDateBounds } from '../notifier/homeFeed';
+export { homeDateBounds, prefetchHomeFeed, type HomeDateBounds } from '../../notifier/homeFeed';
 
 type HomeRoute = { key: 'pic' | 'center' | 'new' | 'user' };
 const ROUTES: HomeRoute[] = [{ key: 'pic' }, { key: 'center' }, { key: 'new' }, { key: 'user' }];

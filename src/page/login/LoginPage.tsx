@@ -20,8 +20,8 @@ import {
 } from 'react-native';
 import { Image } from 'expo-image';
 
-import { common } from '../data/common';
-import { TextZhLoginPage as T } from '../data/texts';
+import { common } from '../../data/common';
+import { TextZhLoginPage as T } from '../../data/texts';
 import {
   checkRegisterInfo,
   login,
@@ -30,9 +30,9 @@ import {
   requestVerificationCode,
   type ResetAnswer,
   type WidgetFrom,
-} from '../function/identity';
-import { showToast } from '../platform/toast';
-import { useDesignUnits, type DesignUnits } from '../platform/units';
+} from '../../function/identity';
+import { showToast } from '../../platform/toast';
+import { useDesignUnits, type DesignUnits } from '../../platform/units';
 
 const ACCENT = '#ff8f1f';
 /** The keyboard opens after the focus; scroll once it is (about) up. */

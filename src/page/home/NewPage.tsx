@@ -8,11 +8,11 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { untracked } from 'mobx';
 
-import { common, setting } from '../data/common';
-import { clipped } from '../platform/clip';
-import { useDesignUnits } from '../platform/units';
-import { LoginPage } from './LoginPage';
-import { PicPage } from './PicPage';
+import { common, setting } from '../../data/common';
+import { clipped } from '../../platform/clip';
+import { useDesignUnits } from '../../platform/units';
+import { LoginPage } from '../login/LoginPage';
+import { PicPage } from '../feed/PicPage';
 
 type FeedRoute = { key: 'illust' | 'manga'; title: string };
 const FEED_ROUTES: FeedRoute[] = [
