@@ -16,7 +16,7 @@ export const colors = {
   blue: '#2196f3',
   /** A tag's name on the detail page. */
   tagBlue: '#4fa3e0',
-  white: '#ffffff',
+  white: '#fff',
   black: '#000000',
   /** Body text and the app bar's dark glyphs. */
   text: '#424242',

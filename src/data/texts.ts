@@ -29,6 +29,10 @@ export const TextZhVappBar = {
   idDigitsOnly: '搜索ID时请仅输入数字',
   loginToSearch: '请登录后再进行搜索',
   imageSearchQuit: '退出了以图搜图',
+  search: '搜索',
+  pickDate: '选择日期',
+  chooseRanking: '选择排行榜',
+  collectionSettings: '画集设置',
 } as const;
 
 /** Titles the app bar shows for the home tabs and the ranking chooser's labels. */
