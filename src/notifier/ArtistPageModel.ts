@@ -6,11 +6,14 @@
  */
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { initData, setting } from '../data/common';
+import { setting } from '../data/common';
 import { TextZhArtistPage as T, TextZhPicPageModel } from '../data/texts';
-import { fetchArtist, fetchArtistSummary } from '../function/artists';
+import { getArtist, getArtistSummary } from '../function/api/artists';
+import { isIdText } from '../function/api/paths';
+import { failedStatus } from '../function/api/result';
 import { showToast } from '../platform/toast';
-import { followState } from './followState';
+import { whenStarted } from '../startup';
+import { isFollowed, setFollowed } from './recordState';
 
 export interface ArtistPageParams {
   /** The artist's id as decimal text. */
@@ -41,7 +44,6 @@ export class ArtistPageModel {
   loaded = false;
   /** The load has ended, whatever its outcome. */
   settled = false;
-  private followedFlag: boolean;
   private readonly fromAddress: boolean;
   private readonly followedRefresh?: (isFollowed: boolean) => void;
   private disposed = false;
@@ -51,9 +53,10 @@ export class ArtistPageModel {
     this.fromAddress = params.artistName === undefined;
     this.artistAvatar = params.artistAvatar ?? '';
     this.artistName = params.artistName ?? '';
-    this.followedFlag = params.isFollowed === true;
     this.followedRefresh = params.followedRefresh;
-    makeObservable<ArtistPageModel, 'followedFlag'>(this, {
+    // What the opener shows is the shared state already; a page opened by address learns it from the profile.
+    if (params.isFollowed !== undefined && isIdText(params.artistId)) setFollowed(Number(params.artistId), params.isFollowed);
+    makeObservable(this, {
       artistAvatar: observable,
       artistName: observable,
       loggedIn: observable,
@@ -66,14 +69,13 @@ export class ArtistPageModel {
       tabs: observableRef,
       loaded: observable,
       settled: observable,
-      followedFlag: observable,
       followed: computed,
       followChanged: action,
     });
   }
 
   get followed(): boolean {
-    return followState.isFollowed(Number(this.artistId), this.followedFlag);
+    return this.loggedIn && isFollowed(Number(this.artistId));
   }
 
   /** Loads the profile, then (only when that worked) the counts of works. Runs once, when the page starts. */
@@ -86,14 +88,20 @@ export class ArtistPageModel {
   }
 
   private async load(): Promise<void> {
-    await initData();
+    await whenStarted();
     if (this.disposed) return;
     runInAction(() => (this.loggedIn = setting('auth') !== ''));
+    if (!isIdText(this.artistId)) {
+      // An address with something else than an id: there is no artist to ask for.
+      showToast(TextZhPicPageModel.networkError);
+      return;
+    }
+    const id = Number(this.artistId);
 
-    const artist = await fetchArtist(this.artistId);
+    const artist = await getArtist(id);
     if (this.disposed) return;
     if (!artist.ok) {
-      showToast(artist.status === 401 ? T.loginToLoad : TextZhPicPageModel.networkError);
+      showToast(failedStatus(artist.failure) === 401 ? T.loginToLoad : TextZhPicPageModel.networkError);
       return;
     }
     const a = artist.value;
@@ -106,11 +114,10 @@ export class ArtistPageModel {
         // Nobody handed these over: the profile is where they come from.
         this.artistAvatar = a.avatar;
         this.artistName = a.name;
-        this.followedFlag = this.loggedIn && a.isFollowed;
       }
     });
 
-    const summary = await fetchArtistSummary(this.artistId);
+    const summary = await getArtistSummary(id);
     if (this.disposed) return;
     if (!summary.ok) {
       showToast(TextZhPicPageModel.networkError);
@@ -126,10 +133,9 @@ export class ArtistPageModel {
   }
 
   /** A follow or unfollow made on this page has succeeded. */
-  followChanged(isFollowed: boolean): void {
-    this.followedFlag = isFollowed;
-    followState.setFollowed(Number(this.artistId), isFollowed);
-    this.followedRefresh?.(isFollowed);
+  followChanged(now: boolean): void {
+    setFollowed(Number(this.artistId), now);
+    this.followedRefresh?.(now);
   }
 
   dispose(): void {

@@ -6,11 +6,8 @@
  */
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { initData } from '../data/common';
-import { TextZhPicPageModel } from '../data/texts';
-import { isConnectionFailure } from '../function/apiClient';
-import type { Fetched } from '../function/fetched';
-import { showToast } from '../platform/toast';
+import type { ApiResult } from '../function/api/result';
+import { whenStarted } from '../startup';
 
 export abstract class PagedListModel<T> {
   /** Number of the last page asked for. */
@@ -41,7 +38,7 @@ export abstract class PagedListModel<T> {
   }
 
   /** One request for `page`. */
-  protected abstract fetchPage(page: number): Promise<Fetched<T[] | null>>;
+  protected abstract fetchPage(page: number): Promise<ApiResult<T[] | null>>;
 
   /** What the user is told when a page could not be fetched or read (nothing by default). */
   protected onPageFailed(): void {}
@@ -49,7 +46,7 @@ export abstract class PagedListModel<T> {
   /** Asks for page 1; the page shows its loading state until it has answered. */
   async start(): Promise<void> {
     // A page opened from its address may come before the app's start-up has finished.
-    await initData();
+    await whenStarted();
     if (this.disposed) return;
     const list = await this._getJsonList();
     if (this.disposed) return;
@@ -61,7 +58,14 @@ export abstract class PagedListModel<T> {
 
   /** The current page's items, or nothing; a page past the end stops further pages. */
   async _getJsonList(): Promise<T[] | undefined> {
-    const result = await this.fetchPage(this.page);
+    let result: ApiResult<T[] | null>;
+    try {
+      result = await this.fetchPage(this.page);
+    } catch (e) {
+      // An id that cannot be a path segment (an address typed by hand): the list stays as it is.
+      console.log('list: no request made', String(e));
+      result = { ok: false, failure: { kind: 'badData', status: 0, problem: String(e) } };
+    }
     if (this.disposed) return undefined;
     if (!result.ok) {
       this.onPageFailed();
@@ -80,22 +84,13 @@ export abstract class PagedListModel<T> {
     if (!(remaining < this.endDistance) || !this.canLoadMore || !this.loaded) return;
     this.canLoadMore = false;
     this.page += 1;
-    this._getJsonList().then(
-      (list) => {
-        if (!list || this.disposed) return;
-        runInAction(() => {
-          this.items = [...(this.items ?? []), ...list];
-          this.canLoadMore = true;
-        });
-      },
-      (err: unknown) => {
-        if (this.disposed) return;
-        if (isConnectionFailure(err)) showToast(TextZhPicPageModel.networkError);
-        runInAction(() => {
-          this.canLoadMore = true;
-        });
-      },
-    );
+    void this._getJsonList().then((list) => {
+      if (!list || this.disposed) return;
+      runInAction(() => {
+        this.items = [...(this.items ?? []), ...list];
+        this.canLoadMore = true;
+      });
+    });
   }
 
   dispose(): void {

@@ -3,19 +3,20 @@
  * when less than 590 pixels remain below the visible part. A failure says
  * nothing of its own (the API client has toasted). Owned by its page.
  */
-import type { BookmarkingUser } from '../data/people';
-import type { Fetched } from '../function/fetched';
-import { fetchBookmarkingUsers } from '../function/users';
+import type { BookmarkingUser } from '../data/records/user';
+import { getBookmarkingUsers } from '../function/api/illusts';
+import type { ApiResult } from '../function/api/result';
 import { PagedListModel } from './PagedListModel';
 
 export const USER_LIST_END_DISTANCE = 590;
+export const USER_LIST_PAGE_SIZE = 30;
 
 export class UserListModel extends PagedListModel<BookmarkingUser> {
   constructor(readonly illustId: number) {
     super(USER_LIST_END_DISTANCE);
   }
 
-  protected fetchPage(page: number): Promise<Fetched<BookmarkingUser[] | null>> {
-    return fetchBookmarkingUsers(this.illustId, page);
+  protected fetchPage(page: number): Promise<ApiResult<BookmarkingUser[] | null>> {
+    return getBookmarkingUsers(this.illustId, page, USER_LIST_PAGE_SIZE);
   }
 }

@@ -4,8 +4,9 @@
  */
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { initData } from '../data/common';
-import { fetchUserProfile } from '../function/users';
+import { isIdText } from '../function/api/paths';
+import { getUserProfile } from '../function/api/users';
+import { whenStarted } from '../startup';
 
 export class UserNameModel {
   /** Undefined while it is being loaded; "" when it could not be. */
@@ -22,9 +23,13 @@ export class UserNameModel {
   }
 
   private async load(): Promise<void> {
-    await initData();
+    await whenStarted();
     if (this.disposed) return;
-    const profile = await fetchUserProfile(this.userId);
+    if (!isIdText(this.userId)) {
+      runInAction(() => (this.userName = ''));
+      return;
+    }
+    const profile = await getUserProfile(this.userId);
     if (this.disposed) return;
     runInAction(() => {
       this.userName = profile.ok ? profile.value.username : '';

@@ -21,24 +21,25 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 
 import { setting } from '../data/common';
-import type { IllustRecord } from '../data/illust';
-import type { ArtistListItem } from '../data/people';
+import { config } from '../config';
+import type { ArtistListItem } from '../data/records/artist';
+import type { IllustRecord } from '../data/records/illust';
 import { TextZhFollowPage as T } from '../data/texts';
-import type { ArtistListQuery } from '../function/artists';
-import { ArtistListModel } from '../notifier/ArtistListModel';
-import { korvelImageHeaders } from '../platform/imageHeaders';
+import { openPage, type PageExtras } from '../function/openPage';
+import { ArtistListModel, type ArtistListQuery } from '../notifier/ArtistListModel';
+import { setFollowed } from '../notifier/recordState';
+import { avatarHeaders } from '../platform/avatarHeaders';
 import { usePreviewSource } from '../platform/imageCache';
 import { useDesignUnits } from '../platform/units';
 import { PlainAvatar } from '../component/Avatar';
 import { FollowButton } from '../component/FollowButton';
 import { LoadingBox, NothingHereBox } from '../component/statusBoxes';
 import { VappBar } from '../component/VappBar';
-import type { ArtistPageExtra } from './ArtistPage';
-import { openPage } from './navigationRef';
-import { useOwnedModel } from './useOwnedModel';
+import { useOwnedModel } from '../notifier/useOwnedModel';
 
 export type ArtistListPageProps = ArtistListQuery;
 
+const KORVEL_HEADERS = avatarHeaders(config.korvelReferer);
 const WORK = 108;
 const AVATAR = 36;
 
@@ -80,14 +81,14 @@ function WorkSquare({ work, level, testID }: { work: IllustRecord; level: number
 const ArtistCell = observer(function ArtistCell({ model, item }: { model: ArtistListModel; item: ArtistListItem }) {
   const u = useDesignUnits();
   const level = setting('sanityLevel');
-  const followed = model.isFollowed(item);
+  const followed = item.isFollowed;
   const loggedIn = setting('auth') !== '';
   const openArtist = () => {
-    const extra: ArtistPageExtra = {
+    const extra: PageExtras['Artist'] = {
       artistAvatar: item.avatar,
       artistName: item.name,
       isFollowed: followed,
-      followedRefresh: (isFollowed) => model.setFollowed(item, isFollowed),
+      followedRefresh: (isFollowed) => setFollowed(item.id, isFollowed),
     };
     openPage('Artist', { id: item.id }, extra);
   };
@@ -106,7 +107,7 @@ const ArtistCell = observer(function ArtistCell({ model, item }: { model: Artist
         style={styles.strip}
       >
         <View style={{ margin: u.w(10) }}>
-          <PlainAvatar url={item.avatar} size={u.w(AVATAR)} headers={korvelImageHeaders()} sharedTag={item.avatar} />
+          <PlainAvatar url={item.avatar} size={u.w(AVATAR)} headers={KORVEL_HEADERS} sharedTag={item.avatar} />
         </View>
         <Text numberOfLines={1} style={[styles.name, { fontSize: u.w(10), marginRight: u.w(80) }]}>
           {item.name}
@@ -119,7 +120,7 @@ const ArtistCell = observer(function ArtistCell({ model, item }: { model: Artist
               artistId={item.id}
               labels={{ off: T.follow, on: T.followed }}
               failureText={T.followFailed}
-              onSuccess={(now) => model.setFollowed(item, now)}
+              onSuccess={(now) => setFollowed(item.id, now)}
             />
           </View>
         )}

@@ -24,19 +24,12 @@ import { FollowButton } from '../component/FollowButton';
 import { HouseGlyph, TwitterGlyph } from '../component/peopleGlyphs';
 import { LoadingBox } from '../component/statusBoxes';
 import { VappBar } from '../component/VappBar';
-import { cutTitle } from './cutTitle';
+import { cutTitle } from './detail/cutTitle';
 import { FeedTabs, type FeedTabSpec } from './FeedTabs';
 import { useNestedScroll } from './nestedScroll';
-import { usePageExtra, type RootStackParamList } from './navigationRef';
-import { useOwnedModel } from './useOwnedModel';
-
-/** What an opener hands over by reference (never through the address). */
-export interface ArtistPageExtra {
-  artistAvatar: string;
-  artistName: string;
-  isFollowed: boolean;
-  followedRefresh?: (isFollowed: boolean) => void;
-}
+import type { RootStackParamList } from '../function/openPage';
+import { useOwnedModel } from '../notifier/useOwnedModel';
+import { usePageExtras } from './usePageExtras';
 
 const AVATAR = 60;
 const LINK_BLUE = '#2196f3';
@@ -181,8 +174,8 @@ const ArtistView = observer(function ArtistView({ model }: { model: ArtistPageMo
 });
 
 export function ArtistPage({ route }: NativeStackScreenProps<RootStackParamList, 'Artist'>) {
-  const extra = usePageExtra<ArtistPageExtra>(route.params?.ref);
-  const artistId = String(route.params?.id ?? '');
+  const extra = usePageExtras('Artist', route.params.ref);
+  const artistId = String(route.params.id);
   const model = useOwnedModel(() => {
     const made = new ArtistPageModel({ artistId, ...extra });
     void made._loadArtistData();

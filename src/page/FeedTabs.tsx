@@ -7,9 +7,9 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import type { PicPageParams } from '../notifier/PicPageModel';
+import type { PicPageParams } from '../notifier/feedModes';
 import { useDesignUnits } from '../platform/units';
-import { PicPage } from './PicPage';
+import { PicPage } from './feed/PicPage';
 
 export interface FeedTabSpec {
   key: string;

@@ -12,7 +12,8 @@ import { observer } from 'mobx-react-lite';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { TextZhUserDetailPage as T } from '../data/texts';
-import { userAvatarAddress } from '../function/users';
+import { userAvatarAddress } from '../function/api/paths';
+import { openPage, type RootStackParamList } from '../function/openPage';
 import { UserNameModel } from '../notifier/UserNameModel';
 import { useDesignUnits } from '../platform/units';
 import { CachedAvatar } from '../component/Avatar';
@@ -20,13 +21,8 @@ import { VappBar } from '../component/VappBar';
 import { ArtistListPage } from './ArtistListPage';
 import { FeedTabs, type FeedTabSpec } from './FeedTabs';
 import { useNestedScroll } from './nestedScroll';
-import { openPage, usePageExtra, type RootStackParamList } from './navigationRef';
-import { useOwnedModel } from './useOwnedModel';
-
-/** What an opener hands over by reference: the user's name (the address carries the id only). */
-export interface UserDetailExtra {
-  userName: string;
-}
+import { useOwnedModel } from '../notifier/useOwnedModel';
+import { usePageExtras } from './usePageExtras';
 
 const AVATAR = 60;
 
@@ -36,9 +32,10 @@ const UserBar = observer(function UserBar({ model, suffix = '' }: { model: UserN
   return <VappBar key={name === undefined ? 'waiting' : 'named'} mode="default" title={name === undefined ? '' : `${name}${suffix}`} />;
 });
 
-function useUserName(userId: number, ref: string | undefined): UserNameModel | null {
-  const extra = usePageExtra<UserDetailExtra>(ref);
-  return useOwnedModel(() => new UserNameModel(userId, extra?.userName), userId);
+/** The name of the user a page shows: handed over by the opener (`userName`), else loaded. */
+function useUserName(name: 'UserDetail' | 'UserFollows', userId: number, ref: string | undefined): UserNameModel | null {
+  const extras = usePageExtras(name, ref);
+  return useOwnedModel(() => new UserNameModel(userId, extras?.userName), String(userId));
 }
 
 const UserDetailView = observer(function UserDetailView({ model }: { model: UserNameModel }) {
@@ -97,14 +94,14 @@ const UserDetailView = observer(function UserDetailView({ model }: { model: User
 });
 
 export function UserDetailPage({ route }: NativeStackScreenProps<RootStackParamList, 'UserDetail'>) {
-  const model = useUserName(Number(route.params?.id), route.params?.ref);
+  const model = useUserName('UserDetail', route.params.id, route.params.ref);
   return model ? <UserDetailView model={model} /> : null;
 }
 
 /** "{name}的关注": the artists a user follows. */
 export function UserFollowsPage({ route }: NativeStackScreenProps<RootStackParamList, 'UserFollows'>) {
-  const userId = Number(route.params?.id);
-  const model = useUserName(userId, route.params?.ref);
+  const userId = route.params.id;
+  const model = useUserName('UserFollows', userId, route.params.ref);
   if (!model) return null;
   return (
     <View testID="user-follows-page" style={styles.root}>

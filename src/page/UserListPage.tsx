@@ -17,30 +17,27 @@ import {
 import { observer } from 'mobx-react-lite';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { BookmarkingUser } from '../data/people';
+import { config } from '../config';
+import type { BookmarkingUser } from '../data/records/user';
 import { TextZhUserListPage as T } from '../data/texts';
-import { smallUserAvatarAddress } from '../function/users';
+import { smallUserAvatarAddress } from '../function/api/paths';
+import { openPage, type RootStackParamList } from '../function/openPage';
 import { UserListModel } from '../notifier/UserListModel';
 import { ymdOfDateTime } from '../platform/dateText';
-import { webSiteImageHeaders } from '../platform/imageHeaders';
+import { avatarHeaders } from '../platform/avatarHeaders';
 import { useDesignUnits } from '../platform/units';
 import { PlainAvatar } from '../component/Avatar';
 import { LoadingBox, NothingHereBox } from '../component/statusBoxes';
 import { VappBar } from '../component/VappBar';
-import type { UserDetailExtra } from './UserDetailPage';
-import { openPage, usePageExtra, type RootStackParamList } from './navigationRef';
-import { useOwnedModel } from './useOwnedModel';
+import { useOwnedModel } from '../notifier/useOwnedModel';
+import { usePageExtras } from './usePageExtras';
 
-/** What the bookmark strip hands over: the kind of list (only "bookmark" exists). */
-export interface UserListExtra {
-  mode: 'bookmark';
-}
+const AVATAR_HEADERS = avatarHeaders(config.webSite);
 
 function UserRow({ user }: { user: BookmarkingUser }) {
   const u = useDesignUnits();
   const open = () => {
-    const extra: UserDetailExtra = { userName: user.username };
-    openPage('UserDetail', { id: user.userId }, extra);
+    openPage('UserDetail', { id: user.userId }, { userName: user.username });
   };
   return (
     <Pressable
@@ -50,7 +47,7 @@ function UserRow({ user }: { user: BookmarkingUser }) {
       onPress={open}
       style={({ pressed }) => [styles.row, { paddingHorizontal: u.w(14), paddingVertical: u.h(8) }, pressed && styles.pressed]}
     >
-      <PlainAvatar url={smallUserAvatarAddress(user.userId)} size={u.w(30)} background="#fff" headers={webSiteImageHeaders()} />
+      <PlainAvatar url={smallUserAvatarAddress(user.userId)} size={u.w(30)} background="#fff" headers={AVATAR_HEADERS} />
       <View style={{ marginLeft: u.w(14), flex: 1 }}>
         <Text numberOfLines={1} style={[styles.name, { fontSize: u.w(14) }]}>
           {user.username}
@@ -96,13 +93,13 @@ const UserListView = observer(function UserListView({ model }: { model: UserList
 
 export function UserListPage({ route }: NativeStackScreenProps<RootStackParamList, 'UserList'>) {
   // The only list there is: the mode the strip passes changes nothing.
-  usePageExtra<UserListExtra>(route.params?.ref);
-  const illustId = Number(route.params?.id);
+  usePageExtras('UserList', route.params.ref);
+  const illustId = route.params.id;
   const model = useOwnedModel(() => {
     const made = new UserListModel(illustId);
     void made.start();
     return made;
-  }, illustId);
+  }, String(illustId));
   if (!model) return null;
   return (
     <View style={styles.root}>

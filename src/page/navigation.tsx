@@ -23,19 +23,19 @@ import * as Linking from 'expo-linking';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { LoadingBox } from '../component/statusBoxes';
+import type { RootStackParamList } from '../function/openPage';
 import { ArtistListRoute } from './ArtistListPage';
 import { ArtistPage } from './ArtistPage';
-import { MyHomePage } from './MyHomePage';
+import { MyHomePage } from './home/MyHomePage';
 import { SearchPage } from './SearchPage';
 import { UserDetailPage, UserFollowsPage } from './UserDetailPage';
 import { UserListPage } from './UserListPage';
 import { BookmarkPage } from '../sidepage/BookmarkPage';
 import { HistoryPage } from '../sidepage/HistoryPage';
-import type { RootStackParamList } from './navigationRef';
 
 // The detail page brings the gesture and animation libraries and the caption
 // parser; loading it on first use keeps them out of the first paint.
-const PicDetailScreenLazy = lazy(() => import('./PicDetailScreen'));
+const PicDetailScreenLazy = lazy(() => import('./detail/PicDetailScreen'));
 
 function PicDetailRoute(props: NativeStackScreenProps<RootStackParamList, 'PicDetail'>) {
   return (
@@ -45,8 +45,6 @@ function PicDetailRoute(props: NativeStackScreenProps<RootStackParamList, 'PicDe
   );
 }
 
-export { navigationRef, openPage, usePageExtra } from './navigationRef';
-export type { PageName, RootStackParamList } from './navigationRef';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

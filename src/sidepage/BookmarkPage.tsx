@@ -6,7 +6,7 @@ import { setting } from '../data/common';
 import { TextZhBookmarkPage as T } from '../data/texts';
 import { VappBar } from '../component/VappBar';
 import { FeedTabs, type FeedTabSpec } from '../page/FeedTabs';
-import { useStarted } from '../page/useStarted';
+import { useStarted } from '../startup';
 
 function bookmarkTabs(): FeedTabSpec[] {
   const userId = String(setting('id'));

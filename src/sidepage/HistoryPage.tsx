@@ -3,10 +3,10 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { TextZhHistoryPage as T } from '../data/texts';
-import type { JsonMode } from '../notifier/PicPageModel';
+import type { JsonMode } from '../notifier/feedModes';
 import { VappBar } from '../component/VappBar';
 import { FeedTabs, type FeedTabSpec } from '../page/FeedTabs';
-import { useStarted } from '../page/useStarted';
+import { useStarted } from '../startup';
 
 /** The feed of a history tab by its label; a label of any other kind holds no feed. */
 export function historyMode(label: string): JsonMode | undefined {

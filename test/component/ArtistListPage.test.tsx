@@ -4,19 +4,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StyleSheet } from 'react-native';
 import axios from 'axios';
 
-import type { ArtistListItem } from '../../src/data/people';
-import type { ArtistListQuery } from '../../src/function/artists';
-import { apiClient } from '../../src/function/apiClient';
-import type { ArtistPageExtra } from '../../src/page/ArtistPage';
+import type { ArtistListItem } from '../../src/data/records/artist';
+import { apiClient } from '../../src/function/api/client';
+import * as navigation from '../../src/function/openPage';
+import type { PageExtras } from '../../src/function/openPage';
+import type { ArtistListQuery } from '../../src/notifier/ArtistListModel';
 import { ArtistListPage } from '../../src/page/ArtistListPage';
-import * as navigation from '../../src/page/navigationRef';
 import { ToastHost } from '../../src/platform/ToastHost';
 import { toastState } from '../../src/platform/toast';
 import { SEEDED, answered, startApp, startLoggedIn } from '../support/app';
 import { devserver } from '../support/devserver';
 
 jest.mock('../../src/platform/imageCache', () => jest.requireActual('../../src/platform/imageCache.web'));
-jest.mock('../../src/page/navigationRef', () => ({ __esModule: true, ...jest.requireActual('../../src/page/navigationRef') }));
 
 const XIAOMING = 3; // follows 65 artists: pages of 30, 30 and 5
 const WATERCOLORS = 500118; // first on 小明's list; latest works of level 4, 3, 2
@@ -214,7 +213,7 @@ describe('follow buttons', () => {
       showList({ mode: 'userfollow', userId: XIAOMING });
       await screen.findByTestId(`artist-cell-${WATERCOLORS}`);
       fireEvent.press(screen.getByTestId(`artist-cell-${WATERCOLORS}-artist`));
-      const [name, params, extra] = open.mock.calls[0] as [string, unknown, ArtistPageExtra];
+      const [name, params, extra] = open.mock.calls[0] as unknown as [string, unknown, PageExtras['Artist']];
       expect([name, params]).toEqual(['Artist', { id: WATERCOLORS }]);
       expect(extra).toMatchObject({ artistName: 'Midnight Watercolors', isFollowed: false, artistAvatar: expect.stringContaining(`/user-profile/img/${WATERCOLORS}_170.png`) });
       const before = (await listPaths()).length;

@@ -5,7 +5,7 @@ import * as Linking from 'expo-linking';
 import axios from 'axios';
 
 import { setting } from '../../src/data/common';
-import type { ArtistPageExtra } from '../../src/page/ArtistPage';
+import { rememberExtras, type PageExtras } from '../../src/function/openPage';
 import { ArtistPage } from '../../src/page/ArtistPage';
 import { copyText } from '../../src/platform/clipboard';
 import { ToastHost } from '../../src/platform/ToastHost';
@@ -16,12 +16,6 @@ import { devserver } from '../support/devserver';
 jest.mock('../../src/platform/imageCache', () => jest.requireActual('../../src/platform/imageCache.web'));
 jest.mock('../../src/platform/clipboard', () => ({ copyText: jest.fn(async () => undefined) }));
 jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(async () => true), openURL: jest.fn(async () => true), createURL: () => '/' }));
-let mockExtra: unknown;
-jest.mock('../../src/page/navigationRef', () => ({
-  __esModule: true,
-  ...jest.requireActual('../../src/page/navigationRef'),
-  usePageExtra: () => mockExtra,
-}));
 
 /** Seeded artists (devserver/README.md, "Artists, users and search"). */
 const WATERCOLORS = 500118; // 20-character name, comment with line breaks, both links, 18 illustrations, no manga
@@ -31,11 +25,11 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 
 const calls = async () => (await devserver.requests()).map((r) => `${r.method} ${r.path}`).filter((c) => /^GET \/artists\/\d+(\/summary)?$/.test(c));
 
-function showArtist(id: number, extra?: Partial<ArtistPageExtra>) {
-  mockExtra = extra && { artistAvatar: '', artistName: `画师${id}`, isFollowed: false, ...extra };
+function showArtist(id: number, extra?: Partial<PageExtras['Artist']>) {
+  const ref = extra && rememberExtras('Artist', { artistAvatar: '', artistName: `画师${id}`, isFollowed: false, ...extra });
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <ArtistPage route={{ key: 'artist', name: 'Artist', params: { id } }} navigation={{} as never} />
+      <ArtistPage route={{ key: 'artist', name: 'Artist', params: { id, ref } }} navigation={{} as never} />
       <ToastHost />
     </SafeAreaProvider>,
   );

@@ -7,12 +7,11 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { config } from '../../src/config';
 import { common, prefs, setting } from '../../src/data/common';
-import * as navigation from '../../src/page/navigationRef';
-import { UserPage, sanityLevelForFling } from '../../src/page/UserPage';
+import * as navigation from '../../src/function/openPage';
+import { UserPage, sanityLevelForFling } from '../../src/page/home/UserPage';
 import { SEEDED, startApp, startLoggedIn } from '../support/app';
 import { devserver } from '../support/devserver';
 
-jest.mock('../../src/page/navigationRef', () => ({ __esModule: true, ...jest.requireActual('../../src/page/navigationRef') }));
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const AVATAR = 'http://127.0.0.1:1/avatar/299x299/1.jpg';

@@ -3,8 +3,9 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from '../../src/config';
-import { apiClient } from '../../src/function/apiClient';
-import * as navigation from '../../src/page/navigationRef';
+import { apiClient } from '../../src/function/api/client';
+import * as navigation from '../../src/function/openPage';
+import { rememberExtras } from '../../src/function/openPage';
 import { UserDetailPage, UserFollowsPage } from '../../src/page/UserDetailPage';
 import { UserListPage } from '../../src/page/UserListPage';
 import { ymdOfDateTime } from '../../src/platform/dateText';
@@ -15,12 +16,6 @@ import { SEEDED, answered, startApp, startLoggedIn } from '../support/app';
 import { devserver } from '../support/devserver';
 
 jest.mock('../../src/platform/imageCache', () => jest.requireActual('../../src/platform/imageCache.web'));
-let mockExtra: unknown;
-jest.mock('../../src/page/navigationRef', () => ({
-  __esModule: true,
-  ...jest.requireActual('../../src/page/navigationRef'),
-  usePageExtra: () => mockExtra,
-}));
 
 /** Bookmarked by demo and then the 40 readers: 41 users, pages of 30 and 11. */
 const POPULAR = 25781597;
@@ -40,7 +35,7 @@ beforeEach(async () => {
 afterEach(() => devserver.clearFaults());
 
 describe('the users who bookmarked a work', () => {
-  const showList = (id: number) => inApp(<UserListPage route={{ key: 'u', name: 'UserList', params: { id } }} navigation={{} as never} />);
+  const showList = (id: number, ref?: string) => inApp(<UserListPage route={{ key: 'u', name: 'UserList', params: { id, ref } }} navigation={{} as never} />);
   const scrollNearEnd = (remaining: number) =>
     fireEvent.scroll(screen.getByTestId('user-list'), {
       nativeEvent: { contentOffset: { x: 0, y: 3000 - 800 - remaining }, contentSize: { width: 390, height: 3000 }, layoutMeasurement: { width: 390, height: 800 } },
@@ -48,8 +43,7 @@ describe('the users who bookmarked a work', () => {
 
   it('rows with the small avatar, the name and the date; more pages by 30 once each while scrolling near the end', async () => {
     const get = jest.spyOn(apiClient, 'get');
-    mockExtra = { mode: 'bookmark' };
-    showList(POPULAR);
+    showList(POPULAR, rememberExtras('UserList', { mode: 'bookmark' }));
     expect(screen.getByTestId('loading-box')).toBeTruthy();
     expect(screen.queryByTestId('vappbar')).toBeNull();
     const first = await screen.findByTestId('user-row-1');
@@ -104,12 +98,14 @@ describe('the users who bookmarked a work', () => {
 });
 
 describe('another user\'s page', () => {
-  const showUser = (id: number) => inApp(<UserDetailPage route={{ key: 'd', name: 'UserDetail', params: { id } }} navigation={{} as never} />);
+  const showUser = (id: number, userName?: string) => {
+    const ref = userName === undefined ? undefined : rememberExtras('UserDetail', { userName });
+    return inApp(<UserDetailPage route={{ key: 'd', name: 'UserDetail', params: { id, ref } }} navigation={{} as never} />);
+  };
 
   it('avatar, name and the two feeds of that user; "Ta的关注" opens their follows', async () => {
     const open = jest.spyOn(navigation, 'openPage').mockImplementation(() => undefined);
-    mockExtra = { userName: 'alice' };
-    showUser(SEEDED.alice.id);
+    showUser(SEEDED.alice.id, 'alice');
     expect(screen.getByTestId('vappbar-title').props.children).toBe('alice');
     expect(screen.getByTestId('user-detail-name').props.children).toBe('alice');
     const avatar = [screen.getByTestId('user-detail-avatar-image').props.source].flat()[0];
@@ -127,7 +123,6 @@ describe('another user\'s page', () => {
   });
 
   it('opened from its address: the name comes from the user\'s profile', async () => {
-    mockExtra = undefined;
     showUser(SEEDED.xiaoming.id);
     expect(screen.getByTestId('vappbar-title').props.children).toBe('');
     await waitFor(() => expect(screen.getByTestId('vappbar-title').props.children).toBe('小明'));
@@ -135,8 +130,8 @@ describe('another user\'s page', () => {
   });
 
   it('their follows: a page titled with the name and "的关注" over their artist list', async () => {
-    mockExtra = { userName: '小明' };
-    inApp(<UserFollowsPage route={{ key: 'f', name: 'UserFollows', params: { id: 3 } }} navigation={{} as never} />);
+    const ref = rememberExtras('UserFollows', { userName: '小明' });
+    inApp(<UserFollowsPage route={{ key: 'f', name: 'UserFollows', params: { id: 3, ref } }} navigation={{} as never} />);
     expect(screen.getByTestId('vappbar-title').props.children).toBe('小明的关注');
     await screen.findByTestId('artist-cell-500118');
     expect(await paths(/followedWithRecentlyIllusts/)).toEqual(['/users/3/followedWithRecentlyIllusts?page=1&pageSize=30']);

@@ -2,11 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import axios from 'axios';
 import { act, waitFor } from '@testing-library/react-native';
 
-import { common, initData, resetInitData } from '../../src/data/common';
-import { followState } from '../../src/notifier/followState';
+import { common } from '../../src/data/common';
 import { clearPrefetched } from '../../src/notifier/PicPageModel';
+import { resetRecordState } from '../../src/notifier/recordState';
 import { resetSharedNotifiers } from '../../src/notifier/registry';
 import { resetToasts } from '../../src/platform/toast';
+import { resetStartUp, startUp } from '../../src/startup';
 import { devserver } from './devserver';
 
 /** The in-memory secure store of the jest mock. */
@@ -19,10 +20,10 @@ export async function wipeDevice(): Promise<void> {
   await AsyncStorage.clear();
   secureItems().clear();
   common.reset();
-  resetInitData();
+  resetStartUp();
   clearPrefetched();
+  resetRecordState();
   resetSharedNotifiers();
-  followState.reset();
   resetToasts();
 }
 
@@ -44,7 +45,7 @@ export async function startApp(
     secureItems().set('auth', token);
     if (!opts.checkAuth) await devserver.fault({ path: '^/users/\\d+/isBindQQ', drop: 'before-headers', count: 1 });
   }
-  await initData();
+  await startUp();
   if (token && !opts.checkAuth) {
     await until(async () => (await devserver.requests()).some((r) => /\/isBindQQ$/.test(r.path)));
     await devserver.clearFaults();
