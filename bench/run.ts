@@ -1,12 +1,8 @@
 /**
- * Performance figures of the web build in headless Chromium with 6x CPU
- * throttling, against the stand-in service:
- *  (a) navigation to the first tile image painted, against a plain HTML page
- *      that fetches the same first ranking page (ratio, one run);
- *  (b) a programmatic fling through 1,000 tiles: frames over 16.7 ms, long tasks;
- *  (c) JS heap after 200 and after 2,000 tiles;
- *  (d) tiles rendered when one record's `isLiked` flips.
- * Results go to bench/results/latest.json and the terminal.
+ * Performance figures of the web build (`npm run bench`), side by side with
+ * hand-written pages in one run, so that ratios mean something on a machine
+ * whose load changes from minute to minute. See bench/README.md for what each
+ * figure is and how it is measured.
  */
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -14,11 +10,23 @@ import path from 'node:path';
 
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
+import {
+  collectLongTasks,
+  fling,
+  settle,
+  watchPictures,
+  type FlingResult,
+  type PictureCategory,
+  type PictureTimes,
+  type PictureWatch,
+} from './inPage';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS helper shared with the Jest set-ups
-const { appEnv, exportWeb, startStandIn } = require('../scripts/standIn') as {
+const { appEnv, exportWeb, startStandIn, stopStandIns } = require('../scripts/standIn') as {
   appEnv(ports: Record<string, number>): Record<string, string>;
   exportWeb(outDir: string, env: Record<string, string>): void;
   startStandIn(opts: { ports: Record<string, number>; webDir?: string; env?: Record<string, string>; quiet?: boolean }): Promise<ChildProcess>;
+  stopStandIns(children: ChildProcess[]): Promise<void>;
 };
 
 const root = path.resolve(__dirname, '..');
@@ -26,29 +34,70 @@ const ports = { web: 37700, api: 37701, image: 37702, static: 37703, imageSearch
 const WEB = `http://127.0.0.1:${ports.web}`;
 const API = `http://127.0.0.1:${ports.api}`;
 const IMAGE = `http://127.0.0.1:${ports.image}`;
+const APP_URL = `${WEB}/`;
+const HAND_URL = `${WEB}/plain.html?api=${encodeURIComponent(API)}`;
+const PAGING_URL = `${HAND_URL}&paging=1`;
 const webDir = path.join(root, 'dist/bench-web');
+const referenceFile = path.join(root, 'bench/reference.json');
+
 const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE || 6);
-const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
+/** Measured rounds of the side-by-side figures, after one warm-up round. */
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS || 7));
+/** Rounds of the app-only figures that are not timings (heap, like flip). */
+const APP_ONLY_ROUNDS = Math.max(1, Math.min(ROUNDS, Number(process.env.BENCH_APP_ONLY_ROUNDS || 3)));
+const MEASUREMENTS = ['paint', 'fling', 'heap', 'like', 'detail'] as const;
+type Measurement = (typeof MEASUREMENTS)[number];
 /** e.g. BENCH_ONLY=fling,heap to run some measurements only. */
-const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',') : undefined;
-const wanted = (name: string) => !ONLY || ONLY.includes(name);
+const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',').map((s: string) => s.trim()) : undefined;
+const wanted = (name: Measurement) => !ONLY || ONLY.includes(name);
+
+/** BENCH_SCREENSHOTS=dir: pictures of both pages from the warm-up rounds, to check they draw the same feed. */
+const SHOTS = process.env.BENCH_SCREENSHOTS ? path.resolve(process.env.BENCH_SCREENSHOTS) : undefined;
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  fs.mkdirSync(SHOTS, { recursive: true });
+  // Past the 1 s fade of the last pictures.
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+const FLING_TILES = 1000;
+const FLING_STEP = 120;
+const LOAD_TIMEOUT_MS = 120000;
+const FLING_TIMEOUT_MS = 600000;
 
 function log(...args: unknown[]): void {
   console.log('[bench]', ...args);
 }
 
-function build(): void {
-  if (process.env.BENCH_SKIP_BUILD === '1' && fs.existsSync(path.join(webDir, 'index.html'))) return;
-  log('building the web app with the probe');
-  exportWeb(webDir, {
-    ...appEnv(ports),
-    EXPO_PUBLIC_PERF_PROBE: '1',
-  });
-  fs.copyFileSync(path.join(root, 'bench/plain.html'), path.join(webDir, 'plain.html'));
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message.split('\n')[0] : String(err);
 }
 
-function startServer(): Promise<ChildProcess> {
-  return startStandIn({ ports, webDir, quiet: true, env: { DEV_RANK_SIZE: '3000' } });
+/** Rejects with `what` if `promise` has not settled within `ms`. */
+async function within<T>(ms: number, what: string, promise: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no answer within ${Math.round(ms / 1000)} s`)), ms);
+  });
+  try {
+    return await Promise.race([promise, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+// ---------------------------------------------------------------- set-up
+
+function build(): void {
+  if (process.env.BENCH_SKIP_BUILD === '1' && fs.existsSync(path.join(webDir, 'index.html'))) {
+    log('using the existing build in dist/bench-web (BENCH_SKIP_BUILD=1)');
+  } else {
+    log('building the web app with the perf probe');
+    exportWeb(webDir, { ...appEnv(ports), EXPO_PUBLIC_PERF_PROBE: '1' });
+  }
+  fs.copyFileSync(path.join(root, 'bench/plain.html'), path.join(webDir, 'plain.html'));
 }
 
 function chromiumPath(): string {
@@ -57,15 +106,51 @@ function chromiumPath(): string {
   return found;
 }
 
-async function newPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
-  const context = await browser.newContext({
+let browser: Browser | undefined;
+
+/** The browser, launched again if an earlier measurement took it down. */
+async function ensureBrowser(): Promise<Browser> {
+  if (browser?.isConnected()) return browser;
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--enable-precise-memory-info',
+      '--disable-features=OverscrollHistoryNavigation',
+    ],
+  });
+  return browser;
+}
+
+interface Tab {
+  page: Page;
+  cdp: CDPSession;
+  close: () => Promise<void>;
+}
+
+/**
+ * A phone-sized page in a context of its own: a fresh context has an empty
+ * HTTP cache and empty storage, so every round starts cold.
+ */
+async function newTab(watch?: PictureCategory[]): Promise<Tab> {
+  const context = await (await ensureBrowser()).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    locale: 'zh-CN',
   });
   const page = await context.newPage();
+  page.setDefaultTimeout(LOAD_TIMEOUT_MS);
   const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.clearBrowserCache');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   // tsx (esbuild) wraps functions in __name(); functions handed to the page need it too.
   await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f);');
@@ -77,111 +162,305 @@ async function newPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession;
       // storage unavailable
     }
   });
-  return { page, cdp, close: () => context.close() };
+  if (watch) await context.addInitScript(watchPictures, { imageHost: IMAGE, required: watch });
+  return { page, cdp, close: () => context.close().catch(() => undefined) };
 }
 
-/**
- * The first frame in which a tile picture from the image host is on screen:
- * the frame after its image has loaded while attached to the page. Measured
- * the same way for both pages. (Element Timing would not do for the app: it
- * does not count an image whose opacity starts at 0, and the app's tiles fade
- * in from 0 as the design asks, on the compositor.)
- */
-const FIRST_IMAGE_PAINT = (imageHost: string) => {
-  const w = window as unknown as { __firstImagePaint?: number };
-  document.addEventListener(
-    'load',
-    (e) => {
-      const img = e.target as HTMLImageElement;
-      if (img.tagName !== 'IMG' || !img.currentSrc.startsWith(imageHost) || !img.isConnected) return;
-      requestAnimationFrame((t) => {
-        if (w.__firstImagePaint === undefined || t < w.__firstImagePaint) w.__firstImagePaint = t;
-      });
-    },
-    true,
-  );
-};
-
-async function firstImagePaint(browser: Browser, url: string): Promise<number> {
-  const { page, close } = await newPage(browser);
+/** Runs `body` on a fresh tab and always closes it. */
+async function withTab<T>(watch: PictureCategory[] | undefined, body: (tab: Tab) => Promise<T>): Promise<T> {
+  const tab = await newTab(watch);
   try {
-    await page.addInitScript(FIRST_IMAGE_PAINT, IMAGE);
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as { __firstImagePaint?: number }).__firstImagePaint !== undefined, null, {
-      timeout: 120000,
-      polling: 100,
-    });
-    return await page.evaluate(() => (window as unknown as { __firstImagePaint: number }).__firstImagePaint);
+    return await body(tab);
   } finally {
-    await close();
+    await tab.close();
   }
 }
 
+function rankingDate(now = new Date()): string {
+  const d = new Date(now.getTime() - 39 * 3600 * 1000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/**
+ * The stand-in draws each picture on its first request and keeps it in
+ * memory; asking for the ranking pages and previews of the timed rounds once
+ * beforehand keeps that cost out of whichever page happens to ask first.
+ */
+async function warmStandIn(pages: number): Promise<void> {
+  const date = rankingDate();
+  const urls: string[] = [];
+  for (let n = 1; n <= pages; n += 1) {
+    const res = await fetch(`${API}/ranks?page=${n}&date=${date}&mode=day&pageSize=10`);
+    const body = (await res.json()) as { data: { imageUrls?: { medium: string }[] }[] | null };
+    if (!Array.isArray(body.data)) break;
+    for (const r of body.data) if (r.imageUrls?.[0]) urls.push(r.imageUrls[0].medium);
+  }
+  let next = 0;
+  const worker = async () => {
+    while (next < urls.length) {
+      const url = urls[next++];
+      await fetch(url, { headers: { Referer: `${WEB}/` } }).then((r) => r.arrayBuffer());
+    }
+  };
+  await Promise.all(Array.from({ length: 4 }, worker));
+  log(`stand-in warmed: ${pages} ranking pages, ${urls.length} previews`);
+}
+
+async function clearRequestLog(): Promise<void> {
+  // The test-mode request log grows with every picture; the bench never reads it.
+  await fetch(`${API}/__control/requests`, { method: 'DELETE' }).catch(() => undefined);
+}
+
+// ---------------------------------------------------------------- statistics
+
+function median(xs: number[]): number {
+  if (xs.length === 0) return NaN;
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+function percentile(xs: number[], p: number): number {
+  if (xs.length === 0) return NaN;
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(p * s.length) - 1))];
+}
+
+const round1 = (x: number) => Math.round(x * 10) / 10;
+const round2 = (x: number) => Math.round(x * 100) / 100;
+
+/**
+ * The ratio of a figure of the app to the same figure of the hand page: the
+ * median of the per-round ratios, each round's two pages having run one right
+ * after the other under the same machine load.
+ */
+function pairedRatio(app: number[], hand: number[]): number {
+  const ratios = app.map((a, i) => a / hand[i]).filter((r) => Number.isFinite(r));
+  return round2(median(ratios));
+}
+
+/**
+ * Runs a warm-up round and then `count` measured rounds of `body`. A round
+ * that fails is reported and left out; the figure fails only when fewer than
+ * half of its rounds worked.
+ */
+async function rounds<T>(name: string, count: number, body: (round: number) => Promise<T>, warmUp = true): Promise<T[]> {
+  const done: T[] = [];
+  const errors: string[] = [];
+  for (let i = warmUp ? 0 : 1; i <= count; i += 1) {
+    await clearRequestLog();
+    try {
+      const r = await body(i);
+      if (i > 0) done.push(r);
+    } catch (err) {
+      errors.push(errorText(err));
+      log(`${name} ${i === 0 ? 'warm-up' : `round ${i}`} failed: ${errorText(err)}`);
+    }
+  }
+  if (done.length < Math.ceil(count / 2)) {
+    throw new Error(`${done.length} of ${count} rounds worked; ${errors[errors.length - 1] ?? ''}`);
+  }
+  return done;
+}
+
+const roundTag = (i: number) => (i === 0 ? 'warm-up' : `round ${i}/${ROUNDS}`);
+
+// ---------------------------------------------------------------- (a) first screen
+
+interface FirstScreenRound {
+  painted: number;
+  halfVisible: number;
+  /** The app's own tiles (app rounds only). */
+  appPainted?: number;
+  appHalfVisible?: number;
+  /** A first screen drawn before the app, if any. */
+  firstScreenPainted?: number;
+}
+
+async function firstScreen(url: string, isApp: boolean, shot?: string): Promise<FirstScreenRound> {
+  const required: PictureCategory[] = isApp ? ['any', 'app'] : ['any'];
+  return withTab(required, async ({ page }) => {
+    await page.goto(url, { waitUntil: 'commit' });
+    const who = isApp ? 'app' : 'hand page';
+    try {
+      await page.waitForFunction(
+        (cats) => {
+          const t = (window as unknown as { __pictures?: PictureWatch }).__pictures?.times;
+          return !!t && cats.every((c) => t[c].painted !== undefined && t[c].halfVisible !== undefined);
+        },
+        required,
+        { timeout: LOAD_TIMEOUT_MS, polling: 100 },
+      );
+    } catch (err) {
+      throw new Error(`${who}: no tile picture painted and half visible within ${LOAD_TIMEOUT_MS / 1000} s (${errorText(err)})`);
+    }
+    const t = await page.evaluate(() => (window as unknown as { __pictures: PictureWatch }).__pictures.times);
+    if (shot) await screenshot(page, shot);
+    return {
+      painted: t.any.painted!,
+      halfVisible: t.any.halfVisible!,
+      ...(isApp ? { appPainted: t.app.painted, appHalfVisible: t.app.halfVisible, firstScreenPainted: t.firstScreen.painted } : {}),
+    };
+  });
+}
+
+interface Reference {
+  appOwnFirstTileRatio: number;
+  appOwnFirstTileMs: number;
+  handMs: number;
+  recorded: string;
+  note: string;
+}
+
+function readReference(): Reference | undefined {
+  try {
+    return JSON.parse(fs.readFileSync(referenceFile, 'utf8')) as Reference;
+  } catch {
+    return undefined;
+  }
+}
+
+async function measureFirstScreen() {
+  const pairs = await rounds('first screen', ROUNDS, async (i) => {
+    const a = await firstScreen(APP_URL, true, i === 0 ? 'first-screen-app' : undefined);
+    const h = await firstScreen(HAND_URL, false, i === 0 ? 'first-screen-hand' : undefined);
+    log(`first screen ${roundTag(i)}: app ${Math.round(a.painted)} ms (own ${Math.round(a.appPainted ?? NaN)}, half ${Math.round(a.halfVisible)}), hand ${Math.round(h.painted)} ms (half ${Math.round(h.halfVisible)})`);
+    return { a, h };
+  });
+  const app = pairs.map((p) => p.a);
+  const hand = pairs.map((p) => p.h);
+  const col = (rs: FirstScreenRound[], k: keyof FirstScreenRound) => rs.map((r) => r[k] ?? NaN);
+  const handPainted = col(hand, 'painted');
+  const ownRatio = pairedRatio(col(app, 'appPainted'), handPainted);
+  const result = {
+    appPaintedMs: col(app, 'painted').map(Math.round),
+    appHalfVisibleMs: col(app, 'halfVisible').map(Math.round),
+    appOwnPaintedMs: col(app, 'appPainted').map(Math.round),
+    appOwnHalfVisibleMs: col(app, 'appHalfVisible').map(Math.round),
+    firstScreenPaintedMs: col(app, 'firstScreenPainted').map((x) => (Number.isFinite(x) ? Math.round(x) : null)),
+    handPaintedMs: handPainted.map(Math.round),
+    handHalfVisibleMs: col(hand, 'halfVisible').map(Math.round),
+    median: {
+      appPainted: Math.round(median(col(app, 'painted'))),
+      appHalfVisible: Math.round(median(col(app, 'halfVisible'))),
+      appOwnPainted: Math.round(median(col(app, 'appPainted'))),
+      handPainted: Math.round(median(handPainted)),
+      handHalfVisible: Math.round(median(col(hand, 'halfVisible'))),
+    },
+    ratio: {
+      painted: pairedRatio(col(app, 'painted'), handPainted),
+      halfVisible: pairedRatio(col(app, 'halfVisible'), col(hand, 'halfVisible')),
+      appOwnPainted: ownRatio,
+    },
+    reference: readReference(),
+  };
+  if (process.env.BENCH_RECORD_REFERENCE === '1') {
+    const reference: Reference = {
+      appOwnFirstTileRatio: ownRatio,
+      appOwnFirstTileMs: result.median.appOwnPainted,
+      handMs: result.median.handPainted,
+      recorded: new Date().toISOString(),
+      note: "The app's own first tile picture painted, as a ratio to the hand-written first screen, before a first screen was drawn ahead of the app.",
+    };
+    fs.writeFileSync(referenceFile, JSON.stringify(reference, null, 2) + '\n');
+    result.reference = reference;
+    log('recorded the reference for the app\'s own first tile in bench/reference.json');
+  }
+  return result;
+}
+
+// ---------------------------------------------------------------- (b) fling
+
 interface ProbeWindow {
   __velloraProbe?: { tileRenders: number; byIndex: Record<number, number>; homeModel?: { picList?: unknown[]; flipLikeState(i: number): void } };
+  __hand?: { records: unknown[] };
+  __longTasks: number[];
 }
 
-async function openApp(browser: Browser) {
-  const p = await newPage(browser);
-  await p.page.goto(`${WEB}/`);
-  await p.page.waitForFunction(() => ((window as ProbeWindow).__velloraProbe?.homeModel?.picList?.length ?? 0) > 0, null, {
-    timeout: 120000,
+/** Opens the app or the hand page and waits for its first records and a quiet main thread. */
+async function openFeed(page: Page, url: string, who: string): Promise<void> {
+  await page.goto(url, { waitUntil: 'commit' });
+  try {
+    await page.waitForFunction(
+      () => {
+        const w = window as unknown as ProbeWindow;
+        return (w.__hand?.records.length ?? w.__velloraProbe?.homeModel?.picList?.length ?? 0) > 0;
+      },
+      null,
+      { timeout: LOAD_TIMEOUT_MS, polling: 100 },
+    );
+  } catch (err) {
+    throw new Error(`${who}: the first ranking page did not arrive within ${LOAD_TIMEOUT_MS / 1000} s (${errorText(err)})`);
+  }
+  await page.evaluate(settle, { quietMs: 1000, capMs: 20000 });
+}
+
+async function runFling(page: Page, target: number, step: number, who: string): Promise<FlingResult> {
+  const result = await within(FLING_TIMEOUT_MS + 30000, `${who}: fling`, page.evaluate(fling, { target, step, timeoutMs: FLING_TIMEOUT_MS }));
+  if (result.timedOut) {
+    throw new Error(`${who}: the fling reached ${result.tiles} of ${target} records in ${Math.round(FLING_TIMEOUT_MS / 1000)} s`);
+  }
+  return result;
+}
+
+interface FlingRound {
+  p95FrameMs: number;
+  longTasks: number;
+  longestTaskMs: number;
+  frames: number;
+  seconds: number;
+}
+
+async function flingRound(url: string, who: string, target: number, shot?: string): Promise<FlingRound> {
+  return withTab(undefined, async ({ page }) => {
+    await openFeed(page, url, who);
+    await page.evaluate(collectLongTasks);
+    const r = await runFling(page, target, FLING_STEP, who);
+    const longTasks = (await page.evaluate(() => (window as unknown as ProbeWindow).__longTasks)).filter((d) => d > 50);
+    if (shot) await screenshot(page, shot);
+    return {
+      p95FrameMs: round1(percentile(r.frameMs, 0.95)),
+      longTasks: longTasks.length,
+      longestTaskMs: Math.round(Math.max(0, ...longTasks)),
+      frames: r.frameMs.length,
+      seconds: round1(r.ms / 1000),
+    };
   });
-  return p;
 }
 
-/** Scrolls the feed's own scroller by `step` px per frame until `target` tiles are loaded and passed. */
-async function fling(page: Page, target: number, step: number, timeoutMs: number) {
-  return page.evaluate(
-    ({ target, step, timeoutMs }) =>
-      new Promise<{ frames: number; longFrames: number; worstFrame: number; tiles: number; ms: number }>((resolve) => {
-        const probe = (window as ProbeWindow).__velloraProbe!;
-        const scrollers = [...document.querySelectorAll<HTMLElement>('*')].filter((el) => {
-          const s = getComputedStyle(el);
-          return (s.overflowY === 'auto' || s.overflowY === 'scroll') && el.scrollHeight > el.clientHeight + 50;
-        });
-        const scroller = scrollers.sort((a, b) => b.clientHeight - a.clientHeight)[0];
-        const start = performance.now();
-        let last = start;
-        let frames = 0;
-        let longFrames = 0;
-        let worstFrame = 0;
-        const tick = (now: number) => {
-          const dt = now - last;
-          last = now;
-          if (frames > 0) {
-            if (dt > 1000 / 60 + 0.5) longFrames += 1;
-            worstFrame = Math.max(worstFrame, dt);
-          }
-          frames += 1;
-          const tiles = probe.homeModel?.picList?.length ?? 0;
-          const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 4;
-          // Past `target` tiles: enough loaded and the view at (or near) their end.
-          if ((tiles >= target && (atEnd || tiles > target + 20)) || now - start > timeoutMs) {
-            resolve({ frames, longFrames, worstFrame, tiles, ms: now - start });
-            return;
-          }
-          scroller.scrollTop += step;
-          requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    { target, step, timeoutMs },
-  );
-}
-
-async function longTasksDuring<T>(page: Page, run: () => Promise<T>): Promise<{ result: T; longTasks: number[] }> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    w.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__longTasks.push(e.duration);
-    }).observe({ type: 'longtask' });
+async function measureFling() {
+  const pairs = await rounds('fling', ROUNDS, async (i) => {
+    // The warm-up round is shorter: the stand-in is warm already, what warms here is the browser.
+    const target = i === 0 ? 200 : FLING_TILES;
+    const a = await flingRound(APP_URL, 'app', target, i === 0 ? 'fling-app' : undefined);
+    const h = await flingRound(PAGING_URL, 'hand page', target, i === 0 ? 'fling-hand' : undefined);
+    log(`fling ${i === 0 ? 'warm-up (200 tiles)' : roundTag(i)}: app p95 ${a.p95FrameMs} ms, ${a.longTasks} long tasks (longest ${a.longestTaskMs} ms), ${a.seconds} s; hand p95 ${h.p95FrameMs} ms, ${h.longTasks} long tasks (longest ${h.longestTaskMs} ms), ${h.seconds} s`);
+    return { a, h };
   });
-  const result = await run();
-  const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
-  return { result, longTasks };
+  const app = pairs.map((p) => p.a);
+  const hand = pairs.map((p) => p.h);
+  const col = (rs: FlingRound[], k: keyof FlingRound) => rs.map((r) => r[k]);
+  const med = (rs: FlingRound[]) => ({
+    p95FrameMs: round1(median(col(rs, 'p95FrameMs'))),
+    longTasks: median(col(rs, 'longTasks')),
+    longestTaskMs: Math.round(median(col(rs, 'longestTaskMs'))),
+    seconds: round1(median(col(rs, 'seconds'))),
+  });
+  return {
+    tiles: FLING_TILES,
+    stepPx: FLING_STEP,
+    app: { rounds: app, median: med(app) },
+    hand: { rounds: hand, median: med(hand) },
+    ratio: {
+      p95Frame: pairedRatio(col(app, 'p95FrameMs'), col(hand, 'p95FrameMs')),
+      longTasks: pairedRatio(col(app, 'longTasks'), col(hand, 'longTasks')),
+      longestTask: pairedRatio(col(app, 'longestTaskMs'), col(hand, 'longestTaskMs')),
+    },
+  };
 }
+
+// ---------------------------------------------------------------- (c) heap
 
 async function heapUsed(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -190,83 +469,45 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
   return usage.usedSize;
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+async function measureHeap() {
+  const done = await rounds(
+    'heap',
+    APP_ONLY_ROUNDS,
+    (i) =>
+      withTab(undefined, async ({ page, cdp }) => {
+        await openFeed(page, APP_URL, 'app');
+        await runFling(page, 200, 400, 'app');
+        const at200 = await heapUsed(cdp);
+        await runFling(page, 2000, 400, 'app');
+        const at2000 = await heapUsed(cdp);
+        const r = { at200MB: round1(at200 / 1048576), at2000MB: round1(at2000 / 1048576), growth: round2(at2000 / at200) };
+        log(`heap round ${i}/${APP_ONLY_ROUNDS}:`, r);
+        return r;
+      }),
+    false,
+  );
+  return {
+    rounds: done,
+    median: {
+      at200MB: round1(median(done.map((r) => r.at200MB))),
+      at2000MB: round1(median(done.map((r) => r.at2000MB))),
+      growth: round2(median(done.map((r) => r.growth))),
+    },
+  };
 }
 
-async function main(): Promise<void> {
-  build();
-  const server = await startServer();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
-  });
-  const results: Record<string, unknown> = { cpuThrottle: THROTTLE, when: new Date().toISOString() };
-  try {
-    // (a) first tile image painted, app against the plain page, alternating.
-    if (wanted('paint')) {
-    const app: number[] = [];
-    const plain: number[] = [];
-    for (let i = 0; i < ROUNDS; i += 1) {
-      app.push(await firstImagePaint(browser, `${WEB}/`));
-      plain.push(await firstImagePaint(browser, `${WEB}/plain.html?api=${encodeURIComponent(API)}`));
-    }
-    results.firstImagePaint = {
-      appMs: app.map(Math.round),
-      plainMs: plain.map(Math.round),
-      ratio: +(median(app) / median(plain)).toFixed(2),
-      goal: '<= 1.5',
-    };
-    log('first image paint', results.firstImagePaint);
-    }
+// ---------------------------------------------------------------- (d) like flip
 
-    // (b) fling through 1,000 tiles.
-    if (wanted('fling')) {
-      const { page, close } = await openApp(browser);
-      const { result, longTasks } = await longTasksDuring(page, () => fling(page, 1000, 120, 600000));
-      results.fling = {
-        tiles: result.tiles,
-        seconds: +(result.ms / 1000).toFixed(1),
-        frames: result.frames,
-        framesOver16_7ms: result.longFrames,
-        shareOfLongFrames: +(result.longFrames / Math.max(1, result.frames)).toFixed(3),
-        worstFrameMs: Math.round(result.worstFrame),
-        longTasks: longTasks.length,
-        longestTaskMs: Math.round(Math.max(0, ...longTasks)),
-        longTasksOver50ms: longTasks.filter((d) => d > 50).length,
-        goal: 'no long task over 50 ms',
-      };
-      log('fling', results.fling);
-      await close();
-    }
-
-    // (c) heap after 200 and after 2,000 tiles.
-    if (wanted('heap')) {
-      const { page, cdp, close } = await openApp(browser);
-      await fling(page, 200, 400, 600000);
-      const at200 = await heapUsed(cdp);
-      await fling(page, 2000, 400, 900000);
-      const at2000 = await heapUsed(cdp);
-      results.heap = {
-        at200MB: +(at200 / 1048576).toFixed(1),
-        at2000MB: +(at2000 / 1048576).toFixed(1),
-        growth: +(at2000 / at200).toFixed(2),
-        goal: '< 2x',
-      };
-      log('heap', results.heap);
-      await close();
-    }
-
-    // (d) one record's isLiked flips: how many tiles render.
-    if (wanted('like')) {
-      const { page, close } = await openApp(browser);
-      await page.waitForTimeout(1500);
-      const { rendered, which } = await page.evaluate(
+async function measureLikeFlip() {
+  return withTab(undefined, async ({ page }) => {
+    await openFeed(page, APP_URL, 'app');
+    const { rendered, which } = await within(
+      30000,
+      'like flip',
+      page.evaluate(
         () =>
           new Promise<{ rendered: number; which: Record<number, number> }>((resolve) => {
-            const probe = (window as ProbeWindow).__velloraProbe!;
+            const probe = (window as unknown as ProbeWindow).__velloraProbe!;
             const before = probe.tileRenders;
             const snapshot = { ...probe.byIndex };
             probe.homeModel!.flipLikeState(0);
@@ -283,18 +524,188 @@ async function main(): Promise<void> {
               ),
             );
           }),
-      );
-      results.likeFlip = { tileRenders: rendered, tilesRendered: Object.keys(which).length, rendersByTile: which, goal: 'exactly 1 tile' };
-      log('like flip', results.likeFlip);
-      await close();
-    }
-  } finally {
-    await browser.close();
-    server.kill('SIGTERM');
+      ),
+    );
+    const result = { tileRenders: rendered, tilesRendered: Object.keys(which).length, rendersByTile: which };
+    log('like flip:', result);
+    return result;
+  });
+}
+
+// ---------------------------------------------------------------- (e) detail page
+
+const homeTile = (index: number) => `[data-testid="pic-cell-${index}"]`;
+
+/** Taps a home tile and times the tap to the first detail page picture painted. */
+async function openDetail(page: Page, index: number, which: string): Promise<{ painted: number; halfVisible: number }> {
+  await page.locator(homeTile(index)).first().waitFor({ state: 'visible' });
+  await page.evaluate(() => (window as unknown as { __pictures: PictureWatch }).__pictures.arm('detail', true));
+  await page.locator(homeTile(index)).first().tap();
+  try {
+    await page.waitForFunction(
+      () => {
+        const w = (window as unknown as { __pictures: PictureWatch }).__pictures;
+        return w.tapAt !== undefined && w.times.detail.painted !== undefined && w.times.detail.halfVisible !== undefined;
+      },
+      null,
+      { timeout: LOAD_TIMEOUT_MS, polling: 100 },
+    );
+  } catch (err) {
+    throw new Error(`detail page, ${which} opening: no picture painted within ${LOAD_TIMEOUT_MS / 1000} s of the tap (${errorText(err)})`);
   }
+  const { tapAt, times } = await page.evaluate(() => {
+    const w = (window as unknown as { __pictures: PictureWatch }).__pictures;
+    return { tapAt: w.tapAt!, times: w.times.detail as PictureTimes };
+  });
+  return { painted: times.painted! - tapAt, halfVisible: times.halfVisible! - tapAt };
+}
+
+async function detailRound(order: [number, number]) {
+  return withTab(['any'], async ({ page }) => {
+    await openFeed(page, APP_URL, 'app');
+    const first = await openDetail(page, order[0], 'first');
+    await page.evaluate(settle, { quietMs: 1000, capMs: 20000 });
+    await page.goBack();
+    await page.locator('[data-testid="pic-detail-page"]').waitFor({ state: 'detached' });
+    await page.evaluate(settle, { quietMs: 1000, capMs: 20000 });
+    const second = await openDetail(page, order[1], 'second');
+    return { first, second };
+  });
+}
+
+async function measureDetail() {
+  const done = await rounds('detail', ROUNDS, async (i) => {
+    // Tiles 0 and 1 take turns at being opened first, so neither picture favours one opening.
+    const r = await detailRound(i % 2 ? [1, 0] : [0, 1]);
+    log(`detail ${roundTag(i)}: first opening ${Math.round(r.first.painted)} ms (half ${Math.round(r.first.halfVisible)}), second ${Math.round(r.second.painted)} ms (half ${Math.round(r.second.halfVisible)})`);
+    return r;
+  });
+  const first = done.map((r) => r.first.painted);
+  const second = done.map((r) => r.second.painted);
+  const firstHalf = done.map((r) => r.first.halfVisible);
+  const secondHalf = done.map((r) => r.second.halfVisible);
+  return {
+    firstMs: first.map(Math.round),
+    secondMs: second.map(Math.round),
+    firstHalfVisibleMs: firstHalf.map(Math.round),
+    secondHalfVisibleMs: secondHalf.map(Math.round),
+    median: {
+      first: Math.round(median(first)),
+      second: Math.round(median(second)),
+      firstHalfVisible: Math.round(median(firstHalf)),
+      secondHalfVisible: Math.round(median(secondHalf)),
+    },
+    ratio: pairedRatio(first, second),
+  };
+}
+
+// ---------------------------------------------------------------- report
+
+type Results = {
+  cpuThrottle: number;
+  rounds: number;
+  when: string;
+  seconds?: number;
+  firstScreen?: Awaited<ReturnType<typeof measureFirstScreen>> | { error: string };
+  fling?: Awaited<ReturnType<typeof measureFling>> | { error: string };
+  heap?: Awaited<ReturnType<typeof measureHeap>> | { error: string };
+  likeFlip?: Awaited<ReturnType<typeof measureLikeFlip>> | { error: string };
+  detail?: Awaited<ReturnType<typeof measureDetail>> | { error: string };
+};
+
+const failed = (r: unknown): r is { error: string } => !!r && typeof r === 'object' && 'error' in r;
+const ms = (x: number) => `${Math.round(x)} ms`;
+const times = (x: number) => (Number.isFinite(x) ? `${x.toFixed(2)}x` : '-');
+const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
+
+function table(results: Results): string {
+  const rows: string[][] = [['figure', 'app', 'hand page', 'ratio', 'goal', '']];
+  const failures: string[] = [];
+  const fail = (name: string, r: { error: string }) => failures.push(`${name} failed: ${r.error}`);
+
+  const a = results.firstScreen;
+  if (failed(a)) fail('(a) first screen', a);
+  else if (a) {
+    rows.push(['(a) first tile picture painted', ms(a.median.appPainted), ms(a.median.handPainted), times(a.ratio.painted), '<= 1.3x', verdict(a.ratio.painted <= 1.3)]);
+    rows.push(['(a) ... at least half visible', ms(a.median.appHalfVisible), ms(a.median.handHalfVisible), times(a.ratio.halfVisible), '<= 1.5x', verdict(a.ratio.halfVisible <= 1.5)]);
+    const ref = a.reference;
+    rows.push([
+      "(a) the app's own first tile painted",
+      ms(a.median.appOwnPainted),
+      ms(a.median.handPainted),
+      times(a.ratio.appOwnPainted),
+      ref ? `<= ${times(ref.appOwnFirstTileRatio)} (ref.)` : 'no reference',
+      ref ? verdict(a.ratio.appOwnPainted <= ref.appOwnFirstTileRatio) : '',
+    ]);
+  }
+
+  const b = results.fling;
+  if (failed(b)) fail('(b) fling', b);
+  else if (b) {
+    rows.push([`(b) fling ${b.tiles} tiles: p95 frame`, ms(b.app.median.p95FrameMs), ms(b.hand.median.p95FrameMs), times(b.ratio.p95Frame), '<= 1.0x', verdict(b.ratio.p95Frame <= 1)]);
+    rows.push(['(b) ... long tasks over 50 ms', String(b.app.median.longTasks), String(b.hand.median.longTasks), times(b.ratio.longTasks), "<= hand page's", verdict(b.app.median.longTasks <= b.hand.median.longTasks)]);
+    rows.push(['(b) ... longest task', ms(b.app.median.longestTaskMs), ms(b.hand.median.longestTaskMs), times(b.ratio.longestTask), '', '']);
+  }
+
+  const c = results.heap;
+  if (failed(c)) fail('(c) heap', c);
+  else if (c) {
+    rows.push(['(c) JS heap, 2,000 vs 200 tiles', `${c.median.at2000MB} / ${c.median.at200MB} MB`, '', times(c.median.growth), '< 2x', verdict(c.median.growth < 2)]);
+  }
+
+  const d = results.likeFlip;
+  if (failed(d)) fail('(d) like flip', d);
+  else if (d) rows.push(['(d) tiles rendered per like flip', `${d.tilesRendered} (${d.tileRenders} renders)`, '', '', '1', verdict(d.tilesRendered === 1)]);
+
+  const e = results.detail;
+  if (failed(e)) fail('(e) detail page', e);
+  else if (e) {
+    rows.push(['(e) tap -> detail picture, 1st / 2nd', `${ms(e.median.first)} / ${ms(e.median.second)}`, '', times(e.ratio), '<= 1.5x', verdict(e.ratio <= 1.5)]);
+  }
+
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+  return [...rows.map((r) => r.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd()), ...failures].join('\n');
+}
+
+async function main(): Promise<void> {
+  const began = Date.now();
+  build();
+  const server = await startStandIn({ ports, webDir, quiet: true, env: { DEV_RANK_SIZE: '3000' } });
+  const results: Results = { cpuThrottle: THROTTLE, rounds: ROUNDS, when: new Date().toISOString() };
+  const step = async <K extends 'firstScreen' | 'fling' | 'heap' | 'likeFlip' | 'detail'>(
+    key: K,
+    name: Measurement,
+    run: () => Promise<NonNullable<Results[K]>>,
+  ) => {
+    if (!wanted(name)) return;
+    log(`-- ${name}`);
+    try {
+      results[key] = await run();
+    } catch (err) {
+      log(`${name} failed: ${errorText(err)}`);
+      results[key] = { error: errorText(err) } as Results[K];
+    }
+  };
+  try {
+    await warmStandIn(wanted('fling') ? Math.ceil((FLING_TILES + 60) / 10) : 2);
+    await step('firstScreen', 'paint', measureFirstScreen);
+    await step('fling', 'fling', measureFling);
+    await step('heap', 'heap', measureHeap);
+    await step('likeFlip', 'like', measureLikeFlip);
+    await step('detail', 'detail', measureDetail);
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await stopStandIns([server]);
+  }
+  results.seconds = Math.round((Date.now() - began) / 1000);
   fs.mkdirSync(path.join(root, 'bench/results'), { recursive: true });
   fs.writeFileSync(path.join(root, 'bench/results/latest.json'), JSON.stringify(results, null, 2) + '\n');
-  console.log(JSON.stringify(results, null, 2));
+  console.log('');
+  console.log(`Medians of ${ROUNDS} rounds after a warm-up (heap: ${APP_ONLY_ROUNDS} rounds), ${THROTTLE}x CPU throttling, 390x844; ratios are medians of the per-round ratios.`);
+  console.log(table(results));
+  console.log(`\n${Math.floor(results.seconds / 60)} min ${results.seconds % 60} s; details in bench/results/latest.json`);
+  const anyFailed = MEASUREMENTS.some((m) => wanted(m) && failed(results[({ paint: 'firstScreen', fling: 'fling', heap: 'heap', like: 'likeFlip', detail: 'detail' } as const)[m]]));
+  if (anyFailed) process.exitCode = 1;
 }
 
 main().catch((err) => {
