@@ -14,6 +14,8 @@ import { ToastHost } from '../../src/platform/ToastHost';
 import { toastState } from '../../src/platform/toast';
 import { SEEDED, answered, startApp, startLoggedIn } from '../support/app';
 import { devserver } from '../support/devserver';
+import { startRewritingProxy } from '../support/rewritingProxy';
+import { config } from '../../src/config';
 
 jest.mock('../../src/platform/imageCache', () => jest.requireActual('../../src/platform/imageCache.web'));
 
@@ -166,6 +168,26 @@ describe('latest works', () => {
     // The whole record goes along, for the detail page to show at once.
     open.mock.calls.forEach(([, params, extra]) => expect((extra as { record: { id: number } }).record.id).toBe((params as { id: number }).id));
     open.mockRestore();
+  });
+  it('a latest work the app cannot read is left out of its cell; the artist and the other works stay', async () => {
+    const standIn = config.apiBase;
+    const proxy = await startRewritingProxy(devserver.url);
+    try {
+      config.apiBase = proxy.url;
+      await startApp({ sanityLevel: 6, isLongPressCollectionKnown: true });
+      proxy.setRules([
+        { method: 'GET', path: '^/users/3/followedWithRecentlyIllusts', rewrite: { kind: 'set', changes: [{ path: '/data/0/recentlyIllustrations/1/title', value: {} }] } },
+      ]);
+      showList({ mode: 'userfollow', userId: XIAOMING });
+      await screen.findByTestId(`artist-cell-${WATERCOLORS}`);
+      expect(proxy.rewritten).toHaveLength(1);
+      expect(screen.queryByTestId(`artist-cell-${WATERCOLORS}-work-2`)).toBeNull();
+      expect(screen.getByTestId(`artist-cell-${WATERCOLORS}-work-1`)).toBeTruthy();
+    } finally {
+      screen.unmount();
+      config.apiBase = standIn;
+      await proxy.stop();
+    }
   });
 });
 
