@@ -45,8 +45,10 @@ function onNameFling(velocityX: number): void {
   if (level !== undefined) void prefs().set('sanityLevel', level);
 }
 
+type OptionKey = 'bookmarks' | 'follows' | 'history' | 'logout';
+
 interface OptionRow {
-  key: string;
+  key: OptionKey;
   title: string;
   icon: (size: number) => React.ReactNode;
   testID: string;
@@ -95,7 +97,7 @@ function UserCentre() {
   const name = setting('name');
   const avatar = setting('avatarLink');
 
-  const actions: Record<string, () => void> = {
+  const actions: Record<OptionKey, () => void> = {
     bookmarks: () => openPage('Bookmark'),
     follows: () => openPage('FollowedArtists'),
     history: () => openPage('History'),
