@@ -21,7 +21,7 @@ import { useDesignUnits } from '../platform/units';
 import { openExternalUrl } from '../platform/urlLauncher';
 import { CachedAvatar } from '../component/Avatar';
 import { FollowButton } from '../component/FollowButton';
-import { HouseGlyph, TwitterGlyph } from '../component/peopleGlyphs';
+import { HouseGlyph, TwitterGlyph } from '../component/glyphs';
 import { LoadingBox } from '../component/statusBoxes';
 import { VappBar } from '../component/VappBar';
 import { cutTitle } from './detail/cutTitle';

@@ -27,7 +27,7 @@ import { useDesignUnits } from '../../platform/units';
 import { PlainAvatar } from '../../component/Avatar';
 import { ConfirmDialog } from '../../component/ConfirmDialog';
 import { HeartGlyph } from '../../component/HeartGlyph';
-import { ChevronGlyph, ClockGlyph, PersonGlyph, SignOutGlyph } from '../../component/peopleGlyphs';
+import { ChevronGlyph, ClockGlyph, PersonGlyph, SignOutGlyph } from '../../component/glyphs';
 import { LoginPage } from '../login/LoginPage';
 
 const HEADER = require('../../../assets/image/userpage_head.jpg');
