@@ -4,7 +4,8 @@
  * toasts mounted last so they draw above every page.
  */
 import React, { useEffect } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { isWeb } from './platform/os';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
@@ -14,17 +15,15 @@ import { CrashBoundary, installGlobalErrorHandler } from './platform/crashGuard'
 import { GestureRoot } from './platform/GestureRoot';
 import { DatePickerHost } from './platform/datePicker';
 import { ToastHost } from './platform/ToastHost';
-import { initData } from './data/initData';
-import { prefetchHomeFeed } from './page/MyHomePage';
-import { RootStack, linking, navigationRef } from './page/navigation';
+import { navigationRef } from './function/openPage';
+import { RootStack, linking } from './page/navigation';
+import { launch } from './startup';
 
 installGlobalErrorHandler();
 
 // Start-up and the first ranking page begin now, while the first screen is
 // being drawn; the home shell waits for the same start-up.
-initData()
-  .then(() => prefetchHomeFeed())
-  .catch(() => undefined);
+launch();
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -35,7 +34,7 @@ const documentTitle = { formatter: () => 'Vellora' };
 
 export default function App() {
   useEffect(() => {
-    if (Platform.OS === 'web') return;
+    if (isWeb) return;
     // Upright and upside-down portrait only.
     ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch((e: unknown) =>
       console.log('orientation lock failed', String(e)),

@@ -7,64 +7,24 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { config } from '../config';
-import { setting } from '../data/common';
-import { initData } from '../data/initData';
-import { isRecordVisible, previewAddress } from '../component/ImageCell';
-import { prefetchFeedPage } from '../notifier/PicPageModel';
-import { warmPreviews } from '../platform/imageCache';
-import { cancelLeftoverDownloads } from '../function/download';
-import { NavBar } from '../component/NavBar';
-import { VappBar } from '../component/VappBar';
-import { getPageSwitchProvider } from '../notifier/registry';
-import { initCrashReporter, setCrashUserId } from '../platform/crashGuard';
-import { clipped } from '../platform/clip';
-import { openDatePicker } from '../platform/datePicker';
-import { formatYmd } from '../platform/dateText';
+import { config } from '../../config';
+import { cancelLeftoverDownloads } from '../../function/download';
+import { openPage } from '../../function/openPage';
+import { homeDateBounds } from '../../notifier/homeFeed';
+import { NavBar } from '../../component/NavBar';
+import { VappBar } from '../../component/VappBar';
+import { getPageSwitchProvider } from '../../notifier/registry';
+import { initCrashReporter, setCrashUserId } from '../../platform/crashGuard';
+import { clipped } from '../../platform/clip';
+import { openDatePicker } from '../../platform/datePicker';
+import { formatYmd } from '../../platform/dateText';
 import { CenterPage } from './CenterPage';
 import { NewPage } from './NewPage';
-import { PicPage } from './PicPage';
+import { PicPage } from '../feed/PicPage';
 import { UserPage } from './UserPage';
-import { openPage } from './navigationRef';
+import { useStarted } from '../../startup';
 
-const HOUR_MS = 60 * 60 * 1000;
-/** The newest ranking is complete about 39 hours after its day began: before 15:00 that is the day before yesterday. */
-const RANKING_DELAY_HOURS = 39;
-
-export interface HomeDateBounds {
-  first: Date;
-  last: Date;
-}
-
-/** Selectable ranking dates, fixed when the shell is created; the default is the last one. */
-export function homeDateBounds(now: Date): HomeDateBounds {
-  return {
-    first: new Date(2008, 0, 1),
-    last: new Date(now.getTime() - RANKING_DELAY_HOURS * HOUR_MS),
-  };
-}
-
-/** Tiles on the first screen of the home feed, whose pictures are worth asking for early. */
-const FIRST_SCREEN_TILES = 6;
-
-/**
- * Asks for the default home ranking (today's date, daily mode) as soon as the
- * settings are open, before the shell has drawn, and then for the pictures of
- * its first screen; the home feed takes that answer when it is created.
- */
-export function prefetchHomeFeed(now: Date = new Date()): void {
-  const picDate = formatYmd(homeDateBounds(now).last);
-  void prefetchFeedPage({ jsonMode: 'home', picDate, picMode: 'day' }).then((records) => {
-    if (!records) return;
-    const level = setting('sanityLevel');
-    const quality = setting('previewQuality');
-    const urls = records
-      .filter((r) => r && isRecordVisible(r, level))
-      .slice(0, FIRST_SCREEN_TILES)
-      .map((r) => previewAddress(r, quality));
-    warmPreviews(urls, setting('previewRule'));
-  });
-}
+export { homeDateBounds, prefetchHomeFeed, type HomeDateBounds } from '../../notifier/homeFeed';
 
 type HomeRoute = { key: 'pic' | 'center' | 'new' | 'user' };
 const ROUTES: HomeRoute[] = [{ key: 'pic' }, { key: 'center' }, { key: 'new' }, { key: 'user' }];
@@ -83,27 +43,19 @@ export function MyHomePage({ now }: MyHomePageProps) {
   const [bounds] = useState(() => homeDateBounds(now ? now() : new Date()));
   const [pickedDate, setPickedDate] = useState(bounds.last);
   const [rankMode, setRankMode] = useState('day');
-  const [ready, setReady] = useState(false);
+  const ready = useStarted();
   const [index, setIndex] = useState(0);
   const picked = useRef(pickedDate);
   useEffect(() => {
     picked.current = pickedDate;
   }, [pickedDate]);
 
+  // The shell's own start tasks; the app's start-up (settings, API client) is awaited through `useStarted`.
   useEffect(() => {
-    let live = true;
     initCrashReporter({ androidAppId: config.crashAppIdAndroid, iosAppId: config.crashAppIdIos })
       .then(() => setCrashUserId('vellora 0.1.1'))
       .catch((e) => logStartup('crash reporter', e));
     cancelLeftoverDownloads().catch((e) => logStartup('download manager', e));
-    initData()
-      .catch((e) => logStartup('settings', e))
-      .finally(() => {
-        if (live) setReady(true);
-      });
-    return () => {
-      live = false;
-    };
   }, []);
 
   const onOptionCellTap = useCallback(

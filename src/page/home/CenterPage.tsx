@@ -2,10 +2,10 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { config } from '../config';
-import { TextZhCenterPage } from '../data/texts';
-import { useDesignUnits } from '../platform/units';
-import { EmptyStatus } from './EmptyStatus';
+import { config } from '../../config';
+import { TextZhCenterPage } from '../../data/texts';
+import { useDesignUnits } from '../../platform/units';
+import { EmptyStatus } from '../../component/EmptyStatus';
 
 export function CenterPage() {
   const u = useDesignUnits();

@@ -8,11 +8,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { untracked } from 'mobx';
 
-import { common, setting } from '../data/common';
-import { TextZhUserPage } from '../data/texts';
-import { logout } from '../function/identity';
-import { useDesignUnits } from '../platform/units';
-import { LoginPage } from './LoginPage';
+import { common, setting } from '../../data/common';
+import { TextZhUserPage } from '../../data/texts';
+import { logout } from '../../function/identity';
+import { useDesignUnits } from '../../platform/units';
+import { LoginPage } from '../login/LoginPage';
 
 function Avatar({ size, name, link }: { size: number; name: string; link: string }) {
   const [failed, setFailed] = useState(false);
