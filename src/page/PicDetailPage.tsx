@@ -43,6 +43,7 @@ import { usePreviewSource } from '../platform/imageCache';
 import { useDesignUnits, type DesignUnits } from '../platform/units';
 import { BookmarkUsers } from '../component/BookmarkUsers';
 import { CaptionHtml } from '../component/CaptionHtml';
+import { CommentCell } from '../component/CommentCell';
 import { FollowButton } from '../component/FollowButton';
 import { LongPressSheet } from '../component/LongPressSheet';
 import { MarkHeart } from '../component/MarkHeart';
@@ -496,6 +497,7 @@ function DetailBody({ record, index, model, loggedIn, quality, cacheDays, onLong
         <BookmarkUsers id={record.id} />
       </View>
       <ArtistBlock record={record} loggedIn={loggedIn} cacheDays={cacheDays} />
+      <CommentCell id={record.id} />
       <Text style={[styles.heading, { fontSize: u.w(14), padding: u.w(7) }]}>{TextZhPicDetailBody.related}</Text>
     </View>
   );

@@ -39,6 +39,17 @@ function PicDetailRoute(props: NativeStackScreenProps<RootStackParamList, 'PicDe
   );
 }
 
+// The comment page brings the meme panel and its icons: loaded when first opened.
+const CommentListPageLazy = lazy(() => import('./CommentListPage'));
+
+function CommentListRoute(props: NativeStackScreenProps<RootStackParamList, 'CommentList'>) {
+  return (
+    <Suspense fallback={<View style={styles.pending}><LoadingBox /></View>}>
+      <CommentListPageLazy {...props} />
+    </Suspense>
+  );
+}
+
 export { navigationRef, openPage, usePageExtra } from './navigationRef';
 export type { PageName, RootStackParamList } from './navigationRef';
 
@@ -68,6 +79,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Home: '',
       Search: 'search',
       PicDetail: { path: 'illusts/:id', parse: { id: Number } },
+      CommentList: { path: 'illusts/:id/comments', parse: { id: Number } },
     },
   },
   getPathFromState(state, options) {
@@ -88,6 +100,7 @@ export function RootStack() {
       <Stack.Screen name="Home" component={MyHomePage} />
       <Stack.Screen name="Search" component={SearchPage} />
       <Stack.Screen name="PicDetail" component={PicDetailRoute} />
+      <Stack.Screen name="CommentList" component={CommentListRoute} />
     </Stack.Navigator>
   );
 }

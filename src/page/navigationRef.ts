@@ -11,7 +11,20 @@ export type RootStackParamList = {
   Home: undefined;
   Search: { keywords?: string; ref?: string } | undefined;
   PicDetail: { id: number; ref?: string };
+  CommentList: { id: number; ref?: string };
 };
+
+/**
+ * How the comment page opens, handed by reference: with the input field
+ * focused (`isReply`), and in its reply form also aimed at a comment. Opened
+ * from its address it is the plain form.
+ */
+export interface CommentListExtra {
+  isReply?: boolean;
+  replyParentId?: number;
+  replyToId?: number;
+  replyToName?: string;
+}
 
 export type PageName = keyof RootStackParamList;
 
