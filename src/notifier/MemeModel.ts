@@ -1,12 +1,12 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 
 import { decodeMemeCatalogue, type MemeCatalogue } from '../data/meme';
+import { readMemeCatalogueFile } from '../data/memeCatalogueFile';
 
 /**
  * The meme catalogue, read once per run from the app's assets the first time
  * something asks for it (the comment page's panel), and kept until the app
- * ends. The file travels as a chunk of its own, so it costs nothing until a
- * comment page opens.
+ * ends.
  */
 export class MemeModel {
   /** The decoded catalogue; undefined until the file has been read. */
@@ -16,9 +16,9 @@ export class MemeModel {
 
   constructor() {
     makeObservable(this, { memeMap: observableRef });
-    this.loaded = import('../../assets/image/meme/meme.json').then(
-      (file: { default?: unknown }) => {
-        const groups = decodeMemeCatalogue(file.default ?? file);
+    this.loaded = readMemeCatalogueFile().then(
+      (json) => {
+        const groups = decodeMemeCatalogue(json);
         runInAction(() => {
           this.memeMap = groups;
         });
