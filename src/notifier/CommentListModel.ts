@@ -103,6 +103,11 @@ export class CommentListModel {
   inputText: string;
   readonly replyFocus = new FocusHandle();
   listScroll: ListScroll = { offset: 0, viewportHeight: 0, contentHeight: 0 };
+  /**
+   * Raised each time the list has been reloaded after a new top-level comment:
+   * the list then goes back to its top, where that comment now is.
+   */
+  toTopSerial = 0;
 
   private readonly page: CommentPageHandle | undefined;
   private readonly metrics: WindowMetricsSource;
@@ -145,6 +150,7 @@ export class CommentListModel {
       memeBoxHeight: observable,
       inputText: observable,
       listScroll: observableRef,
+      toTopSerial: observable,
       flipMemeMode: action,
       setInputText: action,
       setReplyTarget: action,
@@ -289,7 +295,7 @@ export class CommentListModel {
    * its way is let finish first and no other starts meanwhile, so none can
    * land on the new list; the newest of several reloads wins.
    */
-  private async reloadFirstPage(): Promise<void> {
+  private async reloadFirstPage(topLevel: boolean): Promise<void> {
     this.reloading += 1;
     const serial = ++this.reloadSerial;
     try {
@@ -305,6 +311,7 @@ export class CommentListModel {
         this.commentList = list;
         this.currentPage = 1;
         this.loadMoreAble = true;
+        if (topLevel) this.toTopSerial += 1;
       });
     } finally {
       this.reloading -= 1;
@@ -353,6 +360,7 @@ export class CommentListModel {
       this.isSendReady = false;
     });
     let overlay: { close(): void } | undefined;
+    const topLevel = this.replyParentId === 0;
     const res = await postComment(
       this.illustId,
       {
@@ -373,7 +381,7 @@ export class CommentListModel {
       if (res.ok) this.clearReplyTarget();
       this.isSendReady = true;
     });
-    if (res.ok) void this.reloadFirstPage();
+    if (res.ok) void this.reloadFirstPage(topLevel);
     return res.ok;
   }
 

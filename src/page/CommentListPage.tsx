@@ -38,6 +38,7 @@ import { TextZhCommentCell, TextZhCommentListPage } from '../data/texts';
 import { CommentListModel } from '../notifier/CommentListModel';
 import { USE_NATIVE_DRIVER } from '../platform/animation';
 import { formatDateTimeYmd } from '../platform/dateText';
+import { NO_FOCUS_RING } from '../platform/focusRing';
 import { useKeepsFieldFocus } from '../platform/keepFocus';
 import { useDesignUnits } from '../platform/units';
 import { COMMENT_GREY, CommentAvatar, CommentContent } from '../component/CommentContent';
@@ -156,7 +157,13 @@ const CommentList = observer(function CommentList({ bottomRoom }: { bottomRoom: 
   const model = useCommentListModel();
   const viewport = useRef(0);
   const offset = useRef(0);
+  const flatList = useRef<FlatList<CommentRecord>>(null);
   const list = model.commentList;
+  const toTop = model.toTopSerial;
+  // A new top-level comment is on top of the reloaded list: show it.
+  useLayoutEffect(() => {
+    if (toTop > 0) flatList.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [toTop]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -184,6 +191,7 @@ const CommentList = observer(function CommentList({ bottomRoom }: { bottomRoom: 
   if (!list) return null;
   return (
     <FlatList
+      ref={flatList}
       testID="comment-list"
       data={list}
       keyExtractor={keyOf}
@@ -251,7 +259,7 @@ const CommentBar = observer(function CommentBar() {
           enterKeyHint="send"
           submitBehavior="submit"
           onSubmitEditing={() => void model.reply()}
-          style={[styles.input, { fontSize: u.w(13), paddingLeft: u.w(8) }]}
+          style={[styles.input, NO_FOCUS_RING, { fontSize: u.w(13), paddingLeft: u.w(8) }]}
         />
       </View>
       <Pressable
@@ -399,6 +407,6 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
   barButton: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', backgroundColor: '#fff' },
   inputBox: { backgroundColor: INPUT_GREY, justifyContent: 'center' },
-  input: { flex: 1, paddingVertical: 0, color: '#212121', outlineWidth: 0 },
+  input: { flex: 1, paddingVertical: 0, color: '#212121' },
   filler: { backgroundColor: '#fff' },
 });
