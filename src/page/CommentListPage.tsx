@@ -258,6 +258,7 @@ const CommentBar = observer(function CommentBar() {
           returnKeyType="send"
           enterKeyHint="send"
           submitBehavior="submit"
+          blurOnSubmit={false}
           onSubmitEditing={() => void model.reply()}
           style={[styles.input, NO_FOCUS_RING, { fontSize: u.w(13), paddingLeft: u.w(8) }]}
         />
