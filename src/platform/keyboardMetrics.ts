@@ -8,29 +8,33 @@
  */
 import { Dimensions, Keyboard, Platform, type KeyboardEvent } from 'react-native';
 
+import { sharedSubscription } from './sharedSubscription';
+
 let keyboardTop: number | undefined;
-const listeners = new Set<() => void>();
-let unsubscribeAll: (() => void) | undefined;
 
-function notify(): void {
-  for (const l of [...listeners]) l();
+/**
+ * Where the visible part of the window ends, in window coordinates (logical
+ * pixels, as `measureInWindow` gives them): the keyboard's top edge while one
+ * is up, else Infinity (nothing covers the window).
+ */
+export function visibleBottom(): number {
+  return keyboardTop ?? Number.POSITIVE_INFINITY;
 }
 
-function shown(e: KeyboardEvent): void {
-  const { screenY, height } = e.endCoordinates;
-  // A frame of height 0 (a hardware keyboard, a floating one) covers nothing.
-  keyboardTop = height > 0 ? screenY : undefined;
-  notify();
-}
-
-function hidden(): void {
-  keyboardTop = undefined;
-  notify();
-}
-
-function install(): () => void {
+/** Calls back whenever what covers the window may have changed. Returns the unsubscribe. */
+export const subscribeWindowMetrics = sharedSubscription((notify) => {
   const current = Keyboard.metrics();
   keyboardTop = current && current.height > 0 ? current.screenY : undefined;
+  const shown = (e: KeyboardEvent) => {
+    const { screenY, height } = e.endCoordinates;
+    // A frame of height 0 (a hardware keyboard, a floating one) covers nothing.
+    keyboardTop = height > 0 ? screenY : undefined;
+    notify();
+  };
+  const hidden = () => {
+    keyboardTop = undefined;
+    notify();
+  };
   const subs =
     Platform.OS === 'ios'
       ? [
@@ -44,26 +48,4 @@ function install(): () => void {
     subs.forEach((s) => s.remove());
     dims.remove();
   };
-}
-
-/**
- * Where the visible part of the window ends, in window coordinates (logical
- * pixels, as `measureInWindow` gives them): the keyboard's top edge while one
- * is up, else Infinity (nothing covers the window).
- */
-export function visibleBottom(): number {
-  return keyboardTop ?? Number.POSITIVE_INFINITY;
-}
-
-/** Calls back whenever what covers the window may have changed. Returns the unsubscribe. */
-export function subscribeWindowMetrics(listener: () => void): () => void {
-  listeners.add(listener);
-  unsubscribeAll ??= install();
-  return () => {
-    listeners.delete(listener);
-    if (listeners.size === 0) {
-      unsubscribeAll?.();
-      unsubscribeAll = undefined;
-    }
-  };
-}
+});

@@ -5,25 +5,7 @@
  * visible part ends at the visual viewport's bottom edge. Without a keyboard
  * that edge is the window's own, and nothing is covered.
  */
-
-const listeners = new Set<() => void>();
-let unsubscribeAll: (() => void) | undefined;
-
-function notify(): void {
-  for (const l of [...listeners]) l();
-}
-
-function install(): () => void {
-  const vv = typeof window !== 'undefined' ? window.visualViewport : null;
-  vv?.addEventListener('resize', notify);
-  vv?.addEventListener('scroll', notify);
-  if (typeof window !== 'undefined') window.addEventListener('resize', notify);
-  return () => {
-    vv?.removeEventListener('resize', notify);
-    vv?.removeEventListener('scroll', notify);
-    if (typeof window !== 'undefined') window.removeEventListener('resize', notify);
-  };
-}
+import { sharedSubscription } from './sharedSubscription';
 
 /**
  * Where the visible part of the page ends, in the coordinates
@@ -36,14 +18,15 @@ export function visibleBottom(): number {
 }
 
 /** Calls back whenever the visible part of the page may have changed. Returns the unsubscribe. */
-export function subscribeWindowMetrics(listener: () => void): () => void {
-  listeners.add(listener);
-  unsubscribeAll ??= install();
+export const subscribeWindowMetrics = sharedSubscription((notify) => {
+  if (typeof window === 'undefined') return () => undefined;
+  const vv = window.visualViewport;
+  vv?.addEventListener('resize', notify);
+  vv?.addEventListener('scroll', notify);
+  window.addEventListener('resize', notify);
   return () => {
-    listeners.delete(listener);
-    if (listeners.size === 0) {
-      unsubscribeAll?.();
-      unsubscribeAll = undefined;
-    }
+    vv?.removeEventListener('resize', notify);
+    vv?.removeEventListener('scroll', notify);
+    window.removeEventListener('resize', notify);
   };
-}
+});

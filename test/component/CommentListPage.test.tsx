@@ -12,7 +12,7 @@ import CommentListPage from '../../src/page/CommentListPage';
 import type { CommentListExtra } from '../../src/page/navigationRef';
 import { ToastHost } from '../../src/platform/ToastHost';
 import { apiClient } from '../../src/function/apiClient';
-import { answered, startApp } from '../support/app';
+import { answered, startApp, startAppAsDemo } from '../support/app';
 import { devserver } from '../support/devserver';
 
 let mockExtra: CommentListExtra | undefined;
@@ -64,10 +64,6 @@ function show(id: number, extra?: CommentListExtra) {
 
 const input = () => screen.getByTestId('comment-input');
 const posted = async () => (await devserver.requests()).filter((r) => r.method === 'POST' && /\/comments$/.test(r.path));
-
-async function logIn(): Promise<void> {
-  await startApp({ id: 1, name: 'demo' }, await devserver.token('demo', 'vellora-demo'));
-}
 
 beforeEach(async () => {
   await devserver.reset();
@@ -125,7 +121,7 @@ describe('cells', () => {
 
 describe('likes', () => {
   it('a like counts at once; taps during the unlike that follows do nothing until it is answered', async () => {
-    await logIn();
+    await startAppAsDemo();
     const [c] = await comments(WORK.platformNull);
     show(WORK.platformNull);
     const like = await screen.findByTestId(`comment-like-${c!.id}`);
@@ -151,7 +147,7 @@ describe('likes', () => {
 
 describe('replying', () => {
   it('"回复" under a reply aims at that reply\'s author, under its top-level comment', async () => {
-    await logIn();
+    await startAppAsDemo();
     const [top] = await comments(WORK.thread);
     const reply = top!.subCommentList![2]!;
     expect(reply.id).not.toBe(top!.id);
@@ -178,7 +174,7 @@ describe('replying', () => {
 
 describe('the meme panel', () => {
   it('replaces the keyboard at its height, keeps text and target, and a sticker goes out at once', async () => {
-    await logIn();
+    await startAppAsDemo();
     await prefs().set('keyboardHeight', 310);
     show(WORK.none, { isReply: true, replyParentId: 0, replyToId: 101, replyToName: '路人甲' });
     await waitFor(() => expect(input().props.placeholder).toBe('@路人甲:'));

@@ -8,7 +8,7 @@ import {
 } from '../../src/notifier/CommentListModel';
 import { config } from '../../src/config';
 import { toastState } from '../../src/platform/toast';
-import { startApp, until } from '../support/app';
+import { startApp, startAppAsDemo, until } from '../support/app';
 import { devserver, type LoggedRequest } from '../support/devserver';
 import { startRewritingProxy, type RewritingProxy } from '../support/rewritingProxy';
 
@@ -35,10 +35,6 @@ const paths = async () => (await commentRequests()).map((r) => `${r.method} ${r.
 /** Scrolls so that little list is left below the visible part, and waits for that page's answer. */
 async function scrollToEnd(m: CommentListModel): Promise<void> {
   await m.onListScroll({ offset: 1000, viewportHeight: 600, contentHeight: 1800 });
-}
-
-async function logIn(): Promise<void> {
-  await startApp({ id: 1, name: 'demo' }, await devserver.token('demo', 'vellora-demo'));
 }
 
 beforeEach(async () => {
@@ -116,7 +112,7 @@ describe('sending', () => {
     ['logged out', false, 'hello', '请登录后再进行评论'],
     ['an empty field', true, '', '发表的评论不得为空'],
   ])('%s: a toast and no request', async (_name, loggedIn, text, toast) => {
-    if (loggedIn) await logIn();
+    if (loggedIn) await startAppAsDemo();
     const m = open({ illustId: NONE });
     await loaded(m);
     m.setInputText(text);
@@ -126,7 +122,7 @@ describe('sending', () => {
   });
 
   it('a reply to a reply goes under the same top-level comment, to that reply\'s author', async () => {
-    await logIn();
+    await startAppAsDemo();
     const m = open({ illustId: THREAD });
     await loaded(m);
     const parent = m.commentList![0]!;
@@ -153,7 +149,7 @@ describe('sending', () => {
   });
 
   it('taps while a comment is on its way send nothing more; the list then starts again from page 1', async () => {
-    await logIn();
+    await startAppAsDemo();
     const m = open({ illustId: PAGED });
     await loaded(m);
     await scrollToEnd(m);
@@ -188,7 +184,7 @@ describe('sending', () => {
     ['the service fails', { status: 500 }, undefined],
     ['the token has expired', { status: 401, message: '登陆已失效，请重新登陆' }, '登陆已失效，请重新登陆'],
   ])('when %s the text and the reply target stay and the bar is ready again', async (_name, fault, toast) => {
-    await logIn();
+    await startAppAsDemo();
     const m = open({ illustId: THREAD, replyToId: 101, replyToName: '路人甲', replyParentId: 0 });
     await loaded(m);
     await devserver.fault({ method: 'POST', path: '/comments$', ...fault });
@@ -207,7 +203,7 @@ describe('sending', () => {
     expect(out.isMemeMode).toBe(true);
     expect(toastState.history).toContain('请登录后再进行评论');
 
-    await logIn();
+    await startAppAsDemo();
     const m = open({ illustId: NONE });
     await loaded(m);
     m.setInputText('留着的字');
@@ -221,7 +217,7 @@ describe('sending', () => {
 
 describe('likes', () => {
   it('a like shows at once, even when the service then refuses it', async () => {
-    await logIn();
+    await startAppAsDemo();
     const m = open({ illustId: PAGED });
     await loaded(m);
     const c = m.commentList![0]!;
@@ -234,7 +230,7 @@ describe('likes', () => {
   });
 
   it('an unlike shows only once the service has confirmed it, and not at all when it fails', async () => {
-    await logIn();
+    await startAppAsDemo();
     const m = open({ illustId: THREAD });
     await loaded(m);
     const sub = m.commentList![0]!.subCommentList![0]!;
@@ -256,7 +252,7 @@ describe('likes', () => {
   });
 
   it('an unlike right after a like waits for it, so the service ends up unliked', async () => {
-    await logIn();
+    await startAppAsDemo();
     const m = open({ illustId: PAGED });
     await loaded(m);
     const c = m.commentList![0]!;
@@ -323,7 +319,7 @@ describe('the comment bar', () => {
   });
 
   it('typed but unsent text waits for the same artwork for the rest of the run, until it is sent', async () => {
-    await logIn();
+    await startAppAsDemo();
     const first = open({ illustId: NONE });
     first.setInputText('写到一半');
     first.dispose();
