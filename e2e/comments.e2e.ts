@@ -176,6 +176,10 @@ describe('logged in', () => {
       post,
     ]);
     expect(log.map((r) => `${r.method} ${r.path}`)).toEqual(commentRequests(log));
+    // Each commenter's avatar came once, however often the list was drawn again.
+    const avatars = (await stand.requests('static')).map((r) => r.path);
+    expect(avatars.length).toBeGreaterThan(5);
+    expect(avatars.filter((p, i) => avatars.indexOf(p) !== i)).toEqual([]);
     const posts = sent(log, 'POST', new RegExp(`^/illusts/${PAGED}/comments$`));
     expect(posts.map((r) => r.body)).toEqual([
       { content: '第一次来，画得真好', parentId: '0', replyFromName: DEMO.username, replyTo: '0', replyToName: '', platform: 'Mobile 客户端' },
@@ -191,11 +195,16 @@ describe('logged in', () => {
     await page.goto(`${WEB}/illusts/${SHORTER}/comments`);
     await inPage(page, 'comment-parent-9').waitFor({ timeout: LONG });
     const bar = inPage(page, 'comment-bar');
+    const appBar = byTestId(page, 'comment-list-page').locator('[data-testid="vappbar"]');
     const resting = await box(bar);
+    const appBarHeight = (await box(appBar)).height;
     expect(resting.bottom).toBeGreaterThan(SCREEN_HEIGHT - 12);
 
     await inPage(page, 'comment-input').click();
     await eventually(async () => Math.round((await box(bar)).bottom), SCREEN_HEIGHT - KEYBOARD, 'the bar above the keyboard');
+    // The page keeps its measures while the keyboard covers part of it.
+    expect((await box(bar)).height).toBeCloseTo(resting.height, 1);
+    expect((await box(appBar)).height).toBeCloseTo(appBarHeight, 1);
     await shot(page, 'comments-keyboard');
 
     // The meme button swaps the keyboard for the panel: the bar does not move.

@@ -5,7 +5,7 @@
  * checks the login, sends, reloads the list and closes the panel).
  */
 import React, { useCallback, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { observer } from 'mobx-react-lite';
@@ -78,7 +78,7 @@ export const MemeBox = observer(function MemeBox({ memeBoxHeight }: MemeBoxProps
 
 function MemeTabs({ groups }: { groups: MemeGroup[] }) {
   const u = useDesignUnits();
-  const { width } = useWindowDimensions();
+  const { width } = u;
   // The first group each time the panel is shown: the panel is built afresh then.
   const [index, setIndex] = useState(0);
   const routes = useMemo<TabRoute[]>(() => groups.map((g) => ({ key: g.key, title: g.key })), [groups]);
