@@ -14,10 +14,10 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CommentRecord } from '../data/comment';
+import type { CommentRecord } from '../data/records/comment';
 import { TextZhCommentCell } from '../data/texts';
-import { fetchComments } from '../function/comments';
-import { openPage } from '../page/navigationRef';
+import { getComments } from '../function/api/comments';
+import { openPage } from '../function/openPage';
 import { formatDateTimeYmd } from '../platform/dateText';
 import { LottieAnim } from '../platform/lottie';
 import { useDesignUnits } from '../platform/units';
@@ -40,9 +40,9 @@ export function CommentCell({ id }: CommentCellProps) {
   useEffect(() => {
     let live = true;
     const _loadCommentData = async () => {
-      const res = await fetchComments(id);
-      if (!live || !res.ok || !res.comments) return; // a failure: the API client has shown its toast
-      const [first, ...rest] = res.comments;
+      const res = await getComments(id);
+      if (!live || !res.ok || !res.value) return; // a failure: the API client has shown its toast
+      const [first, ...rest] = res.value;
       // The preview is one paragraph: line breaks of the first comment go.
       setComments(first ? [{ ...first, content: first.content.replace(/\r?\n/g, '') }, ...rest] : []);
     };

@@ -8,10 +8,10 @@ import React, { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
-import type { CommentRecord } from '../data/comment';
+import type { CommentRecord } from '../data/records/comment';
 import { memePictureOfContent } from '../data/memeAssets';
 import { useDesignUnits } from '../platform/units';
-import { userAvatarAddress } from './BookmarkUsers';
+import { userAvatarAddress } from '../function/api/paths';
 
 export const COMMENT_GREY = '#757575';
 

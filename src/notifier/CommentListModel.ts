@@ -9,21 +9,17 @@
  */
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import type { CommentRecord } from '../data/comment';
+import type { CommentRecord } from '../data/records/comment';
 import { common, setting } from '../data/common';
 import { initData } from '../data/initData';
 import { memeContent } from '../data/meme';
 import { TextZhCommentCell, TextZhCommentListModel } from '../data/texts';
-import {
-  fetchComments,
-  likeCommentRequest,
-  postComment,
-  unlikeCommentRequest,
-  type LikedComment,
-} from '../function/comments';
+import { getComments, likeComment, postComment, unlikeComment } from '../function/api/comments';
+import { NoAnswerError } from '../function/api/result';
 import * as keyboardMetrics from '../platform/keyboardMetrics';
 import { showLoading, showToast } from '../platform/toast';
 import { FocusHandle } from './FocusHandle';
+import { setCommentLike } from './recordState';
 
 export const COMMENT_PAGE_SIZE = 10;
 /** The next page is asked for when less than this much list (logical pixels) is left below the visible part. */
@@ -190,17 +186,15 @@ export class CommentListModel {
 
   /**
    * One page of the artwork's comments: the list, an empty list when the
-   * answer holds none, or nothing when the service answered otherwise. A
-   * request that fails throws (the API client has shown its toast).
+   * answer holds none, or nothing when the service refused or sent what the
+   * app cannot read. Without an answer it throws a `NoAnswerError`. The API
+   * client has shown its toast for every failure.
    */
   async loadComments(illustId: number, page = 1): Promise<CommentRecord[] | undefined> {
-    const res = await fetchComments(illustId, { page, pageSize: COMMENT_PAGE_SIZE });
-    if (!res.ok) throw Object.assign(new Error('comments could not be loaded'), { noConnection: res.noConnection });
-    if (res.status !== 200) {
-      showToast(res.message);
-      return undefined;
-    }
-    return res.comments ?? [];
+    const res = await getComments(illustId, { page, pageSize: COMMENT_PAGE_SIZE });
+    if (res.ok) return res.value ?? [];
+    if (res.failure.kind === 'connection' || res.failure.kind === 'timeout') throw new NoAnswerError(res.failure);
+    return undefined;
   }
 
   flipMemeMode(): void {
@@ -262,7 +256,7 @@ export class CommentListModel {
         list = await this.loadComments(this.illustId, page);
       } catch (err) {
         if (this.disposed) return;
-        if ((err as { noConnection?: boolean }).noConnection) showToast(TextZhCommentListModel.networkError);
+        if (err instanceof NoAnswerError) showToast(TextZhCommentListModel.networkError);
         // The page was not shown: the next attempt asks for it again.
         this.setPage(page - 1, true);
         return;
@@ -393,42 +387,28 @@ export class CommentListModel {
     return parent?.subCommentList?.[subIndex];
   }
 
-  private likedComment(target: CommentRecord): LikedComment | undefined {
-    const first = this.commentList?.[0];
-    if (!first) return undefined;
-    return { appType: first.appType, appId: first.appId, commentId: target.id };
-  }
-
   /** Likes a comment; shown at once, whatever the answer. */
   async likeComment(parentIndex: number, subIndex?: number): Promise<boolean> {
     const target = this.target(parentIndex, subIndex);
-    const liked = target && this.likedComment(target);
-    if (!target || !liked) return false;
-    const request = likeCommentRequest(liked);
+    if (!target) return false;
+    const request = likeComment(target);
     this.likesOnTheirWay.set(target.id, request);
     void request.then(() => {
       if (this.likesOnTheirWay.get(target.id) === request) this.likesOnTheirWay.delete(target.id);
     });
-    runInAction(() => {
-      target.isLike = true;
-      target.likedCount += 1;
-    });
+    setCommentLike(target.id, true);
     return true;
   }
 
   /** Takes a like back once the service has confirmed it. */
   async unlikeComment(parentIndex: number, subIndex?: number): Promise<boolean> {
     const target = this.target(parentIndex, subIndex);
-    const liked = target && this.likedComment(target);
-    if (!target || !liked) return false;
+    if (!target) return false;
     // A like still travelling could otherwise reach the service after this unlike, and win.
     await this.likesOnTheirWay.get(target.id);
-    const res = await unlikeCommentRequest(liked);
+    const res = await unlikeComment(target);
     if (!res.ok) return false;
-    runInAction(() => {
-      target.isLike = false;
-      target.likedCount = Math.max(0, target.likedCount - 1);
-    });
+    setCommentLike(target.id, false);
     return true;
   }
 

@@ -33,9 +33,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { CommentRecord } from '../data/comment';
+import type { CommentRecord } from '../data/records/comment';
 import { TextZhCommentCell, TextZhCommentListPage } from '../data/texts';
+import type { RootStackParamList } from '../function/openPage';
 import { CommentListModel } from '../notifier/CommentListModel';
+import { useOwnedModel } from '../notifier/useOwnedModel';
 import { USE_NATIVE_DRIVER } from '../platform/animation';
 import { formatDateTimeYmd } from '../platform/dateText';
 import { NO_FOCUS_RING } from '../platform/focusRing';
@@ -46,7 +48,7 @@ import { CommentListModelContext, useCommentListModel } from '../component/comme
 import { MemeBox } from '../component/MemeBox';
 import { PlaneGlyph, SmileGlyph, ThumbGlyph } from '../component/commentGlyphs';
 import { VappBar } from '../component/VappBar';
-import { usePageExtra, type CommentListExtra, type RootStackParamList } from './navigationRef';
+import { usePageExtras } from './usePageExtras';
 
 const PINK = '#ff6f91';
 const LINK_BLUE = '#2196f3';
@@ -335,27 +337,9 @@ const PageBody = observer(function PageBody() {
 
 // --- page ------------------------------------------------------------------------------
 
-/**
- * The page's model, made in a layout effect rather than while rendering: a
- * render React throws away would leave a model behind that had asked for its
- * first page and listens to the keyboard.
- */
-function useOwnedModel(make: () => CommentListModel): CommentListModel | null {
-  const [model, setModel] = useState<CommentListModel | null>(null);
-  useLayoutEffect(() => {
-    const made = make();
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- see above; the extra pass renders nothing
-    setModel(made);
-    return () => made.dispose();
-    // One model for the page's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return model;
-}
-
 export default function CommentListPage({ route }: NativeStackScreenProps<RootStackParamList, 'CommentList'>) {
-  const extra = usePageExtra<CommentListExtra>(route.params?.ref);
-  const illustId = Number(route.params?.id);
+  const extra = usePageExtras('CommentList', route.params.ref);
+  const illustId = route.params.id;
   const root = useRef<View>(null);
   const model = useOwnedModel(
     () =>
@@ -373,6 +357,7 @@ export default function CommentListPage({ route }: NativeStackScreenProps<RootSt
             }),
         },
       }),
+    String(illustId),
   );
 
   const isReply = extra?.isReply === true;

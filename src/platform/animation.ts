@@ -1,4 +1,2 @@
-import { Platform } from 'react-native';
-
-/** The native animation driver exists on Android and iOS only; browsers animate on the JS side. */
-export const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+/** Animations of the React Native `Animated` kind run on the native driver on Android and iOS. */
+export const USE_NATIVE_DRIVER = true;

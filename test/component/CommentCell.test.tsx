@@ -5,13 +5,13 @@ import axios from 'axios';
 
 import { CommentCell } from '../../src/component/CommentCell';
 import { memePictureOfContent } from '../../src/data/memeAssets';
-import { openPage } from '../../src/page/navigationRef';
-import { apiClient } from '../../src/function/apiClient';
+import { openPage } from '../../src/function/openPage';
+import { apiClient } from '../../src/function/api/client';
 import { answered, startApp } from '../support/app';
 import { devserver } from '../support/devserver';
 
-jest.mock('../../src/page/navigationRef', () => ({
-  ...jest.requireActual('../../src/page/navigationRef'),
+jest.mock('../../src/function/openPage', () => ({
+  ...jest.requireActual('../../src/function/openPage'),
   openPage: jest.fn(),
 }));
 

@@ -4,21 +4,21 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import axios from 'axios';
 
-import type { CommentRecord } from '../../src/data/comment';
+import type { CommentRecord } from '../../src/data/records/comment';
 import { prefs } from '../../src/data/common';
 import { memePictureOfContent } from '../../src/data/memeAssets';
 import { resetCommentDrafts } from '../../src/notifier/CommentListModel';
 import CommentListPage from '../../src/page/CommentListPage';
-import type { CommentListExtra } from '../../src/page/navigationRef';
+import type { PageExtras } from '../../src/function/openPage';
 import { ToastHost } from '../../src/platform/ToastHost';
-import { apiClient } from '../../src/function/apiClient';
+import { apiClient } from '../../src/function/api/client';
 import { answered, startApp, startAppAsDemo } from '../support/app';
 import { devserver } from '../support/devserver';
 
+type CommentListExtra = PageExtras['CommentList'];
 let mockExtra: CommentListExtra | undefined;
-jest.mock('../../src/page/navigationRef', () => ({
-  ...jest.requireActual('../../src/page/navigationRef'),
-  usePageExtra: () => mockExtra,
+jest.mock('../../src/page/usePageExtras', () => ({
+  usePageExtras: () => mockExtra,
 }));
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
