@@ -632,7 +632,8 @@ async function main(): Promise<void> {
   writePictureMap(catalogue);
 
   const sheetAt = process.argv.indexOf('--sheet');
-  if (sheetAt > 0) await contactSheet(process.argv[sheetAt + 1], written);
+  const sheet = sheetAt > 0 ? process.argv[sheetAt + 1] : undefined;
+  if (sheet !== undefined) await contactSheet(sheet, written);
 }
 
 /** Decodes every sticker again and lays them out on the panel's grey, one row per group. */

@@ -268,6 +268,24 @@ describe('likes', () => {
     await loaded(again);
     expect(again.commentList![0]!.isLike).toBe(false);
   });
+
+  it('every copy of a comment shows the same like, and a fresh answer puts the service\'s state back', async () => {
+    await startAppAsDemo();
+    const first = open({ illustId: PAGED });
+    const second = open({ illustId: PAGED });
+    await Promise.all([loaded(first), loaded(second)]);
+    const [a, b] = [first.commentList![0]!, second.commentList![0]!];
+    expect(a).not.toBe(b);
+    const count = a.likedCount;
+    // Refused by the service: shown on both copies all the same, until an answer says otherwise.
+    await devserver.fault({ method: 'POST', path: '^/user/likedComments$', status: 500, count: 1 });
+    await first.likeComment(0);
+    expect([b.isLike, b.likedCount]).toEqual([true, count + 1]);
+    await until(async () => (await commentRequests()).some((r) => r.method === 'POST'));
+    const third = open({ illustId: PAGED });
+    await loaded(third);
+    expect([a.isLike, a.likedCount, b.isLike]).toEqual([false, count, false]);
+  });
 });
 
 describe('the comment bar', () => {
