@@ -9,7 +9,6 @@
  */
 import React from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import * as Linking from 'expo-linking';
 
 import type { IllustRecord } from '../data/records/illust';
 import { TextZhPicDetailPage } from '../data/texts';
@@ -17,6 +16,7 @@ import { korvelAddress } from '../function/api/paths';
 import { DownloadImage, _checkPermission } from '../function/download';
 import { copyText } from '../platform/clipboard';
 import { showToast } from '../platform/toast';
+import { openExternalUrl } from '../platform/urlLauncher';
 import { useDesignUnits, type DesignUnits } from '../platform/units';
 
 
@@ -37,14 +37,7 @@ export function startDownload(url: string): void {
 }
 
 async function openAddress(address: string | undefined): Promise<boolean> {
-  try {
-    if (address && (await Linking.canOpenURL(address))) {
-      await Linking.openURL(address);
-      return true;
-    }
-  } catch {
-    // Counted as an address that cannot be opened.
-  }
+  if (address && (await openExternalUrl(address))) return true;
   console.log(`Could not launch ${address ?? ''}`);
   return false;
 }

@@ -148,6 +148,11 @@ export const TextZhPicDetailBody = {
   bookmarkingUsers: '收藏了这个作品的用户',
 } as const;
 
+/** The caption on the detail page: a long one shows its beginning until this is tapped. */
+export const TextZhCaption = {
+  expand: '展开全部',
+} as const;
+
 export const TextZhDownload = {
   started: '开始下载',
   startedStayInApp: '开始下载,请勿退出应用',
