@@ -156,8 +156,13 @@ describe('replying', () => {
     expect(input().props.placeholder).toBe(`@${reply.replyFromName}:`);
     fireEvent.changeText(input(), '同意');
     fireEvent.press(screen.getByTestId('comment-send'));
-    await waitFor(async () => expect(await posted()).toHaveLength(1));
-    expect((await posted())[0]!.body).toMatchObject({ parentId: String(top!.id), replyTo: String(reply.replyFrom), replyToName: reply.replyFromName });
+    // Requests are read inside waitFor: the list reloads meanwhile, and its updates must not land outside act().
+    const sent = await waitFor(async () => {
+      const found = await posted();
+      expect(found).toHaveLength(1);
+      return found[0]!;
+    });
+    expect(sent.body).toMatchObject({ parentId: String(top!.id), replyTo: String(reply.replyFrom), replyToName: reply.replyFromName });
     await waitFor(() => expect(input().props.value).toBe(''));
     await screen.findByText(`@${reply.replyFromName}: 同意`);
   });
@@ -186,11 +191,19 @@ describe('the meme panel', () => {
     expect(input().props.placeholder).toBe('@路人甲:');
 
     fireEvent.press(await screen.findByTestId('meme-cell-:face-smile:'));
-    await waitFor(async () => expect(await posted()).toHaveLength(1));
-    expect((await posted())[0]!.body).toMatchObject({ content: '[表情_:face-smile:]', replyTo: '101' });
+    const sent = await waitFor(async () => {
+      const found = await posted();
+      expect(found).toHaveLength(1);
+      return found[0]!;
+    });
+    expect(sent.body).toMatchObject({ content: '[表情_:face-smile:]', replyTo: '101' });
     await waitFor(() => expect(screen.queryByTestId('meme-box')).toBeNull());
-    const [written] = await comments(WORK.none);
-    await screen.findByTestId(`comment-content-${written!.id}-meme`);
+    const written = await waitFor(async () => {
+      const [first] = await comments(WORK.none);
+      expect(first).toBeDefined();
+      return first!;
+    });
+    await screen.findByTestId(`comment-content-${written.id}-meme`);
     expect(input().props.value).toBe('先打几个字');
   });
 });
