@@ -11,48 +11,34 @@
  * It asks once, when it is created; coming back from the comment page does
  * not ask again.
  */
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
 
-import type { CommentRecord } from '../data/records/comment';
 import { TextZhCommentCell } from '../data/texts';
-import { getComments } from '../function/api/comments';
 import { openPage } from '../function/openPage';
+import { CommentCellModel } from '../notifier/CommentCellModel';
+import { useOwnedModel } from '../notifier/useOwnedModel';
 import { formatDateTimeYmd } from '../platform/dateText';
 import { LottieAnim } from '../platform/lottie';
 import { useDesignUnits } from '../platform/units';
 import { COMMENT_GREY, CommentAvatar, CommentContent } from './CommentContent';
+import { colors } from '../theme';
 
 const commentAnim = require('../../assets/image/comment.json');
 
-const BLUE_GREY = '#78909c';
-const LINK_BLUE = '#2196f3';
+const BLUE_GREY = colors.textSoft;
+const LINK_BLUE = colors.blue;
 
 export interface CommentCellProps {
   /** The artwork's id. */
   id: number;
 }
 
-export function CommentCell({ id }: CommentCellProps) {
+export const CommentCell = observer(function CommentCell({ id }: CommentCellProps) {
   const u = useDesignUnits();
-  const [comments, setComments] = useState<CommentRecord[] | undefined>(undefined);
-
-  useEffect(() => {
-    let live = true;
-    const _loadCommentData = async () => {
-      const res = await getComments(id);
-      if (!live || !res.ok || !res.value) return; // a failure: the API client has shown its toast
-      const [first, ...rest] = res.value;
-      // The preview is one paragraph: line breaks of the first comment go.
-      setComments(first ? [{ ...first, content: first.content.replace(/\r?\n/g, '') }, ...rest] : []);
-    };
-    void _loadCommentData();
-    return () => {
-      live = false;
-    };
-  }, [id]);
-
-  const first = comments?.[0];
+  const model = useOwnedModel(() => new CommentCellModel(id), String(id));
+  const first = model?.comments?.[0];
   const addButton = (
     <Pressable
       testID="comment-cell-add"
@@ -132,18 +118,18 @@ export function CommentCell({ id }: CommentCellProps) {
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#fff', overflow: 'hidden' },
-  heading: { color: '#000' },
-  firstRow: { flexDirection: 'row', alignItems: 'flex-start', backgroundColor: '#fff' },
+  box: { backgroundColor: colors.white, overflow: 'hidden' },
+  heading: { color: colors.black },
+  firstRow: { flexDirection: 'row', alignItems: 'flex-start', backgroundColor: colors.white },
   column: { alignItems: 'flex-start', flexShrink: 1 },
-  name: { color: '#000' },
+  name: { color: colors.black },
   dateRow: { flexDirection: 'row', alignItems: 'center' },
   date: { color: COMMENT_GREY },
   link: { color: LINK_BLUE },
   empty: { alignItems: 'center' },
   addButton: { backgroundColor: BLUE_GREY, alignItems: 'center', justifyContent: 'center' },
-  addLabel: { color: '#fff' },
+  addLabel: { color: colors.white },
 });

@@ -12,8 +12,9 @@ import type { CommentRecord } from '../data/records/comment';
 import { memePictureOfContent } from '../data/memeAssets';
 import { useDesignUnits } from '../platform/units';
 import { userAvatarAddress } from '../function/api/paths';
+import { colors } from '../theme';
 
-export const COMMENT_GREY = '#757575';
+export const COMMENT_GREY = colors.textMuted;
 
 /** The author's avatar, a circle of radius 14; an empty circle until (or unless) the picture loads. */
 export function CommentAvatar({ userId, testID }: { userId: number; testID?: string }) {
@@ -75,7 +76,7 @@ export function CommentContent({ comment, form, numberOfLines, testID }: Comment
 }
 
 const styles = StyleSheet.create({
-  avatar: { backgroundColor: '#eceff1', overflow: 'hidden' },
+  avatar: { backgroundColor: colors.placeholder, overflow: 'hidden' },
   grey: { color: COMMENT_GREY },
   memeRow: { flexDirection: 'row', alignItems: 'center' },
 });

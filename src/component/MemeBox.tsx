@@ -16,9 +16,10 @@ import { getMemeModel } from '../notifier/registry';
 import { useDesignUnits } from '../platform/units';
 import { useCommentListModel } from './commentListContext';
 import { LoadingBox } from './statusBoxes';
+import { colors } from '../theme';
 
-const ORANGE = '#ff8f1f';
-const TAB_GREY = '#616161';
+const ORANGE = colors.accent;
+const TAB_GREY = colors.icon;
 
 export interface MemeBoxProps {
   /** The panel's height in logical pixels: the last keyboard height measured. */
@@ -120,9 +121,9 @@ function MemeTabs({ groups }: { groups: MemeGroup[] }) {
 }
 
 const styles = StyleSheet.create({
-  box: { width: '100%', backgroundColor: '#f2f2f2', overflow: 'hidden' },
-  tabBar: { flexDirection: 'row', backgroundColor: '#fff' },
+  box: { width: '100%', backgroundColor: colors.memeGrid, overflow: 'hidden' },
+  tabBar: { flexDirection: 'row', backgroundColor: colors.white },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingVertical: 4 },
-  cell: { backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center', borderRadius: 6 },
+  cell: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', borderRadius: 6 },
 });

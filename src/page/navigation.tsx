@@ -40,7 +40,7 @@ function PicDetailRoute(props: NativeStackScreenProps<RootStackParamList, 'PicDe
 }
 
 // The comment page brings the meme panel and its icons: loaded when first opened.
-const CommentListPageLazy = lazy(() => import('./CommentListPage'));
+const CommentListPageLazy = lazy(() => import('./comments/CommentListPage'));
 
 function CommentListRoute(props: NativeStackScreenProps<RootStackParamList, 'CommentList'>) {
   return (

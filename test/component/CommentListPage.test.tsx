@@ -8,7 +8,7 @@ import type { CommentRecord } from '../../src/data/records/comment';
 import { prefs } from '../../src/data/common';
 import { memePictureOfContent } from '../../src/data/memeAssets';
 import { resetCommentDrafts } from '../../src/notifier/CommentListModel';
-import CommentListPage from '../../src/page/CommentListPage';
+import CommentListPage from '../../src/page/comments/CommentListPage';
 import type { PageExtras } from '../../src/function/openPage';
 import { ToastHost } from '../../src/platform/ToastHost';
 import { apiClient } from '../../src/function/api/client';

@@ -33,28 +33,29 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { CommentRecord } from '../data/records/comment';
-import { TextZhCommentCell, TextZhCommentListPage } from '../data/texts';
-import type { RootStackParamList } from '../function/openPage';
-import { CommentListModel } from '../notifier/CommentListModel';
-import { useOwnedModel } from '../notifier/useOwnedModel';
-import { USE_NATIVE_DRIVER } from '../platform/animation';
-import { formatDateTimeYmd } from '../platform/dateText';
-import { NO_FOCUS_RING } from '../platform/focusRing';
-import { useKeepsFieldFocus } from '../platform/keepFocus';
-import { useDesignUnits } from '../platform/units';
-import { COMMENT_GREY, CommentAvatar, CommentContent } from '../component/CommentContent';
-import { CommentListModelContext, useCommentListModel } from '../component/commentListContext';
-import { MemeBox } from '../component/MemeBox';
-import { PlaneGlyph, SmileGlyph, ThumbGlyph } from '../component/commentGlyphs';
-import { VappBar } from '../component/VappBar';
-import { usePageExtras } from './usePageExtras';
+import type { CommentRecord } from '../../data/records/comment';
+import { TextZhCommentCell, TextZhCommentListPage } from '../../data/texts';
+import type { RootStackParamList } from '../../function/openPage';
+import { CommentListModel } from '../../notifier/CommentListModel';
+import { useOwnedModel } from '../../notifier/useOwnedModel';
+import { USE_NATIVE_DRIVER } from '../../platform/animation';
+import { formatDateTimeYmd } from '../../platform/dateText';
+import { NO_FOCUS_RING } from '../../platform/focusRing';
+import { useKeepsFieldFocus } from '../../platform/keepFocus';
+import { useDesignUnits } from '../../platform/units';
+import { COMMENT_GREY, CommentAvatar, CommentContent } from '../../component/CommentContent';
+import { CommentListModelContext, useCommentListModel } from '../../component/commentListContext';
+import { MemeBox } from '../../component/MemeBox';
+import { PlaneGlyph, SmileGlyph, ThumbGlyph } from '../../component/commentGlyphs';
+import { VappBar } from '../../component/VappBar';
+import { usePageExtras } from '../usePageExtras';
+import { colors } from '../../theme';
 
-const PINK = '#ff6f91';
-const LINK_BLUE = '#2196f3';
-const ICON_GREY = '#616161';
-const BUSY_GREY = '#bdbdbd';
-const INPUT_GREY = '#f0f0f0';
+const PINK = colors.like;
+const LINK_BLUE = colors.blue;
+const ICON_GREY = colors.icon;
+const BUSY_GREY = colors.iconBusy;
+const INPUT_GREY = colors.commentField;
 /** The input field takes the focus this long after the reply form has opened. */
 const FOCUS_DELAY_MS = 200;
 const SLIDE_MS = 100;
@@ -380,19 +381,19 @@ export default function CommentListPage({ route }: NativeStackScreenProps<RootSt
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
-  body: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
-  base: { flexDirection: 'row', alignItems: 'flex-start', backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+  body: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+  base: { flexDirection: 'row', alignItems: 'flex-start', backgroundColor: colors.white },
   column: { flexShrink: 1, alignItems: 'flex-start' },
-  name: { color: '#212121' },
+  name: { color: colors.textDark },
   row: { flexDirection: 'row', alignItems: 'center' },
   grey: { color: COMMENT_GREY },
   link: { color: LINK_BLUE },
-  divider: { alignSelf: 'center', height: StyleSheet.hairlineWidth, backgroundColor: '#e0e0e0' },
+  divider: { alignSelf: 'center', height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
-  barButton: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', backgroundColor: '#fff' },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
+  barButton: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', backgroundColor: colors.white },
   inputBox: { backgroundColor: INPUT_GREY, justifyContent: 'center' },
-  input: { flex: 1, paddingVertical: 0, color: '#212121' },
-  filler: { backgroundColor: '#fff' },
+  input: { flex: 1, paddingVertical: 0, color: colors.textDark },
+  filler: { backgroundColor: colors.white },
 });
