@@ -28,6 +28,7 @@ export interface RouteParams {
   UserList: { id: number };
   Bookmark: undefined;
   History: undefined;
+  CommentList: { id: number };
 }
 
 /** What each route may be opened with beside its params. */
@@ -56,6 +57,17 @@ export interface PageExtras {
   UserList: { mode: 'bookmark' };
   Bookmark: never;
   History: never;
+  /**
+   * How the comment page opens: with the input field focused (`isReply`),
+   * and in its reply form also aimed at a comment. Opened from its address
+   * it is the plain form.
+   */
+  CommentList: {
+    isReply?: boolean;
+    replyParentId?: number;
+    replyToId?: number;
+    replyToName?: string;
+  };
 }
 
 export type PageName = keyof RouteParams;

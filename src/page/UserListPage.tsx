@@ -23,7 +23,7 @@ import { TextZhUserListPage as T } from '../data/texts';
 import { smallUserAvatarAddress } from '../function/api/paths';
 import { openPage, type RootStackParamList } from '../function/openPage';
 import { UserListModel } from '../notifier/UserListModel';
-import { ymdOfDateTime } from '../platform/dateText';
+import { formatDateTimeYmd } from '../platform/dateText';
 import { avatarHeaders } from '../platform/avatarHeaders';
 import { useDesignUnits } from '../platform/units';
 import { PlainAvatar } from '../component/Avatar';
@@ -52,7 +52,7 @@ function UserRow({ user }: { user: BookmarkingUser }) {
         <Text numberOfLines={1} style={[styles.name, { fontSize: u.w(14) }]}>
           {user.username}
         </Text>
-        <Text style={[styles.date, { fontSize: u.w(12) }]}>{ymdOfDateTime(user.createDate)}</Text>
+        <Text style={[styles.date, { fontSize: u.w(12) }]}>{formatDateTimeYmd(user.createDate)}</Text>
       </View>
     </Pressable>
   );

@@ -45,6 +45,16 @@ function PicDetailRoute(props: NativeStackScreenProps<RootStackParamList, 'PicDe
   );
 }
 
+// The comment page brings the meme panel and its icons: loaded when first opened.
+const CommentListPageLazy = lazy(() => import('./comments/CommentListPage'));
+
+function CommentListRoute(props: NativeStackScreenProps<RootStackParamList, 'CommentList'>) {
+  return (
+    <Suspense fallback={<View style={styles.pending}><LoadingBox /></View>}>
+      <CommentListPageLazy {...props} />
+    </Suspense>
+  );
+}
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -79,6 +89,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       UserFollows: { path: 'users/:id/follows', parse: { id: Number } },
       Bookmark: 'bookmarks',
       History: 'history',
+      CommentList: { path: 'illusts/:id/comments', parse: { id: Number } },
     },
   },
   getPathFromState(state, options) {
@@ -106,6 +117,7 @@ export function RootStack() {
       <Stack.Screen name="UserList" component={UserListPage} />
       <Stack.Screen name="Bookmark" component={BookmarkPage} />
       <Stack.Screen name="History" component={HistoryPage} />
+      <Stack.Screen name="CommentList" component={CommentListRoute} />
     </Stack.Navigator>
   );
 }

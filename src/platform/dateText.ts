@@ -14,8 +14,8 @@ export function parseYmd(text: string): Date | null {
   return formatYmd(d) === text ? d : null;
 }
 
-/** The local `yyyy-MM-dd` of an ISO 8601 date-time; the text itself when it is not one. */
-export function ymdOfDateTime(text: string): string {
-  const d = new Date(text);
-  return text !== '' && !Number.isNaN(d.getTime()) ? formatYmd(d) : text;
+/** `yyyy-MM-dd` (local time) of an ISO 8601 date-time text; "" when it is none. */
+export function formatDateTimeYmd(text: string): string {
+  const t = Date.parse(text);
+  return Number.isNaN(t) ? '' : formatYmd(new Date(t));
 }

@@ -8,7 +8,7 @@ import * as navigation from '../../src/function/openPage';
 import { rememberExtras } from '../../src/function/openPage';
 import { UserDetailPage, UserFollowsPage } from '../../src/page/UserDetailPage';
 import { UserListPage } from '../../src/page/UserListPage';
-import { ymdOfDateTime } from '../../src/platform/dateText';
+import { formatDateTimeYmd } from '../../src/platform/dateText';
 import { toastState } from '../../src/platform/toast';
 import { BookmarkPage } from '../../src/sidepage/BookmarkPage';
 import { HistoryPage, historyMode } from '../../src/sidepage/HistoryPage';
@@ -91,9 +91,9 @@ describe('the users who bookmarked a work', () => {
   it.each([
     ['2020-05-04T13:02:11', '2020-05-04'],
     ['2020-05-04T00:00:00', '2020-05-04'],
-    ['not a date', 'not a date'],
-  ])('the date of %s is shown as %s', (text, shown) => {
-    expect(ymdOfDateTime(text)).toBe(shown);
+    ['not a date', ''],
+  ])('the date of %s is shown as "%s"', (text, shown) => {
+    expect(formatDateTimeYmd(text)).toBe(shown);
   });
 });
 
