@@ -1,4 +1,5 @@
 import { CollectionUserDataModel } from './CollectionUserDataModel';
+import { NewCollectionParameterModel } from './NewCollectionParameterModel';
 import { PageSwitchProvider } from './PageSwitchProvider';
 
 /**
@@ -7,6 +8,7 @@ import { PageSwitchProvider } from './PageSwitchProvider';
  */
 let pageSwitch: PageSwitchProvider | undefined;
 let collectionUserData: CollectionUserDataModel | undefined;
+let newCollectionParameter: NewCollectionParameterModel | undefined;
 
 export function getPageSwitchProvider(): PageSwitchProvider {
   pageSwitch ??= new PageSwitchProvider();
@@ -18,6 +20,11 @@ export function getCollectionUserDataModel(): CollectionUserDataModel {
   return collectionUserData;
 }
 
+export function getNewCollectionParameterModel(): NewCollectionParameterModel {
+  newCollectionParameter ??= new NewCollectionParameterModel();
+  return newCollectionParameter;
+}
+
 export function hasCollectionUserDataModel(): boolean {
   return collectionUserData !== undefined;
 }
@@ -26,4 +33,5 @@ export function hasCollectionUserDataModel(): boolean {
 export function resetSharedNotifiers(): void {
   pageSwitch = undefined;
   collectionUserData = undefined;
+  newCollectionParameter = undefined;
 }

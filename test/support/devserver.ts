@@ -56,4 +56,11 @@ export const devserver = {
   },
   /** Switches the account limits on (unless `enabled: false`) with these numbers; counting starts afresh. A reset switches them off. */
   limits: (change: LimitChange) => control('POST', 'limits', change),
+  /** Logs in straight at the service (solving its code) and hands back the token. */
+  async login(username = 'demo', password = 'vellora-demo'): Promise<string> {
+    const vid = (await axios.get(`${API}/verificationCode`)).data.data.vid as string;
+    const value = ((await control('GET', `verificationCodes/${vid}`)) as { data: { value: string } }).data.value;
+    const res = await axios.post(`${API}/users/token?vid=${vid}&value=${value}`, { username, password });
+    return res.headers.authorization as string;
+  },
 };
