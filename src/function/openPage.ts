@@ -18,6 +18,8 @@ export interface RouteParams {
   Home: undefined;
   Search: { keywords?: string } | undefined;
   PicDetail: { id: number };
+  Collections: undefined;
+  CollectionDetail: { id: number };
 }
 
 /** What each route may be opened with beside its params. */
@@ -29,6 +31,11 @@ export interface PageExtras {
     /** Where the record sits in the feed it came from (feed tiles only). */
     index?: number;
     model?: PicPageModel;
+  };
+  Collections: never;
+  CollectionDetail: {
+    /** Where the collection stood in the user's list when its card was tapped. */
+    index: number;
   };
 }
 

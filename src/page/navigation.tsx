@@ -26,6 +26,8 @@ import { LoadingBox } from '../component/statusBoxes';
 import type { RootStackParamList } from '../function/openPage';
 import { MyHomePage } from './home/MyHomePage';
 import { SearchPage } from './SearchPage';
+import { CollectionDetailPage } from './CollectionDetailPage';
+import { CollectionPage } from '../sidepage/CollectionPage';
 
 // The detail page brings the gesture and animation libraries and the caption
 // parser; loading it on first use keeps them out of the first paint.
@@ -66,6 +68,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Home: '',
       Search: 'search',
       PicDetail: { path: 'illusts/:id', parse: { id: Number } },
+      Collections: 'collections',
+      CollectionDetail: { path: 'collections/:id', parse: { id: Number } },
     },
   },
   getPathFromState(state, options) {
@@ -86,6 +90,8 @@ export function RootStack() {
       <Stack.Screen name="Home" component={MyHomePage} />
       <Stack.Screen name="Search" component={SearchPage} />
       <Stack.Screen name="PicDetail" component={PicDetailRoute} />
+      <Stack.Screen name="Collections" component={CollectionPage} />
+      <Stack.Screen name="CollectionDetail" component={CollectionDetailPage} />
     </Stack.Navigator>
   );
 }

@@ -78,7 +78,6 @@ const InfoDialog = observer(function InfoDialog({ dialog }: { dialog: Collection
         value={dialog.title}
         onChangeText={(t) => dialog.setTitle(t)}
         style={[styles.field, field, { height: u.h(30) }]}
-        textAlign="center"
         returnKeyType="next"
       />
       <TextInput
@@ -91,7 +90,6 @@ const InfoDialog = observer(function InfoDialog({ dialog }: { dialog: Collection
         multiline
         numberOfLines={3}
         style={[styles.field, field, styles.caption, { minHeight: u.h(30), maxHeight: u.h(60), paddingVertical: u.h(6) }]}
-        textAlign="center"
       />
       <SwitchRow testID="collection-switch-public" label={TextZhCollection.isPublic} value={params.isPublic} onChange={(v) => params.public(v)} />
       <SwitchRow testID="collection-switch-sexy" label={TextZhCollection.isSexy} value={params.isSexy} onChange={(v) => params.sexy(v)} />
@@ -142,7 +140,6 @@ const TagSelector = observer(function TagSelector({ dialog }: { dialog: TagSelec
         returnKeyType="done"
         submitBehavior="submit"
         style={[styles.field, { fontSize: u.w(12), height: u.h(30), paddingHorizontal: u.w(8), marginVertical: u.h(8) }]}
-        textAlign="center"
       />
       <ScrollView style={{ maxHeight: u.h(150) }} contentContainerStyle={styles.chips}>
         {params.tagAdvice.map((t, i) => (
@@ -279,7 +276,7 @@ const styles = StyleSheet.create({
   layer: { alignItems: 'center', justifyContent: 'center' },
   backdrop: { backgroundColor: colors.backdrop },
   centred: { alignItems: 'center' },
-  field: { backgroundColor: colors.field, borderRadius: 8, color: colors.text },
+  field: { backgroundColor: colors.field, borderRadius: 8, color: colors.text, textAlign: 'center' },
   caption: { textAlignVertical: 'center' },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { color: colors.text },

@@ -9,7 +9,8 @@ import { Image } from 'expo-image';
 import { untracked } from 'mobx';
 
 import { common, setting } from '../../data/common';
-import { TextZhUserPage } from '../../data/texts';
+import { TextZhCollectionPage, TextZhUserPage } from '../../data/texts';
+import { openPage } from '../../function/openPage';
 import { logout } from '../../function/identity';
 import { useDesignUnits } from '../../platform/units';
 import { LoginPage } from '../login/LoginPage';
@@ -56,13 +57,26 @@ export function UserPage() {
     <View testID="user-page" style={styles.root}>
       <Avatar size={u.w(64)} name={name} link={setting('avatarLink')} />
       <Text style={[styles.name, { fontSize: u.w(15), marginTop: u.h(10) }]}>{name}</Text>
+      {/* Until the function centre and the user centre give collections entries of their own. */}
+      <Pressable
+        testID="user-collections-button"
+        accessibilityRole="button"
+        onPress={() => openPage('Collections')}
+        style={({ pressed }) => [
+          styles.entry,
+          { marginTop: u.h(24), height: u.h(34), paddingHorizontal: u.w(28), borderRadius: u.w(17) },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={[styles.entryText, { fontSize: u.w(12) }]}>{TextZhCollectionPage.entry}</Text>
+      </Pressable>
       <Pressable
         testID="logout-button"
         accessibilityRole="button"
         onPress={() => void logout()}
         style={({ pressed }) => [
           styles.logout,
-          { marginTop: u.h(24), height: u.h(34), paddingHorizontal: u.w(28), borderRadius: u.w(17) },
+          { marginTop: u.h(12), height: u.h(34), paddingHorizontal: u.w(28), borderRadius: u.w(17) },
           pressed && styles.pressed,
         ]}
       >
@@ -80,5 +94,7 @@ const styles = StyleSheet.create({
   name: { color: '#424242', fontWeight: 'bold' },
   logout: { borderWidth: 1, borderColor: '#ef9a9a', alignItems: 'center', justifyContent: 'center' },
   logoutText: { color: '#e53935' },
+  entry: { borderWidth: 1, borderColor: '#ffc48a', alignItems: 'center', justifyContent: 'center' },
+  entryText: { color: '#e07b12' },
   pressed: { opacity: 0.6 },
 });
