@@ -206,7 +206,8 @@ describe('logged in', () => {
   it('follow: the label changes only after the answer, and the state lands in the shared record', async () => {
     const record = await fetchRecord(THREE_PAGES);
     delete (record.artistPreView as Partial<IllustRecord['artistPreView']>).isFollowed;
-    await devserver.fault({ method: 'POST', path: '^/users/followed', delayMs: 300 });
+    // Long enough that a busy machine still looks before the answer lands.
+    await devserver.fault({ method: 'POST', path: '^/users/followed', delayMs: 1500 });
     showPage(record.id, record);
     const button = await screen.findByTestId('detail-follow');
     expect(within(button).getByText('关注画师')).toBeTruthy();
