@@ -117,7 +117,8 @@ it('create, add from the detail page and from a selection, browse, set the cover
   await tid(page, 'detail-add-to-collection').click();
   await tid(page, `add-dialog-row-${id}`).click();
   await eventually(async () => sent(await stand.requests(), 'POST', new RegExp(`^/collections/${id}/illustrations$`)).length, 2, 'the failed add sent');
-  await page.waitForTimeout(300);
+  // The dialog has had the answer once it is no longer busy: still open.
+  await eventually(() => tid(page, 'add-to-collection-dialog').getAttribute('aria-busy'), 'false', 'the failed add answered');
   expect(await tid(page, 'add-to-collection-dialog').isVisible()).toBe(true);
   expect(await worksOf(id)).toEqual([firstWork]);
   await tid(page, 'collection-dialog-backdrop').last().click({ position: { x: 10, y: 10 } });
@@ -209,4 +210,43 @@ it('create, add from the detail page and from a selection, browse, set the cover
   expect(sent(log, 'GET', /^\/collections\/tags\?/)).toHaveLength(1);
   // The collection's feed: once on each of the three visits, and once more after the removal.
   expect(sent(log, 'GET', new RegExp(`^/collections/${id}/illustrations\\?page=1&`))).toHaveLength(4);
+});
+
+it('tiles are selected by a touch long press and from the keyboard (the mouse: the journey above)', async () => {
+  const { context, page } = journey;
+  session = await serviceLogin();
+  await startLoggedIn(context, session);
+  await page.goto(`${WEB}/`);
+  const ranking = tid(page, 'pic-page-list');
+  const all = tiles(ranking);
+  await all.nth(3).waitFor({ timeout: LONG });
+  const count = () => tid(page, 'select-mode-count').textContent();
+
+  // A finger held on a tile (touch events, as a phone's browser sends them).
+  const cdp = await context.newCDPSession(page);
+  const box = (await all.nth(0).boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  try {
+    // Held until the bar counts it, like a finger that waits for the phone's answer.
+    await tid(page, 'select-mode-count').filter({ hasText: /^1$/ }).waitFor({ timeout: 5000 });
+  } finally {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  await page.touchscreen.tap(point.x, point.y);
+  await eventually(count, '0', 'a tap while selecting deselects');
+
+  // The keyboard: the context-menu key (or Shift+F10) starts, Enter then toggles.
+  await all.nth(1).focus();
+  await page.keyboard.press('ContextMenu');
+  await eventually(count, '1', 'the context-menu key selects');
+  await all.nth(2).focus();
+  await page.keyboard.press('Shift+F10');
+  await eventually(count, '2', 'Shift+F10 selects');
+  await all.nth(3).focus();
+  await page.keyboard.press('Enter');
+  await eventually(count, '3', 'Enter adds while selecting');
+  expect(page.url()).toBe(`${WEB}/`);
+  await tid(page, 'select-mode-exit').click();
+  await eventually(() => tid(page, 'select-mode-bar').getAttribute('aria-hidden'), 'true', 'the bar goes');
 });

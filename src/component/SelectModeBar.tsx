@@ -78,7 +78,7 @@ export const SelectModeBar = observer(function SelectModeBar({ model, selectMode
         <Pressable
           testID="select-mode-exit"
           accessibilityRole="button"
-          accessibilityLabel={`${TextZhSelectModeBar.exit}，${TextZhSelectModeBar.selectedCount}${count}`}
+          accessibilityLabel={`${TextZhSelectModeBar.exit} ${TextZhSelectModeBar.selectedCount}${count}`}
           hitSlop={8}
           onPress={() => model.cleanSelectedList()}
           style={styles.left}

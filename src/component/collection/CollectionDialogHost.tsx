@@ -68,7 +68,7 @@ const InfoDialog = observer(function InfoDialog({ dialog }: { dialog: Collection
   const params = getNewCollectionParameterModel();
   const field = { fontSize: u.w(12), paddingHorizontal: u.w(8), marginBottom: u.h(8) };
   return (
-    <DialogCard testID="collection-info-dialog">
+    <DialogCard testID="collection-info-dialog" busy={dialog.running}>
       <DialogHeading text={TextZhCollection.newCollection} />
       <TextInput
         testID="collection-title-input"
@@ -175,7 +175,7 @@ const AddDialog = observer(function AddDialog({ dialog }: { dialog: AddToCollect
   }
   const rows = Math.min(list.length, ADD_DIALOG_MAX_ROWS);
   return (
-    <DialogCard testID="add-to-collection-dialog" style={styles.centred}>
+    <DialogCard testID="add-to-collection-dialog" style={styles.centred} busy={dialog.running}>
       <DialogHeading text={TextZhPicDetailPage.addToCollection} />
       <ScrollView testID="add-dialog-list" style={{ width: u.w(250), height: u.h(ADD_DIALOG_ROW) * rows, flexGrow: 0 }}>
         {list.map((c) => (
@@ -207,7 +207,7 @@ const AddDialog = observer(function AddDialog({ dialog }: { dialog: AddToCollect
 const DeleteConfirm = observer(function DeleteConfirm({ dialog }: { dialog: DeleteCollectionModel }) {
   const u = useDesignUnits();
   return (
-    <DialogCard testID="collection-delete-dialog">
+    <DialogCard testID="collection-delete-dialog" busy={dialog.running}>
       <DialogHeading text={TextZhPicDetailPage.deleteCollection} />
       <Text style={[styles.warning, { fontSize: u.w(12), marginBottom: u.h(6) }]}>{TextZhPicDetailPage.deleteCollectionWarning}</Text>
       <View style={styles.pair}>
@@ -262,6 +262,7 @@ export const CollectionDialogHost = observer(function CollectionDialogHost() {
           <Pressable
             testID="collection-dialog-backdrop"
             accessible={false}
+            focusable={false}
             style={[StyleSheet.absoluteFill, styles.backdrop]}
             onPress={() => collectionDialogs.close(dialog)}
           />

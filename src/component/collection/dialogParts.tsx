@@ -6,13 +6,25 @@ import { colors } from '../../theme';
 import { useDesignUnits } from '../../platform/units';
 import { PlusGlyph } from '../collectionGlyphs';
 
-export function DialogCard({ children, testID, style }: { children: React.ReactNode; testID?: string; style?: StyleProp<ViewStyle> }) {
+export function DialogCard({
+  children,
+  testID,
+  style,
+  busy = false,
+}: {
+  children: React.ReactNode;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  /** A request of the dialog is on its way. */
+  busy?: boolean;
+}) {
   const u = useDesignUnits();
   return (
     <View
       testID={testID}
       accessibilityRole="none"
       aria-modal
+      aria-busy={busy}
       style={[styles.card, { width: u.w(280), paddingHorizontal: u.w(14), paddingVertical: u.h(14) }, style]}
     >
       {children}
