@@ -5,7 +5,7 @@
  * stack. A tap outside a dialog, or the system back action, closes the top one.
  */
 import React, { useEffect } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import { TextZhCollection, TextZhPicDetailPage } from '../../data/texts';
@@ -63,33 +63,42 @@ const SwitchRow = observer(function SwitchRow({
   );
 });
 
+/** A text field of a dialog: its hint is also its name for screen readers. */
+function DialogField({ hint, style, ...rest }: Omit<TextInputProps, 'placeholder' | 'accessibilityLabel'> & { hint: string }) {
+  const u = useDesignUnits();
+  return (
+    <TextInput
+      accessibilityLabel={hint}
+      placeholder={hint}
+      placeholderTextColor={colors.textMuted}
+      style={[styles.field, { fontSize: u.w(12), paddingHorizontal: u.w(8), marginBottom: u.h(8), minHeight: u.h(30) }, style]}
+      {...rest}
+    />
+  );
+}
+
 const InfoDialog = observer(function InfoDialog({ dialog }: { dialog: CollectionInfoDialogModel }) {
   const u = useDesignUnits();
   const params = getNewCollectionParameterModel();
-  const field = { fontSize: u.w(12), paddingHorizontal: u.w(8), marginBottom: u.h(8) };
   return (
     <DialogCard testID="collection-info-dialog" busy={dialog.running}>
       <DialogHeading text={TextZhCollection.newCollection} />
-      <TextInput
+      <DialogField
         testID="collection-title-input"
-        accessibilityLabel={TextZhCollection.titleHint}
-        placeholder={TextZhCollection.titleHint}
-        placeholderTextColor={colors.textMuted}
+        hint={TextZhCollection.titleHint}
         value={dialog.title}
         onChangeText={(t) => dialog.setTitle(t)}
-        style={[styles.field, field, { height: u.h(30) }]}
+        style={{ height: u.h(30) }}
         returnKeyType="next"
       />
-      <TextInput
+      <DialogField
         testID="collection-caption-input"
-        accessibilityLabel={TextZhCollection.captionHint}
-        placeholder={TextZhCollection.captionHint}
-        placeholderTextColor={colors.textMuted}
+        hint={TextZhCollection.captionHint}
         value={dialog.caption}
         onChangeText={(t) => dialog.setCaption(t)}
         multiline
         numberOfLines={3}
-        style={[styles.field, field, styles.caption, { minHeight: u.h(30), maxHeight: u.h(60), paddingVertical: u.h(6) }]}
+        style={[styles.caption, { maxHeight: u.h(60), paddingVertical: u.h(6) }]}
       />
       <SwitchRow testID="collection-switch-public" label={TextZhCollection.isPublic} value={params.isPublic} onChange={(v) => params.public(v)} />
       <SwitchRow testID="collection-switch-sexy" label={TextZhCollection.isSexy} value={params.isSexy} onChange={(v) => params.sexy(v)} />
@@ -129,17 +138,15 @@ const TagSelector = observer(function TagSelector({ dialog }: { dialog: TagSelec
           <TagChip key={t.tagName} testID={`chosen-tag-${i}`} tag={t} chosen onPress={() => params.removeTagFromTagsList(t)} />
         ))}
       </View>
-      <TextInput
+      <DialogField
         testID="collection-tag-input"
-        accessibilityLabel={TextZhCollection.tagHint}
-        placeholder={TextZhCollection.tagHint}
-        placeholderTextColor={colors.textMuted}
+        hint={TextZhCollection.tagHint}
         value={dialog.keyword}
         onChangeText={(t) => dialog.setKeyword(t)}
         onSubmitEditing={() => dialog.suggest()}
         returnKeyType="done"
         submitBehavior="submit"
-        style={[styles.field, { fontSize: u.w(12), height: u.h(30), paddingHorizontal: u.w(8), marginVertical: u.h(8) }]}
+        style={{ height: u.h(30), marginVertical: u.h(8) }}
       />
       <ScrollView style={{ maxHeight: u.h(150) }} contentContainerStyle={styles.chips}>
         {params.tagAdvice.map((t, i) => (
