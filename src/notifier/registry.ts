@@ -1,5 +1,6 @@
 import { CollectionUserDataModel } from './CollectionUserDataModel';
 import { NewCollectionParameterModel } from './NewCollectionParameterModel';
+import { MemeModel } from './MemeModel';
 import { PageSwitchProvider } from './PageSwitchProvider';
 
 /**
@@ -9,6 +10,7 @@ import { PageSwitchProvider } from './PageSwitchProvider';
 let pageSwitch: PageSwitchProvider | undefined;
 let collectionUserData: CollectionUserDataModel | undefined;
 let newCollectionParameter: NewCollectionParameterModel | undefined;
+let meme: MemeModel | undefined;
 
 export function getPageSwitchProvider(): PageSwitchProvider {
   pageSwitch ??= new PageSwitchProvider();
@@ -29,9 +31,15 @@ export function hasCollectionUserDataModel(): boolean {
   return collectionUserData !== undefined;
 }
 
+export function getMemeModel(): MemeModel {
+  meme ??= new MemeModel();
+  return meme;
+}
+
 /** Forget every shared notifier (tests start each case from a fresh run). */
 export function resetSharedNotifiers(): void {
   pageSwitch = undefined;
   collectionUserData = undefined;
   newCollectionParameter = undefined;
+  meme = undefined;
 }

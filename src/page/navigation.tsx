@@ -41,6 +41,16 @@ function PicDetailRoute(props: NativeStackScreenProps<RootStackParamList, 'PicDe
   );
 }
 
+// The comment page brings the meme panel and its icons: loaded when first opened.
+const CommentListPageLazy = lazy(() => import('./comments/CommentListPage'));
+
+function CommentListRoute(props: NativeStackScreenProps<RootStackParamList, 'CommentList'>) {
+  return (
+    <Suspense fallback={<View style={styles.pending}><LoadingBox /></View>}>
+      <CommentListPageLazy {...props} />
+    </Suspense>
+  );
+}
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -70,6 +80,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       PicDetail: { path: 'illusts/:id', parse: { id: Number } },
       Collections: 'collections',
       CollectionDetail: { path: 'collections/:id', parse: { id: Number } },
+      CommentList: { path: 'illusts/:id/comments', parse: { id: Number } },
     },
   },
   getPathFromState(state, options) {
@@ -92,6 +103,7 @@ export function RootStack() {
       <Stack.Screen name="PicDetail" component={PicDetailRoute} />
       <Stack.Screen name="Collections" component={CollectionPage} />
       <Stack.Screen name="CollectionDetail" component={CollectionDetailPage} />
+      <Stack.Screen name="CommentList" component={CommentListRoute} />
     </Stack.Navigator>
   );
 }

@@ -42,7 +42,7 @@ const posts = async () => (await devserver.requests()).filter((r) => r.method ==
 
 beforeEach(async () => {
   await devserver.reset();
-  await startApp({ id: 1, name: 'demo' }, await devserver.login());
+  await startApp({ id: 1, name: 'demo' }, await devserver.token('demo', 'vellora-demo'));
   await until(() => getCollectionUserDataModel().version > 0);
   toastState.clearHistory();
   await devserver.clearRequests();

@@ -111,7 +111,7 @@ describe('SelectModeBar', () => {
   });
 
   it('logged in, "添加至画集" opens the add dialog for the selected ids in selection order', async () => {
-    await startApp({ id: 1 }, await devserver.login());
+    await startApp({ id: 1 }, await devserver.token('demo', 'vellora-demo'));
     const model = await feed({ jsonMode: 'collection', collectionId: 1 });
     render(<SelectModeBar model={model} />);
     act(() => {
@@ -133,7 +133,7 @@ describe('the collection pages', () => {
 
   beforeEach(async () => {
     await devserver.reset();
-    await startApp({ id: 1, name: 'demo' }, await devserver.login());
+    await startApp({ id: 1, name: 'demo' }, await devserver.token('demo', 'vellora-demo'));
     await until(() => getCollectionUserDataModel().version > 0);
   });
 

@@ -50,7 +50,7 @@ const requestsTo = async (method: string, path: RegExp) =>
 
 beforeEach(async () => {
   await devserver.reset();
-  token = await devserver.login();
+  token = await devserver.token('demo', 'vellora-demo');
   await startApp({ id: 1, name: 'demo' }, token);
   await until(() => getCollectionUserDataModel().version > 0);
   collectionDialogs.closeAll();
