@@ -14,6 +14,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { CrashBoundary, installGlobalErrorHandler } from './platform/crashGuard';
 import { GestureRoot } from './platform/GestureRoot';
 import { DatePickerHost } from './platform/datePicker';
+import { CollectionDialogHost } from './component/collection/CollectionDialogHost';
 import { ToastHost } from './platform/ToastHost';
 import { navigationRef } from './function/openPage';
 import { RootStack, linking } from './page/navigation';
@@ -50,6 +51,7 @@ export default function App() {
             <RootStack />
           </NavigationContainer>
           <DatePickerHost />
+          <CollectionDialogHost />
           <ToastHost />
         </CrashBoundary>
       </SafeAreaProvider>

@@ -29,6 +29,8 @@ export interface RouteParams {
   Bookmark: undefined;
   History: undefined;
   CommentList: { id: number };
+  Collections: undefined;
+  CollectionDetail: { id: number };
 }
 
 /** What each route may be opened with beside its params. */
@@ -67,6 +69,11 @@ export interface PageExtras {
     replyParentId?: number;
     replyToId?: number;
     replyToName?: string;
+  };
+  Collections: never;
+  CollectionDetail: {
+    /** Where the collection stood in the user's list when its card was tapped. */
+    index: number;
   };
 }
 

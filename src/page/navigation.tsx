@@ -32,6 +32,8 @@ import { UserDetailPage, UserFollowsPage } from './UserDetailPage';
 import { UserListPage } from './UserListPage';
 import { BookmarkPage } from '../sidepage/BookmarkPage';
 import { HistoryPage } from '../sidepage/HistoryPage';
+import { CollectionDetailPage } from './CollectionDetailPage';
+import { CollectionPage } from '../sidepage/CollectionPage';
 
 // The detail page brings the gesture and animation libraries and the caption
 // parser; loading it on first use keeps them out of the first paint.
@@ -89,6 +91,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       UserFollows: { path: 'users/:id/follows', parse: { id: Number } },
       Bookmark: 'bookmarks',
       History: 'history',
+      Collections: 'collections',
+      CollectionDetail: { path: 'collections/:id', parse: { id: Number } },
       CommentList: { path: 'illusts/:id/comments', parse: { id: Number } },
     },
   },
@@ -117,6 +121,8 @@ export function RootStack() {
       <Stack.Screen name="UserList" component={UserListPage} />
       <Stack.Screen name="Bookmark" component={BookmarkPage} />
       <Stack.Screen name="History" component={HistoryPage} />
+      <Stack.Screen name="Collections" component={CollectionPage} />
+      <Stack.Screen name="CollectionDetail" component={CollectionDetailPage} />
       <Stack.Screen name="CommentList" component={CommentListRoute} />
     </Stack.Navigator>
   );
