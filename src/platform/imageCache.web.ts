@@ -18,12 +18,15 @@
  */
 import { useMemo } from 'react';
 
+import { notePictureShown } from './idle';
+
 const CACHE_NAME = 'vellora-preview';
 
 const painted = new Set<string>();
 
 export function markPreviewPainted(url: string): void {
   painted.add(url);
+  notePictureShown();
 }
 
 export function peekPreview(url: string, _maxAgeDays: number): string | undefined {
