@@ -85,7 +85,8 @@ export const PicCell = observer(function PicCell({ model, index, record }: PicCe
   const anySelected = anySelectedBox.get();
   const url = previewAddress(record, setting('previewQuality'));
   const showHeart = setting('auth') !== '' && record.type !== 'ad_image';
-  const liked = showHeart && record.isLiked;
+  // Read even without a heart: the tile follows its record's bookmark state, as on the phones.
+  const liked = record.isLiked;
 
   // The handlers live as long as the node; they read the tile's current record from here.
   const current = useRef({ model, index, record });
