@@ -18,11 +18,13 @@
  */
 import { useMemo } from 'react';
 
+import { firstScreenPictures } from './firstScreen';
 import { notePictureShown } from './idle';
 
 const CACHE_NAME = 'vellora-preview';
 
-const painted = new Set<string>();
+// The pictures of the screen drawn before the app are on screen already.
+const painted = new Set<string>(firstScreenPictures());
 
 export function markPreviewPainted(url: string): void {
   painted.add(url);

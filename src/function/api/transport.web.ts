@@ -9,6 +9,7 @@
  * - A GET or DELETE carries `Content-Type` like every other request (fetch
  *   sends the headers it is given, body or not).
  */
+import { takeFirstScreenAnswer } from '../../platform/firstScreen';
 import type { TransportOutcome, TransportRequest } from './transportTypes';
 
 export type { TransportOutcome, TransportRequest } from './transportTypes';
@@ -22,6 +23,9 @@ function headersOf(headers: Headers): Record<string, string> {
 }
 
 export async function transport(req: TransportRequest): Promise<TransportOutcome> {
+  // The first ranking page, asked for by the screen drawn before the app: that answer is this request's.
+  const early = takeFirstScreenAnswer(req);
+  if (early) return early;
   const abort = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
