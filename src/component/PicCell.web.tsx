@@ -23,6 +23,7 @@ import { useDesignUnits } from '../platform/units';
 import { openAdLink } from './adLink';
 import { HeartSlot } from './HeartSlot';
 import { MarkHeart } from './MarkHeart';
+import { tileName, tileRole } from './tileAccessibility';
 import { colorOf } from './tileTint';
 import type { PicCellProps } from './picCellProps';
 
@@ -175,7 +176,8 @@ export const PicCell = observer(function PicCell({ model, index, record }: PicCe
       <div
         data-testid={`pic-cell-${index}`}
         className="vl-box"
-        role="button"
+        role={tileRole(record)}
+        aria-label={tileName(record)}
         tabIndex={0}
         aria-selected={selected}
         style={{ width: boxW, height: boxH, borderRadius: u.w(15) }}

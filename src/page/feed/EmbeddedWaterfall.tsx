@@ -107,9 +107,10 @@ export const EmbeddedWaterfall = observer(function EmbeddedWaterfall({
         <View style={styles.columns}>
           {columns.map((col, c) => (
             <View key={c} style={styles.column}>
-              {col.map((i) => (
-                <PicCell key={`${i}:${records[i].id}`} model={model} index={i} record={records[i]} />
-              ))}
+              {col.map((i) => {
+                const record = records[i];
+                return record && <PicCell key={`${i}:${record.id}`} model={model} index={i} record={record} />;
+              })}
             </View>
           ))}
         </View>
