@@ -110,7 +110,7 @@ export function ZoomImage({ url, heroKey, width, height, cacheDays, onLongPress,
       <View ref={layer} style={[StyleSheet.absoluteFill, styles.panOnly]}>
         <Pressable
           testID={testID}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={label}
           onPress={onPress}
           onLongPress={onLongPress}
