@@ -45,6 +45,22 @@ async function openApp(): Promise<void> {
  * Taps a tab and waits until its page has slid fully into place (`scene` is
  * the element that fills that page).
  */
+/** Resolves once the stand-in's log has had nothing new for a second: what the screen set off has been asked. */
+async function quietLog(): Promise<void> {
+  const until = Date.now() + LONG;
+  let count = (await stand.requests()).length;
+  let since = Date.now();
+  while (Date.now() - since < 1000) {
+    if (Date.now() > until) throw new Error('the app never stopped sending requests');
+    await new Promise((r) => setTimeout(r, 100));
+    const now = (await stand.requests()).length;
+    if (now !== count) {
+      count = now;
+      since = Date.now();
+    }
+  }
+}
+
 async function openTab(index: number, title: string, scene: string): Promise<void> {
   await tapNavbarItem(page, index);
   await eventually(() => byTestId(page, 'vappbar-title').first().innerText(), title, `the bar of tab ${index}`);
@@ -203,6 +219,9 @@ describe('the login token in the browser', () => {
     await eventually(secret, fromCheck, 'the token of the start-up check');
     const heart = byTestId(page, 'home-page').locator('[data-testid="pic-cell-0"] [data-testid="mark-heart"]');
     await heart.waitFor({ timeout: LONG });
+    // The feed's next pages may still be on their way: one sent with the old token
+    // after the ageing below would take that token's only renewal.
+    await quietLog();
 
     // Tokens issued two hours ago: the next authenticated answer carries a renewed one.
     const aged = await fetch(`${API}/__control/tokens/age`, {

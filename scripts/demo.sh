@@ -8,12 +8,14 @@ bash scripts/ensure-deps.sh
 WEB_PORT="${DEV_WEB_PORT:-7700}"
 echo "==> building the web app (expo export)"
 log=$(mktemp)
-npx expo export --platform web --output-dir dist/web --clear >"$log" 2>&1 || {
+# Tree shaking as in every web build (scripts/standIn.js).
+EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 npx expo export --platform web --output-dir dist/web --clear >"$log" 2>&1 || {
   cat "$log" >&2
   rm -f "$log"
   exit 1
 }
 rm -f "$log"
+node scripts/firstScreen.js dist/web
 
 echo "==> starting the stand-in service"
 echo

@@ -6,6 +6,8 @@ const { execFileSync, spawn } = require('node:child_process');
 const net = require('node:net');
 const path = require('node:path');
 
+const { addFirstScreen } = require('./firstScreen');
+
 const root = path.resolve(__dirname, '..');
 
 const at = (port) => `http://127.0.0.1:${port}`;
@@ -21,13 +23,25 @@ function appEnv(ports) {
   };
 }
 
-/** Exports the web app into `outDir`, with the given EXPO_PUBLIC_* values inlined (hence --clear). */
+/**
+ * Expo's tree shaking for the web build: unused exports leave the bundles
+ * (about 6 % of the main one). The tests and the benchmark build the web app
+ * the way it ships (`npm run build:web`, `npm run demo`).
+ */
+const WEB_BUILD_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+/**
+ * Exports the web app into `outDir`, with the given EXPO_PUBLIC_* values
+ * inlined (hence --clear), and its first screen (scripts/firstScreen.js).
+ */
 function exportWeb(outDir, env) {
+  const buildEnv = { ...process.env, ...WEB_BUILD_ENV, ...env, CI: '1' };
   execFileSync(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...env, CI: '1' },
+    env: buildEnv,
   });
+  addFirstScreen(outDir, buildEnv);
 }
 
 /** Which of the ports another process holds (tried by binding them, as the stand-in will). */

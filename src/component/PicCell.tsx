@@ -12,9 +12,7 @@ import { observer } from 'mobx-react-lite';
 
 import { setting } from '../data/common';
 import { isRecordVisible, previewAddress, tileHeight } from '../data/illustDisplay';
-import type { IllustRecord } from '../data/records/illust';
 import { openPage } from '../function/openPage';
-import type { PicPageModel } from '../notifier/PicPageModel';
 import { USE_NATIVE_DRIVER } from '../platform/animation';
 import { countTileRender } from '../platform/perfProbe';
 import { selectKeyProps } from '../platform/selectKeys';
@@ -25,15 +23,12 @@ import { HeartSlot } from './HeartSlot';
 import { MarkHeart } from './MarkHeart';
 import { NumberViewer } from './numberViewer';
 import { PreviewImage } from './PreviewImage';
+import type { PicCellProps } from './picCellProps';
 import { colorOf } from './tileTint';
 
 const SELECT_MS = 350;
 
-export interface PicCellProps {
-  model: PicPageModel;
-  index: number;
-  record: IllustRecord;
-}
+export type { PicCellProps } from './picCellProps';
 
 export const PicCell = observer(function PicCell({ model, index, record }: PicCellProps) {
   countTileRender(index);

@@ -22,6 +22,7 @@ import { colors } from '../theme';
 import { useDesignUnits } from '../platform/units';
 import { CalendarGlyph, GearGlyph, SearchGlyph } from './glyphs';
 import { RankingSheet } from './RankingSheet';
+import { PREFERRED_HEIGHT } from './vappBarHeight';
 import { vappBarModeForTab, type RankingOption } from './vappBarModes';
 
 export { RANKING_ROWS, vappBarModeForTab, type RankingOption, type VappBarMode } from './vappBarModes';
@@ -45,7 +46,7 @@ export interface VappBarProps {
 
 export const NORMAL_HEIGHT = 35;
 /** Height the bar takes on its page in every mode (room for the search mode's expanded content). */
-export const PREFERRED_HEIGHT = 77;
+export { PREFERRED_HEIGHT };
 
 const ORANGE = colors.accent;
 const DARK = colors.text;

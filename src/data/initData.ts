@@ -9,11 +9,9 @@ import {
   keywordsString,
   SettingsStore,
 } from './settings';
+import { DEFAULT_PREVIEW_QUALITY, INT_DEFAULTS as SHARED_INT_DEFAULTS } from './settingDefaults';
 
-const INT_DEFAULTS: Partial<Record<(typeof keywordsInt)[number], number>> = {
-  sanityLevel: 3,
-  previewRule: 7,
-};
+const INT_DEFAULTS: Partial<Record<(typeof keywordsInt)[number], number>> = SHARED_INT_DEFAULTS;
 
 function pageHandle(): PageHandle {
   return { current: null };
@@ -81,5 +79,5 @@ async function runInitData(): Promise<void> {
 
   if (store.get('auth') !== '') getCollectionUserDataModel();
 
-  if (store.get('previewQuality') === '') await store.set('previewQuality', 'medium');
+  if (store.get('previewQuality') === '') await store.set('previewQuality', DEFAULT_PREVIEW_QUALITY);
 }

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { observable, runInAction } from 'mobx';
 
 import { readSecret, writeSecret } from '../platform/secureStorage';
+import { SETTINGS_STORAGE_PREFIX } from './settingDefaults';
 
 /** Every settings key the app uses, with its value type. */
 export interface SettingTypes {
@@ -47,7 +48,7 @@ const KIND: Record<SettingKey, SettingKind> = Object.fromEntries([
 /** Keys whose value is a secret and must never sit in the plain store. */
 const SECRET_KEYS: ReadonlySet<SettingKey> = new Set<SettingKey>(['auth']);
 
-const PLAIN_PREFIX = 'vellora.settings.';
+const PLAIN_PREFIX = SETTINGS_STORAGE_PREFIX;
 
 export function kindOf(key: SettingKey): SettingKind {
   return KIND[key];

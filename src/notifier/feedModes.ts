@@ -4,6 +4,7 @@
  * (anything else is refused); texts are percent-encoded query values.
  */
 import { setting } from '../data/common';
+import { rankingPath } from '../data/homeRanking';
 import { idSegment, queryValue } from '../function/api/paths';
 
 export type JsonMode =
@@ -47,7 +48,7 @@ interface FeedMode {
 const kind = (p: PicPageParams) => (p.isManga ? 'manga' : 'illust');
 
 export const FEED_MODES: Record<JsonMode, FeedMode> = {
-  home: { paging: 'pages', path: (p, n) => `/ranks?page=${n}&date=${queryValue(p.picDate ?? '')}&mode=${queryValue(p.picMode ?? '')}&pageSize=10` },
+  home: { paging: 'pages', path: (p, n) => rankingPath(p.picDate ?? '', p.picMode ?? '', n) },
   // The same path for illustrations and manga.
   search: { paging: 'pages', path: (p, n) => `/illustrations?page=${n}&keyword=${queryValue(p.searchKeywords ?? '')}&pageSize=10` },
   related: { paging: 'pages', path: (p, n) => `/illusts/${idSegment(p.relatedId, 'relatedId')}/related?page=${n}&pageSize=15` },

@@ -4,26 +4,11 @@
  */
 import { setting } from '../data/common';
 import { isRecordVisible, previewAddress } from '../data/illustDisplay';
-import { formatYmd } from '../platform/dateText';
+import { HOME_START_MODE, homeStartDate } from '../data/homeRanking';
 import { warmPreviews } from '../platform/imageCache';
 import { prefetchFeedPage } from './PicPageModel';
 
-const HOUR_MS = 60 * 60 * 1000;
-/** The newest ranking is complete about 39 hours after its day began: before 15:00 that is the day before yesterday. */
-const RANKING_DELAY_HOURS = 39;
-
-export interface HomeDateBounds {
-  first: Date;
-  last: Date;
-}
-
-/** Selectable ranking dates, fixed when the shell is created; the default is the last one. */
-export function homeDateBounds(now: Date): HomeDateBounds {
-  return {
-    first: new Date(2008, 0, 1),
-    last: new Date(now.getTime() - RANKING_DELAY_HOURS * HOUR_MS),
-  };
-}
+export { homeDateBounds, type HomeDateBounds } from '../data/homeRanking';
 
 /** Tiles on the first screen of the home feed, whose pictures are worth asking for early. */
 const FIRST_SCREEN_TILES = 6;
@@ -34,8 +19,7 @@ const FIRST_SCREEN_TILES = 6;
  * its first screen; the home feed takes that answer when it is created.
  */
 export function prefetchHomeFeed(now: Date = new Date()): void {
-  const picDate = formatYmd(homeDateBounds(now).last);
-  void prefetchFeedPage({ jsonMode: 'home', picDate, picMode: 'day' }).then((records) => {
+  void prefetchFeedPage({ jsonMode: 'home', picDate: homeStartDate(now), picMode: HOME_START_MODE }).then((records) => {
     if (!records) return;
     const level = setting('sanityLevel');
     const quality = setting('previewQuality');

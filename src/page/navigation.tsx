@@ -23,6 +23,7 @@ import * as Linking from 'expo-linking';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { LoadingBox } from '../component/statusBoxes';
+import { afterFirstPicture } from '../platform/idle';
 import type { RootStackParamList } from '../function/openPage';
 import { ArtistListRoute } from './ArtistListPage';
 import { ArtistPage } from './ArtistPage';
@@ -35,11 +36,27 @@ import { HistoryPage } from '../sidepage/HistoryPage';
 import { CollectionDetailPage } from './CollectionDetailPage';
 import { CollectionPage } from '../sidepage/CollectionPage';
 
-// The detail page brings the gesture and animation libraries and the caption
-// parser; loading it on first use keeps them out of the first paint.
-const PicDetailScreenLazy = lazy(() => import('./detail/PicDetailScreen'));
+// The detail page is a chunk of its own, kept out of the first paint. It is
+// fetched once the first picture of the app has loaded and the browser is
+// idle, so that the first tap on a tile does not wait for it.
+type DetailModule = typeof import('./detail/PicDetailScreen');
+let detailModule: DetailModule | undefined;
+let detailLoading: Promise<DetailModule> | undefined;
+function loadDetail(): Promise<DetailModule> {
+  detailLoading ??= import('./detail/PicDetailScreen').then((m) => (detailModule = m));
+  return detailLoading;
+}
+const PicDetailScreenLazy = lazy(loadDetail);
+afterFirstPicture(() => {
+  // A failed fetch (offline) is tried again on the first opening.
+  loadDetail().catch(() => {
+    detailLoading = undefined;
+  });
+});
 
 function PicDetailRoute(props: NativeStackScreenProps<RootStackParamList, 'PicDetail'>) {
+  const Loaded = detailModule?.default;
+  if (Loaded) return <Loaded {...props} />;
   return (
     <Suspense fallback={<View style={styles.pending}><LoadingBox /></View>}>
       <PicDetailScreenLazy {...props} />

@@ -24,6 +24,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { config } from '../config';
+import { notePictureShown } from './idle';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -174,7 +175,9 @@ export function warmPreviews(urls: string[], maxAgeDays: number): void {
 }
 
 /** A stored file shows without a fade anyway; kept so both builds share one interface. */
-export function markPreviewPainted(_url: string): void {}
+export function markPreviewPainted(_url: string): void {
+  notePictureShown();
+}
 
 export interface PreviewSource {
   /** Memoised: stable while the address (and its local copy) stay the same. */

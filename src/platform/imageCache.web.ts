@@ -18,12 +18,17 @@
  */
 import { useMemo } from 'react';
 
+import { firstScreenPictures } from './firstScreen';
+import { notePictureShown } from './idle';
+
 const CACHE_NAME = 'vellora-preview';
 
-const painted = new Set<string>();
+// The pictures of the screen drawn before the app are on screen already.
+const painted = new Set<string>(firstScreenPictures());
 
 export function markPreviewPainted(url: string): void {
   painted.add(url);
+  notePictureShown();
 }
 
 export function peekPreview(url: string, _maxAgeDays: number): string | undefined {

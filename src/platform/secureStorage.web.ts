@@ -4,7 +4,9 @@
  * is readable by any script running on the origin: the web build is a way to
  * try the app, not a hardened client.
  */
-const PREFIX = 'vellora.secret.';
+import { SECRET_STORAGE_PREFIX } from '../data/settingDefaults';
+
+const PREFIX = SECRET_STORAGE_PREFIX;
 
 function storage(): Storage | null {
   try {

@@ -17,23 +17,14 @@
  * show toasts or renew the token: they use `plainRequest`, the same client
  * without its hooks, for which every status is an answer.
  */
-import axios, {
-  AxiosHeaders,
-  isAxiosError,
-  isCancel,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosRequestTransformer,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 import { assertSafeApiBase, config } from '../../config';
 import { common } from '../../data/common';
 import type { Decoded } from '../../data/records/decode';
 import { TextZhApiClient } from '../../data/texts';
 import { showToast } from '../../platform/toast';
 import type { ApiFailure, ApiHeaders, ApiResult } from './result';
+import { transport, type TransportOutcome } from './transport';
+import type { Method } from './transportTypes';
 
 export const API_TIMEOUT_MS = 150000;
 
@@ -84,15 +75,6 @@ function parseBody(text: unknown): { ok: true; body: unknown } | { ok: false } {
   }
 }
 
-function headersOf(res: AxiosResponse): ApiHeaders {
-  const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(AxiosHeaders.from(res.headers as never).toJSON())) {
-    const first = Array.isArray(value) ? value[0] : value;
-    if (typeof first === 'string') out[name.toLowerCase()] = first;
-  }
-  return out;
-}
-
 // --- the failure hook -------------------------------------------------------------
 
 /** The toast of a failure, as every page of the app shows it before its own reaction. */
@@ -125,32 +107,17 @@ function toastFor(failure: ApiFailure): void {
   }
 }
 
-/** What an axios failure means; `undefined` for a call given up by its caller (nothing to say). */
-function failureOf(err: unknown): ApiFailure | undefined {
-  if (!isAxiosError(err)) return { kind: 'connection' };
-  if (isCancel(err) || err.code === 'ERR_CANCELED') return undefined;
-  const res = err.response;
-  // A 2xx whose body broke off (connection reset mid-body) has no usable answer.
-  if (res && (res.status < 200 || res.status > 299)) {
-    const parsed = parseBody(res.data);
-    const message = parsed.ok ? (envelopeOf(parsed.body)?.message ?? '') : '';
-    return { kind: 'status', status: res.status, message };
-  }
-  if (!res && (err.code === 'ECONNABORTED' || err.code === 'ETIMEDOUT')) return { kind: 'timeout' };
-  return { kind: 'connection' };
+/** What a transport outcome that is not a 2xx means; `undefined` for a call given up by its caller (nothing to say). */
+function failureOf(out: TransportOutcome): ApiFailure | undefined {
+  if (!out.ok) return out.kind === 'canceled' ? undefined : { kind: out.kind };
+  const parsed = parseBody(out.text);
+  const message = parsed.ok ? (envelopeOf(parsed.body)?.message ?? '') : '';
+  return { kind: 'status', status: out.status, message };
 }
 
-// --- building the client ----------------------------------------------------------
+const is2xx = (status: number) => status >= 200 && status <= 299;
 
-/**
- * Every request says it speaks JSON, GET and DELETE included. Axios's XHR
- * adapter (browsers and the phones) drops `Content-Type` from a request whose
- * body is undefined; an empty body keeps the header and adds nothing on the wire.
- */
-export const JSON_REQUEST_TRANSFORMS: AxiosRequestTransformer[] = [
-  ...[axios.defaults.transformRequest ?? []].flat(),
-  (data: unknown) => (data === undefined ? '' : data),
-];
+// --- building the client ----------------------------------------------------------
 
 function baseAddress(): string {
   return assertSafeApiBase(config.apiBase).toString().replace(/\/$/, '');
@@ -165,62 +132,35 @@ export function onApiServer(url: string | undefined, base: string): boolean {
   }
 }
 
-function create(base: string, headers: Record<string, string>): AxiosInstance {
-  // eslint-disable-next-line import/no-named-as-default-member -- the default export is the factory
-  return axios.create({
-    baseURL: base,
-    timeout: API_TIMEOUT_MS,
-    headers: { 'Content-Type': 'application/json', ...headers },
-    transformRequest: JSON_REQUEST_TRANSFORMS,
-    // Bodies arrive as text and are parsed here, by the endpoints that read them:
-    // a truncated or non-JSON body is then a failure of that call, not a string.
-    responseType: 'text',
-    transformResponse: [(data: unknown) => data],
-  });
+/** A path joined to the base address; a full or scheme-relative address stands as it is. */
+function fullAddress(url: string, base: string): string {
+  if (/^([a-z][a-z\d+\-.]*:)?\/\//i.test(url)) return url.startsWith('//') ? new URL(url, `${base}/`).toString() : url;
+  return `${base}/${url.replace(/^\/+/, '')}`;
 }
 
-function build(): AxiosInstance {
-  const base = baseAddress();
+interface Client {
+  base: string;
+  /** Sent with every request: the JSON content type and, when logged in, the token. */
+  headers: Record<string, string>;
+}
+
+function create(base: string, headers: Record<string, string>): Client {
+  return { base, headers: { 'Content-Type': 'application/json', ...headers } };
+}
+
+function build(): Client {
   const auth = common.prefs?.get('auth') ?? '';
-  const instance = create(base, auth !== '' ? { authorization: auth } : {});
-
-  instance.interceptors.request.use((req: InternalAxiosRequestConfig) => {
-    // The token is for the API server only; an address elsewhere never sees it.
-    if (!onApiServer(req.url, base)) {
-      const h = AxiosHeaders.from(req.headers);
-      h.delete('authorization');
-      req.headers = h;
-    }
-    return req;
-  });
-
-  instance.interceptors.response.use(
-    (res: AxiosResponse) => {
-      if (res.status === 200) {
-        const renewed = headersOf(res).authorization;
-        if (renewed !== undefined && renewed !== '' && common.prefs && renewed !== common.prefs.get('auth')) {
-          void common.prefs.set('auth', renewed);
-        }
-      }
-      return res;
-    },
-    (err: unknown) => {
-      const failure = failureOf(err);
-      if (failure) toastFor(failure);
-      return Promise.reject(err);
-    },
-  );
-  return instance;
+  return create(baseAddress(), auth !== '' ? { authorization: auth } : {});
 }
 
-let current: AxiosInstance | undefined;
+let current: Client | undefined;
 
 /** (Re)builds the client from the stored token; called at start, after login and after logout. */
 export function initApiClient(): void {
   current = build();
 }
 
-function client(): AxiosInstance {
+function client(): Client {
   if (!current) throw new Error('the API client is used before start-up has built it');
   return current;
 }
@@ -234,41 +174,53 @@ export interface CallOptions {
   onAnswerStarts?: () => void;
 }
 
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
-
-/** One request on an instance, through its method helpers (which look the request up when called). */
-function send(instance: AxiosInstance, method: Method, url: string, data: unknown, cfg: AxiosRequestConfig): Promise<AxiosResponse> {
-  switch (method) {
-    case 'GET':
-      return instance.get(url, cfg);
-    case 'POST':
-      return instance.post(url, data, cfg);
-    case 'PUT':
-      return instance.put(url, data, cfg);
-    case 'DELETE':
-      return instance.delete(url, { ...cfg, data });
+/** A body as JSON text; a text that already is JSON goes as it is. */
+function jsonText(body: unknown): string {
+  if (typeof body === 'string') {
+    try {
+      JSON.parse(body);
+      return body.trim();
+    } catch {
+      // not JSON yet: sent as a JSON string
+    }
   }
+  return JSON.stringify(body);
+}
+
+/** One request on a client: every request speaks JSON, and its body is sent as JSON text. */
+function send(on: Client, method: Method, url: string, body: unknown, opts: CallOptions, hooks: boolean): Promise<TransportOutcome> {
+  const headers = { ...on.headers, ...opts.headers };
+  // The token is for the API server only; an address elsewhere never sees it.
+  if (hooks && !onApiServer(url, on.base)) {
+    for (const name of Object.keys(headers)) if (name.toLowerCase() === 'authorization') delete headers[name];
+  }
+  return transport({
+    method,
+    url: fullAddress(url, on.base),
+    headers,
+    body: body === undefined ? undefined : jsonText(body),
+    timeoutMs: opts.timeoutMs ?? API_TIMEOUT_MS,
+    onAnswerStarts: opts.onAnswerStarts,
+  });
 }
 
 async function call<T>(method: Method, path: string, body: unknown, reader: BodyReader<T>, opts: CallOptions = {}): Promise<ApiResult<T>> {
-  let res: AxiosResponse;
-  let started = false;
-  const onAnswerStarts = opts.onAnswerStarts;
-  const onDownloadProgress = onAnswerStarts
-    ? () => {
-        if (started) return;
-        started = true;
-        onAnswerStarts();
-      }
-    : undefined;
-  try {
-    res = await send(client(), method, path, body, { timeout: opts.timeoutMs, headers: opts.headers, onDownloadProgress });
-  } catch (err) {
-    return { ok: false, failure: failureOf(err) ?? { kind: 'connection' } };
+  const out = await send(client(), method, path, body, opts, true);
+  if (!out.ok || !is2xx(out.status)) {
+    const failure = failureOf(out);
+    if (failure) toastFor(failure);
+    return { ok: false, failure: failure ?? { kind: 'connection' } };
   }
-  const headers = headersOf(res);
-  if (!reader.reads) return { ok: true, value: undefined as T, status: res.status, headers };
-  const parsed = parseBody(res.data);
+  const headers: ApiHeaders = out.headers;
+  if (out.status === 200) {
+    // A 200 that carries another token than the stored one renews it (used from the client's next build on).
+    const renewed = headers.authorization;
+    if (renewed !== undefined && renewed !== '' && common.prefs && renewed !== common.prefs.get('auth')) {
+      void common.prefs.set('auth', renewed);
+    }
+  }
+  if (!reader.reads) return { ok: true, value: undefined as T, status: out.status, headers };
+  const parsed = parseBody(out.text);
   if (!parsed.ok) {
     // The body arrived but cannot be read: as good as no answer.
     const failure: ApiFailure = { kind: 'connection' };
@@ -277,16 +229,16 @@ async function call<T>(method: Method, path: string, body: unknown, reader: Body
   }
   const decoded = reader.read(parsed.body);
   if (!decoded.ok) {
-    const failure: ApiFailure = { kind: 'badData', status: res.status, problem: `${method} ${path.split('?')[0]}: ${decoded.problem}` };
+    const failure: ApiFailure = { kind: 'badData', status: out.status, problem: `${method} ${path.split('?')[0]}: ${decoded.problem}` };
     toastFor(failure);
     return { ok: false, failure };
   }
-  return { ok: true, value: decoded.value, status: res.status, headers };
+  return { ok: true, value: decoded.value, status: out.status, headers };
 }
 
 /**
  * Requests through the one client. Calls made before a rebuild finish on the
- * instance they started with; later calls use the new one.
+ * client they started with; later calls use the new one.
  */
 export const apiClient = {
   get<T>(path: string, reader: BodyReader<T>, opts?: CallOptions) {
@@ -322,14 +274,9 @@ export async function plainRequest(
   body?: unknown,
   headers: Record<string, string> = {},
 ): Promise<ApiResult<PlainAnswer>> {
-  const instance = create(baseAddress(), {});
-  let res: AxiosResponse;
-  try {
-    res = await send(instance, method, path, body, { headers, validateStatus: () => true });
-  } catch (err) {
-    return { ok: false, failure: failureOf(err) ?? { kind: 'connection' } };
-  }
-  const parsed = parseBody(res.data);
-  const answer: PlainAnswer = { status: res.status, headers: headersOf(res), body: parsed.ok ? parsed.body : undefined };
-  return { ok: true, value: answer, status: res.status, headers: answer.headers };
+  const out = await send(create(baseAddress(), {}), method, path, body, { headers }, false);
+  if (!out.ok) return { ok: false, failure: failureOf(out) ?? { kind: 'connection' } };
+  const parsed = parseBody(out.text);
+  const answer: PlainAnswer = { status: out.status, headers: out.headers, body: parsed.ok ? parsed.body : undefined };
+  return { ok: true, value: answer, status: out.status, headers: answer.headers };
 }

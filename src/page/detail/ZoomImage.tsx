@@ -13,26 +13,11 @@ import { colors } from '../../theme';
 import { USE_NATIVE_DRIVER } from '../../platform/animation';
 import { usePreviewSource } from '../../platform/imageCache';
 import { useWheelZoom } from '../../platform/wheelZoom';
+import { DOUBLE_TAP_MS, DOUBLE_TAP_ZOOM_MS, FADE_MS, LONG_PRESS_MS, clampZoom, doubleTapTarget, type ZoomImageProps } from './zoomRules';
 
 // Both pan directions but not pinch: a valid CSS value the library's type does not list.
 const PAN_ONLY = 'pan-x pan-y' as React.ComponentProps<typeof GestureDetector>['touchAction'];
 
-const MIN_ZOOM = 0.7;
-const MAX_ZOOM = 3;
-const FADE_MS = 300;
-const DOUBLE_TAP_MS = 300;
-
-export interface ZoomImageProps {
-  url: string;
-  heroKey: string;
-  width: number;
-  height: number;
-  cacheDays: number;
-  onLongPress: () => void;
-  testID: string;
-  /** What a screen reader says for the image. */
-  label: string;
-}
 
 export function ZoomImage({ url, heroKey, width, height, cacheDays, onLongPress, testID, label }: ZoomImageProps) {
   const { source, immediate } = usePreviewSource(url, cacheDays);
@@ -60,7 +45,7 @@ export function ZoomImage({ url, heroKey, width, height, cacheDays, onLongPress,
           startScale.set(scale.get());
         })
         .onUpdate((e) => {
-          scale.set(Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, startScale.get() * e.scale)));
+          scale.set(clampZoom(startScale.get() * e.scale));
         }),
     [scale, startScale],
   );
@@ -69,7 +54,7 @@ export function ZoomImage({ url, heroKey, width, height, cacheDays, onLongPress,
   const onPress = useCallback(() => {
     const now = Date.now();
     if (now - lastTap.current < DOUBLE_TAP_MS) {
-      scale.set(withTiming(scale.get() > 1.01 ? 1 : 2, { duration: 200 }));
+      scale.set(withTiming(doubleTapTarget(scale.get()), { duration: DOUBLE_TAP_ZOOM_MS }));
       lastTap.current = 0;
     } else {
       lastTap.current = now;
@@ -77,7 +62,7 @@ export function ZoomImage({ url, heroKey, width, height, cacheDays, onLongPress,
   }, [scale]);
 
   const zoomBy = useCallback(
-    (factor: number) => scale.set(Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, scale.get() * factor))),
+    (factor: number) => scale.set(clampZoom(scale.get() * factor)),
     [scale],
   );
   useWheelZoom(frame, zoomBy);
@@ -93,7 +78,7 @@ export function ZoomImage({ url, heroKey, width, height, cacheDays, onLongPress,
             accessibilityLabel={label}
             onPress={onPress}
             onLongPress={onLongPress}
-            delayLongPress={450}
+            delayLongPress={LONG_PRESS_MS}
             style={StyleSheet.absoluteFill}
           >
             {source && (

@@ -17,8 +17,8 @@ import {
 import { observer } from 'mobx-react-lite';
 
 import { setting } from '../../data/common';
-import { isRecordVisible, tileHeight } from '../../data/illustDisplay';
 import type { IllustRecord } from '../../data/records/illust';
+import { TilePlacer, tileMetrics } from '../../data/tileGeometry';
 import type { PicPageModel } from '../../notifier/PicPageModel';
 import { useDesignUnits } from '../../platform/units';
 import { PicCell } from '../../component/PicCell';
@@ -28,17 +28,11 @@ import { direction, useWhenShownAgain } from './feedVisibility';
 /** How close to the end of the content a scroll asks for more. */
 const EMBEDDED_END_DISTANCE = 600;
 
-/** Two columns filled greedily by height, so they end up about even. */
-export function splitColumns(list: IllustRecord[], sanityLevel: number, tileWidth: number): number[][] {
-  const cols: [number[], number[]] = [[], []];
-  const heights: [number, number] = [0, 0];
-  list.forEach((record, i) => {
-    if (!isRecordVisible(record, sanityLevel)) return;
-    const c = heights[0] <= heights[1] ? 0 : 1;
-    cols[c].push(i);
-    heights[c] += tileHeight(record, tileWidth);
-  });
-  return cols;
+/** Two columns filled greedily by height, so they end up about even: the indexes of each column's records. */
+export function splitColumns(list: IllustRecord[], sanityLevel: number, width: number, height: number): number[][] {
+  const placer = new TilePlacer(tileMetrics(width, height), sanityLevel);
+  placer.add(list);
+  return placer.columns.map((col) => col.map((t) => t.index));
 }
 
 const NO_RECORDS: IllustRecord[] = [];
@@ -57,7 +51,7 @@ export const EmbeddedWaterfall = observer(function EmbeddedWaterfall({
   const u = useDesignUnits();
   const level = setting('sanityLevel');
   const records = list ?? NO_RECORDS;
-  const columns = useMemo(() => splitColumns(records, level, u.w(148)), [records, level, u]);
+  const columns = useMemo(() => splitColumns(records, level, u.width, u.height), [records, level, u]);
   const lastOffset = useRef(0);
   const viewHeight = useRef(0);
   const contentHeight = useRef(0);

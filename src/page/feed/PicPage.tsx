@@ -8,7 +8,7 @@
  * for "collection" and "related", embedded under the host's `topWidget`
  * (`EmbeddedWaterfall`).
  */
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
@@ -16,6 +16,7 @@ import { common } from '../../data/common';
 import { PicPageModel, type PicPageParams } from '../../notifier/PicPageModel';
 import { getPageSwitchProvider } from '../../notifier/registry';
 import { useOwnedModel } from '../../notifier/useOwnedModel';
+import { dismissFirstScreen } from '../../platform/firstScreen';
 import { exposeHomeModel } from '../../platform/perfProbe';
 import { LoadingBox, NothingHereBox } from '../../component/statusBoxes';
 import { SelectModeBar } from '../../component/SelectModeBar';
@@ -80,6 +81,11 @@ export const PicPage = observer(function PicPage(props: PicPageProps) {
   // The home feed also counts as hidden while another home tab is shown.
   const focused = screenFocused && (props.jsonMode !== 'home' || getPageSwitchProvider().currentIndex === 0);
   useMultiSelectTip(props.jsonMode, focused);
+  const settled = props.jsonMode === 'home' && !!model && (model.picList !== undefined || model.nothingLoaded);
+  useEffect(() => {
+    // The home feed has drawn its tiles or its empty state: a screen drawn before the app goes.
+    if (settled) dismissFirstScreen();
+  }, [settled]);
   if (!model) return null; // only until the layout effect has made it, before anything is drawn
   const embedded = EMBEDDED_MODES.has(props.jsonMode);
   const list = model.picList;

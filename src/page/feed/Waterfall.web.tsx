@@ -1,0 +1,225 @@
+/**
+ * The feed as a list of its own, in the browser: a plain scrolling element
+ * with two columns of light tiles (PicCell.web.tsx). Where each tile stands
+ * is computed from its record's width and height (src/data/tileGeometry.ts),
+ * never measured, so scrolling reads no layout. Only the tiles near the view
+ * are in the document, and a tile that scrolls out hands its node to the
+ * next one coming in. The phones keep FlashList (Waterfall.tsx).
+ *
+ * The next page is asked for as on the phones: once the last record's spot
+ * lies within `DRAW_DISTANCE` below the view, after each page, on a scroll
+ * toward the end, and when the feed comes back into sight.
+ */
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+
+import { setting } from '../../data/common';
+import type { IllustRecord } from '../../data/records/illust';
+import { TilePlacer, tileMetrics, tilesBetween, type PlacedTile } from '../../data/tileGeometry';
+import type { PicPageModel } from '../../notifier/PicPageModel';
+import { useDesignUnits } from '../../platform/units';
+import { PicCell } from '../../component/PicCell';
+import { direction, useWhenShownAgain } from './feedVisibility';
+
+/** How far below the view the last tile may lie and still count as laid out (as on the phones). */
+const DRAW_DISTANCE = 250;
+/** Tiles are kept in the document this far above and below the view (in view heights). */
+const KEEP_ABOVE = 0.5;
+const KEEP_BELOW = 1.25;
+
+/**
+ * What the list keeps between draws: where the tiles stand (extended in
+ * place while the list only grows at its end), which slot each tile in the
+ * document holds, and the part of the list in view.
+ */
+class FeedWindow {
+  private placer: TilePlacer | undefined;
+  private placed: readonly IllustRecord[] = [];
+  /** Record index → slot (a React key) of the tiles in the document. */
+  private slots = new Map<number, number>();
+  private nextSlot = 0;
+  /** The scroll offset and height of the view. */
+  top: number;
+  height: number;
+  lastOffset: number;
+  /** The band of the list the last draw kept in the document. */
+  private kept = { from: 0, to: 0 };
+
+  constructor(offset: number, height: number) {
+    this.top = offset;
+    this.lastOffset = offset;
+    this.height = height;
+  }
+
+  layout(records: readonly IllustRecord[], width: number, height: number, level: number): TilePlacer {
+    const p = this.placer;
+    const old = this.placed;
+    const grown =
+      p !== undefined &&
+      p.metrics.column === tileMetrics(width, height).column &&
+      p.metrics.listTop === tileMetrics(width, height).listTop &&
+      p.sanityLevel === level &&
+      records.length >= old.length &&
+      (old.length === 0 || (records[0] === old[0] && records[old.length - 1] === old[old.length - 1]));
+    if (!grown) {
+      this.placer = new TilePlacer(tileMetrics(width, height), level);
+      this.slots.clear();
+    }
+    if (records !== this.placed || !grown) {
+      this.placer!.add(records);
+      this.placed = records;
+    }
+    return this.placer!;
+  }
+
+  private band(): { from: number; to: number } {
+    return { from: this.top - KEEP_ABOVE * this.height, to: this.top + this.height + KEEP_BELOW * this.height };
+  }
+
+  /** Whether the view has moved far enough from the kept band (a tenth of a view) to draw again. */
+  moved(): boolean {
+    const want = this.band();
+    const drift = this.height / 10;
+    return Math.abs(want.from - this.kept.from) > drift || Math.abs(want.to - this.kept.to) > drift;
+  }
+
+  /**
+   * The tiles to keep in the document, each with its slot: tiles that stay
+   * keep theirs, and the slots of tiles that left go to the ones that came,
+   * so a scroll moves and refills nodes rather than making new ones.
+   */
+  tiles(placer: TilePlacer): [number, PlacedTile][] {
+    const band = this.band();
+    this.kept = band;
+    const { listTop, padY } = placer.metrics;
+    const from = band.from - listTop;
+    const to = band.to - listTop;
+    const wanted = [...tilesBetween(placer.columns[0], from, to, padY), ...tilesBetween(placer.columns[1], from, to, padY)];
+    const keep = new Set(wanted.map((t) => t.index));
+    const free: number[] = [];
+    for (const [index, slot] of this.slots) {
+      if (!keep.has(index)) {
+        free.push(slot);
+        this.slots.delete(index);
+      }
+    }
+    return wanted.map((t) => {
+      let slot = this.slots.get(t.index);
+      if (slot === undefined) {
+        slot = free.pop() ?? this.nextSlot++;
+        this.slots.set(t.index, slot);
+      }
+      return [slot, t];
+    });
+  }
+}
+
+export const Waterfall = observer(function Waterfall({ model, focused }: { model: PicPageModel; focused: boolean }) {
+  const u = useDesignUnits();
+  const records = model.picList ?? NO_RECORDS;
+  const level = setting('sanityLevel');
+  const [win] = useState(() => new FeedWindow(model.initialScrollOffset, u.height));
+  const placer = win.layout(records, u.width, u.height, level);
+  const { metrics } = placer;
+
+  const scroller = useRef<HTMLDivElement>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const focusedRef = useRef(focused);
+  useEffect(() => {
+    focusedRef.current = focused;
+  }, [focused]);
+
+  /** The next page, when the last record's spot is within reach below the view. */
+  const checkNextPage = useCallback(() => {
+    const list = model.picList;
+    if (!focusedRef.current || !model.loadMoreAble || !list || list.length === 0) return;
+    const p = win.layout(list, u.width, u.height, setting('sanityLevel'));
+    if (p.metrics.listTop + p.lastTop <= win.top + win.height + DRAW_DISTANCE) void model.loadData();
+  }, [model, win, u.width, u.height]);
+
+  useWhenShownAgain(focused, checkNextPage);
+
+  // Scrolling: one passive listener; it redraws only when tiles must come in or go.
+  useEffect(() => {
+    const node = scroller.current;
+    if (!node) return;
+    const onScroll = () => {
+      const top = node.scrollTop;
+      const dir = direction(top, win.lastOffset);
+      win.lastOffset = top;
+      win.top = top;
+      model.scrollWatcher(top, dir);
+      if (win.moved()) redraw();
+      if (dir === 'toEnd') checkNextPage();
+    };
+    const resize = new ResizeObserver(() => {
+      const h = node.clientHeight;
+      if (h > 0 && h !== win.height) {
+        win.height = h;
+        redraw();
+        checkNextPage();
+      }
+    });
+    node.addEventListener('scroll', onScroll, { passive: true });
+    resize.observe(node);
+    return () => {
+      node.removeEventListener('scroll', onScroll);
+      resize.disconnect();
+    };
+  }, [model, win, checkNextPage]);
+
+  // The home feed comes back where the user left it.
+  useLayoutEffect(() => {
+    const node = scroller.current;
+    if (!node) return;
+    if (node.clientHeight > 0) win.height = node.clientHeight;
+    if (model.initialScrollOffset > 0) node.scrollTop = model.initialScrollOffset;
+    win.top = node.scrollTop;
+    win.lastOffset = node.scrollTop;
+  }, [model, win]);
+
+  // After each page (and the first layout): perhaps the next one.
+  useEffect(() => {
+    checkNextPage();
+  }, [records.length, checkNextPage]);
+
+  const tiles = win.tiles(placer);
+  const height = metrics.listTop + placer.height + metrics.listBottom;
+  const contentStyle = useMemo(() => ({ position: 'relative' as const, height }), [height]);
+
+  return (
+    <div data-testid="pic-page-list" ref={scroller} style={scrollerStyle}>
+      <div style={contentStyle}>
+        {tiles.map(([slot, t]) => (
+          <div
+            key={slot}
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
+              width: metrics.column,
+              transform: `translate(${t.column * metrics.column}px, ${metrics.listTop + t.top}px)`,
+            }}
+          >
+            <PicCell model={model} index={t.index} record={records[t.index]!} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+const NO_RECORDS: IllustRecord[] = [];
+
+const scrollerStyle: React.CSSProperties = {
+  flex: '1 1 0%',
+  minHeight: 0,
+  height: '100%',
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  // No bounce and no pull-to-refresh: the list stops at its ends.
+  overscrollBehavior: 'none',
+  position: 'relative',
+  backgroundColor: '#fff',
+};

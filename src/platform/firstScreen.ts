@@ -1,0 +1,15 @@
+/**
+ * The first screen drawn before the app exists only in the browser build
+ * (firstScreen.web.ts); on the phones there is nothing to take over.
+ */
+import type { TransportOutcome, TransportRequest } from '../function/api/transportTypes';
+
+export function takeFirstScreenAnswer(_req: TransportRequest): Promise<TransportOutcome> | undefined {
+  return undefined;
+}
+
+export function firstScreenPictures(): readonly string[] {
+  return [];
+}
+
+export function dismissFirstScreen(): void {}

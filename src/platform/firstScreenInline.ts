@@ -1,0 +1,157 @@
+/**
+ * The first screen of the web build, drawn before the app's bundle has even
+ * started: this file is compiled into an inline script of index.html at
+ * export time (scripts/firstScreen.js) and is never part of the bundle.
+ *
+ * On the home address it asks for the opening ranking page exactly as the
+ * app would (same address, date rule and token), and draws the tiles that
+ * the app will draw on the first screen, where the app will draw them (the
+ * app's own geometry, visibility rule and preview quality, from the app's
+ * modules). It starts the bundle once those pictures have painted, or after
+ * `BUNDLE_CAP_MS` at the latest, and leaves the answer and the pictures for
+ * the app (firstScreen.web.ts), which takes them over without asking or
+ * drawing again. Hearts and badges appear when the app takes over. Any other
+ * address (a deep link) starts the bundle at once and draws nothing.
+ */
+import { assertSafeApiBase, config } from '../config';
+import { HOME_START_MODE, homeStartDate, rankingPath } from '../data/homeRanking';
+import { previewAddress } from '../data/illustDisplay';
+import type { IllustRecord } from '../data/records/illust';
+import { DEFAULT_PREVIEW_QUALITY, INT_DEFAULTS, SECRET_STORAGE_PREFIX, SETTINGS_STORAGE_PREFIX } from '../data/settingDefaults';
+import { TilePlacer, tileMetrics } from '../data/tileGeometry';
+import type { TransportOutcome } from '../function/api/transportTypes';
+import { PREFERRED_HEIGHT } from '../component/vappBarHeight';
+import { randomColor } from '../component/tileTint';
+import { FIRST_SCREEN_ATTRIBUTE, HANDOFF_KEY, type FirstScreenHandoff } from './firstScreenHandoff';
+
+/** The bundle starts by then, pictures or not (ms after navigation). */
+const BUNDLE_CAP_MS = 1500;
+/** The pre-drawn screen goes by then even if the app never took it over. */
+const STALE_MS = 30000;
+
+const script = document.currentScript as HTMLScriptElement | null;
+const bundle = script?.dataset.bundle ?? '';
+
+let started = false;
+function startBundle(): void {
+  if (started || !bundle) return;
+  started = true;
+  const s = document.createElement('script');
+  s.src = bundle;
+  document.body.appendChild(s);
+}
+
+function stored(key: string): unknown {
+  try {
+    const raw = localStorage.getItem(SETTINGS_STORAGE_PREFIX + key);
+    return raw == null ? undefined : (JSON.parse(raw) as unknown);
+  } catch {
+    return undefined;
+  }
+}
+
+function token(): string {
+  try {
+    return localStorage.getItem(`${SECRET_STORAGE_PREFIX}auth`) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** The ranking request, as the API client would send it; every status is an answer. */
+function request(url: string, authorization: string): Promise<TransportOutcome> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (authorization !== '') headers.authorization = authorization;
+  return fetch(url, { headers }).then(
+    async (res): Promise<TransportOutcome> => {
+      const out: Record<string, string> = {};
+      res.headers.forEach((value, name) => {
+        out[name.toLowerCase()] = value;
+      });
+      return { ok: true, status: res.status, headers: out, text: await res.text() };
+    },
+  ).catch((): TransportOutcome => ({ ok: false, kind: 'connection' }));
+}
+
+/** Records enough like artworks to place and draw; the app decodes them properly. */
+function drawable(data: unknown): IllustRecord[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter(
+    (r): r is IllustRecord =>
+      !!r && typeof r === 'object' && Array.isArray((r as IllustRecord).imageUrls) && typeof (r as IllustRecord).width === 'number',
+  );
+}
+
+function draw(records: IllustRecord[], handoff: FirstScreenHandoff): HTMLImageElement[] {
+  const width = document.documentElement.clientWidth;
+  const height = document.documentElement.clientHeight;
+  const levelSetting = stored('sanityLevel');
+  const level = Number.isInteger(levelSetting) ? (levelSetting as number) : INT_DEFAULTS.sanityLevel;
+  const qualitySetting = stored('previewQuality');
+  const quality = typeof qualitySetting === 'string' && qualitySetting !== '' ? qualitySetting : DEFAULT_PREVIEW_QUALITY;
+  const metrics = tileMetrics(width, height);
+  const placer = new TilePlacer(metrics, level);
+  placer.add(records);
+  const listTop = (PREFERRED_HEIGHT * height) / 576 + metrics.listTop + metrics.padY;
+  const w = width / 324;
+
+  const root = document.createElement('div');
+  root.setAttribute(FIRST_SCREEN_ATTRIBUTE, '');
+  root.style.cssText = 'position:fixed;left:0;top:0;right:0;bottom:0;z-index:10;pointer-events:none;overflow:hidden';
+  const images: HTMLImageElement[] = [];
+  for (const tile of placer.tiles) {
+    const top = listTop + tile.top;
+    if (top >= height) continue;
+    const record = records[tile.index]!;
+    const url = previewAddress(record, quality);
+    if (!url) continue;
+    const box = document.createElement('div');
+    box.style.cssText =
+      `position:absolute;left:${tile.column * metrics.column + metrics.padX}px;top:${top}px;` +
+      `width:${metrics.box}px;height:${tile.boxHeight}px;border-radius:${12 * w}px;overflow:hidden;background:#fff`;
+    const tint = document.createElement('div');
+    tint.style.cssText = `position:absolute;left:0;top:0;right:0;bottom:0;opacity:.3;background:${randomColor()}`;
+    const img = new Image();
+    img.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;display:block';
+    img.alt = '';
+    img.decoding = 'async';
+    img.src = url;
+    box.append(tint, img);
+    root.append(box);
+    images.push(img);
+    handoff.painted.push(img.src);
+  }
+  if (images.length > 0) document.body.appendChild(root);
+  setTimeout(() => root.remove(), STALE_MS);
+  return images;
+}
+
+function run(): void {
+  if (location.pathname !== '/' || !bundle) {
+    startBundle();
+    return;
+  }
+  setTimeout(startBundle, Math.max(0, BUNDLE_CAP_MS - performance.now()));
+  const authorization = token();
+  const base = assertSafeApiBase(config.apiBase).toString().replace(/\/$/, '');
+  const url = `${base}/${rankingPath(homeStartDate(new Date()), HOME_START_MODE, '1').replace(/^\/+/, '')}`;
+  const handoff: FirstScreenHandoff = { url, authorization, answer: request(url, authorization), painted: [] };
+  (window as unknown as Record<string, unknown>)[HANDOFF_KEY] = handoff;
+  void handoff.answer.then((out) => {
+    if (started || !out.ok || out.status < 200 || out.status > 299) {
+      startBundle();
+      return;
+    }
+    let records: IllustRecord[] = [];
+    try {
+      records = drawable((JSON.parse(out.text) as { data?: unknown }).data);
+    } catch {
+      // not JSON: the app will say so
+    }
+    const images = draw(records, handoff);
+    // The bundle starts in the frame after every picture has loaded (or failed).
+    void Promise.all(images.map((img) => img.decode().catch(() => undefined))).then(() => requestAnimationFrame(startBundle));
+  });
+}
+
+run();

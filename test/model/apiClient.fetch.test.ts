@@ -1,0 +1,14 @@
+/**
+ * @jest-environment ./test/setup/nodeFetchEnv.js
+ *
+ * The API client's tests again, with the browser's transport (fetch) in place
+ * of axios: the web build must answer and fail exactly as the phones do.
+ * Node's own fetch talks real HTTP here.
+ */
+jest.mock('../../src/function/api/transport', () => jest.requireActual('../../src/function/api/transport.web'));
+
+const outer = globalThis as unknown as { __nodeFetch: typeof fetch; __nodeAbortController: typeof AbortController };
+globalThis.fetch = outer.__nodeFetch;
+globalThis.AbortController = outer.__nodeAbortController;
+
+require('./apiClient.test');
