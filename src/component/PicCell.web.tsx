@@ -26,7 +26,8 @@ import { MarkHeart } from './MarkHeart';
 import { tileName, tileRole } from './tileAccessibility';
 import { colorOf } from './tileTint';
 import type { PicCellProps } from './picCellProps';
-import { selectKeyProps } from '../platform/selectKeys';
+// This tile only runs in the browser: the browser's keys, typed as such.
+import { selectKeyProps } from '../platform/selectKeys.web';
 
 export type { PicCellProps } from './picCellProps';
 
@@ -150,7 +151,7 @@ export const PicCell = observer(function PicCell({ model, index, record }: PicCe
           return;
         }
         // The keyboard's long press: the context-menu key or Shift+F10 toggles the selection.
-        selectKeys.onKeyDown?.(e);
+        selectKeys.onKeyDown(e);
       },
       onContextMenu(e: React.MouseEvent) {
         // A long press is the selection, not the browser's picture menu.
