@@ -15,6 +15,7 @@ import {
   initApiClient,
   type ApiEnvelope,
 } from './apiClient';
+import { pathSegment, queryValue } from './urlParts';
 
 export type WidgetFrom = 'newPage' | 'userPage' | string;
 
@@ -44,38 +45,7 @@ export const LOGIN_WITHOUT_TOKEN = 0;
 
 // --- helpers ------------------------------------------------------------
 
-/** Lone surrogates would make encodeURIComponent throw; they become U+FFFD. */
-function wellFormed(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text[i] + text[i + 1];
-        i += 1;
-      } else out += '\uFFFD';
-    } else if (c >= 0xdc00 && c <= 0xdfff) out += '\uFFFD';
-    else out += text[i];
-  }
-  return out;
-}
-
-/** A query value. */
-export function queryValue(text: string): string {
-  return encodeURIComponent(wellFormed(text));
-}
-
-/**
- * A typed value as exactly one path segment, or null when it cannot be one:
- * slashes are encoded, but "." and ".." (also as %2E) are resolved away by
- * every URL parser, and an empty segment merges with its neighbours.
- */
-export function pathSegment(text: string): string | null {
-  const encoded = encodeURIComponent(wellFormed(text));
-  if (encoded === '' || /^\.{1,2}$/.test(encoded)) return null;
-  return encoded;
-}
+export { pathSegment, queryValue };
 
 function parseBody(text: unknown): unknown {
   if (typeof text !== 'string') return text;

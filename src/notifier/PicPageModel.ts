@@ -4,6 +4,7 @@ import { common, setting } from '../data/common';
 import type { IllustRecord } from '../data/illust';
 import { TextZhPicPageModel } from '../data/texts';
 import { apiClient, failureResponse, isConnectionFailure, type ApiEnvelope } from '../function/apiClient';
+import { queryValue } from '../function/urlParts';
 import { showToast } from '../platform/toast';
 import type { PageSwitchProvider } from './PageSwitchProvider';
 import { getPageSwitchProvider } from './registry';
@@ -38,7 +39,8 @@ export interface PicPageParams {
 
 export type DragDirection = 'toEnd' | 'toStart' | 'none';
 
-const q = encodeURIComponent;
+// Typed text (the search keywords) may hold anything, lone surrogates included.
+const q = queryValue;
 
 /** Path segments are ids: digits only, so that nothing a caller passes can reshape the path. */
 function idSegment(value: number | string | undefined, name: string): string {

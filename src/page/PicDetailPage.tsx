@@ -49,7 +49,7 @@ import { MarkHeart } from '../component/MarkHeart';
 import { LoadingBox, NothingHereBox } from '../component/statusBoxes';
 import { VappBar } from '../component/VappBar';
 import { PicPage } from './PicPage';
-import { usePageExtra, type RootStackParamList } from './navigationRef';
+import { openPage, usePageExtra, type RootStackParamList } from './navigationRef';
 
 // Both pan directions but not pinch: a valid CSS value the library's type does not list.
 const PAN_ONLY = 'pan-x pan-y' as React.ComponentProps<typeof GestureDetector>['touchAction'];
@@ -388,7 +388,12 @@ function Tags({ record, u }: { record: IllustRecord; u: DesignUnits }) {
     <View testID="detail-tags" style={[styles.tags, { marginTop: u.h(12) }]}>
       {tags.map((tag, i) => (
         <React.Fragment key={i}>
-          <Text testID={`detail-tag-${i}`} style={[styles.tagName, font, gap]}>{`#${tag.name}`}</Text>
+          <Text
+            testID={`detail-tag-${i}`}
+            accessibilityRole="link"
+            onPress={() => openPage('Search', { keywords: tag.name })}
+            style={[styles.tagName, font, gap]}
+          >{`#${tag.name}`}</Text>
           {!!tag.translatedName && (
             <Text testID={`detail-tag-translation-${i}`} style={[styles.tagTranslation, font, gap]}>
               {tag.translatedName}

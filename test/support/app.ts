@@ -1,3 +1,4 @@
+import axios from 'axios';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, waitFor } from '@testing-library/react-native';
 
@@ -76,4 +77,12 @@ export async function answered(spy: jest.SpyInstance, calls = 1): Promise<void> 
   await act(async () => {
     await Promise.allSettled(spy.mock.results.map((r) => r.value));
   });
+}
+
+/** Logs in at the service as the app's form would and hands back the token (not stored anywhere). */
+export async function serviceToken(username = 'demo', password = 'vellora-demo'): Promise<string> {
+  const vid = (await axios.get(`${devserver.url}/verificationCode`)).data.data.vid as string;
+  const value = (await axios.get(`${devserver.url}/__control/verificationCodes/${vid}`)).data.data.value as string;
+  const res = await axios.post(`${devserver.url}/users/token?vid=${vid}&value=${value}`, { username, password });
+  return res.headers.authorization as string;
 }

@@ -1,0 +1,175 @@
+/**
+ * The reverse image search: a picked picture goes to the image-search host,
+ * and its best match, when it is good enough, opens the artwork's page (or,
+ * for a match outside Korvel, its web page). Everything else ends in a toast.
+ *
+ * The upload is not a call of our service: it goes through an HTTP client of
+ * its own, to the image-search host of the settings, and so never carries
+ * the login token. The artwork of a match is then asked of the service
+ * through the API client like any other.
+ */
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+
+import { config } from '../config';
+import { TextZhPicPageModel, TextZhUploadImage } from '../data/texts';
+import { openPage } from '../page/navigationRef';
+import { fileNameOf, type PickedImage } from '../platform/imagePicker';
+import { showLoading, showToast } from '../platform/toast';
+import { openWebLink } from '../platform/urlLauncher';
+import { API_TIMEOUT_MS, failureResponse } from './apiClient';
+import { getIllustById } from './search';
+
+/** Below this similarity (percent) the best match counts as none; 50.0 itself is a match. */
+export const SIMILARITY_THRESHOLD = 50.0;
+
+const OCTET_STREAM = 'application/octet-stream';
+
+let client: AxiosInstance | undefined;
+
+/**
+ * Default options, no base address and no headers of ours. The time-out is
+ * the service calls' one: the loading overlay is up for the whole upload,
+ * and a host that never answers must not hold the app behind it.
+ */
+function imageSearchClient(): AxiosInstance {
+  // eslint-disable-next-line import/no-named-as-default-member -- the default export is the factory
+  client ??= axios.create({ timeout: API_TIMEOUT_MS });
+  return client;
+}
+
+type Obj = Record<string, unknown>;
+
+function isObject(v: unknown): v is Obj {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** What the answer's best result says: similarity in percent (NaN when unreadable), the Korvel id, the first link. */
+export interface BestMatch {
+  similarity: number;
+  korvelId?: string;
+  link?: string;
+}
+
+function similarityOf(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && v.trim() !== '') return Number(v);
+  return Number.NaN;
+}
+
+function korvelIdOf(v: unknown): string | undefined {
+  if (typeof v === 'number' && Number.isSafeInteger(v) && v > 0) return String(v);
+  if (typeof v === 'string' && /^\d+$/.test(v)) return v;
+  return undefined;
+}
+
+/** The first result of an answer, or undefined when it has none. */
+export function bestMatchOf(body: unknown): BestMatch | undefined {
+  const results = isObject(body) && Array.isArray(body.results) ? body.results : [];
+  if (results.length === 0) return undefined;
+  const first: unknown = results[0];
+  const header = isObject(first) && isObject(first.header) ? first.header : {};
+  const data = isObject(first) && isObject(first.data) ? first.data : {};
+  const urls = Array.isArray(data.ext_urls) ? data.ext_urls : [];
+  return {
+    similarity: similarityOf(header.similarity),
+    korvelId: korvelIdOf(data.korvel_id),
+    link: typeof urls[0] === 'string' ? urls[0] : undefined,
+  };
+}
+
+function rateLimitMessage(body: unknown): string {
+  const header = isObject(body) && isObject(body.header) ? body.header : {};
+  return typeof header.message === 'string' ? header.message : '';
+}
+
+function describe(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/** The upload (or reading its answer) failed: the answer's own text first, then one by its status. */
+function reportFailure(err: unknown): void {
+  const res = failureResponse(err);
+  const body: unknown = res?.data;
+  if (isObject(body) && typeof body.message === 'string' && body.message !== '') showToast(body.message);
+  switch (res?.status) {
+    case 403:
+      showToast(TextZhUploadImage.invalidApi);
+      return;
+    case 413:
+      showToast(TextZhUploadImage.tooLarge);
+      return;
+    case 429:
+      showToast(rateLimitMessage(body).includes('Daily') ? TextZhUploadImage.dailyLimit : TextZhUploadImage.tooFrequent);
+      return;
+    default:
+      showToast(describe(err));
+  }
+}
+
+/** The artwork of a match, from the service: its page opens on a 200. */
+async function openMatchedArtwork(id: string): Promise<boolean> {
+  const answer = await getIllustById(id);
+  if (answer.ok) {
+    if (answer.status !== 200) return false;
+    openPage('PicDetail', { id: answer.value.id }, { record: answer.value });
+    return true;
+  }
+  const { failure } = answer;
+  if (failure.kind === 'status') showToast(failure.message);
+  else if (failure.kind === 'badData') showToast(TextZhPicPageModel.loadFailed);
+  return false;
+}
+
+async function readAnswer(res: AxiosResponse): Promise<boolean> {
+  const match = bestMatchOf(res.data);
+  if (!match) {
+    showToast(TextZhUploadImage.noMatch);
+    return false;
+  }
+  if (res.status !== 200) return false;
+  // NaN (a similarity that is no number) is no match either.
+  if (!(match.similarity >= SIMILARITY_THRESHOLD)) {
+    showToast(TextZhUploadImage.noMatch);
+    return false;
+  }
+  if (match.korvelId !== undefined) return openMatchedArtwork(match.korvelId);
+  if (match.link !== undefined) {
+    showToast(TextZhUploadImage.openingLink);
+    await openWebLink(match.link); // only http(s) is handed over; otherwise nothing more happens
+    return false;
+  }
+  showToast(TextZhUploadImage.noMatch);
+  return false;
+}
+
+/**
+ * Uploads the picked picture and acts on its best match. True when the
+ * artwork's page was opened; false when the search ended otherwise (always
+ * with a toast, except for the rare answers the user need not hear about).
+ */
+export async function uploadImageToSaucenao(file: PickedImage): Promise<boolean> {
+  const name = fileNameOf(file.name);
+  const form = new FormData();
+  if (file.blob) {
+    form.append('file', file.blob.slice(0, file.blob.size, OCTET_STREAM), name);
+  } else {
+    // React Native's FormData reads the file itself from its address.
+    form.append('file', { uri: file.uri, name, type: OCTET_STREAM } as unknown as Blob);
+  }
+  const loading = showLoading();
+  let res: AxiosResponse;
+  try {
+    res = await imageSearchClient().post(`${config.imageSearchHost}/search.php?output_type=2`, form);
+  } catch (err) {
+    loading.close();
+    reportFailure(err);
+    return false;
+  }
+  loading.close();
+  try {
+    return await readAnswer(res);
+  } catch (err) {
+    reportFailure(err);
+    return false;
+  }
+}
