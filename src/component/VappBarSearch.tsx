@@ -14,6 +14,7 @@ import { observer } from 'mobx-react-lite';
 import { TextZhVappBar, TextZhVappBarSearch } from '../data/texts';
 import { onImageSearch, onSearchArtistById, onSearchIllustById, onTranslateThenSearch } from '../function/searchActions';
 import { CommonModel } from '../notifier/CommonModel';
+import { noFocusRing } from '../platform/focusRing';
 import { KeepsFocus } from '../platform/KeepsFocus';
 import { useDesignUnits } from '../platform/units';
 import { CameraGlyph, SearchGlyph } from './glyphs';
@@ -100,6 +101,7 @@ export const SearchContent = observer(function SearchContent({
           numberOfLines={1}
           style={[
             styles.field,
+            noFocusRing,
             { width: u.w(240), height: u.h(25), borderRadius: 8, paddingHorizontal: u.w(8), fontSize: u.w(11) },
           ]}
         />

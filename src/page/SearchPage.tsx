@@ -109,7 +109,12 @@ function Trending({ list, onSearch, u }: { list: TrendingTag[] | undefined; onSe
       <View style={[styles.caption, { height: u.h(35), paddingHorizontal: u.w(10) }]}>
         <Text style={[styles.captionText, { fontSize: u.w(11) }]}>{TextZhSearchPage.trending}</Text>
       </View>
-      <ScrollView style={styles.fill} contentContainerStyle={[styles.grid, { paddingBottom: u.h(24) }]}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[styles.grid, { paddingBottom: u.h(24) }]}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+      >
         {(list ?? []).map((tag, i) => (
           <TrendingTile key={i} index={i} tag={tag} level={level} cacheDays={cacheDays} onSearch={onSearch} u={u} />
         ))}

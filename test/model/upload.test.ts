@@ -20,14 +20,14 @@ const LINK = 'https://illustboard.example.net/posts/1234567';
 const NO_MATCH = '结果无匹配或匹配度过低';
 const OPENING_LINK = '无画作匹配，即将跳转相关网址';
 
-function picked(bytes: Uint8Array, path = 'file:///storage/emulated/0/Pictures/picked.png'): PickedImage {
+function picked(bytes: Uint8Array<ArrayBuffer>, path = 'file:///storage/emulated/0/Pictures/picked.png'): PickedImage {
   return { uri: path, name: path.slice(path.lastIndexOf('/') + 1), blob: new Blob([bytes]) };
 }
 
 const somePicture = () => picked(new Uint8Array([137, 80, 78, 71, 1, 2, 3]));
 
 /** The bytes the image host serves for the first page of a work, fetched as the app's download does. */
-async function pictureOf(id: number): Promise<Uint8Array> {
+async function pictureOf(id: number): Promise<Uint8Array<ArrayBuffer>> {
   const record = (await axios.get(`${devserver.url}/illusts/${id}`)).data.data as { imageUrls: { original: string }[] };
   const res = await axios.get(record.imageUrls[0]!.original, {
     responseType: 'arraybuffer',
