@@ -166,6 +166,11 @@ export const TextZhPicDetailBody = {
   bannerError: '网络错误，请检查网络',
 } as const;
 
+/** The caption on the detail page: a long one shows its beginning until this is tapped. */
+export const TextZhCaption = {
+  expand: '展开全部',
+} as const;
+
 export const TextZhDownload = {
   started: '开始下载',
   startedStayInApp: '开始下载,请勿退出应用',

@@ -15,7 +15,7 @@ import { TextZhPicPageModel, TextZhUploadImage } from '../data/texts';
 import { openPage } from '../page/navigationRef';
 import { fileNameOf, type PickedImage } from '../platform/imagePicker';
 import { showLoading, showToast } from '../platform/toast';
-import { openWebLink } from '../platform/urlLauncher';
+import { openExternalUrl } from '../platform/urlLauncher';
 import { API_TIMEOUT_MS, failureResponse } from './apiClient';
 import { getIllustById } from './search';
 
@@ -77,6 +77,16 @@ export function bestMatchOf(body: unknown): BestMatch | undefined {
   };
 }
 
+/** An absolute http(s) address; any other scheme could make the device do something else than show a page. */
+function isWebAddress(link: string): boolean {
+  if (!/^https?:\/\/[^/?#\s]/i.test(link)) return false;
+  try {
+    return /^https?:$/i.test(new URL(link).protocol);
+  } catch {
+    return false;
+  }
+}
+
 function rateLimitMessage(body: unknown): string {
   const header = isObject(body) && isObject(body.header) ? body.header : {};
   return typeof header.message === 'string' ? header.message : '';
@@ -135,7 +145,8 @@ async function readAnswer(res: AxiosResponse): Promise<boolean> {
   if (match.korvelId !== undefined) return openMatchedArtwork(match.korvelId);
   if (match.link !== undefined) {
     showToast(TextZhUploadImage.openingLink);
-    await openWebLink(match.link); // only http(s) is handed over; otherwise nothing more happens
+    // The link comes from outside: only a web address is handed over, otherwise nothing more happens.
+    if (isWebAddress(match.link)) await openExternalUrl(match.link);
     return false;
   }
   showToast(TextZhUploadImage.noMatch);
