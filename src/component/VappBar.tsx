@@ -20,6 +20,7 @@ import { observer } from 'mobx-react-lite';
 
 import { TextZhVappBarTitles } from '../data/texts';
 import { getPageSwitchProvider } from '../notifier/registry';
+import { clipped } from '../platform/clip';
 import { NATIVE_DRIVER } from '../platform/nativeDriver';
 import { useDesignUnits, type DesignUnits } from '../platform/units';
 import { CalendarGlyph, GearGlyph, SearchGlyph } from './glyphs';
@@ -362,6 +363,7 @@ function RankingSheet({ visible, onClose, onChoose, u }: RankingSheetProps) {
         <Pressable testID="ranking-sheet-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
         <View testID="ranking-sheet" style={[styles.sheet, { height: u.h(110), width: u.w(324) }]}>
           <TabView
+            style={clipped}
             navigationState={navigationState}
             renderScene={renderScene}
             renderTabBar={renderTabBar}

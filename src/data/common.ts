@@ -58,6 +58,7 @@ class Common {
       homePicList: observableRef,
       loginSerial: observable,
       setLogin: action,
+      reset: action,
       resetHomeCache: action,
       loginChanged: action,
     });

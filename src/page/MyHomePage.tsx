@@ -18,6 +18,7 @@ import { NavBar } from '../component/NavBar';
 import { VappBar } from '../component/VappBar';
 import { getPageSwitchProvider } from '../notifier/registry';
 import { initCrashReporter, setCrashUserId } from '../platform/crashGuard';
+import { clipped } from '../platform/clip';
 import { openDatePicker } from '../platform/datePicker';
 import { formatYmd } from '../platform/dateText';
 import { CenterPage } from './CenterPage';
@@ -166,8 +167,9 @@ export function MyHomePage({ now }: MyHomePageProps) {
   return (
     <View style={styles.root} testID="home-page">
       {ready && <VappBar mode="home" homeModeOptionsFucntion={onOptionCellTap} />}
-      <View style={styles.body} testID="home-pager">
+      <View style={[styles.body, clipped]} testID="home-pager">
         <TabView
+          style={clipped}
           navigationState={navigationState}
           renderScene={renderScene}
           renderTabBar={() => null}
@@ -184,6 +186,6 @@ export function MyHomePage({ now }: MyHomePageProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
-  body: { flex: 1, overflow: 'hidden' },
+  body: { flex: 1 },
   blank: { flex: 1, backgroundColor: '#fff' },
 });

@@ -9,6 +9,7 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { untracked } from 'mobx';
 
 import { common, setting } from '../data/common';
+import { clipped } from '../platform/clip';
 import { useDesignUnits } from '../platform/units';
 import { LoginPage } from './LoginPage';
 import { PicPage } from './PicPage';
@@ -27,6 +28,7 @@ function FollowedFeeds() {
   const state = useMemo(() => ({ index, routes: FEED_ROUTES }), [index]);
   return (
     <TabView
+      style={clipped}
       navigationState={state}
       onIndexChange={setIndex}
       initialLayout={{ width }}

@@ -22,6 +22,7 @@ import { setting } from '../data/common';
 import { TextZhSearchPage, TextZhSearchPageTabs } from '../data/texts';
 import type { TrendingTag } from '../function/search';
 import { SearchPageModel } from '../notifier/SearchPageModel';
+import { clipped } from '../platform/clip';
 import { usePreviewSource } from '../platform/imageCache';
 import { useDesignUnits, type DesignUnits } from '../platform/units';
 import { LoadingBox } from '../component/statusBoxes';
@@ -92,7 +93,7 @@ const SearchBody = observer(function SearchBody({ model, onSearch }: { model: Se
     content = <Trending list={model.trendingList} onSearch={onSearch} u={u} />;
   }
   return (
-    <View testID="search-body" style={[styles.body, { height }]}>
+    <View testID="search-body" style={[styles.body, clipped, { height }]}>
       {content}
     </View>
   );
@@ -215,6 +216,7 @@ const ResultTabs = observer(function ResultTabs({ model, onSearch }: { model: Se
   return (
     <TabView
       testID="search-results"
+      style={clipped}
       navigationState={navigationState}
       renderScene={renderScene}
       renderTabBar={renderTabBar}
@@ -249,7 +251,7 @@ const ArtistTab = observer(function ArtistTab({ model }: { model: SearchPageMode
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
-  body: { backgroundColor: '#fff', overflow: 'hidden' },
+  body: { backgroundColor: '#fff' },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   caption: { justifyContent: 'center' },
