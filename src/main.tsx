@@ -14,17 +14,15 @@ import { CrashBoundary, installGlobalErrorHandler } from './platform/crashGuard'
 import { GestureRoot } from './platform/GestureRoot';
 import { DatePickerHost } from './platform/datePicker';
 import { ToastHost } from './platform/ToastHost';
-import { initData } from './data/initData';
-import { prefetchHomeFeed } from './page/MyHomePage';
-import { RootStack, linking, navigationRef } from './page/navigation';
+import { navigationRef } from './function/openPage';
+import { RootStack, linking } from './page/navigation';
+import { launch } from './startup';
 
 installGlobalErrorHandler();
 
 // Start-up and the first ranking page begin now, while the first screen is
 // being drawn; the home shell waits for the same start-up.
-initData()
-  .then(() => prefetchHomeFeed())
-  .catch(() => undefined);
+launch();
 
 const theme: Theme = {
   ...DefaultTheme,

@@ -7,7 +7,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
-import type { KeywordSuggestion } from '../function/search';
+import type { KeywordSuggestion } from '../data/records/search';
 import type { SuggestionBarModel } from '../notifier/SuggestionBarModel';
 import { useDesignUnits } from '../platform/units';
 

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import type { IllustRecord } from './illust';
+import type { IllustRecord } from './records/illust';
 import {
   keywordsBool,
   keywordsDouble,
@@ -96,7 +96,6 @@ class Common {
 
 export const common = new Common();
 
-export { initData, resetInitData } from './initData';
 
 /** The open settings store. Only valid after `initData` has opened it. */
 export function prefs(): SettingsStore {

@@ -8,16 +8,16 @@
  * the login token. The artwork of a match is then asked of the service
  * through the API client like any other.
  */
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { config } from '../config';
 import { TextZhPicPageModel, TextZhUploadImage } from '../data/texts';
-import { openPage } from '../page/navigationRef';
 import { fileNameOf, type PickedImage } from '../platform/imagePicker';
 import { showLoading, showToast } from '../platform/toast';
 import { openExternalUrl } from '../platform/urlLauncher';
-import { API_TIMEOUT_MS, failureResponse } from './apiClient';
-import { getIllustById } from './search';
+import { API_TIMEOUT_MS } from './api/client';
+import { getIllust } from './api/illusts';
+import { openPage } from './openPage';
 
 /** Below this similarity (percent) the best match counts as none; 50.0 itself is a match. */
 export const SIMILARITY_THRESHOLD = 50.0;
@@ -46,7 +46,7 @@ function isObject(v: unknown): v is Obj {
 /** What the answer's best result says: similarity in percent (NaN when unreadable), the Korvel id, the first link. */
 export interface BestMatch {
   similarity: number;
-  korvelId?: string;
+  korvelId?: number;
   link?: string;
 }
 
@@ -56,10 +56,10 @@ function similarityOf(v: unknown): number {
   return Number.NaN;
 }
 
-function korvelIdOf(v: unknown): string | undefined {
-  if (typeof v === 'number' && Number.isSafeInteger(v) && v > 0) return String(v);
-  if (typeof v === 'string' && /^\d+$/.test(v)) return v;
-  return undefined;
+/** The id as a whole number the service can be asked for; anything else counts as no id. */
+function korvelIdOf(v: unknown): number | undefined {
+  const id = typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : v;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
 }
 
 /** The first result of an answer, or undefined when it has none. */
@@ -98,7 +98,7 @@ function describe(err: unknown): string {
 
 /** The upload (or reading its answer) failed: the answer's own text first, then one by its status. */
 function reportFailure(err: unknown): void {
-  const res = failureResponse(err);
+  const res = isAxiosError(err) ? err.response : undefined;
   const body: unknown = res?.data;
   if (isObject(body) && typeof body.message === 'string' && body.message !== '') showToast(body.message);
   switch (res?.status) {
@@ -117,8 +117,8 @@ function reportFailure(err: unknown): void {
 }
 
 /** The artwork of a match, from the service: its page opens on a 200. */
-async function openMatchedArtwork(id: string): Promise<boolean> {
-  const answer = await getIllustById(id);
+async function openMatchedArtwork(id: number): Promise<boolean> {
+  const answer = await getIllust(id);
   if (answer.ok) {
     if (answer.status !== 200) return false;
     openPage('PicDetail', { id: answer.value.id }, { record: answer.value });

@@ -1,10 +1,11 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
-import { initData } from '../data/common';
+import type { TrendingTag } from '../data/records/search';
 import { TextZhSearchPage } from '../data/texts';
-import { getTrendingTags, type TrendingTag } from '../function/search';
+import { getTrendingTags } from '../function/api/search';
 import { formatYmd } from '../platform/dateText';
 import { showToast } from '../platform/toast';
+import { whenStarted } from '../startup';
 import { SuggestionBarModel } from './SuggestionBarModel';
 
 /** Results of one search; a new key is a new list, even for the same keywords. */
@@ -87,13 +88,13 @@ export class SearchPageModel {
   }
 
   private async start(now: Date): Promise<void> {
-    await initData().catch(() => undefined); // a failed start-up shows as failed requests
+    await whenStarted();
     if (!this.alive) return;
     this.startUpDone();
     const answer = await getTrendingTags(trendingDate(now));
     if (!this.alive) return;
     if (!answer.ok) showToast(TextZhSearchPage.trendingFailed);
-    this.trendingLoaded(answer.ok ? answer.value : undefined);
+    this.trendingLoaded(answer.ok ? (answer.value ?? undefined) : undefined);
   }
 
   private startUpDone(): void {

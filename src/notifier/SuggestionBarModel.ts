@@ -1,6 +1,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import { getKeywordSuggestions, type KeywordSuggestion } from '../function/search';
+import type { KeywordSuggestion } from '../data/records/search';
+import { pathSegment } from '../function/api/paths';
+import { getKeywordSuggestions } from '../function/api/search';
 
 /**
  * The suggestion row's state: the keywords it is for and the suggestions the
@@ -38,11 +40,14 @@ export class SuggestionBarModel {
 
   private async load(isReload: boolean): Promise<void> {
     const mine = ++this.serial;
-    // Empty text (the field cleared) has no suggestions and is not asked for.
-    if (this.keywords === '') return;
-    const answer = await getKeywordSuggestions(this.keywords);
+    // Text that cannot be one path segment (the field cleared, "." or "..") has no suggestions and is not asked for.
+    const segment = pathSegment(this.keywords);
+    if (segment === null) return;
+    const answer = await getKeywordSuggestions(segment);
     if (!this.alive || mine !== this.serial) return;
-    if (answer.ok) this.setList(answer.value);
+    // `data` null is no list, like a failure: a reload then keeps the chips it had.
+    const list = answer.ok ? (answer.value ?? undefined) : undefined;
+    if (list) this.setList(list);
     else if (!isReload) this.setList(undefined);
   }
 

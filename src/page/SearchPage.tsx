@@ -10,7 +10,7 @@
  * The body keeps the height the window gives it: the on-screen keyboard
  * covers its lower part rather than squeezing the results.
  */
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,17 +20,18 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { setting } from '../data/common';
 import { TextZhSearchPage, TextZhSearchPageTabs } from '../data/texts';
-import type { TrendingTag } from '../function/search';
+import type { TrendingTag } from '../data/records/search';
 import { SearchPageModel } from '../notifier/SearchPageModel';
+import { useOwnedModel } from '../notifier/useOwnedModel';
 import { clipped } from '../platform/clip';
 import { usePreviewSource } from '../platform/imageCache';
 import { useDesignUnits, type DesignUnits } from '../platform/units';
 import { LoadingBox } from '../component/statusBoxes';
 import { SuggestionBar } from '../component/SuggestionBar';
 import { PREFERRED_HEIGHT, VappBar, type VappBarHandle } from '../component/VappBar';
-import { PicPage } from './PicPage';
+import { PicPage } from './feed/PicPage';
 import { SearchArtistResults } from './searchArtists';
-import type { RootStackParamList } from './navigationRef';
+import type { RootStackParamList } from '../function/openPage';
 
 const BLUE_GREY = '#78909c';
 const ORANGE = '#ff8f1f';
@@ -45,13 +46,12 @@ function keywordsOf(params: Props['route']['params']): string {
 
 export function SearchPage({ route, navigation }: Props) {
   const [searchKeywordsIn] = useState(() => keywordsOf(route.params));
-  const [model] = useState(() => new SearchPageModel(searchKeywordsIn));
-  useEffect(() => () => model.dispose(), [model]);
+  const model = useOwnedModel(() => new SearchPageModel(searchKeywordsIn), 'search');
   const bar = useRef<VappBarHandle>(null);
 
   const _onSearch = useCallback(
     (text: string, fromCurrent = false) => {
-      model.search(text, fromCurrent);
+      model?.search(text, fromCurrent);
       bar.current?.changeSearchKeywords(text);
       // Keep the address on the search shown (navigation is absent only in tests of the page alone).
       navigation?.setParams({ keywords: text === '' ? undefined : text });
@@ -63,7 +63,7 @@ export function SearchPage({ route, navigation }: Props) {
   return (
     <View testID="search-page" style={styles.root}>
       <VappBar ref={bar} mode="search" searchKeywords={searchKeywordsIn} searchFucntion={searchFucntion} />
-      <SearchBody model={model} onSearch={_onSearch} />
+      {model && <SearchBody model={model} onSearch={_onSearch} />}
     </View>
   );
 }
@@ -137,8 +137,8 @@ interface TileProps {
 function TrendingTile({ index, tag, level, cacheDays, onSearch, u }: TileProps) {
   const work = tag.illustration;
   // A work above the user's safety level leaves its place in the grid empty.
-  const hidden = level < Number(work.sanityLevel);
-  const url = hidden ? '' : (work.imageUrls?.[0]?.medium ?? '');
+  const hidden = level < work.sanityLevel;
+  const url = hidden ? '' : (work.imageUrls[0]?.medium ?? '');
   const { source } = usePreviewSource(url, cacheDays);
   if (hidden) return null;
   const size = u.w(104);

@@ -9,7 +9,7 @@ import axios from 'axios';
 import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import { NavigationContext } from '@react-navigation/native';
 
-import { PicPage } from '../../src/page/PicPage';
+import { PicPage } from '../../src/page/feed/PicPage';
 import { login, logout, requestVerificationCode } from '../../src/function/identity';
 import { getPageSwitchProvider } from '../../src/notifier/registry';
 import { toastState } from '../../src/platform/toast';

@@ -13,7 +13,6 @@ import { devserver } from '../support/devserver';
 jest.mock('../../src/platform/imageCache', () => jest.requireActual('../../src/platform/imageCache.web'));
 // The artist list belongs to the artist pages; here it only shows what it was asked for.
 jest.mock('../../src/page/searchArtists', () => ({
-  openArtistPage: jest.fn(),
   SearchArtistResults: ({ searchKeyWords }: { searchKeyWords: string }) =>
     require('react').createElement(require('react-native').Text, { testID: 'artist-results' }, searchKeyWords),
 }));
@@ -27,7 +26,7 @@ function showPage(keywords?: string) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <SearchPage
-        route={{ key: 'search', name: 'Search', params: keywords === undefined ? undefined : { keywords } }}
+        route={{ key: 'search', name: 'Search', params: keywords === undefined ? {} : { keywords } }}
         navigation={navigation as never}
       />
       <ToastHost />

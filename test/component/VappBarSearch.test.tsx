@@ -5,8 +5,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import { VappBar, type VappBarHandle } from '../../src/component/VappBar';
-import { openPage } from '../../src/page/navigationRef';
-import { openArtistPage } from '../../src/page/searchArtists';
+import { openPage } from '../../src/function/openPage';
+import { openArtistPage } from '../../src/function/openArtistPage';
+import { isFollowed } from '../../src/notifier/recordState';
 import { ToastHost } from '../../src/platform/ToastHost';
 import { toastState } from '../../src/platform/toast';
 import { h } from '../../src/platform/units';
@@ -14,8 +15,8 @@ import { getCollectionUserDataModel } from '../../src/notifier/registry';
 import { serviceToken, startApp, until } from '../support/app';
 import { devserver } from '../support/devserver';
 
-jest.mock('../../src/page/navigationRef', () => ({ ...jest.requireActual('../../src/page/navigationRef'), openPage: jest.fn() }));
-jest.mock('../../src/page/searchArtists', () => ({ openArtistPage: jest.fn(), SearchArtistResults: () => null }));
+jest.mock('../../src/function/openPage', () => ({ ...jest.requireActual('../../src/function/openPage'), openPage: jest.fn() }));
+jest.mock('../../src/function/openArtistPage', () => ({ openArtistPage: jest.fn() }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
 const pickerMock = launchImageLibraryAsync as jest.Mock;
@@ -23,6 +24,8 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 /** A seeded work and the artist of the edge cases with a 20-character name. */
 const WORK = 10027621;
 const ARTIST = 500118;
+/** An artist the demo user follows. */
+const FOLLOWED_ARTIST = 2985066;
 
 let demoToken: string;
 beforeAll(async () => {
@@ -119,6 +122,8 @@ describe('the extra actions check the text first, then the login, then the digit
     [true, '12a', ['search-artist-id', 'search-illust-id'], '搜索ID时请仅输入数字'],
     [true, '-5', ['search-illust-id'], '搜索ID时请仅输入数字'],
     [true, ' 12', ['search-artist-id'], '搜索ID时请仅输入数字'],
+    // Digits, but more than an id can be: it would reach the service as another number.
+    [true, '99999999999999999999', ['search-illust-id'], '搜索ID时请仅输入数字'],
   ])('logged in %p, text %p: %p show %p and send nothing', async (loggedIn, text, actions, toast) => {
     await start(loggedIn);
     const { field, searchFucntion } = showBar();
@@ -175,13 +180,24 @@ describe('ID搜画作 and ID搜画师', () => {
     typeAndActivate(field, String(ARTIST));
     fireEvent.press(screen.getByTestId('search-artist-id'));
     await waitFor(() => expect(openArtistPage).toHaveBeenCalledTimes(1));
-    expect(openArtistPage).toHaveBeenCalledWith({
-      artistAvatar: expect.stringContaining(`/user-profile/img/${ARTIST}_170.png`),
-      artistName: 'Midnight Watercolors',
-      artistId: String(ARTIST),
-      isFollowed: false,
-    });
+    expect(openArtistPage).toHaveBeenCalledWith(
+      expect.objectContaining({
+        id: ARTIST,
+        name: 'Midnight Watercolors',
+        avatar: expect.stringContaining(`/user-profile/img/${ARTIST}_170.png`),
+        isFollowed: false,
+      }),
+    );
     expect(loadingShown()).toBe(false);
+  });
+
+  it('an artist the user follows opens as followed, and every copy of the artist shows it', async () => {
+    const { field } = showBar();
+    typeAndActivate(field, String(FOLLOWED_ARTIST));
+    expect(isFollowed(FOLLOWED_ARTIST)).toBe(false);
+    fireEvent.press(screen.getByTestId('search-artist-id'));
+    await waitFor(() => expect(openArtistPage).toHaveBeenCalledWith(expect.objectContaining({ id: FOLLOWED_ARTIST, isFollowed: true })));
+    expect(isFollowed(FOLLOWED_ARTIST)).toBe(true);
   });
 
   it.each([

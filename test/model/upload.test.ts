@@ -2,14 +2,14 @@ import axios from 'axios';
 import * as Linking from 'expo-linking';
 
 import { SIMILARITY_THRESHOLD, uploadImageToSaucenao } from '../../src/function/upload';
-import { openPage } from '../../src/page/navigationRef';
+import { openPage } from '../../src/function/openPage';
 import type { PickedImage } from '../../src/platform/imagePicker';
 import { toastState } from '../../src/platform/toast';
 import { getCollectionUserDataModel } from '../../src/notifier/registry';
 import { serviceToken, startApp, until } from '../support/app';
 import { devserver, type ImageSearchAnswer } from '../support/devserver';
 
-jest.mock('../../src/page/navigationRef', () => ({ ...jest.requireActual('../../src/page/navigationRef'), openPage: jest.fn() }));
+jest.mock('../../src/function/openPage', () => ({ ...jest.requireActual('../../src/function/openPage'), openPage: jest.fn() }));
 jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(async () => true), openURL: jest.fn(async () => true) }));
 
 /** A seeded work with pictures, and one found on another index (its id ends in 7: a link, no Korvel id). */
