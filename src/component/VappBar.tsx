@@ -17,7 +17,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
 
-import { TextZhVappBar, TextZhVappBarTitles } from '../data/texts';
+import { TextZhVappBar, TextZhVappBarTitles, titleAndChooseRanking } from '../data/texts';
 import { getPageSwitchProvider } from '../notifier/registry';
 import { colors } from '../theme';
 import { NATIVE_DRIVER } from '../platform/nativeDriver';
@@ -183,7 +183,7 @@ export const VappBar = observer(function VappBar(props: VappBarProps) {
           <Pressable
             testID="vappbar-title"
             accessibilityRole="button"
-            accessibilityLabel={`${s.title}，${TextZhVappBar.chooseRanking}`}
+            accessibilityLabel={titleAndChooseRanking(s.title)}
             hitSlop={10}
             onPress={() => setSheetOpen(true)}
           >
