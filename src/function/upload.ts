@@ -11,6 +11,8 @@
 import axios, { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { config } from '../config';
+import { decodeOne } from '../data/records/decode';
+import { ImageSearchAnswerSchema, ImageSearchRefusalSchema } from '../data/records/imageSearch';
 import { TextZhPicPageModel, TextZhUploadImage } from '../data/texts';
 import { fileNameOf, type PickedImage } from '../platform/imagePicker';
 import { showLoading, showToast } from '../platform/toast';
@@ -37,12 +39,6 @@ function imageSearchClient(): AxiosInstance {
   return client;
 }
 
-type Obj = Record<string, unknown>;
-
-function isObject(v: unknown): v is Obj {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** What the answer's best result says: similarity in percent (NaN when unreadable), the Korvel id, the first link. */
 export interface BestMatch {
   similarity: number;
@@ -50,31 +46,15 @@ export interface BestMatch {
   link?: string;
 }
 
-function similarityOf(v: unknown): number {
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string' && v.trim() !== '') return Number(v);
-  return Number.NaN;
-}
-
-/** The id as a whole number the service can be asked for; anything else counts as no id. */
-function korvelIdOf(v: unknown): number | undefined {
-  const id = typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : v;
-  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
-}
-
-/** The first result of an answer, or undefined when it has none. */
+/**
+ * The first result of an answer, or undefined when it has none. An answer
+ * that is not the search's JSON at all counts as one without results.
+ */
 export function bestMatchOf(body: unknown): BestMatch | undefined {
-  const results = isObject(body) && Array.isArray(body.results) ? body.results : [];
-  if (results.length === 0) return undefined;
-  const first: unknown = results[0];
-  const header = isObject(first) && isObject(first.header) ? first.header : {};
-  const data = isObject(first) && isObject(first.data) ? first.data : {};
-  const urls = Array.isArray(data.ext_urls) ? data.ext_urls : [];
-  return {
-    similarity: similarityOf(header.similarity),
-    korvelId: korvelIdOf(data.korvel_id),
-    link: typeof urls[0] === 'string' ? urls[0] : undefined,
-  };
+  const answer = decodeOne(ImageSearchAnswerSchema, body);
+  const first = answer.ok ? answer.value.results[0] : undefined;
+  if (!first) return undefined;
+  return { similarity: first.header.similarity, korvelId: first.data.korvel_id, link: first.data.ext_urls[0] };
 }
 
 /** An absolute http(s) address; any other scheme could make the device do something else than show a page. */
@@ -87,11 +67,6 @@ function isWebAddress(link: string): boolean {
   }
 }
 
-function rateLimitMessage(body: unknown): string {
-  const header = isObject(body) && isObject(body.header) ? body.header : {};
-  return typeof header.message === 'string' ? header.message : '';
-}
-
 function describe(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
@@ -99,8 +74,9 @@ function describe(err: unknown): string {
 /** The upload (or reading its answer) failed: the answer's own text first, then one by its status. */
 function reportFailure(err: unknown): void {
   const res = isAxiosError(err) ? err.response : undefined;
-  const body: unknown = res?.data;
-  if (isObject(body) && typeof body.message === 'string' && body.message !== '') showToast(body.message);
+  const decoded = decodeOne(ImageSearchRefusalSchema, res?.data);
+  const refusal = decoded.ok ? decoded.value : { message: '', header: { message: '' } };
+  if (refusal.message !== '') showToast(refusal.message);
   switch (res?.status) {
     case 403:
       showToast(TextZhUploadImage.invalidApi);
@@ -109,7 +85,7 @@ function reportFailure(err: unknown): void {
       showToast(TextZhUploadImage.tooLarge);
       return;
     case 429:
-      showToast(rateLimitMessage(body).includes('Daily') ? TextZhUploadImage.dailyLimit : TextZhUploadImage.tooFrequent);
+      showToast(refusal.header.message.includes('Daily') ? TextZhUploadImage.dailyLimit : TextZhUploadImage.tooFrequent);
       return;
     default:
       showToast(describe(err));

@@ -1,7 +1,7 @@
 import axios from 'axios';
 import * as Linking from 'expo-linking';
 
-import { SIMILARITY_THRESHOLD, uploadImageToSaucenao } from '../../src/function/upload';
+import { SIMILARITY_THRESHOLD, bestMatchOf, uploadImageToSaucenao, type BestMatch } from '../../src/function/upload';
 import { openPage } from '../../src/function/openPage';
 import type { PickedImage } from '../../src/platform/imagePicker';
 import { toastState } from '../../src/platform/toast';
@@ -106,6 +106,15 @@ describe('the answer', () => {
     expect(Linking.openURL).not.toHaveBeenCalled();
     expect(toastState.loadingCount).toBe(0);
   });
+
+  // Answers the stand-in does not give: what the best result reads as.
+  it.each<[string, unknown, BestMatch | undefined]>([
+    ['an id as digits', { results: [{ header: { similarity: '88.5' }, data: { korvel_id: '123' } }] }, { similarity: 88.5, korvelId: 123, link: undefined }],
+    ['a similarity that is no number', { results: [{ header: { similarity: 'high' }, data: { korvel_id: 5 } }] }, { similarity: Number.NaN, korvelId: 5, link: undefined }],
+    ['an id that is no id', { results: [{ header: { similarity: 90 }, data: { korvel_id: -3, ext_urls: [LINK] } }] }, { similarity: 90, korvelId: undefined, link: LINK }],
+    ['results that are no list', { results: 'none' }, undefined],
+    ['a body that is not the search JSON', '<html>busy</html>', undefined],
+  ])('%s', (_what, body, match) => expect(bestMatchOf(body)).toEqual(match));
 
   it('a link without an id: the toast, then the first link opens', async () => {
     await devserver.imageSearch({ kind: 'match', similarity: 80, korvelId: null, extUrls: [LINK, 'https://other.example.net/'] });
