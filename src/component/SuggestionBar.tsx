@@ -9,9 +9,10 @@ import { observer } from 'mobx-react-lite';
 
 import type { KeywordSuggestion } from '../data/records/search';
 import type { SuggestionBarModel } from '../notifier/SuggestionBarModel';
+import { colors } from '../theme';
 import { useDesignUnits } from '../platform/units';
 
-const TEAL = '#4db6ac';
+const TEAL = colors.teal;
 
 export interface SuggestionBarProps {
   model: SuggestionBarModel;
@@ -68,5 +69,5 @@ const styles = StyleSheet.create({
   row: { alignItems: 'center' },
   chip: { backgroundColor: TEAL, justifyContent: 'center', alignItems: 'center' },
   pressed: { opacity: 0.75 },
-  text: { color: '#fff' },
+  text: { color: colors.white },
 });

@@ -14,6 +14,7 @@ import { observer } from 'mobx-react-lite';
 import { TextZhVappBar, TextZhVappBarSearch } from '../data/texts';
 import { onImageSearch, onSearchArtistById, onSearchIllustById, onTranslateThenSearch } from '../function/searchActions';
 import { CommonModel } from '../notifier/CommonModel';
+import { colors } from '../theme';
 import { noFocusRing } from '../platform/focusRing';
 import { KeepsFocus } from '../platform/KeepsFocus';
 import { useDesignUnits } from '../platform/units';
@@ -21,7 +22,7 @@ import { CameraGlyph, SearchGlyph } from './glyphs';
 
 export const EXPANDED_HEIGHT = 77;
 
-const DARK = '#424242';
+const DARK = colors.text;
 
 export interface SearchContentProps {
   text: string;
@@ -92,7 +93,7 @@ export const SearchContent = observer(function SearchContent({
           onFocus={() => onHeight(EXPANDED_HEIGHT)}
           onBlur={() => onHeight(normalHeight)}
           placeholder={TextZhVappBarSearch.hint}
-          placeholderTextColor="#9e9e9e"
+          placeholderTextColor={colors.textFaint}
           returnKeyType="search"
           enterKeyHint="search"
           autoCorrect={false}
@@ -146,14 +147,14 @@ export const SearchContent = observer(function SearchContent({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  field: { backgroundColor: '#f0f1f3', color: '#212121', borderWidth: 0, paddingVertical: 0 },
+  field: { backgroundColor: colors.field, color: colors.text, borderWidth: 0, paddingVertical: 0 },
   actions: { alignSelf: 'center', flexDirection: 'row', justifyContent: 'space-between' },
   action: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0px 1px 5px rgba(0, 0, 0, 0.16)',
   },
-  actionPressed: { backgroundColor: '#f5f5f5' },
-  actionText: { color: '#9e9e9e' },
+  actionPressed: { backgroundColor: colors.pressed },
+  actionText: { color: colors.textFaint },
 });

@@ -23,6 +23,7 @@ import { TextZhSearchPage, TextZhSearchPageTabs } from '../data/texts';
 import type { TrendingTag } from '../data/records/search';
 import { SearchPageModel } from '../notifier/SearchPageModel';
 import { useOwnedModel } from '../notifier/useOwnedModel';
+import { colors } from '../theme';
 import { clipped } from '../platform/clip';
 import { usePreviewSource } from '../platform/imageCache';
 import { useDesignUnits, type DesignUnits } from '../platform/units';
@@ -33,8 +34,8 @@ import { PicPage } from './feed/PicPage';
 import { SearchArtistResults } from './searchArtists';
 import type { RootStackParamList } from '../function/openPage';
 
-const BLUE_GREY = '#78909c';
-const ORANGE = '#ff8f1f';
+const BLUE_GREY = colors.textSoft;
+const ORANGE = colors.accent;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Search'>;
 
@@ -250,19 +251,19 @@ const ArtistTab = observer(function ArtistTab({ model }: { model: SearchPageMode
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
-  body: { backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.white },
+  body: { backgroundColor: colors.white },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   caption: { justifyContent: 'center' },
   captionText: { color: BLUE_GREY },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: '33.333%', alignItems: 'center' },
-  tile: { backgroundColor: '#bdbdbd', overflow: 'hidden' },
+  tile: { backgroundColor: colors.textFainter, overflow: 'hidden' },
   shade: { backgroundColor: 'rgba(0,0,0,0.35)' },
   tileText: { position: 'absolute' },
-  white: { color: '#fff' },
-  tabBar: { flexDirection: 'row', backgroundColor: '#fff' },
+  white: { color: colors.white },
+  tabBar: { flexDirection: 'row', backgroundColor: colors.white },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   indicator: { backgroundColor: ORANGE, borderRadius: 1, marginTop: 3 },
 });
