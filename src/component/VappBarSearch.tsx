@@ -15,7 +15,7 @@ import { TextZhVappBar, TextZhVappBarSearch } from '../data/texts';
 import { onImageSearch, onSearchArtistById, onSearchIllustById, onTranslateThenSearch } from '../function/searchActions';
 import { CommonModel } from '../notifier/CommonModel';
 import { colors } from '../theme';
-import { noFocusRing } from '../platform/focusRing';
+import { NO_FOCUS_RING } from '../platform/focusRing';
 import { KeepsFocus } from '../platform/KeepsFocus';
 import { useDesignUnits } from '../platform/units';
 import { CameraGlyph, SearchGlyph } from './glyphs';
@@ -102,7 +102,7 @@ export const SearchContent = observer(function SearchContent({
           numberOfLines={1}
           style={[
             styles.field,
-            noFocusRing,
+            NO_FOCUS_RING,
             { width: u.w(240), height: u.h(25), borderRadius: 8, paddingHorizontal: u.w(8), fontSize: u.w(11) },
           ]}
         />

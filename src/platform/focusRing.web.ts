@@ -1,8 +1,8 @@
 import type { TextStyle } from 'react-native';
 
 /**
- * Browsers outline a focused field with a ring of `outline-style: auto`,
- * which no outline width hides; only `none` does. React Native's types do not
- * list that value, react-native-web passes it through.
+ * Style that takes a text field's own focus ring away. Browsers draw
+ * `outline-style: auto` whatever the outline's width, so only `none` removes
+ * it (a value React Native's style types do not list).
  */
-export const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
+export const NO_FOCUS_RING = { outlineStyle: 'none' } as unknown as TextStyle;
