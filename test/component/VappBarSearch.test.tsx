@@ -12,7 +12,7 @@ import { ToastHost } from '../../src/platform/ToastHost';
 import { toastState } from '../../src/platform/toast';
 import { h } from '../../src/platform/units';
 import { getCollectionUserDataModel } from '../../src/notifier/registry';
-import { serviceToken, startApp, until } from '../support/app';
+import { SEEDED, startApp, tokenFor, until } from '../support/app';
 import { devserver } from '../support/devserver';
 
 jest.mock('../../src/function/openPage', () => ({ ...jest.requireActual('../../src/function/openPage'), openPage: jest.fn() }));
@@ -30,7 +30,7 @@ const FOLLOWED_ARTIST = 2985066;
 let demoToken: string;
 beforeAll(async () => {
   await devserver.reset();
-  demoToken = await serviceToken();
+  demoToken = await tokenFor(SEEDED.demo.name, SEEDED.demo.password);
 });
 
 async function start(loggedIn: boolean): Promise<void> {

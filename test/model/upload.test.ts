@@ -6,7 +6,7 @@ import { openPage } from '../../src/function/openPage';
 import type { PickedImage } from '../../src/platform/imagePicker';
 import { toastState } from '../../src/platform/toast';
 import { getCollectionUserDataModel } from '../../src/notifier/registry';
-import { serviceToken, startApp, until } from '../support/app';
+import { SEEDED, startApp, tokenFor, until } from '../support/app';
 import { devserver, type ImageSearchAnswer } from '../support/devserver';
 
 jest.mock('../../src/function/openPage', () => ({ ...jest.requireActual('../../src/function/openPage'), openPage: jest.fn() }));
@@ -39,7 +39,7 @@ async function pictureOf(id: number): Promise<Uint8Array<ArrayBuffer>> {
 let token: string;
 beforeAll(async () => {
   await devserver.reset();
-  token = await serviceToken();
+  token = await tokenFor(SEEDED.demo.name, SEEDED.demo.password);
 });
 
 beforeEach(async () => {
