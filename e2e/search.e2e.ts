@@ -19,6 +19,9 @@ const journey = phoneJourneys();
 const LONG = 20000;
 /** A seeded work with one page or more and tags; its id does not end in 7, so the image search finds it on Korvel. */
 const WORK = 10027621;
+/** The artist of WORK, whom the demo user follows. */
+const ARTIST = 2985066;
+const ARTIST_NAME = 'luna☆';
 
 /** The search page on top (a covered one stays in the document below it). */
 function searchPage(page: Page): Locator {
@@ -92,11 +95,31 @@ it('searches from the home shell by trending tag, keyword, suggestion and artwor
   await eventually(address(page), '/search?keywords=魔法少女', 'the address after the chip');
   await resultsShown(page);
 
-  // The artists tab, then back to the artworks.
+  // The artists tab: a name searched there lists its artists, and one opens the artist's page.
   await inSearch(page, 'search-tab-artist').click();
   await inSearch(page, 'search-artist-tab').waitFor({ timeout: LONG });
+  await inSearch(page, 'search-field').fill('Mori');
+  await inSearch(page, 'search-field').press('Enter');
+  const firstArtist = searchPage(page).locator('[data-testid$="-artist"][data-testid^="artist-cell-"]').first();
+  await firstArtist.waitFor({ timeout: LONG });
+  const artistName = await firstArtist.getAttribute('aria-label');
+  expect(artistName).toMatch(/mori/i);
   await shot(page, 'search-artists');
+  await firstArtist.click();
+  await eventually(() => byTestId(page, 'artist-name').last().innerText(), artistName!, 'the artist page from the results');
+  expect(new URL(page.url()).pathname).toMatch(/^\/artists\/\d+$/);
+  await page.goBack();
+  await eventually(fieldValue(page), 'Mori', 'back on the artist results');
   await inSearch(page, 'search-tab-illust').click();
+
+  // "ID搜画师" with a known id opens the artist's page.
+  await inSearch(page, 'search-field').click();
+  await inSearch(page, 'search-field').fill(String(ARTIST));
+  await inSearch(page, 'search-artist-id').click();
+  await eventually(pathname(page), `/artists/${ARTIST}`, 'the artist page of the id search');
+  await eventually(() => byTestId(page, 'artist-name').last().innerText(), ARTIST_NAME, 'the artist of the id search');
+  await page.goBack();
+  await eventually(pathname(page), '/search', 'back from the artist page');
 
   // Clearing the field brings the trending tags back at once.
   await inSearch(page, 'search-field').fill('');
@@ -141,6 +164,9 @@ it('searches from the home shell by trending tag, keyword, suggestion and artwor
     expect([kw, api.get(`GET /illustrations?page=1&keyword=${kw}&pageSize=10`)]).toEqual([kw, 1]);
   }
   expect(api.get(`GET /trendingTags?date=${date}`)).toBe(1);
+  expect(api.get('GET /artists?page=1&artistName=Mori&pageSize=30')).toBe(1);
+  // Only the artist search typed on the artists tab asked for artists: the tab builds its list when shown.
+  expect([...api.keys()].filter((k) => k.startsWith('GET /artists?'))).toEqual(['GET /artists?page=1&artistName=魔法少女&pageSize=30', 'GET /artists?page=1&artistName=Mori&pageSize=30']);
   expect([...api.keys()].filter((k) => k.startsWith('GET /trendingTags'))).toHaveLength(1);
   // The id search and the image search each asked for the artwork once; each page it opened reported one visit.
   expect(api.get(`GET /illusts/${WORK}`)).toBe(2);

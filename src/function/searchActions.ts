@@ -16,7 +16,6 @@ import { getIllust } from './api/illusts';
 import { pathSegment } from './api/paths';
 import { getKeywordTranslation } from './api/search';
 import { hasLogin } from './identity';
-import { openArtistPage } from './openArtistPage';
 import { openPage } from './openPage';
 import { uploadImageToSaucenao } from './upload';
 
@@ -74,7 +73,8 @@ export async function onSearchArtistById(text: string): Promise<boolean> {
   const loading = showLoading();
   const answer = await getArtist(id).finally(() => loading.close());
   if (answer.ok) {
-    openArtistPage(answer.value);
+    const artist = answer.value;
+    openPage('Artist', { id: artist.id }, { artistAvatar: artist.avatar, artistName: artist.name, isFollowed: artist.isFollowed });
     return true;
   }
   const { failure } = answer;

@@ -31,7 +31,7 @@ import { LoadingBox } from '../component/statusBoxes';
 import { SuggestionBar } from '../component/SuggestionBar';
 import { PREFERRED_HEIGHT, VappBar, type VappBarHandle } from '../component/VappBar';
 import { PicPage } from './feed/PicPage';
-import { SearchArtistResults } from './searchArtists';
+import { ArtistListPage } from './ArtistListPage';
 import type { RootStackParamList } from '../function/openPage';
 
 const BLUE_GREY = colors.textSoft;
@@ -245,7 +245,7 @@ const ArtistTab = observer(function ArtistTab({ model }: { model: SearchPageMode
   const results = model.artistResults;
   return (
     <View testID="search-artist-tab" style={styles.fill}>
-      {results && model.artistBuilt && <SearchArtistResults key={results.key} searchKeyWords={results.keywords} />}
+      {results && model.artistBuilt && <ArtistListPage key={results.key} mode="search" searchKeyWords={results.keywords} />}
     </View>
   );
 });

@@ -11,11 +11,6 @@ import { startApp } from '../support/app';
 import { devserver } from '../support/devserver';
 
 jest.mock('../../src/platform/imageCache', () => jest.requireActual('../../src/platform/imageCache.web'));
-// The artist list belongs to the artist pages; here it only shows what it was asked for.
-jest.mock('../../src/page/searchArtists', () => ({
-  SearchArtistResults: ({ searchKeyWords }: { searchKeyWords: string }) =>
-    require('react').createElement(require('react-native').Text, { testID: 'artist-results' }, searchKeyWords),
-}));
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 /** Positions (0-based) of the trending tiles whose works have sanity level 4 and 6; all others are 3 or less. */
@@ -194,20 +189,22 @@ describe('with keywords', () => {
   });
 
   it('the artist results are built when their tab is shown, and follow every search after that', async () => {
+    const artistSearches = async () => (await paths()).filter((p) => p.startsWith('/artists?')).map((p) => new URL(p, 'http://x').searchParams.get('artistName'));
     const { field } = showPage('girl');
     await screen.findAllByTestId(/^pic-cell-\d+$/);
-    expect(screen.queryByTestId('artist-results')).toBeNull();
+    expect(screen.queryByTestId('artist-list-page')).toBeNull();
     fireEvent.press(screen.getByTestId('search-tab-artist'));
-    expect(await screen.findByTestId('artist-results')).toHaveTextContent('girl');
+    await screen.findByTestId('artist-list-page');
     await submit(field(), 'Mori');
-    await waitFor(() => expect(screen.getByTestId('artist-results')).toHaveTextContent('Mori'));
+    // Six artists are called Mori-something: the list shows them, for the new keyword.
+    await waitFor(() => expect(screen.getAllByTestId(/^artist-cell-\d+$/)).toHaveLength(6));
     // Back on the artworks, a search from the field builds no artist list until that tab shows again.
     fireEvent.press(screen.getByTestId('search-tab-illust'));
     await submit(field(), '猫');
     await waitFor(async () => expect(await feedPaths()).toContain(feedFor('猫')));
-    expect(screen.queryByTestId('artist-results')).toBeNull();
+    expect(screen.queryByTestId('artist-list-page')).toBeNull();
     fireEvent.press(screen.getByTestId('search-tab-artist'));
-    expect(await screen.findByTestId('artist-results')).toHaveTextContent('猫');
-    await act(async () => undefined);
+    await screen.findByTestId('artist-list-page');
+    await waitFor(async () => expect(await artistSearches()).toEqual(['girl', 'Mori', '猫']));
   });
 });

@@ -6,7 +6,6 @@ import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import { VappBar, type VappBarHandle } from '../../src/component/VappBar';
 import { openPage } from '../../src/function/openPage';
-import { openArtistPage } from '../../src/function/openArtistPage';
 import { isFollowed } from '../../src/notifier/recordState';
 import { ToastHost } from '../../src/platform/ToastHost';
 import { toastState } from '../../src/platform/toast';
@@ -16,7 +15,6 @@ import { SEEDED, startApp, tokenFor, until } from '../support/app';
 import { devserver } from '../support/devserver';
 
 jest.mock('../../src/function/openPage', () => ({ ...jest.requireActual('../../src/function/openPage'), openPage: jest.fn() }));
-jest.mock('../../src/function/openArtistPage', () => ({ openArtistPage: jest.fn() }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
 const pickerMock = launchImageLibraryAsync as jest.Mock;
@@ -179,14 +177,15 @@ describe('ID搜画作 and ID搜画师', () => {
     const { field } = showBar();
     typeAndActivate(field, String(ARTIST));
     fireEvent.press(screen.getByTestId('search-artist-id'));
-    await waitFor(() => expect(openArtistPage).toHaveBeenCalledTimes(1));
-    expect(openArtistPage).toHaveBeenCalledWith(
-      expect.objectContaining({
-        id: ARTIST,
-        name: 'Midnight Watercolors',
-        avatar: expect.stringContaining(`/user-profile/img/${ARTIST}_170.png`),
+    await waitFor(() => expect(openPage).toHaveBeenCalledTimes(1));
+    expect(openPage).toHaveBeenCalledWith(
+      'Artist',
+      { id: ARTIST },
+      {
+        artistName: 'Midnight Watercolors',
+        artistAvatar: expect.stringContaining(`/user-profile/img/${ARTIST}_170.png`),
         isFollowed: false,
-      }),
+      },
     );
     expect(loadingShown()).toBe(false);
   });
@@ -196,7 +195,9 @@ describe('ID搜画作 and ID搜画师', () => {
     typeAndActivate(field, String(FOLLOWED_ARTIST));
     expect(isFollowed(FOLLOWED_ARTIST)).toBe(false);
     fireEvent.press(screen.getByTestId('search-artist-id'));
-    await waitFor(() => expect(openArtistPage).toHaveBeenCalledWith(expect.objectContaining({ id: FOLLOWED_ARTIST, isFollowed: true })));
+    await waitFor(() =>
+      expect(openPage).toHaveBeenCalledWith('Artist', { id: FOLLOWED_ARTIST }, expect.objectContaining({ isFollowed: true })),
+    );
     expect(isFollowed(FOLLOWED_ARTIST)).toBe(true);
   });
 
@@ -210,7 +211,7 @@ describe('ID搜画作 and ID搜画师', () => {
     fireEvent.press(screen.getByTestId('search-artist-id'));
     await waitFor(() => expect(toastState.history).toContain(message));
     expect(loadingShown()).toBe(false);
-    expect(openArtistPage).not.toHaveBeenCalled();
+    expect(openPage).not.toHaveBeenCalled();
   });
 });
 
