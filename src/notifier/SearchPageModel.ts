@@ -6,6 +6,7 @@ import { getTrendingTags } from '../function/api/search';
 import { formatYmd } from '../platform/dateText';
 import { showToast } from '../platform/toast';
 import { whenStarted } from '../startup';
+import { ArtistListModel } from './ArtistListModel';
 import { SuggestionBarModel } from './SuggestionBarModel';
 
 /** Results of one search; a new key is a new list, even for the same keywords. */
@@ -50,6 +51,16 @@ export class SearchPageModel {
    */
   illustShownKey: number | undefined = undefined;
   artistShownKey: number | undefined = undefined;
+  /**
+   * The artist list of the current artist results, once their tab has been
+   * on screen. Kept here rather than by the tab: the tab pager drops the
+   * scene of the tab not shown whenever the page is covered by another (on
+   * the web a covered page measures 0 wide), and a list owned by that scene
+   * would ask for its artists again when the user comes back.
+   */
+  artistList: ArtistListModel | undefined = undefined;
+  /** The results key `artistList` was made for: a new key is a new list, at its top. */
+  artistListKey: number | undefined = undefined;
 
   private serial = 0;
   private alive = true;
@@ -72,6 +83,7 @@ export class SearchPageModel {
       tab: observable,
       illustShownKey: observable,
       artistShownKey: observable,
+      artistList: observableRef,
       illustBuilt: computed,
       artistBuilt: computed,
       showTab: action,
@@ -121,6 +133,17 @@ export class SearchPageModel {
     this.tab = tab;
     if (tab === 0) this.illustShownKey = this.illustResults?.key;
     else this.artistShownKey = this.artistResults?.key;
+    this.syncArtistList();
+  }
+
+  /** One artist list for the built artist results; none (the old one disposed) while they are not built. */
+  private syncArtistList(): void {
+    const wanted = this.artistBuilt ? this.artistResults : undefined;
+    if (wanted?.key === this.artistListKey) return;
+    this.artistList?.dispose();
+    this.artistListKey = wanted?.key;
+    this.artistList = wanted && new ArtistListModel({ mode: 'search', searchKeyWords: wanted.keywords });
+    void this.artistList?.start();
   }
 
   /**
@@ -150,5 +173,6 @@ export class SearchPageModel {
   dispose(): void {
     this.alive = false;
     this.suggestions?.dispose();
+    this.artistList?.dispose();
   }
 }

@@ -31,7 +31,7 @@ import { LoadingBox } from '../component/statusBoxes';
 import { SuggestionBar } from '../component/SuggestionBar';
 import { PREFERRED_HEIGHT, VappBar, type VappBarHandle } from '../component/VappBar';
 import { PicPage } from './feed/PicPage';
-import { ArtistListPage } from './ArtistListPage';
+import { ArtistListBody } from './ArtistListPage';
 import type { RootStackParamList } from '../function/openPage';
 
 const BLUE_GREY = colors.textSoft;
@@ -242,10 +242,10 @@ const IllustTab = observer(function IllustTab({ model, onCellTap }: { model: Sea
 });
 
 const ArtistTab = observer(function ArtistTab({ model }: { model: SearchPageModel }) {
-  const results = model.artistResults;
+  const list = model.artistList;
   return (
     <View testID="search-artist-tab" style={styles.fill}>
-      {results && model.artistBuilt && <ArtistListPage key={results.key} mode="search" searchKeyWords={results.keywords} />}
+      {list && <ArtistListBody key={model.artistListKey} model={list} />}
     </View>
   );
 });

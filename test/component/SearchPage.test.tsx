@@ -207,4 +207,27 @@ describe('with keywords', () => {
     await screen.findByTestId('artist-list-page');
     await waitFor(async () => expect(await artistSearches()).toEqual(['girl', 'Mori', '猫']));
   });
+
+  it('the artist list survives the page being covered while the artworks tab is shown: no second request', async () => {
+    const artistSearches = async () => (await paths()).filter((p) => p.startsWith('/artists?'));
+    const { field } = showPage('girl');
+    await screen.findAllByTestId(/^pic-cell-\d+$/);
+    fireEvent.press(screen.getByTestId('search-tab-artist'));
+    await submit(field(), 'Mori');
+    await waitFor(() => expect(screen.getAllByTestId(/^artist-cell-\d+$/)).toHaveLength(6));
+    await devserver.clearRequests();
+    fireEvent.press(screen.getByTestId('search-tab-illust'));
+    // A page pushed on top hides this one; on the web it then measures 0 wide, and the tab
+    // pager drops the scene of the tab not shown until the page is wide again.
+    let pager = screen.getByTestId('search-tab-illust').parent;
+    while (pager && typeof pager.props.onLayout !== 'function') pager = pager.parent;
+    const layout = (width: number) => fireEvent(pager!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 700 } } });
+    layout(0);
+    expect(screen.queryByTestId('artist-list-page')).toBeNull();
+    layout(390);
+    fireEvent.press(screen.getByTestId('search-tab-artist'));
+    expect(screen.getAllByTestId(/^artist-cell-\d+$/)).toHaveLength(6);
+    await act(async () => undefined);
+    expect(await artistSearches()).toEqual([]);
+  });
 });
