@@ -136,9 +136,12 @@ export class SearchPageModel {
     this.syncArtistList();
   }
 
-  /** One artist list for the built artist results; none (the old one disposed) while they are not built. */
+  /**
+   * One artist list for the built artist results; none (the old one disposed)
+   * while they are not built or the field is empty (the trending tags show).
+   */
   private syncArtistList(): void {
-    const wanted = this.artistBuilt ? this.artistResults : undefined;
+    const wanted = this.artistBuilt && this.keywords !== '' ? this.artistResults : undefined;
     if (wanted?.key === this.artistListKey) return;
     this.artistList?.dispose();
     this.artistListKey = wanted?.key;

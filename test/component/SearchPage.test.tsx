@@ -229,5 +229,9 @@ describe('with keywords', () => {
     expect(screen.getAllByTestId(/^artist-cell-\d+$/)).toHaveLength(6);
     await act(async () => undefined);
     expect(await artistSearches()).toEqual([]);
+    // Clearing the field on the artists tab shows the trending tags and searches no artists by an empty name.
+    fireEvent.changeText(field(), '');
+    await screen.findByText('大家都在搜');
+    expect(await artistSearches()).toEqual([]);
   });
 });
