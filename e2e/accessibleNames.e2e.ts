@@ -1,6 +1,6 @@
 /**
- * Every control a user can reach on the home screen, an artwork's page and the
- * login form has a name a screen reader can say: a button read out as just
+ * Every control a user can reach on the home screen, an artwork's page, the
+ * login form and the search page has a name a screen reader can say: a button read out as just
  * "button" tells a blind user nothing. Names are read from the browser's
  * accessibility tree (the one screen readers use), as Playwright computes it.
  */
@@ -85,4 +85,26 @@ it('every control on the home screen, an artwork page and the login form has a n
   await form.waitFor({ timeout: LONG });
   const onLogin = await expectAllNamed(page, 'new-page-logged-out', 'login');
   expect(onLogin.filter((c) => c.role === 'textbox').length).toBeGreaterThanOrEqual(2);
+});
+
+it('every control on the search page has a name: trending tiles, the bar and its actions, tabs and chips', async () => {
+  const { page } = journey;
+  await page.goto(`${WEB}/search`);
+  const search = byTestId(page, 'search-page');
+  await search.locator('[data-testid="trending-tile-0"]').waitFor({ timeout: LONG });
+  const onTrending = await expectAllNamed(page, 'search-page', 'trending');
+  expect(onTrending).toContainEqual({ role: 'button', name: '以图搜图' });
+
+  const field = search.locator('[data-testid="search-field"]');
+  await field.click();
+  await search.locator('[data-testid="search-actions"]').waitFor({ timeout: LONG });
+  const expanded = await expectAllNamed(page, 'search-page', 'expanded bar');
+  for (const action of ['翻译然后搜索', 'ID搜画师', 'ID搜画作']) expect(expanded).toContainEqual({ role: 'button', name: action });
+
+  await field.fill('girl');
+  await field.press('Enter');
+  await search.locator('[data-testid="suggestion-0"]').waitFor({ timeout: LONG });
+  await search.locator('[data-testid^="pic-cell-"]').first().waitFor({ timeout: LONG });
+  const onResults = await expectAllNamed(page, 'search-page', 'results');
+  for (const tab of ['插画', '画师']) expect(onResults).toContainEqual({ role: 'tab', name: tab });
 });

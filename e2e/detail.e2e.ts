@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { API, WEB, byTestId, launch, phone, shot, stand, swipe } from './support/browser';
+import { API, WEB, byTestId, launch, longPressFor, phone, shot, stand, swipe } from './support/browser';
 import { heartLook } from './support/hearts';
 import { sent, serviceLogin, startLoggedIn, tipAlreadyKnown, waitForLog } from './support/session';
 import { eventually } from './support/wait';
@@ -130,15 +130,8 @@ async function toast(text: string): Promise<void> {
 }
 
 /** Holds a finger-like press on the element until the long-press sheet is up. */
-async function longPress(target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  try {
-    await byTestId(page, 'long-press-sheet').waitFor({ timeout: 5000 });
-  } finally {
-    await page.mouse.up();
-  }
+function longPress(target: Locator): Promise<void> {
+  return longPressFor(page, target, 'long-press-sheet');
 }
 
 describe('logged in', () => {

@@ -30,6 +30,8 @@ export const colors = {
   textFaint: '#9e9e9e',
   /** The version line under the function centre. */
   textFainter: '#bdbdbd',
+  /** The keyword suggestion chips of the search page. */
+  teal: '#4db6ac',
   /** The background of an image that has not loaded (avatars). */
   placeholder: '#eceff1',
   /** The background of text fields. */

@@ -182,6 +182,18 @@ function nextFrames(page: Page): Promise<unknown> {
   return page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
+/** Holds a press on the element until what it opens (`opens`, a test id) is up. */
+export async function longPressFor(page: Page, target: Locator, opens: string): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  try {
+    await byTestId(page, opens).waitFor({ timeout: 5000 });
+  } finally {
+    await page.mouse.up();
+  }
+}
+
 /**
  * A one-finger swipe through the DevTools protocol, with the moves spread over
  * a few frames so that pan responders see a drag rather than a jump.

@@ -1,28 +1,31 @@
 /**
  * The top bar of every page. Modes: "home" (search button, the ranking title
  * that opens the ranking chooser, the date button), "default" (a centred
- * title), "search" (the search field, drawn by the search page's content) and
+ * title), "search" (the search field and its actions, VappBarSearch.tsx) and
  * "collection" (title and a gear). Any other mode shows an empty bar. The bar
  * always takes its preferred height (77 units below the status bar), whatever
- * the height of its content row, so the page below never jumps.
+ * the height of its content (35 units; the search content grows to 77 while
+ * its field is active), so the page below never jumps.
  *
  * The home shell's bar follows the home tabs: whenever the page switcher says
  * the tab changed (`judgePage`), it adapts its mode and title to the tab and
  * clears the flag. Only a bar created in "home" mode does this: a bar on a
  * pushed page keeps its own mode even if it happens to redraw first.
  */
-import React, { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
 
 import { TextZhVappBar, TextZhVappBarTitles, titleAndChooseRanking } from '../data/texts';
 import { getPageSwitchProvider } from '../notifier/registry';
 import { colors } from '../theme';
+import { NATIVE_DRIVER } from '../platform/nativeDriver';
 import { useDesignUnits } from '../platform/units';
 import { CalendarGlyph, GearGlyph, SearchGlyph } from './glyphs';
 import { RankingSheet } from './RankingSheet';
 import { PREFERRED_HEIGHT } from './vappBarHeight';
+import { SearchContent } from './VappBarSearch';
 import { vappBarModeForTab, type RankingOption } from './vappBarModes';
 
 export { RANKING_ROWS, vappBarModeForTab, type RankingOption, type VappBarMode } from './vappBarModes';
@@ -47,6 +50,8 @@ export interface VappBarProps {
 export const NORMAL_HEIGHT = 35;
 /** Height the bar takes on its page in every mode (room for the search mode's expanded content). */
 export { PREFERRED_HEIGHT };
+/** The search content grows and shrinks between its two heights over this time. */
+export const SEARCH_HEIGHT_MS = 250;
 
 const ORANGE = colors.accent;
 const DARK = colors.text;
@@ -72,6 +77,47 @@ export const VappBar = observer(function VappBar(props: VappBarProps) {
   const followsTabs = useRef(props.mode === 'home').current;
   const [, redraw] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // The search content grows from the normal height to 77 units and back. Its card is always
+  // the full 77 units; it slides down from above the top edge to show more of itself while the
+  // content inside slides the other way and stays put, so the move runs on transforms alone
+  // (the native driver on phones) instead of a new layout every frame.
+  const [searchHeight] = useState(() => new Animated.Value(s.height));
+  useEffect(() => {
+    if (s.mode !== 'search') return;
+    const move = Animated.timing(searchHeight, {
+      toValue: s.height,
+      duration: SEARCH_HEIGHT_MS,
+      easing: Easing.inOut(Easing.exp),
+      useNativeDriver: NATIVE_DRIVER,
+    });
+    move.start();
+    return () => move.stop();
+  }, [s.height, s.mode, searchHeight]);
+  const hiddenPart = u.h(PREFERRED_HEIGHT) - u.h(NORMAL_HEIGHT);
+  const cardShift = searchHeight.interpolate({
+    inputRange: [NORMAL_HEIGHT, PREFERRED_HEIGHT],
+    outputRange: [-hiddenPart, 0],
+  });
+  const contentShift = searchHeight.interpolate({
+    inputRange: [NORMAL_HEIGHT, PREFERRED_HEIGHT],
+    outputRange: [hiddenPart, 0],
+  });
+
+  const onSearchHeight = useCallback(
+    (height: number) => {
+      if (s.height === height) return;
+      s.height = height;
+      redraw((n) => n + 1);
+    },
+    [s],
+  );
+  const onSearchText = useCallback(
+    (text: string) => {
+      s.searchText = text;
+      redraw((n) => n + 1);
+    },
+    [s],
+  );
 
   const changeVappbarMode = useCallback((index: number) => {
     const next = vappBarModeForTab(index, s.homeTitle);
@@ -166,8 +212,16 @@ export const VappBar = observer(function VappBar(props: VappBarProps) {
       );
       break;
     case 'search':
-      // The search field and its actions are drawn into this slot by the search content.
-      content = <View testID="vappbar-search-slot" style={styles.row} />;
+      content = (
+        <SearchContent
+          text={s.searchText}
+          onChangeText={onSearchText}
+          expanded={s.height !== NORMAL_HEIGHT}
+          onHeight={onSearchHeight}
+          normalHeight={NORMAL_HEIGHT}
+          searchFucntion={props.searchFucntion}
+        />
+      );
       break;
     case 'collection':
       content = (
@@ -195,12 +249,18 @@ export const VappBar = observer(function VappBar(props: VappBarProps) {
     // The page reserves the bar's preferred height in every mode, so that a bar whose content
     // grows (the search mode) or a mode without content never moves the page below it.
     <View testID="vappbar" style={[styles.frame, { paddingTop: insets.top, height: insets.top + u.h(PREFERRED_HEIGHT) }]}>
-      <View
-        testID="vappbar-content"
-        style={[styles.card, { height: u.h(s.height), borderBottomLeftRadius: 15, borderBottomRightRadius: 15 }]}
-      >
-        {content}
-      </View>
+      {s.mode === 'search' ? (
+        <Animated.View
+          testID="vappbar-content"
+          style={[styles.card, styles.rounded, { height: u.h(PREFERRED_HEIGHT), transform: [{ translateY: cardShift }] }]}
+        >
+          <Animated.View style={[styles.searchInner, { transform: [{ translateY: contentShift }] }]}>{content}</Animated.View>
+        </Animated.View>
+      ) : (
+        <View testID="vappbar-content" style={[styles.card, styles.rounded, { height: u.h(s.height) }]}>
+          {content}
+        </View>
+      )}
       {s.mode === 'home' && (
         <RankingSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} onChoose={onRankingChosen} u={u} />
       )}
@@ -212,8 +272,11 @@ const styles = StyleSheet.create({
   frame: { backgroundColor: 'rgba(255,255,255,0.85)', zIndex: 10 },
   card: {
     backgroundColor: colors.white,
+    overflow: 'hidden',
     boxShadow: '0px 3px 10px rgba(0, 0, 0, 0.08)',
   },
+  rounded: { borderBottomLeftRadius: 15, borderBottomRightRadius: 15 },
+  searchInner: { flex: 1 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   spread: { justifyContent: 'space-between' },
   centre: { justifyContent: 'center' },

@@ -193,6 +193,34 @@ export function BulbGlyph({ size, color }: GlyphProps) {
   );
 }
 
+/** A camera: body, viewfinder bump and lens ring (the image search button). */
+export function CameraGlyph({ size, color }: GlyphProps) {
+  const stroke = Math.max(1.5, size * 0.1);
+  const lens = size * 0.4;
+  return (
+    <View style={{ width: size, height: size }}>
+      <View
+        style={[
+          styles.abs,
+          { left: size * 0.32, top: size * 0.1, width: size * 0.36, height: size * 0.2, borderTopLeftRadius: size * 0.08, borderTopRightRadius: size * 0.08, backgroundColor: color },
+        ]}
+      />
+      <View
+        style={[
+          styles.abs,
+          { left: 0, right: 0, top: size * 0.24, bottom: size * 0.08, borderRadius: size * 0.16, borderWidth: stroke, borderColor: color },
+        ]}
+      />
+      <View
+        style={[
+          styles.abs,
+          { left: (size - lens) / 2, top: size * 0.24 + (size * 0.68 - lens) / 2, width: lens, height: lens, borderRadius: lens / 2, borderWidth: stroke, borderColor: color },
+        ]}
+      />
+    </View>
+  );
+}
+
 /** An eye: the view count. */
 export function EyeGlyph({ size, color }: GlyphProps) {
   return (

@@ -35,6 +35,33 @@ export const TextZhVappBar = {
   collectionSettings: '画集设置',
 } as const;
 
+/** The search field's hint and the labels of its two icon buttons. */
+export const TextZhVappBarSearch = {
+  hint: '要搜点什么呢',
+  searchIcon: '搜索',
+  camera: '以图搜图',
+} as const;
+
+export const TextZhSearchPage = {
+  trending: '大家都在搜',
+  trendingFailed: '获取热门数据失败',
+} as const;
+
+/** Labels of the search page's two result tabs. */
+export const TextZhSearchPageTabs = {
+  illust: '插画',
+  artist: '画师',
+} as const;
+
+export const TextZhUploadImage = {
+  invalidApi: '无效的API',
+  dailyLimit: '搜图次数已达24小时上限',
+  tooFrequent: '搜图过于频繁，请等待半分钟',
+  tooLarge: '图片文件过大，请压缩后重试',
+  noMatch: '结果无匹配或匹配度过低',
+  openingLink: '无画作匹配，即将跳转相关网址',
+} as const;
+
 /** The app bar's title button, read out as its title and what a tap does. */
 export function titleAndChooseRanking(title: string): string {
   return `${title}，${TextZhVappBar.chooseRanking}`;

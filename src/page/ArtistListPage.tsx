@@ -171,7 +171,8 @@ export const ArtistListPage = observer(function ArtistListPage(props: ArtistList
   return <ArtistListBody model={model} />;
 });
 
-const ArtistListBody = observer(function ArtistListBody({ model }: { model: ArtistListModel }) {
+/** The list over a model its host owns (the search page keeps its artist list across the tab's remounts). */
+export const ArtistListBody = observer(function ArtistListBody({ model }: { model: ArtistListModel }) {
   if (!model.loaded) return <LoadingBox />;
   return (
     <View testID="artist-list-page" style={styles.root}>

@@ -30,7 +30,8 @@ describe('VappBar modes', () => {
 
   const heightOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).height as number;
 
-  it.each(['home', 'default', 'collection', 'search', '', 'bogus', undefined])(
+  // The search mode's content changes its height (VappBarSearch.test.tsx).
+  it.each(['home', 'default', 'collection', '', 'bogus', undefined])(
     'mode %p reserves the preferred 77 units below the status bar, its content row 35',
     (mode) => {
       show(<VappBar mode={mode} title="标题" />);

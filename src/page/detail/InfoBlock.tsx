@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IllustRecord } from '../../data/records/illust';
+import { openPage } from '../../function/openPage';
 import type { PicPageModel } from '../../notifier/PicPageModel';
 import { colors } from '../../theme';
 import { useDesignUnits, type DesignUnits } from '../../platform/units';
@@ -20,7 +21,12 @@ function Tags({ record, u }: { record: IllustRecord; u: DesignUnits }) {
     <View testID="detail-tags" style={[styles.tags, { marginTop: u.h(12) }]}>
       {record.tags.map((tag, i) => (
         <React.Fragment key={i}>
-          <Text testID={`detail-tag-${i}`} style={[styles.tagName, font, gap]}>{`#${tag.name}`}</Text>
+          <Text
+            testID={`detail-tag-${i}`}
+            accessibilityRole="link"
+            onPress={() => openPage('Search', { keywords: tag.name })}
+            style={[styles.tagName, font, gap]}
+          >{`#${tag.name}`}</Text>
           {tag.translatedName !== '' && (
             <Text testID={`detail-tag-translation-${i}`} style={[styles.tagTranslation, font, gap]}>
               {tag.translatedName}
