@@ -16,6 +16,7 @@ import { DatePickerHost } from './platform/datePicker';
 import { ToastHost } from './platform/ToastHost';
 import { navigationRef } from './function/openPage';
 import { RootStack, linking } from './page/navigation';
+import { dropCachedPages } from './notifier/homeFeed';
 import { launch } from './startup';
 
 installGlobalErrorHandler();
@@ -31,6 +32,9 @@ const theme: Theme = {
 
 const documentTitle = { formatter: () => 'Vellora' };
 
+/** After a crash the stack starts again at the home page, whatever address the broken page had. */
+const HOME_ONLY = { routes: [{ name: 'Home' as const }] };
+
 export default function App() {
   useEffect(() => {
     if (Platform.OS === 'web') return;
@@ -43,13 +47,23 @@ export default function App() {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        <CrashBoundary>
-          <NavigationContainer ref={navigationRef} linking={linking} theme={theme} documentTitle={documentTitle}>
-            <StatusBar style="dark" />
-            <RootStack />
-          </NavigationContainer>
-          <DatePickerHost />
-          <ToastHost />
+        <CrashBoundary onReload={dropCachedPages}>
+          {(afterCrash) => (
+            <>
+              <NavigationContainer
+                ref={navigationRef}
+                linking={linking}
+                initialState={afterCrash ? HOME_ONLY : undefined}
+                theme={theme}
+                documentTitle={documentTitle}
+              >
+                <StatusBar style="dark" />
+                <RootStack />
+              </NavigationContainer>
+              <DatePickerHost />
+              <ToastHost />
+            </>
+          )}
         </CrashBoundary>
       </SafeAreaProvider>
     </GestureRoot>

@@ -137,7 +137,7 @@ export async function register(
     throw new NoAnswerError(result.failure);
   }
   if (result.status === 200) showToast(TextZhLoginPage.registerSucceeded);
-  else showToast(result.value);
+  else if (result.value !== '') showToast(result.value);
   clearVerificationCode();
   return result.status;
 }

@@ -1,7 +1,7 @@
 /**
  * Requests whose answer means nothing beyond its 2xx (bookmark, follow, the
- * history upload): a 2xx is a success whatever its body holds, so the app
- * agrees with what the service did.
+ * history upload, registration, the user-name check): a 2xx is a success
+ * whatever its body holds, so the app agrees with what the service did.
  */
 import axios from 'axios';
 
@@ -9,6 +9,7 @@ import { config } from '../../src/config';
 import { bookmarkRequest } from '../../src/function/bookmark';
 import { followRequest } from '../../src/function/follow';
 import { uploadHistory } from '../../src/function/history';
+import { checkRegisterInfo, register, requestVerificationCode } from '../../src/function/identity';
 import { apiClient } from '../../src/function/api/client';
 import { toastState } from '../../src/platform/toast';
 import { answered, startApp } from '../support/app';
@@ -64,6 +65,26 @@ describe.each(bodies)('a 2xx with %s', (_n, rewrite) => {
     expect(await followRequest(artist, true)).toBe(true);
     expect(await followRequest(artist, false)).toBe(true);
     expect(proxy.rewritten).toHaveLength(2);
+    expect(toastState.history).toEqual([]);
+  });
+
+  it('a registration is a success: the account exists and a retry is refused as taken', async () => {
+    proxy.setRules([{ method: 'POST', path: '^/users/\\?', rewrite, count: 1 }]);
+    const attempt = async () => {
+      const code = (await requestVerificationCode())!;
+      const value = (await axios.get(`${devserver.url}/__control/verificationCodes/${code.vid}`)).data.data.value as string;
+      return register('newbie', 'password1', 'password1', code.vid, value, 'newbie@mail.example');
+    };
+    expect(await attempt()).toBe(200);
+    expect(toastState.history).toEqual(['注册成功，返回登录页面']);
+    expect(await attempt()).toBe(409);
+  });
+
+  it('a user-name check answered 2xx counts the name as free', async () => {
+    await devserver.fault({ method: 'GET', path: '^/users/usernames/', status: 200, message: '' });
+    proxy.setRules([{ method: 'GET', path: '^/users/usernames/', rewrite }]);
+    expect(await checkRegisterInfo('someone', 'password1', 'password1', 'someone@mail.example')).toBe(true);
+    expect(proxy.rewritten).toHaveLength(1);
     expect(toastState.history).toEqual([]);
   });
 

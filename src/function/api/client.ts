@@ -42,7 +42,12 @@ export const API_TIMEOUT_MS = 150000;
 /** How an endpoint reads the body of a 2xx. */
 export type BodyReader<T> =
   | { readonly reads: false }
-  | { readonly reads: true; read(body: unknown): Decoded<T> };
+  | {
+      readonly reads: true;
+      /** Yields the value of a body that could not be parsed as JSON (undefined: such a 2xx is a failure). */
+      readonly unparsed?: () => T;
+      read(body: unknown): Decoded<T>;
+    };
 
 /** The answer means nothing beyond its 2xx: the body is not read, not even parsed. */
 export const ignoreBody: BodyReader<undefined> = { reads: false };
@@ -71,6 +76,19 @@ export const messageOf: BodyReader<string> = {
   read(body) {
     const envelope = envelopeOf(body);
     return envelope ? { ok: true, value: envelope.message } : { ok: false, problem: 'the answer is not an envelope' };
+  },
+};
+
+/**
+ * The envelope's `message` where the body has one, else "": for answers whose
+ * status says everything and whose text is only shown. A 2xx that is not
+ * JSON, or not an envelope, is still the success its status says.
+ */
+export const messageIfAny: BodyReader<string> = {
+  reads: true,
+  unparsed: () => '',
+  read(body) {
+    return { ok: true, value: envelopeOf(body)?.message ?? '' };
   },
 };
 
@@ -165,6 +183,24 @@ export function onApiServer(url: string | undefined, base: string): boolean {
   }
 }
 
+/**
+ * The address a request is sent to. A path stays a path (joined to the base,
+ * as written); anything that names a host of its own (a full address, one
+ * without its scheme such as `//host/x`, or a form a URL parser reads as
+ * one) is resolved against the base first. So every platform's HTTP layer
+ * sends it exactly where `onApiServer` decided about the token: a browser
+ * would otherwise resolve `//host/x` against the page, Node not at all.
+ */
+export function requestAddress(url: string, base: string): string {
+  const probe = 'http://path.invalid';
+  try {
+    if (new URL(url, `${probe}/`).origin === probe) return url;
+    return new URL(url, `${base}/`).href;
+  } catch {
+    return url;
+  }
+}
+
 function create(base: string, headers: Record<string, string>): AxiosInstance {
   // eslint-disable-next-line import/no-named-as-default-member -- the default export is the factory
   return axios.create({
@@ -251,13 +287,16 @@ function send(instance: AxiosInstance, method: Method, url: string, data: unknow
 async function call<T>(method: Method, path: string, body: unknown, reader: BodyReader<T>, opts: CallOptions = {}): Promise<ApiResult<T>> {
   let res: AxiosResponse;
   try {
-    res = await send(client(), method, path, body, { timeout: opts.timeoutMs, headers: opts.headers });
+    const instance = client();
+    const address = requestAddress(path, instance.defaults.baseURL ?? '');
+    res = await send(instance, method, address, body, { timeout: opts.timeoutMs, headers: opts.headers });
   } catch (err) {
     return { ok: false, failure: failureOf(err) ?? { kind: 'connection' } };
   }
   const headers = headersOf(res);
   if (!reader.reads) return { ok: true, value: undefined as T, status: res.status, headers };
   const parsed = parseBody(res.data);
+  if (!parsed.ok && reader.unparsed) return { ok: true, value: reader.unparsed(), status: res.status, headers };
   if (!parsed.ok) {
     // The body arrived but cannot be read: as good as no answer.
     const failure: ApiFailure = { kind: 'connection' };
@@ -311,10 +350,13 @@ export async function plainRequest(
   body?: unknown,
   headers: Record<string, string> = {},
 ): Promise<ApiResult<PlainAnswer>> {
-  const instance = create(baseAddress(), {});
+  const base = baseAddress();
+  const instance = create(base, {});
+  // The caller's headers (a token) go to the API server only.
+  const own = onApiServer(path, base) ? headers : {};
   let res: AxiosResponse;
   try {
-    res = await send(instance, method, path, body, { headers, validateStatus: () => true });
+    res = await send(instance, method, requestAddress(path, base), body, { headers: own, validateStatus: () => true });
   } catch (err) {
     return { ok: false, failure: failureOf(err) ?? { kind: 'connection' } };
   }
