@@ -235,7 +235,8 @@ function build(): AxiosInstance {
       if (res.status === 200) {
         const renewed = headersOf(res).authorization;
         if (renewed !== undefined && renewed !== '' && common.prefs && renewed !== common.prefs.get('auth')) {
-          void common.prefs.set('auth', renewed);
+          // The token in use stays valid: a renewal the storage refuses waits for the next one.
+          common.prefs.set('auth', renewed).catch((e: unknown) => console.log('api: renewed token not stored', String(e)));
         }
       }
       return res;
