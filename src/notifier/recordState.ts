@@ -20,6 +20,34 @@ const liked = observable.map<number, boolean>({}, { deep: false });
 const followed = observable.map<number, boolean>({}, { deep: false });
 const bound = new WeakSet<object>();
 
+/**
+ * Ids whose state the service may hold otherwise than shown: a bookmark or
+ * follow request whose answer was lost (a time-out, a connection dropped
+ * after the service may have acted). The next record that arrives for them
+ * puts the service's state back and ends the doubt; until then, a request
+ * about them first asks the service what it holds.
+ */
+const likedInDoubt = new Set<number>();
+const followedInDoubt = new Set<number>();
+
+/** A bookmark request about this artwork got no answer: its state is not known. */
+export function doubtLiked(id: number): void {
+  likedInDoubt.add(id);
+}
+
+/** A follow request about this artist got no answer: its state is not known. */
+export function doubtFollowed(artistId: number): void {
+  followedInDoubt.add(artistId);
+}
+
+export function isLikedInDoubt(id: number): boolean {
+  return likedInDoubt.has(id);
+}
+
+export function isFollowedInDoubt(artistId: number): boolean {
+  return followedInDoubt.has(artistId);
+}
+
 const setLikedState = action((id: number, value: boolean) => {
   liked.set(id, value);
 });
@@ -37,11 +65,14 @@ export function isFollowed(artistId: number): boolean {
   return followed.get(artistId) === true;
 }
 
+/** The state the service now holds (after its answer, or as the user chose it elsewhere). */
 export function setLiked(id: number, value: boolean): void {
+  likedInDoubt.delete(id);
   setLikedState(id, value);
 }
 
 export function setFollowed(artistId: number, value: boolean): void {
+  followedInDoubt.delete(artistId);
   setFollowedState(artistId, value);
 }
 
@@ -72,11 +103,14 @@ function bindFollowed(artist: ArtistPreView): void {
  */
 export const shareIllust = action(function shareIllust(record: IllustRecord): IllustRecord {
   if (bound.has(record)) return record;
+  // A record that has just arrived tells what the service holds now.
+  likedInDoubt.delete(record.id);
   liked.set(record.id, record.isLiked === true);
   bindLiked(record);
   bound.add(record);
   const artist = record.artistPreView;
   if (!bound.has(artist)) {
+    followedInDoubt.delete(artist.id);
     followed.set(artist.id, artist.isFollowed === true);
     bindFollowed(artist);
     bound.add(artist);
@@ -94,4 +128,6 @@ export function shareIllusts(records: IllustRecord[]): IllustRecord[] {
 export const resetRecordState = action(function resetRecordState(): void {
   liked.clear();
   followed.clear();
+  likedInDoubt.clear();
+  followedInDoubt.clear();
 });

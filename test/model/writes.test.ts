@@ -11,8 +11,11 @@ import { followRequest } from '../../src/function/follow';
 import { uploadHistory } from '../../src/function/history';
 import { checkRegisterInfo, register, requestVerificationCode } from '../../src/function/identity';
 import { apiClient } from '../../src/function/api/client';
+import { getIllust } from '../../src/function/api/illusts';
+import { PicDetailModel } from '../../src/notifier/PicDetailModel';
+import { isFollowed, isLiked } from '../../src/notifier/recordState';
 import { toastState } from '../../src/platform/toast';
-import { answered, startApp } from '../support/app';
+import { answered, startApp, until } from '../support/app';
 import { devserver } from '../support/devserver';
 import { startRewritingProxy, type Rewrite, type RewritingProxy } from '../support/rewritingProxy';
 
@@ -96,5 +99,57 @@ describe.each(bodies)('a 2xx with %s', (_n, rewrite) => {
     expect(await post.mock.results[0]?.value).toMatchObject({ ok: true, status: 200 });
     expect(toastState.history).toEqual([]);
     post.mockRestore();
+  });
+});
+
+describe('an answer lost on its way back', () => {
+  const standInState = async () => {
+    const work = (await axios.get(`${devserver.url}/illusts/${WORK}`, { headers: { authorization: await demoToken() } })).data.data;
+    return { liked: work.isLiked as boolean, followed: work.artistPreView.isFollowed as boolean };
+  };
+  const log = async () => (await devserver.requests()).map((r) => `${r.method} ${r.path}`);
+
+  it.each([
+    ['after the service bookmarked (dropped mid-body)', 'mid-body', []],
+    ['before the service acted (dropped before the headers)', 'before-headers', ['POST /users/bookmarked']],
+  ] as const)('%s: the next tap asks the service first and sends only what it does not hold yet', async (_n, drop, resent) => {
+    const record = (await getIllust(WORK)).ok;
+    expect([record, isLiked(WORK)]).toEqual([true, false]);
+    await devserver.fault({ method: 'POST', path: '^/users/bookmarked$', drop });
+    expect(await bookmarkRequest(WORK, true)).toBe(false);
+    expect(isLiked(WORK)).toBe(false); // the heart keeps what it showed
+
+    // The user taps the grey heart again.
+    await devserver.clearRequests();
+    expect(await bookmarkRequest(WORK, true)).toBe(true);
+    expect(await log()).toEqual([`GET /illusts/${WORK}`, ...resent]);
+    expect((await standInState()).liked).toBe(true);
+    // Once the truth is known, a tap sends its request straight away.
+    await devserver.clearRequests();
+    expect(await bookmarkRequest(WORK, false)).toBe(true);
+    expect(await log()).toEqual(['DELETE /users/bookmarked']);
+  });
+
+  it('a lost follow: reopening the detail page from its tile reads the record again and shows what the service holds', async () => {
+    const first = await getIllust(WORK);
+    if (!first.ok) throw new Error('no record');
+    const artist = first.value.artistPreView.id;
+    await devserver.fault({ method: 'POST', path: '^/users/followed$', drop: 'mid-body' });
+    expect(await followRequest(artist, true, WORK)).toBe(false);
+    expect([isFollowed(artist), (await standInState()).followed]).toEqual([false, true]);
+
+    await devserver.clearRequests();
+    const page = new PicDetailModel(WORK, { record: first.value });
+    await until(() => isFollowed(artist));
+    page.dispose();
+    await until(async () => (await log()).length >= 2);
+    expect((await log()).sort()).toEqual([`GET /illusts/${WORK}`, `POST /users/1/illustHistory`]);
+
+    // Without a doubt about it, a page opened from a tile does not read its record again.
+    await devserver.clearRequests();
+    const again = new PicDetailModel(WORK, { record: first.value });
+    await until(async () => (await log()).length >= 1);
+    again.dispose();
+    expect(await log()).toEqual([`POST /users/1/illustHistory`]);
   });
 });

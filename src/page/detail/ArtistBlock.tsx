@@ -46,6 +46,7 @@ export const ArtistBlock = observer(function ArtistBlock({ record, loggedIn, cac
             testID="detail-follow"
             followed={artist.isFollowed}
             artistId={artist.id}
+            illustId={record.id}
             labels={{ off: TextZhPicDetailPage.followArtist, on: TextZhPicDetailPage.followed }}
             failureText={TextZhPicDetailPage.followFailed}
             onSuccess={onFollowed}
