@@ -28,7 +28,7 @@ import { startApp } from '../support/app';
 jest.mock('../../src/component/BookmarkUsers', () => ({ BookmarkUsers: () => null }));
 jest.mock('../../src/platform/imageCache', () => jest.requireActual('../../src/platform/imageCache.web'));
 
-const RUNS = Number(process.env.FUZZ_RUNS ?? 300);
+const RUNS = Number(process.env.FUZZ_RUNS ?? 1500);
 const SEED = Number(process.env.FUZZ_SEED ?? 20261220);
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -283,4 +283,5 @@ it(`${RUNS} generated records are refused as bad data or drawn everywhere withou
   process.stdout.write(`render fuzz: ${JSON.stringify(stats)}\n`);
   expect(failures).toEqual([]);
   expect(consoleError).not.toHaveBeenCalled();
-});
+  // Some 40 ms a record on a busy machine, with room to spare.
+}, 30_000 + RUNS * 150);

@@ -35,8 +35,6 @@ import { TextZhApiClient } from '../../data/texts';
 import { showToast } from '../../platform/toast';
 import type { ApiFailure, ApiHeaders, ApiResult } from './result';
 
-export const API_TIMEOUT_MS = 150000;
-
 // --- reading answers ----------------------------------------------------------
 
 /** How an endpoint reads the body of a 2xx. */
@@ -205,7 +203,7 @@ function create(base: string, headers: Record<string, string>): AxiosInstance {
   // eslint-disable-next-line import/no-named-as-default-member -- the default export is the factory
   return axios.create({
     baseURL: base,
-    timeout: API_TIMEOUT_MS,
+    timeout: config.apiTimeoutMs,
     headers: { 'Content-Type': 'application/json', ...headers },
     transformRequest: JSON_REQUEST_TRANSFORMS,
     // Bodies arrive as text and are parsed here, by the endpoints that read them:
