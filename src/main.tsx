@@ -4,7 +4,8 @@
  * toasts mounted last so they draw above every page.
  */
 import React, { useEffect } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { isWeb } from './platform/os';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
@@ -37,7 +38,7 @@ const HOME_ONLY = { routes: [{ name: 'Home' as const }] };
 
 export default function App() {
   useEffect(() => {
-    if (Platform.OS === 'web') return;
+    if (isWeb) return;
     // Upright and upside-down portrait only.
     ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch((e: unknown) =>
       console.log('orientation lock failed', String(e)),

@@ -8,23 +8,22 @@
  * sheet closes, while an address the device cannot open leaves it open.
  */
 import React from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import * as Linking from 'expo-linking';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IllustRecord } from '../data/records/illust';
 import { TextZhPicDetailPage } from '../data/texts';
 import { korvelAddress } from '../function/api/paths';
 import { DownloadImage, _checkPermission } from '../function/download';
 import { copyText } from '../platform/clipboard';
+import { osName } from '../platform/os';
 import { showToast } from '../platform/toast';
+import { openExternalUrl } from '../platform/urlLauncher';
 import { useDesignUnits, type DesignUnits } from '../platform/units';
 
 
 /** "android" on Android; the browser build downloads through the browser; "ios" everywhere else. */
 export function downloadPlatform(): string {
-  if (Platform.OS === 'android') return 'android';
-  if (Platform.OS === 'web') return 'web';
-  return 'ios';
+  return osName;
 }
 
 /** Asks, then downloads; the sheet has already closed when this runs. */
@@ -37,14 +36,7 @@ export function startDownload(url: string): void {
 }
 
 async function openAddress(address: string | undefined): Promise<boolean> {
-  try {
-    if (address && (await Linking.canOpenURL(address))) {
-      await Linking.openURL(address);
-      return true;
-    }
-  } catch {
-    // Counted as an address that cannot be opened.
-  }
+  if (address && (await openExternalUrl(address))) return true;
   console.log(`Could not launch ${address ?? ''}`);
   return false;
 }

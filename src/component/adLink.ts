@@ -1,7 +1,7 @@
 /** What an advertising card opens: its link, in the browser. */
 import { TextZhPicPage } from '../data/texts';
-import { openExternal } from '../platform/links';
 import { showToast } from '../platform/toast';
+import { openExternalUrl } from '../platform/urlLauncher';
 
 /** Only links that open in a browser; an ad card must not launch arbitrary schemes. */
 function isWebLink(link: string | undefined): link is string {
@@ -9,6 +9,6 @@ function isWebLink(link: string | undefined): link is string {
 }
 
 export async function openAdLink(link: string | undefined): Promise<void> {
-  if (isWebLink(link) && (await openExternal(link))) return;
+  if (isWebLink(link) && (await openExternalUrl(link))) return;
   showToast(TextZhPicPage.openLinkFailed);
 }
