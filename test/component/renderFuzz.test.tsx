@@ -23,6 +23,7 @@ import { shareIllust } from '../../src/notifier/recordState';
 import { DetailBody } from '../../src/page/detail/DetailBody';
 import { cutTitle } from '../../src/page/detail/cutTitle';
 import { startApp } from '../support/app';
+import { illust } from './fixtures';
 
 // The strip asks the service who bookmarked the work: not what is tried here.
 jest.mock('../../src/component/BookmarkUsers', () => ({ BookmarkUsers: () => null }));
@@ -132,25 +133,10 @@ class Catch extends Component<{ children: ReactNode; onError: (e: Error) => void
 
 let feed: PicPageModel;
 
-/** A record as the service sends it. */
-const GOOD = {
-  id: 43643971,
-  title: '作品',
-  type: 'illust',
-  imageUrls: [{ squareMedium: 'http://img.test/s.png', medium: 'http://img.test/m.png', large: 'http://img.test/l.png', original: 'http://img.test/o.png' }],
-  width: 600,
-  height: 800,
-  pageCount: 1,
-  sanityLevel: 2,
-  isLiked: false,
-  artistId: 7,
-  artistPreView: { id: 7, name: '画师', avatar: 'http://img.test/a.png', isFollowed: false },
-  tags: [{ name: '原创', translatedName: 'original' }],
-  caption: '<b>说明</b>',
-  createDate: '2024-03-08',
-  totalBookmarks: 3,
-  totalView: 9,
-};
+/** A record as the service sends it (plain data: the fixture's shared fields copied out). */
+const GOOD = JSON.parse(
+  JSON.stringify(illust(43643971, { caption: '<b>说明</b>', tags: [{ name: '原创', translatedName: 'original' }] })),
+) as IllustRecord;
 
 function decodeGood(raw: unknown): IllustRecord {
   const decoded = decodeOne(IllustRecordSchema, raw);

@@ -324,6 +324,7 @@ async function arm(ep: Endpoint, fault: FaultCase): Promise<void> {
   }
   const base = { method: ep.method, path: ep.path, count: 1 };
   if (fault.kind === 'status') await devserver.fault({ ...base, status: fault.status, message: SAID });
+  // The stand-in answers after the app has given up; the next cell's reset forgets what it did.
   else if (fault.kind === 'timeout') await devserver.fault({ ...base, delayMs: TIMEOUT_MS * 2 });
   else await devserver.fault({ ...base, drop: fault.kind === 'dropBeforeHeaders' ? 'before-headers' : 'mid-body' });
 }
@@ -341,7 +342,5 @@ describe.each(ENDPOINTS.map((ep) => [ep.name, ep] as const))('%s', (_n, ep) => {
     expect(got).toEqual({ outcome: want, toasts: [...clientToasts(fault, ep.reads), ...callerToasts] });
     // The fault met the endpoint it was meant for.
     if (REWRITES[fault.kind]) expect(proxy.rewritten).toHaveLength(1);
-    // The stand-in answers the timed-out request late: not into the next cell.
-    if (fault.kind === 'timeout') await new Promise((r) => setTimeout(r, TIMEOUT_MS + 300));
   });
 });
