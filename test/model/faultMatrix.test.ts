@@ -11,6 +11,7 @@ import axios from 'axios';
 
 import { config } from '../../src/config';
 import { common } from '../../src/data/common';
+import { initApiClient } from '../../src/function/api/client';
 import { followRequest } from '../../src/function/follow';
 import { bookmarkRequest } from '../../src/function/bookmark';
 import * as illustsApi from '../../src/function/api/illusts';
@@ -324,8 +325,13 @@ async function arm(ep: Endpoint, fault: FaultCase): Promise<void> {
   }
   const base = { method: ep.method, path: ep.path, count: 1 };
   if (fault.kind === 'status') await devserver.fault({ ...base, status: fault.status, message: SAID });
-  // The stand-in answers after the app has given up; the next cell's reset forgets what it did.
-  else if (fault.kind === 'timeout') await devserver.fault({ ...base, delayMs: TIMEOUT_MS * 2 });
+  else if (fault.kind === 'timeout') {
+    // The stand-in answers after the app has given up. Straight to it, not through the proxy,
+    // whose rules a late answer would meet in the next cell; that cell's reset forgets what it did.
+    config.apiBase = standIn;
+    initApiClient();
+    await devserver.fault({ ...base, delayMs: TIMEOUT_MS * 2 });
+  }
   else await devserver.fault({ ...base, drop: fault.kind === 'dropBeforeHeaders' ? 'before-headers' : 'mid-body' });
 }
 
