@@ -52,16 +52,31 @@ function loginField(id: string): Locator {
   return byTestId(journey.page, 'user-page-logged-out').locator(`[data-testid="${id}"]`);
 }
 
-it('starts on a full localStorage: the ranking shows, with a notice that nothing is remembered', async () => {
-  await journey.context.addInitScript(fillLocalStorage);
+/** A private mode that refuses the storage altogether: every use of localStorage throws. */
+function lockLocalStorage(): void {
+  Object.defineProperty(window, 'localStorage', {
+    configurable: true,
+    get() {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    },
+  });
+}
+
+it.each([
+  ['full', fillLocalStorage, 'storage-full-at-start', true],
+  ['that throws on every use', lockLocalStorage, 'storage-locked-at-start', false],
+])('starts on a localStorage %s: the ranking shows, with a notice that nothing is remembered', async (_n, breakStorage, picture, readable) => {
+  await journey.context.addInitScript(breakStorage);
   await journey.page.goto(WEB);
 
   await byTestId(journey.page, 'pic-cell-0').waitFor({ timeout: LONG });
   await eventually(() => toastsShown(journey.page), [FULL_AT_START], 'the storage notice');
-  await shot(journey.page, 'storage-full-at-start');
-  // The defaults live in memory only: nothing of them reached the storage.
-  expect(Object.keys(await ownKeys(journey.page)).filter((k) => k !== 'vellora.settings.isLongPressCollectionKnown')).toEqual([]);
+  await shot(journey.page, picture);
   expect(sent(await stand.requests(), 'GET', /^\/ranks\?page=1&/)).toHaveLength(1);
+  // The defaults that did not fit were not half written.
+  if (readable) {
+    expect(Object.keys(await ownKeys(journey.page)).filter((k) => k !== 'vellora.settings.isLongPressCollectionKnown')).toEqual([]);
+  }
 });
 
 it('a login the service accepts on a full localStorage says so, keeps the form and stores no half profile', async () => {
