@@ -18,6 +18,7 @@ export interface RouteParams {
   Home: undefined;
   Search: { keywords?: string } | undefined;
   PicDetail: { id: number };
+  CommentList: { id: number };
 }
 
 /** What each route may be opened with beside its params. */
@@ -29,6 +30,17 @@ export interface PageExtras {
     /** Where the record sits in the feed it came from (feed tiles only). */
     index?: number;
     model?: PicPageModel;
+  };
+  /**
+   * How the comment page opens: with the input field focused (`isReply`),
+   * and in its reply form also aimed at a comment. Opened from its address
+   * it is the plain form.
+   */
+  CommentList: {
+    isReply?: boolean;
+    replyParentId?: number;
+    replyToId?: number;
+    replyToName?: string;
   };
 }
 

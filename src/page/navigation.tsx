@@ -39,6 +39,16 @@ function PicDetailRoute(props: NativeStackScreenProps<RootStackParamList, 'PicDe
   );
 }
 
+// The comment page brings the meme panel and its icons: loaded when first opened.
+const CommentListPageLazy = lazy(() => import('./comments/CommentListPage'));
+
+function CommentListRoute(props: NativeStackScreenProps<RootStackParamList, 'CommentList'>) {
+  return (
+    <Suspense fallback={<View style={styles.pending}><LoadingBox /></View>}>
+      <CommentListPageLazy {...props} />
+    </Suspense>
+  );
+}
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -66,6 +76,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Home: '',
       Search: 'search',
       PicDetail: { path: 'illusts/:id', parse: { id: Number } },
+      CommentList: { path: 'illusts/:id/comments', parse: { id: Number } },
     },
   },
   getPathFromState(state, options) {
@@ -86,6 +97,7 @@ export function RootStack() {
       <Stack.Screen name="Home" component={MyHomePage} />
       <Stack.Screen name="Search" component={SearchPage} />
       <Stack.Screen name="PicDetail" component={PicDetailRoute} />
+      <Stack.Screen name="CommentList" component={CommentListRoute} />
     </Stack.Navigator>
   );
 }

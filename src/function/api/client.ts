@@ -265,6 +265,8 @@ export interface CallOptions {
   timeoutMs?: number;
   /** Headers added to the client's own for this call. */
   headers?: Record<string, string>;
+  /** Runs once, when the first bytes of the answer arrive. */
+  onAnswerStarts?: () => void;
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -285,10 +287,19 @@ function send(instance: AxiosInstance, method: Method, url: string, data: unknow
 
 async function call<T>(method: Method, path: string, body: unknown, reader: BodyReader<T>, opts: CallOptions = {}): Promise<ApiResult<T>> {
   let res: AxiosResponse;
+  let started = false;
+  const onAnswerStarts = opts.onAnswerStarts;
+  const onDownloadProgress = onAnswerStarts
+    ? () => {
+        if (started) return;
+        started = true;
+        onAnswerStarts();
+      }
+    : undefined;
   try {
     const instance = client();
     const address = requestAddress(path, instance.defaults.baseURL ?? '');
-    res = await send(instance, method, address, body, { timeout: opts.timeoutMs, headers: opts.headers });
+    res = await send(instance, method, address, body, { timeout: opts.timeoutMs, headers: opts.headers, onDownloadProgress });
   } catch (err) {
     return { ok: false, failure: failureOf(err) ?? { kind: 'connection' } };
   }
