@@ -12,6 +12,7 @@ import axios from 'axios';
 import { config } from '../../src/config';
 import { common } from '../../src/data/common';
 import { initApiClient } from '../../src/function/api/client';
+import { getComments, likeComment, postComment, unlikeComment } from '../../src/function/api/comments';
 import { followRequest } from '../../src/function/follow';
 import { bookmarkRequest } from '../../src/function/bookmark';
 import * as illustsApi from '../../src/function/api/illusts';
@@ -154,6 +155,22 @@ async function freshCode(): Promise<{ vid: string; value: string }> {
 }
 
 let artist = 0;
+/** A work with comments, and its first comment. */
+const TALKED_ABOUT = 10003565;
+let comment = { appType: 'illust' as const, appId: TALKED_ABOUT, id: 0 };
+
+/** An endpoint function's own answer (the comment model's reactions are its page's tests'). */
+function endpoint(name: string, method: string, path: string, reads: Reads, call: () => Promise<{ ok: boolean }>, nullIsAnswer = false): Endpoint {
+  return {
+    name,
+    method,
+    path,
+    reads,
+    run: async () => ((await call()).ok ? 'answer' : 'failure'),
+    normal: 'answer',
+    faulted: (f) => ({ outcome: succeeds(f, reads) || (nullIsAnswer && f.kind === 'dataNull') ? 'answer' : 'failure' }),
+  };
+}
 
 const ENDPOINTS: Endpoint[] = [
   feed('the home ranking', { jsonMode: 'home', picDate: '2024-03-08', picMode: 'day' }, '^/ranks\\?page=1&'),
@@ -208,6 +225,12 @@ const ENDPOINTS: Endpoint[] = [
     normal: 23,
     faulted: () => ({ outcome: 0 }),
   },
+  endpoint('an artwork’s comments', 'GET', `^/illusts/${TALKED_ABOUT}/comments\\?`, 'data', () => getComments(TALKED_ABOUT, { page: 1, pageSize: 10 }), true),
+  endpoint('a comment written', 'POST', `^/illusts/${TALKED_ABOUT}/comments$`, 'message', () =>
+    postComment(TALKED_ABOUT, { content: '好看', parentId: 0, replyFromName: 'demo', replyTo: 0, replyToName: '', platform: 'Mobile 客户端' }),
+  ),
+  endpoint('a comment liked', 'POST', '^/user/likedComments$', 'message', () => likeComment(comment)),
+  endpoint('a comment’s like taken back', 'DELETE', '^/user/likedComments/', 'message', () => unlikeComment(comment)),
   {
     name: 'a login',
     method: 'POST',
@@ -301,6 +324,7 @@ let proxy: RewritingProxy;
 beforeAll(async () => {
   proxy = await startRewritingProxy(devserver.url);
   artist = (await axios.get(`${devserver.url}/illusts/${WORK}`)).data.data.artistId as number;
+  comment = { ...comment, id: (await axios.get(`${devserver.url}/illusts/${TALKED_ABOUT}/comments`)).data.data[0].id as number };
 });
 afterAll(() => proxy.stop());
 beforeEach(async () => {
