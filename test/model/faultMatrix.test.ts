@@ -16,7 +16,8 @@ import { getComments, likeComment, postComment, unlikeComment } from '../../src/
 import { followRequest } from '../../src/function/follow';
 import { bookmarkRequest } from '../../src/function/bookmark';
 import * as illustsApi from '../../src/function/api/illusts';
-import { postHistory } from '../../src/function/api/users';
+import { getArtist, getArtistSummary, getFollowedArtists, searchArtists } from '../../src/function/api/artists';
+import { getUserProfile, postHistory } from '../../src/function/api/users';
 import { checkAuth, checkRegisterInfo, login, register, requestPasswordReset, requestVerificationCode } from '../../src/function/identity';
 import { BookmarkUsersModel } from '../../src/notifier/BookmarkUsersModel';
 import { PicDetailModel } from '../../src/notifier/PicDetailModel';
@@ -231,6 +232,11 @@ const ENDPOINTS: Endpoint[] = [
   ),
   endpoint('a comment liked', 'POST', '^/user/likedComments$', 'message', () => likeComment(comment)),
   endpoint('a comment’s like taken back', 'DELETE', '^/user/likedComments/', 'message', () => unlikeComment(comment)),
+  endpoint('an artist', 'GET', '^/artists/\\d+$', 'data', () => getArtist(artist)),
+  endpoint('an artist’s work counts', 'GET', '^/artists/\\d+/summary$', 'data', () => getArtistSummary(artist)),
+  endpoint('artists found by name', 'GET', '^/artists\\?page=1&', 'data', () => searchArtists('a', 1), true),
+  endpoint('the artists a user follows', 'GET', '^/users/1/followedWithRecentlyIllusts\\?page=1&', 'data', () => getFollowedArtists(1, 1), true),
+  endpoint('a user’s profile', 'GET', '^/users/2$', 'data', () => getUserProfile(2)),
   {
     name: 'a login',
     method: 'POST',
