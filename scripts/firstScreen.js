@@ -43,17 +43,23 @@ function compile(env) {
   return result.outputFiles[0].text.replace(/process\.env\.EXPO_PUBLIC_\w+/g, 'undefined');
 }
 
-/** Rewrites `outDir/index.html`: the bundle is preloaded, and started by the inline first screen. */
+/**
+ * Rewrites `outDir/index.html`: the bundle's scripts (the runtime, the shared
+ * chunk, the entry: whichever the export wrote, in their order) are preloaded,
+ * and started by the inline first screen.
+ */
 function addFirstScreen(outDir, env = process.env) {
   const file = path.join(outDir, 'index.html');
   const html = fs.readFileSync(file, 'utf8');
-  const tag = /<script src="([^"]+\/index-[^"]+\.js)" defer><\/script>/.exec(html);
-  if (!tag) throw new Error(`first screen: no bundle script in ${file}`);
-  const src = tag[1];
+  const tags = [...html.matchAll(/<script src="([^"]+\.js)" defer><\/script>/g)];
+  if (!tags.some((t) => /\/index-[^/]+\.js$/.test(t[1]))) throw new Error(`first screen: no bundle script in ${file}`);
+  const sources = tags.map((t) => t[1]);
   const code = compile(env).replace(/<\/script/gi, '<\\/script');
-  const out = html
-    .replace('</head>', `  <link rel="preload" href="${src}" as="script" />\n  </head>`)
-    .replace(tag[0], `<script data-bundle="${src}">${code}</script>`);
+  const preloads = sources.map((src) => `  <link rel="preload" href="${src}" as="script" />\n`).join('');
+  let out = html.replace('</head>', `${preloads}  </head>`);
+  // The first screen's script stands where the first bundle script stood; the others go.
+  out = out.replace(tags[0][0], `<script data-bundle="${sources.join(' ')}">${code}</script>`);
+  for (const t of tags.slice(1)) out = out.replace(t[0], '');
   fs.writeFileSync(file, out);
 }
 

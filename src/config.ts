@@ -28,9 +28,11 @@ export interface AppConfig {
   crashAppIdAndroid: string;
   crashAppIdIos: string;
   versionText: string;
+  /** How long a service call may wait for its connection and its answer (ms). */
+  apiTimeoutMs: number;
 }
 
-type Extra = Partial<Omit<AppConfig, 'versionText'>>;
+type Extra = Partial<Omit<AppConfig, 'versionText' | 'apiTimeoutMs'>>;
 
 const extra: Extra =
   ((Constants.expoConfig?.extra as { vellora?: Extra } | undefined)?.vellora) ?? {};
@@ -87,6 +89,7 @@ export const config: AppConfig = {
   crashAppIdAndroid: pick('crashAppIdAndroid'),
   crashAppIdIos: pick('crashAppIdIos'),
   versionText: '0.1.3',
+  apiTimeoutMs: 150000,
 };
 
 const LOOPBACK = /^(127(?:\.\d{1,3}){3}|localhost|\[::1\]|::1)$/i;

@@ -18,6 +18,7 @@ import { CollectionDialogHost } from './component/collection/CollectionDialogHos
 import { ToastHost } from './platform/ToastHost';
 import { navigationRef } from './function/openPage';
 import { RootStack, linking } from './page/navigation';
+import { dropCachedPages } from './notifier/homeFeed';
 import { launch } from './startup';
 
 installGlobalErrorHandler();
@@ -33,6 +34,9 @@ const theme: Theme = {
 
 const documentTitle = { formatter: () => 'Vellora' };
 
+/** After a crash the stack starts again at the home page, whatever address the broken page had. */
+const HOME_ONLY = { routes: [{ name: 'Home' as const }] };
+
 export default function App() {
   useEffect(() => {
     if (isWeb) return;
@@ -45,14 +49,24 @@ export default function App() {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        <CrashBoundary>
-          <NavigationContainer ref={navigationRef} linking={linking} theme={theme} documentTitle={documentTitle}>
-            <StatusBar style="dark" />
-            <RootStack />
-          </NavigationContainer>
-          <DatePickerHost />
-          <CollectionDialogHost />
-          <ToastHost />
+        <CrashBoundary onReload={dropCachedPages}>
+          {(afterCrash) => (
+            <>
+              <NavigationContainer
+                ref={navigationRef}
+                linking={linking}
+                initialState={afterCrash ? HOME_ONLY : undefined}
+                theme={theme}
+                documentTitle={documentTitle}
+              >
+                <StatusBar style="dark" />
+                <RootStack />
+              </NavigationContainer>
+              <DatePickerHost />
+              <CollectionDialogHost />
+              <ToastHost />
+            </>
+          )}
         </CrashBoundary>
       </SafeAreaProvider>
     </GestureRoot>

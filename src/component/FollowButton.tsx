@@ -18,10 +18,12 @@ export interface FollowButtonProps {
   labels: { off: string; on: string };
   failureText: string;
   onSuccess: (nowFollowed: boolean) => void;
+  /** An artwork of the artist's that tells the service's follow state, should it be in doubt. */
+  illustId?: number;
   testID?: string;
 }
 
-export function FollowButton({ followed, artistId, labels, failureText, onSuccess, testID }: FollowButtonProps) {
+export function FollowButton({ followed, artistId, labels, failureText, onSuccess, illustId, testID }: FollowButtonProps) {
   const u = useDesignUnits();
   const isFollowed = followed === true;
 
@@ -29,7 +31,7 @@ export function FollowButton({ followed, artistId, labels, failureText, onSucces
   // showed, and a success reports the state the service now holds.
   const onPress = () => {
     const wanted = !isFollowed;
-    void followRequest(artistId, wanted).then((ok) => {
+    void followRequest(artistId, wanted, illustId).then((ok) => {
       if (ok) onSuccess(wanted);
       else showToast(failureText);
     });

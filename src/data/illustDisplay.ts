@@ -16,9 +16,23 @@ export function previewAddress(record: IllustRecord, quality: string): string {
   return quality === 'large' ? first.large : first.medium;
 }
 
+/**
+ * The most a picture is drawn taller (or wider) than its box's other side: a
+ * size of 1 × 10^300 is no artwork, and an endless box would break every
+ * list and pager it sits in.
+ */
+const MAX_ASPECT = 100;
+
+/** Height of a box `boxWidth` wide that keeps the artwork's proportions (square when the size is unknown). */
+export function keptHeight(record: IllustRecord, boxWidth: number): number {
+  const { width, height } = record;
+  if (!(width > 0) || !(height > 0)) return boxWidth;
+  const ratio = height / width;
+  if (!Number.isFinite(ratio)) return boxWidth * MAX_ASPECT;
+  return boxWidth * Math.min(MAX_ASPECT, Math.max(1 / MAX_ASPECT, ratio));
+}
+
 /** Height of a tile `tileWidth` wide that keeps the artwork's aspect ratio (square when the size is unknown). */
 export function tileHeight(record: IllustRecord, tileWidth: number): number {
-  const { width, height } = record;
-  if (!(width > 0) || !(height > 0)) return tileWidth;
-  return (tileWidth / width) * height;
+  return keptHeight(record, tileWidth);
 }

@@ -1,13 +1,17 @@
 import { initApiClient } from '../function/api/client';
 import { checkAuth, logout } from '../function/identity';
 import { getCollectionUserDataModel } from '../notifier/registry';
+import { showToast } from '../platform/toast';
 import { common, type PageHandle } from './common';
+import { TextZhStorage } from './texts';
 import {
   keywordsBool,
   keywordsDouble,
   keywordsInt,
   keywordsString,
   SettingsStore,
+  type SettingKey,
+  type SettingTypes,
 } from './settings';
 import { DEFAULT_PREVIEW_QUALITY, INT_DEFAULTS as SHARED_INT_DEFAULTS } from './settingDefaults';
 
@@ -46,12 +50,19 @@ async function runInitData(): Promise<void> {
   const store = await SettingsStore.open();
   common.prefs = store;
 
-  const writes: Promise<void>[] = [];
-  for (const key of keywordsString) if (!store.has(key)) writes.push(store.set(key, ''));
-  for (const key of keywordsInt) if (!store.has(key)) writes.push(store.set(key, INT_DEFAULTS[key] ?? 0));
-  for (const key of keywordsBool) if (!store.has(key)) writes.push(store.set(key, false));
-  for (const key of keywordsDouble) if (!store.has(key)) writes.push(store.set(key, 0));
-  await Promise.all(writes);
+  const defaults: Partial<SettingTypes> = {};
+  const put = <K extends SettingKey>(key: K, value: SettingTypes[K]) => {
+    if (!store.has(key)) defaults[key] = value;
+  };
+  for (const key of keywordsString) put(key, '');
+  for (const key of keywordsInt) put(key, INT_DEFAULTS[key] ?? 0);
+  for (const key of keywordsBool) put(key, false);
+  for (const key of keywordsDouble) put(key, 0);
+  if (store.get('previewQuality') === undefined || store.get('previewQuality') === '') defaults.previewQuality = DEFAULT_PREVIEW_QUALITY;
+  // A full or locked storage must not stop the app: it runs on the defaults
+  // held in memory and tells the user that nothing will be remembered.
+  const written = await store.setDefaults(defaults);
+  if (!written || !store.readable) showToast(TextZhStorage.unavailableAtStart);
 
   initApiClient();
 
@@ -78,6 +89,4 @@ async function runInitData(): Promise<void> {
   }
 
   if (store.get('auth') !== '') getCollectionUserDataModel();
-
-  if (store.get('previewQuality') === '') await store.set('previewQuality', DEFAULT_PREVIEW_QUALITY);
 }

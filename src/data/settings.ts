@@ -68,22 +68,50 @@ function matchesKind(kind: SettingKind, value: unknown): boolean {
 }
 
 /**
+ * A write the device's storage refused (full, or a private mode that throws).
+ * What failed has been undone: memory and disk hold what they held before.
+ */
+export class StorageError extends Error {
+  constructor(readonly cause: unknown) {
+    super(`the settings could not be written (${String(cause)})`);
+    this.name = 'StorageError';
+  }
+}
+
+type Values = Partial<SettingTypes>;
+
+/**
  * The persistent key-value store. Everything is read into memory when the store
  * opens, so reads are synchronous (and MobX-observable); a write resolves only
  * once the value is on disk. The token goes to the platform's secure storage.
+ *
+ * A write the storage refuses leaves memory and disk as they were and rejects
+ * with a `StorageError`; `setAll` writes several keys as one unit.
  */
 export class SettingsStore {
   private readonly values = observable.map<SettingKey, SettingTypes[SettingKey]>({}, { deep: false });
+  /** False when the storage could not even be read: the store then lives in memory only. */
+  readonly readable: boolean;
 
-  private constructor() {}
+  private constructor(readable: boolean) {
+    this.readable = readable;
+  }
 
+  /** Opens the store; storage that cannot be read opens an empty store (see `readable`). */
   static async open(): Promise<SettingsStore> {
-    const store = new SettingsStore();
     const plainKeys = (Object.keys(KIND) as SettingKey[]).filter((k) => !SECRET_KEYS.has(k));
-    const [pairs, secrets] = await Promise.all([
-      AsyncStorage.multiGet(plainKeys.map((k) => PLAIN_PREFIX + k)),
-      Promise.all([...SECRET_KEYS].map(async (k) => [k, await readSecret(k)] as const)),
-    ]);
+    let pairs: readonly (readonly [string, string | null])[];
+    let secrets: (readonly [SettingKey, string | null])[];
+    try {
+      [pairs, secrets] = await Promise.all([
+        AsyncStorage.multiGet(plainKeys.map((k) => PLAIN_PREFIX + k)),
+        Promise.all([...SECRET_KEYS].map(async (k) => [k, await readSecret(k)] as const)),
+      ]);
+    } catch (e) {
+      console.log('settings: storage cannot be read', String(e));
+      return new SettingsStore(false);
+    }
+    const store = new SettingsStore(true);
     const loaded: [SettingKey, unknown][] = [];
     for (const [storageKey, raw] of pairs) {
       if (raw == null) continue;
@@ -112,12 +140,82 @@ export class SettingsStore {
     return this.values.get(key) as SettingTypes[K] | undefined;
   }
 
+  /** Writes one key; rejects with a `StorageError` (and changes nothing) when the storage refuses it. */
   async set<K extends SettingKey>(key: K, value: SettingTypes[K]): Promise<void> {
-    if (!matchesKind(KIND[key], value)) {
-      throw new TypeError(`setting ${key} expects a ${KIND[key]} value`);
-    }
-    runInAction(() => this.values.set(key, value));
-    if (SECRET_KEYS.has(key)) await writeSecret(key, value as string);
-    else await AsyncStorage.setItem(PLAIN_PREFIX + key, JSON.stringify(value));
+    await this.setAll({ [key]: value } as Values);
   }
+
+  /**
+   * Writes several keys as one unit: all of them, or (when the storage
+   * refuses any) none, in memory and on disk. Readers see the new values
+   * once they are all on disk.
+   */
+  async setAll(values: Values): Promise<void> {
+    const entries = Object.entries(values) as [SettingKey, SettingTypes[SettingKey]][];
+    for (const [key, value] of entries) {
+      if (!matchesKind(KIND[key], value)) throw new TypeError(`setting ${key} expects a ${KIND[key]} value`);
+    }
+    const plain = entries.filter(([k]) => !SECRET_KEYS.has(k));
+    const secret = entries.filter(([k]) => SECRET_KEYS.has(k));
+    const plainKeys = plain.map(([k]) => PLAIN_PREFIX + k);
+    let before: readonly (readonly [string, string | null])[] = [];
+    try {
+      if (plain.length > 0) {
+        before = await AsyncStorage.multiGet(plainKeys);
+        await AsyncStorage.multiSet(plain.map(([k, v]) => [PLAIN_PREFIX + k, JSON.stringify(v)]));
+      }
+      const secretsBefore: [SettingKey, string | undefined][] = [];
+      try {
+        for (const [key, value] of secret) {
+          secretsBefore.push([key, this.get(key) as string | undefined]);
+          await writeSecret(key, value as string);
+        }
+      } catch (e) {
+        for (const [key, old] of secretsBefore) await writeSecret(key, old ?? '').catch(() => undefined);
+        throw e;
+      }
+    } catch (e) {
+      // Put back what a half-done write may have changed; it fitted before.
+      await restore(before).catch((err: unknown) => console.log('settings: could not undo a failed write', String(err)));
+      throw new StorageError(e);
+    }
+    runInAction(() => {
+      for (const [key, value] of entries) this.values.set(key, value);
+    });
+  }
+
+  /**
+   * The defaults of a fresh store: written like `setAll`, and when the
+   * storage refuses them kept in memory all the same, so the app runs with
+   * them for this launch. False when they could not be written.
+   */
+  async setDefaults(values: Values): Promise<boolean> {
+    if (Object.keys(values).length === 0) return true;
+    try {
+      if (!this.readable) throw new StorageError('storage cannot be read');
+      await this.setAll(values);
+      return true;
+    } catch (e) {
+      if (!(e instanceof StorageError)) throw e;
+      console.log('settings: defaults kept in memory only', e.message);
+      this.setInMemory(values);
+      return false;
+    }
+  }
+
+  /** Values for this launch only, when the storage refuses them (a logout must still log out). */
+  setInMemory(values: Values): void {
+    runInAction(() => {
+      for (const [key, value] of Object.entries(values) as [SettingKey, SettingTypes[SettingKey]][]) {
+        if (matchesKind(KIND[key], value)) this.values.set(key, value);
+      }
+    });
+  }
+}
+
+async function restore(before: readonly (readonly [string, string | null])[]): Promise<void> {
+  const back = before.filter((p): p is readonly [string, string] => p[1] != null).map(([k, v]) => [k, v] as [string, string]);
+  const absent = before.filter(([, v]) => v == null).map(([k]) => k);
+  if (absent.length > 0) await AsyncStorage.multiRemove(absent);
+  if (back.length > 0) await AsyncStorage.multiSet(back);
 }

@@ -16,6 +16,13 @@ export const TextZhPicPageModel = {
   networkError: '网络异常，请检查网络(´·_·`)',
 } as const;
 
+/** When the device's storage is full or refuses to be written. */
+export const TextZhStorage = {
+  unavailableAtStart: '存储空间不足或不可用，本次的设置和登录不会被保存',
+  loginNotSaved: '存储空间不足，无法保存登录信息，请清理空间后重试',
+  notSaved: '存储空间不足，设置未能保存',
+} as const;
+
 export const TextZhIdentity = {
   notLoggedIn: '用户未登录，请登录后使用该功能',
 } as const;

@@ -4,7 +4,8 @@ import { common, prefs, setting } from '../data/common';
 import { decodeOne } from '../data/records/decode';
 import { UserRecordSchema, type UserRecord } from '../data/records/user';
 import type { VerificationCode } from '../data/records/verificationCode';
-import { TextZhIdentity, TextZhLoginPage } from '../data/texts';
+import { StorageError } from '../data/settings';
+import { TextZhIdentity, TextZhLoginPage, TextZhStorage } from '../data/texts';
 import { clearPrefetched } from '../notifier/PicPageModel';
 import { getCollectionUserDataModel, hasCollectionUserDataModel } from '../notifier/registry';
 import { showLoading, showToast } from '../platform/toast';
@@ -30,6 +31,12 @@ export type { VerificationCode } from '../data/records/verificationCode';
  */
 export const LOGIN_WITHOUT_TOKEN = 0;
 
+/**
+ * `login` yields this when the service accepted the login but the device's
+ * storage refused the profile: nothing was stored, nobody is logged in.
+ */
+export const LOGIN_NOT_STORED = -2;
+
 // --- helpers ------------------------------------------------------------
 
 function messageOf(body: unknown): string {
@@ -52,21 +59,20 @@ function clearVerificationCode(): void {
   common.tempVerificationImage = undefined;
 }
 
+/** The token and the profile, as one unit: all of it is stored, or (storage full) none. */
 async function storeUser(token: string, user: UserRecord): Promise<void> {
-  const store = prefs();
-  const writes: Promise<void>[] = [
-    store.set('auth', token),
-    store.set('id', user.id),
-    store.set('name', user.username),
-    store.set('email', user.email),
-    store.set('star', user.star),
-    store.set('isBindQQ', user.isBindQQ),
-    store.set('isCheckEmail', user.isCheckEmail),
-    store.set('avatarLink', userAvatarAddress(user.id) ?? ''),
-  ];
-  if (user.signature !== null) writes.push(store.set('signature', user.signature));
-  if (user.location !== null) writes.push(store.set('location', user.location));
-  await Promise.all(writes);
+  await prefs().setAll({
+    auth: token,
+    id: user.id,
+    name: user.username,
+    email: user.email,
+    star: user.star,
+    isBindQQ: user.isBindQQ,
+    isCheckEmail: user.isCheckEmail,
+    avatarLink: userAvatarAddress(user.id) ?? '',
+    ...(user.signature !== null ? { signature: user.signature } : {}),
+    ...(user.location !== null ? { location: user.location } : {}),
+  });
 }
 
 function loadCollections(): void {
@@ -103,7 +109,13 @@ export async function login(
     return LOGIN_WITHOUT_TOKEN;
   }
 
-  await storeUser(token, user);
+  try {
+    await storeUser(token, user);
+  } catch (e) {
+    if (!(e instanceof StorageError)) throw e;
+    showToast(TextZhStorage.loginNotSaved);
+    return LOGIN_NOT_STORED;
+  }
   common.setLogin(true);
   showToast(TextZhLoginPage.loginSucceeded);
   initApiClient();
@@ -137,7 +149,7 @@ export async function register(
     throw new NoAnswerError(result.failure);
   }
   if (result.status === 200) showToast(TextZhLoginPage.registerSucceeded);
-  else showToast(result.value);
+  else if (result.value !== '') showToast(result.value);
   clearVerificationCode();
   return result.status;
 }
@@ -179,7 +191,12 @@ export async function checkAuth(): Promise<boolean | undefined> {
   const { status, headers } = result.value;
   if (status === 200) {
     const renewed = (headers.authorization ?? '').trim();
-    if (renewed !== '' && renewed !== setting('auth')) await prefs().set('auth', renewed);
+    if (renewed !== '' && renewed !== setting('auth')) {
+      // The token in use stays valid: a renewal the storage refuses waits for the next one.
+      await prefs()
+        .set('auth', renewed)
+        .catch((e: unknown) => console.log('checkAuth: renewed token not stored', String(e)));
+    }
     return true;
   }
   if (status === 401 || status === 500) return false;
@@ -191,7 +208,17 @@ export async function checkAuth(): Promise<boolean | undefined> {
  * their values. At start-up (`isInit`) nothing beyond the token is touched.
  */
 export async function logout(opts: { isInit?: boolean } = {}): Promise<void> {
-  await common.prefs?.set('auth', '');
+  const store = common.prefs;
+  if (store) {
+    try {
+      await store.set('auth', '');
+    } catch (e) {
+      if (!(e instanceof StorageError)) throw e;
+      // Logged out for this run all the same; the storage could not forget the token.
+      store.setInMemory({ auth: '' });
+      if (!opts.isInit) showToast(TextZhStorage.notSaved);
+    }
+  }
   common.setLogin(false);
   initApiClient();
   if (opts.isInit) return;

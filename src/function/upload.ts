@@ -17,7 +17,6 @@ import { TextZhPicPageModel, TextZhUploadImage } from '../data/texts';
 import { fileNameOf, type PickedImage } from '../platform/imagePicker';
 import { showLoading, showToast } from '../platform/toast';
 import { openExternalUrl } from '../platform/urlLauncher';
-import { API_TIMEOUT_MS } from './api/client';
 import { getIllust } from './api/illusts';
 import { openPage } from './openPage';
 
@@ -35,7 +34,7 @@ let client: AxiosInstance | undefined;
  */
 function imageSearchClient(): AxiosInstance {
   // eslint-disable-next-line import/no-named-as-default-member -- the default export is the factory
-  client ??= axios.create({ timeout: API_TIMEOUT_MS });
+  client ??= axios.create({ timeout: config.apiTimeoutMs });
   return client;
 }
 

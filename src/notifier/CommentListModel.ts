@@ -447,8 +447,10 @@ export class CommentListModel {
       this.memeBoxHeight = overlap;
       this.setCurrentKeyboardHeight(overlap);
     });
-    // The next comment page opens its meme panel at this height.
-    if (common.prefs && Number.isFinite(overlap)) void common.prefs.set('keyboardHeight', overlap);
+    // The next comment page opens its meme panel at this height; a full storage only loses that hint.
+    if (common.prefs && Number.isFinite(overlap)) {
+      common.prefs.set('keyboardHeight', overlap).catch((e: unknown) => console.log('comments: keyboard height not stored', String(e)));
+    }
   }
 
   dispose(): void {

@@ -20,7 +20,7 @@ import { getIllust } from '../function/api/illusts';
 import { uploadHistory } from '../function/history';
 import type { PageExtras } from '../function/openPage';
 import { isStarted, whenStarted } from '../startup';
-import { setFollowed, shareIllust } from './recordState';
+import { isFollowedInDoubt, isLikedInDoubt, setFollowed, shareIllust } from './recordState';
 import type { PicPageModel } from './PicPageModel';
 
 export type PicDetailState = 'loading' | 'ready' | 'failed';
@@ -80,6 +80,18 @@ export class PicDetailModel {
     if (this.disposed) return;
     this.loggedIn = setting('auth') !== '';
     if (this.loggedIn) this._uploadHistory();
+    if (this.loggedIn) this.refreshDoubtfulState();
+  }
+
+  /**
+   * A record handed over by a tile is not read again, unless a bookmark or
+   * follow request about it lost its answer: then the service is asked, and
+   * the record it sends puts its state back for every copy.
+   */
+  private refreshDoubtfulState(): void {
+    const record = this.record;
+    if (!record || !(isLikedInDoubt(record.id) || isFollowedInDoubt(record.artistPreView.id))) return;
+    void getIllust(record.id);
   }
 
   /** Reports the visit for the user's viewing history, once per opening; nothing is shown either way. */

@@ -2,11 +2,11 @@
  * The home ranking's dates, and its first page asked for before the home
  * shell exists (at launch, while the first screen is drawn).
  */
-import { setting } from '../data/common';
+import { common, setting } from '../data/common';
 import { isRecordVisible, previewAddress } from '../data/illustDisplay';
 import { HOME_START_MODE, homeStartDate } from '../data/homeRanking';
 import { warmPreviews } from '../platform/imageCache';
-import { prefetchFeedPage } from './PicPageModel';
+import { clearPrefetched, prefetchFeedPage } from './PicPageModel';
 
 export { homeDateBounds, type HomeDateBounds } from '../data/homeRanking';
 
@@ -29,4 +29,16 @@ export function prefetchHomeFeed(now: Date = new Date()): void {
       .map((r) => previewAddress(r, quality));
     warmPreviews(urls, setting('previewRule'));
   });
+}
+
+/**
+ * Forgets every list a page would take up again instead of asking the
+ * service: the home feed's cached pages and position, and answers fetched
+ * early. After a crash the pages start from what the service sends now.
+ */
+export function dropCachedPages(): void {
+  common.resetHomeCache();
+  common.homePicDate = undefined;
+  common.homePicModel = undefined;
+  clearPrefetched();
 }

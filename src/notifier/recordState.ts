@@ -25,6 +25,34 @@ const followed = observable.map<number, boolean>({}, { deep: false });
 const commentLikes = observable.map<number, { isLike: boolean; likedCount: number }>({}, { deep: false });
 const bound = new WeakSet<object>();
 
+/**
+ * Ids whose state the service may hold otherwise than shown: a bookmark or
+ * follow request whose answer was lost (a time-out, a connection dropped
+ * after the service may have acted). The next record that arrives for them
+ * puts the service's state back and ends the doubt; until then, a request
+ * about them first asks the service what it holds.
+ */
+const likedInDoubt = new Set<number>();
+const followedInDoubt = new Set<number>();
+
+/** A bookmark request about this artwork got no answer: its state is not known. */
+export function doubtLiked(id: number): void {
+  likedInDoubt.add(id);
+}
+
+/** A follow request about this artist got no answer: its state is not known. */
+export function doubtFollowed(artistId: number): void {
+  followedInDoubt.add(artistId);
+}
+
+export function isLikedInDoubt(id: number): boolean {
+  return likedInDoubt.has(id);
+}
+
+export function isFollowedInDoubt(artistId: number): boolean {
+  return followedInDoubt.has(artistId);
+}
+
 const setLikedState = action((id: number, value: boolean) => {
   liked.set(id, value);
 });
@@ -42,11 +70,14 @@ export function isFollowed(artistId: number): boolean {
   return followed.get(artistId) === true;
 }
 
+/** The state the service now holds (after its answer, or as the user chose it elsewhere). */
 export function setLiked(id: number, value: boolean): void {
+  likedInDoubt.delete(id);
   setLikedState(id, value);
 }
 
 export function setFollowed(artistId: number, value: boolean): void {
+  followedInDoubt.delete(artistId);
   setFollowedState(artistId, value);
 }
 
@@ -80,6 +111,8 @@ function bindFollowed(artist: FollowedArtist): void {
  */
 export const shareIllust = action(function shareIllust(record: IllustRecord): IllustRecord {
   if (bound.has(record)) return record;
+  // A record that has just arrived tells what the service holds now.
+  likedInDoubt.delete(record.id);
   liked.set(record.id, record.isLiked === true);
   bindLiked(record);
   bound.add(record);
@@ -89,6 +122,8 @@ export const shareIllust = action(function shareIllust(record: IllustRecord): Il
 
 function takeArtist(artist: FollowedArtist): void {
   if (bound.has(artist)) return;
+  // An artist that has just arrived tells whether the user follows them now.
+  followedInDoubt.delete(artist.id);
   followed.set(artist.id, artist.isFollowed === true);
   bindFollowed(artist);
   bound.add(artist);
@@ -163,5 +198,7 @@ export const shareComments = action(function shareComments(comments: CommentReco
 export const resetRecordState = action(function resetRecordState(): void {
   liked.clear();
   followed.clear();
+  likedInDoubt.clear();
+  followedInDoubt.clear();
   commentLikes.clear();
 });

@@ -1,4 +1,4 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextZhAppShell } from '../data/texts';
 
@@ -88,13 +88,29 @@ export function installGlobalErrorHandler(): void {
 
 interface BoundaryState {
   error: Error | null;
+  /** How often "重新加载" has drawn the tree again; the tree is mounted afresh each time. */
+  reloads: number;
 }
 
-/** Catches render errors below it and offers to draw the tree again. */
-export class CrashBoundary extends Component<{ children: ReactNode }, BoundaryState> {
-  state: BoundaryState = { error: null };
+export interface CrashBoundaryProps {
+  /**
+   * The tree; as a function it is told whether it is drawn again after a
+   * crash, so that it can start from its first page instead of where it broke.
+   */
+  children: ReactNode | ((afterCrash: boolean) => ReactNode);
+  /**
+   * Runs before the tree is drawn again: drops what the broken pages would
+   * find again (cached lists, early answers), so that a reload cannot meet
+   * the same fault and loop.
+   */
+  onReload?: () => void;
+}
 
-  static getDerivedStateFromError(error: Error): BoundaryState {
+/** Catches render errors below it and offers to start the tree again from a clean state. */
+export class CrashBoundary extends Component<CrashBoundaryProps, BoundaryState> {
+  state: BoundaryState = { error: null, reloads: 0 };
+
+  static getDerivedStateFromError(error: Error): Partial<BoundaryState> {
     return { error };
   }
 
@@ -102,17 +118,27 @@ export class CrashBoundary extends Component<{ children: ReactNode }, BoundarySt
     recordCrash('render', error);
   }
 
+  private readonly reload = (): void => {
+    try {
+      this.props.onReload?.();
+    } catch (e) {
+      recordCrash('global', e);
+    }
+    this.setState((s) => ({ error: null, reloads: s.reloads + 1 }));
+  };
+
   render(): ReactNode {
-    if (!this.state.error) return this.props.children;
+    if (!this.state.error) {
+      const { children } = this.props;
+      const { reloads } = this.state;
+      // A new key mounts everything afresh: no component keeps the state it broke with.
+      return <Fragment key={reloads}>{typeof children === 'function' ? children(reloads > 0) : children}</Fragment>;
+    }
     return (
       <View style={styles.box} testID="crash-screen">
         <Text style={styles.title}>{TextZhAppShell.crashTitle}</Text>
         <Text style={styles.text}>{TextZhAppShell.crashText}</Text>
-        <Pressable
-          accessibilityRole="button"
-          style={styles.button}
-          onPress={() => this.setState({ error: null })}
-        >
+        <Pressable accessibilityRole="button" style={styles.button} onPress={this.reload}>
           <Text style={styles.buttonText}>{TextZhAppShell.reload}</Text>
         </Pressable>
       </View>

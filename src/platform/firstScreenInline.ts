@@ -30,15 +30,20 @@ const BUNDLE_CAP_MS = 1500;
 const STALE_MS = 30000;
 
 const script = document.currentScript as HTMLScriptElement | null;
-const bundle = script?.dataset.bundle ?? '';
+/** The bundle's scripts in the order they must run (runtime, shared chunk, entry). */
+const bundle = (script?.dataset.bundle ?? '').split(' ').filter((src) => src !== '');
 
 let started = false;
 function startBundle(): void {
-  if (started || !bundle) return;
+  if (started || bundle.length === 0) return;
   started = true;
-  const s = document.createElement('script');
-  s.src = bundle;
-  document.body.appendChild(s);
+  for (const src of bundle) {
+    const s = document.createElement('script');
+    s.src = src;
+    // Inserted scripts run as they arrive unless told otherwise: these must run in order.
+    s.async = false;
+    document.body.appendChild(s);
+  }
 }
 
 function stored(key: string): unknown {

@@ -22,7 +22,8 @@ export async function readSecret(key: string): Promise<string | null> {
 
 export async function writeSecret(key: string, value: string): Promise<void> {
   const s = storage();
-  if (!s) return;
+  // Saying it was written would leave the token in memory only, believed stored.
+  if (!s) throw new Error('localStorage is not available');
   if (value === '') s.removeItem(PREFIX + key);
   else s.setItem(PREFIX + key, value);
 }

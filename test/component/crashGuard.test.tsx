@@ -1,8 +1,12 @@
-import React from 'react';
+import React, { useState } from 'react';
+import { runInAction } from 'mobx';
 import { Platform, Text, View } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { config } from '../../src/config';
+import { common } from '../../src/data/common';
+import { dropCachedPages } from '../../src/notifier/homeFeed';
+import { illust } from './fixtures';
 import {
   CrashBoundary,
   crashReports,
@@ -72,6 +76,32 @@ describe('CrashBoundary', () => {
     expect(screen.getByText('画作列表')).toBeOnTheScreen();
     expect(screen.queryByText('出了点问题')).toBeNull();
     expect(crashReports()).toHaveLength(before + 2);
+  });
+
+  it('reloads from a clean state: the cached list that broke the page is gone and every component mounts afresh', () => {
+    // The home feed's cache holds a record that its tile cannot draw: without
+    // dropping the cache, "重新加载" would meet the same record and crash again.
+    runInAction(() => {
+      common.homePicList = [illust(1), illust(2, { title: 'poison' })];
+    });
+    common.homePicDate = '2024-03-08';
+    common.homePicModel = 'day';
+    const mounts: boolean[] = [];
+    function HomeFeed({ afterCrash }: { afterCrash: boolean }) {
+      useState(() => mounts.push(afterCrash));
+      if (common.homePicList.some((r) => r.title === 'poison')) throw new Error('tile exploded');
+      return <Text>{`首页 ${common.homePicList.length}`}</Text>;
+    }
+
+    render(<CrashBoundary onReload={dropCachedPages}>{(afterCrash) => <HomeFeed afterCrash={afterCrash} />}</CrashBoundary>);
+    expect(screen.getByText('出了点问题')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('重新加载'));
+    expect(screen.getByText('首页 0')).toBeOnTheScreen();
+    expect([common.homePicDate, common.homePicModel, common.homeCurrentPage]).toEqual([undefined, undefined, 1]);
+    // Mounted anew, and told it comes after a crash (the app then starts at its home page).
+    expect(mounts.slice(-1)).toEqual([true]);
+    expect(mounts.filter((m) => m)).toHaveLength(1);
   });
 });
 

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { assertSafeApiBase, config } from '../../src/config';
 import { common, prefs } from '../../src/data/common';
-import { apiClient, dataOf, ignoreBody, initApiClient, onApiServer } from '../../src/function/api/client';
+import { apiClient, dataOf, ignoreBody, initApiClient, onApiServer, requestAddress } from '../../src/function/api/client';
 import { failedStatus, type ApiFailure, type ApiResult } from '../../src/function/api/result';
 import { logout } from '../../src/function/identity';
 import { toastState } from '../../src/platform/toast';
@@ -102,8 +102,15 @@ describe('token header', () => {
     // A full address on another host (the image host here) must not receive the token.
     await startApp({ id: 1 }, 'token-B');
     await apiClient.get(`${process.env.TEST_IMAGE_URL}/nothing`, ignoreBody, { headers: { Referer: config.korvelReferer } });
+    // Nor one written without its scheme, which takes the scheme of the base.
+    await apiClient.get(`${String(process.env.TEST_IMAGE_URL).replace(/^https?:/, '')}/nothing2`, ignoreBody, {
+      headers: { Referer: config.korvelReferer },
+    });
     const image = await devserver.requests('image');
-    expect(image.at(-1)?.headers.authorization).toBeUndefined();
+    expect(image.map((r) => [r.path, r.headers.authorization])).toEqual([
+      ['/nothing', undefined],
+      ['/nothing2', undefined],
+    ]);
   });
 
   it.each([
@@ -113,8 +120,11 @@ describe('token header', () => {
     ['a scheme-relative address elsewhere', '//img.example/x.png', false],
     ['a scheme-relative address on the API server', '//api.vellora.net/x', true],
     ['the API host on another port', 'https://api.vellora.net:8443/x', false],
+    ['a backslash a URL parser reads as a host', '/\\img.example/x.png', false],
   ])('%s gets the token: %s', (_n, url, token) => {
     expect(onApiServer(url, 'https://api.vellora.net')).toBe(token);
+    // …and is sent to the very host that decision was about.
+    expect(new URL(requestAddress(url, 'https://api.vellora.net'), 'https://api.vellora.net/').origin === 'https://api.vellora.net').toBe(token);
   });
 });
 

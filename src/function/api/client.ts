@@ -26,14 +26,17 @@ import type { ApiFailure, ApiHeaders, ApiResult } from './result';
 import { transport, type TransportOutcome } from './transport';
 import type { Method } from './transportTypes';
 
-export const API_TIMEOUT_MS = 150000;
-
 // --- reading answers ----------------------------------------------------------
 
 /** How an endpoint reads the body of a 2xx. */
 export type BodyReader<T> =
   | { readonly reads: false }
-  | { readonly reads: true; read(body: unknown): Decoded<T> };
+  | {
+      readonly reads: true;
+      /** Yields the value of a body that could not be parsed as JSON (undefined: such a 2xx is a failure). */
+      readonly unparsed?: () => T;
+      read(body: unknown): Decoded<T>;
+    };
 
 /** The answer means nothing beyond its 2xx: the body is not read, not even parsed. */
 export const ignoreBody: BodyReader<undefined> = { reads: false };
@@ -62,6 +65,19 @@ export const messageOf: BodyReader<string> = {
   read(body) {
     const envelope = envelopeOf(body);
     return envelope ? { ok: true, value: envelope.message } : { ok: false, problem: 'the answer is not an envelope' };
+  },
+};
+
+/**
+ * The envelope's `message` where the body has one, else "": for answers whose
+ * status says everything and whose text is only shown. A 2xx that is not
+ * JSON, or not an envelope, is still the success its status says.
+ */
+export const messageIfAny: BodyReader<string> = {
+  reads: true,
+  unparsed: () => '',
+  read(body) {
+    return { ok: true, value: envelopeOf(body)?.message ?? '' };
   },
 };
 
@@ -132,10 +148,23 @@ export function onApiServer(url: string | undefined, base: string): boolean {
   }
 }
 
-/** A path joined to the base address; a full or scheme-relative address stands as it is. */
-function fullAddress(url: string, base: string): string {
-  if (/^([a-z][a-z\d+\-.]*:)?\/\//i.test(url)) return url.startsWith('//') ? new URL(url, `${base}/`).toString() : url;
-  return `${base}/${url.replace(/^\/+/, '')}`;
+/**
+ * The address a request is sent to. A path is joined to the base; anything
+ * that names a host of its own (a full address, one without its scheme such
+ * as `//host/x`, or a form a URL parser reads as one) is resolved against the
+ * base first. So every platform's HTTP layer sends it exactly where
+ * `onApiServer` decided about the token: a browser would otherwise resolve
+ * `//host/x` against the page, Node not at all.
+ */
+export function requestAddress(url: string, base: string): string {
+  const joined = `${base}/${url.replace(/^\/+/, '')}`;
+  const probe = 'http://path.invalid';
+  try {
+    if (new URL(url, `${probe}/`).origin === probe) return joined;
+    return new URL(url, `${base}/`).href;
+  } catch {
+    return joined;
+  }
 }
 
 interface Client {
@@ -196,10 +225,10 @@ function send(on: Client, method: Method, url: string, body: unknown, opts: Call
   }
   return transport({
     method,
-    url: fullAddress(url, on.base),
+    url: requestAddress(url, on.base),
     headers,
     body: body === undefined ? undefined : jsonText(body),
-    timeoutMs: opts.timeoutMs ?? API_TIMEOUT_MS,
+    timeoutMs: opts.timeoutMs ?? config.apiTimeoutMs,
     onAnswerStarts: opts.onAnswerStarts,
   });
 }
@@ -216,11 +245,13 @@ async function call<T>(method: Method, path: string, body: unknown, reader: Body
     // A 200 that carries another token than the stored one renews it (used from the client's next build on).
     const renewed = headers.authorization;
     if (renewed !== undefined && renewed !== '' && common.prefs && renewed !== common.prefs.get('auth')) {
-      void common.prefs.set('auth', renewed);
+      // The token in use stays valid: a renewal the storage refuses waits for the next one.
+      common.prefs.set('auth', renewed).catch((e: unknown) => console.log('api: renewed token not stored', String(e)));
     }
   }
   if (!reader.reads) return { ok: true, value: undefined as T, status: out.status, headers };
   const parsed = parseBody(out.text);
+  if (!parsed.ok && reader.unparsed) return { ok: true, value: reader.unparsed(), status: out.status, headers };
   if (!parsed.ok) {
     // The body arrived but cannot be read: as good as no answer.
     const failure: ApiFailure = { kind: 'connection' };
@@ -274,7 +305,10 @@ export async function plainRequest(
   body?: unknown,
   headers: Record<string, string> = {},
 ): Promise<ApiResult<PlainAnswer>> {
-  const out = await send(create(baseAddress(), {}), method, path, body, { headers }, false);
+  const base = baseAddress();
+  // The caller's headers (a token) go to the API server only.
+  const own = onApiServer(path, base) ? headers : {};
+  const out = await send(create(base, {}), method, path, body, { headers: own }, false);
   if (!out.ok) return { ok: false, failure: failureOf(out) ?? { kind: 'connection' } };
   const parsed = parseBody(out.text);
   const answer: PlainAnswer = { status: out.status, headers: out.headers, body: parsed.ok ? parsed.body : undefined };

@@ -1,7 +1,7 @@
 /** Endpoints of accounts: login, the start-up check, registration, verification codes, password reset. */
 import { decodeOne } from '../../data/records/decode';
 import { VerificationCodeSchema, type VerificationCode } from '../../data/records/verificationCode';
-import { apiClient, dataOf, messageOf, plainRequest, type PlainAnswer } from './client';
+import { apiClient, dataOf, ignoreBody, messageIfAny, messageOf, plainRequest, type PlainAnswer } from './client';
 import { idSegment, queryValue } from './paths';
 import type { ApiResult } from './result';
 
@@ -20,18 +20,21 @@ export function getTokenCheck(userId: number, token: string): Promise<ApiResult<
   return plainRequest('GET', `/users/${idSegment(userId, 'userId')}/isBindQQ`, undefined, { authorization: token });
 }
 
-/** `POST /users/`: a registration; the answer's message is shown. */
+/**
+ * `POST /users/`: a registration. Its status says whether the account exists;
+ * the message, where the body has one, is only shown.
+ */
 export function postRegistration(
   form: { username: string; email: string; password: string },
   vid: string,
   code: string,
 ): Promise<ApiResult<string>> {
-  return apiClient.post(`/users/?vid=${queryValue(vid)}&value=${queryValue(code)}`, form, messageOf);
+  return apiClient.post(`/users/?vid=${queryValue(vid)}&value=${queryValue(code)}`, form, messageIfAny);
 }
 
-/** `GET /users/usernames/{name}`: 409 when the name is taken, another status when it is free. */
-export function getUsernameCheck(segment: string): Promise<ApiResult<string>> {
-  return apiClient.get(`/users/usernames/${segment}`, messageOf);
+/** `GET /users/usernames/{name}`: 409 when the name is taken, another status when it is free; the body is not read. */
+export function getUsernameCheck(segment: string): Promise<ApiResult<undefined>> {
+  return apiClient.get(`/users/usernames/${segment}`, ignoreBody);
 }
 
 /** `GET /verificationCode`: a new code and its picture. */

@@ -26,6 +26,14 @@ export function failedStatus(failure: ApiFailure): number | undefined {
   return failure.kind === 'status' || failure.kind === 'badData' ? failure.status : undefined;
 }
 
+/**
+ * Whether the service may have acted on a request whose answer never came
+ * (a time-out, a connection dropped before or during the answer).
+ */
+export function isAnswerLost(failure: ApiFailure): boolean {
+  return failure.kind === 'connection' || failure.kind === 'timeout';
+}
+
 /** Raised by the few operations that pass a failure without an answer on to their caller. */
 export class NoAnswerError extends Error {
   constructor(readonly failure: ApiFailure) {

@@ -48,6 +48,7 @@ export const ArtistBlock = observer(function ArtistBlock({ record, loggedIn, onF
             testID="detail-follow"
             followed={artist.isFollowed}
             artistId={artist.id}
+            illustId={record.id}
             labels={{ off: TextZhPicDetailPage.followArtist, on: TextZhPicDetailPage.followed }}
             failureText={TextZhPicDetailPage.followFailed}
             onSuccess={onFollowed}

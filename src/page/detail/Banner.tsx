@@ -6,6 +6,7 @@
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { keptHeight } from '../../data/illustDisplay';
 import type { IllustImageUrls, IllustRecord } from '../../data/records/illust';
 import { TextZhPicDetailBody } from '../../data/texts';
 import { colors } from '../../theme';
@@ -17,11 +18,6 @@ function pageAddress(entry: IllustImageUrls, quality: string): string {
   return quality === 'large' ? entry.large : entry.medium;
 }
 
-/** Height of a full-width banner that keeps the first page's proportions. */
-function bannerHeight(record: IllustRecord, width: number): number {
-  const { width: w, height: h } = record;
-  return w > 0 && h > 0 ? (width * h) / w : width;
-}
 
 /** At most this many dots; a longer work shows a window of them that follows the page. */
 const MAX_DOTS = 9;
@@ -73,7 +69,8 @@ export interface BannerProps {
 export function Banner({ record, quality, cacheDays, onLongPressPage }: BannerProps) {
   const u = useDesignUnits();
   const width = u.width;
-  const height = bannerHeight(record, width);
+  // A full-width banner that keeps the first page's proportions.
+  const height = keptHeight(record, width);
   const count = record.pageCount;
   const urls = record.imageUrls;
   const [page, setPage] = useState(0);

@@ -3,9 +3,9 @@ import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { prefs } from '../../data/common';
-import { TextZhPicPage } from '../../data/texts';
+import { TextZhPicPage, TextZhStorage } from '../../data/texts';
 import { BulbGlyph } from '../../component/glyphs';
-import { showAttachedCard } from '../../platform/toast';
+import { showAttachedCard, showToast } from '../../platform/toast';
 import { h, w } from '../../platform/units';
 
 const TIP_MS = 8000;
@@ -13,7 +13,9 @@ const TIP_MS = 8000;
 function TipCard({ close }: { close: () => void }) {
   const onNever = () => {
     close();
-    void prefs().set('isLongPressCollectionKnown', true);
+    prefs()
+      .set('isLongPressCollectionKnown', true)
+      .catch(() => showToast(TextZhStorage.notSaved));
   };
   return (
     <View testID="tip-card" style={[styles.tip, { padding: w(10), borderRadius: w(10) }]}>
