@@ -1,7 +1,8 @@
 /**
  * The app's root: portrait only, everything under the crash guard, the page
- * stack with its web addresses, and the hosts of the date picker and the
- * toasts mounted last so they draw above every page.
+ * stack with its web addresses and the usage-analytics observer of its
+ * pages, and the hosts of the date picker, the dialogs and the toasts mounted
+ * last so they draw above every page.
  */
 import React, { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
@@ -13,18 +14,32 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { CrashBoundary, installGlobalErrorHandler } from './platform/crashGuard';
 import { GestureRoot } from './platform/GestureRoot';
 import { DatePickerHost } from './platform/datePicker';
+import { DialogHost } from './platform/DialogHost';
 import { ToastHost } from './platform/ToastHost';
+import { pageViewObserver } from './platform/analytics';
+import { prunePreviewCache, startPreviewCache } from './platform/imageCache';
+import { setting } from './data/common';
 import { initData } from './data/initData';
 import { prefetchHomeFeed } from './page/MyHomePage';
 import { RootStack, linking, navigationRef } from './page/navigation';
 
 installGlobalErrorHandler();
 
+/** Old previews are cleared out once the first screen is up. */
+const PRUNE_DELAY_MS = 5000;
+
 // Start-up and the first ranking page begin now, while the first screen is
 // being drawn; the home shell waits for the same start-up.
 initData()
-  .then(() => prefetchHomeFeed())
+  .then(() => {
+    prefetchHomeFeed();
+    setTimeout(() => void prunePreviewCache(setting('previewRule')).catch(() => undefined), PRUNE_DELAY_MS);
+  })
   .catch(() => undefined);
+startPreviewCache();
+
+const observePage = pageViewObserver();
+const reportShownPage = () => observePage(navigationRef.getCurrentRoute());
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -46,11 +61,19 @@ export default function App() {
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <CrashBoundary>
-          <NavigationContainer ref={navigationRef} linking={linking} theme={theme} documentTitle={documentTitle}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            theme={theme}
+            documentTitle={documentTitle}
+            onReady={reportShownPage}
+            onStateChange={reportShownPage}
+          >
             <StatusBar style="dark" />
             <RootStack />
           </NavigationContainer>
           <DatePickerHost />
+          <DialogHost />
           <ToastHost />
         </CrashBoundary>
       </SafeAreaProvider>

@@ -14,6 +14,7 @@ import { isRecordVisible, previewAddress } from '../component/ImageCell';
 import { prefetchFeedPage } from '../notifier/PicPageModel';
 import { warmPreviews } from '../platform/imageCache';
 import { cancelLeftoverDownloads } from '../function/download';
+import { checkForUpdate, selfUpdateAvailable } from '../function/update';
 import { NavBar } from '../component/NavBar';
 import { VappBar } from '../component/VappBar';
 import { getPageSwitchProvider } from '../notifier/registry';
@@ -92,7 +93,11 @@ export function MyHomePage({ now }: MyHomePageProps) {
   useEffect(() => {
     let live = true;
     initCrashReporter({ androidAppId: config.crashAppIdAndroid, iosAppId: config.crashAppIdIos })
-      .then(() => setCrashUserId('vellora 0.1.1'))
+      .then(() => {
+        setCrashUserId('vellora 0.1.1');
+        // Android builds installed outside a store look for a newer release; the dialog opens over whatever is shown.
+        if (selfUpdateAvailable()) void checkForUpdate({ manual: false });
+      })
       .catch((e) => logStartup('crash reporter', e));
     cancelLeftoverDownloads().catch((e) => logStartup('download manager', e));
     initData()

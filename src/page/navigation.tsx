@@ -25,6 +25,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LoadingBox } from '../component/statusBoxes';
 import { MyHomePage } from './MyHomePage';
 import { SearchPage } from './SearchPage';
+import { AboutPage } from '../sidepage/AboutPage';
+import { GuessLikePage } from '../sidepage/GuessLikePage';
+import { SettingPage } from '../sidepage/SettingPage';
+import { SpotlightFeedPage, SpotlightPage } from '../sidepage/SpotlightPage';
 import type { RootStackParamList } from './navigationRef';
 
 // The detail page brings the gesture and animation libraries and the caption
@@ -68,6 +72,11 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Home: '',
       Search: 'search',
       PicDetail: { path: 'illusts/:id', parse: { id: Number } },
+      Spotlight: 'spotlights',
+      SpotlightFeed: { path: 'spotlights/:id', parse: { id: Number } },
+      GuessLike: 'recommendations',
+      Setting: 'settings',
+      About: 'about',
     },
   },
   getPathFromState(state, options) {
@@ -88,6 +97,11 @@ export function RootStack() {
       <Stack.Screen name="Home" component={MyHomePage} />
       <Stack.Screen name="Search" component={SearchPage} />
       <Stack.Screen name="PicDetail" component={PicDetailRoute} />
+      <Stack.Screen name="Spotlight" component={SpotlightPage} />
+      <Stack.Screen name="SpotlightFeed" component={SpotlightFeedPage} />
+      <Stack.Screen name="GuessLike" component={GuessLikePage} />
+      <Stack.Screen name="Setting" component={SettingPage} />
+      <Stack.Screen name="About" component={AboutPage} />
     </Stack.Navigator>
   );
 }

@@ -11,7 +11,18 @@ export type RootStackParamList = {
   Home: undefined;
   Search: { keywords?: string; ref?: string } | undefined;
   PicDetail: { id: number; ref?: string };
+  Spotlight: undefined;
+  /** The works of one spotlight article. */
+  SpotlightFeed: { id: number; ref?: string };
+  GuessLike: undefined;
+  Setting: undefined;
+  About: undefined;
 };
+
+/** A spotlight's works page is opened with the article's title for its bar (absent when opened from its address). */
+export interface SpotlightFeedExtra {
+  title: string;
+}
 
 export type PageName = keyof RootStackParamList;
 

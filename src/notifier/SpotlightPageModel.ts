@@ -1,0 +1,94 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import { TextZhSpotlightPage } from '../data/texts';
+import { SPOTLIGHT_PAGE_SIZE, getSpotlightPage, type SpotlightRecord } from '../function/spotlights';
+import { showToast } from '../platform/toast';
+
+/** The list never asks beyond this page. */
+export const SPOTLIGHT_LAST_PAGE = 30;
+/** Logical pixels (not design units) left below the visible part that ask for the next page. */
+export const SPOTLIGHT_LOAD_DISTANCE = 350;
+/** Titles longer than this many characters are cut in the works page's bar. */
+export const SPOTLIGHT_TITLE_MAX = 20;
+
+/** The title for the works page's bar: the first 20 characters and "..." when it is longer. */
+export function cutSpotlightTitle(title: string): string {
+  const chars = Array.from(title);
+  return chars.length > SPOTLIGHT_TITLE_MAX ? `${chars.slice(0, SPOTLIGHT_TITLE_MAX).join('')}...` : title;
+}
+
+/**
+ * The spotlight list, page by page. Only a first page shorter than a full
+ * page stops the paging; after that every further page is asked for (an empty
+ * or failed one adds nothing) up to page 30.
+ */
+export class SpotlightPageModel {
+  page = 1;
+  loadMoreAble = true;
+  /** Absent until the first page has answered. */
+  items: SpotlightRecord[] | undefined = undefined;
+  itemCount = 0;
+  private started = false;
+  private disposed = false;
+
+  constructor() {
+    makeObservable<SpotlightPageModel, 'append'>(this, {
+      page: observable,
+      loadMoreAble: observable,
+      items: observableRef,
+      itemCount: observable,
+      append: action,
+    });
+  }
+
+  /** Asks for the first page; once per model. */
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    const list = await this._getJsonList();
+    if (this.disposed) return;
+    runInAction(() => {
+      this.items = list;
+      this.itemCount = list.length;
+    });
+  }
+
+  /** One page at the current page number; an empty list when it failed or held no list. */
+  async _getJsonList(): Promise<SpotlightRecord[]> {
+    const list = await getSpotlightPage(this.page);
+    if (!list) {
+      if (!this.disposed) showToast(TextZhSpotlightPage.loadFailed);
+      return [];
+    }
+    if (list.length < SPOTLIGHT_PAGE_SIZE) {
+      runInAction(() => {
+        this.loadMoreAble = false;
+      });
+    }
+    return list;
+  }
+
+  /** The scroll listener: `remaining` is the extent left below the visible part, in logical pixels. */
+  async _autoLoadMore(remaining: number): Promise<void> {
+    if (!(remaining < SPOTLIGHT_LOAD_DISTANCE) || this.page >= SPOTLIGHT_LAST_PAGE || !this.loadMoreAble) return;
+    if (!this.items) return; // the first page is still on its way
+    runInAction(() => {
+      this.loadMoreAble = false;
+      this.page += 1;
+    });
+    const list = await this._getJsonList();
+    if (this.disposed) return;
+    this.append(list);
+    showToast(TextZhSpotlightPage.more);
+  }
+
+  private append(list: SpotlightRecord[]): void {
+    this.items = [...(this.items ?? []), ...list];
+    this.itemCount += list.length;
+    this.loadMoreAble = true;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}

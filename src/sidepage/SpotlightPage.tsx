@@ -1,0 +1,156 @@
+/**
+ * The spotlight articles as picture cards, page by page (up to page 30), and
+ * the page of one article's works: a feed titled with the article's title.
+ */
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Image } from 'expo-image';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+
+import { TextZhSpotlightPage } from '../data/texts';
+import type { SpotlightRecord } from '../function/spotlights';
+import { SpotlightPageModel, cutSpotlightTitle } from '../notifier/SpotlightPageModel';
+import { korvelImageSource } from '../platform/imageCache';
+import { useDesignUnits, type DesignUnits } from '../platform/units';
+import { LoadingBox, NothingHereBox } from '../component/statusBoxes';
+import { VappBar } from '../component/VappBar';
+import { PicPage } from '../page/PicPage';
+import { openPage, usePageExtra, type RootStackParamList, type SpotlightFeedExtra } from '../page/navigationRef';
+
+const BADGE_COLOR = '#ff8f1f';
+
+/** Opens the works of one spotlight, titled with its (cut) title. */
+export function _openPicPage(id: string, title: string): void {
+  const n = Number(id);
+  if (!Number.isSafeInteger(n) || n <= 0) return;
+  const extra: SpotlightFeedExtra = { title };
+  openPage('SpotlightFeed', { id: n }, extra);
+}
+
+function SpotlightCard({ item, u }: { item: SpotlightRecord; u: DesignUnits }) {
+  const source = useMemo(() => (item.thumbnail ? korvelImageSource(item.thumbnail) : null), [item.thumbnail]);
+  const width = u.w(300);
+  return (
+    <View style={[styles.card, { margin: u.w(10), width, borderRadius: 5 }]}>
+      <View style={{ width, height: u.w(140) }}>
+        {source && (
+          <Image source={source} cachePolicy="memory" contentFit="cover" style={StyleSheet.absoluteFill} />
+        )}
+        <View style={[styles.band, { height: u.w(50), padding: 5 }]}>
+          <Text numberOfLines={2} style={[styles.title, { fontSize: u.w(13) }]}>
+            {item.title}
+          </Text>
+        </View>
+      </View>
+      <View style={{ width, height: u.w(40) }}>
+        <View style={[styles.badge, { left: 5, top: 7, width: u.w(50), height: 25, borderRadius: 12.5 }]}>
+          <Text numberOfLines={1} style={[styles.badgeText, { fontSize: u.w(11) }]}>
+            {item.subcategoryLabel}
+          </Text>
+        </View>
+        <Text style={[styles.date, { top: 13, right: 5 }]}>{item.publishDate}</Text>
+      </View>
+      <Pressable
+        testID={`spotlight-card-${item.id}`}
+        accessibilityRole="button"
+        accessibilityLabel={item.title}
+        onPress={() => _openPicPage(String(item.id), item.title)}
+        style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.pressed]}
+      />
+    </View>
+  );
+}
+
+const keyOf = (item: SpotlightRecord, index: number) => `${item.id}:${index}`;
+
+export const SpotlightPage = observer(function SpotlightPage() {
+  const u = useDesignUnits();
+  const [model] = useState(() => new SpotlightPageModel());
+  useEffect(() => {
+    void model.start();
+    return () => model.dispose();
+  }, [model]);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      void model._autoLoadMore(contentSize.height - (contentOffset.y + layoutMeasurement.height));
+    },
+    [model],
+  );
+  const renderItem = useCallback(({ item }: ListRenderItemInfo<SpotlightRecord>) => <SpotlightCard item={item} u={u} />, [u]);
+
+  const items = model.items;
+  return (
+    <View testID="spotlight-page" style={styles.root}>
+      <VappBar mode="default" title={TextZhSpotlightPage.title} />
+      {items ? (
+        <FlatList
+          testID="spotlight-list"
+          data={items}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          contentContainerStyle={styles.listContent}
+          style={styles.fill}
+        />
+      ) : (
+        <View style={styles.centre}>
+          <LoadingBox />
+        </View>
+      )}
+    </View>
+  );
+});
+
+/** One spotlight's works. Opened from its address it has no title to show but "Spotlight". */
+export function SpotlightFeedPage({ route }: NativeStackScreenProps<RootStackParamList, 'SpotlightFeed'>) {
+  const extra = usePageExtra<SpotlightFeedExtra>(route.params?.ref);
+  const id = Number(route.params?.id);
+  const valid = Number.isSafeInteger(id) && id > 0;
+  const title = extra ? cutSpotlightTitle(extra.title) : TextZhSpotlightPage.title;
+  return (
+    <View testID="spotlight-feed-page" style={styles.root}>
+      <VappBar mode="default" title={title} />
+      <View style={styles.fill}>
+        {valid ? <PicPage jsonMode="spotlight" spotlightId={id} isManga={false} /> : <NothingHereBox />}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listContent: { alignItems: 'center', paddingBottom: 16 },
+  card: {
+    backgroundColor: '#fff',
+    overflow: 'hidden',
+    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.12)',
+  },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    justifyContent: 'center',
+  },
+  title: { color: '#fff', textAlign: 'left' },
+  badge: { position: 'absolute', backgroundColor: BADGE_COLOR, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: '#fff' },
+  date: { position: 'absolute', fontSize: 12, color: '#757575' },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
+});
