@@ -30,6 +30,10 @@ export class SpotlightPageModel {
   itemCount = 0;
   private started = false;
   private disposed = false;
+  /** The list's content height as last measured. */
+  private contentHeight: number | undefined = undefined;
+  /** Set when a further page brought cards, until the list has grown by them. */
+  private heightBeforeCards: number | undefined = undefined;
 
   constructor() {
     makeObservable<SpotlightPageModel, 'append'>(this, {
@@ -68,18 +72,32 @@ export class SpotlightPageModel {
     return list;
   }
 
-  /** The scroll listener: `remaining` is the extent left below the visible part, in logical pixels. */
-  async _autoLoadMore(remaining: number): Promise<void> {
+  /**
+   * The scroll listener: `remaining` is the extent left below the visible
+   * part, `contentHeight` the list's whole height, both in logical pixels.
+   */
+  async _autoLoadMore(remaining: number, contentHeight?: number): Promise<void> {
+    if (contentHeight !== undefined) this.contentHeightChanged(contentHeight);
     if (!(remaining < SPOTLIGHT_LOAD_DISTANCE) || this.page >= SPOTLIGHT_LAST_PAGE || !this.loadMoreAble) return;
     if (!this.items) return; // the first page is still on its way
+    // A scroll reported before the list has drawn the cards of the last page still
+    // measures the old end: it must not ask for yet another page.
+    if (this.heightBeforeCards !== undefined) return;
     runInAction(() => {
       this.loadMoreAble = false;
       this.page += 1;
     });
     const list = await this._getJsonList();
     if (this.disposed) return;
+    if (list.length > 0 && this.contentHeight !== undefined) this.heightBeforeCards = this.contentHeight;
     this.append(list);
     showToast(TextZhSpotlightPage.more);
+  }
+
+  /** The list reports its content height (when it changes, and with every scroll). */
+  contentHeightChanged(height: number): void {
+    this.contentHeight = height;
+    if (this.heightBeforeCards !== undefined && height !== this.heightBeforeCards) this.heightBeforeCards = undefined;
   }
 
   private append(list: SpotlightRecord[]): void {

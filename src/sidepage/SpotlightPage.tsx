@@ -37,11 +37,16 @@ export function _openPicPage(id: string, title: string): void {
   openPage('SpotlightFeed', { id: n }, extra);
 }
 
+/** Every card has the same height: picture 140, strip 40, spacing 10 above and below. */
+function cardHeight(u: DesignUnits): number {
+  return u.w(140) + u.w(40) + 2 * u.w(10);
+}
+
 function SpotlightCard({ item, u }: { item: SpotlightRecord; u: DesignUnits }) {
   const source = useMemo(() => (item.thumbnail ? korvelImageSource(item.thumbnail) : null), [item.thumbnail]);
   const width = u.w(300);
   return (
-    <View style={[styles.card, { margin: u.w(10), width, borderRadius: 5 }]}>
+    <View style={[styles.card, { marginVertical: u.w(10), width, height: u.w(180), borderRadius: 5 }]}>
       <View style={{ width, height: u.w(140) }}>
         {source && (
           <Image source={source} cachePolicy="memory" contentFit="cover" style={StyleSheet.absoluteFill} />
@@ -84,11 +89,24 @@ export const SpotlightPage = observer(function SpotlightPage() {
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      void model._autoLoadMore(contentSize.height - (contentOffset.y + layoutMeasurement.height));
+      // In the browser a page covered by the next one is hidden, and its list reports a
+      // scroll that measures nothing: that is no reader at the end of the list.
+      if (layoutMeasurement.height === 0) return;
+      void model._autoLoadMore(contentSize.height - (contentOffset.y + layoutMeasurement.height), contentSize.height);
     },
     [model],
   );
+  const onContentSizeChange = useCallback((_w: number, height: number) => model.contentHeightChanged(height), [model]);
   const renderItem = useCallback(({ item }: ListRenderItemInfo<SpotlightRecord>) => <SpotlightCard item={item} u={u} />, [u]);
+  // Known heights let the list measure its whole length before it has drawn every card,
+  // so the distance left to its end is the real one.
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<SpotlightRecord> | null | undefined, index: number) => {
+      const length = cardHeight(u);
+      return { length, offset: length * index, index };
+    },
+    [u],
+  );
 
   const items = model.items;
   return (
@@ -100,7 +118,9 @@ export const SpotlightPage = observer(function SpotlightPage() {
           data={items}
           renderItem={renderItem}
           keyExtractor={keyOf}
+          getItemLayout={getItemLayout}
           onScroll={onScroll}
+          onContentSizeChange={onContentSizeChange}
           scrollEventThrottle={32}
           contentContainerStyle={styles.listContent}
           style={styles.fill}

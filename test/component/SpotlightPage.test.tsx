@@ -55,12 +55,12 @@ function renderList() {
   );
 }
 
-/** A scroll that leaves `remaining` logical pixels below the visible part of the list. */
-function scrollWithRemaining(remaining: number) {
+/** A scroll that leaves `remaining` logical pixels below the visible part of a list `height` high. */
+function scrollWithRemaining(remaining: number, height = 6000) {
   fireEvent.scroll(screen.getByTestId('spotlight-list'), {
     nativeEvent: {
-      contentOffset: { x: 0, y: 5000 },
-      contentSize: { width: 390, height: 5000 + 700 + remaining },
+      contentOffset: { x: 0, y: height - 700 - remaining },
+      contentSize: { width: 390, height },
       layoutMeasurement: { width: 390, height: 700 },
     },
   });
@@ -84,6 +84,19 @@ describe('paging', () => {
     await waitFor(() => expect(cards()).toHaveLength(60));
     expect(await spotlightPages()).toEqual([1, 2]);
     expect(toastState.history).toEqual([MORE]);
+
+    // A late scroll event that still measures the list without page 2's cards asks for nothing;
+    // once they are drawn, the end of the list asks for page 3.
+    scrollWithRemaining(0);
+    expect(await spotlightPages()).toEqual([1, 2]);
+    // Nor does the list of a page covered by the works page, which the browser lays out as nothing.
+    fireEvent.scroll(screen.getByTestId('spotlight-list'), {
+      nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: { width: 0, height: 0 }, layoutMeasurement: { width: 0, height: 0 } },
+    });
+    expect(await spotlightPages()).toEqual([1, 2]);
+    scrollWithRemaining(0, 12000);
+    await waitFor(() => expect(cards()).toHaveLength(90));
+    expect(await spotlightPages()).toEqual([1, 2, 3]);
   });
 
   it('a first page of 29 never asks for page 2', async () => {
@@ -102,11 +115,13 @@ describe('paging', () => {
   it('goes on to page 30 through pages without a list, and never asks for page 31', async () => {
     renderList();
     await waitFor(() => expect(cards()).toHaveLength(30));
+    // The list grows with each page of cards; pages without a list add nothing.
+    const height = (page: number) => 6000 * Math.min(page - 1, 4);
     for (let page = 2; page <= 30; page++) {
-      scrollWithRemaining(0);
+      scrollWithRemaining(0, height(page));
       await waitFor(() => expect(toastState.history.filter((t) => t === MORE)).toHaveLength(page - 1));
     }
-    for (let i = 0; i < 5; i++) scrollWithRemaining(0);
+    for (let i = 0; i < 5; i++) scrollWithRemaining(0, height(31) + i);
     expect(await spotlightPages()).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
     // The stand-in has 100 articles: pages 5 to 30 answer no list, each with the error toast.
     expect(cards()).toHaveLength(100);
