@@ -8,6 +8,12 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'devserver/.data/*', 'public/*', 'coverage/*'],
   },
   {
+    // The app's modules import each other in one direction only: a cycle makes start-up order
+    // and test isolation fragile (eslint-plugin-import, as eslint-config-expo sets it up).
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     // Node programs, not app code: env vars are read at run time, not inlined by the bundler.
     files: ['devserver/**', 'bench/**', 'scripts/**', 'e2e/**', 'test/setup/**', 'plugins/**'],
     rules: { 'expo/no-dynamic-env-var': 'off' },

@@ -5,7 +5,7 @@
  */
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { API, WEB, byTestId, launch, phone, scrollFeedToEnd, shot, stand } from './support/browser';
+import { API, WEB, byTestId, launch, phone, scrollFeedToEnd, shot, stand, tapNavbarItem } from './support/browser';
 import { flipAndAnswerTimes, heartLook, recordFlips } from './support/hearts';
 import { eventually } from './support/wait';
 import { DEMO, sent, serviceLogin, startLoggedIn, tipAlreadyKnown, typeShownCode, waitForLog, watchCodes } from './support/session';
@@ -46,7 +46,7 @@ async function openApp(): Promise<void> {
  * the element that fills that page).
  */
 async function openTab(index: number, title: string, scene: string): Promise<void> {
-  await byTestId(page, `navbar-item-${index}`).click();
+  await tapNavbarItem(page, index);
   await eventually(() => byTestId(page, 'vappbar-title').first().innerText(), title, `the bar of tab ${index}`);
   await eventually(async () => Math.round((await byTestId(page, scene).boundingBox())?.x ?? -1), 0, `tab ${index} in place`);
 }

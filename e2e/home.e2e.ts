@@ -7,6 +7,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { API, WEB, animationsDone, byTestId, feedScroller, launch, phone, scrollFeedToEnd, shot, stand, swipe } from './support/browser';
+import { eventually } from './support/wait';
 
 const LONG = 20000;
 
@@ -324,6 +325,28 @@ describe('tabs and navigation bar', () => {
     await swipe(page, { x: pager.x + pager.width * 0.15, y }, { x: pager.x + pager.width * 0.85, y });
     await expectTitle('日排行');
     expect(page.url()).toBe(`${WEB}/`);
+  });
+
+  test('the browser bringing a control of another tab into view (focus, find in page) leaves the pager in place', async () => {
+    await openApp();
+    await waitForTiles();
+    const inPlace = async (scene: string) =>
+      eventually(async () => Math.round((await byTestId(page, scene).boundingBox())?.x ?? -1), 0, `${scene} in place`);
+    await byTestId(page, 'navbar-item-3').click();
+    await inPlace('user-page-logged-out');
+    await byTestId(page, 'navbar-item-2').click();
+    await inPlace('new-page-logged-out');
+
+    // The user centre's form lies one page to the right, out of sight.
+    await byTestId(page, 'user-page-logged-out')
+      .locator('[data-testid="login-username"]')
+      .evaluate((field) => {
+        (field as HTMLElement).focus();
+        field.scrollIntoView({ block: 'nearest', inline: 'start' });
+      });
+    await animationsDone(page, 3000).catch(() => undefined);
+    expect(Math.abs((await byTestId(page, 'new-page-logged-out').boundingBox())!.x)).toBeLessThan(1);
+    expect(await title()).toBe('画师更新');
   });
 
   test('scrolling the feed down hides the navigation bar and a tab change brings it back', async () => {

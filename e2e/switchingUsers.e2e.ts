@@ -4,7 +4,7 @@
  */
 import type { Locator } from 'playwright-core';
 
-import { API, WEB, byTestId, shot, stand } from './support/browser';
+import { API, WEB, byTestId, shot, stand, tapNavbarItem } from './support/browser';
 import { heartLook } from './support/hearts';
 import { DEMO, sent, serviceLogin, typeShownCode, waitForLog, watchCodes, type Session } from './support/session';
 import { phoneJourneys } from './support/journeys';
@@ -43,7 +43,7 @@ function tileHeart(index: number): Locator {
 }
 
 async function openTab(index: number, title: string): Promise<void> {
-  await byTestId(journey.page, `navbar-item-${index}`).click();
+  await tapNavbarItem(journey.page, index);
   await eventually(() => byTestId(journey.page, 'vappbar-title').first().innerText(), title, `the bar of tab ${index}`);
 }
 

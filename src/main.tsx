@@ -17,26 +17,15 @@ import { DatePickerHost } from './platform/datePicker';
 import { DialogHost } from './platform/DialogHost';
 import { ToastHost } from './platform/ToastHost';
 import { pageViewObserver } from './platform/analytics';
-import { prunePreviewCache, startPreviewCache } from './platform/imageCache';
-import { setting } from './data/common';
-import { initData } from './data/initData';
-import { prefetchHomeFeed } from './page/MyHomePage';
-import { RootStack, linking, navigationRef } from './page/navigation';
+import { navigationRef } from './function/openPage';
+import { RootStack, linking } from './page/navigation';
+import { launch } from './startup';
 
 installGlobalErrorHandler();
 
-/** Old previews are cleared out once the first screen is up. */
-const PRUNE_DELAY_MS = 5000;
-
 // Start-up and the first ranking page begin now, while the first screen is
 // being drawn; the home shell waits for the same start-up.
-initData()
-  .then(() => {
-    prefetchHomeFeed();
-    setTimeout(() => void prunePreviewCache(setting('previewRule')).catch(() => undefined), PRUNE_DELAY_MS);
-  })
-  .catch(() => undefined);
-startPreviewCache();
+launch();
 
 const observePage = pageViewObserver();
 const reportShownPage = () => observePage(navigationRef.getCurrentRoute());

@@ -1,3 +1,4 @@
+import type { UserRecord } from '../../src/data/records/user.js';
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from './db.js';
 import { hashPassword, verifyPassword } from './passwords.js';
@@ -32,18 +33,7 @@ export interface Session {
   renewed: boolean;
 }
 
-export interface UserRecord {
-  id: number;
-  username: string;
-  email: string;
-  signature: string | null;
-  location: string | null;
-  star: number;
-  isBindQQ: boolean;
-  isCheckEmail: boolean;
-  avatar: string;
-  createDate: string;
-}
+export type { UserRecord };
 
 interface UserRow {
   id: number;

@@ -1,6 +1,7 @@
 import type { Db } from './db.js';
 import { Rng } from './prng.js';
 import { AD_ID_BASE } from './seed.js';
+import { EXTREME_CAPTIONS } from './captionSeed.js';
 
 // The generated pool never changes while the server runs, so it is loaded
 // once into memory: rankings and record building then need no queries.
@@ -70,7 +71,9 @@ export class Pool {
         continue;
       }
       (r.type === 'illust' ? this.illustIds : this.mangaIds).push(r.id);
-      if (r.pageCount > 0) (r.type === 'illust' ? this.shownIllustIds : this.shownMangaIds).push(r.id);
+      // Works with a megabyte-sized caption open by address and in their artist's lists, but stay out of the
+      // rankings, so that a day's first screen never carries one.
+      if (r.pageCount > 0 && !EXTREME_CAPTIONS.has(r.id)) (r.type === 'illust' ? this.shownIllustIds : this.shownMangaIds).push(r.id);
     }
     const tagRows = db
       .prepare(

@@ -1,3 +1,4 @@
+import type { IllustRecord } from '../../src/data/records/illust.js';
 import type { Db } from './db.js';
 import type { Pool, Artwork } from './pool.js';
 import { artistAvatarPath, artworkImagePath } from './imagePaths.js';
@@ -10,26 +11,8 @@ export interface RecordContext {
   userId: number | null;
 }
 
-export interface IllustRecord {
-  id: number;
-  title: string;
-  type: string;
-  link?: string;
-  imageUrls: { squareMedium: string; medium: string; large: string; original: string }[];
-  width: number;
-  height: number;
-  pageCount: number;
-  sanityLevel: number;
-  xrestict: number;
-  isLiked: boolean;
-  artistId: number;
-  artistPreView: { id: number; name: string; avatar: string; isFollowed: boolean };
-  tags: { name: string; translatedName: string }[];
-  caption: string;
-  createDate: string;
-  totalBookmarks: number;
-  totalView: number;
-}
+// The record's contract is the app's own decoder (src/data/records/illust.ts): written once.
+export type { IllustRecord };
 
 function lookupSet(db: Db, sql: string, userId: number, ids: number[]): Set<number> {
   if (ids.length === 0) return new Set();

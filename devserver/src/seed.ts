@@ -7,10 +7,11 @@ import { generateSpotlights } from './spotlights.js';
 import { seedReleases } from './releases.js';
 import { generateArtistProfiles, seedArtistFollowsAndReaders } from './artistSeed.js';
 import { generateTagDictionary } from './keywordSeed.js';
+import { EXTREME_CAPTIONS } from './captionSeed.js';
 
 // Bump when the generator below changes: an existing database file with an
 // older version is rebuilt on the next start.
-export const POOL_VERSION = 'pool-v5/seed-20080101';
+export const POOL_VERSION = 'pool-v6/seed-20080101';
 
 const SEED = 'vellora-dev-seed';
 export const ARTIST_COUNT = 300;
@@ -102,6 +103,8 @@ const LINK_CAPTIONS = [
 const LINKS_AT = [17, 1717, 3434, 5151, 6868, 7777];
 
 function specialCaption(i: number, regular: string): string {
+  const extreme = EXTREME_CAPTIONS.get(i);
+  if (extreme) return extreme();
   const h = HOSTILE_AT.indexOf(i);
   if (h >= 0) return HOSTILE_CAPTIONS[h % HOSTILE_CAPTIONS.length]!;
   const l = LINKS_AT.indexOf(i);

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
+import type { SpotlightRecord } from '../../src/data/records/spotlight.js';
 import type { Db } from './db.js';
 import type { Pool } from './pool.js';
 import type { UserRouteDeps } from './userRoutes.js';
@@ -10,16 +11,7 @@ import { Rng } from './prng.js';
 // Spotlight articles (themed selections of works) and the recommendations
 // drawn from a user's bookmarks.
 
-/** One spotlight article as the list answers it. */
-export interface SpotlightRecord {
-  id: number;
-  title: string;
-  /** Cover picture on the image host. */
-  thumbnail: string;
-  subcategoryLabel: string;
-  /** yyyy-MM-dd */
-  publishDate: string;
-}
+export type { SpotlightRecord };
 
 export const SPOTLIGHT_COUNT = 100;
 /** Works per answer of the recommendations, drawn from this many best candidates. */

@@ -200,3 +200,26 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
     await cdp.detach();
   }
 }
+
+/**
+ * Taps an item of the floating navigation bar. While the home feed has been
+ * dragged toward its end (a tap that scrolled a tile into view does that
+ * too) the bar has slid out of sight: it is brought back as a user would,
+ * with a short drag of the feed toward its start.
+ */
+export async function tapNavbarItem(page: Page, index: number): Promise<void> {
+  const item = byTestId(page, `navbar-item-${index}`);
+  const viewport = page.viewportSize()!;
+  const outOfSight = async () => ((await item.boundingBox())?.y ?? viewport.height) >= viewport.height;
+  if (await outOfSight()) {
+    const scroller = await feedScroller(page);
+    const until = Date.now() + 10000;
+    while (await outOfSight()) {
+      if (Date.now() > until) throw new Error('the navigation bar did not come back');
+      await scroller.evaluate((el) => el.scrollBy(0, -40));
+      await page.waitForTimeout(100);
+    }
+    await animationsDone(page, 3000).catch(() => undefined);
+  }
+  await item.click();
+}

@@ -1,84 +1,55 @@
 /**
  * The little fan of avatars at the end of the detail page's figures bar: up
  * to three of the users who bookmarked the artwork, newest first, avatar 0 at
- * the right edge and each later one 12 further left and drawn over it.
- *
- * It asks once, when it is created, and stays out of the layout until the
- * service has answered with a list (an empty list still shows the white box);
- * a failure or an answer without a list leaves it hidden for good.
+ * the right edge and each later one 12 further left and drawn over it. Its
+ * state is its model's (src/notifier/BookmarkUsersModel.ts).
  */
-import React, { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
 
 import { config } from '../config';
-import { apiClient, type ApiEnvelope } from '../function/apiClient';
+import { TextZhPicDetailBody } from '../data/texts';
+import { userAvatarAddress } from '../function/api/paths';
+import { BookmarkUsersModel } from '../notifier/BookmarkUsersModel';
+import { useOwnedModel } from '../notifier/useOwnedModel';
+import { colors } from '../theme';
+import { avatarHeaders } from '../platform/avatarHeaders';
 import { useDesignUnits } from '../platform/units';
 
-export interface BookmarkUser {
-  userId: number;
-  username?: string;
-  createDate?: string;
-}
-
-/** A user's avatar on the static file host; undefined for an id that is not a plain number. */
-export function userAvatarAddress(userId: unknown): string | undefined {
-  const id = String(userId ?? '');
-  if (!/^\d+$/.test(id)) return undefined;
-  return `${config.staticHost}/avatar/299x299/${id}.jpg`;
-}
-
-// Browsers refuse scripts a `referer` header and send the page's own origin instead.
-const AVATAR_HEADERS = Platform.OS === 'web' ? undefined : { referer: config.webSite };
+const AVATAR_HEADERS = avatarHeaders(config.webSite);
 
 export interface BookmarkUsersProps {
   id: number;
 }
 
 export function BookmarkUsers({ id }: BookmarkUsersProps) {
+  const model = useOwnedModel(() => new BookmarkUsersModel(id), String(id));
+  return model ? <Strip model={model} /> : null;
+}
+
+const Strip = observer(function Strip({ model }: { model: BookmarkUsersModel }) {
   const u = useDesignUnits();
-  const [visible, setVisible] = useState(false);
-  const [users, setUsers] = useState<BookmarkUser[]>([]);
-
-  useEffect(() => {
-    if (!/^\d+$/.test(String(id))) return;
-    let live = true;
-    apiClient
-      .get<ApiEnvelope<BookmarkUser[] | null>>(`/illusts/${id}/bookmarkedUsers?page=1&pageSize=3`)
-      .then((res) => {
-        if (!live) return;
-        const data = res.data?.data;
-        if (Array.isArray(data)) {
-          setUsers(data);
-          setVisible(true);
-        } else {
-          setVisible(false);
-        }
-      })
-      .catch(() => {
-        // The API client has shown its toast; the strip simply stays hidden.
-      });
-    return () => {
-      live = false;
-    };
-  }, [id]);
-
-  if (!visible) return null;
-  const count = users.length;
+  if (!model.visible) return null;
+  const { users } = model;
   const radius = u.w(12);
   return (
-    <View testID="bookmark-users" style={[styles.box, { width: u.w(60), height: u.w(24) }]}>
+    <View
+      testID="bookmark-users"
+      accessible
+      accessibilityLabel={TextZhPicDetailBody.bookmarkingUsers}
+      style={[styles.box, { width: u.w(60), height: u.w(24) }]}
+    >
       {[0, 1, 2].map((i) => {
-        if (i >= count) return null;
-        const uri = userAvatarAddress(users[i]?.userId);
+        const user = users[i];
+        if (!user) return null;
+        const uri = userAvatarAddress(user.userId);
         return (
           <View
             key={i}
             testID={`bookmark-user-${i}`}
-            style={[
-              styles.circle,
-              { right: u.w(12) * i, width: radius * 2, height: radius * 2, borderRadius: radius },
-            ]}
+            style={[styles.circle, { right: u.w(12) * i, width: radius * 2, height: radius * 2, borderRadius: radius }]}
           >
             {uri && (
               <Image
@@ -94,9 +65,9 @@ export function BookmarkUsers({ id }: BookmarkUsersProps) {
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#fff', justifyContent: 'center' },
-  circle: { position: 'absolute', top: 0, backgroundColor: '#fff', overflow: 'hidden', borderWidth: 1, borderColor: '#fff' },
+  box: { backgroundColor: colors.white, justifyContent: 'center' },
+  circle: { position: 'absolute', top: 0, backgroundColor: colors.white, overflow: 'hidden', borderWidth: 1, borderColor: colors.white },
 });

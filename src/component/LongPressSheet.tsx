@@ -9,22 +9,16 @@
  */
 import React from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import * as Linking from 'expo-linking';
 
-import { config } from '../config';
-import type { IllustRecord } from '../data/illust';
+import type { IllustRecord } from '../data/records/illust';
 import { TextZhPicDetailPage } from '../data/texts';
+import { korvelAddress } from '../function/api/paths';
 import { DownloadImage, _checkPermission } from '../function/download';
 import { copyText } from '../platform/clipboard';
 import { showToast } from '../platform/toast';
+import { openExternalUrl } from '../platform/urlLauncher';
 import { useDesignUnits, type DesignUnits } from '../platform/units';
 
-/** The Korvel page of an artwork or an artist; undefined unless the id is a plain number. */
-export function korvelAddress(kind: 'artworks' | 'users', id: unknown): string | undefined {
-  const text = String(id ?? '');
-  if (!/^\d+$/.test(text)) return undefined;
-  return `${config.korvelSite}/${kind}/${text}`;
-}
 
 /** "android" on Android; the browser build downloads through the browser; "ios" everywhere else. */
 export function downloadPlatform(): string {
@@ -43,14 +37,7 @@ export function startDownload(url: string): void {
 }
 
 async function openAddress(address: string | undefined): Promise<boolean> {
-  try {
-    if (address && (await Linking.canOpenURL(address))) {
-      await Linking.openURL(address);
-      return true;
-    }
-  } catch {
-    // Counted as an address that cannot be opened.
-  }
+  if (address && (await openExternalUrl(address))) return true;
   console.log(`Could not launch ${address ?? ''}`);
   return false;
 }

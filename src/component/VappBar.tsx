@@ -11,18 +11,20 @@
  * clears the flag. Only a bar created in "home" mode does this: a bar on a
  * pushed page keeps its own mode even if it happens to redraw first.
  */
-import React, { useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React, { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { observer } from 'mobx-react-lite';
 
-import { TextZhVappBarTitles } from '../data/texts';
+import { TextZhVappBar, TextZhVappBarTitles } from '../data/texts';
 import { getPageSwitchProvider } from '../notifier/registry';
-import { useDesignUnits, type DesignUnits } from '../platform/units';
+import { colors } from '../theme';
+import { useDesignUnits } from '../platform/units';
 import { CalendarGlyph, GearGlyph, SearchGlyph } from './glyphs';
+import { RankingSheet } from './RankingSheet';
+import { vappBarModeForTab, type RankingOption } from './vappBarModes';
 
-export type VappBarMode = 'home' | 'default' | 'search' | 'collection';
+export { RANKING_ROWS, vappBarModeForTab, type RankingOption, type VappBarMode } from './vappBarModes';
 
 export interface VappBarHandle {
   changeVappbarMode(index: number): void;
@@ -45,55 +47,8 @@ export const NORMAL_HEIGHT = 35;
 /** Height the bar takes on its page in every mode (room for the search mode's expanded content). */
 export const PREFERRED_HEIGHT = 77;
 
-const ORANGE = '#ff8f1f';
-const DARK = '#424242';
-const BLUE_GREY = '#78909c';
-
-export interface RankingOption {
-  label: string;
-  mode: string;
-}
-
-/** The chooser's buttons, per page and row, in display order. */
-export const RANKING_ROWS: Record<'illust' | 'manga', RankingOption[][]> = {
-  illust: [
-    [
-      { label: '日排行', mode: 'day' },
-      { label: '周排行', mode: 'week' },
-      { label: '月排行', mode: 'month' },
-    ],
-    [
-      { label: '男性日排行', mode: 'male' },
-      { label: '女性日排行', mode: 'female' },
-    ],
-  ],
-  manga: [
-    [
-      { label: '日排行', mode: 'day_manga' },
-      { label: '周排行', mode: 'week_manga' },
-    ],
-    [
-      { label: '月排行', mode: 'month_manga' },
-      { label: '新秀周排行', mode: 'week_rookie_manga' },
-    ],
-  ],
-};
-
-/** Mode and title of the home shell's bar for a home tab. */
-export function vappBarModeForTab(index: number, homeTitle: string): { mode: VappBarMode; title: string } {
-  switch (index) {
-    case 0:
-      return { mode: 'home', title: homeTitle };
-    case 1:
-      return { mode: 'default', title: TextZhVappBarTitles.centerPage };
-    case 2:
-      return { mode: 'default', title: TextZhVappBarTitles.newPage };
-    case 3:
-      return { mode: 'default', title: TextZhVappBarTitles.userPage };
-    default:
-      return { mode: 'home', title: TextZhVappBarTitles.dayRank };
-  }
-}
+const ORANGE = colors.accent;
+const DARK = colors.text;
 
 interface BarState {
   title: string;
@@ -138,16 +93,18 @@ export const VappBar = observer(function VappBar(props: VappBarProps) {
     [changeVappbarMode, s],
   );
 
-  if (followsTabs) {
-    const ps = getPageSwitchProvider();
-    // Reading these makes every notification of the switcher redraw the bar.
-    const index = ps.currentIndex;
-    void ps.title;
-    if (ps.judgePage) {
-      changeVappbarMode(index);
-      ps.pageChanged(false);
-    }
-  }
+  const ps = getPageSwitchProvider();
+  // Reading these makes every notification of the switcher redraw a bar that follows the tabs.
+  const tabIndex = followsTabs ? ps.currentIndex : -1;
+  const switcherTitle = followsTabs ? ps.title : undefined;
+  // Adapting to a tab change (and clearing the switcher's flag) happens once the bar has drawn,
+  // never while it draws; the layout effect's redraw comes before the screen is painted.
+  useLayoutEffect(() => {
+    if (!followsTabs || !ps.judgePage) return;
+    changeVappbarMode(tabIndex);
+    ps.pageChanged(false);
+    redraw((n) => n + 1);
+  }, [followsTabs, ps, changeVappbarMode, tabIndex, switcherTitle]);
 
   const onRankingChosen = useCallback(
     (option: RankingOption) => {
@@ -171,19 +128,25 @@ export const VappBar = observer(function VappBar(props: VappBarProps) {
           <Pressable
             testID="vappbar-search"
             accessibilityRole="button"
-            accessibilityLabel="搜索"
+            accessibilityLabel={TextZhVappBar.search}
             hitSlop={12}
             onPress={() => props.homeModeOptionsFucntion?.('search')}
           >
             <SearchGlyph size={u.w(17)} color={DARK} />
           </Pressable>
-          <Pressable testID="vappbar-title" accessibilityRole="button" hitSlop={10} onPress={() => setSheetOpen(true)}>
+          <Pressable
+            testID="vappbar-title"
+            accessibilityRole="button"
+            accessibilityLabel={`${s.title}，${TextZhVappBar.chooseRanking}`}
+            hitSlop={10}
+            onPress={() => setSheetOpen(true)}
+          >
             <Text style={[styles.title, { color: ORANGE, fontSize: u.w(14) }]}>{s.title}</Text>
           </Pressable>
           <Pressable
             testID="vappbar-date"
             accessibilityRole="button"
-            accessibilityLabel="选择日期"
+            accessibilityLabel={TextZhVappBar.pickDate}
             hitSlop={12}
             onPress={() => props.homeModeOptionsFucntion?.('new_date')}
           >
@@ -214,7 +177,7 @@ export const VappBar = observer(function VappBar(props: VappBarProps) {
           <Pressable
             testID="vappbar-gear"
             accessibilityRole="button"
-            accessibilityLabel="画集设置"
+            accessibilityLabel={TextZhVappBar.collectionSettings}
             hitSlop={12}
             onPress={() => props.collectionSetting?.(props.page)}
           >
@@ -244,133 +207,14 @@ export const VappBar = observer(function VappBar(props: VappBarProps) {
   );
 });
 
-type ChooserRoute = { key: 'illust' | 'manga'; title: string };
-const CHOOSER_ROUTES: ChooserRoute[] = [
-  { key: 'illust', title: TextZhVappBarTitles.tabIllust },
-  { key: 'manga', title: TextZhVappBarTitles.tabManga },
-];
-
-interface RankingSheetProps {
-  visible: boolean;
-  onClose: () => void;
-  onChoose: (option: RankingOption) => void;
-  u: DesignUnits;
-}
-
-function RankingSheet({ visible, onClose, onChoose, u }: RankingSheetProps) {
-  const { width } = useWindowDimensions();
-  const [index, setIndex] = useState(0);
-  const navigationState = useMemo(() => ({ index, routes: CHOOSER_ROUTES }), [index]);
-  const renderScene = useCallback(
-    ({ route }: SceneRendererProps & { route: ChooserRoute }) => (
-      <RankingPage kind={route.key} onChoose={onChoose} u={u} />
-    ),
-    [onChoose, u],
-  );
-  const renderTabBar = useCallback(
-    () => (
-      <View style={[styles.tabBar, { height: u.h(30) }]}>
-        {CHOOSER_ROUTES.map((route, i) => {
-          const active = i === index;
-          return (
-            <Pressable
-              key={route.key}
-              testID={`ranking-tab-${route.key}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
-              onPress={() => setIndex(i)}
-              style={[
-                styles.tab,
-                { paddingHorizontal: u.w(18) },
-                active && [styles.tabActive, { borderTopLeftRadius: u.w(10), borderTopRightRadius: u.w(10) }],
-              ]}
-            >
-              <Text style={{ color: active ? ORANGE : BLUE_GREY, fontSize: u.w(12), fontWeight: active ? 'bold' : 'normal' }}>
-                {route.title}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
-    ),
-    [index, u],
-  );
-
-  return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.sheetBackdrop}>
-        <Pressable testID="ranking-sheet-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
-        <View testID="ranking-sheet" style={[styles.sheet, { height: u.h(110), width: u.w(324) }]}>
-          <TabView
-            navigationState={navigationState}
-            renderScene={renderScene}
-            renderTabBar={renderTabBar}
-            onIndexChange={setIndex}
-            initialLayout={{ width }}
-          />
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
-/** One page of the chooser; a kind other than "illust" or "manga" has no buttons. */
-export function RankingPage({ kind, onChoose, u }: { kind: string; onChoose: (o: RankingOption) => void; u: DesignUnits }) {
-  const rows = kind === 'illust' || kind === 'manga' ? RANKING_ROWS[kind] : [];
-  return (
-    <View style={[styles.page, { paddingTop: u.h(8) }]}>
-      {rows.map((row, r) => (
-        <View key={r} style={[styles.buttonRow, { marginBottom: u.h(8) }]}>
-          {row.map((option) => (
-            <Pressable
-              key={option.mode}
-              testID={`rank-${option.mode}`}
-              accessibilityRole="button"
-              onPress={() => onChoose(option)}
-              style={({ pressed }) => [
-                styles.rankButton,
-                { height: u.h(20), paddingHorizontal: u.w(12), marginHorizontal: u.w(6) },
-                pressed && styles.rankButtonPressed,
-              ]}
-            >
-              <Text style={[styles.rankLabel, { fontSize: u.w(11) }]}>{option.label}</Text>
-            </Pressable>
-          ))}
-        </View>
-      ))}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   frame: { backgroundColor: 'rgba(255,255,255,0.85)', zIndex: 10 },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     boxShadow: '0px 3px 10px rgba(0, 0, 0, 0.08)',
   },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   spread: { justifyContent: 'space-between' },
   centre: { justifyContent: 'center' },
   title: { fontWeight: 'bold' },
-  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.3)' },
-  sheet: {
-    backgroundColor: '#fff',
-    borderTopLeftRadius: 10,
-    borderTopRightRadius: 10,
-    overflow: 'hidden',
-  },
-  tabBar: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end', backgroundColor: '#f3f5f7' },
-  tab: { height: '100%', justifyContent: 'center' },
-  tabActive: { backgroundColor: '#fff' },
-  page: { flex: 1, backgroundColor: '#fff' },
-  buttonRow: { flexDirection: 'row', justifyContent: 'center' },
-  rankButton: {
-    borderRadius: 13,
-    borderWidth: 1,
-    borderColor: '#ffc48a',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  rankButtonPressed: { backgroundColor: '#fff3e6' },
-  rankLabel: { color: '#e07b12' },
 });

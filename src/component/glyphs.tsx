@@ -193,4 +193,23 @@ export function BulbGlyph({ size, color }: GlyphProps) {
   );
 }
 
+/** An eye: the view count. */
+export function EyeGlyph({ size, color }: GlyphProps) {
+  return (
+    <View style={{ width: size, height: size * 0.62, borderRadius: size / 2, borderWidth: Math.max(1.2, size * 0.1), borderColor: color, alignItems: 'center', justifyContent: 'center' }}>
+      <View style={{ width: size * 0.3, height: size * 0.3, borderRadius: size * 0.15, backgroundColor: color }} />
+    </View>
+  );
+}
+
+/** A bookmark ribbon: the bookmark count. */
+export function BookmarkGlyph({ size, color }: GlyphProps) {
+  return (
+    <View style={{ width: size * 0.7, height: size, alignItems: 'center', overflow: 'hidden' }}>
+      <View style={{ width: size * 0.7, height: size * 0.78, backgroundColor: color, borderTopLeftRadius: 1.5, borderTopRightRadius: 1.5 }} />
+      <View style={{ width: 0, height: 0, borderLeftWidth: size * 0.35, borderRightWidth: size * 0.35, borderTopWidth: size * 0.22, borderLeftColor: color, borderRightColor: color, borderTopColor: 'transparent' }} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({ abs: { position: 'absolute' } });

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import type { IllustRecord } from './illust';
+import type { IllustRecord } from './records/illust';
 import {
   keywordsBool,
   keywordsDouble,
@@ -58,6 +58,7 @@ class Common {
       homePicList: observableRef,
       loginSerial: observable,
       setLogin: action,
+      reset: action,
       resetHomeCache: action,
       loginChanged: action,
     });
@@ -95,7 +96,6 @@ class Common {
 
 export const common = new Common();
 
-export { initData, resetInitData } from './initData';
 
 /** The open settings store. Only valid after `initData` has opened it. */
 export function prefs(): SettingsStore {

@@ -1,4 +1,4 @@
-import { initApiClient } from '../function/apiClient';
+import { initApiClient } from '../function/api/client';
 import { checkAuth, logout } from '../function/identity';
 import { getCollectionUserDataModel } from '../notifier/registry';
 import { common, type PageHandle } from './common';

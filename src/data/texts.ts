@@ -29,6 +29,10 @@ export const TextZhVappBar = {
   idDigitsOnly: '搜索ID时请仅输入数字',
   loginToSearch: '请登录后再进行搜索',
   imageSearchQuit: '退出了以图搜图',
+  search: '搜索',
+  pickDate: '选择日期',
+  chooseRanking: '选择排行榜',
+  collectionSettings: '画集设置',
 } as const;
 
 /** Titles the app bar shows for the home tabs and the ranking chooser's labels. */
@@ -239,6 +243,16 @@ export const TextZhPicDetailPage = {
 export const TextZhPicDetailBody = {
   related: '相关作品',
   bannerError: '网络错误，请检查网络',
+  previousPage: '上一页',
+  nextPage: '下一页',
+  views: '浏览数',
+  bookmarks: '收藏数',
+  bookmarkingUsers: '收藏了这个作品的用户',
+} as const;
+
+/** The caption on the detail page: a long one shows its beginning until this is tapped. */
+export const TextZhCaption = {
+  expand: '展开全部',
 } as const;
 
 export const TextZhDownload = {

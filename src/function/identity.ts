@@ -1,39 +1,27 @@
-import { AxiosHeaders, create as createAxios, type AxiosInstance, type AxiosResponse } from 'axios';
 import { runInAction } from 'mobx';
 
-import { assertSafeApiBase, config } from '../config';
 import { common, prefs, setting } from '../data/common';
+import { decodeOne } from '../data/records/decode';
+import { UserRecordSchema, type UserRecord } from '../data/records/user';
+import type { VerificationCode } from '../data/records/verificationCode';
 import { TextZhIdentity, TextZhLoginPage } from '../data/texts';
 import { clearPrefetched } from '../notifier/PicPageModel';
 import { getCollectionUserDataModel, hasCollectionUserDataModel } from '../notifier/registry';
 import { showLoading, showToast } from '../platform/toast';
+import { initApiClient } from './api/client';
 import {
-  API_TIMEOUT_MS,
-  JSON_REQUEST_TRANSFORMS,
-  apiClient,
-  failureResponse,
-  initApiClient,
-  type ApiEnvelope,
-} from './apiClient';
+  getResetMail,
+  getTokenCheck,
+  getUsernameCheck,
+  getVerificationCode,
+  postRegistration,
+  postToken,
+} from './api/identity';
+import { pathSegment, userAvatarAddress } from './api/paths';
+import { NoAnswerError, failedStatus } from './api/result';
 
 export type WidgetFrom = 'newPage' | 'userPage' | string;
-
-/** The user record of a login answer, as far as the app reads it. */
-interface UserRecord {
-  id: number;
-  username: string;
-  email: string;
-  signature: string | null;
-  location: string | null;
-  star: number;
-  isBindQQ: boolean;
-  isCheckEmail: boolean;
-}
-
-export interface VerificationCode {
-  vid: string;
-  imageBase64: string;
-}
+export type { VerificationCode } from '../data/records/verificationCode';
 
 /**
  * `login` yields this instead of 200 when the service said 200 but handed out
@@ -44,74 +32,6 @@ export const LOGIN_WITHOUT_TOKEN = 0;
 
 // --- helpers ------------------------------------------------------------
 
-/** Lone surrogates would make encodeURIComponent throw; they become U+FFFD. */
-function wellFormed(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text[i] + text[i + 1];
-        i += 1;
-      } else out += '\uFFFD';
-    } else if (c >= 0xdc00 && c <= 0xdfff) out += '\uFFFD';
-    else out += text[i];
-  }
-  return out;
-}
-
-/** A query value. */
-export function queryValue(text: string): string {
-  return encodeURIComponent(wellFormed(text));
-}
-
-/**
- * A typed value as exactly one path segment, or null when it cannot be one:
- * slashes are encoded, but "." and ".." (also as %2E) are resolved away by
- * every URL parser, and an empty segment merges with its neighbours.
- */
-export function pathSegment(text: string): string | null {
-  const encoded = encodeURIComponent(wellFormed(text));
-  if (encoded === '' || /^\.{1,2}$/.test(encoded)) return null;
-  return encoded;
-}
-
-function parseBody(text: unknown): unknown {
-  if (typeof text !== 'string') return text;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * Login and the start-up check read the token header themselves and must not
- * trigger the API client's toasts or token renewal, so they use a bare client
- * on the same base address. Every status is an answer here; only a missing
- * answer rejects.
- */
-function plainClient(): AxiosInstance {
-  const base = assertSafeApiBase(config.apiBase).toString().replace(/\/$/, '');
-  return createAxios({
-    baseURL: base,
-    timeout: API_TIMEOUT_MS,
-    headers: { 'Content-Type': 'application/json' },
-    transformRequest: JSON_REQUEST_TRANSFORMS,
-    // Text first, so that malformed UTF-8 becomes U+FFFD instead of a failure.
-    responseType: 'text',
-    transformResponse: [(data: unknown) => data],
-    validateStatus: () => true,
-  });
-}
-
-function headerToken(res: AxiosResponse): string {
-  const value = AxiosHeaders.from(res.headers as never).get('authorization');
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first.trim() : '';
-}
-
 function messageOf(body: unknown): string {
   if (body && typeof body === 'object' && !Array.isArray(body)) {
     const message = (body as { message?: unknown }).message;
@@ -120,16 +40,11 @@ function messageOf(body: unknown): string {
   return '';
 }
 
-function asUserRecord(body: unknown): UserRecord | undefined {
+/** The user of a login answer, if it holds one with a usable id. */
+function userOf(body: unknown): UserRecord | undefined {
   const data = body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
-  if (!data || typeof data !== 'object') return undefined;
-  const user = data as Partial<UserRecord>;
-  if (typeof user.id !== 'number' || !Number.isInteger(user.id) || user.id <= 0) return undefined;
-  return user as UserRecord;
-}
-
-export function avatarAddress(userId: number): string {
-  return `${config.staticHost}/avatar/299x299/${userId}.jpg`;
+  const decoded = decodeOne(UserRecordSchema, data);
+  return decoded.ok && decoded.value.id > 0 ? decoded.value : undefined;
 }
 
 function clearVerificationCode(): void {
@@ -139,20 +54,18 @@ function clearVerificationCode(): void {
 
 async function storeUser(token: string, user: UserRecord): Promise<void> {
   const store = prefs();
-  const text = (v: unknown) => (typeof v === 'string' ? v : '');
-  const int = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : 0);
   const writes: Promise<void>[] = [
     store.set('auth', token),
     store.set('id', user.id),
-    store.set('name', text(user.username)),
-    store.set('email', text(user.email)),
-    store.set('star', int(user.star)),
-    store.set('isBindQQ', user.isBindQQ === true),
-    store.set('isCheckEmail', user.isCheckEmail === true),
-    store.set('avatarLink', avatarAddress(user.id)),
+    store.set('name', user.username),
+    store.set('email', user.email),
+    store.set('star', user.star),
+    store.set('isBindQQ', user.isBindQQ),
+    store.set('isCheckEmail', user.isCheckEmail),
+    store.set('avatarLink', userAvatarAddress(user.id) ?? ''),
   ];
-  if (user.signature != null) writes.push(store.set('signature', text(user.signature)));
-  if (user.location != null) writes.push(store.set('location', text(user.location)));
+  if (user.signature !== null) writes.push(store.set('signature', user.signature));
+  if (user.location !== null) writes.push(store.set('location', user.location));
   await Promise.all(writes);
 }
 
@@ -175,24 +88,16 @@ export async function login(
   code: string,
   widgetFrom: WidgetFrom,
 ): Promise<number> {
-  let res: AxiosResponse;
-  try {
-    // The service expects the body pretty-printed with a five-space indent.
-    const body = JSON.stringify({ username, password }, null, 5);
-    res = await plainClient().post(`/users/token?vid=${queryValue(vid)}&value=${queryValue(code)}`, body);
-  } catch (err) {
-    clearVerificationCode();
-    throw err;
-  }
+  const result = await postToken(username, password, vid, code);
   clearVerificationCode();
-  const body = parseBody(res.data);
-  if (res.status !== 200) {
-    const message = messageOf(body);
-    showToast(message || TextZhLoginPage.loginFailed);
-    return res.status;
+  if (!result.ok) throw new NoAnswerError(result.failure);
+  const { status, headers, body } = result.value;
+  if (status !== 200) {
+    showToast(messageOf(body) || TextZhLoginPage.loginFailed);
+    return status;
   }
-  const token = headerToken(res);
-  const user = asUserRecord(body);
+  const token = (headers.authorization ?? '').trim();
+  const user = userOf(body);
   if (token === '' || !user) {
     showToast(TextZhLoginPage.loginIncomplete);
     return LOGIN_WITHOUT_TOKEN;
@@ -224,24 +129,17 @@ export async function register(
   email: string,
 ): Promise<number> {
   const loading = showLoading();
-  let res: AxiosResponse<ApiEnvelope<unknown>>;
-  try {
-    res = await apiClient.post<ApiEnvelope<unknown>>(`/users/?vid=${queryValue(vid)}&value=${queryValue(code)}`, {
-      username,
-      email,
-      password,
-    });
-  } catch (err) {
-    loading.close();
-    const response = failureResponse(err);
-    if (response) return response.status;
-    throw err;
-  }
+  const result = await postRegistration({ username, email, password }, vid, code);
   loading.close();
-  if (res.status === 200) showToast(TextZhLoginPage.registerSucceeded);
-  else showToast(messageOf(res.data));
+  if (!result.ok) {
+    const status = failedStatus(result.failure);
+    if (status !== undefined) return status;
+    throw new NoAnswerError(result.failure);
+  }
+  if (result.status === 200) showToast(TextZhLoginPage.registerSucceeded);
+  else showToast(result.value);
   clearVerificationCode();
-  return res.status;
+  return result.status;
 }
 
 /** True when the form may be sent, else the first problem, in the order the form is read. */
@@ -258,12 +156,11 @@ export async function checkRegisterInfo(
   if (username.length < 4 || username.length > 10) return TextZhLoginPage.usernameLength;
   const segment = pathSegment(username);
   if (segment === null) return TextZhLoginPage.usernameLength;
-  try {
-    await apiClient.get(`/users/usernames/${segment}`);
-  } catch (err) {
-    const response = failureResponse(err);
-    if (!response) throw err;
-    if (response.status === 409) return TextZhLoginPage.usernameTaken;
+  const result = await getUsernameCheck(segment);
+  if (!result.ok) {
+    const status = failedStatus(result.failure);
+    if (status === undefined) throw new NoAnswerError(result.failure);
+    if (status === 409) return TextZhLoginPage.usernameTaken;
   }
   return true;
 }
@@ -277,15 +174,15 @@ export async function checkAuth(): Promise<boolean | undefined> {
   const auth = setting('auth');
   if (!auth) return false;
   const id = setting('id');
-  const res = await plainClient().get(`/users/${Number.isInteger(id) ? id : 0}/isBindQQ`, {
-    headers: { authorization: auth },
-  });
-  if (res.status === 200) {
-    const renewed = headerToken(res);
+  const result = await getTokenCheck(Number.isSafeInteger(id) && id >= 0 ? id : 0, auth);
+  if (!result.ok) throw new NoAnswerError(result.failure);
+  const { status, headers } = result.value;
+  if (status === 200) {
+    const renewed = (headers.authorization ?? '').trim();
     if (renewed !== '' && renewed !== setting('auth')) await prefs().set('auth', renewed);
     return true;
   }
-  if (res.status === 401 || res.status === 500) return false;
+  if (status === 401 || status === 500) return false;
   return undefined;
 }
 
@@ -316,8 +213,6 @@ export function hasLogin(): boolean {
 
 let codeInFlight: Promise<VerificationCode | null> | null = null;
 
-const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
-
 /**
  * Fetches a verification-code image and keeps it in `common` until an attempt
  * uses it. Calls made while one is on its way share it.
@@ -325,21 +220,16 @@ const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 export function requestVerificationCode(): Promise<VerificationCode | null> {
   if (codeInFlight) return codeInFlight;
   const run = async (): Promise<VerificationCode | null> => {
-    try {
-      const res = await apiClient.get<ApiEnvelope<Partial<VerificationCode> | null>>('/verificationCode');
-      const data = res.data?.data;
-      const vid = data?.vid;
-      const image = typeof data?.imageBase64 === 'string' ? data.imageBase64.replace(/\s+/g, '') : '';
-      if (res.status === 200 && typeof vid === 'string' && vid !== '' && BASE64.test(image)) {
-        runInAction(() => {
-          common.tempVerificationCode = vid;
-          common.tempVerificationImage = image;
-        });
-        return { vid, imageBase64: image };
-      }
-    } catch {
-      // The API client has said what went wrong; the form keeps its old picture.
+    const result = await getVerificationCode();
+    if (result.ok && result.status === 200) {
+      const code = result.value;
+      runInAction(() => {
+        common.tempVerificationCode = code.vid;
+        common.tempVerificationImage = code.imageBase64;
+      });
+      return code;
     }
+    // The API client has said what went wrong; the form keeps its old picture.
     showToast(TextZhLoginPage.noCode);
     return null;
   };
@@ -364,10 +254,6 @@ export async function requestPasswordReset(email: string): Promise<ResetAnswer |
     showToast(TextZhLoginPage.emailPattern);
     return null;
   }
-  try {
-    const res = await apiClient.get<ApiEnvelope<unknown>>(`/users/emails/${segment}/resetPasswordEmail`);
-    return { status: res.status, message: messageOf(res.data) };
-  } catch {
-    return null;
-  }
+  const result = await getResetMail(segment);
+  return result.ok ? { status: result.status, message: result.value } : null;
 }

@@ -1,22 +1,10 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { setting } from '../data/common';
-import { apiClient, type ApiEnvelope } from '../function/apiClient';
+import type { CollectionRecord } from '../data/records/collection';
+import { getCollections } from '../function/api/users';
 
-export interface CollectionTag {
-  tagName: string;
-}
-
-export interface CollectionRecord {
-  id: number;
-  title: string;
-  caption: string;
-  isPublic?: number;
-  pornWarning?: number;
-  forbidComment?: number;
-  tagList: CollectionTag[];
-  cover?: { medium: string }[] | null;
-}
+export type { CollectionRecord, CollectionTag } from '../data/records/collection';
 
 const PAGE_SIZE = 10;
 
@@ -49,16 +37,9 @@ export class CollectionUserDataModel {
     const list: CollectionRecord[] = [];
     this.userCollectionList = list;
     for (let page = 1; ; page += 1) {
-      let records: CollectionRecord[];
-      try {
-        const userId = setting('id');
-        const res = await apiClient.get<ApiEnvelope<CollectionRecord[] | null>>(
-          `/users/${userId}/collections?page=${page}&pagesize=${PAGE_SIZE}`,
-        );
-        records = Array.isArray(res.data?.data) ? res.data.data : [];
-      } catch {
-        return;
-      }
+      const result = await getCollections(setting('id'), page, PAGE_SIZE);
+      if (!result.ok) return;
+      const records = result.value ?? [];
       // A newer reload (or a logout) has taken over: drop this one quietly.
       if (generation !== this.loadGeneration) return;
       if (records.length === 0) {

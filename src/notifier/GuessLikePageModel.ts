@@ -1,9 +1,14 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { initData, setting } from '../data/common';
+import { setting } from '../data/common';
+import type { IllustRecord } from '../data/records/illust';
 import { TextZhCenterPage } from '../data/texts';
-import { getRecommendations, type Recommendations } from '../function/spotlights';
+import { getRecommendations } from '../function/api/illusts';
 import { showToast } from '../platform/toast';
+import { whenStarted } from '../startup';
+
+/** What the recommendations answered: a list, or `null` when its `data` was null. */
+export type Recommendations = IllustRecord[] | null;
 
 /** The settings the page's tiles use, read once when the page starts. */
 export interface TileSettings {
@@ -40,7 +45,7 @@ export class GuessLikePageModel {
     if (this.started) return;
     this.started = true;
     // A page opened from its address may come before the settings are open.
-    await initData().catch(() => undefined);
+    await whenStarted();
     if (this.disposed) return;
     runInAction(() => {
       this.tiles = {
@@ -60,13 +65,10 @@ export class GuessLikePageModel {
   }
 
   async _getJsonList(): Promise<void> {
-    let answer: Recommendations;
-    try {
-      answer = await getRecommendations(setting('id'));
-    } catch {
-      return; // no message: the loading face stays until a refresh
-    }
-    if (this.disposed) return;
+    const result = await getRecommendations(setting('id'));
+    // No message on a failure: the loading face stays until a refresh.
+    if (!result.ok || this.disposed) return;
+    const answer = result.value;
     runInAction(() => {
       this.items = answer;
       if (answer) this.itemCount = answer.length;

@@ -1,86 +1,23 @@
-import { action, isObservableProp, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { common, setting } from '../data/common';
-import type { IllustRecord } from '../data/illust';
+import { common } from '../data/common';
+import type { IllustRecord } from '../data/records/illust';
 import { TextZhPicPageModel } from '../data/texts';
-import { apiClient, failureResponse, isConnectionFailure, type ApiEnvelope } from '../function/apiClient';
+import { getIllustPage } from '../function/api/illusts';
+import { NoAnswerError, type ApiResult } from '../function/api/result';
 import { showToast } from '../platform/toast';
+import { FEED_MODES, feedPath, type JsonMode, type PicPageParams } from './feedModes';
 import type { PageSwitchProvider } from './PageSwitchProvider';
+import { isLiked, setLiked } from './recordState';
 import { getPageSwitchProvider } from './registry';
 
-export type JsonMode =
-  | 'home'
-  | 'search'
-  | 'related'
-  | 'artist'
-  | 'followed'
-  | 'bookmark'
-  | 'spotlight'
-  | 'history'
-  | 'oldhistory'
-  | 'userdetail'
-  | 'collection';
-
-export interface PicPageParams {
-  jsonMode: JsonMode;
-  picDate?: string;
-  picMode?: string;
-  searchKeywords?: string;
-  relatedId?: number;
-  artistId?: number;
-  userId?: string;
-  spotlightId?: number;
-  collectionId?: number;
-  isManga?: boolean;
-  onPageTop?: () => void;
-  onPageStart?: () => void;
-}
+export { feedPath, type JsonMode, type PicPageParams } from './feedModes';
 
 export type DragDirection = 'toEnd' | 'toStart' | 'none';
 
-const q = encodeURIComponent;
-
-/** Path segments are ids: digits only, so that nothing a caller passes can reshape the path. */
-function idSegment(value: number | string | undefined, name: string): string {
-  const text = String(value ?? '');
-  if (!/^\d+$/.test(text)) throw new Error(`${name} must be a decimal id, got "${text}"`);
-  return text;
-}
-
-/** The request path of one page of a feed. */
-export function feedPath(p: PicPageParams, page: number): string {
-  const n = idSegment(page, 'page');
-  switch (p.jsonMode) {
-    case 'home':
-      return `/ranks?page=${n}&date=${q(p.picDate ?? '')}&mode=${q(p.picMode ?? '')}&pageSize=10`;
-    case 'search':
-      return `/illustrations?page=${n}&keyword=${q(p.searchKeywords ?? '')}&pageSize=10`;
-    case 'related':
-      return `/illusts/${idSegment(p.relatedId, 'relatedId')}/related?page=${n}&pageSize=15`;
-    case 'artist':
-      return `/artists/${idSegment(p.artistId, 'artistId')}/illusts/${p.isManga ? 'manga' : 'illust'}?page=${n}&pageSize=15&maxSanityLevel=10`;
-    case 'followed':
-      return `/users/${idSegment(p.userId, 'userId')}/followed/latest/${p.isManga ? 'manga' : 'illust'}?page=${n}&pageSize=10`;
-    case 'bookmark':
-      return `/users/${idSegment(p.userId, 'userId')}/bookmarked/${p.isManga ? 'manga' : 'illust'}?page=${n}&pageSize=10`;
-    case 'spotlight':
-      return `/spotlights/${idSegment(p.spotlightId, 'spotlightId')}/illustrations`;
-    case 'history':
-      return `/users/${idSegment(setting('id'), 'id')}/illustHistory?page=${n}&pageSize=10`;
-    case 'oldhistory':
-      return `/users/${idSegment(setting('id'), 'id')}/oldIllustHistory?page=${n}&pageSize=10`;
-    case 'userdetail':
-      return p.isManga
-        ? `/users/${idSegment(p.userId, 'userId')}/manga?page=${n}&pageSize=10`
-        : `/users/${idSegment(p.userId, 'userId')}/bookmarked/illust?page=${n}&pageSize=10`;
-    case 'collection':
-      return `/collections/${idSegment(p.collectionId, 'collectionId')}/illustrations?page=${n}&pageSize=10`;
-  }
-}
-
 /** Answers of requests started before their feed existed, each handed to the first feed that asks. */
 interface Prefetch {
-  answer: Promise<{ data: ApiEnvelope<IllustRecord[] | null> }>;
+  answer: Promise<ApiResult<IllustRecord[] | null>>;
   /** Set once the answer has arrived with a list, so a feed created later can take it at once. */
   records?: IllustRecord[];
 }
@@ -100,35 +37,19 @@ export function prefetchFeedPage(params: PicPageParams, page = 1): Promise<Illus
   const path = feedPath(params, page);
   let entry = prefetched.get(path);
   if (!entry) {
-    const created: Prefetch = { answer: apiClient.get<ApiEnvelope<IllustRecord[] | null>>(path) };
-    created.answer.then(
-      (res) => {
-        if (Array.isArray(res.data?.data)) created.records = res.data.data.map(watchLike);
-      },
-      () => undefined,
-    );
+    const created: Prefetch = { answer: getIllustPage(path) };
+    void created.answer.then((result) => {
+      if (result.ok && result.value) created.records = result.value;
+    });
     prefetched.set(path, created);
     entry = created;
   }
-  const { answer } = entry;
-  return answer.then(
-    (res) => (Array.isArray(res.data?.data) ? res.data.data : undefined),
-    () => undefined,
-  );
+  return entry.answer.then((result) => (result.ok && result.value ? result.value : undefined));
 }
 
 /** Drops prefetched answers nobody took (tests, and a login or logout that makes them stale). */
 export function clearPrefetched(): void {
   prefetched.clear();
-}
-
-/** Makes `isLiked` observable on the record itself, so a tile reading it redraws alone. */
-function watchLike(record: IllustRecord): IllustRecord {
-  if (record && typeof record === 'object' && !isObservableProp(record, 'isLiked')) {
-    if (typeof record.isLiked !== 'boolean') record.isLiked = false;
-    makeObservable(record, { isLiked: observable });
-  }
-  return record;
 }
 
 /** The paged list behind every waterfall. Owned by its feed page and disposed with it. */
@@ -237,8 +158,8 @@ export class PicPageModel {
   /** Requests the next page; at most one is on its way at a time. */
   async loadData(): Promise<void> {
     if (!this.loadMoreAble || !this.picList) return;
-    if (this.jsonMode === 'spotlight') {
-      // The spotlight path has no page number: every "next page" would repeat the first.
+    if (FEED_MODES[this.jsonMode].paging === 'once') {
+      // The path has no page number: every "next page" would repeat the first.
       runInAction(() => {
         this.loadMoreAble = false;
       });
@@ -260,7 +181,7 @@ export class PicPageModel {
       });
     } catch (err) {
       if (generation !== this.firstLoadGeneration || this.disposed) return;
-      if (isConnectionFailure(err)) showToast(TextZhPicPageModel.networkError);
+      if (err instanceof NoAnswerError && err.failure.kind === 'connection') showToast(TextZhPicPageModel.networkError);
       runInAction(() => {
         this.currentPage -= 1;
         this.loadMoreAble = true;
@@ -270,23 +191,26 @@ export class PicPageModel {
 
   /**
    * One request. Yields the page's records, or nothing when the answer has no
-   * list or the server refused. A failure without an answer is passed on.
+   * list or the server refused. A failure without an answer is passed on
+   * (as a `NoAnswerError`).
    */
   async getJsonList({ currentPage = 1 }: { currentPage?: number } = {}): Promise<IllustRecord[] | undefined> {
     const path = feedPath(this.params, currentPage);
     const early = prefetched.get(path);
     prefetched.delete(path);
-    try {
-      const res = await (early?.answer ?? apiClient.get<ApiEnvelope<IllustRecord[] | null>>(path));
-      const data = res.data?.data;
-      if (!Array.isArray(data)) return undefined;
-      return data.map(watchLike);
-    } catch (err) {
-      const response = failureResponse(err);
-      if (!response) throw err;
-      if (response.status === 400) showToast(TextZhPicPageModel.loginToReload);
-      showToast(TextZhPicPageModel.loadFailed);
-      return undefined;
+    const result = await (early?.answer ?? getIllustPage(path));
+    if (result.ok) return result.value ?? undefined;
+    const { failure } = result;
+    switch (failure.kind) {
+      case 'status':
+        if (failure.status === 400) showToast(TextZhPicPageModel.loginToReload);
+        showToast(TextZhPicPageModel.loadFailed);
+        return undefined;
+      case 'badData':
+        // An answer without a list of artworks: as good as none.
+        return undefined;
+      default:
+        throw new NoAnswerError(failure);
     }
   }
 
@@ -322,11 +246,11 @@ export class PicPageModel {
     this.onSelectedList = [];
   }
 
+  /** Negates `isLiked` of the record at `index`: the shared state of that artwork, which every copy of it shows. */
   flipLikeState(index: number): void {
     const record = this.picList?.[index];
     if (!record) return;
-    watchLike(record);
-    record.isLiked = !record.isLiked;
+    setLiked(record.id, !isLiked(record.id));
   }
 
   /** Fed by the feed page on every scroll with the offset and the way the user drags. */

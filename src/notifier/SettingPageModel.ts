@@ -1,8 +1,9 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 
-import { common, initData, prefs, setting } from '../data/common';
+import { prefs, setting } from '../data/common';
 import { TextZhSettingPage } from '../data/texts';
 import { clearPreviewCache, getPreviewCacheSize } from '../platform/imageCache';
+import { isStarted, whenStarted } from '../startup';
 
 /** Days a preview may stay in the cache, as the retention sheet offers them. */
 export const RETENTION_CHOICES = [15, 7, 3, 1] as const;
@@ -38,7 +39,7 @@ export class SettingPageModel {
   private readonly qualityKnown: boolean;
 
   constructor() {
-    this.qualityKnown = common.prefs !== undefined;
+    this.qualityKnown = isStarted();
     this.quality = setting('previewQuality');
     makeObservable(this, { quality: observable, cacheBytes: observable, cacheSize: computed });
   }
@@ -46,7 +47,7 @@ export class SettingPageModel {
   /** Reads the cache size. A page opened from its address reads the quality once the settings are open. */
   async start(): Promise<void> {
     if (!this.qualityKnown) {
-      await initData().catch(() => undefined);
+      await whenStarted();
       if (this.disposed) return;
       runInAction(() => {
         this.quality = setting('previewQuality');

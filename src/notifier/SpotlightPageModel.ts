@@ -1,7 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { TextZhSpotlightPage } from '../data/texts';
-import { SPOTLIGHT_PAGE_SIZE, getSpotlightPage, type SpotlightRecord } from '../function/spotlights';
+import type { SpotlightRecord } from '../data/records/spotlight';
+import { SPOTLIGHT_PAGE_SIZE, getSpotlights } from '../function/api/spotlights';
 import { showToast } from '../platform/toast';
 
 /** The list never asks beyond this page. */
@@ -59,7 +60,8 @@ export class SpotlightPageModel {
 
   /** One page at the current page number; an empty list when it failed or held no list. */
   async _getJsonList(): Promise<SpotlightRecord[]> {
-    const list = await getSpotlightPage(this.page);
+    const result = await getSpotlights(this.page);
+    const list = result.ok ? result.value : null;
     if (!list) {
       if (!this.disposed) showToast(TextZhSpotlightPage.loadFailed);
       return [];

@@ -23,17 +23,17 @@ import * as Linking from 'expo-linking';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { LoadingBox } from '../component/statusBoxes';
-import { MyHomePage } from './MyHomePage';
+import type { RootStackParamList } from '../function/openPage';
+import { MyHomePage } from './home/MyHomePage';
 import { SearchPage } from './SearchPage';
 import { AboutPage } from '../sidepage/AboutPage';
 import { GuessLikePage } from '../sidepage/GuessLikePage';
 import { SettingPage } from '../sidepage/SettingPage';
 import { SpotlightFeedPage, SpotlightPage } from '../sidepage/SpotlightPage';
-import type { RootStackParamList } from './navigationRef';
 
 // The detail page brings the gesture and animation libraries and the caption
 // parser; loading it on first use keeps them out of the first paint.
-const PicDetailScreenLazy = lazy(() => import('./PicDetailScreen'));
+const PicDetailScreenLazy = lazy(() => import('./detail/PicDetailScreen'));
 
 function PicDetailRoute(props: NativeStackScreenProps<RootStackParamList, 'PicDetail'>) {
   return (
@@ -43,8 +43,6 @@ function PicDetailRoute(props: NativeStackScreenProps<RootStackParamList, 'PicDe
   );
 }
 
-export { navigationRef, openPage, usePageExtra } from './navigationRef';
-export type { PageName, RootStackParamList } from './navigationRef';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

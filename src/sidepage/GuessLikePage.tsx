@@ -3,16 +3,18 @@
  * two-column waterfall of standalone tiles, with a refresh button. The tiles
  * use the settings read when the page started.
  */
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 
-import type { IllustRecord } from '../data/illust';
+import type { IllustRecord } from '../data/records/illust';
 import { TextZhGuessLikePage } from '../data/texts';
 import { GuessLikePageModel, type TileSettings } from '../notifier/GuessLikePageModel';
+import { useOwnedModel } from '../notifier/useOwnedModel';
 import { useDesignUnits } from '../platform/units';
-import { ImageCell, randomColor } from '../component/ImageCell';
+import { ImageCell } from '../component/ImageCell';
+import { randomColor } from '../component/tileTint';
 import { LoadingBox, NothingHereBox } from '../component/statusBoxes';
 import { VappBar } from '../component/VappBar';
 
@@ -48,15 +50,20 @@ function Waterfall({ items, tiles, colors }: { items: IllustRecord[]; tiles: Til
   );
 }
 
-export const GuessLikePage = observer(function GuessLikePage() {
-  const u = useDesignUnits();
-  const [model] = useState(() => new GuessLikePageModel());
-  const [colors] = useState(() => randomColor);
-  useEffect(() => {
-    void model.start();
-    return () => model.dispose();
-  }, [model]);
+function startedModel(): GuessLikePageModel {
+  const model = new GuessLikePageModel();
+  void model.start();
+  return model;
+}
 
+export function GuessLikePage() {
+  const model = useOwnedModel(startedModel, 'guess-like');
+  return model && <GuessLikeBody model={model} />;
+}
+
+const GuessLikeBody = observer(function GuessLikeBody({ model }: { model: GuessLikePageModel }) {
+  const u = useDesignUnits();
+  const [colors] = useState(() => randomColor);
   const { items, loaded, tiles } = model;
   let body: React.ReactNode;
   if (items && tiles) body = <Waterfall items={items} tiles={tiles} colors={colors} />;

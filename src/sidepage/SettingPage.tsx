@@ -3,7 +3,7 @@
  * previews stay in the cache, the preview quality, and the about page.
  * Both choices apply to the pictures loaded from then on, everywhere.
  */
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
@@ -17,7 +17,8 @@ import {
 import { useDesignUnits } from '../platform/units';
 import { OptionSheet } from '../component/OptionSheet';
 import { VappBar } from '../component/VappBar';
-import { openPage } from '../page/navigationRef';
+import { openPage } from '../function/openPage';
+import { useOwnedModel } from '../notifier/useOwnedModel';
 
 const RETENTION_OPTIONS = RETENTION_CHOICES.map((d) => ({ label: String(d), value: d }));
 const QUALITY_OPTIONS = QUALITY_CHOICES.map((q) => ({ label: q.label, value: q.value as string }));
@@ -68,18 +69,27 @@ function SettingCell({ testID, title, subtitle, trailing, onPress }: SettingCell
 
 type Sheet = 'retention' | 'quality' | undefined;
 
-export const SettingPage = observer(function SettingPage() {
-  const [model] = useState(() => new SettingPageModel());
-  const [sheet, setSheet] = useState<Sheet>(undefined);
-  useEffect(() => {
-    void model.start();
-    return () => model.dispose();
-  }, [model]);
+function startedModel(): SettingPageModel {
+  const model = new SettingPageModel();
+  void model.start();
+  return model;
+}
 
-  const close = () => setSheet(undefined);
+export function SettingPage() {
+  const model = useOwnedModel(startedModel, 'setting');
   return (
     <View testID="setting-page" style={styles.root}>
       <VappBar mode="default" title={TextZhSettingPage.title} />
+      {model && <SettingBody model={model} />}
+    </View>
+  );
+}
+
+const SettingBody = observer(function SettingBody({ model }: { model: SettingPageModel }) {
+  const [sheet, setSheet] = useState<Sheet>(undefined);
+  const close = () => setSheet(undefined);
+  return (
+    <>
       <ScrollView style={styles.fill}>
         <SectionLine title={TextZhSettingPage.appData} />
         <SettingCell
@@ -109,7 +119,7 @@ export const SettingPage = observer(function SettingPage() {
           testID="setting-about"
           title={TextZhSettingPage.about}
           subtitle={TextZhSettingPage.aboutSubtitle}
-          onPress={() => openPage('About', {})}
+          onPress={() => openPage('About')}
         />
       </ScrollView>
       <OptionSheet
@@ -132,7 +142,7 @@ export const SettingPage = observer(function SettingPage() {
           void model.setQuality(value);
         }}
       />
-    </View>
+    </>
   );
 });
 

@@ -2,7 +2,7 @@
  * The spotlight articles as picture cards, page by page (up to page 30), and
  * the page of one article's works: a feed titled with the article's title.
  */
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import {
   FlatList,
   Pressable,
@@ -18,14 +18,16 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 
 import { TextZhSpotlightPage } from '../data/texts';
-import type { SpotlightRecord } from '../function/spotlights';
+import type { SpotlightRecord } from '../data/records/spotlight';
+import { openPage, type RootStackParamList } from '../function/openPage';
 import { SpotlightPageModel, cutSpotlightTitle } from '../notifier/SpotlightPageModel';
+import { useOwnedModel } from '../notifier/useOwnedModel';
 import { korvelImageSource } from '../platform/imageCache';
 import { useDesignUnits, type DesignUnits } from '../platform/units';
 import { LoadingBox, NothingHereBox } from '../component/statusBoxes';
 import { VappBar } from '../component/VappBar';
-import { PicPage } from '../page/PicPage';
-import { openPage, usePageExtra, type RootStackParamList, type SpotlightFeedExtra } from '../page/navigationRef';
+import { PicPage } from '../page/feed/PicPage';
+import { usePageExtras } from '../page/usePageExtras';
 
 const BADGE_COLOR = '#ff8f1f';
 
@@ -33,8 +35,7 @@ const BADGE_COLOR = '#ff8f1f';
 export function _openPicPage(id: string, title: string): void {
   const n = Number(id);
   if (!Number.isSafeInteger(n) || n <= 0) return;
-  const extra: SpotlightFeedExtra = { title };
-  openPage('SpotlightFeed', { id: n }, extra);
+  openPage('SpotlightFeed', { id: n }, { title });
 }
 
 /** Every card has the same height: picture 140, strip 40, spacing 10 above and below. */
@@ -78,13 +79,24 @@ function SpotlightCard({ item, u }: { item: SpotlightRecord; u: DesignUnits }) {
 
 const keyOf = (item: SpotlightRecord, index: number) => `${item.id}:${index}`;
 
-export const SpotlightPage = observer(function SpotlightPage() {
+function startedModel(): SpotlightPageModel {
+  const model = new SpotlightPageModel();
+  void model.start();
+  return model;
+}
+
+export function SpotlightPage() {
+  const model = useOwnedModel(startedModel, 'spotlight');
+  return (
+    <View testID="spotlight-page" style={styles.root}>
+      <VappBar mode="default" title={TextZhSpotlightPage.title} />
+      {model && <SpotlightList model={model} />}
+    </View>
+  );
+}
+
+const SpotlightList = observer(function SpotlightList({ model }: { model: SpotlightPageModel }) {
   const u = useDesignUnits();
-  const [model] = useState(() => new SpotlightPageModel());
-  useEffect(() => {
-    void model.start();
-    return () => model.dispose();
-  }, [model]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -109,10 +121,7 @@ export const SpotlightPage = observer(function SpotlightPage() {
   );
 
   const items = model.items;
-  return (
-    <View testID="spotlight-page" style={styles.root}>
-      <VappBar mode="default" title={TextZhSpotlightPage.title} />
-      {items ? (
+  return items ? (
         <FlatList
           testID="spotlight-list"
           data={items}
@@ -129,15 +138,13 @@ export const SpotlightPage = observer(function SpotlightPage() {
         <View style={styles.centre}>
           <LoadingBox />
         </View>
-      )}
-    </View>
-  );
+      );
 });
 
 /** One spotlight's works. Opened from its address it has no title to show but "Spotlight". */
 export function SpotlightFeedPage({ route }: NativeStackScreenProps<RootStackParamList, 'SpotlightFeed'>) {
-  const extra = usePageExtra<SpotlightFeedExtra>(route.params?.ref);
-  const id = Number(route.params?.id);
+  const extra = usePageExtras('SpotlightFeed', route.params.ref);
+  const id = Number(route.params.id);
   const valid = Number.isSafeInteger(id) && id > 0;
   const title = extra ? cutSpotlightTitle(extra.title) : TextZhSpotlightPage.title;
   return (

@@ -5,7 +5,7 @@ import axios from 'axios';
 
 import { BookmarkUsers } from '../../src/component/BookmarkUsers';
 import { config } from '../../src/config';
-import { apiClient } from '../../src/function/apiClient';
+import { apiClient } from '../../src/function/api/client';
 import { toastState } from '../../src/platform/toast';
 import { answered, startApp } from '../support/app';
 import { devserver } from '../support/devserver';

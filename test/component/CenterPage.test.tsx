@@ -4,16 +4,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { config } from '../../src/config';
 import { prefs } from '../../src/data/common';
-import { CenterPage, _openSafetySetting } from '../../src/page/CenterPage';
-import { openPage } from '../../src/page/navigationRef';
+import { CenterPage, _openSafetySetting } from '../../src/page/home/CenterPage';
+import { openPage } from '../../src/function/openPage';
 import { DialogHost } from '../../src/platform/DialogHost';
 import { dialogState, resetDialogs } from '../../src/platform/dialog';
 import { toastState } from '../../src/platform/toast';
 import { openExternalUrl } from '../../src/platform/urlLauncher';
 import { startApp } from '../support/app';
 
-jest.mock('../../src/page/navigationRef', () => ({
-  ...jest.requireActual('../../src/page/navigationRef'),
+jest.mock('../../src/function/openPage', () => ({
+  ...jest.requireActual('../../src/function/openPage'),
   openPage: jest.fn(),
 }));
 jest.mock('../../src/platform/urlLauncher', () => ({

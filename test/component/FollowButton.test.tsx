@@ -2,9 +2,9 @@ import React, { useState } from 'react';
 import axios from 'axios';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { IllustRecord } from '../../src/data/illust';
+import type { IllustRecord } from '../../src/data/records/illust';
 import { FollowButton } from '../../src/component/FollowButton';
-import { apiClient } from '../../src/function/apiClient';
+import { apiClient } from '../../src/function/api/client';
 import { login, requestVerificationCode } from '../../src/function/identity';
 import { ToastHost } from '../../src/platform/ToastHost';
 import { toastState } from '../../src/platform/toast';

@@ -1,12 +1,12 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { isObservableProp, makeObservable, observable } from 'mobx';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { common, prefs } from '../../src/data/common';
-import type { IllustRecord } from '../../src/data/illust';
+import type { IllustRecord } from '../../src/data/records/illust';
 import { PicPageModel } from '../../src/notifier/PicPageModel';
-import { PicCell, ImageCell } from '../../src/component/ImageCell';
+import { ImageCell } from '../../src/component/ImageCell';
+import { PicCell } from '../../src/component/PicCell';
 import { startApp } from '../support/app';
 import { illust } from './fixtures';
 
@@ -28,10 +28,9 @@ jest.mock('../../src/platform/imageCache', () => jest.requireActual('../../src/p
 
 /**
  * A home feed model restored from the home cache, so it makes no request.
- * Records arriving from the service have an observable `isLiked`; so do these.
+ * Records arriving from the service are taken in by the shared record state; so are these.
  */
 function feedOf(records: IllustRecord[]): PicPageModel {
-  records.forEach((r) => isObservableProp(r, 'isLiked') || makeObservable(r, { isLiked: observable }));
   common.homePicList = records;
   common.homePicDate = '2024-03-08';
   common.homePicModel = 'day';

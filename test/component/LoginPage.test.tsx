@@ -3,9 +3,9 @@ import axios from 'axios';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { common } from '../../src/data/common';
-import { apiClient } from '../../src/function/apiClient';
-import { LoginPage } from '../../src/page/LoginPage';
-import { NewPage } from '../../src/page/NewPage';
+import { apiClient } from '../../src/function/api/client';
+import { LoginPage } from '../../src/page/login/LoginPage';
+import { NewPage } from '../../src/page/home/NewPage';
 import { ToastHost } from '../../src/platform/ToastHost';
 import { toastState } from '../../src/platform/toast';
 import { startApp } from '../support/app';

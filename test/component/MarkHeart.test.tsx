@@ -1,12 +1,12 @@
 import React from 'react';
-import { isObservableProp, makeObservable, observable } from 'mobx';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { common, prefs } from '../../src/data/common';
-import type { IllustRecord } from '../../src/data/illust';
-import { BookMarkHeart, FLIP_DELAY_MS, MarkHeart } from '../../src/component/MarkHeart';
-import { PicCell } from '../../src/component/ImageCell';
-import { apiClient } from '../../src/function/apiClient';
+import type { IllustRecord } from '../../src/data/records/illust';
+import { BookMarkHeart } from '../../src/component/BookMarkHeart';
+import { FLIP_DELAY_MS, MarkHeart } from '../../src/component/MarkHeart';
+import { PicCell } from '../../src/component/PicCell';
+import { apiClient } from '../../src/function/api/client';
 import { PicPageModel } from '../../src/notifier/PicPageModel';
 import { toastState } from '../../src/platform/toast';
 import { answered, startApp } from '../support/app';
@@ -17,7 +17,6 @@ jest.mock('../../src/platform/imageCache', () => jest.requireActual('../../src/p
 
 /** A home feed restored from the cache, so it makes no request of its own. */
 function feedOf(records: IllustRecord[]): PicPageModel {
-  records.forEach((r) => isObservableProp(r, 'isLiked') || makeObservable(r, { isLiked: observable }));
   common.homePicList = records;
   common.homePicDate = '2024-03-08';
   common.homePicModel = 'day';

@@ -2,8 +2,9 @@ import React from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MyHomePage } from '../../src/page/MyHomePage';
+import { MyHomePage } from '../../src/page/home/MyHomePage';
 import { openDatePicker } from '../../src/platform/datePicker';
+import { toastState } from '../../src/platform/toast';
 import { wipeDevice } from '../support/app';
 import { devserver } from '../support/devserver';
 
@@ -40,6 +41,12 @@ it('opens the picker with the bounds fixed at creation and reloads the feed for 
   await waitFor(async () => {
     const paths = (await devserver.requests()).map((r) => r.path);
     expect(paths).toContain('/ranks?page=1&date=2020-05-04&mode=day&pageSize=10');
+  });
+  // The new feed has drawn its page 1 and come to its end at the refused page 2 (as has the first one, if it got there).
+  await waitFor(async () => {
+    const page2 = (await devserver.requests()).map((r) => r.path).filter((p) => p.startsWith('/ranks?page=2&'));
+    expect(page2).toContain('/ranks?page=2&date=2020-05-04&mode=day&pageSize=10');
+    expect(toastState.history.filter((t) => t === '获取画作信息失败，请检查网络')).toHaveLength(page2.length);
   });
   const paths = (await devserver.requests()).map((r) => r.path);
   expect(paths[0]).toBe('/ranks?page=1&date=2024-03-08&mode=day&pageSize=10');

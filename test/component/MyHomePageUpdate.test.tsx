@@ -4,7 +4,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from '../../src/config';
-import { MyHomePage } from '../../src/page/MyHomePage';
+import { MyHomePage } from '../../src/page/home/MyHomePage';
 import { dialogState, resetDialogs } from '../../src/platform/dialog';
 import { toastState } from '../../src/platform/toast';
 import { wipeDevice } from '../support/app';

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavBar } from '../../src/component/NavBar';
 import { getPageSwitchProvider, resetSharedNotifiers } from '../../src/notifier/registry';
 import { formatYmd } from '../../src/platform/dateText';
-import { homeDateBounds } from '../../src/page/MyHomePage';
+import { homeDateBounds } from '../../src/page/home/MyHomePage';
 
 beforeEach(() => resetSharedNotifiers());
 

@@ -4,24 +4,23 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import axios from 'axios';
 import { runInAction } from 'mobx';
 
-import type { IllustRecord } from '../../src/data/illust';
-import { apiClient } from '../../src/function/apiClient';
+import type { IllustRecord } from '../../src/data/records/illust';
+import { apiClient } from '../../src/function/api/client';
 import { DownloadImage } from '../../src/function/download';
-import { PicDetailPage, cutTitle, dotWindow } from '../../src/page/PicDetailPage';
+import { rememberExtras } from '../../src/function/openPage';
+import { shareIllust } from '../../src/notifier/recordState';
+import { PicDetailPage, cutTitle, dotWindow } from '../../src/page/detail/PicDetailPage';
 import { ToastHost } from '../../src/platform/ToastHost';
 import { toastState } from '../../src/platform/toast';
 import { answered, startApp } from '../support/app';
 import { devserver } from '../support/devserver';
+import { startRewritingProxy, type FieldChange } from '../support/rewritingProxy';
+import { config } from '../../src/config';
 
 jest.mock('../../src/platform/imageCache', () => jest.requireActual('../../src/platform/imageCache.web'));
 jest.mock('../../src/function/download', () => ({
   _checkPermission: jest.fn(async () => true),
   DownloadImage: jest.fn(),
-}));
-let mockExtra: unknown;
-jest.mock('../../src/page/navigationRef', () => ({
-  ...jest.requireActual('../../src/page/navigationRef'),
-  usePageExtra: () => mockExtra,
 }));
 
 const THREE_PAGES = 43643971;
@@ -44,11 +43,16 @@ async function fetchRecord(id: number): Promise<IllustRecord> {
   return (await axios.get(`${devserver.url}/illusts/${id}`)).data.data as IllustRecord;
 }
 
+/** The route of a page opened from a tile (with the record, which the shared record state has taken in) or from an address (the id alone). */
+function routeOf(id: number, record?: IllustRecord) {
+  const ref = record ? rememberExtras('PicDetail', { record: shareIllust(record) }) : undefined;
+  return { key: 'detail', name: 'PicDetail' as const, params: { id, ref } };
+}
+
 function showPage(id: number, record?: IllustRecord) {
-  mockExtra = record ? { record } : undefined;
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PicDetailPage route={{ key: 'detail', name: 'PicDetail', params: { id } }} navigation={{} as never} />
+      <PicDetailPage route={routeOf(id, record)} navigation={{} as never} />
       <ToastHost />
     </SafeAreaProvider>,
   );
@@ -178,7 +182,7 @@ describe('logged in', () => {
     await settled();
     rerender(
       <SafeAreaProvider initialMetrics={metrics}>
-        <PicDetailPage route={{ key: 'detail', name: 'PicDetail', params: { id: record.id } }} navigation={{} as never} />
+        <PicDetailPage route={routeOf(record.id, record)} navigation={{} as never} />
       </SafeAreaProvider>,
     );
     await settled();
@@ -250,6 +254,32 @@ describe('related works and opening by address', () => {
     expect(screen.getByTestId('vappbar-title').props.children).toBe(cutTitle(record.title));
     await settled();
     expect(await apiLog(new RegExp(`^GET /illusts/${THREE_PAGES}$`))).toHaveLength(1);
+  });
+
+  it.each<[string, FieldChange[]]>([
+    ['a title that is an object', [{ path: '/data/title', value: {} }]],
+    ['a caption that is a number', [{ path: '/data/caption', value: 12 }]],
+    ['an image entry that is null', [{ path: '/data/imageUrls/1', value: null }]],
+    ['no artist', [{ path: '/data/artistPreView', remove: true }]],
+  ])('opened by id, a record answered with %s shows the empty state, not a broken page', async (_n, changes) => {
+    const standIn = config.apiBase;
+    const proxy = await startRewritingProxy(devserver.url);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      config.apiBase = proxy.url;
+      await startApp({ isLongPressCollectionKnown: true });
+      proxy.setRules([{ method: 'GET', path: `^/illusts/${THREE_PAGES}$`, rewrite: { kind: 'set', changes } }]);
+      showPage(THREE_PAGES);
+      expect(await screen.findByTestId('nothing-here-box')).toBeTruthy();
+      expect(screen.queryByTestId('detail-body')).toBeNull();
+      expect(proxy.rewritten).toHaveLength(1);
+      expect(toastState.history).toEqual([]);
+    } finally {
+      screen.unmount();
+      log.mockRestore();
+      config.apiBase = standIn;
+      await proxy.stop();
+    }
   });
 
   it('an id the service does not know shows the empty state', async () => {

@@ -1,13 +1,15 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { config } from '../../src/config';
 import { prefs } from '../../src/data/common';
-import { apiClient } from '../../src/function/apiClient';
-import { PicPage } from '../../src/page/PicPage';
+import { apiClient } from '../../src/function/api/client';
+import { PicPage } from '../../src/page/feed/PicPage';
 import { ToastHost } from '../../src/platform/ToastHost';
 import { toastState } from '../../src/platform/toast';
 import { startApp } from '../support/app';
 import { devserver } from '../support/devserver';
+import { startRewritingProxy, type RewritingProxy } from '../support/rewritingProxy';
 
 jest.mock('../../src/platform/imageCache', () => jest.requireActual('../../src/platform/imageCache.web'));
 
@@ -143,5 +145,51 @@ describe('multi-select tip', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('answers that are not what a feed expects', () => {
+  const standIn = config.apiBase;
+  let proxy: RewritingProxy;
+  beforeAll(async () => {
+    proxy = await startRewritingProxy(devserver.url);
+  });
+  afterAll(() => proxy.stop());
+  beforeEach(async () => {
+    config.apiBase = proxy.url;
+    await startApp({ isLongPressCollectionKnown: true });
+  });
+  afterEach(() => {
+    proxy.clear();
+    config.apiBase = standIn;
+  });
+
+  it('a page with things that are no artworks among its records shows the records, and only them', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    proxy.setRules([{ method: 'GET', path: '^/ranks\\?page=1&', rewrite: { kind: 'mixList', items: [null, 7, 'x', {}] } }]);
+    render(<HomeFeed />);
+    await feedEnded(1);
+    // Ten records came with four non-records: the tiles are numbered 0 to 9, then page 2's from 10.
+    const shown = screen.getAllByTestId(anyCell).map((c) => Number(c.props.testID.replace('pic-cell-', '')));
+    expect(Math.max(...shown)).toBeLessThan(20);
+    expect(Math.max(...shown)).toBeGreaterThanOrEqual(10);
+    expect(log.mock.calls.map((c) => String(c[0])).filter((t) => t.startsWith('decode:'))).toEqual([
+      expect.stringMatching(/^decode: dropped 4 of 14 artworks/),
+    ]);
+    expect(await rankPages()).toEqual([1, 2, 3]);
+    log.mockRestore();
+  });
+
+  it.each([
+    ['an object', {}],
+    ['a number', 7],
+    ['a text', 'x'],
+  ])('a first page whose data is %s instead of a list is the empty state', async (_n, value) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    proxy.setRules([{ method: 'GET', path: '^/ranks\\?page=1&', rewrite: { kind: 'data', value } }]);
+    render(<HomeFeed />);
+    expect(await screen.findByTestId('nothing-here-box')).toBeTruthy();
+    expect(toastState.history).toEqual([]);
+    log.mockRestore();
   });
 });

@@ -9,10 +9,11 @@ import axios from 'axios';
 import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import { NavigationContext } from '@react-navigation/native';
 
-import { PicPage } from '../../src/page/PicPage';
+import { PicPage } from '../../src/page/feed/PicPage';
 import { login, logout, requestVerificationCode } from '../../src/function/identity';
 import { getPageSwitchProvider } from '../../src/notifier/registry';
-import { startApp, until } from '../support/app';
+import { toastState } from '../../src/platform/toast';
+import { startApp } from '../support/app';
 import { devserver, type LoggedRequest } from '../support/devserver';
 
 jest.mock('../../src/platform/imageCache', () => jest.requireActual('../../src/platform/imageCache.web'));
@@ -27,6 +28,13 @@ const pagesOf = async (pattern: RegExp): Promise<number[]> =>
 
 /** Lets queued checks, effects and answers already on their way run. */
 const settle = () => act(() => new Promise((r) => setTimeout(r, 150)));
+
+/**
+ * Home feeds end at a refused page 2: wait until `times` of them have asked
+ * for it and shown the refusal, by which time each has drawn what it loaded.
+ */
+const refusedPage2 = (times = 1) =>
+  waitFor(() => expect(toastState.history.filter((t) => t === '获取画作信息失败，请检查网络')).toHaveLength(times));
 
 beforeEach(async () => {
   await devserver.reset();
@@ -53,10 +61,14 @@ describe('one model per feed page', () => {
     return { SuspendOnce, release };
   }
 
+  // Jest lays out every tile at once, so the home feed would pull page after page: it ends at page 2.
+  beforeEach(() => devserver.fault({ path: '^/ranks\\?page=2&', status: 500, count: 1 }));
+
   it.each([
-    ['the related feed', <PicPage key="r" jsonMode="related" relatedId={RELATED_OF} />, /^\/illusts\/14706468\/related\?page=1&/],
-    ['the home feed', <PicPage key="h" jsonMode="home" picDate={DATE} picMode="day" />, /^\/ranks\?page=1&/],
-  ])('%s asks for page 1 once although its first render was thrown away', async (_n, feed, firstPage) => {
+    // The embedded feed asks for no further page while its view has not been measured.
+    ['the related feed', <PicPage key="r" jsonMode="related" relatedId={RELATED_OF} />, /^\/illusts\/14706468\/related\?page=1&/, async () => undefined],
+    ['the home feed', <PicPage key="h" jsonMode="home" picDate={DATE} picMode="day" />, /^\/ranks\?page=1&/, () => refusedPage2()],
+  ])('%s asks for page 1 once although its first render was thrown away', async (_n, feed, firstPage, ended) => {
     const { SuspendOnce, release } = suspender();
     render(
       <View>
@@ -66,10 +78,11 @@ describe('one model per feed page', () => {
         </Suspense>
       </View>,
     );
-    await settle();
+    // The render beside the suspended sibling is thrown away; a model made in it would have asked by now.
+    await screen.findByTestId('suspended');
     await act(async () => release());
     expect((await screen.findAllByTestId(/^pic-cell-\d+$/)).length).toBeGreaterThan(0);
-    await settle();
+    await ended();
     expect(await sent(firstPage)).toHaveLength(1);
   });
 });
@@ -152,6 +165,7 @@ describe('a login or logout under a mounted feed', () => {
     await devserver.fault({ path: '^/ranks\\?page=2&', status: 500, count: 5 });
     render(<PicPage jsonMode="home" picDate={DATE} picMode="day" />);
     const firstTile = (await screen.findAllByTestId(/^pic-cell-\d+$/))[0];
+    await refusedPage2(1);
     const index = Number(firstTile.props.testID.replace('pic-cell-', ''));
     const [first] = await sent(/^\/ranks\?page=1&/);
     expect(first.headers.authorization).toBeUndefined();
@@ -160,16 +174,23 @@ describe('a login or logout under a mounted feed', () => {
     await devserver.clearRequests();
 
     await loginAs(DEMO.username, DEMO.password);
-    await waitFor(async () => expect(await sent(/^\/ranks\?page=1&/)).toHaveLength(1));
-    const [again] = await sent(/^\/ranks\?page=1&/);
-    expect(again.headers.authorization).toBeTruthy();
+    // The new feed's page 1 has been answered and drawn with the demo user's hearts.
     await waitFor(() =>
       expect(within(screen.getByTestId(`pic-cell-${index}`)).getByTestId('mark-heart').props.accessibilityState).toEqual({ checked: true }),
     );
+    await refusedPage2(2);
+    const [again, ...more] = await sent(/^\/ranks\?page=1&/);
+    expect(more).toEqual([]);
+    expect(again.headers.authorization).toBeTruthy();
 
     await act(() => logout());
-    await waitFor(async () => expect(await sent(/^\/ranks\?page=1&/)).toHaveLength(2));
+    // The anonymous feed's page 1 has been answered and drawn: tiles again, without hearts.
+    await waitFor(async () => {
+      expect(await sent(/^\/ranks\?page=1&/)).toHaveLength(2);
+      expect(screen.getByTestId(`pic-cell-${index}`)).toBeTruthy();
+    });
+    await refusedPage2(3);
     expect((await sent(/^\/ranks\?page=1&/))[1].headers.authorization).toBeUndefined();
-    await until(() => screen.queryAllByTestId('mark-heart').length === 0);
+    expect(screen.queryAllByTestId('mark-heart')).toHaveLength(0);
   });
 });

@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { prefs } from '../../src/data/common';
-import { openPage } from '../../src/page/navigationRef';
+import { openPage } from '../../src/function/openPage';
 import { clearPreviewCache, getPreviewCacheSize } from '../../src/platform/imageCache';
 import { SettingPage } from '../../src/sidepage/SettingPage';
 import { startApp } from '../support/app';
@@ -12,8 +12,8 @@ jest.mock('../../src/platform/imageCache', () => ({
   getPreviewCacheSize: jest.fn(),
   clearPreviewCache: jest.fn(),
 }));
-jest.mock('../../src/page/navigationRef', () => ({
-  ...jest.requireActual('../../src/page/navigationRef'),
+jest.mock('../../src/function/openPage', () => ({
+  ...jest.requireActual('../../src/function/openPage'),
   openPage: jest.fn(),
 }));
 
@@ -155,6 +155,6 @@ it('"关于我们" opens the about page', async () => {
   await startApp();
   renderPage();
   fireEvent.press(screen.getByTestId('setting-about'));
-  expect(openPage).toHaveBeenCalledWith('About', {});
+  expect(openPage).toHaveBeenCalledWith('About');
   await waitFor(() => expect(size).toHaveBeenCalled());
 });

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FlashList } from '@shopify/flash-list';
 
 import { config } from '../../src/config';
-import { openPage, usePageExtra } from '../../src/page/navigationRef';
+import { openPage, rememberExtras } from '../../src/function/openPage';
 import { toastState } from '../../src/platform/toast';
 import { SpotlightFeedPage, SpotlightPage } from '../../src/sidepage/SpotlightPage';
 import { answered, startApp } from '../support/app';
@@ -14,10 +14,9 @@ import { devserver } from '../support/devserver';
 import { startRewritingProxy, type RewritingProxy } from '../support/rewritingProxy';
 
 jest.mock('../../src/platform/imageCache', () => jest.requireActual('../../src/platform/imageCache.web'));
-jest.mock('../../src/page/navigationRef', () => ({
-  ...jest.requireActual('../../src/page/navigationRef'),
+jest.mock('../../src/function/openPage', () => ({
+  ...jest.requireActual('../../src/function/openPage'),
   openPage: jest.fn(),
-  usePageExtra: jest.fn(),
 }));
 
 const LOAD_FAILED = '加载错误，请检查网络';
@@ -154,11 +153,11 @@ it('a card shows the article and opens its works with its id and title', async (
 
 describe("a spotlight's works", () => {
   function renderFeed(id: number, title?: string) {
-    (usePageExtra as jest.Mock).mockReturnValue(title === undefined ? undefined : { title });
+    const ref = title === undefined ? undefined : rememberExtras('SpotlightFeed', { title });
     render(
       <SafeAreaProvider initialMetrics={metrics}>
         <SpotlightFeedPage
-          route={{ key: 'SpotlightFeed-1', name: 'SpotlightFeed', params: { id, ref: '1' } }}
+          route={{ key: 'SpotlightFeed-1', name: 'SpotlightFeed', params: { id, ref } }}
           navigation={{} as never}
         />
       </SafeAreaProvider>,

@@ -1,7 +1,9 @@
-import type { IllustRecord } from '../../src/data/illust';
+import type { IllustRecord } from '../../src/data/records/illust';
+import { shareIllust } from '../../src/notifier/recordState';
 
+/** An artwork as the service would send it, taken in by the shared record state as every arriving record is. */
 export function illust(id: number, over: Partial<IllustRecord> = {}): IllustRecord {
-  return {
+  return shareIllust({
     id,
     title: `作品${id}`,
     type: 'illust',
@@ -27,5 +29,5 @@ export function illust(id: number, over: Partial<IllustRecord> = {}): IllustReco
     totalBookmarks: 0,
     totalView: 0,
     ...over,
-  };
+  });
 }

@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 
 import { common } from '../../src/data/common';
-import { apiClient } from '../../src/function/apiClient';
+import { apiClient } from '../../src/function/api/client';
 import { feedPath, PicPageModel, prefetchFeedPage, type PicPageParams } from '../../src/notifier/PicPageModel';
 import { logout } from '../../src/function/identity';
 import { getPageSwitchProvider } from '../../src/notifier/registry';

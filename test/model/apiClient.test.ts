@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 
 import { assertSafeApiBase, config } from '../../src/config';
 import { common, prefs } from '../../src/data/common';
-import { apiClient, failureResponse, initApiClient, isConnectionFailure } from '../../src/function/apiClient';
+import { apiClient, dataOf, ignoreBody, initApiClient, onApiServer } from '../../src/function/api/client';
+import { failedStatus, type ApiFailure, type ApiResult } from '../../src/function/api/result';
 import { logout } from '../../src/function/identity';
 import { toastState } from '../../src/platform/toast';
 import { startApp } from '../support/app';
@@ -11,14 +12,13 @@ import { devserver } from '../support/devserver';
 
 const standInBase = config.apiBase;
 
-async function failureOf(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (err) {
-    return err;
-  }
-  throw new Error('expected the call to fail');
+async function failureOf(p: Promise<ApiResult<unknown>>): Promise<ApiFailure> {
+  const result = await p;
+  if (result.ok) throw new Error('expected the call to fail');
+  return result.failure;
 }
+
+const isConnectionFailure = (failure: ApiFailure) => failure.kind === 'connection';
 
 beforeEach(async () => {
   config.apiBase = standInBase;
@@ -38,8 +38,8 @@ describe('failure toasts', () => {
     [409, '冲突', ['冲突']],
   ])('status %i with message "%s"', async (status, message, toasts) => {
     await devserver.fault({ path: '^/ranks', status, message });
-    const err = await failureOf(apiClient.get('/ranks?page=1&date=2024-01-01&mode=day&pageSize=10'));
-    expect(failureResponse(err)?.status).toBe(status);
+    const err = await failureOf(apiClient.get('/ranks?page=1&date=2024-01-01&mode=day&pageSize=10', ignoreBody));
+    expect(err).toEqual({ kind: 'status', status, message });
     expect(toastState.history).toEqual(toasts);
   });
 
@@ -52,8 +52,8 @@ describe('failure toasts', () => {
     try {
       config.apiBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
       initApiClient();
-      const err = await failureOf(apiClient.get('/x'));
-      expect(failureResponse(err)?.status).toBe(418);
+      const err = await failureOf(apiClient.get('/x', ignoreBody));
+      expect(failedStatus(err)).toBe(418);
       expect(toastState.history).toEqual([]);
     } finally {
       server.close();
@@ -67,8 +67,8 @@ describe('failures without an answer', () => {
     ['dropped in the middle of the body', { drop: 'mid-body' as const }],
   ])('%s counts as a connection failure', async (_n, fault) => {
     await devserver.fault({ path: '^/ranks', ...fault });
-    const err = await failureOf(apiClient.get('/ranks?page=1&date=2024-01-01&mode=day&pageSize=10'));
-    expect(failureResponse(err)).toBeUndefined();
+    const err = await failureOf(apiClient.get('/ranks?page=1&date=2024-01-01&mode=day&pageSize=10', ignoreBody));
+    expect(failedStatus(err)).toBeUndefined();
     expect(isConnectionFailure(err)).toBe(true);
     expect(toastState.history).toEqual(['网络连接失败']);
   });
@@ -76,13 +76,14 @@ describe('failures without an answer', () => {
   it('a refused connection is a connection failure; a time-out is not', async () => {
     config.apiBase = 'http://127.0.0.1:9'; // nothing listens on the discard port
     initApiClient();
-    expect(isConnectionFailure(await failureOf(apiClient.get('/ranks')))).toBe(true);
+    expect(isConnectionFailure(await failureOf(apiClient.get('/ranks', ignoreBody)))).toBe(true);
 
     config.apiBase = standInBase;
     initApiClient();
     await devserver.fault({ path: '^/ranks', delayMs: 1500 });
-    const err = await failureOf(apiClient.get('/ranks?page=1&date=2024-01-01&mode=day&pageSize=10', { timeout: 200 }));
+    const err = await failureOf(apiClient.get('/ranks?page=1&date=2024-01-01&mode=day&pageSize=10', ignoreBody, { timeoutMs: 200 }));
     expect(isConnectionFailure(err)).toBe(false);
+    expect(err).toEqual({ kind: 'timeout' });
     expect(toastState.history.at(-1)).toBe('网络请求超时');
   });
 });
@@ -91,18 +92,29 @@ describe('token header', () => {
   it('follows login and logout, and never leaves the API server', async () => {
     await startApp({ id: 1 }, 'token-A');
     await devserver.clearRequests();
-    await apiClient.get('/illusts/1').catch(() => undefined);
+    await apiClient.get('/illusts/1', ignoreBody);
     await logout();
-    await apiClient.get('/illusts/2').catch(() => undefined);
+    await apiClient.get('/illusts/2', ignoreBody);
     const [withToken, without] = (await devserver.requests()).filter((r) => r.path.startsWith('/illusts/'));
     expect(withToken.headers.authorization).toBe('token-A');
     expect(without.headers.authorization).toBeUndefined();
 
     // A full address on another host (the image host here) must not receive the token.
     await startApp({ id: 1 }, 'token-B');
-    await apiClient.get(`${process.env.TEST_IMAGE_URL}/nothing`, { headers: { Referer: config.korvelReferer } }).catch(() => undefined);
+    await apiClient.get(`${process.env.TEST_IMAGE_URL}/nothing`, ignoreBody, { headers: { Referer: config.korvelReferer } });
     const image = await devserver.requests('image');
     expect(image.at(-1)?.headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['a path', '/illusts/1', true],
+    ['a full address on the API server', 'https://api.vellora.net/illusts/1', true],
+    ['a full address elsewhere', 'https://img.example/x.png', false],
+    ['a scheme-relative address elsewhere', '//img.example/x.png', false],
+    ['a scheme-relative address on the API server', '//api.vellora.net/x', true],
+    ['the API host on another port', 'https://api.vellora.net:8443/x', false],
+  ])('%s gets the token: %s', (_n, url, token) => {
+    expect(onApiServer(url, 'https://api.vellora.net')).toBe(token);
   });
 });
 
@@ -130,7 +142,7 @@ describe('token renewal', () => {
     initApiClient();
     reply = { status, token };
     const set = jest.spyOn(prefs(), 'set');
-    await apiClient.get('/anything');
+    await apiClient.get('/anything', ignoreBody);
     expect(prefs().get('auth')).toBe(expected);
     expect(set).toHaveBeenCalledTimes(expected === 'old' ? 0 : 1);
     // The client keeps sending the token it was built with until it is rebuilt.
@@ -143,8 +155,54 @@ describe('token renewal', () => {
     initApiClient();
     reply = { status: 200, token: 'same' };
     const set = jest.spyOn(prefs(), 'set');
-    await apiClient.get('/anything');
+    await apiClient.get('/anything', ignoreBody);
     expect(set).not.toHaveBeenCalled();
+  });
+});
+
+describe('reading the body', () => {
+  let server: http.Server;
+  let reply: { status: number; type: string; body: string };
+  beforeAll(async () => {
+    server = http.createServer((_req, res) => {
+      res.writeHead(reply.status, { 'content-type': reply.type });
+      res.end(reply.body);
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    config.apiBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    initApiClient();
+  });
+
+  const numbers = dataOf((data) =>
+    Array.isArray(data) && data.every((n) => typeof n === 'number')
+      ? { ok: true as const, value: data as number[] }
+      : { ok: false as const, problem: 'not numbers' },
+  );
+
+  it.each([
+    ['JSON', 'application/json', '{"data":null}'],
+    ['text', 'text/plain', 'OK'],
+    ['HTML', 'text/html', '<!doctype html><title>好</title>'],
+    ['an empty body', 'application/json', ''],
+    ['malformed JSON', 'application/json', '{"data":'],
+  ])('a 2xx whose body is not read succeeds whatever it holds: %s', async (_n, type, body) => {
+    reply = { status: 200, type, body };
+    expect(await apiClient.post('/x', { a: 1 }, ignoreBody)).toMatchObject({ ok: true, status: 200 });
+    expect(toastState.history).toEqual([]);
+  });
+
+  it.each([
+    ['data decodes', '{"data":[1,2],"message":"获取成功"}', { ok: true, value: [1, 2] }, []],
+    ['data of the wrong kind is bad data, without a toast', '{"data":{"a":1},"message":""}', { ok: false, failure: { kind: 'badData', status: 200, problem: 'GET /x: not numbers' } }, []],
+    ['a body that is no envelope is bad data', '[1,2]', { ok: false, failure: { kind: 'badData', status: 200, problem: 'GET /x: the answer is not an envelope' } }, []],
+    ['a body that cannot be parsed is as good as no answer', '{"data":[1,', { ok: false, failure: { kind: 'connection' } }, ['网络连接失败']],
+  ])('a 2xx read by its endpoint: %s', async (_n, body, result, toasts) => {
+    reply = { status: 200, type: 'application/json', body };
+    expect(await apiClient.get('/x', numbers)).toMatchObject(result);
+    expect(toastState.history).toEqual(toasts);
   });
 });
 

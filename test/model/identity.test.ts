@@ -1,7 +1,7 @@
 import axios, { Axios } from 'axios';
 
 import { common, prefs } from '../../src/data/common';
-import { apiClient } from '../../src/function/apiClient';
+import { apiClient, ignoreBody } from '../../src/function/api/client';
 import {
   LOGIN_WITHOUT_TOKEN,
   checkAuth,
@@ -145,7 +145,7 @@ describe('login', () => {
 
     // The collection list loads with the new token, and later calls carry it too.
     await until(() => getCollectionUserDataModel().version > 0);
-    await apiClient.get('/users/1/collections?page=1&pagesize=10');
+    await apiClient.get('/users/1/collections?page=1&pagesize=10', ignoreBody);
     const last = (await devserver.requests()).at(-1)!;
     expect(last.headers.authorization).toBe(token);
 
@@ -302,7 +302,7 @@ describe('logout', () => {
     expect(getCollectionUserDataModel().collections).toEqual([]);
 
     await devserver.clearRequests();
-    await apiClient.get('/verificationCode');
+    await apiClient.get('/verificationCode', ignoreBody);
     expect((await devserver.requests())[0].headers.authorization).toBeUndefined();
 
     // Logging in again within the run loads the collections again.

@@ -1,7 +1,7 @@
 import http from 'node:http';
 
 import { config } from '../../src/config';
-import { apiClient } from '../../src/function/apiClient';
+import { apiClient, type BodyReader } from '../../src/function/api/client';
 import { startApp } from '../support/app';
 import { devserver } from '../support/devserver';
 import { startRewritingProxy, type Rewrite, type RewritingProxy } from '../support/rewritingProxy';
@@ -183,8 +183,9 @@ describe('the app behind the proxy', () => {
     await startApp();
     await devserver.clearRequests();
     proxy.setRules([{ path: '^/ranks', rewrite: { kind: 'data', value: null } }]);
-    const res = await apiClient.get(RANKS);
-    expect(res.data).toEqual({ data: null, message: '获取成功' });
+    const whole: BodyReader<unknown> = { reads: true, read: (body) => ({ ok: true, value: body }) };
+    const res = await apiClient.get(RANKS, whole);
+    expect(res).toMatchObject({ ok: true, value: { data: null, message: '获取成功' } });
     expect((await devserver.requests()).map((r) => r.path)).toEqual([RANKS]);
   });
 });

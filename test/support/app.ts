@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, waitFor } from '@testing-library/react-native';
 
-import { common, initData, resetInitData } from '../../src/data/common';
+import { common } from '../../src/data/common';
 import { clearPrefetched } from '../../src/notifier/PicPageModel';
+import { resetRecordState } from '../../src/notifier/recordState';
 import { resetSharedNotifiers } from '../../src/notifier/registry';
 import { resetToasts } from '../../src/platform/toast';
+import { resetStartUp, startUp } from '../../src/startup';
 import { devserver } from './devserver';
 
 /** The in-memory secure store of the jest mock. */
@@ -17,8 +19,9 @@ export async function wipeDevice(): Promise<void> {
   await AsyncStorage.clear();
   secureItems().clear();
   common.reset();
-  resetInitData();
+  resetStartUp();
   clearPrefetched();
+  resetRecordState();
   resetSharedNotifiers();
   resetToasts();
 }
@@ -41,7 +44,7 @@ export async function startApp(
     secureItems().set('auth', token);
     if (!opts.checkAuth) await devserver.fault({ path: '^/users/\\d+/isBindQQ', drop: 'before-headers', count: 1 });
   }
-  await initData();
+  await startUp();
   if (token && !opts.checkAuth) {
     await until(async () => (await devserver.requests()).some((r) => /\/isBindQQ$/.test(r.path)));
     await devserver.clearFaults();

@@ -1,0 +1,67 @@
+/**
+ * The bookmark heart of a standalone tile: it keeps to the record it was
+ * given and sets its state from the request it sent. Shown only while a token
+ * is stored.
+ */
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
+import { observer } from 'mobx-react-lite';
+
+import type { IllustRecord } from '../data/records/illust';
+import { TextZhMarkHeart } from '../data/texts';
+import { bookmarkRequest } from '../function/bookmark';
+import { setLiked } from '../notifier/recordState';
+import { USE_NATIVE_DRIVER } from '../platform/animation';
+import { useDesignUnits } from '../platform/units';
+import { OutlinedHeart } from './HeartGlyph';
+
+const BOX_MS = 500;
+
+/** Starts fast and linear and settles slowly. */
+const FAST_LINEAR_TO_SLOW_EASE_IN = Easing.bezier(0.18, 1, 0.04, 1);
+
+export const BookMarkHeart = observer(function BookMarkHeart({ record }: { record: IllustRecord }) {
+  const u = useDesignUnits();
+  // The heart stays with the record it was first given, even if the cell is handed another.
+  const [own] = useState(record);
+  const liked = own.isLiked;
+  const big = u.w(33);
+  const scale = useRef(new Animated.Value(liked ? 1 : 27 / 33)).current;
+  useEffect(() => {
+    Animated.timing(scale, {
+      toValue: liked ? 1 : 27 / 33,
+      duration: BOX_MS,
+      easing: FAST_LINEAR_TO_SLOW_EASE_IN,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start();
+  }, [liked, scale]);
+
+  const onPress = () => {
+    const wasLiked = own.isLiked;
+    void bookmarkRequest(own.id, !wasLiked).then((ok) => {
+      if (ok) setLiked(own.id, !wasLiked);
+    });
+  };
+
+  return (
+    <Pressable
+      testID="mark-heart"
+      accessibilityRole="button"
+      accessibilityLabel={liked ? TextZhMarkHeart.unbookmark : TextZhMarkHeart.bookmark}
+      accessibilityState={{ checked: liked }}
+      aria-checked={liked}
+      hitSlop={6}
+      onPress={onPress}
+      style={styles.fill}
+    >
+      <Animated.View style={[styles.centre, { width: big, height: big, transform: [{ scale }] }]}>
+        <OutlinedHeart width={big * 0.85} liked={liked} />
+      </Animated.View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,136 @@
+/** The ranking chooser the home bar's title opens: two pages (综合 / 漫画) of ranking buttons in a bottom sheet. */
+import React, { useCallback, useMemo, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { TextZhVappBarTitles } from '../data/texts';
+import { colors } from '../theme';
+import { clipped } from '../platform/clip';
+import type { DesignUnits } from '../platform/units';
+import { RANKING_ROWS, type RankingOption } from './vappBarModes';
+
+const ORANGE = colors.accent;
+const BLUE_GREY = colors.textSoft;
+
+type ChooserRoute = { key: 'illust' | 'manga'; title: string };
+const CHOOSER_ROUTES: ChooserRoute[] = [
+  { key: 'illust', title: TextZhVappBarTitles.tabIllust },
+  { key: 'manga', title: TextZhVappBarTitles.tabManga },
+];
+
+export interface RankingSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  onChoose: (option: RankingOption) => void;
+  u: DesignUnits;
+}
+
+export function RankingSheet({ visible, onClose, onChoose, u }: RankingSheetProps) {
+  const { width } = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+  const navigationState = useMemo(() => ({ index, routes: CHOOSER_ROUTES }), [index]);
+  const renderScene = useCallback(
+    ({ route }: SceneRendererProps & { route: ChooserRoute }) => (
+      <RankingPage kind={route.key} onChoose={onChoose} u={u} />
+    ),
+    [onChoose, u],
+  );
+  const renderTabBar = useCallback(
+    () => (
+      <View style={[styles.tabBar, { height: u.h(30) }]}>
+        {CHOOSER_ROUTES.map((route, i) => {
+          const active = i === index;
+          return (
+            <Pressable
+              key={route.key}
+              testID={`ranking-tab-${route.key}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+              onPress={() => setIndex(i)}
+              style={[
+                styles.tab,
+                { paddingHorizontal: u.w(18) },
+                active && [styles.tabActive, { borderTopLeftRadius: u.w(10), borderTopRightRadius: u.w(10) }],
+              ]}
+            >
+              <Text style={{ color: active ? ORANGE : BLUE_GREY, fontSize: u.w(12), fontWeight: active ? 'bold' : 'normal' }}>
+                {route.title}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    ),
+    [index, u],
+  );
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.sheetBackdrop}>
+        <Pressable testID="ranking-sheet-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <View testID="ranking-sheet" style={[styles.sheet, { height: u.h(110), width: u.w(324) }]}>
+          <TabView
+            style={clipped}
+            navigationState={navigationState}
+            renderScene={renderScene}
+            renderTabBar={renderTabBar}
+            onIndexChange={setIndex}
+            initialLayout={{ width }}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** One page of the chooser; a kind other than "illust" or "manga" has no buttons. */
+export function RankingPage({ kind, onChoose, u }: { kind: string; onChoose: (o: RankingOption) => void; u: DesignUnits }) {
+  const rows = kind === 'illust' || kind === 'manga' ? RANKING_ROWS[kind] : [];
+  return (
+    <View style={[styles.page, { paddingTop: u.h(8) }]}>
+      {rows.map((row, r) => (
+        <View key={r} style={[styles.buttonRow, { marginBottom: u.h(8) }]}>
+          {row.map((option) => (
+            <Pressable
+              key={option.mode}
+              testID={`rank-${option.mode}`}
+              accessibilityRole="button"
+              onPress={() => onChoose(option)}
+              style={({ pressed }) => [
+                styles.rankButton,
+                { height: u.h(20), paddingHorizontal: u.w(12), marginHorizontal: u.w(6) },
+                pressed && styles.rankButtonPressed,
+              ]}
+            >
+              <Text style={[styles.rankLabel, { fontSize: u.w(11) }]}>{option.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.3)' },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    overflow: 'hidden',
+  },
+  tabBar: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end', backgroundColor: '#f3f5f7' },
+  tab: { height: '100%', justifyContent: 'center' },
+  tabActive: { backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.white },
+  buttonRow: { flexDirection: 'row', justifyContent: 'center' },
+  rankButton: {
+    borderRadius: 13,
+    borderWidth: 1,
+    borderColor: colors.accentBorder,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  rankButtonPressed: { backgroundColor: colors.accentPale },
+  rankLabel: { color: colors.accentDark },
+});

@@ -1,0 +1,55 @@
+/** Collections (a user's named sets of artworks): the record, and the bodies the app sends to change them. */
+import { array, count, id, nullish, object, optionalText, string, type InferOutput } from './schema';
+
+/** Tags are identified by their name alone. */
+export const CollectionTagSchema = object({ tagName: string() });
+
+export const CollectionCoverEntrySchema = object({
+  /** Medium-size image of the work's first page, on the image host. */
+  medium: string(),
+});
+
+export const CollectionRecordSchema = object({
+  id: id(),
+  /** Owner. */
+  userId: id(),
+  username: optionalText(),
+  /** Owner's avatar: a path on the static host, as in the user record. */
+  avatar: optionalText(),
+  title: string(),
+  caption: optionalText(),
+  /** 1 or 0. */
+  isPublic: nullish(count(), 0),
+  /** 1 when marked as R16 content. */
+  pornWarning: nullish(count(), 0),
+  /** 1 when comments on the collection are forbidden. */
+  forbidComment: nullish(count(), 0),
+  tagList: nullish(array(CollectionTagSchema), []),
+  /** The cover the owner chose, else the first five works; empty for an empty collection. */
+  cover: nullish(array(CollectionCoverEntrySchema), []),
+  /** Number of works in the collection. */
+  illustCount: nullish(count(), 0),
+  /** ISO 8601. */
+  createDate: optionalText(),
+});
+
+export type CollectionTag = InferOutput<typeof CollectionTagSchema>;
+export type CollectionCoverEntry = InferOutput<typeof CollectionCoverEntrySchema>;
+export type CollectionRecord = InferOutput<typeof CollectionRecordSchema>;
+
+/** Body of `POST /collections` and `PUT /collections/{id}`. */
+export interface CollectionParameters {
+  /** Ignored: the owner is the token's user. */
+  username?: string;
+  title: string;
+  caption: string;
+  isPublic: boolean;
+  pornWarning: boolean;
+  forbidComment: boolean;
+  tagList: CollectionTag[];
+  /** Edit only; must match the path. */
+  id?: number;
+}
+
+/** Body of the artwork requests of a collection (add, remove, cover). */
+export type ArtworkIdList = number[];

@@ -1,0 +1,52 @@
+/**
+ * Endpoints of artworks. One typed function per endpoint: its path, what it
+ * sends and how its answer is decoded. The canonical example of an endpoint.
+ */
+import { decodeList, decodeOne } from '../../data/records/decode';
+import { IllustRecordSchema, type IllustRecord } from '../../data/records/illust';
+import { BookmarkingUserSchema, type BookmarkingUser } from '../../data/records/user';
+import { shareIllust, shareIllusts } from '../../notifier/recordState';
+import { apiClient, dataOf } from './client';
+import { idSegment } from './paths';
+import type { ApiResult } from './result';
+
+/**
+ * Artworks that arrive are taken in by the shared record state
+ * (src/notifier/recordState.ts): their `isLiked` and `isFollowed` become the
+ * state every copy of the same artwork and artist shows.
+ */
+function shared<T>(result: ApiResult<T>, take: (value: T) => void): ApiResult<T> {
+  if (result.ok) take(result.value);
+  return result;
+}
+
+/** `GET /illusts/{id}`: one artwork. */
+export async function getIllust(id: number): Promise<ApiResult<IllustRecord>> {
+  const result = await apiClient.get(`/illusts/${idSegment(id, 'id')}`, dataOf((data) => decodeOne(IllustRecordSchema, data)));
+  return shared(result, shareIllust);
+}
+
+/**
+ * One page of a feed of artworks (the feed model builds the path of its mode,
+ * src/notifier/feedModes.ts): the records, or null when the page has none.
+ */
+export async function getIllustPage(path: string): Promise<ApiResult<IllustRecord[] | null>> {
+  const result = await apiClient.get(path, dataOf((data) => decodeList(IllustRecordSchema, data, 'artworks')));
+  return shared(result, (records) => records && shareIllusts(records));
+}
+
+/** `GET /illusts/{id}/bookmarkedUsers`: who bookmarked the work, newest first; null past the end. */
+export function getBookmarkingUsers(illustId: number, page: number, pageSize: number): Promise<ApiResult<BookmarkingUser[] | null>> {
+  const path = `/illusts/${idSegment(illustId, 'illustId')}/bookmarkedUsers?page=${idSegment(page, 'page')}&pageSize=${idSegment(pageSize, 'pageSize')}`;
+  return apiClient.get(path, dataOf((data) => decodeList(BookmarkingUserSchema, data, 'bookmarking users')));
+}
+
+/**
+ * `GET /users/{userId}/recommendBookmarkIllusts`: the works recommended from
+ * the user's bookmarks, all in one answer; null when the service has none.
+ */
+export async function getRecommendations(userId: number): Promise<ApiResult<IllustRecord[] | null>> {
+  const path = `/users/${idSegment(userId, 'userId')}/recommendBookmarkIllusts`;
+  const result = await apiClient.get(path, dataOf((data) => decodeList(IllustRecordSchema, data, 'recommendations')));
+  return shared(result, (records) => records && shareIllusts(records));
+}

@@ -1,0 +1,63 @@
+/**
+ * Pieces of request paths and addresses built from values that come from
+ * outside (typed text, records): each can only ever be the one piece it is
+ * meant to be.
+ */
+import { config } from '../../config';
+
+/** Lone surrogates would make encodeURIComponent throw; they become U+FFFD. */
+function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text.slice(i, i + 2);
+        i += 1;
+      } else out += '\uFFFD';
+    } else if (c >= 0xdc00 && c <= 0xdfff) out += '\uFFFD';
+    else out += text.charAt(i);
+  }
+  return out;
+}
+
+/** A query value. */
+export function queryValue(text: string): string {
+  return encodeURIComponent(wellFormed(text));
+}
+
+/**
+ * A typed value as exactly one path segment, or null when it cannot be one:
+ * slashes are encoded, but "." and ".." (also as %2E) are resolved away by
+ * every URL parser, and an empty segment merges with its neighbours.
+ */
+export function pathSegment(text: string): string | null {
+  const encoded = encodeURIComponent(wellFormed(text));
+  if (encoded === '' || /^\.{1,2}$/.test(encoded)) return null;
+  return encoded;
+}
+
+/** Path segments that are ids: digits only, so that nothing a caller passes can reshape the path. */
+export function idSegment(value: number | string | undefined, name: string): string {
+  const text = String(value ?? '');
+  if (!/^\d+$/.test(text)) throw new Error(`${name} must be a decimal id, got "${text}"`);
+  return text;
+}
+
+/** Whether a value can be an id segment. */
+export function isIdText(value: unknown): boolean {
+  return /^\d+$/.test(String(value ?? ''));
+}
+
+/** A user's avatar on the static file host; undefined for an id that is not a plain number. */
+export function userAvatarAddress(userId: number | string): string | undefined {
+  if (!isIdText(userId)) return undefined;
+  return `${config.staticHost}/avatar/299x299/${String(userId)}.jpg`;
+}
+
+/** The Korvel page of an artwork or an artist; undefined unless the id is a plain number. */
+export function korvelAddress(kind: 'artworks' | 'users', id: number | string): string | undefined {
+  if (!isIdText(id)) return undefined;
+  return `${config.korvelSite}/${kind}/${String(id)}`;
+}

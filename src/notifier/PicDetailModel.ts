@@ -1,0 +1,100 @@
+/**
+ * The model of one detail page: the artwork it shows, whether the page shows
+ * the logged-in controls, the history upload and the follow state.
+ *
+ * Opened from a tile it has the record at once (shared by reference with the
+ * feed, with its index and feed model for the heart). Opened from an address
+ * (`/illusts/:id`) it has only the id: it waits for the app's start-up, loads
+ * the record, and shows the empty state when the service has none or sends
+ * one that does not decode.
+ *
+ * Decided once, when the page is created: whether someone is logged in
+ * (heart, follow button, history upload). The visit is reported once per
+ * opening.
+ */
+import { action, makeObservable, observable, observableRef } from 'mobx';
+
+import { setting } from '../data/common';
+import type { IllustRecord } from '../data/records/illust';
+import { getIllust } from '../function/api/illusts';
+import { uploadHistory } from '../function/history';
+import type { PageExtras } from '../function/openPage';
+import { isStarted, whenStarted } from '../startup';
+import { setFollowed, shareIllust } from './recordState';
+import type { PicPageModel } from './PicPageModel';
+
+export type PicDetailState = 'loading' | 'ready' | 'failed';
+
+export class PicDetailModel {
+  record: IllustRecord | undefined = undefined;
+  state: PicDetailState = 'loading';
+  /** Undefined until start-up has told; then fixed for the page's life. */
+  loggedIn: boolean | undefined = undefined;
+  /** Where the record sits in the feed it came from (feed tiles only). */
+  readonly index?: number;
+  readonly feed?: PicPageModel;
+  private disposed = false;
+  private uploaded = false;
+
+  constructor(id: number, extras?: PageExtras['PicDetail']) {
+    makeObservable<PicDetailModel, 'settle' | 'loaded'>(this, {
+      record: observableRef,
+      state: observable,
+      loggedIn: observable,
+      settle: action,
+      loaded: action,
+    });
+    this.index = extras?.index;
+    this.feed = extras?.model;
+    if (extras) {
+      this.record = shareIllust(extras.record);
+      this.state = 'ready';
+      if (isStarted()) this.settle();
+      else void whenStarted().then(() => this.settle());
+    } else if (Number.isSafeInteger(id) && id > 0) {
+      void this.load(id);
+    } else {
+      this.state = 'failed';
+    }
+  }
+
+  private async load(id: number): Promise<void> {
+    await whenStarted();
+    if (this.disposed) return;
+    const result = await getIllust(id);
+    if (this.disposed) return;
+    this.loaded(result.ok ? result.value : undefined);
+  }
+
+  private loaded(record: IllustRecord | undefined): void {
+    if (!record) {
+      this.state = 'failed';
+      return;
+    }
+    this.record = record;
+    this.state = 'ready';
+    this.settle();
+  }
+
+  private settle(): void {
+    if (this.disposed) return;
+    this.loggedIn = setting('auth') !== '';
+    if (this.loggedIn) this._uploadHistory();
+  }
+
+  /** Reports the visit for the user's viewing history, once per opening; nothing is shown either way. */
+  _uploadHistory(): void {
+    if (this.uploaded || !this.record) return;
+    this.uploaded = true;
+    uploadHistory(this.record.id);
+  }
+
+  /** The follow state chosen elsewhere (the artist page): every copy of this artist shows it. */
+  readonly _followedRefresh = (isFollowed: boolean): void => {
+    if (this.record) setFollowed(this.record.artistPreView.id, isFollowed);
+  };
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}

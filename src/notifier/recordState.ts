@@ -1,0 +1,97 @@
+/**
+ * The state of records that changes while the app runs, shared by id: whether
+ * the user has bookmarked an artwork (`isLiked`, keyed by artwork id) and
+ * follows an artist (`artistPreView.isFollowed`, keyed by artist id). Later:
+ * a comment's `isLike`, collection membership.
+ *
+ * A record that arrives from the service is taken in with `shareIllust`
+ * (the artwork endpoints do it): its values become the shared state of its
+ * ids, and from then on its fields read and write that state. So every copy
+ * of the same artwork or artist (a tile, a detail page opened by address, the
+ * feed behind it) shows the same state, the next answer that carries a
+ * record puts the service's truth back, and a flip redraws exactly the
+ * readers of that one id (each id has an observable of its own).
+ */
+import { action, observable } from 'mobx';
+
+import type { ArtistPreView, IllustRecord } from '../data/records/illust';
+
+const liked = observable.map<number, boolean>({}, { deep: false });
+const followed = observable.map<number, boolean>({}, { deep: false });
+const bound = new WeakSet<object>();
+
+const setLikedState = action((id: number, value: boolean) => {
+  liked.set(id, value);
+});
+const setFollowedState = action((artistId: number, value: boolean) => {
+  followed.set(artistId, value);
+});
+
+/** Whether the user has bookmarked the artwork (false while nothing is known). */
+export function isLiked(id: number): boolean {
+  return liked.get(id) === true;
+}
+
+/** Whether the user follows the artist (false while nothing is known). */
+export function isFollowed(artistId: number): boolean {
+  return followed.get(artistId) === true;
+}
+
+export function setLiked(id: number, value: boolean): void {
+  setLikedState(id, value);
+}
+
+export function setFollowed(artistId: number, value: boolean): void {
+  setFollowedState(artistId, value);
+}
+
+function bindLiked(record: IllustRecord): void {
+  const { id } = record;
+  Object.defineProperty(record, 'isLiked', {
+    enumerable: true,
+    configurable: true,
+    get: () => isLiked(id),
+    set: (value: boolean) => setLiked(id, value === true),
+  });
+}
+
+function bindFollowed(artist: ArtistPreView): void {
+  const { id } = artist;
+  Object.defineProperty(artist, 'isFollowed', {
+    enumerable: true,
+    configurable: true,
+    get: () => isFollowed(id),
+    set: (value: boolean) => setFollowed(id, value === true),
+  });
+}
+
+/**
+ * Takes in an artwork record as it arrived: its `isLiked` and its artist's
+ * `isFollowed` become the shared state, and its fields follow that state
+ * from now on. A record taken in before is left as it is.
+ */
+export const shareIllust = action(function shareIllust(record: IllustRecord): IllustRecord {
+  if (bound.has(record)) return record;
+  liked.set(record.id, record.isLiked === true);
+  bindLiked(record);
+  bound.add(record);
+  const artist = record.artistPreView;
+  if (!bound.has(artist)) {
+    followed.set(artist.id, artist.isFollowed === true);
+    bindFollowed(artist);
+    bound.add(artist);
+  }
+  return record;
+});
+
+/** Takes in every record of a page (see `shareIllust`). */
+export function shareIllusts(records: IllustRecord[]): IllustRecord[] {
+  records.forEach(shareIllust);
+  return records;
+}
+
+/** Forgets every shared state, as a new launch would (tests). */
+export const resetRecordState = action(function resetRecordState(): void {
+  liked.clear();
+  followed.clear();
+});

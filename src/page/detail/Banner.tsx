@@ -1,0 +1,172 @@
+/**
+ * The detail page's banner: every page of the work at full width, its height
+ * keeping the first page's proportions. One page: one image; several: a
+ * horizontal pager with dots and arrows; none: the error text.
+ */
+import React, { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import type { IllustImageUrls, IllustRecord } from '../../data/records/illust';
+import { TextZhPicDetailBody } from '../../data/texts';
+import { colors } from '../../theme';
+import { useDesignUnits, type DesignUnits } from '../../platform/units';
+import { ZoomImage } from './ZoomImage';
+
+/** The address of one page at the chosen preview quality. */
+function pageAddress(entry: IllustImageUrls, quality: string): string {
+  return quality === 'large' ? entry.large : entry.medium;
+}
+
+/** Height of a full-width banner that keeps the first page's proportions. */
+function bannerHeight(record: IllustRecord, width: number): number {
+  const { width: w, height: h } = record;
+  return w > 0 && h > 0 ? (width * h) / w : width;
+}
+
+/** At most this many dots; a longer work shows a window of them that follows the page. */
+const MAX_DOTS = 9;
+
+export function dotWindow(page: number, count: number): number[] {
+  const n = Math.min(count, MAX_DOTS);
+  const start = Math.max(0, Math.min(page - Math.floor(n / 2), count - n));
+  return Array.from({ length: n }, (_, k) => start + k);
+}
+
+function PageArrow({ dir, onPress, u }: { dir: 'prev' | 'next'; onPress: () => void; u: DesignUnits }) {
+  const size = u.w(26);
+  const chevron = size * 0.32;
+  return (
+    <Pressable
+      testID={`detail-${dir}`}
+      accessibilityRole="button"
+      accessibilityLabel={dir === 'prev' ? TextZhPicDetailBody.previousPage : TextZhPicDetailBody.nextPage}
+      onPress={onPress}
+      hitSlop={8}
+      style={[
+        styles.arrow,
+        { width: size, height: size, borderRadius: size / 2, marginTop: -size / 2 },
+        dir === 'prev' ? { left: u.w(6) } : { right: u.w(6) },
+      ]}
+    >
+      <View
+        style={{
+          width: chevron,
+          height: chevron,
+          borderColor: colors.white,
+          borderLeftWidth: 2,
+          borderBottomWidth: 2,
+          marginLeft: dir === 'prev' ? chevron * 0.35 : -chevron * 0.35,
+          transform: [{ rotate: dir === 'prev' ? '45deg' : '-135deg' }],
+        }}
+      />
+    </Pressable>
+  );
+}
+
+export interface BannerProps {
+  record: IllustRecord;
+  quality: string;
+  cacheDays: number;
+  onLongPressPage: (originalUrl: string) => void;
+}
+
+export function Banner({ record, quality, cacheDays, onLongPressPage }: BannerProps) {
+  const u = useDesignUnits();
+  const width = u.width;
+  const height = bannerHeight(record, width);
+  const count = record.pageCount;
+  const urls = record.imageUrls;
+  const [page, setPage] = useState(0);
+  const pager = useRef<ScrollView>(null);
+  const first = urls[0];
+
+  if (count < 1 || !first) {
+    return (
+      <View testID="detail-banner" style={[styles.banner, styles.centre, { width, height: Math.min(height, u.h(200)) }]}>
+        <Text style={[styles.bannerError, { fontSize: u.w(11) }]}>{TextZhPicDetailBody.bannerError}</Text>
+      </View>
+    );
+  }
+
+  if (count === 1 || urls.length === 1) {
+    const url = pageAddress(first, quality);
+    return (
+      <View testID="detail-banner" style={[styles.banner, { width, height }]}>
+        <ZoomImage
+          url={url}
+          heroKey={`imageHero${url}`}
+          width={width}
+          height={height}
+          cacheDays={cacheDays}
+          onLongPress={() => onLongPressPage(first.original)}
+          testID="detail-image-0"
+          label={record.title}
+        />
+      </View>
+    );
+  }
+
+  const pages = urls.slice(0, count);
+  const goTo = (i: number) => {
+    const target = Math.max(0, Math.min(pages.length - 1, i));
+    pager.current?.scrollTo({ x: target * width, animated: true });
+    setPage(target);
+  };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const i = Math.round(e.nativeEvent.contentOffset.x / width);
+    if (i !== page && i >= 0 && i < pages.length) setPage(i);
+  };
+
+  return (
+    <View testID="detail-banner" style={[styles.banner, { width, height }]}>
+      <ScrollView
+        ref={pager}
+        testID="detail-pager"
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+      >
+        {pages.map((entry, i) => (
+          <ZoomImage
+            key={i}
+            url={pageAddress(entry, quality)}
+            heroKey={`imageHero${entry.medium}`}
+            width={width}
+            height={height}
+            cacheDays={cacheDays}
+            onLongPress={() => onLongPressPage(entry.original)}
+            testID={`detail-image-${i}`}
+            label={`${record.title} ${i + 1}/${pages.length}`}
+          />
+        ))}
+      </ScrollView>
+      {page > 0 && <PageArrow dir="prev" onPress={() => goTo(page - 1)} u={u} />}
+      {page < pages.length - 1 && <PageArrow dir="next" onPress={() => goTo(page + 1)} u={u} />}
+      <View testID="detail-page-dots" pointerEvents="none" style={[styles.dots, { bottom: u.w(10) }]}>
+        {dotWindow(page, pages.length).map((i) => (
+          <View
+            key={i}
+            testID={i === page ? 'detail-dot-active' : undefined}
+            style={[
+              styles.dot,
+              { width: u.w(6), height: u.w(6), borderRadius: u.w(3), marginHorizontal: u.w(2.5) },
+              i === page && styles.dotActive,
+            ]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { backgroundColor: colors.white, overflow: 'hidden' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  bannerError: { color: colors.textMuted },
+  arrow: { position: 'absolute', top: '50%', backgroundColor: 'rgba(0,0,0,0.28)', alignItems: 'center', justifyContent: 'center' },
+  dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+  dot: { backgroundColor: 'rgba(255,255,255,0.75)', borderWidth: 0.5, borderColor: 'rgba(0,0,0,0.2)' },
+  dotActive: { backgroundColor: colors.accent, borderColor: colors.accent },
+});

@@ -1,0 +1,43 @@
+/** Everything of the detail page above the related works: banner, info block, figures bar, artist block, heading. */
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { IllustRecord } from '../../data/records/illust';
+import { TextZhPicDetailBody } from '../../data/texts';
+import type { PicPageModel } from '../../notifier/PicPageModel';
+import { colors } from '../../theme';
+import { useDesignUnits } from '../../platform/units';
+import { ArtistBlock } from './ArtistBlock';
+import { Banner } from './Banner';
+import { FiguresBar } from './FiguresBar';
+import { InfoBlock } from './InfoBlock';
+
+export interface DetailBodyProps {
+  record: IllustRecord;
+  index?: number;
+  feed?: PicPageModel;
+  loggedIn: boolean;
+  quality: string;
+  cacheDays: number;
+  onLongPressPage: (originalUrl: string) => void;
+  onFollowed: (isFollowed: boolean) => void;
+}
+
+export function DetailBody({ record, index, feed, loggedIn, quality, cacheDays, onLongPressPage, onFollowed }: DetailBodyProps) {
+  const u = useDesignUnits();
+  return (
+    <View testID="detail-body">
+      <Banner record={record} quality={quality} cacheDays={cacheDays} onLongPressPage={onLongPressPage} />
+      <InfoBlock record={record} index={index} feed={feed} loggedIn={loggedIn} />
+      <FiguresBar record={record} />
+      <ArtistBlock record={record} loggedIn={loggedIn} cacheDays={cacheDays} onFollowed={onFollowed} />
+      <Text accessibilityRole="header" style={[styles.heading, { fontSize: u.w(14), padding: u.w(7) }]}>
+        {TextZhPicDetailBody.related}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { color: colors.black, backgroundColor: colors.white },
+});

@@ -1,0 +1,73 @@
+/** The detail page's info block: the title (with the heart when logged in), the caption and the tags. */
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { IllustRecord } from '../../data/records/illust';
+import type { PicPageModel } from '../../notifier/PicPageModel';
+import { colors } from '../../theme';
+import { useDesignUnits, type DesignUnits } from '../../platform/units';
+import { CaptionHtml } from '../../component/CaptionHtml';
+import { MarkHeart } from '../../component/MarkHeart';
+
+function Tags({ record, u }: { record: IllustRecord; u: DesignUnits }) {
+  if (record.tags.length === 0) return null;
+  const font = { fontSize: u.w(8) };
+  const gap = { marginRight: u.w(4) };
+  return (
+    <View testID="detail-tags" style={[styles.tags, { marginTop: u.h(12) }]}>
+      {record.tags.map((tag, i) => (
+        <React.Fragment key={i}>
+          <Text testID={`detail-tag-${i}`} style={[styles.tagName, font, gap]}>{`#${tag.name}`}</Text>
+          {tag.translatedName !== '' && (
+            <Text testID={`detail-tag-translation-${i}`} style={[styles.tagTranslation, font, gap]}>
+              {tag.translatedName}
+            </Text>
+          )}
+        </React.Fragment>
+      ))}
+    </View>
+  );
+}
+
+export interface InfoBlockProps {
+  record: IllustRecord;
+  index?: number;
+  feed?: PicPageModel;
+  loggedIn: boolean;
+}
+
+export function InfoBlock({ record, index, feed, loggedIn }: InfoBlockProps) {
+  const u = useDesignUnits();
+  return (
+    <View style={[styles.info, { padding: u.w(10) }]}>
+      <View style={styles.titleRow}>
+        <Text testID="detail-title" selectable style={[styles.title, { fontSize: u.w(14), width: u.w(280) }]}>
+          {record.title}
+        </Text>
+        {loggedIn && (
+          <View testID="detail-heart" style={[styles.heart, { right: u.w(4) - u.w(10), width: u.h(32), height: u.h(32) }]}>
+            <MarkHeart record={record} index={index} model={feed} />
+          </View>
+        )}
+      </View>
+      {record.caption !== '' && (
+        <View style={{ marginTop: u.h(12) }}>
+          <CaptionHtml testID="detail-caption" html={record.caption} style={{ ...styles.caption, fontSize: u.w(10), lineHeight: u.w(15) }} />
+        </View>
+      )}
+      <Tags record={record} u={u} />
+      <View style={{ height: u.h(12) }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  info: { backgroundColor: colors.white },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  title: { color: colors.black },
+  heart: { position: 'absolute', top: 0 },
+  caption: { color: colors.black },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  tagName: { color: colors.tagBlue },
+  tagTranslation: { color: colors.black },
+});

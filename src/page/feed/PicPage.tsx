@@ -1,0 +1,100 @@
+/**
+ * The waterfall of preview tiles that every artwork list embeds.
+ *
+ * It owns one feed model at a time: made from its parameters, replaced when
+ * `picDate`, `picMode` or `searchKeywords` change or the user logs in or out,
+ * disposed when the page goes away (the home feed leaves its list and offset
+ * behind in `common`). Two forms: a list of its own (`Waterfall`) and,
+ * for "collection" and "related", embedded under the host's `topWidget`
+ * (`EmbeddedWaterfall`).
+ */
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+
+import { common } from '../../data/common';
+import { PicPageModel, type PicPageParams } from '../../notifier/PicPageModel';
+import { getPageSwitchProvider } from '../../notifier/registry';
+import { useOwnedModel } from '../../notifier/useOwnedModel';
+import { exposeHomeModel } from '../../platform/perfProbe';
+import { LoadingBox, NothingHereBox } from '../../component/statusBoxes';
+import { EmbeddedWaterfall } from './EmbeddedWaterfall';
+import { useScreenFocused } from './feedVisibility';
+import { useMultiSelectTip } from './MultiSelectTip';
+import { Waterfall } from './Waterfall';
+
+export interface PicPageProps extends PicPageParams {
+  /** Header scrolled together with the tiles (embedded modes only). */
+  topWidget?: React.ReactNode;
+}
+
+const EMBEDDED_MODES = new Set(['collection', 'related']);
+let listSeq = 0;
+const listKeys = new WeakMap<PicPageModel, string>();
+
+/** A key per model, so a new model starts a fresh list at the top instead of reusing the old one's position. */
+function listKeyOf(model: PicPageModel): string {
+  let key = listKeys.get(model);
+  if (!key) {
+    key = String(++listSeq);
+    listKeys.set(model, key);
+  }
+  return key;
+}
+
+function paramsOf(p: PicPageProps): PicPageParams {
+  return {
+    jsonMode: p.jsonMode,
+    picDate: p.picDate,
+    picMode: p.picMode,
+    searchKeywords: p.searchKeywords,
+    relatedId: p.relatedId,
+    artistId: p.artistId,
+    userId: p.userId,
+    spotlightId: p.spotlightId,
+    collectionId: p.collectionId,
+    isManga: p.isManga,
+    onPageTop: p.onPageTop,
+    onPageStart: p.onPageStart,
+  };
+}
+
+/**
+ * One model per date / ranking mode / keywords and login (a login or logout
+ * starts every feed afresh, for the bookmark flags of the new user); other
+ * prop changes keep the model.
+ */
+function useFeedModel(props: PicPageProps): PicPageModel | null {
+  const key = `${props.picDate ?? ''}\u0000${props.picMode ?? ''}\u0000${props.searchKeywords ?? ''}\u0000${common.loginSerial}`;
+  return useOwnedModel(() => {
+    const made = new PicPageModel(paramsOf(props));
+    exposeHomeModel(made);
+    return made;
+  }, key);
+}
+
+export const PicPage = observer(function PicPage(props: PicPageProps) {
+  const model = useFeedModel(props);
+  const screenFocused = useScreenFocused();
+  // The home feed also counts as hidden while another home tab is shown.
+  const focused = screenFocused && (props.jsonMode !== 'home' || getPageSwitchProvider().currentIndex === 0);
+  useMultiSelectTip(props.jsonMode, focused);
+  if (!model) return null; // only until the layout effect has made it, before anything is drawn
+  const embedded = EMBEDDED_MODES.has(props.jsonMode);
+  const list = model.picList;
+  const listKey = listKeyOf(model);
+
+  if (embedded) {
+    // One scroll view through loading, empty and list, so the host's header is built once.
+    return <EmbeddedWaterfall model={model} list={list} topWidget={props.topWidget} focused={focused} />;
+  }
+  if (!list) {
+    return <View style={styles.centre}>{model.nothingLoaded ? <NothingHereBox /> : <LoadingBox />}</View>;
+  }
+  return <Waterfall key={listKey} model={model} focused={focused} />;
+});
+
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+});

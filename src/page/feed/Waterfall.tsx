@@ -1,0 +1,113 @@
+/**
+ * The feed as a list of its own: FlashList masonry, two columns, recycled
+ * tiles. The next page is asked for as soon as the last record's tile is laid
+ * out, and again on a later scroll toward the end if that request failed.
+ */
+import React, { useCallback, useMemo, useRef } from 'react';
+import { StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import { observer } from 'mobx-react-lite';
+
+import type { IllustRecord } from '../../data/records/illust';
+import type { PicPageModel } from '../../notifier/PicPageModel';
+import { useDesignUnits } from '../../platform/units';
+import { PicCell } from '../../component/PicCell';
+import { direction, useWhenShownAgain } from './feedVisibility';
+
+/** FlashList's default render window beyond the visible part. */
+const DRAW_DISTANCE = 250;
+
+export const Waterfall = observer(function Waterfall({ model, focused }: { model: PicPageModel; focused: boolean }) {
+  const u = useDesignUnits();
+  const listRef = useRef<FlashListRef<IllustRecord>>(null);
+  const lastOffset = useRef(model.initialScrollOffset);
+  const lastRendered = useRef(-1);
+  const checkQueued = useRef(false);
+  const data = model.picList;
+
+  const lastIsLaidOut = useCallback((): boolean => {
+    const records = model.picList;
+    if (!records || records.length === 0) return false;
+    const last = records.length - 1;
+    const ref = listRef.current;
+    const layout = ref?.getLayout(last);
+    if (!ref || !layout) return lastRendered.current === last;
+    const windowHeight = ref.getWindowSize().height || u.height;
+    return layout.y <= lastOffset.current + windowHeight + DRAW_DISTANCE;
+  }, [model, u.height]);
+
+  const focusedRef = useRef(focused);
+  focusedRef.current = focused;
+  const checkNextPage = useCallback(() => {
+    if (focusedRef.current && model.loadMoreAble && model.picList && lastIsLaidOut()) void model.loadData();
+  }, [model, lastIsLaidOut]);
+
+  const queueCheck = useCallback(() => {
+    if (checkQueued.current) return;
+    checkQueued.current = true;
+    setTimeout(() => {
+      checkQueued.current = false;
+      checkNextPage();
+    }, 0);
+  }, [checkNextPage]);
+
+  useWhenShownAgain(focused, queueCheck);
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<IllustRecord>) => {
+      const records = model.picList;
+      if (records && index === records.length - 1) {
+        lastRendered.current = index;
+        queueCheck();
+      }
+      return <PicCell model={model} index={index} record={item} />;
+    },
+    [model, queueCheck],
+  );
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const offset = e.nativeEvent.contentOffset.y;
+      const dir = direction(offset, lastOffset.current);
+      lastOffset.current = offset;
+      model.scrollWatcher(offset, dir);
+      if (dir === 'toEnd') checkNextPage();
+    },
+    [model, checkNextPage],
+  );
+
+  const onLoad = useCallback(() => {
+    if (model.initialScrollOffset > 0) {
+      listRef.current?.scrollToOffset({ offset: model.initialScrollOffset, animated: false });
+    }
+    queueCheck();
+  }, [model, queueCheck]);
+
+  const contentStyle = useMemo(() => ({ paddingTop: u.h(4), paddingBottom: u.h(80) }), [u]);
+
+  return (
+    <FlashList
+      ref={listRef}
+      testID="pic-page-list"
+      data={data}
+      masonry
+      numColumns={2}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLoad={onLoad}
+      bounces={false}
+      overScrollMode="never"
+      drawDistance={DRAW_DISTANCE}
+      contentContainerStyle={contentStyle}
+      style={styles.fill}
+    />
+  );
+});
+
+function keyOf(item: IllustRecord, index: number): string {
+  return `${index}:${item.id}`;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

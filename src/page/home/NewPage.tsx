@@ -1,0 +1,83 @@
+/**
+ * The "new" tab: the latest works of followed artists, in two feeds (插画 /
+ * 漫画) once somebody is logged in. Identity code asks it to look at the login
+ * state again through `common.newPageKey`.
+ */
+import React, { useEffect, useMemo, useReducer, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { untracked } from 'mobx';
+
+import { common, setting } from '../../data/common';
+import { clipped } from '../../platform/clip';
+import { useDesignUnits } from '../../platform/units';
+import { LoginPage } from '../login/LoginPage';
+import { PicPage } from '../feed/PicPage';
+
+type FeedRoute = { key: 'illust' | 'manga'; title: string };
+const FEED_ROUTES: FeedRoute[] = [
+  { key: 'illust', title: '插画' },
+  { key: 'manga', title: '漫画' },
+];
+
+function FollowedFeeds() {
+  const u = useDesignUnits();
+  const { width } = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+  const userId = String(setting('id'));
+  const state = useMemo(() => ({ index, routes: FEED_ROUTES }), [index]);
+  return (
+    <TabView
+      style={clipped}
+      navigationState={state}
+      onIndexChange={setIndex}
+      initialLayout={{ width }}
+      renderScene={({ route }: SceneRendererProps & { route: FeedRoute }) => (
+        <PicPage jsonMode="followed" userId={userId} isManga={route.key === 'manga'} />
+      )}
+      renderTabBar={() => (
+        <View style={[styles.tabBar, { height: u.h(30) }]}>
+          {FEED_ROUTES.map((r, i) => (
+            <Pressable
+              key={r.key}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: i === index }}
+              onPress={() => setIndex(i)}
+              style={[styles.tab, i === index && styles.tabActive]}
+            >
+              <Text style={[styles.tabText, i === index && styles.tabTextActive, { fontSize: u.w(12) }]}>{r.title}</Text>
+            </Pressable>
+          ))}
+        </View>
+      )}
+    />
+  );
+}
+
+export function NewPage() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const handle = { checkLoginState: rebuild };
+    common.newPageKey.current = handle;
+    return () => {
+      if (common.newPageKey.current === handle) common.newPageKey.current = null;
+    };
+  }, []);
+  // Read when built, not watched: the tab changes its look when it is rebuilt.
+  const isLogin = untracked(() => common.isLogin);
+  if (isLogin) return <FollowedFeeds />;
+  return (
+    <View testID="new-page-logged-out" style={styles.fill}>
+      <LoginPage widgetFrom="newPage" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  tabBar: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', backgroundColor: '#fff' },
+  tab: { paddingHorizontal: 18, height: '100%', justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  tabActive: { borderBottomColor: '#ff8f1f' },
+  tabText: { color: '#78909c' },
+  tabTextActive: { color: '#ff8f1f', fontWeight: 'bold' },
+});
