@@ -18,6 +18,8 @@
 import axios from 'axios';
 
 import { config, isSecureOrLoopback } from '../config';
+import { decodeOne } from '../data/records/decode';
+import { ReleaseManifestSchema, SHA256_PATTERN, VERSION_PATTERN, type ReleaseManifest } from '../data/records/release';
 import { TextZhForAboutPage, TextZhUpdateApp } from '../data/texts';
 import { showDialog, type DialogHandle } from '../platform/dialog';
 import { currentOs } from '../platform/os';
@@ -33,16 +35,8 @@ import {
 } from '../platform/updateInstaller';
 
 const MANIFEST_TIMEOUT_MS = 15000;
-const VERSION = /^\d{1,9}(\.\d{1,9}){0,5}$/;
-const SHA256 = /^[0-9a-f]{64}$/i;
 
-/** What the release manifest says about the newest release. */
-export interface ReleaseManifest {
-  versionName: string;
-  releaseNotes: string;
-  packageUrl: string;
-  sha256: string;
-}
+export type { ReleaseManifest } from '../data/records/release';
 
 /** A release newer than this build; `id` names it (absent: nothing to offer). */
 export interface UpdateOffer extends ReleaseManifest {
@@ -51,7 +45,7 @@ export interface UpdateOffer extends ReleaseManifest {
 
 /** The numeric parts of a version such as "0.1.10", or undefined when it is not one. */
 export function parseVersion(version: string): number[] | undefined {
-  if (!VERSION.test(version)) return undefined;
+  if (!VERSION_PATTERN.test(version)) return undefined;
   return version.split('.').map(Number);
 }
 
@@ -76,15 +70,6 @@ export function selfUpdateAvailable(): boolean {
   return config.selfUpdate && currentOs() === 'android';
 }
 
-function decodeManifest(raw: unknown): ReleaseManifest {
-  const m = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
-  const { versionName, releaseNotes, packageUrl, sha256 } = m;
-  if (typeof versionName !== 'string' || !parseVersion(versionName)) throw new Error('release manifest: bad versionName');
-  if (typeof packageUrl !== 'string' || packageUrl === '') throw new Error('release manifest: no packageUrl');
-  if (typeof sha256 !== 'string' || !SHA256.test(sha256)) throw new Error('release manifest: bad sha256');
-  return { versionName, releaseNotes: typeof releaseNotes === 'string' ? releaseNotes : '', packageUrl, sha256: sha256.toLowerCase() };
-}
-
 /** Reads the release manifest; rejects when it cannot be fetched or read. */
 export async function fetchReleaseManifest(address = config.releaseManifest): Promise<ReleaseManifest> {
   if (!isSecureOrLoopback(address)) throw new Error(`release manifest must be fetched over HTTPS: ${address}`);
@@ -95,7 +80,9 @@ export async function fetchReleaseManifest(address = config.releaseManifest): Pr
     // Parsed here: a body that is not JSON is a manifest that cannot be read.
     transformResponse: [(d: unknown) => (typeof d === 'string' ? JSON.parse(d) : d)],
   });
-  return decodeManifest(res.data);
+  const manifest = decodeOne(ReleaseManifestSchema, res.data);
+  if (!manifest.ok) throw new Error(`release manifest: ${manifest.problem}`);
+  return manifest.value;
 }
 
 /** The upgrade check: an offer with an id when the manifest names a newer version than this build. */
@@ -179,7 +166,7 @@ export const UpdateApp = {
       showToast(TextZhUpdateApp.unsafeAddress);
       return;
     }
-    if (!/^[A-Za-z0-9._-]+\.apk$/.test(fileName) || !SHA256.test(sha256)) {
+    if (!/^[A-Za-z0-9._-]+\.apk$/.test(fileName) || !SHA256_PATTERN.test(sha256)) {
       showToast(TextZhUpdateApp.badPackage);
       return;
     }
