@@ -5,7 +5,8 @@
  * last so they draw above every page.
  */
 import React, { useEffect } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { isWeb } from './platform/os';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
@@ -39,7 +40,7 @@ const documentTitle = { formatter: () => 'Vellora' };
 
 export default function App() {
   useEffect(() => {
-    if (Platform.OS === 'web') return;
+    if (isWeb) return;
     // Upright and upside-down portrait only.
     ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch((e: unknown) =>
       console.log('orientation lock failed', String(e)),

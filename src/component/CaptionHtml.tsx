@@ -15,10 +15,11 @@
  * grows without laying out all of it again.
  */
 import React, { memo, useEffect, useMemo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import { TextZhCaption } from '../data/texts';
+import { onWebElse } from '../platform/os';
 import { openExternalUrl } from '../platform/urlLauncher';
 import { CaptionFlow } from './captionFlow';
 import { safeLinkTarget, type CaptionBlock } from './captionText';
@@ -123,7 +124,7 @@ const Block = memo(function Block({ block, style }: BlockProps) {
 const styles = StyleSheet.create({
   // Each line takes its direction from its own first letters, as it does on the phones, instead of
   // the whole block taking that of its first line (an Arabic first line would right-align the Chinese ones).
-  block: Platform.select<TextStyle>({ web: { unicodeBidi: 'plaintext' } as TextStyle, default: {} }),
+  block: onWebElse<TextStyle>({ unicodeBidi: 'plaintext' } as TextStyle, {}),
   bold: { fontWeight: 'bold' },
   italic: { fontStyle: 'italic' },
   hidden: { opacity: 0 },

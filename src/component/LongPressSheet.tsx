@@ -8,13 +8,14 @@
  * sheet closes, while an address the device cannot open leaves it open.
  */
 import React from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IllustRecord } from '../data/records/illust';
 import { TextZhPicDetailPage } from '../data/texts';
 import { korvelAddress } from '../function/api/paths';
 import { DownloadImage, _checkPermission } from '../function/download';
 import { copyText } from '../platform/clipboard';
+import { osName } from '../platform/os';
 import { showToast } from '../platform/toast';
 import { openExternalUrl } from '../platform/urlLauncher';
 import { useDesignUnits, type DesignUnits } from '../platform/units';
@@ -22,9 +23,7 @@ import { useDesignUnits, type DesignUnits } from '../platform/units';
 
 /** "android" on Android; the browser build downloads through the browser; "ios" everywhere else. */
 export function downloadPlatform(): string {
-  if (Platform.OS === 'android') return 'android';
-  if (Platform.OS === 'web') return 'web';
-  return 'ios';
+  return osName;
 }
 
 /** Asks, then downloads; the sheet has already closed when this runs. */

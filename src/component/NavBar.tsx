@@ -5,13 +5,15 @@
  * its end (`judgeScrolling`).
  */
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Image, Platform, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Animated, Easing, Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import { getPageSwitchProvider } from '../notifier/registry';
 import { useDesignUnits } from '../platform/units';
+import { TextZhNavBar } from '../data/texts';
+import { isWeb } from '../platform/os';
 
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+const USE_NATIVE_DRIVER = !isWeb;
 const MOVE_MS = 400;
 
 interface NavItem {
@@ -22,10 +24,10 @@ interface NavItem {
 }
 
 export const NAV_ITEMS: NavItem[] = [
-  { name: 'pic', label: '排行', icon: require('../../assets/icon/pic.png'), active: require('../../assets/icon/pic_active.png') },
-  { name: 'center', label: '功能中心', icon: require('../../assets/icon/center.png'), active: require('../../assets/icon/center_active.png') },
-  { name: 'new', label: '画师更新', icon: require('../../assets/icon/new.png'), active: require('../../assets/icon/new_active.png') },
-  { name: 'user', label: '用户中心', icon: require('../../assets/icon/user.png'), active: require('../../assets/icon/user_active.png') },
+  { name: 'pic', label: TextZhNavBar.pic, icon: require('../../assets/icon/pic.png'), active: require('../../assets/icon/pic_active.png') },
+  { name: 'center', label: TextZhNavBar.center, icon: require('../../assets/icon/center.png'), active: require('../../assets/icon/center_active.png') },
+  { name: 'new', label: TextZhNavBar.new, icon: require('../../assets/icon/new.png'), active: require('../../assets/icon/new_active.png') },
+  { name: 'user', label: TextZhNavBar.user, icon: require('../../assets/icon/user.png'), active: require('../../assets/icon/user_active.png') },
 ];
 
 export interface NavBarProps {

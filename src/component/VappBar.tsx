@@ -16,7 +16,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
 
-import { TextZhVappBar, TextZhVappBarTitles } from '../data/texts';
+import { TextZhVappBar, TextZhVappBarTitles, titleAndChooseRanking } from '../data/texts';
 import { getPageSwitchProvider } from '../notifier/registry';
 import { colors } from '../theme';
 import { useDesignUnits } from '../platform/units';
@@ -137,7 +137,7 @@ export const VappBar = observer(function VappBar(props: VappBarProps) {
           <Pressable
             testID="vappbar-title"
             accessibilityRole="button"
-            accessibilityLabel={`${s.title}，${TextZhVappBar.chooseRanking}`}
+            accessibilityLabel={titleAndChooseRanking(s.title)}
             hitSlop={10}
             onPress={() => setSheetOpen(true)}
           >

@@ -13,22 +13,22 @@ export const RANKING_ROWS: Record<'illust' | 'manga', RankingOption[][]> = {
   illust: [
     [
       { label: TextZhVappBarTitles.dayRank, mode: 'day' },
-      { label: '周排行', mode: 'week' },
-      { label: '月排行', mode: 'month' },
+      { label: TextZhVappBarTitles.weekRank, mode: 'week' },
+      { label: TextZhVappBarTitles.monthRank, mode: 'month' },
     ],
     [
-      { label: '男性日排行', mode: 'male' },
-      { label: '女性日排行', mode: 'female' },
+      { label: TextZhVappBarTitles.maleDayRank, mode: 'male' },
+      { label: TextZhVappBarTitles.femaleDayRank, mode: 'female' },
     ],
   ],
   manga: [
     [
-      { label: '日排行', mode: 'day_manga' },
-      { label: '周排行', mode: 'week_manga' },
+      { label: TextZhVappBarTitles.dayRank, mode: 'day_manga' },
+      { label: TextZhVappBarTitles.weekRank, mode: 'week_manga' },
     ],
     [
-      { label: '月排行', mode: 'month_manga' },
-      { label: '新秀周排行', mode: 'week_rookie_manga' },
+      { label: TextZhVappBarTitles.monthRank, mode: 'month_manga' },
+      { label: TextZhVappBarTitles.rookieWeekRank, mode: 'week_rookie_manga' },
     ],
   ],
 };

@@ -35,6 +35,11 @@ export const TextZhVappBar = {
   collectionSettings: '画集设置',
 } as const;
 
+/** The app bar's title button, read out as its title and what a tap does. */
+export function titleAndChooseRanking(title: string): string {
+  return `${title}，${TextZhVappBar.chooseRanking}`;
+}
+
 /** Titles the app bar shows for the home tabs and the ranking chooser's labels. */
 export const TextZhVappBarTitles = {
   dayRank: '日排行',
@@ -43,6 +48,19 @@ export const TextZhVappBarTitles = {
   userPage: '用户中心',
   tabIllust: '综合',
   tabManga: '漫画',
+  weekRank: '周排行',
+  monthRank: '月排行',
+  maleDayRank: '男性日排行',
+  femaleDayRank: '女性日排行',
+  rookieWeekRank: '新秀周排行',
+} as const;
+
+/** The floating navigation bar's items. */
+export const TextZhNavBar = {
+  pic: '排行',
+  center: '功能中心',
+  new: '画师更新',
+  user: '用户中心',
 } as const;
 
 export const TextZhPicPage = {
@@ -61,6 +79,8 @@ export const TextZhMyHomePage = {
 
 export const TextZhNewPage = {
   loginToSee: '登录后查看关注画师的最新作品',
+  tabIllust: '插画',
+  tabManga: '漫画',
 } as const;
 
 /** The function centre: its cells, then the safety-level dialog, then the login message. */
@@ -253,6 +273,14 @@ export const TextZhPicDetailBody = {
 /** The caption on the detail page: a long one shows its beginning until this is tapped. */
 export const TextZhCaption = {
   expand: '展开全部',
+} as const;
+
+/** The app-wide overlays: the loading cover and the screen a crash leaves. */
+export const TextZhAppShell = {
+  loading: '加载中',
+  crashTitle: '出了点问题',
+  crashText: '页面遇到了错误，已记录下来。',
+  reload: '重新加载',
 } as const;
 
 export const TextZhDownload = {

@@ -22,7 +22,7 @@ import { decodeOne } from '../data/records/decode';
 import { ReleaseManifestSchema, SHA256_PATTERN, VERSION_PATTERN, type ReleaseManifest } from '../data/records/release';
 import { TextZhForAboutPage, TextZhUpdateApp } from '../data/texts';
 import { showDialog, type DialogHandle } from '../platform/dialog';
-import { currentOs } from '../platform/os';
+import { osName } from '../platform/os';
 import { showToast } from '../platform/toast';
 import {
   downloadPackage,
@@ -67,7 +67,7 @@ export function compareVersions(a: string, b: string): number {
 
 /** Whether this build offers updates at all: Android, and a build installed outside an app store. */
 export function selfUpdateAvailable(): boolean {
-  return config.selfUpdate && currentOs() === 'android';
+  return config.selfUpdate && osName === 'android';
 }
 
 /** Reads the release manifest; rejects when it cannot be fetched or read. */

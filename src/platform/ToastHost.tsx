@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toastState } from './toast';
+import { TextZhAppShell } from '../data/texts';
 
 /** Draws the toast facility's state. Mount once, last, at the root of the app. */
 export const ToastHost = observer(function ToastHost() {
@@ -19,7 +20,7 @@ export const ToastHost = observer(function ToastHost() {
         </View>
       ))}
       {loadingCount > 0 && (
-        <Pressable testID="loading-overlay" style={styles.loadingBackdrop} accessibilityLabel="加载中">
+        <Pressable testID="loading-overlay" style={styles.loadingBackdrop} accessibilityLabel={TextZhAppShell.loading}>
           <View style={styles.loadingBox}>
             <ActivityIndicator size="large" color="#ffffff" />
           </View>

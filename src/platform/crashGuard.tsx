@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { TextZhAppShell } from '../data/texts';
 
 /**
  * The crash guard: an error that no code catches is recorded and the app goes
@@ -105,14 +106,14 @@ export class CrashBoundary extends Component<{ children: ReactNode }, BoundarySt
     if (!this.state.error) return this.props.children;
     return (
       <View style={styles.box} testID="crash-screen">
-        <Text style={styles.title}>出了点问题</Text>
-        <Text style={styles.text}>页面遇到了错误，已记录下来。</Text>
+        <Text style={styles.title}>{TextZhAppShell.crashTitle}</Text>
+        <Text style={styles.text}>{TextZhAppShell.crashText}</Text>
         <Pressable
           accessibilityRole="button"
           style={styles.button}
           onPress={() => this.setState({ error: null })}
         >
-          <Text style={styles.buttonText}>重新加载</Text>
+          <Text style={styles.buttonText}>{TextZhAppShell.reload}</Text>
         </Pressable>
       </View>
     );

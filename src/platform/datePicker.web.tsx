@@ -9,6 +9,7 @@ import { observer } from 'mobx-react-lite';
 
 import { formatYmd, parseYmd } from './dateText';
 import { clampDay, datePickerState, type DatePickerOptions, type PendingPick } from './datePickerState';
+import { TextZhMyHomePage } from '../data/texts';
 
 export type { DatePickerOptions } from './datePickerState';
 
@@ -25,7 +26,7 @@ function WebSheet({ pending }: { pending: PendingPick }) {
   };
   return (
     <View style={styles.sheet} testID="date-picker">
-      <Text style={styles.title}>选择日期</Text>
+      <Text style={styles.title}>{TextZhMyHomePage.datePickerTitle}</Text>
       {React.createElement('input', {
         type: 'date',
         value: text,
@@ -45,10 +46,10 @@ function WebSheet({ pending }: { pending: PendingPick }) {
       })}
       <View style={styles.row}>
         <Pressable testID="date-picker-cancel" style={styles.button} onPress={() => datePickerState.answer(null)}>
-          <Text style={styles.cancel}>取消</Text>
+          <Text style={styles.cancel}>{TextZhMyHomePage.cancel}</Text>
         </Pressable>
         <Pressable testID="date-picker-confirm" style={styles.button} onPress={confirm} disabled={!picked}>
-          <Text style={[styles.confirm, !picked && styles.disabled]}>确定</Text>
+          <Text style={[styles.confirm, !picked && styles.disabled]}>{TextZhMyHomePage.confirm}</Text>
         </Pressable>
       </View>
     </View>

@@ -115,7 +115,8 @@ export async function cancelSystemDownloads(): Promise<void> {
 
 function extensionOf(url: string): string {
   const m = /\.(jpe?g|png|gif|webp)(?:[?#]|$)/i.exec(url);
-  return m ? `.${m[1].toLowerCase()}` : '.jpg';
+  const ext = m?.[1];
+  return ext ? `.${ext.toLowerCase()}` : '.jpg';
 }
 
 /** Fetches the image with the `Referer` only, as raw bytes. */

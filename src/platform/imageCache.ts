@@ -62,7 +62,8 @@ export function hashAddress(str: string): string {
 
 function extensionOf(url: string): string {
   const m = /\.(jpe?g|png|gif|webp)(?:[?#]|$)/i.exec(url);
-  return m ? `.${m[1].toLowerCase()}` : '.img';
+  const ext = m?.[1];
+  return ext ? `.${ext.toLowerCase()}` : '.img';
 }
 
 function loadIndex(): Map<string, Entry> {
@@ -72,8 +73,9 @@ function loadIndex(): Map<string, Entry> {
     for (const item of cacheDir().list()) {
       if (!(item instanceof File)) continue;
       const m = /^(\d+)_([0-9a-z]+)\./.exec(item.name);
-      if (!m) continue;
-      index.set(m[2], { file: item, storedAt: Number(m[1]) });
+      const key = m?.[2];
+      if (!m || !key) continue;
+      index.set(key, { file: item, storedAt: Number(m[1]) });
     }
   } catch (e) {
     console.log('preview cache: cannot read directory', e);

@@ -1,13 +1,18 @@
 /**
- * Which platform the app runs on, for the few behaviours that differ by
- * platform rather than by facility (the safety-level dialog, the update
- * check). Read at call time, so tests can switch `Platform.OS`.
+ * Which system the app runs on, for the few places where only a value differs
+ * (a flag, a style). Whole behaviours that differ live in a `.web.ts` /
+ * `.ios.ts` twin of their module instead.
  */
 import { Platform } from 'react-native';
 
-export type OsKind = 'android' | 'ios' | 'web' | 'other';
+export type OsName = 'android' | 'ios' | 'web';
 
-export function currentOs(): OsKind {
-  const os: string = Platform.OS;
-  return os === 'android' || os === 'ios' || os === 'web' ? os : 'other';
+/** Android, iOS, or the browser build; anything else counts as iOS. */
+export const osName: OsName = Platform.OS === 'android' ? 'android' : Platform.OS === 'web' ? 'web' : 'ios';
+
+export const isWeb = osName === 'web';
+
+/** The web value in the browser build, the other one on the phones. */
+export function onWebElse<T>(web: T, phones: T): T {
+  return isWeb ? web : phones;
 }

@@ -1,5 +1,4 @@
 import React from 'react';
-import { Platform } from 'react-native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,6 +8,7 @@ import { resetDialogs } from '../../src/platform/dialog';
 import { toastState } from '../../src/platform/toast';
 import { openExternalUrl } from '../../src/platform/urlLauncher';
 import { AboutPage } from '../../src/sidepage/AboutPage';
+import * as platformOs from '../../src/platform/os';
 import { startApp } from '../support/app';
 import { devserver } from '../support/devserver';
 
@@ -57,7 +57,7 @@ describe('the row of buttons', () => {
     ['ios', true, ['about-donate', 'about-web']],
     ['web', true, ['about-donate', 'about-web']],
   ] as const)('on %s with self-update %s: %j', (os, selfUpdate, shown) => {
-    jest.replaceProperty(Platform, 'OS', os);
+    jest.replaceProperty(platformOs, 'osName', os);
     jest.replaceProperty(config, 'selfUpdate', selfUpdate);
     renderPage();
     expect(buttons()).toEqual(shown);
@@ -71,7 +71,7 @@ describe('the row of buttons', () => {
   });
 
   it('"检查更新" says "当前已是最新版本" while nothing is newer, and offers a newer release in the dialog', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.replaceProperty(platformOs, 'osName', 'android');
     jest.replaceProperty(config, 'selfUpdate', true);
     renderPage();
     fireEvent.press(screen.getByText('检查更新'));

@@ -1,5 +1,4 @@
 import React from 'react';
-import { Platform } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { config } from '../../src/config';
@@ -7,9 +6,10 @@ import { prefs } from '../../src/data/common';
 import { CenterPage, _openSafetySetting } from '../../src/page/home/CenterPage';
 import { openPage } from '../../src/function/openPage';
 import { DialogHost } from '../../src/platform/DialogHost';
-import { dialogState, resetDialogs } from '../../src/platform/dialog';
+import { resetDialogs } from '../../src/platform/dialog';
 import { toastState } from '../../src/platform/toast';
 import { openExternalUrl } from '../../src/platform/urlLauncher';
+import * as platformOs from '../../src/platform/os';
 import { startApp } from '../support/app';
 
 jest.mock('../../src/function/openPage', () => ({
@@ -47,7 +47,7 @@ afterEach(() => {
 describe('the safety dialog', () => {
   it('on Android only "高" does anything: it stores 3 even over a stored 6; "中高" leaves level and dialog', async () => {
     await startApp({ sanityLevel: 6 });
-    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.replaceProperty(platformOs, 'osName', 'android');
     renderPage();
     tap('safety');
     expect(screen.getByText('安全等级设定')).toBeTruthy();
@@ -62,7 +62,7 @@ describe('the safety dialog', () => {
 
   it.each(['ios', 'web'] as const)('on %s "中高" stores 6 and closes the dialog with true; "高" stores 3', async (os) => {
     await startApp();
-    jest.replaceProperty(Platform, 'OS', os);
+    jest.replaceProperty(platformOs, 'osName', os);
     renderPage();
     let handle: ReturnType<typeof _openSafetySetting>;
     act(() => {
@@ -78,15 +78,6 @@ describe('the safety dialog', () => {
     fireEvent.press(screen.getByTestId('safety-high'));
     expect(screen.queryByTestId('safety-dialog')).toBeNull();
     expect(prefs().get('sanityLevel')).toBe(3);
-  });
-
-  it('on any other platform nothing happens', async () => {
-    await startApp();
-    jest.replaceProperty(Platform, 'OS', 'windows' as typeof Platform.OS);
-    renderPage();
-    tap('safety');
-    expect(screen.queryByTestId('safety-dialog')).toBeNull();
-    expect(dialogState.dialogs).toHaveLength(0);
   });
 });
 

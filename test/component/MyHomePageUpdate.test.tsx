@@ -1,5 +1,4 @@
 import React from 'react';
-import { Platform } from 'react-native';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,6 +6,7 @@ import { config } from '../../src/config';
 import { MyHomePage } from '../../src/page/home/MyHomePage';
 import { dialogState, resetDialogs } from '../../src/platform/dialog';
 import { toastState } from '../../src/platform/toast';
+import * as platformOs from '../../src/platform/os';
 import { wipeDevice } from '../support/app';
 import { devserver } from '../support/devserver';
 
@@ -42,7 +42,7 @@ async function startShell() {
 }
 
 it('on Android a self-updating build checks at start and opens the update dialog, without a toast', async () => {
-  jest.replaceProperty(Platform, 'OS', 'android');
+  jest.replaceProperty(platformOs, 'osName', 'android');
   jest.replaceProperty(config, 'selfUpdate', true);
   await startShell();
   await waitFor(() => expect(dialogState.dialogs.map((d) => d.title)).toEqual(['vellora 新版本 0.1.10']));
@@ -54,7 +54,7 @@ it.each([
   ['iOS', 'ios', true],
   ['an app-store build on Android', 'android', false],
 ] as const)('%s makes no update check at start', async (_name, os, selfUpdate) => {
-  jest.replaceProperty(Platform, 'OS', os);
+  jest.replaceProperty(platformOs, 'osName', os);
   jest.replaceProperty(config, 'selfUpdate', selfUpdate);
   await startShell();
   expect(await manifestAsked()).toBe(0);

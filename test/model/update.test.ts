@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { Platform } from 'react-native';
 
 import { config } from '../../src/config';
 import { TextZhForAboutPage } from '../../src/data/texts';
@@ -15,6 +14,7 @@ import {
 } from '../../src/function/update';
 import { dialogState, resetDialogs } from '../../src/platform/dialog';
 import { toastState } from '../../src/platform/toast';
+import * as platformOs from '../../src/platform/os';
 import { startApp, until } from '../support/app';
 import { devserver } from '../support/devserver';
 
@@ -82,7 +82,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   toastState.clearHistory();
-  jest.replaceProperty(Platform, 'OS', 'android');
+  jest.replaceProperty(platformOs, 'osName', 'android');
   jest.replaceProperty(config, 'selfUpdate', true);
 });
 afterEach(async () => {
@@ -159,7 +159,7 @@ describe('the upgrade check', () => {
     ['ios', true, false],
     ['web', true, false],
   ] as const)('on %s with self-update %s, updates are offered: %s', (os, selfUpdate, offered) => {
-    jest.replaceProperty(Platform, 'OS', os);
+    jest.replaceProperty(platformOs, 'osName', os);
     jest.replaceProperty(config, 'selfUpdate', selfUpdate);
     expect(selfUpdateAvailable()).toBe(offered);
   });

@@ -30,8 +30,8 @@ const EMBEDDED_END_DISTANCE = 600;
 
 /** Two columns filled greedily by height, so they end up about even. */
 export function splitColumns(list: IllustRecord[], sanityLevel: number, tileWidth: number): number[][] {
-  const cols: number[][] = [[], []];
-  const heights = [0, 0];
+  const cols: [number[], number[]] = [[], []];
+  const heights: [number, number] = [0, 0];
   list.forEach((record, i) => {
     if (!isRecordVisible(record, sanityLevel)) return;
     const c = heights[0] <= heights[1] ? 0 : 1;
@@ -113,9 +113,10 @@ export const EmbeddedWaterfall = observer(function EmbeddedWaterfall({
         <View style={styles.columns}>
           {columns.map((col, c) => (
             <View key={c} style={styles.column}>
-              {col.map((i) => (
-                <PicCell key={`${i}:${records[i].id}`} model={model} index={i} record={records[i]} />
-              ))}
+              {col.map((i) => {
+                const record = records[i];
+                return record && <PicCell key={`${i}:${record.id}`} model={model} index={i} record={record} />;
+              })}
             </View>
           ))}
         </View>

@@ -13,7 +13,7 @@ import { config } from '../../config';
 import { prefs, setting } from '../../data/common';
 import { TextZhCenterPage } from '../../data/texts';
 import { showDialog, type DialogHandle } from '../../platform/dialog';
-import { currentOs } from '../../platform/os';
+import { osName } from '../../platform/os';
 import { showToast } from '../../platform/toast';
 import { useDesignUnits } from '../../platform/units';
 import { openExternalUrl } from '../../platform/urlLauncher';
@@ -69,12 +69,10 @@ function storeLevel(level: number): void {
 /**
  * The safety-level dialog. Android keeps the high level (only "高" does
  * anything there); iOS, and the browser, let the user choose "中高" too and
- * ask for a restart, since pages already shown keep what they hid. Any other
- * platform has no dialog.
+ * ask for a restart, since pages already shown keep what they hid.
  */
-export function _openSafetySetting(): DialogHandle | undefined {
-  const os = currentOs();
-  if (os === 'android') {
+export function _openSafetySetting(): DialogHandle {
+  if (osName === 'android') {
     return showDialog({
       testID: 'safety-dialog',
       title: TextZhCenterPage.safetyDialogTitle,
@@ -93,32 +91,29 @@ export function _openSafetySetting(): DialogHandle | undefined {
       ],
     });
   }
-  if (os === 'ios' || os === 'web') {
-    return showDialog({
-      testID: 'safety-dialog',
-      title: TextZhCenterPage.safetyDialogTitle,
-      lines: TextZhCenterPage.safetyTextIos,
-      actions: [
-        {
-          text: TextZhCenterPage.levelHigh,
-          testID: 'safety-high',
-          onPress: (close) => {
-            storeLevel(3);
-            close();
-          },
+  return showDialog({
+    testID: 'safety-dialog',
+    title: TextZhCenterPage.safetyDialogTitle,
+    lines: TextZhCenterPage.safetyTextIos,
+    actions: [
+      {
+        text: TextZhCenterPage.levelHigh,
+        testID: 'safety-high',
+        onPress: (close) => {
+          storeLevel(3);
+          close();
         },
-        {
-          text: TextZhCenterPage.levelMediumHigh,
-          testID: 'safety-medium-high',
-          onPress: (close) => {
-            storeLevel(6);
-            close(true);
-          },
+      },
+      {
+        text: TextZhCenterPage.levelMediumHigh,
+        testID: 'safety-medium-high',
+        onPress: (close) => {
+          storeLevel(6);
+          close(true);
         },
-      ],
-    });
-  }
-  return undefined;
+      },
+    ],
+  });
 }
 
 /** The user's collections. Their page is not part of the app yet: wire `openPage` to it here once it is. */

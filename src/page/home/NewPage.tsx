@@ -13,11 +13,12 @@ import { clipped } from '../../platform/clip';
 import { useDesignUnits } from '../../platform/units';
 import { LoginPage } from '../login/LoginPage';
 import { PicPage } from '../feed/PicPage';
+import { TextZhNewPage } from '../../data/texts';
 
 type FeedRoute = { key: 'illust' | 'manga'; title: string };
 const FEED_ROUTES: FeedRoute[] = [
-  { key: 'illust', title: '插画' },
-  { key: 'manga', title: '漫画' },
+  { key: 'illust', title: TextZhNewPage.tabIllust },
+  { key: 'manga', title: TextZhNewPage.tabManga },
 ];
 
 function FollowedFeeds() {
