@@ -43,6 +43,12 @@ function storedPreviews(page: Page): Promise<string[]> {
 async function openCentre(page: Page): Promise<void> {
   await byTestId(page, 'navbar-item-1').click();
   await byTestId(page, 'center-page').waitFor({ timeout: LONG });
+  // The tabs slide: the centre is in place when its left edge is the screen's.
+  await page.waitForFunction(
+    () => Math.abs(document.querySelector('[data-testid="center-page"]')?.getBoundingClientRect().left ?? 1) < 0.5,
+    undefined,
+    { timeout: LONG },
+  );
 }
 
 /** Opens a spotlight's works from its card and waits until its tiles' pictures have arrived. */
