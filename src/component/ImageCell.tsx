@@ -13,6 +13,7 @@ import type { IllustRecord } from '../data/records/illust';
 import { openPage } from '../function/openPage';
 import { useDesignUnits } from '../platform/units';
 import { openAdLink } from './adLink';
+import { tileName, tileRole } from './tileAccessibility';
 import { BookMarkHeart } from './BookMarkHeart';
 import { HeartSlot } from './HeartSlot';
 import { NumberViewer } from './numberViewer';
@@ -48,7 +49,13 @@ export const ImageCell = observer(function ImageCell({ record, color, level, cac
   const showHeart = setting('auth') !== '' && record.type !== 'ad_image';
   return (
     <View style={[styles.tileOuter, { paddingHorizontal: u.w(7), paddingVertical: u.w(5) }]}>
-      <Pressable testID={`image-cell-${record.id}`} onPress={onPress} style={{ width: boxW, height: tileHeight(record, boxW) }}>
+      <Pressable
+        testID={`image-cell-${record.id}`}
+        accessibilityRole={tileRole(record)}
+        accessibilityLabel={tileName(record)}
+        onPress={onPress}
+        style={{ width: boxW, height: tileHeight(record, boxW) }}
+      >
         <PreviewImage url={url} days={cacheDays} color={tint} radius={15} />
         <View style={{ position: 'absolute', top: u.h(5), right: u.w(10) }}>
           <NumberViewer num={record.pageCount} />

@@ -19,6 +19,7 @@ import { USE_NATIVE_DRIVER } from '../platform/animation';
 import { countTileRender } from '../platform/perfProbe';
 import { useDesignUnits } from '../platform/units';
 import { openAdLink } from './adLink';
+import { tileName, tileRole } from './tileAccessibility';
 import { HeartSlot } from './HeartSlot';
 import { MarkHeart } from './MarkHeart';
 import { NumberViewer } from './numberViewer';
@@ -86,6 +87,8 @@ export const PicCell = observer(function PicCell({ model, index, record }: PicCe
     <View style={[styles.tileOuter, { paddingHorizontal: u.w(7), paddingVertical: u.w(5) }]}>
       <Pressable
         testID={`pic-cell-${index}`}
+        accessibilityRole={tileRole(record)}
+        accessibilityLabel={tileName(record)}
         accessibilityState={{ selected }}
         onPress={onPress}
         onLongPress={onLongPress}

@@ -89,7 +89,7 @@ export function ZoomImage({ url, heroKey, width, height, cacheDays, onLongPress,
         <Animated.View style={[StyleSheet.absoluteFill, zoomStyle]}>
           <Pressable
             testID={testID}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={label}
             onPress={onPress}
             onLongPress={onLongPress}

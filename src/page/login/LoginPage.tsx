@@ -157,7 +157,7 @@ const LoginForm = observer(function LoginForm({ model }: { model: LoginFormModel
             />
             <Pressable
               testID="login-code-image"
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={T.codeImageLabel}
               onPress={() => void model.fetchCode()}
               style={[styles.codeBox, { width: u.w(70), height: u.h(36), borderRadius: u.w(8) }]}

@@ -1,0 +1,88 @@
+/**
+ * Every control a user can reach on the home screen, an artwork's page and the
+ * login form has a name a screen reader can say: a button read out as just
+ * "button" tells a blind user nothing. Names are read from the browser's
+ * accessibility tree (the one screen readers use), as Playwright computes it.
+ */
+import type { Locator, Page } from 'playwright-core';
+
+import { WEB, byTestId, tapNavbarItem } from './support/browser';
+import { phoneJourneys } from './support/journeys';
+import { eventually } from './support/wait';
+
+const LONG = 20000;
+const journey = phoneJourneys();
+
+const CONTROL_ROLES = ['button', 'link', 'tab', 'textbox', 'searchbox', 'checkbox', 'switch', 'combobox', 'menuitem', 'slider', 'radio'];
+
+interface Control {
+  role: string;
+  name: string;
+}
+
+/** The controls in the accessibility tree under `root`, each with its accessible name ('' for none). */
+async function controls(root: Locator): Promise<Control[]> {
+  const tree = await root.ariaSnapshot();
+  const found: Control[] = [];
+  for (const line of tree.split('\n')) {
+    const m = /^\s*- ([a-z]+)(?: "((?:[^"\\]|\\.)*)")?(?=[\s:[]|$)/.exec(line);
+    if (m && CONTROL_ROLES.includes(m[1])) found.push({ role: m[1], name: (m[2] ?? '').trim() });
+  }
+  return found;
+}
+
+/**
+ * What can be focused or pressed under `root` but is not announced as a control
+ * (a pressable area without a role): its test id, or its tag.
+ */
+async function unannounced(root: Locator): Promise<string[]> {
+  return root.evaluate((el, roles) => {
+    const implicit: Record<string, string> = { A: 'link', BUTTON: 'button', INPUT: 'textbox', TEXTAREA: 'textbox', SELECT: 'combobox' };
+    const out: string[] = [];
+    for (const c of Array.from(el.querySelectorAll<HTMLElement>('[tabindex="0"], a[href], button, input, textarea, select'))) {
+      const box = c.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || c.closest('[aria-hidden="true"]')) continue;
+      const role = c.getAttribute('role') ?? implicit[c.tagName] ?? '';
+      if (!roles.includes(role)) out.push(c.dataset.testid ?? c.tagName.toLowerCase());
+    }
+    return out;
+  }, CONTROL_ROLES);
+}
+
+async function expectAllNamed(page: Page, rootId: string, screen: string): Promise<Control[]> {
+  const root = byTestId(page, rootId).first();
+  const all = await controls(root);
+  expect(all.length).toBeGreaterThan(0);
+  expect({ screen, nameless: all.filter((c) => c.name === ''), unannounced: await unannounced(root) }).toEqual({ screen, nameless: [], unannounced: [] });
+  return all;
+}
+
+it('every control on the home screen, an artwork page and the login form has a name', async () => {
+  const { page } = journey;
+  const firstPage = page.waitForResponse((r) => r.url().includes('/ranks?') && r.url().includes('page=1'), { timeout: LONG });
+  await page.goto(WEB);
+  const records = ((await (await firstPage).json()) as { data: { id: number; title: string; type: string }[] }).data;
+  const home = byTestId(page, 'home-page');
+  await home.locator('[data-testid="pic-cell-0"]').waitFor({ timeout: LONG });
+
+  const onHome = await expectAllNamed(page, 'home-page', 'home');
+  // The tiles say their work's title, the navigation bar its tabs' titles.
+  const index = records.findIndex((r) => r.type !== 'ad_image');
+  const work = records[index]!;
+  expect(onHome).toContainEqual({ role: 'button', name: work.title });
+  for (const tab of ['排行', '功能中心', '画师更新', '用户中心']) expect(onHome).toContainEqual({ role: 'tab', name: tab });
+
+  await home.locator(`[data-testid="pic-image-${index}"]`).click();
+  const detail = byTestId(page, 'pic-detail-page');
+  await detail.locator('[data-testid="detail-body"]').waitFor({ timeout: LONG });
+  await eventually(() => detail.locator('[data-testid="detail-title"]').innerText(), work.title, 'the title on the detail page');
+  await expectAllNamed(page, 'pic-detail-page', 'detail');
+
+  await page.goto(WEB);
+  await home.locator('[data-testid="pic-cell-0"]').waitFor({ timeout: LONG });
+  await tapNavbarItem(page, 2);
+  const form = byTestId(page, 'new-page-logged-out').locator('[data-testid="login-page"]');
+  await form.waitFor({ timeout: LONG });
+  const onLogin = await expectAllNamed(page, 'new-page-logged-out', 'login');
+  expect(onLogin.filter((c) => c.role === 'textbox').length).toBeGreaterThanOrEqual(2);
+});
