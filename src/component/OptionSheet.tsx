@@ -7,6 +7,7 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDesignUnits } from '../platform/units';
+import { colors } from '../theme';
 
 export interface SheetOption<T> {
   label: string;
@@ -46,9 +47,9 @@ export function OptionSheet<T extends string | number>({ visible, options, onCho
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
-  sheet: { backgroundColor: '#fff', borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
+  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' },
   row: { alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: '#f5f5f5' },
+  pressed: { backgroundColor: colors.pressed },
   text: { color: '#212121' },
 });

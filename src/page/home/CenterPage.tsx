@@ -12,7 +12,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { config } from '../../config';
 import { prefs, setting } from '../../data/common';
 import { TextZhCenterPage } from '../../data/texts';
-import { showDialog, type DialogHandle } from '../../platform/dialog';
+import { showDialog, type DialogAction, type DialogHandle } from '../../platform/dialog';
 import { osName } from '../../platform/os';
 import { showToast } from '../../platform/toast';
 import { useDesignUnits } from '../../platform/units';
@@ -72,47 +72,31 @@ function storeLevel(level: number): void {
  * ask for a restart, since pages already shown keep what they hid.
  */
 export function _openSafetySetting(): DialogHandle {
-  if (osName === 'android') {
-    return showDialog({
-      testID: 'safety-dialog',
-      title: TextZhCenterPage.safetyDialogTitle,
-      lines: TextZhCenterPage.safetyTextAndroid,
-      actions: [
-        {
-          text: TextZhCenterPage.levelHigh,
-          testID: 'safety-high',
-          onPress: (close) => {
-            storeLevel(3);
-            close();
-          },
-        },
-        // The regulations keep Android at the high level: this choice does nothing.
-        { text: TextZhCenterPage.levelMediumHigh, testID: 'safety-medium-high', onPress: () => undefined },
-      ],
-    });
-  }
-  return showDialog({
-    testID: 'safety-dialog',
-    title: TextZhCenterPage.safetyDialogTitle,
-    lines: TextZhCenterPage.safetyTextIos,
-    actions: [
-      {
-        text: TextZhCenterPage.levelHigh,
-        testID: 'safety-high',
-        onPress: (close) => {
-          storeLevel(3);
-          close();
-        },
-      },
-      {
+  const high: DialogAction = {
+    text: TextZhCenterPage.levelHigh,
+    testID: 'safety-high',
+    onPress: (close) => {
+      storeLevel(3);
+      close();
+    },
+  };
+  const android = osName === 'android';
+  const mediumHigh: DialogAction = android
+    ? // The regulations keep Android at the high level: this choice does nothing.
+      { text: TextZhCenterPage.levelMediumHigh, testID: 'safety-medium-high', onPress: () => undefined }
+    : {
         text: TextZhCenterPage.levelMediumHigh,
         testID: 'safety-medium-high',
         onPress: (close) => {
           storeLevel(6);
           close(true);
         },
-      },
-    ],
+      };
+  return showDialog({
+    testID: 'safety-dialog',
+    title: TextZhCenterPage.safetyDialogTitle,
+    lines: android ? TextZhCenterPage.safetyTextAndroid : TextZhCenterPage.safetyTextIos,
+    actions: [high, mediumHigh],
   });
 }
 
