@@ -21,8 +21,17 @@ jest.mock('../../src/platform/imageCache', () => jest.requireActual('../../src/p
 const DATE = '2024-03-08';
 const RELATED_OF = 14706468;
 
-const sent = async (pattern: RegExp): Promise<LoggedRequest[]> =>
-  (await devserver.requests()).filter((r) => r.method === 'GET' && pattern.test(r.path));
+/**
+ * The stand-in's log of GETs. Read inside act: the list may still be laying out
+ * its tiles (FlashList measures over later frames) while the log crosses HTTP.
+ */
+const sent = async (pattern: RegExp): Promise<LoggedRequest[]> => {
+  let log: LoggedRequest[] = [];
+  await act(async () => {
+    log = await devserver.requests();
+  });
+  return log.filter((r) => r.method === 'GET' && pattern.test(r.path));
+};
 const pagesOf = async (pattern: RegExp): Promise<number[]> =>
   (await sent(pattern)).map((r) => Number(/[?&]page=(\d+)/.exec(r.path)?.[1]));
 
