@@ -62,6 +62,11 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// Jest runs the app as CommonJS, where a dynamic import() cannot load: the catalogue is required instead.
+jest.mock('./src/data/memeCatalogueFile', () => ({
+  readMemeCatalogueFile: async () => require('./assets/image/meme/meme.json'),
+}));
+
 // jest-expo's image loader mock is callback-style; React Native 0.85 expects a promise.
 try {
   const loader = require('react-native/Libraries/Image/NativeImageLoaderIOS').default;

@@ -38,6 +38,19 @@ export const colors = {
   pressed: '#f5f5f5',
   /** Dimmed backdrops behind sheets and dialogs. */
   backdrop: 'rgba(0,0,0,0.35)',
+  /** Names of commenters, and typed text of the comment field. */
+  textDark: '#212121',
+  /** The comment page's icon buttons (meme, send, a like not given) and the meme panel's inactive tabs. */
+  icon: '#616161',
+  /** A like button while its request is on its way. */
+  iconBusy: '#bdbdbd',
+  /** A comment the user likes. */
+  like: '#ff6f91',
+  /** Hairlines between comments. */
+  divider: '#e0e0e0',
+  /** The comment field and the meme panel's grid. */
+  commentField: '#f0f0f0',
+  memeGrid: '#f2f2f2',
   /** Logout and other destructive actions. */
   danger: '#e53935',
   dangerBorder: '#ef9a9a',

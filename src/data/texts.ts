@@ -289,3 +289,27 @@ export const TextZhDownload = {
   finished: '下载完成',
   failed: '下载失败,请检查网络',
 } as const;
+
+/** The comment preview, the comment page and its model share this table. */
+export const TextZhCommentCell = {
+  title: '评论',
+  reply: '回复',
+  addComment: '添加评论',
+  addPublicComment: '添加公开评论',
+  emptyComment: '发表的评论不得为空',
+  loginToComment: '请登录后再进行评论',
+} as const;
+
+export const TextZhCommentListModel = {
+  networkError: '网络异常，请检查网络(´·_·`)',
+  /** The client label this app writes on its comments. */
+  platform: 'Mobile 客户端',
+} as const;
+
+/** Labels of the comment page's icon buttons, for screen readers. */
+export const TextZhCommentListPage = {
+  memeButton: '表情',
+  send: '发送',
+  like: '点赞',
+  avatar: '头像',
+} as const;

@@ -18,6 +18,7 @@ export interface RouteParams {
   Home: undefined;
   Search: { keywords?: string } | undefined;
   PicDetail: { id: number };
+  CommentList: { id: number };
   Spotlight: undefined;
   /** The works of one spotlight article. */
   SpotlightFeed: { id: number };
@@ -35,6 +36,17 @@ export interface PageExtras {
     /** Where the record sits in the feed it came from (feed tiles only). */
     index?: number;
     model?: PicPageModel;
+  };
+  /**
+   * How the comment page opens: with the input field focused (`isReply`),
+   * and in its reply form also aimed at a comment. Opened from its address
+   * it is the plain form.
+   */
+  CommentList: {
+    isReply?: boolean;
+    replyParentId?: number;
+    replyToId?: number;
+    replyToName?: string;
   };
   Spotlight: never;
   /** The article's title for the bar (absent when opened from its address). */

@@ -1,8 +1,9 @@
 /**
  * The state of records that changes while the app runs, shared by id: whether
  * the user has bookmarked an artwork (`isLiked`, keyed by artwork id) and
- * follows an artist (`artistPreView.isFollowed`, keyed by artist id). Later:
- * a comment's `isLike`, collection membership.
+ * follows an artist (`artistPreView.isFollowed`, keyed by artist id), and
+ * whether the user likes a comment and how many do (`isLike` and
+ * `likedCount`, keyed by comment id). Later: collection membership.
  *
  * A record that arrives from the service is taken in with `shareIllust`
  * (the artwork endpoints do it): its values become the shared state of its
@@ -14,10 +15,12 @@
  */
 import { action, observable } from 'mobx';
 
+import type { CommentRecord } from '../data/records/comment';
 import type { ArtistPreView, IllustRecord } from '../data/records/illust';
 
 const liked = observable.map<number, boolean>({}, { deep: false });
 const followed = observable.map<number, boolean>({}, { deep: false });
+const commentLikes = observable.map<number, { isLike: boolean; likedCount: number }>({}, { deep: false });
 const bound = new WeakSet<object>();
 
 const setLikedState = action((id: number, value: boolean) => {
@@ -90,8 +93,53 @@ export function shareIllusts(records: IllustRecord[]): IllustRecord[] {
   return records;
 }
 
+/** Whether the user likes the comment, and how many users do (nothing liked while nothing is known). */
+export function commentLike(commentId: number): { isLike: boolean; likedCount: number } {
+  return commentLikes.get(commentId) ?? { isLike: false, likedCount: 0 };
+}
+
+/** Sets a comment's like state; the count follows the flip (never below 0). */
+export const setCommentLike = action(function setCommentLike(commentId: number, isLike: boolean): void {
+  const now = commentLike(commentId);
+  if (now.isLike === isLike) return;
+  commentLikes.set(commentId, { isLike, likedCount: Math.max(0, now.likedCount + (isLike ? 1 : -1)) });
+});
+
+function bindCommentLike(comment: CommentRecord): void {
+  const { id } = comment;
+  Object.defineProperty(comment, 'isLike', {
+    enumerable: true,
+    configurable: true,
+    get: () => commentLike(id).isLike,
+    set: (value: boolean) => setCommentLike(id, value === true),
+  });
+  Object.defineProperty(comment, 'likedCount', {
+    enumerable: true,
+    configurable: true,
+    get: () => commentLike(id).likedCount,
+  });
+}
+
+/**
+ * Takes in the comments of a page as they arrived, replies included: their
+ * `isLike` and `likedCount` become the shared state of their ids, and the
+ * fields follow that state from now on (`isLike` written flips it, with the
+ * count).
+ */
+export const shareComments = action(function shareComments(comments: CommentRecord[]): CommentRecord[] {
+  for (const comment of comments) {
+    if (bound.has(comment)) continue;
+    commentLikes.set(comment.id, { isLike: comment.isLike === true, likedCount: comment.likedCount });
+    bindCommentLike(comment);
+    bound.add(comment);
+    if (comment.subCommentList) shareComments(comment.subCommentList);
+  }
+  return comments;
+});
+
 /** Forgets every shared state, as a new launch would (tests). */
 export const resetRecordState = action(function resetRecordState(): void {
   liked.clear();
   followed.clear();
+  commentLikes.clear();
 });

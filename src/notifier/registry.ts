@@ -1,4 +1,5 @@
 import { CollectionUserDataModel } from './CollectionUserDataModel';
+import { MemeModel } from './MemeModel';
 import { PageSwitchProvider } from './PageSwitchProvider';
 
 /**
@@ -7,6 +8,7 @@ import { PageSwitchProvider } from './PageSwitchProvider';
  */
 let pageSwitch: PageSwitchProvider | undefined;
 let collectionUserData: CollectionUserDataModel | undefined;
+let meme: MemeModel | undefined;
 
 export function getPageSwitchProvider(): PageSwitchProvider {
   pageSwitch ??= new PageSwitchProvider();
@@ -22,8 +24,14 @@ export function hasCollectionUserDataModel(): boolean {
   return collectionUserData !== undefined;
 }
 
+export function getMemeModel(): MemeModel {
+  meme ??= new MemeModel();
+  return meme;
+}
+
 /** Forget every shared notifier (tests start each case from a fresh run). */
 export function resetSharedNotifiers(): void {
   pageSwitch = undefined;
   collectionUserData = undefined;
+  meme = undefined;
 }

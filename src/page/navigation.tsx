@@ -43,6 +43,16 @@ function PicDetailRoute(props: NativeStackScreenProps<RootStackParamList, 'PicDe
   );
 }
 
+// The comment page brings the meme panel and its icons: loaded when first opened.
+const CommentListPageLazy = lazy(() => import('./comments/CommentListPage'));
+
+function CommentListRoute(props: NativeStackScreenProps<RootStackParamList, 'CommentList'>) {
+  return (
+    <Suspense fallback={<View style={styles.pending}><LoadingBox /></View>}>
+      <CommentListPageLazy {...props} />
+    </Suspense>
+  );
+}
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -70,6 +80,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Home: '',
       Search: 'search',
       PicDetail: { path: 'illusts/:id', parse: { id: Number } },
+      CommentList: { path: 'illusts/:id/comments', parse: { id: Number } },
       Spotlight: 'spotlights',
       SpotlightFeed: { path: 'spotlights/:id', parse: { id: Number } },
       GuessLike: 'recommendations',
@@ -95,6 +106,7 @@ export function RootStack() {
       <Stack.Screen name="Home" component={MyHomePage} />
       <Stack.Screen name="Search" component={SearchPage} />
       <Stack.Screen name="PicDetail" component={PicDetailRoute} />
+      <Stack.Screen name="CommentList" component={CommentListRoute} />
       <Stack.Screen name="Spotlight" component={SpotlightPage} />
       <Stack.Screen name="SpotlightFeed" component={SpotlightFeedPage} />
       <Stack.Screen name="GuessLike" component={GuessLikePage} />

@@ -13,3 +13,9 @@ export function parseYmd(text: string): Date | null {
   const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
   return formatYmd(d) === text ? d : null;
 }
+
+/** `yyyy-MM-dd` (local time) of an ISO 8601 date-time text; "" when it is none. */
+export function formatDateTimeYmd(text: string): string {
+  const t = Date.parse(text);
+  return Number.isNaN(t) ? '' : formatYmd(new Date(t));
+}

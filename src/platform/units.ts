@@ -6,17 +6,18 @@
  * returns the same two helpers bound to the current size.
  */
 import { useMemo } from 'react';
-import { Dimensions, useWindowDimensions } from 'react-native';
+
+import { screenSize, useScreenSize } from './screenSize';
 
 export const DESIGN_WIDTH = 324;
 export const DESIGN_HEIGHT = 576;
 
 export function w(n: number): number {
-  return (n * Dimensions.get('window').width) / DESIGN_WIDTH;
+  return (n * screenSize().width) / DESIGN_WIDTH;
 }
 
 export function h(n: number): number {
-  return (n * Dimensions.get('window').height) / DESIGN_HEIGHT;
+  return (n * screenSize().height) / DESIGN_HEIGHT;
 }
 
 export interface DesignUnits {
@@ -27,7 +28,7 @@ export interface DesignUnits {
 }
 
 export function useDesignUnits(): DesignUnits {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   return useMemo(
     () => ({
       width,

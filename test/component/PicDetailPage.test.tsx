@@ -206,7 +206,8 @@ describe('logged in', () => {
   it('follow: the label changes only after the answer, and the state lands in the shared record', async () => {
     const record = await fetchRecord(THREE_PAGES);
     delete (record.artistPreView as Partial<IllustRecord['artistPreView']>).isFollowed;
-    await devserver.fault({ method: 'POST', path: '^/users/followed', delayMs: 300 });
+    // Held back long enough that a busy machine still looks at the button before the answer arrives.
+    await devserver.fault({ method: 'POST', path: '^/users/followed', delayMs: 1500 });
     showPage(record.id, record);
     const button = await screen.findByTestId('detail-follow');
     expect(within(button).getByText('关注画师')).toBeTruthy();
@@ -214,7 +215,7 @@ describe('logged in', () => {
     // The request has reached the service, which holds its answer back: no change yet.
     await waitFor(async () => expect(await apiLog(/^POST \/users\/followed/)).toHaveLength(1));
     expect(within(screen.getByTestId('detail-follow')).getByText('关注画师')).toBeTruthy();
-    await waitFor(() => expect(within(screen.getByTestId('detail-follow')).getByText('已关注')).toBeTruthy());
+    await waitFor(() => expect(within(screen.getByTestId('detail-follow')).getByText('已关注')).toBeTruthy(), { timeout: 4000 });
     expect(record.artistPreView.isFollowed).toBe(true);
     const [sent] = await apiLog(/^POST \/users\/followed/);
     expect(sent.body).toEqual({ artistId: String(record.artistPreView.id), userId: '1', username: 'demo' });

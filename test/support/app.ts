@@ -51,6 +51,11 @@ export async function startApp(
   }
 }
 
+/** A fresh start of the app with the demo user logged in (a real token from the stand-in). */
+export async function startAppAsDemo(): Promise<void> {
+  await startApp({ id: 1, name: 'demo' }, await devserver.token('demo', 'vellora-demo'));
+}
+
 /**
  * Resolves once the work already set off has run its course: everything
  * queued as promise continuations (no timers, no I/O) runs before the next

@@ -30,6 +30,8 @@ export interface LoggedRequest {
   path: string;
   headers: Record<string, string>;
   body: unknown;
+  /** When it arrived, in ms since the epoch. */
+  time: number;
 }
 
 async function control(method: string, path: string, body?: unknown): Promise<unknown> {
@@ -56,4 +58,11 @@ export const devserver = {
   },
   /** Switches the account limits on (unless `enabled: false`) with these numbers; counting starts afresh. A reset switches them off. */
   limits: (change: LimitChange) => control('POST', 'limits', change),
+  /** Logs in straight at the service, reading the code from the control routes; hands back the token. */
+  async token(username: string, password: string): Promise<string> {
+    const vid = (await axios.get(`${API}/verificationCode`)).data.data.vid as string;
+    const value = ((await control('GET', `verificationCodes/${vid}`)) as { data: { value: string } }).data.value;
+    const res = await axios.post(`${API}/users/token?vid=${vid}&value=${value}`, { username, password });
+    return res.headers.authorization as string;
+  },
 };

@@ -230,6 +230,8 @@ export interface CallOptions {
   timeoutMs?: number;
   /** Headers added to the client's own for this call. */
   headers?: Record<string, string>;
+  /** Runs once, when the first bytes of the answer arrive. */
+  onAnswerStarts?: () => void;
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -250,8 +252,17 @@ function send(instance: AxiosInstance, method: Method, url: string, data: unknow
 
 async function call<T>(method: Method, path: string, body: unknown, reader: BodyReader<T>, opts: CallOptions = {}): Promise<ApiResult<T>> {
   let res: AxiosResponse;
+  let started = false;
+  const onAnswerStarts = opts.onAnswerStarts;
+  const onDownloadProgress = onAnswerStarts
+    ? () => {
+        if (started) return;
+        started = true;
+        onAnswerStarts();
+      }
+    : undefined;
   try {
-    res = await send(client(), method, path, body, { timeout: opts.timeoutMs, headers: opts.headers });
+    res = await send(client(), method, path, body, { timeout: opts.timeoutMs, headers: opts.headers, onDownloadProgress });
   } catch (err) {
     return { ok: false, failure: failureOf(err) ?? { kind: 'connection' } };
   }

@@ -1,4 +1,4 @@
-/** Everything of the detail page above the related works: banner, info block, figures bar, artist block, heading. */
+/** Everything of the detail page above the related works: banner, info block, figures bar, artist block, comments, heading. */
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +7,7 @@ import { TextZhPicDetailBody } from '../../data/texts';
 import type { PicPageModel } from '../../notifier/PicPageModel';
 import { colors } from '../../theme';
 import { useDesignUnits } from '../../platform/units';
+import { CommentCell } from '../../component/CommentCell';
 import { ArtistBlock } from './ArtistBlock';
 import { Banner } from './Banner';
 import { FiguresBar } from './FiguresBar';
@@ -31,6 +32,7 @@ export function DetailBody({ record, index, feed, loggedIn, quality, cacheDays, 
       <InfoBlock record={record} index={index} feed={feed} loggedIn={loggedIn} />
       <FiguresBar record={record} />
       <ArtistBlock record={record} loggedIn={loggedIn} cacheDays={cacheDays} onFollowed={onFollowed} />
+      <CommentCell id={record.id} />
       <Text accessibilityRole="header" style={[styles.heading, { fontSize: u.w(14), padding: u.w(7) }]}>
         {TextZhPicDetailBody.related}
       </Text>

@@ -1,0 +1,135 @@
+/**
+ * The comments block of the detail page, between the artist and the related
+ * works: the heading, then either the first comment (with a reply link) or a
+ * short animation when there is none, and the "添加评论" button. Every control
+ * opens the comment page, in one of three ways:
+ *
+ * - "添加评论": the page with its input field focused;
+ * - the first comment: the page as it is;
+ * - "回复" under it: the page aimed at a reply to that comment.
+ *
+ * It asks once, when it is created; coming back from the comment page does
+ * not ask again.
+ */
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+
+import { TextZhCommentCell } from '../data/texts';
+import { openPage } from '../function/openPage';
+import { CommentCellModel } from '../notifier/CommentCellModel';
+import { useOwnedModel } from '../notifier/useOwnedModel';
+import { formatDateTimeYmd } from '../platform/dateText';
+import { LottieAnim } from '../platform/lottie';
+import { useDesignUnits } from '../platform/units';
+import { COMMENT_GREY, CommentAvatar, CommentContent } from './CommentContent';
+import { colors } from '../theme';
+
+const commentAnim = require('../../assets/image/comment.json');
+
+const BLUE_GREY = colors.textSoft;
+const LINK_BLUE = colors.blue;
+
+export interface CommentCellProps {
+  /** The artwork's id. */
+  id: number;
+}
+
+export const CommentCell = observer(function CommentCell({ id }: CommentCellProps) {
+  const u = useDesignUnits();
+  const model = useOwnedModel(() => new CommentCellModel(id), String(id));
+  const first = model?.comments?.[0];
+  const addButton = (
+    <Pressable
+      testID="comment-cell-add"
+      accessibilityRole="button"
+      onPress={() => openPage('CommentList', { id }, { isReply: true })}
+      style={({ pressed }) => [
+        styles.addButton,
+        { width: u.w(200), height: u.h(30), borderRadius: u.w(20), opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      <Text style={[styles.addLabel, { fontSize: u.w(11) }]}>{TextZhCommentCell.addComment}</Text>
+    </Pressable>
+  );
+
+  return (
+    <View testID="comment-cell" style={[styles.box, { height: u.h(140) }]}>
+      <Text style={[styles.heading, { fontSize: u.w(14), paddingLeft: u.w(7), paddingVertical: u.h(6) }]}>
+        {TextZhCommentCell.title}
+      </Text>
+      {first ? (
+        <View style={{ paddingHorizontal: u.w(7), paddingTop: u.h(5), alignItems: 'center' }}>
+          <Pressable
+            testID="comment-cell-first"
+            accessibilityRole="button"
+            onPress={() => openPage('CommentList', { id })}
+            style={[styles.firstRow, { alignSelf: 'stretch' }]}
+          >
+            <CommentAvatar userId={first.replyFrom} testID="comment-cell-avatar" />
+            <View style={[styles.column, { marginLeft: u.w(8) }]}>
+              <View style={{ height: u.h(5) }} />
+              <Text numberOfLines={1} style={[styles.name, { fontSize: u.w(12) }]}>
+                {first.replyFromName}
+              </Text>
+              <View style={{ width: u.w(235) }}>
+                <CommentContent comment={first} form="preview" numberOfLines={2} testID="comment-cell-content" />
+              </View>
+              <View style={[styles.dateRow, { marginTop: u.h(4) }]}>
+                <Text style={[styles.date, { fontSize: u.w(12) }]}>{formatDateTimeYmd(first.createDate)}</Text>
+                <Pressable
+                  testID="comment-cell-reply"
+                  accessibilityRole="button"
+                  hitSlop={6}
+                  onPress={() =>
+                    openPage(
+                      'CommentList',
+                      { id },
+                      {
+                        isReply: true,
+                        replyParentId: first.id,
+                        replyToId: first.replyFrom,
+                        replyToName: first.replyFromName,
+                      },
+                    )
+                  }
+                  style={{ marginLeft: u.w(5) }}
+                >
+                  <Text style={[styles.link, { fontSize: u.w(12) }]}>{TextZhCommentCell.reply}</Text>
+                </Pressable>
+              </View>
+            </View>
+          </Pressable>
+          <View style={{ height: u.h(5) }} />
+          {addButton}
+        </View>
+      ) : (
+        <View style={styles.empty}>
+          <LottieAnim
+            testID="comment-cell-animation"
+            source={commentAnim}
+            autoPlay
+            loop={false}
+            style={{ height: u.h(45), width: u.h(45) }}
+          />
+          <View style={{ height: u.h(12) }} />
+          {addButton}
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: colors.white, overflow: 'hidden' },
+  heading: { color: colors.black },
+  firstRow: { flexDirection: 'row', alignItems: 'flex-start', backgroundColor: colors.white },
+  column: { alignItems: 'flex-start', flexShrink: 1 },
+  name: { color: colors.black },
+  dateRow: { flexDirection: 'row', alignItems: 'center' },
+  date: { color: COMMENT_GREY },
+  link: { color: LINK_BLUE },
+  empty: { alignItems: 'center' },
+  addButton: { backgroundColor: BLUE_GREY, alignItems: 'center', justifyContent: 'center' },
+  addLabel: { color: colors.white },
+});
