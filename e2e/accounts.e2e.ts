@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { API, WEB, byTestId, launch, phone, scrollFeedToEnd, shot, stand, tapNavbarItem } from './support/browser';
 import { flipAndAnswerTimes, heartLook, recordFlips } from './support/hearts';
 import { eventually } from './support/wait';
-import { DEMO, sent, serviceLogin, startLoggedIn, tipAlreadyKnown, typeShownCode, waitForLog, watchCodes } from './support/session';
+import { DEMO, logOutFromUserCentre, sent, serviceLogin, startLoggedIn, tipAlreadyKnown, typeShownCode, waitForLog, watchCodes } from './support/session';
 
 const LONG = 20000;
 /** How long the heart waits after the answer before it changes colour. */
@@ -150,7 +150,7 @@ describe('logging in and out', () => {
     await openTab(3, '用户中心', 'user-page');
     await byTestId(page, 'user-page').getByText('demo', { exact: true }).waitFor();
     await shot(page, 'accounts-user-centre');
-    await byTestId(page, 'logout-button').click();
+    await logOutFromUserCentre(page);
     await byTestId(page, 'user-page-logged-out').locator('[data-testid="login-page"]').waitFor({ timeout: LONG });
     expect(await page.evaluate(() => localStorage.getItem('vellora.secret.auth'))).toBeNull();
 

@@ -6,7 +6,7 @@ import type { Locator } from 'playwright-core';
 
 import { API, WEB, byTestId, shot, stand, tapNavbarItem } from './support/browser';
 import { heartLook } from './support/hearts';
-import { DEMO, sent, serviceLogin, typeShownCode, waitForLog, watchCodes, type Session } from './support/session';
+import { DEMO, logOutFromUserCentre, sent, serviceLogin, type Session, typeShownCode, waitForLog, watchCodes } from './support/session';
 import { phoneJourneys } from './support/journeys';
 import { eventually } from './support/wait';
 
@@ -101,7 +101,7 @@ it('a work bookmarked elsewhere shows a red heart right after the login, and the
   await bookmarkElsewhere(alice, ranking[first + 1].id);
   await openTab(3, '用户中心');
   const anonymousAgain = nextRankingAnswer();
-  await byTestId(journey.page, 'logout-button').click();
+  await logOutFromUserCentre(journey.page);
   await anonymousAgain;
   await openTab(0, '日排行');
   await eventually(() => tileHeart(0).count(), 0, 'hearts after the logout');

@@ -15,6 +15,7 @@ function appEnv(ports) {
   return {
     EXPO_PUBLIC_API_BASE: at(ports.api),
     EXPO_PUBLIC_STATIC_HOST: at(ports.static),
+    EXPO_PUBLIC_USER_AVATAR_HOST: at(ports.static),
     EXPO_PUBLIC_IMAGE_SEARCH_HOST: at(ports.imageSearch),
     EXPO_PUBLIC_RELEASE_MANIFEST: `${at(ports.static)}/release/latest.json`,
   };

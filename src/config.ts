@@ -16,6 +16,8 @@ export interface AppConfig {
   korvelSite: string;
   /** The service's static file host (user avatars). */
   staticHost: string;
+  /** The service's user-avatar image host (the small avatars of the user lists, `/{userId}.png`). */
+  userAvatarHost: string;
   webSite: string;
   mobileWebSite: string;
   forum: string;
@@ -48,6 +50,7 @@ const env: Extra = {
   korvelReferer: process.env.EXPO_PUBLIC_KORVEL_REFERER,
   korvelSite: process.env.EXPO_PUBLIC_KORVEL_SITE,
   staticHost: process.env.EXPO_PUBLIC_STATIC_HOST,
+  userAvatarHost: process.env.EXPO_PUBLIC_USER_AVATAR_HOST,
   webSite: process.env.EXPO_PUBLIC_WEB_SITE,
   mobileWebSite: process.env.EXPO_PUBLIC_MOBILE_WEB_SITE,
   forum: process.env.EXPO_PUBLIC_FORUM,
@@ -73,6 +76,7 @@ const fallback: Required<Extra> = {
   korvelReferer: 'https://app-api.korvel.net/',
   korvelSite: 'https://www.korvel.net',
   staticHost: 'http://127.0.0.1:7703',
+  userAvatarHost: 'http://127.0.0.1:7703',
   webSite: 'https://vellora.net',
   mobileWebSite: 'https://m.vellora.net',
   forum: 'https://discuss.vellora.net',
@@ -96,6 +100,7 @@ export const config: AppConfig = {
   korvelReferer: pick('korvelReferer'),
   korvelSite: pick('korvelSite'),
   staticHost: pick('staticHost'),
+  userAvatarHost: pick('userAvatarHost'),
   webSite: pick('webSite'),
   mobileWebSite: pick('mobileWebSite'),
   forum: pick('forum'),

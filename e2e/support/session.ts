@@ -121,3 +121,10 @@ export async function waitForLog(
 export function sent(log: LoggedRequest[], method: string, path: RegExp): LoggedRequest[] {
   return log.filter((r) => r.method === method && path.test(r.path));
 }
+
+/** Logs out from the user centre (on screen): "退出登录", then "确定" in the question that follows. */
+export async function logOutFromUserCentre(page: Page): Promise<void> {
+  await byTestId(page, 'logout-button').click();
+  await byTestId(page, 'logout-dialog').getByText('确定要退出登录吗？').waitFor({ timeout: 20000 });
+  await byTestId(page, 'logout-dialog-confirm').click();
+}

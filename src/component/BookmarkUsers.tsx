@@ -1,11 +1,12 @@
 /**
  * The little fan of avatars at the end of the detail page's figures bar: up
  * to three of the users who bookmarked the artwork, newest first, avatar 0 at
- * the right edge and each later one 12 further left and drawn over it. Its
- * state is its model's (src/notifier/BookmarkUsersModel.ts).
+ * the right edge and each later one 12 further left and drawn over it. A tap
+ * opens the whole list (`onOpen`, given by the page). Its state is its
+ * model's (src/notifier/BookmarkUsersModel.ts).
  */
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 
@@ -22,23 +23,26 @@ const AVATAR_HEADERS = avatarHeaders(config.webSite);
 
 export interface BookmarkUsersProps {
   id: number;
+  /** Opens the list of every user who bookmarked the artwork. */
+  onOpen?: () => void;
 }
 
-export function BookmarkUsers({ id }: BookmarkUsersProps) {
+export function BookmarkUsers({ id, onOpen }: BookmarkUsersProps) {
   const model = useOwnedModel(() => new BookmarkUsersModel(id), String(id));
-  return model ? <Strip model={model} /> : null;
+  return model ? <Strip model={model} onOpen={onOpen} /> : null;
 }
 
-const Strip = observer(function Strip({ model }: { model: BookmarkUsersModel }) {
+const Strip = observer(function Strip({ model, onOpen }: { model: BookmarkUsersModel; onOpen?: () => void }) {
   const u = useDesignUnits();
   if (!model.visible) return null;
   const { users } = model;
   const radius = u.w(12);
   return (
-    <View
+    <Pressable
       testID="bookmark-users"
-      accessible
+      accessibilityRole="button"
       accessibilityLabel={TextZhPicDetailBody.bookmarkingUsers}
+      onPress={onOpen}
       style={[styles.box, { width: u.w(60), height: u.w(24) }]}
     >
       {[0, 1, 2].map((i) => {
@@ -63,7 +67,7 @@ const Strip = observer(function Strip({ model }: { model: BookmarkUsersModel }) 
           </View>
         );
       })}
-    </View>
+    </Pressable>
   );
 });
 

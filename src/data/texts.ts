@@ -191,7 +191,63 @@ export const TextZhUpdateApp = {
 
 export const TextZhUserPage = {
   loginToSee: '登录后查看收藏、关注与浏览历史',
+  messages: '消息',
+  fans: '粉丝',
+  bookmarks: '我的收藏',
+  follows: '我的关注',
+  history: '历史记录',
   logout: '退出登录',
+  logoutQuestion: '确定要退出登录吗？',
+  cancel: '取消',
+  confirm: '确定',
+} as const;
+
+/** The artist page; the works tabs read "插画(n)" and "漫画(n)". */
+export const TextZhArtistPage = {
+  followArtist: '关注画师',
+  followed: '已关注',
+  followFailed: '关注失败，请检查网络是否正常',
+  idCopied: '已拷贝id至剪贴板',
+  loginToLoad: '请登录后再加载画师页面',
+  openLinkFailed: '唤起网页失败',
+  idPrefix: 'ID:',
+  followersSuffix: ' 关注',
+  illustTab: '插画',
+  mangaTab: '漫画',
+  webPage: '主页',
+  twitter: 'Twitter',
+} as const;
+
+/** The artist lists (followed artists, another user's, the artist search). */
+export const TextZhFollowPage = {
+  follow: '+关注',
+  followed: '已关注',
+  followFailed: '操作失败，请检查网络是否正常',
+  loadFailed: '数据获取失败，请检查网络',
+  title: '我的关注',
+} as const;
+
+export const TextZhBookmarkPage = {
+  title: '我的收藏',
+  illust: '插画',
+  manga: '漫画',
+} as const;
+
+export const TextZhHistoryPage = {
+  title: '历史记录',
+  recent: '近期',
+  earlier: '更早',
+} as const;
+
+export const TextZhUserListPage = {
+  title: '这些用户也收藏了',
+} as const;
+
+export const TextZhUserDetailPage = {
+  illust: '插画',
+  manga: '漫画',
+  theirFollows: 'Ta的关注',
+  followsSuffix: '的关注',
 } as const;
 
 /** The login form and the account messages it shows. */

@@ -18,6 +18,16 @@ export interface RouteParams {
   Home: undefined;
   Search: { keywords?: string } | undefined;
   PicDetail: { id: number };
+  Artist: { id: number };
+  /** The logged-in user's followed artists. */
+  FollowedArtists: undefined;
+  /** Another user's followed artists. */
+  UserFollows: { id: number };
+  UserDetail: { id: number };
+  /** The users who bookmarked the artwork `id`. */
+  UserList: { id: number };
+  Bookmark: undefined;
+  History: undefined;
   CommentList: { id: number };
   Spotlight: undefined;
   /** The works of one spotlight article. */
@@ -37,6 +47,22 @@ export interface PageExtras {
     index?: number;
     model?: PicPageModel;
   };
+  /** What the opener already shows of the artist; opened from an address, the page loads them. */
+  Artist: {
+    artistAvatar: string;
+    artistName: string;
+    isFollowed: boolean;
+    /** Told the new follow state after each follow or unfollow made on the artist page. */
+    followedRefresh?: (isFollowed: boolean) => void;
+  };
+  FollowedArtists: never;
+  /** The user's name, for the title (the address carries the id only). */
+  UserFollows: { userName: string };
+  UserDetail: { userName: string };
+  /** Which users the list shows: those who bookmarked the artwork. */
+  UserList: { mode: 'bookmark' };
+  Bookmark: never;
+  History: never;
   /**
    * How the comment page opens: with the input field focused (`isReply`),
    * and in its reply form also aimed at a comment. Opened from its address

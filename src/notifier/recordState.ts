@@ -1,7 +1,8 @@
 /**
  * The state of records that changes while the app runs, shared by id: whether
  * the user has bookmarked an artwork (`isLiked`, keyed by artwork id) and
- * follows an artist (`artistPreView.isFollowed`, keyed by artist id), and
+ * follows an artist (`isFollowed` of an artwork's `artistPreView`, of an
+ * artist's profile and of the artist lists' entries, keyed by artist id), and
  * whether the user likes a comment and how many do (`isLike` and
  * `likedCount`, keyed by comment id). Later: collection membership.
  *
@@ -15,8 +16,9 @@
  */
 import { action, observable } from 'mobx';
 
+import type { ArtistListItem, ArtistRecord } from '../data/records/artist';
 import type { CommentRecord } from '../data/records/comment';
-import type { ArtistPreView, IllustRecord } from '../data/records/illust';
+import type { IllustRecord } from '../data/records/illust';
 
 const liked = observable.map<number, boolean>({}, { deep: false });
 const followed = observable.map<number, boolean>({}, { deep: false });
@@ -58,7 +60,10 @@ function bindLiked(record: IllustRecord): void {
   });
 }
 
-function bindFollowed(artist: ArtistPreView): void {
+/** Whatever carries an artist's follow state: an artwork's artist, a profile, a list entry. */
+type FollowedArtist = { id: number; isFollowed: boolean };
+
+function bindFollowed(artist: FollowedArtist): void {
   const { id } = artist;
   Object.defineProperty(artist, 'isFollowed', {
     enumerable: true,
@@ -78,13 +83,30 @@ export const shareIllust = action(function shareIllust(record: IllustRecord): Il
   liked.set(record.id, record.isLiked === true);
   bindLiked(record);
   bound.add(record);
-  const artist = record.artistPreView;
-  if (!bound.has(artist)) {
-    followed.set(artist.id, artist.isFollowed === true);
-    bindFollowed(artist);
-    bound.add(artist);
-  }
+  takeArtist(record.artistPreView);
   return record;
+});
+
+function takeArtist(artist: FollowedArtist): void {
+  if (bound.has(artist)) return;
+  followed.set(artist.id, artist.isFollowed === true);
+  bindFollowed(artist);
+  bound.add(artist);
+}
+
+/** Takes in an artist's profile as it arrived (see `shareIllust`). */
+export const shareArtist = action(function shareArtist(record: ArtistRecord): ArtistRecord {
+  takeArtist(record);
+  return record;
+});
+
+/** Takes in the entries of an artist list page and the works they show (see `shareIllust`). */
+export const shareArtistListItems = action(function shareArtistListItems(items: ArtistListItem[]): ArtistListItem[] {
+  for (const item of items) {
+    takeArtist(item);
+    item.recentlyIllustrations.forEach(shareIllust);
+  }
+  return items;
 });
 
 /** Takes in every record of a page (see `shareIllust`). */

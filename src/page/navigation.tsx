@@ -24,8 +24,14 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { LoadingBox } from '../component/statusBoxes';
 import type { RootStackParamList } from '../function/openPage';
+import { ArtistListRoute } from './ArtistListPage';
+import { ArtistPage } from './ArtistPage';
 import { MyHomePage } from './home/MyHomePage';
 import { SearchPage } from './SearchPage';
+import { UserDetailPage, UserFollowsPage } from './UserDetailPage';
+import { UserListPage } from './UserListPage';
+import { BookmarkPage } from '../sidepage/BookmarkPage';
+import { HistoryPage } from '../sidepage/HistoryPage';
 import { AboutPage } from '../sidepage/AboutPage';
 import { GuessLikePage } from '../sidepage/GuessLikePage';
 import { SettingPage } from '../sidepage/SettingPage';
@@ -80,6 +86,13 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Home: '',
       Search: 'search',
       PicDetail: { path: 'illusts/:id', parse: { id: Number } },
+      UserList: { path: 'illusts/:id/bookmarkedUsers', parse: { id: Number } },
+      Artist: { path: 'artists/:id', parse: { id: Number } },
+      FollowedArtists: 'follows',
+      UserDetail: { path: 'users/:id', parse: { id: Number } },
+      UserFollows: { path: 'users/:id/follows', parse: { id: Number } },
+      Bookmark: 'bookmarks',
+      History: 'history',
       CommentList: { path: 'illusts/:id/comments', parse: { id: Number } },
       Spotlight: 'spotlights',
       SpotlightFeed: { path: 'spotlights/:id', parse: { id: Number } },
@@ -106,6 +119,13 @@ export function RootStack() {
       <Stack.Screen name="Home" component={MyHomePage} />
       <Stack.Screen name="Search" component={SearchPage} />
       <Stack.Screen name="PicDetail" component={PicDetailRoute} />
+      <Stack.Screen name="Artist" component={ArtistPage} />
+      <Stack.Screen name="FollowedArtists" component={ArtistListRoute} />
+      <Stack.Screen name="UserFollows" component={UserFollowsPage} />
+      <Stack.Screen name="UserDetail" component={UserDetailPage} />
+      <Stack.Screen name="UserList" component={UserListPage} />
+      <Stack.Screen name="Bookmark" component={BookmarkPage} />
+      <Stack.Screen name="History" component={HistoryPage} />
       <Stack.Screen name="CommentList" component={CommentListRoute} />
       <Stack.Screen name="Spotlight" component={SpotlightPage} />
       <Stack.Screen name="SpotlightFeed" component={SpotlightFeedPage} />

@@ -9,6 +9,7 @@ import { prefs } from '../../src/data/common';
 import { memePictureOfContent } from '../../src/data/memeAssets';
 import { resetCommentDrafts } from '../../src/notifier/CommentListModel';
 import CommentListPage from '../../src/page/comments/CommentListPage';
+import * as navigation from '../../src/function/openPage';
 import type { PageExtras } from '../../src/function/openPage';
 import { ToastHost } from '../../src/platform/ToastHost';
 import { apiClient } from '../../src/function/api/client';
@@ -87,6 +88,20 @@ describe('cells', () => {
       expect(text.props.children).toBe(sub.replyToName ? `@${sub.replyToName}: ${sub.content}` : sub.content);
     });
     expect(subs.some((s) => s.replyToName !== '' && s.replyToName !== top!.replyFromName)).toBe(true);
+  });
+
+  it("an author's avatar, on a comment or a reply, opens that user's page with the id in the address and the name by reference", async () => {
+    const [top] = await comments(WORK.thread);
+    const reply = top!.subCommentList![0]!;
+    const open = jest.spyOn(navigation, 'openPage').mockImplementation(() => undefined);
+    show(WORK.thread);
+    fireEvent.press(await screen.findByTestId(`comment-author-${top!.id}`));
+    fireEvent.press(screen.getByTestId(`comment-author-${reply.id}`));
+    expect(open.mock.calls).toEqual([
+      ['UserDetail', { id: top!.replyFrom }, { userName: top!.replyFromName }],
+      ['UserDetail', { id: reply.replyFrom }, { userName: reply.replyFromName }],
+    ]);
+    open.mockRestore();
   });
 
   it.each([

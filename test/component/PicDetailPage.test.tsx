@@ -2,12 +2,12 @@ import React from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import axios from 'axios';
-import { runInAction } from 'mobx';
 
 import type { IllustRecord } from '../../src/data/records/illust';
 import { apiClient } from '../../src/function/api/client';
 import { DownloadImage } from '../../src/function/download';
-import { rememberExtras } from '../../src/function/openPage';
+import * as navigation from '../../src/function/openPage';
+import { rememberExtras, type PageExtras } from '../../src/function/openPage';
 import { shareIllust } from '../../src/notifier/recordState';
 import { PicDetailPage, cutTitle, dotWindow } from '../../src/page/detail/PicDetailPage';
 import { ToastHost } from '../../src/platform/ToastHost';
@@ -220,9 +220,17 @@ describe('logged in', () => {
     const [sent] = await apiLog(/^POST \/users\/followed/);
     expect(sent.body).toEqual({ artistId: String(record.artistPreView.id), userId: '1', username: 'demo' });
 
-    // A change made elsewhere (the artist page) to the same record redraws the button.
-    act(() => runInAction(() => (record.artistPreView.isFollowed = false)));
+    // The artist page opened from the avatar reports its own follow change back: the button and the record follow.
+    const open = jest.spyOn(navigation, 'openPage');
+    fireEvent.press(screen.getByTestId('detail-avatar-button'));
+    expect(open).toHaveBeenCalledTimes(1);
+    const [name, params, extras] = open.mock.calls[0] as unknown as [string, unknown, PageExtras['Artist']];
+    expect([name, params]).toEqual(['Artist', { id: record.artistPreView.id }]);
+    expect(extras).toMatchObject({ artistName: record.artistPreView.name, artistAvatar: record.artistPreView.avatar, isFollowed: true });
+    act(() => extras.followedRefresh?.(false));
     expect(within(screen.getByTestId('detail-follow')).getByText('关注画师')).toBeTruthy();
+    expect(record.artistPreView.isFollowed).toBe(false);
+    open.mockRestore();
   });
 
   it('a failed follow toasts and changes nothing', async () => {

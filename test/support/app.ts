@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import axios from 'axios';
 import { act, waitFor } from '@testing-library/react-native';
 
 import { common } from '../../src/data/common';
@@ -84,4 +85,24 @@ export async function answered(spy: jest.SpyInstance, calls = 1): Promise<void> 
   await act(async () => {
     await Promise.allSettled(spy.mock.results.map((r) => r.value));
   });
+}
+
+/** Logs a seeded user in straight at the stand-in and hands back the token. */
+export async function tokenFor(username: string, password: string): Promise<string> {
+  const vid = (await axios.get(`${devserver.url}/verificationCode`)).data.data.vid as string;
+  const value = (await axios.get(`${devserver.url}/__control/verificationCodes/${vid}`)).data.data.value as string;
+  const res = await axios.post(`${devserver.url}/users/token?vid=${vid}&value=${value}`, { username, password });
+  return res.headers.authorization as string;
+}
+
+export const SEEDED = {
+  demo: { id: 1, name: 'demo', password: 'vellora-demo' },
+  alice: { id: 2, name: 'alice', password: 'alice-password' },
+  xiaoming: { id: 3, name: '小明', password: 'xiaoming-password' },
+} as const;
+
+/** A fresh start with a seeded user logged in (profile stored, a real token), the tip already known. */
+export async function startLoggedIn(user: (typeof SEEDED)[keyof typeof SEEDED], stored: Record<string, unknown> = {}): Promise<void> {
+  const token = await tokenFor(user.name, user.password);
+  await startApp({ id: user.id, name: user.name, isLongPressCollectionKnown: true, ...stored }, token);
 }

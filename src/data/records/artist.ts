@@ -1,6 +1,6 @@
 /** Artists: the artist page's record, its summary, and the entries of the artist lists. */
-import { array, count, decimalText, flag, id, object, optionalText, string, type InferOutput } from './schema';
-import { IllustRecordSchema } from './illust';
+import { array, count, decimalText, flag, id, object, optionalText, pipe, safeParse, string, transform, unknown, type InferOutput } from './schema';
+import { IllustRecordSchema, type IllustRecord } from './illust';
 
 /** `GET /artists/{id}`: one artist as the artist page shows it. */
 export const ArtistRecordSchema = object({
@@ -32,8 +32,20 @@ export const ArtistListItemSchema = object({
   name: string(),
   avatar: optionalText(),
   isFollowed: flag(),
-  /** Up to three newest works with pictures, newest first (restricted works left out). */
-  recentlyIllustrations: array(IllustRecordSchema),
+  /**
+   * Up to three newest works with pictures, newest first (restricted works
+   * left out). A work that does not decode is left out of the cell, not the
+   * artist out of the list.
+   */
+  recentlyIllustrations: pipe(
+    array(unknown()),
+    transform((works) =>
+      works.flatMap((work): IllustRecord[] => {
+        const decoded = safeParse(IllustRecordSchema, work);
+        return decoded.success ? [decoded.output] : [];
+      }),
+    ),
+  ),
 });
 
 export type ArtistRecord = InferOutput<typeof ArtistRecordSchema>;

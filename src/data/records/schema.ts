@@ -24,6 +24,7 @@ export {
   string,
   transform,
   union,
+  unknown,
   type GenericSchema,
   type InferInput,
   type InferOutput,

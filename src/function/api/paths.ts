@@ -56,6 +56,12 @@ export function userAvatarAddress(userId: number | string): string | undefined {
   return `${config.staticHost}/avatar/299x299/${String(userId)}.jpg`;
 }
 
+/** The small avatar the user lists show, on the user-avatar host; undefined for an id that is not a plain number. */
+export function smallUserAvatarAddress(userId: number | string): string | undefined {
+  if (!isIdText(userId)) return undefined;
+  return `${config.userAvatarHost}/${String(userId)}.png`;
+}
+
 /** The Korvel page of an artwork or an artist; undefined unless the id is a plain number. */
 export function korvelAddress(kind: 'artworks' | 'users', id: number | string): string | undefined {
   if (!isIdText(id)) return undefined;

@@ -1,6 +1,7 @@
-/** Endpoints of the logged-in user's own lists: bookmarks, follows, viewing history, collections. */
+/** Endpoints of users: the logged-in user's own lists (bookmarks, follows, viewing history, collections) and public profiles. */
 import { CollectionRecordSchema, type CollectionRecord } from '../../data/records/collection';
-import { decodeList } from '../../data/records/decode';
+import { decodeList, decodeOne } from '../../data/records/decode';
+import { UserProfileSchema, type UserProfile } from '../../data/records/user';
 import { apiClient, dataOf, ignoreBody } from './client';
 import { idSegment } from './paths';
 import type { ApiResult } from './result';
@@ -33,4 +34,9 @@ export function postHistory(userId: number, illustId: number): Promise<ApiResult
 export function getCollections(userId: number, page: number, pageSize: number): Promise<ApiResult<CollectionRecord[] | null>> {
   const path = `/users/${idSegment(userId, 'userId')}/collections?page=${idSegment(page, 'page')}&pagesize=${idSegment(pageSize, 'pageSize')}`;
   return apiClient.get(path, dataOf((data) => decodeList(CollectionRecordSchema, data, 'collections')));
+}
+
+/** `GET /users/{id}`: what anybody may see of a user. */
+export function getUserProfile(userId: number): Promise<ApiResult<UserProfile>> {
+  return apiClient.get(`/users/${idSegment(userId, 'userId')}`, dataOf((data) => decodeOne(UserProfileSchema, data)));
 }

@@ -35,7 +35,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { CommentRecord } from '../../data/records/comment';
 import { TextZhCommentCell, TextZhCommentListPage } from '../../data/texts';
-import type { RootStackParamList } from '../../function/openPage';
+import { openPage, type RootStackParamList } from '../../function/openPage';
 import { CommentListModel } from '../../notifier/CommentListModel';
 import { useOwnedModel } from '../../notifier/useOwnedModel';
 import { USE_NATIVE_DRIVER } from '../../platform/animation';
@@ -109,8 +109,14 @@ function BaseCell({ comment, p, s }: { comment: CommentRecord; p: number; s?: nu
   const small = { fontSize: u.w(9) };
   return (
     <View testID={`comment-${comment.id}`} style={styles.base}>
-      {/* The author's page is not wired yet: the avatar does not react. */}
-      <CommentAvatar userId={comment.replyFrom} testID={`comment-avatar-${comment.id}`} />
+      <Pressable
+        testID={`comment-author-${comment.id}`}
+        accessibilityRole="button"
+        accessibilityLabel={comment.replyFromName}
+        onPress={() => openPage('UserDetail', { id: comment.replyFrom }, { userName: comment.replyFromName })}
+      >
+        <CommentAvatar userId={comment.replyFrom} testID={`comment-avatar-${comment.id}`} />
+      </Pressable>
       <View style={[styles.column, { marginLeft: u.w(8) }]}>
         <View style={{ height: u.h(5) }} />
         <Text style={[styles.name, { fontSize: u.w(12) }]}>{comment.replyFromName}</Text>

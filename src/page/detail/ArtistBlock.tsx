@@ -1,42 +1,44 @@
-/** The detail page's artist block: avatar, name and, when logged in, the follow button. */
+/**
+ * The detail page's artist block: avatar, name and, when logged in, the
+ * follow button. The avatar opens the artist's page, which tells the follow
+ * state it ends with back through `onFollowed`.
+ */
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import type { IllustRecord } from '../../data/records/illust';
 import { TextZhPicDetailPage } from '../../data/texts';
+import { openPage } from '../../function/openPage';
 import { colors } from '../../theme';
-import { usePreviewSource } from '../../platform/imageCache';
 import { useDesignUnits } from '../../platform/units';
+import { CachedAvatar } from '../../component/Avatar';
 import { FollowButton } from '../../component/FollowButton';
-
-function ArtistAvatar({ url, cacheDays, size }: { url: string; cacheDays: number; size: number }) {
-  const { source } = usePreviewSource(url, cacheDays);
-  return (
-    <View nativeID={url || undefined} testID="detail-avatar" style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}>
-      {source && <Image source={source} style={StyleSheet.absoluteFill} contentFit="cover" />}
-    </View>
-  );
-}
 
 export interface ArtistBlockProps {
   record: IllustRecord;
   loggedIn: boolean;
-  cacheDays: number;
   /** Stores a follow state chosen here (the page's `_followedRefresh`). */
   onFollowed: (isFollowed: boolean) => void;
 }
 
-export const ArtistBlock = observer(function ArtistBlock({ record, loggedIn, cacheDays, onFollowed }: ArtistBlockProps) {
+export const ArtistBlock = observer(function ArtistBlock({ record, loggedIn, onFollowed }: ArtistBlockProps) {
   const u = useDesignUnits();
   const artist = record.artistPreView;
+  const openArtist = () =>
+    openPage(
+      'Artist',
+      { id: artist.id },
+      { artistAvatar: artist.avatar, artistName: artist.name, isFollowed: loggedIn && artist.isFollowed, followedRefresh: onFollowed },
+    );
   return (
     <View
       testID="detail-artist"
       style={[styles.artist, { paddingLeft: u.w(7), paddingTop: u.h(13), paddingRight: u.w(7), paddingBottom: u.h(7) }]}
     >
-      <ArtistAvatar url={artist.avatar} cacheDays={cacheDays} size={u.w(36)} />
+      <Pressable testID="detail-avatar-button" accessibilityRole="button" accessibilityLabel={artist.name} onPress={openArtist}>
+        <CachedAvatar testID="detail-avatar" url={artist.avatar} size={u.w(36)} sharedTag={artist.avatar} />
+      </Pressable>
       <Text numberOfLines={1} style={[styles.artistName, { fontSize: u.w(10), marginLeft: u.w(10) }]}>
         {artist.name}
       </Text>
@@ -58,6 +60,5 @@ export const ArtistBlock = observer(function ArtistBlock({ record, loggedIn, cac
 
 const styles = StyleSheet.create({
   artist: { backgroundColor: colors.white, flexDirection: 'row', alignItems: 'center' },
-  avatar: { backgroundColor: colors.placeholder, overflow: 'hidden' },
   artistName: { color: colors.black, flexShrink: 1 },
 });

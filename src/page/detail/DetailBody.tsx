@@ -31,7 +31,7 @@ export function DetailBody({ record, index, feed, loggedIn, quality, cacheDays, 
       <Banner record={record} quality={quality} cacheDays={cacheDays} onLongPressPage={onLongPressPage} />
       <InfoBlock record={record} index={index} feed={feed} loggedIn={loggedIn} />
       <FiguresBar record={record} />
-      <ArtistBlock record={record} loggedIn={loggedIn} cacheDays={cacheDays} onFollowed={onFollowed} />
+      <ArtistBlock record={record} loggedIn={loggedIn} onFollowed={onFollowed} />
       <CommentCell id={record.id} />
       <Text accessibilityRole="header" style={[styles.heading, { fontSize: u.w(14), padding: u.w(7) }]}>
         {TextZhPicDetailBody.related}

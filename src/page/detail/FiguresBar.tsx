@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { IllustRecord } from '../../data/records/illust';
 import { TextZhPicDetailBody } from '../../data/texts';
+import { openPage } from '../../function/openPage';
 import { colors } from '../../theme';
 import { useDesignUnits } from '../../platform/units';
 import { BookmarkUsers } from '../../component/BookmarkUsers';
@@ -27,7 +28,7 @@ export function FiguresBar({ record }: { record: IllustRecord }) {
         </View>
         <Text style={[figure, { marginLeft: u.w(18) }]}>{record.createDate}</Text>
       </View>
-      <BookmarkUsers id={record.id} />
+      <BookmarkUsers id={record.id} onOpen={() => openPage('UserList', { id: record.id }, { mode: 'bookmark' })} />
     </View>
   );
 }

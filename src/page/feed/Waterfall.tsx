@@ -99,6 +99,8 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
       onLoad={onLoad}
       bounces={false}
       overScrollMode="never"
+      // Some feeds scroll inside a scrolling page (the artist and user pages).
+      nestedScrollEnabled
       drawDistance={DRAW_DISTANCE}
       contentContainerStyle={contentStyle}
       style={styles.fill}

@@ -1,0 +1,50 @@
+/** A question with "取消" and "确定" (or other words) over the page: the logout confirmation, and the like. */
+import React from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useDesignUnits } from '../platform/units';
+
+export interface ConfirmDialogProps {
+  title: string;
+  text: string;
+  cancelLabel: string;
+  confirmLabel: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+  testID?: string;
+}
+
+export function ConfirmDialog({ title, text, cancelLabel, confirmLabel, onCancel, onConfirm, testID }: ConfirmDialogProps) {
+  const u = useDesignUnits();
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.backdrop} testID={testID}>
+        <View
+          accessibilityRole="alert"
+          style={[styles.card, { width: u.w(250), borderRadius: u.w(12), padding: u.w(18) }]}
+        >
+          <Text style={[styles.title, { fontSize: u.w(15) }]}>{title}</Text>
+          <Text style={[styles.text, { fontSize: u.w(12), marginTop: u.h(12) }]}>{text}</Text>
+          <View style={[styles.buttons, { marginTop: u.h(18), gap: u.w(22) }]}>
+            <Pressable testID={testID && `${testID}-cancel`} accessibilityRole="button" onPress={onCancel} hitSlop={8}>
+              <Text style={[styles.cancel, { fontSize: u.w(13) }]}>{cancelLabel}</Text>
+            </Pressable>
+            <Pressable testID={testID && `${testID}-confirm`} accessibilityRole="button" onPress={onConfirm} hitSlop={8}>
+              <Text style={[styles.confirm, { fontSize: u.w(13) }]}>{confirmLabel}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: '#fff' },
+  title: { color: '#263238', fontWeight: 'bold' },
+  text: { color: '#37474f', lineHeight: 20 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  cancel: { color: '#90a4ae' },
+  confirm: { color: '#ff8f1f', fontWeight: 'bold' },
+});

@@ -1,0 +1,144 @@
+/**
+ * The artist page's state: the profile and the counts of works loaded once
+ * when the page starts, and the follow state. Opened from another page it
+ * starts with the avatar, name and follow state that page knew; opened from
+ * its address it takes them from the profile it loads. Owned by its page.
+ */
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import { setting } from '../data/common';
+import { TextZhArtistPage as T, TextZhPicPageModel } from '../data/texts';
+import { getArtist, getArtistSummary } from '../function/api/artists';
+import { isIdText } from '../function/api/paths';
+import { failedStatus } from '../function/api/result';
+import { showToast } from '../platform/toast';
+import { whenStarted } from '../startup';
+import { isFollowed, setFollowed } from './recordState';
+
+export interface ArtistPageParams {
+  /** The artist's id as decimal text. */
+  artistId: string;
+  /** From the opener; absent when the page was opened from its address. */
+  artistAvatar?: string;
+  artistName?: string;
+  isFollowed?: boolean;
+  /** Told the new follow state after each follow or unfollow made here. */
+  followedRefresh?: (isFollowed: boolean) => void;
+}
+
+export class ArtistPageModel {
+  readonly artistId: string;
+  artistAvatar: string;
+  artistName: string;
+  /** Whether someone is logged in, read once when the page starts. */
+  loggedIn = false;
+  followers = '';
+  illustSum = '0';
+  mangaSum = '0';
+  comment = '';
+  twitterUrl = '';
+  webPage = '';
+  /** None until the counts have been read; then the labels of the two works tabs. */
+  tabs: [string, string] | undefined = undefined;
+  /** Both requests of the load have succeeded. */
+  loaded = false;
+  /** The load has ended, whatever its outcome. */
+  settled = false;
+  private readonly fromAddress: boolean;
+  private readonly followedRefresh?: (isFollowed: boolean) => void;
+  private disposed = false;
+
+  constructor(params: ArtistPageParams) {
+    this.artistId = params.artistId;
+    this.fromAddress = params.artistName === undefined;
+    this.artistAvatar = params.artistAvatar ?? '';
+    this.artistName = params.artistName ?? '';
+    this.followedRefresh = params.followedRefresh;
+    // What the opener shows is the shared state already; a page opened by address learns it from the profile.
+    if (params.isFollowed !== undefined && isIdText(params.artistId)) setFollowed(Number(params.artistId), params.isFollowed);
+    makeObservable(this, {
+      artistAvatar: observable,
+      artistName: observable,
+      loggedIn: observable,
+      followers: observable,
+      illustSum: observable,
+      mangaSum: observable,
+      comment: observable,
+      twitterUrl: observable,
+      webPage: observable,
+      tabs: observableRef,
+      loaded: observable,
+      settled: observable,
+      followed: computed,
+      followChanged: action,
+    });
+  }
+
+  get followed(): boolean {
+    return this.loggedIn && isFollowed(Number(this.artistId));
+  }
+
+  /** Loads the profile, then (only when that worked) the counts of works. Runs once, when the page starts. */
+  async _loadArtistData(): Promise<void> {
+    try {
+      await this.load();
+    } finally {
+      if (!this.disposed) runInAction(() => (this.settled = true));
+    }
+  }
+
+  private async load(): Promise<void> {
+    await whenStarted();
+    if (this.disposed) return;
+    runInAction(() => (this.loggedIn = setting('auth') !== ''));
+    if (!isIdText(this.artistId)) {
+      // An address with something else than an id: there is no artist to ask for.
+      showToast(TextZhPicPageModel.networkError);
+      return;
+    }
+    const id = Number(this.artistId);
+
+    const artist = await getArtist(id);
+    if (this.disposed) return;
+    if (!artist.ok) {
+      showToast(failedStatus(artist.failure) === 401 ? T.loginToLoad : TextZhPicPageModel.networkError);
+      return;
+    }
+    const a = artist.value;
+    runInAction(() => {
+      this.comment = a.comment.replace(/\r?\n/g, '');
+      this.twitterUrl = a.twitterUrl;
+      this.webPage = a.webPage;
+      this.followers = a.totalFollowUsers;
+      if (this.fromAddress) {
+        // Nobody handed these over: the profile is where they come from.
+        this.artistAvatar = a.avatar;
+        this.artistName = a.name;
+      }
+    });
+
+    const summary = await getArtistSummary(id);
+    if (this.disposed) return;
+    if (!summary.ok) {
+      showToast(TextZhPicPageModel.networkError);
+      return;
+    }
+    const { illustSum, mangaSum } = summary.value;
+    runInAction(() => {
+      this.illustSum = String(illustSum);
+      this.mangaSum = String(mangaSum);
+      this.tabs = [`${T.illustTab}(${this.illustSum})`, `${T.mangaTab}(${this.mangaSum})`];
+      this.loaded = true;
+    });
+  }
+
+  /** A follow or unfollow made on this page has succeeded. */
+  followChanged(now: boolean): void {
+    setFollowed(Number(this.artistId), now);
+    this.followedRefresh?.(now);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}

@@ -1,0 +1,199 @@
+/**
+ * One artist: avatar, name and id, links to their web and Twitter pages, the
+ * number of followers, the self-description, the follow button, and their
+ * works in two feeds ("插画(n)", "漫画(n)") that scroll inside the page.
+ *
+ * Opened from another page it shows the avatar and name it was handed while
+ * it loads; opened from its address (`/artists/:id`) it takes them from the
+ * profile it loads. A failed load leaves the loading face up: leaving and
+ * opening the page again is the retry.
+ */
+import React, { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { TextZhArtistPage as T } from '../data/texts';
+import { ArtistPageModel } from '../notifier/ArtistPageModel';
+import { copyText } from '../platform/clipboard';
+import { showToast } from '../platform/toast';
+import { useDesignUnits } from '../platform/units';
+import { openExternalUrl } from '../platform/urlLauncher';
+import { CachedAvatar } from '../component/Avatar';
+import { FollowButton } from '../component/FollowButton';
+import { HouseGlyph, TwitterGlyph } from '../component/glyphs';
+import { LoadingBox } from '../component/statusBoxes';
+import { VappBar } from '../component/VappBar';
+import { cutTitle } from './detail/cutTitle';
+import { FeedTabs, type FeedTabSpec } from './FeedTabs';
+import { useNestedScroll } from './nestedScroll';
+import type { RootStackParamList } from '../function/openPage';
+import { useOwnedModel } from '../notifier/useOwnedModel';
+import { usePageExtras } from './usePageExtras';
+
+const AVATAR = 60;
+const LINK_BLUE = '#2196f3';
+
+/** A profile link from the service is offered only as a web address. */
+function isWebAddress(address: string): boolean {
+  return /^https?:\/\/\S+$/i.test(address);
+}
+
+/** Opens a profile link, or says it cannot (an empty one, as some artists have, included). */
+async function openLink(address: string): Promise<void> {
+  if (!isWebAddress(address) || !(await openExternalUrl(address))) showToast(T.openLinkFailed);
+}
+
+async function copyId(artistId: string): Promise<void> {
+  try {
+    await copyText(artistId);
+    showToast(T.idCopied);
+  } catch (e) {
+    console.log('copy artist id failed', String(e));
+  }
+}
+
+const ArtistHeader = observer(function ArtistHeader({ model }: { model: ArtistPageModel }) {
+  const u = useDesignUnits();
+  return (
+    <View testID="artist-header" style={[styles.centred, { padding: u.w(10), margin: u.w(20) }]}>
+      <CachedAvatar testID="artist-avatar" url={model.artistAvatar} size={u.w(AVATAR)} sharedTag={model.artistAvatar} />
+      <Text testID="artist-name" style={[styles.name, { marginTop: u.h(20), fontSize: u.w(14) }]}>
+        {model.artistName}
+      </Text>
+      <Pressable
+        testID="artist-id"
+        accessibilityRole="text"
+        onLongPress={() => void copyId(model.artistId)}
+        style={{ marginTop: u.h(10) }}
+      >
+        <Text style={[styles.id, { fontSize: u.w(10) }]}>{`${T.idPrefix}${model.artistId}`}</Text>
+      </Pressable>
+      {model.loggedIn && (
+        <View style={{ marginTop: u.h(25) }}>
+          <FollowButton
+            testID="artist-follow"
+            followed={model.followed}
+            artistId={Number(model.artistId)}
+            labels={{ off: T.followArtist, on: T.followed }}
+            failureText={T.followFailed}
+            onSuccess={(now) => model.followChanged(now)}
+          />
+        </View>
+      )}
+    </View>
+  );
+});
+
+const ArtistLoaded = observer(function ArtistLoaded({ model }: { model: ArtistPageModel }) {
+  const u = useDesignUnits();
+  const scroll = useNestedScroll();
+  const labels = model.tabs;
+  const { _onStartOfPicpage, _onTopOfPicpage } = scroll;
+  const tabs = useMemo<FeedTabSpec[]>(
+    () =>
+      (labels ?? []).map((title, i) => ({
+        key: i === 0 ? 'illust' : 'manga',
+        title,
+        feed: {
+          jsonMode: 'artist',
+          artistId: Number(model.artistId),
+          isManga: title.includes(T.mangaTab),
+          onPageTop: _onTopOfPicpage,
+          onPageStart: _onStartOfPicpage,
+        },
+      })),
+    [labels, model.artistId, _onStartOfPicpage, _onTopOfPicpage],
+  );
+  const icon = u.w(18);
+  return (
+    <ScrollView
+      ref={scroll.scrollRef}
+      testID="artist-scroll"
+      style={styles.fill}
+      onScroll={scroll.onScroll}
+      onLayout={scroll.onLayout}
+      onContentSizeChange={scroll.onContentSizeChange}
+      scrollEventThrottle={16}
+      nestedScrollEnabled
+    >
+      <ArtistHeader model={model} />
+      <View style={[styles.row, styles.centredRow]}>
+        <Pressable
+          testID="artist-web-page"
+          accessibilityRole="link"
+          accessibilityLabel={T.webPage}
+          hitSlop={6}
+          onPress={() => void openLink(model.webPage)}
+        >
+          <HouseGlyph size={icon} color={LINK_BLUE} />
+        </Pressable>
+        <View style={{ width: u.w(8) }} />
+        <Pressable
+          testID="artist-twitter"
+          accessibilityRole="link"
+          accessibilityLabel={T.twitter}
+          hitSlop={6}
+          onPress={() => void openLink(model.twitterUrl)}
+        >
+          <TwitterGlyph size={icon} color="#1da1f2" />
+        </Pressable>
+      </View>
+      <Text testID="artist-followers" style={[styles.followers, { fontSize: u.w(10), marginTop: u.h(8) }]}>
+        {`${model.followers}${T.followersSuffix}`}
+      </Text>
+      <View style={{ margin: u.w(20) }}>
+        <Text testID="artist-comment" style={[styles.comment, { fontSize: u.w(10), lineHeight: u.w(15) }]}>
+          {model.comment}
+        </Text>
+      </View>
+      {tabs.length > 0 ? <FeedTabs testID="artist-works" tabs={tabs} /> : <View style={{ height: u.h(521) }} />}
+    </ScrollView>
+  );
+});
+
+const ArtistLoading = observer(function ArtistLoading({ model }: { model: ArtistPageModel }) {
+  const u = useDesignUnits();
+  return (
+    <View testID="artist-loading" style={[styles.fill, styles.centredTop, { paddingTop: u.h(30) }]}>
+      <CachedAvatar testID="artist-avatar" url={model.artistAvatar} size={u.w(AVATAR)} sharedTag={model.artistAvatar} />
+      <LoadingBox isFullScreen={false} />
+    </View>
+  );
+});
+
+const ArtistView = observer(function ArtistView({ model }: { model: ArtistPageModel }) {
+  // The bar takes its title when it is built: a page opened by address builds it again once the name is known.
+  const named = model.artistName !== '';
+  return (
+    <View testID="artist-page" style={styles.root}>
+      <VappBar key={named ? 'named' : 'waiting'} mode="default" title={cutTitle(model.artistName)} />
+      {model.loaded ? <ArtistLoaded model={model} /> : <ArtistLoading model={model} />}
+    </View>
+  );
+});
+
+export function ArtistPage({ route }: NativeStackScreenProps<RootStackParamList, 'Artist'>) {
+  const extra = usePageExtras('Artist', route.params.ref);
+  const artistId = String(route.params.id);
+  const model = useOwnedModel(() => {
+    const made = new ArtistPageModel({ artistId, ...extra });
+    void made._loadArtistData();
+    return made;
+  }, artistId);
+  if (!model) return null;
+  return <ArtistView model={model} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  fill: { flex: 1, backgroundColor: '#fff' },
+  centred: { alignItems: 'center' },
+  centredTop: { alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  centredRow: { justifyContent: 'center' },
+  name: { color: '#000' },
+  id: { color: '#616161' },
+  followers: { color: '#424242', textAlign: 'center' },
+  comment: { color: '#424242' },
+});

@@ -1,0 +1,118 @@
+/**
+ * "这些用户也收藏了": the users who bookmarked one artwork, newest first, 30
+ * a page, each opening that user's page. Opened from the bookmark strip of
+ * the detail page, or from its address (`/illusts/:id/bookmarkedUsers`).
+ */
+import React, { useCallback } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { observer } from 'mobx-react-lite';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { config } from '../config';
+import type { BookmarkingUser } from '../data/records/user';
+import { TextZhUserListPage as T } from '../data/texts';
+import { smallUserAvatarAddress } from '../function/api/paths';
+import { openPage, type RootStackParamList } from '../function/openPage';
+import { UserListModel } from '../notifier/UserListModel';
+import { formatDateTimeYmd } from '../platform/dateText';
+import { avatarHeaders } from '../platform/avatarHeaders';
+import { useDesignUnits } from '../platform/units';
+import { PlainAvatar } from '../component/Avatar';
+import { LoadingBox, NothingHereBox } from '../component/statusBoxes';
+import { VappBar } from '../component/VappBar';
+import { useOwnedModel } from '../notifier/useOwnedModel';
+import { usePageExtras } from './usePageExtras';
+
+const AVATAR_HEADERS = avatarHeaders(config.webSite);
+
+function UserRow({ user }: { user: BookmarkingUser }) {
+  const u = useDesignUnits();
+  const open = () => {
+    openPage('UserDetail', { id: user.userId }, { userName: user.username });
+  };
+  return (
+    <Pressable
+      testID={`user-row-${user.userId}`}
+      accessibilityRole="button"
+      accessibilityLabel={user.username}
+      onPress={open}
+      style={({ pressed }) => [styles.row, { paddingHorizontal: u.w(14), paddingVertical: u.h(8) }, pressed && styles.pressed]}
+    >
+      <PlainAvatar url={smallUserAvatarAddress(user.userId)} size={u.w(30)} background="#fff" headers={AVATAR_HEADERS} />
+      <View style={{ marginLeft: u.w(14), flex: 1 }}>
+        <Text numberOfLines={1} style={[styles.name, { fontSize: u.w(14) }]}>
+          {user.username}
+        </Text>
+        <Text style={[styles.date, { fontSize: u.w(12) }]}>{formatDateTimeYmd(user.createDate)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const UserList = observer(function UserList({ model }: { model: UserListModel }) {
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      model._doWhileScrolling(contentSize.height - (contentOffset.y + layoutMeasurement.height));
+    },
+    [model],
+  );
+  const renderItem = useCallback(({ item }: ListRenderItemInfo<BookmarkingUser>) => <UserRow user={item} />, []);
+  if (!model.items) return <NothingHereBox />;
+  return (
+    <FlatList
+      testID="user-list"
+      style={styles.list}
+      data={model.items}
+      renderItem={renderItem}
+      keyExtractor={(item, i) => `${i}:${item.userId}`}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+    />
+  );
+});
+
+const UserListView = observer(function UserListView({ model }: { model: UserListModel }) {
+  if (!model.loaded) return <LoadingBox />;
+  return (
+    <View testID="user-list-page" style={styles.root}>
+      <VappBar mode="default" title={T.title} />
+      <UserList model={model} />
+    </View>
+  );
+});
+
+export function UserListPage({ route }: NativeStackScreenProps<RootStackParamList, 'UserList'>) {
+  // The only list there is: the mode the strip passes changes nothing.
+  usePageExtras('UserList', route.params.ref);
+  const illustId = route.params.id;
+  const model = useOwnedModel(() => {
+    const made = new UserListModel(illustId);
+    void made.start();
+    return made;
+  }, String(illustId));
+  if (!model) return null;
+  return (
+    <View style={styles.root}>
+      <UserListView model={model} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  list: { flex: 1, backgroundColor: '#fff' },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
+  pressed: { backgroundColor: '#f5f5f5' },
+  name: { color: '#212121' },
+  date: { color: '#9e9e9e', marginTop: 2 },
+});

@@ -1,0 +1,36 @@
+/** "历史记录": the artworks the logged-in user opened, recent ones ("近期") and earlier ones ("更早"). */
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { TextZhHistoryPage as T } from '../data/texts';
+import type { JsonMode } from '../notifier/feedModes';
+import { VappBar } from '../component/VappBar';
+import { FeedTabs, type FeedTabSpec } from '../page/FeedTabs';
+import { useStarted } from '../startup';
+
+/** The feed of a history tab by its label; a label of any other kind holds no feed. */
+export function historyMode(label: string): JsonMode | undefined {
+  if (label === T.recent) return 'history';
+  if (label === T.earlier) return 'oldhistory';
+  return undefined;
+}
+
+const TABS: FeedTabSpec[] = [T.recent, T.earlier].flatMap((title, i) => {
+  const jsonMode = historyMode(title);
+  return jsonMode ? [{ key: i === 0 ? 'recent' : 'earlier', title, feed: { jsonMode, isManga: false } }] : [];
+});
+
+export function HistoryPage() {
+  // The history feeds read the stored user id: wait for the settings (a page opened by address may come first).
+  const started = useStarted();
+  return (
+    <View testID="history-page" style={styles.root}>
+      <VappBar mode="default" title={T.title} />
+      <ScrollView style={styles.root} nestedScrollEnabled>
+        {started && <FeedTabs testID="history-tabs" tabs={TABS} />}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#fff' } });
