@@ -15,6 +15,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { CrashBoundary, installGlobalErrorHandler } from './platform/crashGuard';
 import { GestureRoot } from './platform/GestureRoot';
 import { DatePickerHost } from './platform/datePicker';
+import { CollectionDialogHost } from './component/collection/CollectionDialogHost';
 import { DialogHost } from './platform/DialogHost';
 import { ToastHost } from './platform/ToastHost';
 import { pageViewObserver } from './platform/analytics';
@@ -63,6 +64,7 @@ export default function App() {
             <RootStack />
           </NavigationContainer>
           <DatePickerHost />
+          <CollectionDialogHost />
           <DialogHost />
           <ToastHost />
         </CrashBoundary>

@@ -248,7 +248,10 @@ export function createApiHost(opts: ApiOptions): FastifyInstance {
 
   registerUserRoutes(app, { db, pool, accounts, limits: opts.limits, control, records, send, requireSelf, requireUser, pagedIds });
   registerCommentRoutes(app, { db, pool, accounts, send, requireSelf });
-  registerCollectionRoutes(app, { db, pool, records, send, requireSelf, requireUser, imageBase: opts.imageBase });
+  registerCollectionRoutes(app, {
+    db, pool, records, send, requireSelf, requireUser, imageBase: opts.imageBase,
+    viewer: (req) => resolveUser(req, accounts)?.userId ?? null,
+  });
   registerSpotlightRoutes(app, { db, pool, accounts, control, records, send, requireSelf, requireUser, pagedIds, imageBase: opts.imageBase });
   registerPeopleRoutes(app, { db, pool, accounts, imageBase: opts.imageBase, records, send, requireUser });
   registerSearchRoutes(app, { db, records, send });

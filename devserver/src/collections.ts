@@ -9,8 +9,11 @@ import { listAnswer, objectBody } from './routeHelpers.js';
 import { stamp } from './userRoutes.js';
 
 // Collections: a user's list, tag suggestions, the owner's changes and the
-// works of one collection. Lists are public; every change needs the owner's
-// token and runs as one transaction, so a refused request changes nothing.
+// works of one collection. Public collections are readable by anybody; a
+// private one (isPublic 0) only by its owner: for everybody else it is not
+// listed and its works answer 404, as for a collection that does not exist.
+// Every change needs the owner's token and runs as one transaction, so a
+// refused request changes nothing.
 
 export interface CollectionRouteDeps {
   db: Db;
@@ -19,6 +22,8 @@ export interface CollectionRouteDeps {
   send: (reply: FastifyReply, data: unknown, message?: string) => FastifyReply;
   requireSelf: (req: FastifyRequest, userId?: unknown) => number;
   requireUser: (value: string | undefined) => number;
+  /** The logged-in user of a request, if any (reading needs no login). */
+  viewer: (req: FastifyRequest) => number | null;
   /** Filled in once the image host listens. */
   imageBase: () => string;
 }
@@ -76,7 +81,7 @@ function idList(body: unknown): number[] {
 }
 
 export function registerCollectionRoutes(app: FastifyInstance, deps: CollectionRouteDeps): void {
-  const { db, pool, records, send, requireSelf, requireUser } = deps;
+  const { db, pool, records, send, requireSelf, requireUser, viewer } = deps;
 
   const itemIds = db.prepare(
     'SELECT illust_id FROM collection_illusts WHERE collection_id = ? ORDER BY position, illust_id LIMIT ? OFFSET ?',
@@ -121,15 +126,19 @@ export function registerCollectionRoutes(app: FastifyInstance, deps: CollectionR
 
   // --- reading ------------------------------------------------------------
 
-  const ofUser = db.prepare(`${SELECT} WHERE c.user_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`);
+  const ofUser = db.prepare(
+    `${SELECT} WHERE c.user_id = ? AND (c.is_public = 1 OR c.user_id = ?) ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+  );
   app.get<R>('/users/:id/collections', async (req, reply) => {
     const userId = requireUser(req.params.id);
     const { limit, offset } = paging(req.query);
-    return send(reply, listAnswer((ofUser.all(userId, limit, offset) as Row[]).map(toRecord), offset));
+    const rows = ofUser.all(userId, viewer(req) ?? -1, limit, offset) as Row[];
+    return send(reply, listAnswer(rows.map(toRecord), offset));
   });
 
   app.get<R>('/collections/:id/illustrations', async (req, reply) => {
     const row = existing(req.params.id);
+    if (row.is_public !== 1 && row.user_id !== viewer(req)) throw new ApiError(404, '画集不存在');
     const { limit, offset } = paging(req.query);
     const ids = itemIds.all(row.id, limit, offset) as number[];
     return send(reply, listAnswer(records(req, ids) ?? [], offset));
@@ -140,7 +149,7 @@ export function registerCollectionRoutes(app: FastifyInstance, deps: CollectionR
   // offers it first.
   const tagPool = db.prepare(
     `SELECT name, translated_name AS tr, 0 AS uses FROM tags
-     UNION ALL SELECT j.value, '', COUNT(*) FROM collections c, json_each(c.tag_list) j GROUP BY j.value`,
+     UNION ALL SELECT j.value, '', COUNT(*) FROM collections c, json_each(c.tag_list) j WHERE c.is_public = 1 GROUP BY j.value`,
   );
   app.get<R>('/collections/tags', async (req, reply) => {
     const typed = (req.query.keyword ?? '').trim();

@@ -4,15 +4,19 @@ import type { DevServer } from '../src/server.js';
 import { openDb } from '../src/db.js';
 import { Pool } from '../src/pool.js';
 import { buildRecords, type IllustRecord } from '../src/records.js';
-import { start, getJson, yesterday } from './helpers.js';
+import { start, getJson, login, yesterday } from './helpers.js';
 
 let srv: DevServer;
+/** The demo user's token: some of its collections are private, listed for itself only. */
+let demo: string;
 before(async () => {
-  srv = await start({ rankSize: 120 });
+  srv = await start({ rankSize: 120, testMode: true });
+  demo = await login(srv);
 });
 after(() => srv.close());
 
 const api = (path: string) => getJson<IllustRecord[] | null>(srv.apiUrl + path);
+const asDemo = <T>(path: string) => getJson<T>(srv.apiUrl + path, { headers: { authorization: demo } });
 
 describe('envelope and paging', () => {
   it('answers a page as a list with a Chinese message, and null past the end', async () => {
@@ -39,13 +43,13 @@ describe('envelope and paging', () => {
     const sizes: (number | null)[] = [];
     const ids: number[] = [];
     for (let page = 1; page <= 4; page++) {
-      const { body } = await getJson<{ id: number }[] | null>(`${srv.apiUrl}/users/1/collections?page=${page}&pagesize=10`);
+      const { body } = await asDemo<{ id: number }[] | null>(`/users/1/collections?page=${page}&pagesize=10`);
       sizes.push(body.data === null ? null : body.data.length);
       for (const c of body.data ?? []) ids.push(c.id);
     }
     assert.deepEqual(sizes, [10, 10, 3, null]);
     assert.equal(new Set(ids).size, 23, 'no collection appears on two pages');
-    const first = (await getJson<Record<string, unknown>[]>(`${srv.apiUrl}/users/1/collections?page=1&pagesize=10`)).body.data[0]!;
+    const first = (await asDemo<Record<string, unknown>[]>('/users/1/collections?page=1&pagesize=10')).body.data[0]!;
     for (const key of ['id', 'title', 'caption', 'isPublic', 'pornWarning', 'forbidComment', 'tagList', 'cover']) {
       assert.ok(key in first, `collection record has ${key}`);
     }
@@ -55,8 +59,8 @@ describe('envelope and paging', () => {
   it('lists a collection\'s works page by page', async () => {
     const p3 = await api('/collections/1/illustrations?page=3&pageSize=10');
     assert.equal(p3.body.data!.length, 5);
-    assert.deepEqual((await api('/collections/2/illustrations?page=1&pageSize=10')).body.data, [], 'empty collection');
-    assert.equal((await api('/collections/2/illustrations?page=2&pageSize=10')).body.data, null, 'past the end of it');
+    assert.deepEqual((await asDemo('/collections/2/illustrations?page=1&pageSize=10')).body.data, [], 'empty collection');
+    assert.equal((await asDemo('/collections/2/illustrations?page=2&pageSize=10')).body.data, null, 'past the end of it');
   });
 
   it('rejects malformed paging', async () => {

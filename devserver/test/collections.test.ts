@@ -21,17 +21,18 @@ const call = async <T = unknown>(method: string, p: string, body?: unknown, toke
   const res = await json(method, srv.apiUrl + p, body, token);
   return { status: res.status, body: (await res.json()) as { data: T; message: string } };
 };
-const listPage = async (userId: number, n: number, token?: string) =>
+// Reads as the demo user unless told otherwise ('' for nobody): its private collections are its own.
+const listPage = async (userId: number, n: number, token: string = demo) =>
   (await call<CollectionRecord[] | null>('GET', `/users/${userId}/collections?page=${n}&pagesize=10`, undefined, token)).body.data;
 const collection = async (id: number) => {
   for (let n = 1; ; n++) {
-    const list = await listPage(1, n);
+    const list = await listPage(1, n, demo);
     if (!list || list.length === 0) return undefined;
     const hit = list.find((c) => c.id === id);
     if (hit) return hit;
   }
 };
-const works = async (id: number, token?: string) => {
+const works = async (id: number, token: string = demo) => {
   const ids: number[] = [];
   for (let n = 1; ; n++) {
     const r = await call<IllustRecord[] | null>('GET', `/collections/${id}/illustrations?page=${n}&pageSize=10`, undefined, token);
@@ -53,7 +54,7 @@ const medium = (id: number) => `${srv.imageUrl}/c/540x540/img-master/${id}_p0_ma
 
 describe('a user\'s collections', () => {
   it('are listed newest first with every member the app reads; an empty first page is [] and a later one null', async () => {
-    const p1 = (await listPage(1, 1))!;
+    const p1 = (await listPage(1, 1, demo))!;
     assert.deepEqual(p1.slice(0, 3).map((c) => c.id), [1, 2, 3]);
     const c1 = p1[0]!;
     for (const key of ['id', 'userId', 'username', 'avatar', 'title', 'caption', 'isPublic', 'pornWarning', 'forbidComment',
@@ -75,6 +76,33 @@ describe('a user\'s collections', () => {
     assert.deepEqual([c4.cover.length, c5.cover.length], [9, 4]);
     assert.notDeepEqual(c4.cover.slice(0, 5), (await works(4)).slice(0, 5).map((id) => ({ medium: medium(id) })));
     assert.deepEqual((await collection(3))!.tagList.map((t) => t.tagName), ['壁纸', '风景', '可爱', '参考']);
+  });
+
+  it('a private collection is listed and readable for its owner only', async () => {
+    const all = async (token: string) => {
+      const out: CollectionRecord[] = [];
+      for (let n = 1; ; n++) {
+        const page = await listPage(1, n, token);
+        if (!page || page.length === 0) return out;
+        out.push(...page);
+      }
+    };
+    const ids = async (token: string) => (await all(token)).map((c) => c.id);
+    const own = await all(demo);
+    assert.equal(own.length, 23);
+    assert.equal(own.find((c) => c.id === 3)?.isPublic, 0);
+    const publicOnes = own.filter((c) => c.isPublic === 1).map((c) => c.id);
+    assert.ok(publicOnes.length > 0 && publicOnes.length < 23);
+    assert.deepEqual(await ids(''), publicOnes);
+    assert.deepEqual(await ids(alice), publicOnes);
+    const read = (token: string) => call('GET', '/collections/3/illustrations?page=1&pageSize=10', undefined, token);
+    assert.equal((await read(demo)).status, 200);
+    assert.equal((await read('')).status, 404);
+    assert.equal((await read(alice)).status, 404);
+    // Made public by its owner, it shows for everybody.
+    assert.equal((await call('PUT', '/collections/3', { id: 3, isPublic: true }, demo)).status, 200);
+    assert.ok((await ids('')).includes(3));
+    assert.equal((await read(alice)).status, 200);
   });
 });
 
@@ -105,7 +133,7 @@ describe('creating, editing and deleting', () => {
     assert.deepEqual(c, r.body.data);
     assert.deepEqual([c.userId, c.title, c.isPublic, c.pornWarning, c.forbidComment, c.tagList, c.cover, c.illustCount],
       [1, '新画集', 0, 1, 1, [{ tagName: '猫' }, { tagName: '风景' }], [], 0]);
-    assert.deepEqual(await call('GET', `/collections/${c.id}/illustrations?page=1&pageSize=10`).then((x) => x.body.data), []);
+    assert.deepEqual(await call('GET', `/collections/${c.id}/illustrations?page=1&pageSize=10`, undefined, demo).then((x) => x.body.data), []);
     assert.equal((await listPage(2, 1))!.some((x) => x.id === c.id), false, 'not alice\'s');
   });
 
@@ -250,6 +278,7 @@ describe('test-mode controls on collections', () => {
     await call('POST', '/collections', params(), demo);
     await call('DELETE', '/collections/2', undefined, demo);
     await post(`${srv.apiUrl}/__control/reset`);
+    demo = await login(srv); // a reset forgets every token
     assert.deepEqual((await listPage(1, 1))!.slice(0, 2).map((c) => c.id), [1, 2]);
     assert.equal((await listPage(1, 3))!.length, 3);
   });

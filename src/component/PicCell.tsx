@@ -17,6 +17,7 @@ import { openPage } from '../function/openPage';
 import type { PicPageModel } from '../notifier/PicPageModel';
 import { USE_NATIVE_DRIVER } from '../platform/animation';
 import { countTileRender } from '../platform/perfProbe';
+import { selectKeyProps } from '../platform/selectKeys';
 import { useDesignUnits } from '../platform/units';
 import { openAdLink } from './adLink';
 import { tileName, tileRole } from './tileAccessibility';
@@ -92,6 +93,8 @@ export const PicCell = observer(function PicCell({ model, index, record }: PicCe
         accessibilityState={{ selected }}
         onPress={onPress}
         onLongPress={onLongPress}
+        // The browser's keyboard has no long press: its context-menu keys toggle the selection instead.
+        {...selectKeyProps(onLongPress)}
         style={{ width: boxW, height: boxH, borderRadius: u.w(15) }}
       >
         <PreviewImage url={url} days={days} color={color} radius={u.w(12)} testID={`pic-image-${index}`} />

@@ -346,6 +346,43 @@ export const TextZhDownload = {
   failed: '下载失败,请检查网络',
 } as const;
 
+/** The collection info and tag dialogs (the add and delete dialogs take theirs from `TextZhPicDetailPage`). */
+export const TextZhCollection = {
+  newCollection: '添加新的画集',
+  titleHint: '输入画集名称',
+  captionHint: '输入画集介绍',
+  isPublic: '公开画集',
+  isSexy: 'R16内容',
+  allowComment: '允许评论',
+  addTag: '添加标签',
+  removeCollection: '移除画集',
+  createCollection: '创建画集',
+  submitEdit: '提交修改',
+  needTag: '请添加至少一个标签',
+  needTitle: '请输入标题',
+  needCaption: '请输入介绍',
+  tagHint: '输入你想要添加的标签',
+  back: '返回',
+  newCollectionButton: '新建画集',
+  removeTag: '移除标签',
+} as const;
+
+/** The bar over a feed in multi-select mode. */
+export const TextZhSelectModeBar = {
+  addToCollection: '添加至画集',
+  exit: '退出多选',
+  removeFromCollection: '移除图片',
+  setCover: '设为封面',
+  loginFirst: '请登录后再进行画集操作',
+  menu: '多选操作',
+  selectedCount: '已选择',
+} as const;
+
+export const TextZhCollectionPage = {
+  title: '画集',
+  entry: '我的画集',
+} as const;
+
 /** The comment preview, the comment page and its model share this table. */
 export const TextZhCommentCell = {
   title: '评论',

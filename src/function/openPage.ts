@@ -29,6 +29,8 @@ export interface RouteParams {
   Bookmark: undefined;
   History: undefined;
   CommentList: { id: number };
+  Collections: undefined;
+  CollectionDetail: { id: number };
   Spotlight: undefined;
   /** The works of one spotlight article. */
   SpotlightFeed: { id: number };
@@ -73,6 +75,11 @@ export interface PageExtras {
     replyParentId?: number;
     replyToId?: number;
     replyToName?: string;
+  };
+  Collections: never;
+  CollectionDetail: {
+    /** Where the collection stood in the user's list when its card was tapped. */
+    index: number;
   };
   Spotlight: never;
   /** The article's title for the bar (absent when opened from its address). */

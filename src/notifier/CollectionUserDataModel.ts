@@ -17,6 +17,8 @@ export class CollectionUserDataModel {
    */
   userCollectionList: CollectionRecord[] = [];
   version = 0;
+  /** Whether a reload is on its way (a page that finds the list never loaded starts one only if not). */
+  isLoading = false;
   private loadGeneration = 0;
 
   constructor() {
@@ -34,22 +36,42 @@ export class CollectionUserDataModel {
    */
   async getCollectionList(): Promise<void> {
     const generation = ++this.loadGeneration;
+    // Filled aside and put in place at the end, so that a redraw in between
+    // never sees a half-loaded list (a page showing "the collection with this id").
     const list: CollectionRecord[] = [];
-    this.userCollectionList = list;
-    for (let page = 1; ; page += 1) {
-      const result = await getCollections(setting('id'), page, PAGE_SIZE);
-      if (!result.ok) return;
-      const records = result.value ?? [];
-      // A newer reload (or a logout) has taken over: drop this one quietly.
-      if (generation !== this.loadGeneration) return;
-      if (records.length === 0) {
-        runInAction(() => {
-          this.version += 1;
-        });
-        return;
+    this.isLoading = true;
+    try {
+      for (let page = 1; ; page += 1) {
+        const result = await getCollections(setting('id'), page, PAGE_SIZE);
+        // A newer reload (or a logout) has taken over: drop this one quietly.
+        if (generation !== this.loadGeneration) return;
+        if (!result.ok) {
+          this.userCollectionList = list;
+          return;
+        }
+        const records = result.value ?? [];
+        if (records.length === 0) {
+          runInAction(() => {
+            this.userCollectionList = list;
+            this.version += 1;
+          });
+          return;
+        }
+        list.push(...records);
       }
-      list.push(...records);
+    } finally {
+      if (generation === this.loadGeneration) this.isLoading = false;
     }
+  }
+
+  /** Whether a reload has completed since the app started (or the last logout). */
+  get loaded(): boolean {
+    return this.version > 0;
+  }
+
+  /** Starts a reload when a logged-in user's list has never loaded (a failed start-up load, a page opened from its address). */
+  ensureLoaded(): void {
+    if (setting('auth') !== '' && !this.loaded && !this.isLoading) void this.getCollectionList();
   }
 
   /** The list, for observers: reading it subscribes to completed reloads. */
@@ -64,6 +86,7 @@ export class CollectionUserDataModel {
 
   cleanUserCollectionList(): void {
     this.loadGeneration += 1;
+    this.isLoading = false;
     this.userCollectionList = [];
     this.version += 1;
   }

@@ -1,4 +1,5 @@
 import { CollectionUserDataModel } from './CollectionUserDataModel';
+import { NewCollectionParameterModel } from './NewCollectionParameterModel';
 import { MemeModel } from './MemeModel';
 import { PageSwitchProvider } from './PageSwitchProvider';
 
@@ -8,6 +9,7 @@ import { PageSwitchProvider } from './PageSwitchProvider';
  */
 let pageSwitch: PageSwitchProvider | undefined;
 let collectionUserData: CollectionUserDataModel | undefined;
+let newCollectionParameter: NewCollectionParameterModel | undefined;
 let meme: MemeModel | undefined;
 
 export function getPageSwitchProvider(): PageSwitchProvider {
@@ -18,6 +20,11 @@ export function getPageSwitchProvider(): PageSwitchProvider {
 export function getCollectionUserDataModel(): CollectionUserDataModel {
   collectionUserData ??= new CollectionUserDataModel();
   return collectionUserData;
+}
+
+export function getNewCollectionParameterModel(): NewCollectionParameterModel {
+  newCollectionParameter ??= new NewCollectionParameterModel();
+  return newCollectionParameter;
 }
 
 export function hasCollectionUserDataModel(): boolean {
@@ -33,5 +40,6 @@ export function getMemeModel(): MemeModel {
 export function resetSharedNotifiers(): void {
   pageSwitch = undefined;
   collectionUserData = undefined;
+  newCollectionParameter = undefined;
   meme = undefined;
 }

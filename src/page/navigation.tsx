@@ -32,6 +32,8 @@ import { UserDetailPage, UserFollowsPage } from './UserDetailPage';
 import { UserListPage } from './UserListPage';
 import { BookmarkPage } from '../sidepage/BookmarkPage';
 import { HistoryPage } from '../sidepage/HistoryPage';
+import { CollectionDetailPage } from './CollectionDetailPage';
+import { CollectionPage } from '../sidepage/CollectionPage';
 import { AboutPage } from '../sidepage/AboutPage';
 import { GuessLikePage } from '../sidepage/GuessLikePage';
 import { SettingPage } from '../sidepage/SettingPage';
@@ -93,6 +95,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       UserFollows: { path: 'users/:id/follows', parse: { id: Number } },
       Bookmark: 'bookmarks',
       History: 'history',
+      Collections: 'collections',
+      CollectionDetail: { path: 'collections/:id', parse: { id: Number } },
       CommentList: { path: 'illusts/:id/comments', parse: { id: Number } },
       Spotlight: 'spotlights',
       SpotlightFeed: { path: 'spotlights/:id', parse: { id: Number } },
@@ -126,6 +130,8 @@ export function RootStack() {
       <Stack.Screen name="UserList" component={UserListPage} />
       <Stack.Screen name="Bookmark" component={BookmarkPage} />
       <Stack.Screen name="History" component={HistoryPage} />
+      <Stack.Screen name="Collections" component={CollectionPage} />
+      <Stack.Screen name="CollectionDetail" component={CollectionDetailPage} />
       <Stack.Screen name="CommentList" component={CommentListRoute} />
       <Stack.Screen name="Spotlight" component={SpotlightPage} />
       <Stack.Screen name="SpotlightFeed" component={SpotlightFeedPage} />

@@ -94,13 +94,13 @@ describe('the login gate', () => {
     expect((openPage as jest.Mock).mock.calls.map((c) => c[0])).toEqual(['Spotlight', 'Setting']);
   });
 
-  it('logged in, "猜你喜欢" opens the recommendations without a message', async () => {
+  it('logged in, "猜你喜欢" and "画集" open the recommendations and the collections without a message', async () => {
     await startApp({ id: 1 }, 'a-token');
     renderPage();
     tap('guess-like');
     tap('collection');
     expect(toastState.history).toEqual([]);
-    expect((openPage as jest.Mock).mock.calls.map((c) => c[0])).toEqual(['GuessLike']);
+    expect((openPage as jest.Mock).mock.calls.map((c) => c[0])).toEqual(['GuessLike', 'Collections']);
   });
 });
 

@@ -15,7 +15,8 @@ function watch(model: CollectionUserDataModel): { count: number } {
 
 describe('CollectionUserDataModel', () => {
   it('starts loading at start-up when a token is stored: every page of ten until an empty one, one notification', async () => {
-    await startApp({ id: 1 }, 'tok');
+    // Some of the demo user's collections are private: only its own token lists all of them.
+    await startApp({ id: 1 }, await devserver.token('demo', 'vellora-demo'));
     const model = getCollectionUserDataModel();
     // Announced once the empty page has come in, when the reload has nothing left to ask.
     await until(() => model.version > 0);

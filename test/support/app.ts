@@ -4,6 +4,7 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { common } from '../../src/data/common';
 import { clearPrefetched } from '../../src/notifier/PicPageModel';
+import { collectionDialogs } from '../../src/notifier/collectionDialogs';
 import { resetRecordState } from '../../src/notifier/recordState';
 import { resetSharedNotifiers } from '../../src/notifier/registry';
 import { resetToasts } from '../../src/platform/toast';
@@ -23,6 +24,7 @@ export async function wipeDevice(): Promise<void> {
   resetStartUp();
   clearPrefetched();
   resetRecordState();
+  collectionDialogs.closeAll();
   resetSharedNotifiers();
   resetToasts();
 }

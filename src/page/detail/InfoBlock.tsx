@@ -1,6 +1,6 @@
 /** The detail page's info block: the title (with the heart when logged in), the caption and the tags. */
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IllustRecord } from '../../data/records/illust';
 import type { PicPageModel } from '../../notifier/PicPageModel';
@@ -8,6 +8,9 @@ import { colors } from '../../theme';
 import { useDesignUnits, type DesignUnits } from '../../platform/units';
 import { CaptionHtml } from '../../component/CaptionHtml';
 import { MarkHeart } from '../../component/MarkHeart';
+import { FolderPlusGlyph } from '../../component/collectionGlyphs';
+import { TextZhPicDetailPage } from '../../data/texts';
+import { showAddToCollection } from '../../notifier/collectionDialogs';
 
 function Tags({ record, u }: { record: IllustRecord; u: DesignUnits }) {
   if (record.tags.length === 0) return null;
@@ -45,6 +48,19 @@ export function InfoBlock({ record, index, feed, loggedIn }: InfoBlockProps) {
           {record.title}
         </Text>
         {loggedIn && (
+          <Pressable
+            testID="detail-add-to-collection"
+            accessibilityRole="button"
+            accessibilityLabel={TextZhPicDetailPage.addToCollection}
+            hitSlop={6}
+            // The single work of this page: the selection of the feed behind it stays as it is.
+            onPress={() => showAddToCollection([record.id], { multiSelect: false })}
+            style={[styles.heart, styles.addButton, { right: u.w(40) - u.w(10), width: u.h(32), height: u.h(32) }]}
+          >
+            <FolderPlusGlyph size={u.h(20)} color={colors.textSoft} />
+          </Pressable>
+        )}
+        {loggedIn && (
           <View testID="detail-heart" style={[styles.heart, { right: u.w(4) - u.w(10), width: u.h(32), height: u.h(32) }]}>
             <MarkHeart record={record} index={index} model={feed} />
           </View>
@@ -66,6 +82,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
   title: { color: colors.black },
   heart: { position: 'absolute', top: 0 },
+  addButton: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   caption: { color: colors.black },
   tags: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   tagName: { color: colors.tagBlue },

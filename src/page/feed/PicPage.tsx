@@ -18,6 +18,7 @@ import { getPageSwitchProvider } from '../../notifier/registry';
 import { useOwnedModel } from '../../notifier/useOwnedModel';
 import { exposeHomeModel } from '../../platform/perfProbe';
 import { LoadingBox, NothingHereBox } from '../../component/statusBoxes';
+import { SelectModeBar } from '../../component/SelectModeBar';
 import { EmbeddedWaterfall } from './EmbeddedWaterfall';
 import { useScreenFocused } from './feedVisibility';
 import { useMultiSelectTip } from './MultiSelectTip';
@@ -84,17 +85,35 @@ export const PicPage = observer(function PicPage(props: PicPageProps) {
   const list = model.picList;
   const listKey = listKeyOf(model);
 
+  // The selection bar lies over the list; in a collection's own feed it offers that collection's actions.
+  const bar =
+    props.jsonMode === 'collection' ? (
+      <SelectModeBar key={`bar:${listKey}`} model={model} selectMode="collection" collectionId={props.collectionId} />
+    ) : (
+      <SelectModeBar key={`bar:${listKey}`} model={model} />
+    );
   if (embedded) {
     // One scroll view through loading, empty and list, so the host's header is built once.
-    return <EmbeddedWaterfall model={model} list={list} topWidget={props.topWidget} focused={focused} />;
+    return (
+      <View style={styles.fill}>
+        <EmbeddedWaterfall model={model} list={list} topWidget={props.topWidget} focused={focused} />
+        {bar}
+      </View>
+    );
   }
   if (!list) {
     return <View style={styles.centre}>{model.nothingLoaded ? <NothingHereBox /> : <LoadingBox />}</View>;
   }
-  return <Waterfall key={listKey} model={model} focused={focused} />;
+  return (
+    <View style={styles.fill}>
+      <Waterfall key={listKey} model={model} focused={focused} />
+      {bar}
+    </View>
+  );
 });
 
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  fill: { flex: 1, overflow: 'hidden' },
 });

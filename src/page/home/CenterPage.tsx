@@ -100,8 +100,6 @@ export function _openSafetySetting(): DialogHandle {
   });
 }
 
-/** The user's collections. Their page is not part of the app yet: wire `openPage` to it here once it is. */
-function _openCollectionPage(): void {}
 
 interface Cell {
   key: string;
@@ -120,7 +118,7 @@ const ROWS: Cell[][] = [
   [
     { key: 'mobile', label: TextZhCenterPage.mobile, icon: icons.source, onPress: () => _openUrl(centerLinks.mobile) },
     { key: 'friend-links', label: TextZhCenterPage.friendLinks, icon: icons.clip, onPress: () => _openUrl(centerLinks.friendLinks) },
-    { key: 'collection', label: TextZhCenterPage.collection, icon: icons.boxes, onPress: withLogin(_openCollectionPage) },
+    { key: 'collection', label: TextZhCenterPage.collection, icon: icons.boxes, onPress: withLogin(() => openPage('Collections')) },
     { key: 'guess-like', label: TextZhCenterPage.guessLike, icon: icons.heart, onPress: withLogin(() => openPage('GuessLike')) },
   ],
   [

@@ -18,7 +18,7 @@ import { untracked } from 'mobx';
 
 import { config } from '../../config';
 import { common, prefs, setting } from '../../data/common';
-import { TextZhUserPage as T } from '../../data/texts';
+import { TextZhCollectionPage, TextZhUserPage as T } from '../../data/texts';
 import { logout } from '../../function/identity';
 import { openPage } from '../../function/openPage';
 import { avatarHeaders } from '../../platform/avatarHeaders';
@@ -28,6 +28,7 @@ import { PlainAvatar } from '../../component/Avatar';
 import { ConfirmDialog } from '../../component/ConfirmDialog';
 import { HeartGlyph } from '../../component/HeartGlyph';
 import { ChevronGlyph, ClockGlyph, PersonGlyph, SignOutGlyph } from '../../component/glyphs';
+import { BookGlyph } from '../../component/collectionGlyphs';
 import { LoginPage } from '../login/LoginPage';
 
 const HEADER = require('../../../assets/image/userpage_head.jpg');
@@ -45,7 +46,7 @@ function onNameFling(velocityX: number): void {
   if (level !== undefined) void prefs().set('sanityLevel', level);
 }
 
-type OptionKey = 'bookmarks' | 'follows' | 'history' | 'logout';
+type OptionKey = 'bookmarks' | 'follows' | 'history' | 'collections' | 'logout';
 
 interface OptionRow {
   key: OptionKey;
@@ -72,11 +73,12 @@ function Option({ row, onPress }: { row: OptionRow; onPress: () => void }) {
   );
 }
 
-// Room for more entries (the collections, for one): each is a row here and an action below.
+// Each entry is a row here and an action below.
 const OPTIONS: OptionRow[] = [
   { key: 'bookmarks', title: T.bookmarks, testID: 'user-bookmarks', icon: (s) => <HeartGlyph width={s} color="#ff5252" /> },
   { key: 'follows', title: T.follows, testID: 'user-follows', icon: (s) => <PersonGlyph size={s} color="#2196f3" /> },
   { key: 'history', title: T.history, testID: 'user-history', icon: (s) => <ClockGlyph size={s} color="#9e9e9e" /> },
+  { key: 'collections', title: TextZhCollectionPage.entry, testID: 'user-collections-button', icon: (s) => <BookGlyph size={s} color="#e07b12" /> },
   // The logout row keeps the test id the login journeys already use.
   { key: 'logout', title: T.logout, testID: 'logout-button', icon: (s) => <SignOutGlyph size={s} color="#ff9800" /> },
 ];
@@ -101,6 +103,7 @@ function UserCentre() {
     bookmarks: () => openPage('Bookmark'),
     follows: () => openPage('FollowedArtists'),
     history: () => openPage('History'),
+    collections: () => openPage('Collections'),
     logout: () => setConfirming(true),
   };
 

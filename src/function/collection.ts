@@ -1,0 +1,149 @@
+/**
+ * The collection operations: create, edit, delete, add works, remove works,
+ * set the cover. Each answers with whether the service took the change; on
+ * success it shows the answer's message where the product does, and reloads
+ * the user's collection list, so that every collection view follows. On a
+ * failure the API client has shown its toast and nothing here adds one.
+ */
+import { setting } from '../data/common';
+import type { CollectionParameters, CollectionTag } from '../data/records/collection';
+import { TextZhCollection } from '../data/texts';
+import type { PicPageModel } from '../notifier/PicPageModel';
+import { getCollectionUserDataModel } from '../notifier/registry';
+import { showLoading, showToast } from '../platform/toast';
+import {
+  deleteCollectionIllusts,
+  deleteCollectionRequest,
+  postCollection,
+  postCollectionIllusts,
+  putCollection,
+  putCollectionCover,
+} from './api/collections';
+
+function reloadCollections(): void {
+  void getCollectionUserDataModel().getCollectionList();
+}
+
+/** Changes on their way, one per kind and collection: a second tap while one runs sends nothing. */
+const running = new Set<string>();
+
+async function once(key: string, run: () => Promise<boolean>): Promise<boolean> {
+  if (running.has(key)) return false;
+  running.add(key);
+  try {
+    return await run();
+  } finally {
+    running.delete(key);
+  }
+}
+
+/** Title, then introduction, then tags; the first one missing is the one toast. */
+export function checkBeforePost(title: string, caption: string, tags: readonly CollectionTag[]): boolean {
+  if (title === '') {
+    showToast(TextZhCollection.needTitle);
+    return false;
+  }
+  if (caption === '') {
+    showToast(TextZhCollection.needCaption);
+    return false;
+  }
+  if (tags.length === 0) {
+    showToast(TextZhCollection.needTag);
+    return false;
+  }
+  return true;
+}
+
+/** The body of a create or edit, from the dialog's fields and the shared parameters. */
+export function collectionParameters(
+  title: string,
+  caption: string,
+  p: { isPublic: boolean; isSexy: boolean; allowComment: boolean; tags: readonly CollectionTag[] },
+): CollectionParameters {
+  return {
+    username: setting('name'),
+    title,
+    caption,
+    isPublic: p.isPublic,
+    pornWarning: p.isSexy,
+    forbidComment: !p.allowComment,
+    tagList: p.tags.map((t) => ({ tagName: t.tagName })),
+  };
+}
+
+export async function postNewCollection(params: CollectionParameters): Promise<boolean> {
+  if (params.tagList.length === 0) {
+    showToast(TextZhCollection.needTag);
+    return false;
+  }
+  const loading = showLoading();
+  const result = await postCollection(params, setting('auth'));
+  loading.close();
+  if (!result.ok) return false;
+  showToast(result.value);
+  return true;
+}
+
+export async function putEditCollection(params: CollectionParameters, id: number): Promise<boolean> {
+  if (params.tagList.length === 0) {
+    showToast(TextZhCollection.needTag);
+    return false;
+  }
+  const result = await putCollection(params, id);
+  if (!result.ok) return false;
+  showToast(result.value);
+  return true;
+}
+
+/** Deletes the collection; the caller closes what showed it. */
+export function deleteCollection(id: number): Promise<boolean> {
+  return once(`delete:${id}`, async () => {
+    const result = await deleteCollectionRequest(id);
+    if (!result.ok) return false;
+    reloadCollections();
+    return true;
+  });
+}
+
+/**
+ * Adds the works to the collection. From a multi-selection (`multiSelect`)
+ * the selection of the feed they were picked from ends on success.
+ */
+export async function addIllustToCollection(
+  feed: PicPageModel | undefined,
+  selectedPicIdList: readonly number[],
+  collectionId: number,
+  multiSelect: boolean,
+): Promise<boolean> {
+  const loading = showLoading();
+  const result = await postCollectionIllusts(collectionId, selectedPicIdList);
+  loading.close();
+  if (!result.ok) return false;
+  showToast(result.value);
+  if (multiSelect) feed?.cleanSelectedList();
+  reloadCollections();
+  return true;
+}
+
+/** Removes the works; the collection's own feed starts again from its first page. */
+export function removeIllustFromCollection(feed: PicPageModel, collectionId: number, ids: readonly number[]): Promise<boolean> {
+  return once(`works:${collectionId}`, async () => {
+    const result = await deleteCollectionIllusts(collectionId, ids);
+    if (!result.ok) return false;
+    feed.cleanSelectedList();
+    void feed.initAndLoadData();
+    reloadCollections();
+    return true;
+  });
+}
+
+/** The cover becomes the selected works. */
+export function setCollectionCover(feed: PicPageModel, collectionId: number, ids: readonly number[]): Promise<boolean> {
+  return once(`works:${collectionId}`, async () => {
+    const result = await putCollectionCover(collectionId, ids);
+    if (!result.ok) return false;
+    feed.cleanSelectedList();
+    reloadCollections();
+    return true;
+  });
+}
