@@ -108,3 +108,29 @@ it('every control on the search page has a name: trending tiles, the bar and its
   const onResults = await expectAllNamed(page, 'search-page', 'results');
   for (const tab of ['插画', '画师']) expect(onResults).toContainEqual({ role: 'tab', name: tab });
 });
+
+it('every control of the function centre, the spotlight list, the settings with their sheets and the about page has a name', async () => {
+  const { page } = journey;
+  await page.goto(WEB);
+  await byTestId(page, 'home-page').locator('[data-testid="pic-cell-0"]').waitFor({ timeout: LONG });
+  await tapNavbarItem(page, 1);
+  await byTestId(page, 'center-cell-spotlight').waitFor({ timeout: LONG });
+  const onCentre = await expectAllNamed(page, 'center-page', 'centre');
+  for (const label of ['spotlight', '论坛', '画集', '猜你喜欢', '设置', '安全设定', '隐私政策']) expect(onCentre).toContainEqual({ role: 'button', name: label });
+
+  await byTestId(page, 'center-cell-spotlight').click();
+  await byTestId(page, 'spotlight-page').locator('[data-testid^="spotlight-card-"]').first().waitFor({ timeout: LONG });
+  await expectAllNamed(page, 'spotlight-page', 'spotlight');
+  await page.goBack();
+
+  await byTestId(page, 'center-cell-setting').click();
+  await byTestId(page, 'setting-clear-cache').waitFor({ timeout: LONG });
+  await expectAllNamed(page, 'setting-page', 'settings');
+  await byTestId(page, 'setting-quality').click();
+  await byTestId(page, 'quality-sheet').waitFor({ timeout: LONG });
+  await expectAllNamed(page, 'quality-sheet', 'quality sheet');
+  await byTestId(page, 'quality-sheet-option-medium').click();
+  await byTestId(page, 'setting-about').click();
+  await byTestId(page, 'about-page').getByText('捐赠我们').waitFor({ timeout: LONG });
+  await expectAllNamed(page, 'about-page', 'about');
+});

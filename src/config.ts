@@ -21,18 +21,28 @@ export interface AppConfig {
   webSite: string;
   mobileWebSite: string;
   forum: string;
+  /** Source repositories of the service's web front end, its back end and this app. */
+  sourceFrontEnd: string;
+  sourceBackEnd: string;
+  sourceApp: string;
   imageSearchHost: string;
   releaseManifest: string;
   /** Where page-view reports go; "" keeps them in the debug log and nothing leaves the device. */
   analyticsSink: string;
   crashAppIdAndroid: string;
   crashAppIdIos: string;
+  /**
+   * Whether this build may download and install app updates itself. Only for
+   * builds installed outside an app store; a store build leaves updates to the
+   * store. Off unless the build turns it on.
+   */
+  selfUpdate: boolean;
   versionText: string;
   /** How long a service call may wait for its connection and its answer (ms). */
   apiTimeoutMs: number;
 }
 
-type Extra = Partial<Omit<AppConfig, 'versionText' | 'apiTimeoutMs'>>;
+type Extra = Partial<Omit<AppConfig, 'versionText' | 'apiTimeoutMs' | 'selfUpdate'>>;
 
 const extra: Extra =
   ((Constants.expoConfig?.extra as { vellora?: Extra } | undefined)?.vellora) ?? {};
@@ -46,12 +56,22 @@ const env: Extra = {
   webSite: process.env.EXPO_PUBLIC_WEB_SITE,
   mobileWebSite: process.env.EXPO_PUBLIC_MOBILE_WEB_SITE,
   forum: process.env.EXPO_PUBLIC_FORUM,
+  sourceFrontEnd: process.env.EXPO_PUBLIC_SOURCE_FRONT_END,
+  sourceBackEnd: process.env.EXPO_PUBLIC_SOURCE_BACK_END,
+  sourceApp: process.env.EXPO_PUBLIC_SOURCE_APP,
   imageSearchHost: process.env.EXPO_PUBLIC_IMAGE_SEARCH_HOST,
   releaseManifest: process.env.EXPO_PUBLIC_RELEASE_MANIFEST,
   analyticsSink: process.env.EXPO_PUBLIC_ANALYTICS_SINK,
   crashAppIdAndroid: process.env.EXPO_PUBLIC_CRASH_APP_ID_ANDROID,
   crashAppIdIos: process.env.EXPO_PUBLIC_CRASH_APP_ID_IOS,
 };
+
+/** "1" or "true" at build time (or `selfUpdate: true` in app.json) turns self-update on. */
+function selfUpdateSetting(): boolean {
+  const fromEnv = process.env.EXPO_PUBLIC_SELF_UPDATE;
+  if (fromEnv !== undefined && fromEnv !== '') return /^(1|true)$/i.test(fromEnv);
+  return (Constants.expoConfig?.extra as { vellora?: { selfUpdate?: unknown } } | undefined)?.vellora?.selfUpdate === true;
+}
 
 const fallback: Required<Extra> = {
   apiBase: 'http://127.0.0.1:7701',
@@ -62,6 +82,9 @@ const fallback: Required<Extra> = {
   webSite: 'https://vellora.net',
   mobileWebSite: 'https://m.vellora.net',
   forum: 'https://discuss.vellora.net',
+  sourceFrontEnd: 'https://git.vellora.net/vellora/vellora-web',
+  sourceBackEnd: 'https://git.vellora.net/vellora/vellora-server',
+  sourceApp: 'https://git.vellora.net/vellora/vellora-app',
   imageSearchHost: 'http://127.0.0.1:7704',
   releaseManifest: 'http://127.0.0.1:7703/release/latest.json',
   analyticsSink: '',
@@ -83,16 +106,34 @@ export const config: AppConfig = {
   webSite: pick('webSite'),
   mobileWebSite: pick('mobileWebSite'),
   forum: pick('forum'),
+  sourceFrontEnd: pick('sourceFrontEnd'),
+  sourceBackEnd: pick('sourceBackEnd'),
+  sourceApp: pick('sourceApp'),
   imageSearchHost: pick('imageSearchHost'),
   releaseManifest: pick('releaseManifest'),
   analyticsSink: pick('analyticsSink'),
   crashAppIdAndroid: pick('crashAppIdAndroid'),
   crashAppIdIos: pick('crashAppIdIos'),
+  selfUpdate: selfUpdateSetting(),
   versionText: '0.1.3',
   apiTimeoutMs: 150000,
 };
 
 const LOOPBACK = /^(127(?:\.\d{1,3}){3}|localhost|\[::1\]|::1)$/i;
+
+/**
+ * An address that is HTTPS, or plain HTTP to this machine (the local stand-in
+ * service). Whatever the app sends a secret to, or takes code from, must be one.
+ */
+export function isSecureOrLoopback(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.test(url.hostname));
+}
 
 /**
  * The token travels in a header on every call, so the API server must be

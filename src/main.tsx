@@ -1,7 +1,8 @@
 /**
  * The app's root: portrait only, everything under the crash guard, the page
- * stack with its web addresses, and the hosts of the date picker and the
- * toasts mounted last so they draw above every page.
+ * stack with its web addresses and the usage-analytics observer of its
+ * pages, and the hosts of the date picker, the dialogs and the toasts mounted
+ * last so they draw above every page.
  */
 import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
@@ -15,7 +16,9 @@ import { CrashBoundary, installGlobalErrorHandler } from './platform/crashGuard'
 import { GestureRoot } from './platform/GestureRoot';
 import { DatePickerHost } from './platform/datePicker';
 import { CollectionDialogHost } from './component/collection/CollectionDialogHost';
+import { DialogHost } from './platform/DialogHost';
 import { ToastHost } from './platform/ToastHost';
+import { pageViewObserver } from './platform/analytics';
 import { navigationRef } from './function/openPage';
 import { RootStack, linking } from './page/navigation';
 import { dropCachedPages } from './notifier/homeFeed';
@@ -26,6 +29,9 @@ installGlobalErrorHandler();
 // Start-up and the first ranking page begin now, while the first screen is
 // being drawn; the home shell waits for the same start-up.
 launch();
+
+const observePage = pageViewObserver();
+const reportShownPage = () => observePage(navigationRef.getCurrentRoute());
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -58,12 +64,15 @@ export default function App() {
                 initialState={afterCrash ? HOME_ONLY : undefined}
                 theme={theme}
                 documentTitle={documentTitle}
+                onReady={reportShownPage}
+                onStateChange={reportShownPage}
               >
                 <StatusBar style="dark" />
                 <RootStack />
               </NavigationContainer>
               <DatePickerHost />
               <CollectionDialogHost />
+              <DialogHost />
               <ToastHost />
             </>
           )}

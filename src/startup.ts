@@ -10,8 +10,13 @@
  */
 import { useEffect, useState } from 'react';
 
+import { setting } from './data/common';
 import { initData, resetInitData } from './data/initData';
 import { prefetchHomeFeed } from './notifier/homeFeed';
+import { prunePreviewCache, startPreviewCache } from './platform/imageCache';
+
+/** Old previews are cleared out once the first screen is up. */
+const PRUNE_DELAY_MS = 5000;
 
 let run: Promise<void> | undefined;
 let settled = false;
@@ -25,9 +30,17 @@ export function startUp(): Promise<void> {
   return run;
 }
 
-/** Called once by the entry point: start-up, then the first ranking page and its pictures. */
+/**
+ * Called once by the entry point: start-up, then the first ranking page and
+ * its pictures; the preview cache (its worker in the browser) starts at once,
+ * and previews older than the retention setting go a little later.
+ */
 export function launch(): void {
-  void startUp().then(() => prefetchHomeFeed());
+  startPreviewCache();
+  void startUp().then(() => {
+    prefetchHomeFeed();
+    setTimeout(() => void prunePreviewCache(setting('previewRule')).catch(() => undefined), PRUNE_DELAY_MS);
+  });
 }
 
 /** Resolves once start-up has run its course (starting it if nobody has). */

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
+import type { ReleaseManifest as AppReleaseManifest } from '../../src/data/records/release.js';
 import type { Db } from './db.js';
 import { ApiError, OK } from './http.js';
 import { Rng } from './prng.js';
@@ -9,15 +10,9 @@ import { registerControlRoutes } from './control.js';
 // App releases on the static host: the manifest of the newest release and its
 // installation package (a deterministic dummy file of that version).
 
-/** `/release/latest.json` on the static host. */
-export interface ReleaseManifest {
-  versionName: string;
-  releaseNotes: string;
-  /** Address of the package on the static host. */
-  packageUrl: string;
+/** `/release/latest.json` on the static host: what the app reads, and two fields it does not. */
+export interface ReleaseManifest extends AppReleaseManifest {
   packageSize: number;
-  /** Lowercase hex SHA-256 of the package, as published (wrong on purpose for a "bad hash" release). */
-  sha256: string;
   publishedAt: string;
 }
 

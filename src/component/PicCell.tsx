@@ -7,7 +7,7 @@
  */
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { computed } from 'mobx';
+import { computed, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
 import { setting } from '../data/common';
@@ -66,9 +66,15 @@ export const PicCell = observer(function PicCell({ model, index, record }: PicCe
 
   const onLongPress = useCallback(() => model.handlePicIndexToSelectedList(index), [model, index]);
 
+  // The quality and retention in force when the record's tile was drawn: a change in the
+  // settings applies to the tiles drawn after it, and the ones on screen keep their picture.
+  const [url, days] = useMemo(
+    () => untracked(() => [previewAddress(record, setting('previewQuality')), setting('previewRule')] as const),
+    [record],
+  );
+
   if (!isRecordVisible(record, setting('sanityLevel'))) return null;
 
-  const url = previewAddress(record, setting('previewQuality'));
   const boxW = u.w(148);
   const boxH = tileHeight(record, boxW);
   const showHeart = setting('auth') !== '' && record.type !== 'ad_image';
@@ -86,7 +92,7 @@ export const PicCell = observer(function PicCell({ model, index, record }: PicCe
         {...selectKeyProps(onLongPress)}
         style={{ width: boxW, height: boxH, borderRadius: u.w(15) }}
       >
-        <PreviewImage url={url} days={setting('previewRule')} color={color} radius={u.w(12)} testID={`pic-image-${index}`} />
+        <PreviewImage url={url} days={days} color={color} radius={u.w(12)} testID={`pic-image-${index}`} />
         {anySelected && (
           <Animated.View
             pointerEvents="none"

@@ -117,8 +117,110 @@ export const TextZhNewPage = {
   tabManga: '漫画',
 } as const;
 
+/** The function centre: its cells, then the safety-level dialog, then the login message. */
 export const TextZhCenterPage = {
-  comingSoon: '更多功能正在路上',
+  spotlight: 'spotlight',
+  forum: '论坛',
+  frontEnd: '前端',
+  backEnd: '后端',
+  mobile: '移动端',
+  friendLinks: '友链',
+  collection: '画集',
+  guessLike: '猜你喜欢',
+  privacyPolicy: '隐私政策',
+  safetySetting: '安全设定',
+  setting: '设置',
+  safetyDialogTitle: '安全等级设定',
+  safetyTextIos: [
+    '注意！！',
+    'Vellora 进行了严格的图片敏感信息过滤，默认安全等级为高等。',
+    '您可以选择使用中高等的安全等级，但请知晓，此等级下展示的更多图片可能包含轻微暴露图片。',
+    '这些图片可能会引起您的反感或不适。',
+    '切换等级后请自行重启应用以更新相应内容',
+  ],
+  safetyTextAndroid: [
+    '注意！！',
+    'Vellora 进行了严格的图片敏感信息过滤，默认安全等级为高等。',
+    '由于相关法规规定，应用将默认保持安全等级为高等',
+  ],
+  levelHigh: '高',
+  levelMediumHigh: '中高',
+  loginFirst: '请登录后使用该功能',
+} as const;
+
+export const TextZhSpotlightPage = {
+  loadFailed: '加载错误，请检查网络',
+  title: 'Spotlight',
+  /** Shown after every further page. */
+  more: '摩多摩多!!!(つ´ω`)つ',
+} as const;
+
+export const TextZhGuessLikePage = {
+  title: '猜你喜欢',
+  refresh: '刷新',
+} as const;
+
+export const TextZhSettingPage = {
+  title: '设置',
+  appData: '应用数据',
+  clearCache: '清除图片缓存',
+  clearCacheSubtitle: '清除设备上的预览图缓存',
+  mb: 'MB',
+  retention: '缓存保留时长',
+  retentionSubtitle: '预览图缓存经过设定的时间后将自动清理',
+  days: '天',
+  imageLoading: '图片加载',
+  quality: '预览图片质量',
+  qualitySubtitle: '图片质量越高，消耗流量越多',
+  high: '高',
+  medium: '中',
+  low: '低',
+  appInfo: '应用信息',
+  about: '关于我们',
+  aboutSubtitle: '查看版本信息以及应用更新',
+} as const;
+
+const ABOUT_VERSION = '0.1.3';
+
+/** The about page. `version` is the version this build carries. */
+export const TextZhForAboutPage = {
+  version: ABOUT_VERSION,
+  title: '关于我们',
+  appLine: `Vellora 官方客户端 ${ABOUT_VERSION} beta`,
+  changeLogHeading: `${ABOUT_VERSION} 更新内容`,
+  changeLog: [
+    'v0.1.3',
+    '- 修复 搜索标签时的排版错误',
+    '- 修复 遇到网络错误时的加载动画',
+    'v0.1.2',
+    '- 修复 评论加载的 bug',
+    '- 优化 瀑布流滑动体验',
+    '- 优化 网络资源加载速度',
+    '- 功能 增加了个人画集',
+    '- 功能 增加了猜你喜欢',
+    '- 功能 增加了评论表情包模块',
+    '- 功能 增加了评论点赞和来源平台显示',
+    '- 功能 增加了设置选项',
+  ],
+  donate: '捐赠我们',
+  webVersion: '网页版',
+  checkUpdate: '检查更新',
+  upToDate: '当前已是最新版本',
+} as const;
+
+/** The update dialog and the download of an update package. */
+export const TextZhUpdateApp = {
+  dialogTitle: 'vellora 新版本 ',
+  later: '暂不更新',
+  update: '前往更新',
+  downloadStarted: '开始下载,请留意状态栏下载进度',
+  downloadFailed: '下载更新包失败，请检查网络',
+  // The manifest could not be read: nothing is known about a newer version.
+  checkFailed: '检查更新失败，请检查网络',
+  // The package's address is not HTTPS: nothing is downloaded.
+  unsafeAddress: '更新包地址不安全，已取消更新',
+  // The downloaded package is not the one the manifest describes: it is deleted, never installed.
+  badPackage: '更新包校验失败，已取消安装',
 } as const;
 
 export const TextZhUserPage = {

@@ -31,6 +31,12 @@ export interface RouteParams {
   CommentList: { id: number };
   Collections: undefined;
   CollectionDetail: { id: number };
+  Spotlight: undefined;
+  /** The works of one spotlight article. */
+  SpotlightFeed: { id: number };
+  GuessLike: undefined;
+  Setting: undefined;
+  About: undefined;
 }
 
 /** What each route may be opened with beside its params. */
@@ -75,6 +81,12 @@ export interface PageExtras {
     /** Where the collection stood in the user's list when its card was tapped. */
     index: number;
   };
+  Spotlight: never;
+  /** The article's title for the bar (absent when opened from its address). */
+  SpotlightFeed: { title: string };
+  GuessLike: never;
+  Setting: never;
+  About: never;
 }
 
 export type PageName = keyof RouteParams;

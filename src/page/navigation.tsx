@@ -35,6 +35,10 @@ import { BookmarkPage } from '../sidepage/BookmarkPage';
 import { HistoryPage } from '../sidepage/HistoryPage';
 import { CollectionDetailPage } from './CollectionDetailPage';
 import { CollectionPage } from '../sidepage/CollectionPage';
+import { AboutPage } from '../sidepage/AboutPage';
+import { GuessLikePage } from '../sidepage/GuessLikePage';
+import { SettingPage } from '../sidepage/SettingPage';
+import { SpotlightFeedPage, SpotlightPage } from '../sidepage/SpotlightPage';
 
 // The detail page is a chunk of its own, kept out of the first paint. It is
 // fetched once the first picture of the app has loaded and the browser is
@@ -111,6 +115,11 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Collections: 'collections',
       CollectionDetail: { path: 'collections/:id', parse: { id: Number } },
       CommentList: { path: 'illusts/:id/comments', parse: { id: Number } },
+      Spotlight: 'spotlights',
+      SpotlightFeed: { path: 'spotlights/:id', parse: { id: Number } },
+      GuessLike: 'recommendations',
+      Setting: 'settings',
+      About: 'about',
     },
   },
   getPathFromState(state, options) {
@@ -141,6 +150,11 @@ export function RootStack() {
       <Stack.Screen name="Collections" component={CollectionPage} />
       <Stack.Screen name="CollectionDetail" component={CollectionDetailPage} />
       <Stack.Screen name="CommentList" component={CommentListRoute} />
+      <Stack.Screen name="Spotlight" component={SpotlightPage} />
+      <Stack.Screen name="SpotlightFeed" component={SpotlightFeedPage} />
+      <Stack.Screen name="GuessLike" component={GuessLikePage} />
+      <Stack.Screen name="Setting" component={SettingPage} />
+      <Stack.Screen name="About" component={AboutPage} />
     </Stack.Navigator>
   );
 }

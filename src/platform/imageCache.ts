@@ -169,6 +169,27 @@ export async function clearPreviewCache(): Promise<void> {
   dir = undefined;
 }
 
+/**
+ * Deletes the previews stored longer ago than `maxAgeDays` (the retention
+ * setting). A preview that old is replaced whenever it is asked for; this
+ * also frees the ones nobody asks for again.
+ */
+export async function prunePreviewCache(maxAgeDays: number, now = Date.now()): Promise<void> {
+  const idx = loadIndex();
+  for (const [key, entry] of [...idx]) {
+    if (now - entry.storedAt < maxAgeDays * DAY_MS) continue;
+    idx.delete(key);
+    try {
+      entry.file.delete();
+    } catch {
+      // Already gone.
+    }
+  }
+}
+
+/** Nothing to start on the phones: the cache is a folder, read on first use. */
+export function startPreviewCache(): void {}
+
 /** Fetches previews ahead of their tiles (the first screen of the home feed), into the disk cache. */
 export function warmPreviews(urls: string[], maxAgeDays: number): void {
   for (const url of urls) if (url) void resolvePreview(url, maxAgeDays);
@@ -177,6 +198,14 @@ export function warmPreviews(urls: string[], maxAgeDays: number): void {
 /** A stored file shows without a fade anyway; kept so both builds share one interface. */
 export function markPreviewPainted(_url: string): void {
   notePictureShown();
+}
+
+/**
+ * The source of a Korvel picture shown without the preview cache (the
+ * spotlight covers): the address with the `Referer` the image host demands.
+ */
+export function korvelImageSource(uri: string): { uri: string; headers: Record<string, string> } {
+  return { uri, headers: { Referer: config.korvelReferer } };
 }
 
 export interface PreviewSource {

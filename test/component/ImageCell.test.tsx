@@ -1,8 +1,8 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { common } from '../../src/data/common';
+import { common, prefs } from '../../src/data/common';
 import type { IllustRecord } from '../../src/data/records/illust';
 import { PicPageModel } from '../../src/notifier/PicPageModel';
 import { ImageCell } from '../../src/component/ImageCell';
@@ -79,7 +79,35 @@ describe('tile content', () => {
   ])('previewQuality %s loads that member of the first page', async (quality, uri) => {
     await startApp({ previewQuality: quality });
     render(<Feed model={feedOf([illust(7)])} />);
-    expect(screen.getByTestId('pic-image-0').props.source).toEqual([expect.objectContaining({ uri })]);
+    // (The browser build's address also carries the retention days, for its cache.)
+    expect(screen.getByTestId('pic-image-0').props.source).toEqual([expect.objectContaining({ uri: `${uri}#vellora-preview=7` })]);
+  });
+
+  it('a change of quality or retention applies to the tiles drawn after it; a tile on screen keeps its picture', async () => {
+    await startApp();
+    const model = feedOf([illust(7), illust(8)]);
+
+    const { rerender } = render(
+      <View>
+        <PicCell model={model} index={0} record={model.picList![0]!} />
+      </View>,
+    );
+    await act(async () => {
+      await prefs().set('previewQuality', 'large');
+      await prefs().set('previewRule', 1);
+    });
+    expect(screen.getByTestId('pic-image-0').props.source).toEqual([
+      expect.objectContaining({ uri: 'http://img.test/medium/7.jpg#vellora-preview=7' }),
+    ]);
+    rerender(
+      <View>
+        <PicCell model={model} index={0} record={model.picList![0]!} />
+        <PicCell model={model} index={1} record={model.picList![1]!} />
+      </View>,
+    );
+    expect(screen.getByTestId('pic-image-1').props.source).toEqual([
+      expect.objectContaining({ uri: 'http://img.test/large/8.jpg#vellora-preview=1' }),
+    ]);
   });
 
   it('a record 1000 wide and 2000 high gets a tile twice as tall as wide', async () => {

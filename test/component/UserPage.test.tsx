@@ -53,7 +53,7 @@ describe('the two faces', () => {
     expect(card.getByText('消息')).toBeTruthy();
     expect(card.getByText('粉丝')).toBeTruthy();
     const options = within(screen.getByTestId('user-options')).getAllByRole('button').map((b) => b.props.accessibilityLabel);
-    expect(options).toEqual(['我的收藏', '我的关注', '历史记录', '退出登录']);
+    expect(options).toEqual(['我的收藏', '我的关注', '历史记录', '我的画集', '退出登录']);
   });
 
   it('no avatar address and no name stored: an empty circle and an empty name', async () => {

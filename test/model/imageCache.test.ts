@@ -278,3 +278,24 @@ describe('size and clearing', () => {
     expect(await imageRequestsFor(url)).toHaveLength(2);
   });
 });
+
+describe('pruning at start', () => {
+  it('deletes the previews stored longer ago than the retention days and keeps the younger ones', async () => {
+    const T0 = Date.UTC(2024, 2, 8, 12, 0, 0);
+    const now = jest.spyOn(Date, 'now').mockReturnValue(T0);
+    const first = launch();
+    const old = await first.resolvePreview(previews[0], 7);
+    now.mockReturnValue(T0 + 2 * DAY_MS);
+    const young = await first.resolvePreview(previews[1], 7);
+
+    // The next launch, with the retention just set to 3 days.
+    const next = launch();
+    await next.prunePreviewCache(3, T0 + 4 * DAY_MS);
+
+    expect(storedFiles()).toEqual([young]);
+    expect(storedFiles()).not.toContain(old);
+    expect(await next.getPreviewCacheSize()).toBe(mockDisk.get(young!)!.byteLength);
+    now.mockReturnValue(T0 + 4 * DAY_MS);
+    expect(next.peekPreview(previews[1], 3)).toBe(young);
+  });
+});

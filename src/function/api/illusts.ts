@@ -40,3 +40,13 @@ export function getBookmarkingUsers(illustId: number, page: number, pageSize: nu
   const path = `/illusts/${idSegment(illustId, 'illustId')}/bookmarkedUsers?page=${idSegment(page, 'page')}&pageSize=${idSegment(pageSize, 'pageSize')}`;
   return apiClient.get(path, dataOf((data) => decodeList(BookmarkingUserSchema, data, 'bookmarking users')));
 }
+
+/**
+ * `GET /users/{userId}/recommendBookmarkIllusts`: the works recommended from
+ * the user's bookmarks, all in one answer; null when the service has none.
+ */
+export async function getRecommendations(userId: number): Promise<ApiResult<IllustRecord[] | null>> {
+  const path = `/users/${idSegment(userId, 'userId')}/recommendBookmarkIllusts`;
+  const result = await apiClient.get(path, dataOf((data) => decodeList(IllustRecordSchema, data, 'recommendations')));
+  return shared(result, (records) => records && shareIllusts(records));
+}

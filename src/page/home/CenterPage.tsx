@@ -1,21 +1,178 @@
-/** The function centre tab. Its settings and links arrive with their own pages. */
+/**
+ * The function centre tab: a grid of cells for the spotlights, the
+ * recommendations, the collections, the settings, the safety level and the
+ * links to the service's forum, web pages and source repositories.
+ *
+ * The two cells that need an account ("画集", "猜你喜欢") look at the stored
+ * token when tapped, so a login made meanwhile counts at once.
+ */
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { config } from '../../config';
+import { prefs, setting } from '../../data/common';
 import { TextZhCenterPage } from '../../data/texts';
+import { showDialog, type DialogAction, type DialogHandle } from '../../platform/dialog';
+import { osName } from '../../platform/os';
+import { showToast } from '../../platform/toast';
 import { useDesignUnits } from '../../platform/units';
-import { EmptyStatus } from '../../component/EmptyStatus';
+import { openExternalUrl } from '../../platform/urlLauncher';
+import { openPage } from '../../function/openPage';
+
+const background = require('../../../assets/image/background.png');
+const BACKGROUND_RATIO = 1280 / 720;
+
+const icons = {
+  spotlight: require('../../../assets/icon/center/spotlight.png'),
+  forum: require('../../../assets/icon/center/forum.png'),
+  source: require('../../../assets/icon/center/source.png'),
+  clip: require('../../../assets/icon/center/clip.png'),
+  boxes: require('../../../assets/icon/center/boxes.png'),
+  heart: require('../../../assets/icon/center/heart.png'),
+  gear: require('../../../assets/icon/center/gear.png'),
+  lock: require('../../../assets/icon/center/lock.png'),
+  incognito: require('../../../assets/icon/center/incognito.png'),
+} satisfies Record<string, ImageSourcePropType>;
+
+/** The outside addresses the cells open. */
+export const centerLinks = {
+  forum: config.forum,
+  frontEnd: config.sourceFrontEnd,
+  backEnd: config.sourceBackEnd,
+  mobile: config.sourceApp,
+  friendLinks: `${config.mobileWebSite}/friends?from=app`,
+  privacyPolicy: `${config.webSite}/policy/`,
+};
+
+/** Opens an address outside the app; one the device cannot open changes nothing and shows nothing. */
+export function _openUrl(address: string): void {
+  void openExternalUrl(address);
+}
+
+/** Runs the action only for a logged-in user; otherwise says why nothing opens. */
+function withLogin(action: () => void): () => void {
+  return () => {
+    if (setting('auth') === '') {
+      showToast(TextZhCenterPage.loginFirst);
+      return;
+    }
+    action();
+  };
+}
+
+function storeLevel(level: number): void {
+  void prefs()
+    .set('sanityLevel', level)
+    .catch((e: unknown) => console.log('safety level not stored', String(e)));
+}
+
+/**
+ * The safety-level dialog. Android keeps the high level (only "高" does
+ * anything there); iOS, and the browser, let the user choose "中高" too and
+ * ask for a restart, since pages already shown keep what they hid.
+ */
+export function _openSafetySetting(): DialogHandle {
+  const high: DialogAction = {
+    text: TextZhCenterPage.levelHigh,
+    testID: 'safety-high',
+    onPress: (close) => {
+      storeLevel(3);
+      close();
+    },
+  };
+  const android = osName === 'android';
+  const mediumHigh: DialogAction = android
+    ? // The regulations keep Android at the high level: this choice does nothing.
+      { text: TextZhCenterPage.levelMediumHigh, testID: 'safety-medium-high', onPress: () => undefined }
+    : {
+        text: TextZhCenterPage.levelMediumHigh,
+        testID: 'safety-medium-high',
+        onPress: (close) => {
+          storeLevel(6);
+          close(true);
+        },
+      };
+  return showDialog({
+    testID: 'safety-dialog',
+    title: TextZhCenterPage.safetyDialogTitle,
+    lines: android ? TextZhCenterPage.safetyTextAndroid : TextZhCenterPage.safetyTextIos,
+    actions: [high, mediumHigh],
+  });
+}
+
+
+interface Cell {
+  key: string;
+  label: string;
+  icon: ImageSourcePropType;
+  onPress: () => void;
+}
+
+const ROWS: Cell[][] = [
+  [
+    { key: 'spotlight', label: TextZhCenterPage.spotlight, icon: icons.spotlight, onPress: () => openPage('Spotlight') },
+    { key: 'forum', label: TextZhCenterPage.forum, icon: icons.forum, onPress: () => _openUrl(centerLinks.forum) },
+    { key: 'front-end', label: TextZhCenterPage.frontEnd, icon: icons.source, onPress: () => _openUrl(centerLinks.frontEnd) },
+    { key: 'back-end', label: TextZhCenterPage.backEnd, icon: icons.source, onPress: () => _openUrl(centerLinks.backEnd) },
+  ],
+  [
+    { key: 'mobile', label: TextZhCenterPage.mobile, icon: icons.source, onPress: () => _openUrl(centerLinks.mobile) },
+    { key: 'friend-links', label: TextZhCenterPage.friendLinks, icon: icons.clip, onPress: () => _openUrl(centerLinks.friendLinks) },
+    { key: 'collection', label: TextZhCenterPage.collection, icon: icons.boxes, onPress: withLogin(() => openPage('Collections')) },
+    { key: 'guess-like', label: TextZhCenterPage.guessLike, icon: icons.heart, onPress: withLogin(() => openPage('GuessLike')) },
+  ],
+  [
+    { key: 'setting', label: TextZhCenterPage.setting, icon: icons.gear, onPress: () => openPage('Setting') },
+    { key: 'safety', label: TextZhCenterPage.safetySetting, icon: icons.lock, onPress: () => void _openSafetySetting() },
+    { key: 'privacy', label: TextZhCenterPage.privacyPolicy, icon: icons.incognito, onPress: () => _openUrl(centerLinks.privacyPolicy) },
+  ],
+];
 
 export function CenterPage() {
   const u = useDesignUnits();
+  const cellStyle = { width: u.w(81), paddingVertical: u.w(15) };
+  const iconStyle = { width: u.w(30), height: u.w(30) };
+  const labelStyle = { fontSize: u.w(12), marginTop: u.w(5) };
   return (
-    <EmptyStatus
-      testID="center-page"
-      text={TextZhCenterPage.comingSoon}
-      footer={<Text style={[styles.version, { fontSize: u.w(10), marginTop: u.h(6) }]}>Vellora {config.versionText}</Text>}
-    />
+    <View testID="center-page" style={styles.root}>
+      <Image
+        source={background}
+        resizeMode="cover"
+        style={[styles.background, { width: u.width, height: u.width * BACKGROUND_RATIO }]}
+      />
+      <View style={[styles.grid, { paddingTop: u.h(8) }]}>
+        {ROWS.map((row, r) => (
+          <View key={r} style={styles.row}>
+            {row.map((cell) => (
+              <Pressable
+                key={cell.key}
+                testID={`center-cell-${cell.key}`}
+                accessibilityRole="button"
+                accessibilityLabel={cell.label}
+                onPress={cell.onPress}
+                android_ripple={{ color: 'rgba(0,0,0,0.08)', borderless: false }}
+                style={({ pressed }) => [styles.cell, cellStyle, pressed && styles.pressed]}
+              >
+                <Image source={cell.icon} style={iconStyle} />
+                <Text numberOfLines={1} style={[styles.label, labelStyle]}>
+                  {cell.label}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        ))}
+      </View>
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ version: { color: '#bdbdbd' } });
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
+  // Scaled to the page's width and laid at its foot, where the waves belong; the top fades into white.
+  background: { position: 'absolute', bottom: 0, left: 0 },
+  grid: { alignItems: 'flex-start' },
+  row: { flexDirection: 'row' },
+  cell: { alignItems: 'center', backgroundColor: 'transparent', borderRadius: 8 },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.05)' },
+  label: { color: '#424242', fontWeight: '300' },
+});

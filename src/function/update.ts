@@ -1,0 +1,206 @@
+/**
+ * App updates: the release manifest, the update dialog and the download and
+ * installation of a newer Android package.
+ *
+ * The manifest (the config's release-manifest address, on the static host)
+ * names the newest release, its notes, the package's address and the
+ * package's SHA-256. A release is newer when its version is, compared part by
+ * part as numbers (0.1.10 is newer than 0.1.9). Installing runs code that
+ * was downloaded, so:
+ * - the manifest and the package are fetched only over HTTPS (plain HTTP only
+ *   from this machine, the local stand-in);
+ * - the downloaded file must have the manifest's SHA-256, or it is deleted and
+ *   never handed to the installer;
+ * - only builds installed outside an app store update themselves (the build
+ *   setting `selfUpdate`, off by default): a store build offers no update at
+ *   all, and on other platforms than Android there is none either.
+ */
+import axios from 'axios';
+
+import { config, isSecureOrLoopback } from '../config';
+import { decodeOne } from '../data/records/decode';
+import { ReleaseManifestSchema, SHA256_PATTERN, VERSION_PATTERN, type ReleaseManifest } from '../data/records/release';
+import { TextZhForAboutPage, TextZhUpdateApp } from '../data/texts';
+import { showDialog, type DialogHandle } from '../platform/dialog';
+import { osName } from '../platform/os';
+import { showToast } from '../platform/toast';
+import {
+  downloadPackage,
+  ensureFolder,
+  externalStorageDir,
+  openPackageInstaller,
+  pathSeparator,
+  removeFile,
+  sha256OfFile,
+} from '../platform/updateInstaller';
+
+const MANIFEST_TIMEOUT_MS = 15000;
+
+export type { ReleaseManifest } from '../data/records/release';
+
+/** A release newer than this build; `id` names it (absent: nothing to offer). */
+export interface UpdateOffer extends ReleaseManifest {
+  id?: string;
+}
+
+/** The numeric parts of a version such as "0.1.10", or undefined when it is not one. */
+export function parseVersion(version: string): number[] | undefined {
+  if (!VERSION_PATTERN.test(version)) return undefined;
+  return version.split('.').map(Number);
+}
+
+/**
+ * Compares two versions part by part as numbers; a missing part counts as 0
+ * (0.1 equals 0.1.0). Positive when `a` is newer, negative when older, 0 when
+ * equal. Throws for a text that is not a version.
+ */
+export function compareVersions(a: string, b: string): number {
+  const pa = parseVersion(a);
+  const pb = parseVersion(b);
+  if (!pa || !pb) throw new Error(`not a version: ${pa ? b : a}`);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (d !== 0) return d;
+  }
+  return 0;
+}
+
+/** Whether this build offers updates at all: Android, and a build installed outside an app store. */
+export function selfUpdateAvailable(): boolean {
+  return config.selfUpdate && osName === 'android';
+}
+
+/** Reads the release manifest; rejects when it cannot be fetched or read. */
+export async function fetchReleaseManifest(address = config.releaseManifest): Promise<ReleaseManifest> {
+  if (!isSecureOrLoopback(address)) throw new Error(`release manifest must be fetched over HTTPS: ${address}`);
+  const res = await axios.get<unknown>(address, {
+    timeout: MANIFEST_TIMEOUT_MS,
+    headers: { Accept: 'application/json' },
+    responseType: 'json',
+    // Parsed here: a body that is not JSON is a manifest that cannot be read.
+    transformResponse: [(d: unknown) => (typeof d === 'string' ? JSON.parse(d) : d)],
+  });
+  const manifest = decodeOne(ReleaseManifestSchema, res.data);
+  if (!manifest.ok) throw new Error(`release manifest: ${manifest.problem}`);
+  return manifest.value;
+}
+
+/** The upgrade check: an offer with an id when the manifest names a newer version than this build. */
+export async function checkUpgrade(current = config.versionText): Promise<UpdateOffer | null> {
+  const manifest = await fetchReleaseManifest();
+  if (compareVersions(manifest.versionName, current) <= 0) return null;
+  return { ...manifest, id: manifest.versionName };
+}
+
+/**
+ * Asks the upgrade check and opens the update dialog for an offer. The manual
+ * check ("检查更新") says when there is nothing newer, or when the check
+ * failed; the start-up check stays silent.
+ */
+export async function checkForUpdate({ manual }: { manual: boolean }): Promise<void> {
+  let offer: UpdateOffer | null;
+  try {
+    offer = await checkUpgrade();
+  } catch (e) {
+    console.log('update: check failed', String(e));
+    if (manual) showToast(TextZhUpdateApp.checkFailed);
+    return;
+  }
+  if (!offer?.id) {
+    if (manual) showToast(TextZhForAboutPage.upToDate);
+    return;
+  }
+  UpdateApp.showUpdateDialog(offer.versionName, offer.releaseNotes, offer.packageUrl, offer.sha256);
+}
+
+/** Where update packages are kept: the folder "apk" of the app's external storage directory. */
+export function packageFolder(): string {
+  return `${externalStorageDir()}${pathSeparator}apk`;
+}
+
+export const UpdateApp = {
+  /** The offer's dialog; "前往更新" starts the download, "暂不更新" only closes it. */
+  showUpdateDialog(versionName: string, releaseNotes: string, packageUrl: string, sha256: string): DialogHandle {
+    return showDialog({
+      testID: 'update-dialog',
+      title: `${TextZhUpdateApp.dialogTitle}${versionName}`,
+      lines: [releaseNotes],
+      actions: [
+        { text: TextZhUpdateApp.later, testID: 'update-later', onPress: (close) => close() },
+        {
+          text: TextZhUpdateApp.update,
+          testID: 'update-now',
+          onPress: (close) => {
+            close(true);
+            void UpdateApp.startUpdate(versionName, packageUrl, sha256);
+          },
+        },
+      ],
+    });
+  },
+
+  /** "前往更新": the toast, the folder, then the download and installation. */
+  async startUpdate(versionName: string, packageUrl: string, sha256: string): Promise<void> {
+    if (!isSecureOrLoopback(packageUrl) || !parseVersion(versionName)) {
+      showToast(TextZhUpdateApp.unsafeAddress);
+      return;
+    }
+    showToast(TextZhUpdateApp.downloadStarted);
+    try {
+      await ensureFolder(packageFolder());
+    } catch (e) {
+      console.log('update: cannot create the package folder', String(e));
+      showToast(TextZhUpdateApp.downloadFailed);
+      return;
+    }
+    await UpdateApp.downloadApkAndInstall(packageUrl, `vellora_${versionName}.apk`, sha256);
+  },
+
+  /**
+   * Downloads the package into the package folder and, when its SHA-256 is
+   * the expected one, opens the system's installer on it. Resolves when the
+   * app's part is over; failures are toasts.
+   */
+  async downloadApkAndInstall(packageUrl: string, fileName: string, sha256: string): Promise<void> {
+    if (!isSecureOrLoopback(packageUrl)) {
+      showToast(TextZhUpdateApp.unsafeAddress);
+      return;
+    }
+    if (!/^[A-Za-z0-9._-]+\.apk$/.test(fileName) || !SHA256_PATTERN.test(sha256)) {
+      showToast(TextZhUpdateApp.badPackage);
+      return;
+    }
+    const target = `${packageFolder()}${pathSeparator}${fileName}`;
+    let path: string;
+    try {
+      // An earlier attempt's file would make the download manager pick another name.
+      await removeFile(target);
+      console.log('update: download started', fileName);
+      path = await downloadPackage(packageUrl, target, fileName);
+      console.log('update: downloaded', fileName);
+    } catch (e) {
+      console.log('update: download failed', String(e));
+      showToast(TextZhUpdateApp.downloadFailed);
+      return;
+    }
+    let actual = '';
+    try {
+      actual = (await sha256OfFile(path)).toLowerCase();
+    } catch (e) {
+      console.log('update: cannot read the package', String(e));
+    }
+    if (actual !== sha256.toLowerCase()) {
+      console.log('update: package hash mismatch, not installing', fileName);
+      await removeFile(path).catch(() => undefined);
+      showToast(TextZhUpdateApp.badPackage);
+      return;
+    }
+    try {
+      await openPackageInstaller(path);
+      console.log('update: installer opened', fileName);
+    } catch (e) {
+      console.log('update: installer could not be opened', String(e));
+      showToast(TextZhUpdateApp.downloadFailed);
+    }
+  },
+};

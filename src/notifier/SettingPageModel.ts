@@ -1,0 +1,104 @@
+import { computed, makeObservable, observable, runInAction } from 'mobx';
+
+import { prefs, setting } from '../data/common';
+import { TextZhSettingPage } from '../data/texts';
+import { clearPreviewCache, getPreviewCacheSize } from '../platform/imageCache';
+import { isStarted, whenStarted } from '../startup';
+
+/** Days a preview may stay in the cache, as the retention sheet offers them. */
+export const RETENTION_CHOICES = [15, 7, 3, 1] as const;
+/** The quality sheet's rows: label and stored value. */
+export const QUALITY_CHOICES = [
+  { label: TextZhSettingPage.high, value: 'large' },
+  { label: TextZhSettingPage.medium, value: 'medium' },
+] as const;
+
+/** "高" for "large", "中" for "medium", "低" for anything else (the sheet offers no row for it). */
+export function qualityLabel(quality: string): string {
+  if (quality === 'large') return TextZhSettingPage.high;
+  if (quality === 'medium') return TextZhSettingPage.medium;
+  return TextZhSettingPage.low;
+}
+
+/** Bytes as the settings page shows them: megabytes with exactly two decimals. */
+export function cacheSizeText(bytes: number): string {
+  return `${(bytes / 1024 / 1024).toFixed(2)} ${TextZhSettingPage.mb}`;
+}
+
+/**
+ * The settings page: the preview cache's size (read when the page opens and
+ * after each clearing), the retention days and the preview quality. A failed
+ * size query or clearing leaves the last size shown.
+ */
+export class SettingPageModel {
+  /** Read once, when the page is created; changed only through the quality sheet. */
+  quality: string;
+  cacheBytes = 0;
+  private disposed = false;
+
+  private readonly qualityKnown: boolean;
+
+  constructor() {
+    this.qualityKnown = isStarted();
+    this.quality = setting('previewQuality');
+    makeObservable(this, { quality: observable, cacheBytes: observable, cacheSize: computed });
+  }
+
+  /** Reads the cache size. A page opened from its address reads the quality once the settings are open. */
+  async start(): Promise<void> {
+    if (!this.qualityKnown) {
+      await whenStarted();
+      if (this.disposed) return;
+      runInAction(() => {
+        this.quality = setting('previewQuality');
+      });
+    }
+    await this._readCacheSize();
+  }
+
+  get cacheSize(): string {
+    return cacheSizeText(this.cacheBytes);
+  }
+
+  /** Read from the store at every redraw. */
+  get retentionDays(): number {
+    return setting('previewRule');
+  }
+
+  async _readCacheSize(): Promise<void> {
+    let bytes: number;
+    try {
+      bytes = await getPreviewCacheSize();
+    } catch {
+      return;
+    }
+    if (this.disposed) return;
+    runInAction(() => {
+      this.cacheBytes = bytes;
+    });
+  }
+
+  async _clearCache(): Promise<void> {
+    try {
+      await clearPreviewCache();
+    } catch {
+      return;
+    }
+    await this._readCacheSize();
+  }
+
+  async setRetention(days: number): Promise<void> {
+    await prefs().set('previewRule', days);
+  }
+
+  async setQuality(value: string): Promise<void> {
+    runInAction(() => {
+      this.quality = value;
+    });
+    await prefs().set('previewQuality', value);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}

@@ -1,0 +1,114 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import { TextZhSpotlightPage } from '../data/texts';
+import type { SpotlightRecord } from '../data/records/spotlight';
+import { SPOTLIGHT_PAGE_SIZE, getSpotlights } from '../function/api/spotlights';
+import { showToast } from '../platform/toast';
+
+/** The list never asks beyond this page. */
+export const SPOTLIGHT_LAST_PAGE = 30;
+/** Logical pixels (not design units) left below the visible part that ask for the next page. */
+export const SPOTLIGHT_LOAD_DISTANCE = 350;
+/** Titles longer than this many characters are cut in the works page's bar. */
+export const SPOTLIGHT_TITLE_MAX = 20;
+
+/** The title for the works page's bar: the first 20 characters and "..." when it is longer. */
+export function cutSpotlightTitle(title: string): string {
+  const chars = Array.from(title);
+  return chars.length > SPOTLIGHT_TITLE_MAX ? `${chars.slice(0, SPOTLIGHT_TITLE_MAX).join('')}...` : title;
+}
+
+/**
+ * The spotlight list, page by page. Only a first page shorter than a full
+ * page stops the paging; after that every further page is asked for (an empty
+ * or failed one adds nothing) up to page 30.
+ */
+export class SpotlightPageModel {
+  page = 1;
+  loadMoreAble = true;
+  /** Absent until the first page has answered. */
+  items: SpotlightRecord[] | undefined = undefined;
+  itemCount = 0;
+  private started = false;
+  private disposed = false;
+  /** The list's content height as last measured. */
+  private contentHeight: number | undefined = undefined;
+  /** Set when a further page brought cards, until the list has grown by them. */
+  private heightBeforeCards: number | undefined = undefined;
+
+  constructor() {
+    makeObservable<SpotlightPageModel, 'append'>(this, {
+      page: observable,
+      loadMoreAble: observable,
+      items: observableRef,
+      itemCount: observable,
+      append: action,
+    });
+  }
+
+  /** Asks for the first page; once per model. */
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    const list = await this._getJsonList();
+    if (this.disposed) return;
+    runInAction(() => {
+      this.items = list;
+      this.itemCount = list.length;
+    });
+  }
+
+  /** One page at the current page number; an empty list when it failed or held no list. */
+  async _getJsonList(): Promise<SpotlightRecord[]> {
+    const result = await getSpotlights(this.page);
+    const list = result.ok ? result.value : null;
+    if (!list) {
+      if (!this.disposed) showToast(TextZhSpotlightPage.loadFailed);
+      return [];
+    }
+    if (list.length < SPOTLIGHT_PAGE_SIZE) {
+      runInAction(() => {
+        this.loadMoreAble = false;
+      });
+    }
+    return list;
+  }
+
+  /**
+   * The scroll listener: `remaining` is the extent left below the visible
+   * part, `contentHeight` the list's whole height, both in logical pixels.
+   */
+  async _autoLoadMore(remaining: number, contentHeight?: number): Promise<void> {
+    if (contentHeight !== undefined) this.contentHeightChanged(contentHeight);
+    if (!(remaining < SPOTLIGHT_LOAD_DISTANCE) || this.page >= SPOTLIGHT_LAST_PAGE || !this.loadMoreAble) return;
+    if (!this.items) return; // the first page is still on its way
+    // A scroll reported before the list has drawn the cards of the last page still
+    // measures the old end: it must not ask for yet another page.
+    if (this.heightBeforeCards !== undefined) return;
+    runInAction(() => {
+      this.loadMoreAble = false;
+      this.page += 1;
+    });
+    const list = await this._getJsonList();
+    if (this.disposed) return;
+    if (list.length > 0 && this.contentHeight !== undefined) this.heightBeforeCards = this.contentHeight;
+    this.append(list);
+    showToast(TextZhSpotlightPage.more);
+  }
+
+  /** The list reports its content height (when it changes, and with every scroll). */
+  contentHeightChanged(height: number): void {
+    this.contentHeight = height;
+    if (this.heightBeforeCards !== undefined && height !== this.heightBeforeCards) this.heightBeforeCards = undefined;
+  }
+
+  private append(list: SpotlightRecord[]): void {
+    this.items = [...(this.items ?? []), ...list];
+    this.itemCount += list.length;
+    this.loadMoreAble = true;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}

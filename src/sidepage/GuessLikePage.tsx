@@ -1,0 +1,107 @@
+/**
+ * "猜你喜欢": works the service recommends from the user's bookmarks, in a
+ * two-column waterfall of standalone tiles, with a refresh button. The tiles
+ * use the settings read when the page started.
+ */
+import React, { useCallback, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { observer } from 'mobx-react-lite';
+
+import type { IllustRecord } from '../data/records/illust';
+import { TextZhGuessLikePage } from '../data/texts';
+import { GuessLikePageModel, type TileSettings } from '../notifier/GuessLikePageModel';
+import { useOwnedModel } from '../notifier/useOwnedModel';
+import { useDesignUnits } from '../platform/units';
+import { ImageCell } from '../component/ImageCell';
+import { randomColor } from '../component/tileTint';
+import { LoadingBox, NothingHereBox } from '../component/statusBoxes';
+import { VappBar } from '../component/VappBar';
+
+const refreshIcon = require('../../assets/icon/center/refresh.png');
+
+const keyOf = (item: IllustRecord, index: number) => `${index}:${item.id}`;
+
+function Waterfall({ items, tiles, colors }: { items: IllustRecord[]; tiles: TileSettings; colors: () => string }) {
+  const u = useDesignUnits();
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<IllustRecord>) => (
+      <ImageCell
+        record={item}
+        color={colors}
+        level={tiles.sanityLevel}
+        cacheDays={tiles.previewRule}
+        quality={tiles.previewQuality}
+      />
+    ),
+    [colors, tiles],
+  );
+  return (
+    <FlashList
+      testID="guess-like-list"
+      data={items}
+      masonry
+      numColumns={2}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      contentContainerStyle={{ paddingHorizontal: u.w(5), paddingBottom: u.h(80) }}
+      style={styles.fill}
+    />
+  );
+}
+
+function startedModel(): GuessLikePageModel {
+  const model = new GuessLikePageModel();
+  void model.start();
+  return model;
+}
+
+export function GuessLikePage() {
+  const model = useOwnedModel(startedModel, 'guess-like');
+  return model && <GuessLikeBody model={model} />;
+}
+
+const GuessLikeBody = observer(function GuessLikeBody({ model }: { model: GuessLikePageModel }) {
+  const u = useDesignUnits();
+  const [colors] = useState(() => randomColor);
+  const { items, loaded, tiles } = model;
+  let body: React.ReactNode;
+  if (items && tiles) body = <Waterfall items={items} tiles={tiles} colors={colors} />;
+  else if (loaded) body = <NothingHereBox />;
+  else body = <LoadingBox />;
+
+  return (
+    <View testID="guess-like-page" style={styles.root}>
+      <VappBar mode="default" title={TextZhGuessLikePage.title} />
+      <View style={[styles.fill, items ? styles.light : styles.white]}>{body}</View>
+      <Pressable
+        testID="guess-like-refresh"
+        accessibilityRole="button"
+        accessibilityLabel={TextZhGuessLikePage.refresh}
+        onPress={() => void model.refresh()}
+        style={({ pressed }) => [styles.fab, pressed && styles.fabPressed, { right: u.w(16), bottom: u.h(24) }]}
+      >
+        <Image source={refreshIcon} style={styles.fabIcon} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  fill: { flex: 1 },
+  white: { backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  light: { backgroundColor: '#fafafa' },
+  fab: {
+    position: 'absolute',
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: '#ff8f1f',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 3px 10px rgba(0, 0, 0, 0.25)',
+  },
+  fabPressed: { backgroundColor: '#f57c00' },
+  fabIcon: { width: 26, height: 26 },
+});
