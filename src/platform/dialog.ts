@@ -59,7 +59,7 @@ class DialogState {
 
 export const dialogState = new DialogState();
 
-export function showDialog(spec: DialogSpec): DialogHandle {
+export function showDialog(dialog: DialogSpec): DialogHandle {
   const id = dialogState.newId();
   let settle: (result: unknown) => void = () => undefined;
   const closed = new Promise<unknown>((resolve) => {
@@ -72,7 +72,7 @@ export function showDialog(spec: DialogSpec): DialogHandle {
     dialogState.remove(id);
     settle(result);
   };
-  dialogState.add({ ...spec, id, close });
+  dialogState.add({ ...dialog, id, close });
   return { close, closed };
 }
 

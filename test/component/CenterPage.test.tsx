@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { config } from '../../src/config';
 import { prefs } from '../../src/data/common';
@@ -57,7 +57,8 @@ describe('the safety dialog', () => {
     expect(prefs().get('sanityLevel')).toBe(6);
     fireEvent.press(screen.getByTestId('safety-high'));
     expect(screen.queryByTestId('safety-dialog')).toBeNull();
-    expect(prefs().get('sanityLevel')).toBe(3);
+    // A setting changes once the store has written it.
+    await waitFor(() => expect(prefs().get('sanityLevel')).toBe(3));
   });
 
   it.each(['ios', 'web'] as const)('on %s "中高" stores 6 and closes the dialog with true; "高" stores 3', async (os) => {
@@ -72,12 +73,13 @@ describe('the safety dialog', () => {
     fireEvent.press(screen.getByTestId('safety-medium-high'));
     expect(await handle!.closed).toBe(true);
     expect(screen.queryByTestId('safety-dialog')).toBeNull();
-    expect(prefs().get('sanityLevel')).toBe(6);
+    await waitFor(() => expect(prefs().get('sanityLevel')).toBe(6));
 
     tap('safety');
     fireEvent.press(screen.getByTestId('safety-high'));
     expect(screen.queryByTestId('safety-dialog')).toBeNull();
-    expect(prefs().get('sanityLevel')).toBe(3);
+    // A setting changes once the store has written it.
+    await waitFor(() => expect(prefs().get('sanityLevel')).toBe(3));
   });
 });
 

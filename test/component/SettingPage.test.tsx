@@ -131,7 +131,8 @@ describe('retention and quality', () => {
       ['15', '7', '3', '1'].map((d) => `retention-sheet-option-${d}`),
     );
     fireEvent.press(screen.getByTestId('retention-sheet-option-1'));
-    expect(valueOf('setting-retention')).toBe('1 天');
+    // Shown as soon as the store has written it.
+    await waitFor(() => expect(valueOf('setting-retention')).toBe('1 天'));
     expect(prefs().get('previewRule')).toBe(1);
     expect(screen.queryByTestId('retention-sheet')).toBeNull();
   });
@@ -141,11 +142,11 @@ describe('retention and quality', () => {
     renderPage();
     fireEvent.press(screen.getByTestId('setting-quality'));
     fireEvent.press(screen.getByTestId('quality-sheet-option-large'));
-    expect(valueOf('setting-quality')).toBe('高');
+    await waitFor(() => expect(valueOf('setting-quality')).toBe('高'));
     expect(prefs().get('previewQuality')).toBe('large');
     fireEvent.press(screen.getByTestId('setting-quality'));
     fireEvent.press(screen.getByTestId('quality-sheet-option-medium'));
-    expect(valueOf('setting-quality')).toBe('中');
+    await waitFor(() => expect(valueOf('setting-quality')).toBe('中'));
     expect(prefs().get('previewQuality')).toBe('medium');
     await waitFor(() => expect(size).toHaveBeenCalled());
   });

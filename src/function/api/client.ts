@@ -246,7 +246,7 @@ async function call<T>(method: Method, path: string, body: unknown, reader: Body
     const renewed = headers.authorization;
     if (renewed !== undefined && renewed !== '' && common.prefs && renewed !== common.prefs.get('auth')) {
       // The token in use stays valid: a renewal the storage refuses waits for the next one.
-      common.prefs.set('auth', renewed).catch((e: unknown) => console.log('api: renewed token not stored', String(e)));
+      await common.prefs.set('auth', renewed).catch((e: unknown) => console.log('api: renewed token not stored', String(e)));
     }
   }
   if (!reader.reads) return { ok: true, value: undefined as T, status: out.status, headers };
