@@ -30,9 +30,11 @@ function watch(): void {
     for (const img of Array.from(document.images)) {
       if (!img.complete || img.naturalWidth === 0) continue;
       const where = img.closest('[data-first-screen]') ? seen.pre : img.closest('[data-testid^="pic-cell-"]') ? seen.app : undefined;
-      if (!where || where[img.src]) continue;
+      // The app's tiles mark their address with the preview cache's fragment; the picture is the same.
+      const src = img.src.split('#')[0]!;
+      if (!where || where[src]) continue;
       const r = img.getBoundingClientRect();
-      where[img.src] = [r.left, r.top, r.width, r.height];
+      where[src] = [r.left, r.top, r.width, r.height];
     }
     if (performance.now() - started < 30000) requestAnimationFrame(tick);
   };

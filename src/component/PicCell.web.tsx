@@ -17,7 +17,7 @@ import { setting } from '../data/common';
 import { isRecordVisible, previewAddress, tileHeight } from '../data/illustDisplay';
 import { TILE_BOX_UNITS, TILE_PAD_X_UNITS, TILE_PAD_Y_UNITS } from '../data/tileGeometry';
 import { openPage } from '../function/openPage';
-import { markPreviewPainted, peekPreview } from '../platform/imageCache';
+import { markedAddress, markPreviewPainted, peekPreview } from '../platform/imageCache.web';
 import { countTileRender } from '../platform/perfProbe';
 import { useDesignUnits } from '../platform/units';
 import { openAdLink } from './adLink';
@@ -207,7 +207,7 @@ export const PicCell = observer(function PicCell({ model, index, record }: PicCe
               data-testid={`pic-image-${index}`}
               id={`imageHero${url}`}
               className="vl-pic"
-              src={url}
+              src={markedAddress(url, setting('previewRule'))}
               alt=""
               draggable={false}
               decoding="async"
