@@ -73,8 +73,13 @@ export function LottieAnim({ source, autoPlay = true, loop = true, style, testID
   }, [autoPlay, loop, source]);
   return (
     <View style={style} testID={testID}>
-      {drawn ? null : <Image source={source.still} resizeMode="contain" style={StyleSheet.absoluteFill} />}
+      {drawn ? null : <Image source={source.still} resizeMode="contain" style={styles.still} />}
       <View ref={box} style={StyleSheet.absoluteFill} aria-hidden />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // The size given outright: an Image of a bundled picture otherwise takes the picture's own size.
+  still: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
+});
