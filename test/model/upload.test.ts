@@ -151,10 +151,7 @@ describe('refusals', () => {
     expect(await devserver.requests()).toEqual([]);
   });
 
-  // Node's fetch (undici) drops an answer the host sent before the upload's body was all sent; axios and
-  // browsers read it. The browser's variant of these tests (upload.fetch.test.ts) leaves this one out.
-  const readsEarlyAnswers = !(globalThis as { __nodeFetch?: unknown }).__nodeFetch;
-  (readsEarlyAnswers ? it : it.skip)('a real 413: the host refuses a picture over its limit', async () => {
+  it('a real 413: the host refuses a picture over its limit', async () => {
     const big = new Uint8Array(21 * 1024 * 1024);
     expect(await uploadImageToSaucenao(picked(big))).toBe(false);
     expect(toastState.history).toEqual(['图片文件过大，请压缩后重试']);
