@@ -622,7 +622,7 @@ const ms = (x: number) => `${Math.round(x)} ms`;
 const times = (x: number) => (Number.isFinite(x) ? `${x.toFixed(2)}x` : '-');
 const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
 
-function table(results: Results): string {
+function table(results: Results, timed = true): string {
   const rows: string[][] = [['figure', 'app', 'hand page', 'ratio', 'goal', '']];
   const failures: string[] = [];
   const fail = (name: string, r: { error: string }) => failures.push(`${name} failed: ${r.error}`);
@@ -670,6 +670,7 @@ function table(results: Results): string {
     rows.push(['(e) tap -> detail picture, 1st / 2nd', `${ms(e.median.first)} / ${ms(e.median.second)}`, '', times(e.ratio), '<= 1.5x', verdict(e.ratio <= 1.5)]);
   }
 
+  if (!timed) return failures.join('\n');
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
   return [...rows.map((r) => r.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd()), ...failures].join('\n');
 }
@@ -716,8 +717,8 @@ async function main(): Promise<void> {
   fs.mkdirSync(path.join(root, 'bench/results'), { recursive: true });
   fs.writeFileSync(path.join(root, 'bench/results/latest.json'), JSON.stringify(results, null, 2) + '\n');
   console.log('');
-  console.log(`Medians of ${ROUNDS} rounds after a warm-up (heap: ${APP_ONLY_ROUNDS} rounds), ${THROTTLE}x CPU throttling, 390x844; ratios are medians of the per-round ratios.`);
-  console.log(table(results));
+  if (timed) console.log(`Medians of ${ROUNDS} rounds after a warm-up (heap: ${APP_ONLY_ROUNDS} rounds), ${THROTTLE}x CPU throttling, 390x844; ratios are medians of the per-round ratios.`);
+  console.log(table(results, timed));
   console.log(`\n${Math.floor(results.seconds / 60)} min ${results.seconds % 60} s; details in bench/results/latest.json`);
   const keys = { paint: 'firstScreen', fling: 'fling', heap: 'heap', like: 'likeFlip', detail: 'detail' } as const;
   const anyFailed = MEASUREMENTS.some((m) => m !== 'bytes' && wanted(m) && failed(results[keys[m]]));
