@@ -104,6 +104,27 @@ export const TextZhPicPage = {
   openLinkFailed: '唤起网页失败',
 } as const;
 
+/** The state boxes' lines beside the empty one: a failed load, a page that needs a login. */
+export const TextZhStateBox = {
+  loadFailed: '加载失败了，请检查网络后重试',
+  reload: '重新加载',
+  loginFirst: '请先登录',
+  toLogin: '去登录',
+  refreshing: '正在刷新',
+} as const;
+
+/** The page shown for an address the app does not know, or an id the service does not have. */
+export const TextZhNotFoundPage = {
+  title: '找不到了',
+  page: '没有找到这个页面',
+  illust: '没有找到这件作品',
+  artist: '没有找到这位画师',
+  user: '没有找到这位用户',
+  collection: '没有找到这个画集',
+  spotlight: '没有找到这篇特辑',
+  goHome: '回到首页',
+} as const;
+
 export const TextZhMyHomePage = {
   search: '搜索',
   datePickerTitle: '选择日期',

@@ -37,6 +37,8 @@ export interface RouteParams {
   GuessLike: undefined;
   Setting: undefined;
   About: undefined;
+  /** Any address the app does not know. */
+  NotFound: undefined;
 }
 
 /** What each route may be opened with beside its params. */
@@ -87,6 +89,7 @@ export interface PageExtras {
   GuessLike: never;
   Setting: never;
   About: never;
+  NotFound: never;
 }
 
 export type PageName = keyof RouteParams;

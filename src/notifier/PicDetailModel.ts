@@ -12,7 +12,7 @@
  * (heart, follow button, history upload). The visit is reported once per
  * opening.
  */
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
 import { setting } from '../data/common';
 import type { IllustRecord } from '../data/records/illust';
@@ -22,12 +22,17 @@ import type { PageExtras } from '../function/openPage';
 import { isStarted, whenStarted } from '../startup';
 import { isFollowedInDoubt, isLikedInDoubt, setFollowed, shareIllust } from './recordState';
 import type { PicPageModel } from './PicPageModel';
+import { failureOutcome, type LoadOutcome } from './loadOutcome';
 
 export type PicDetailState = 'loading' | 'ready' | 'failed';
+
 
 export class PicDetailModel {
   record: IllustRecord | undefined = undefined;
   state: PicDetailState = 'loading';
+  /** Why the record is missing once `state` is "failed": no such artwork, or a request worth another try. */
+  failure: 'failed' | 'notFound' = 'failed';
+  private readonly id: number;
   /** Undefined until start-up has told; then fixed for the page's life. */
   loggedIn: boolean | undefined = undefined;
   /** Where the record sits in the feed it came from (feed tiles only). */
@@ -40,10 +45,14 @@ export class PicDetailModel {
     makeObservable<PicDetailModel, 'settle' | 'loaded'>(this, {
       record: observableRef,
       state: observable,
+      failure: observable,
+      outcome: computed,
+      retry: action,
       loggedIn: observable,
       settle: action,
       loaded: action,
     });
+    this.id = id;
     this.index = extras?.index;
     this.feed = extras?.model;
     if (extras) {
@@ -55,7 +64,20 @@ export class PicDetailModel {
       void this.load(id);
     } else {
       this.state = 'failed';
+      this.failure = 'notFound';
     }
+  }
+
+  get outcome(): LoadOutcome {
+    if (this.state === 'ready') return 'loaded';
+    return this.state === 'failed' ? this.failure : 'loading';
+  }
+
+  /** After a failed load: the loading face, and the record asked for again. */
+  retry(): void {
+    if (this.state !== 'failed' || this.failure === 'notFound') return;
+    this.state = 'loading';
+    void this.load(this.id);
   }
 
   private async load(id: number): Promise<void> {
@@ -63,12 +85,14 @@ export class PicDetailModel {
     if (this.disposed) return;
     const result = await getIllust(id);
     if (this.disposed) return;
-    this.loaded(result.ok ? result.value : undefined);
+    // A record that does not decode is as good as none: asking again brings the same.
+    this.loaded(result.ok ? result.value : undefined, result.ok || result.failure.kind === 'badData' ? 'notFound' : failureOutcome(result.failure));
   }
 
-  private loaded(record: IllustRecord | undefined): void {
+  private loaded(record: IllustRecord | undefined, failure: 'failed' | 'notFound'): void {
     if (!record) {
       this.state = 'failed';
+      this.failure = failure;
       return;
     }
     this.record = record;

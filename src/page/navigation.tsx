@@ -28,6 +28,7 @@ import type { RootStackParamList } from '../function/openPage';
 import { ArtistListRoute } from './ArtistListPage';
 import { ArtistPage } from './ArtistPage';
 import { MyHomePage } from './home/MyHomePage';
+import { NotFoundPage } from './NotFoundPage';
 import { SearchPage } from './SearchPage';
 import { UserDetailPage, UserFollowsPage } from './UserDetailPage';
 import { UserListPage } from './UserListPage';
@@ -120,6 +121,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       GuessLike: 'recommendations',
       Setting: 'settings',
       About: 'about',
+      NotFound: '*',
     },
   },
   getPathFromState(state, options) {
@@ -155,6 +157,7 @@ export function RootStack() {
       <Stack.Screen name="GuessLike" component={GuessLikePage} />
       <Stack.Screen name="Setting" component={SettingPage} />
       <Stack.Screen name="About" component={AboutPage} />
+      <Stack.Screen name="NotFound" component={NotFoundPage} />
     </Stack.Navigator>
   );
 }

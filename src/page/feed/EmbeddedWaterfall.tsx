@@ -22,7 +22,8 @@ import { TilePlacer, tileMetrics } from '../../data/tileGeometry';
 import type { PicPageModel } from '../../notifier/PicPageModel';
 import { useDesignUnits } from '../../platform/units';
 import { PicCell } from '../../component/PicCell';
-import { LoadingBox, NothingHereBox } from '../../component/statusBoxes';
+import { LoadingBox, StateBox } from '../../component/statusBoxes';
+import { PullToRefresh, refreshControlOf } from '../../platform/pullToRefresh';
 import { direction, useWhenShownAgain } from './feedVisibility';
 
 /** How close to the end of the content a scroll asks for more. */
@@ -93,9 +94,11 @@ export const EmbeddedWaterfall = observer(function EmbeddedWaterfall({
   );
 
   return (
+    <PullToRefresh refreshing={model.refreshing} onRefresh={() => void model.refresh()}>
     <ScrollView
       testID="pic-page-embedded"
       alwaysBounceVertical
+      refreshControl={refreshControlOf({ refreshing: model.refreshing, onRefresh: () => void model.refresh() })}
       onScroll={onScroll}
       scrollEventThrottle={32}
       onLayout={onLayout}
@@ -114,14 +117,15 @@ export const EmbeddedWaterfall = observer(function EmbeddedWaterfall({
             </View>
           ))}
         </View>
-      ) : model.nothingLoaded ? (
-        <NothingHereBox />
-      ) : (
+      ) : model.outcome === 'loading' ? (
         <View style={styles.embeddedLoading}>
           <LoadingBox isFullScreen={false} />
         </View>
+      ) : (
+        <StateBox outcome={model.outcome} onRetry={() => void model.initAndLoadData()} />
       )}
     </ScrollView>
+    </PullToRefresh>
   );
 });
 

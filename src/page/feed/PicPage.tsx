@@ -18,7 +18,8 @@ import { getPageSwitchProvider } from '../../notifier/registry';
 import { useOwnedModel } from '../../notifier/useOwnedModel';
 import { dismissFirstScreen } from '../../platform/firstScreen';
 import { exposeHomeModel } from '../../platform/perfProbe';
-import { LoadingBox, NothingHereBox } from '../../component/statusBoxes';
+import { StateBox } from '../../component/statusBoxes';
+import { PullToRefresh } from '../../platform/pullToRefresh';
 import { SelectModeBar } from '../../component/SelectModeBar';
 import { EmbeddedWaterfall } from './EmbeddedWaterfall';
 import { useScreenFocused } from './feedVisibility';
@@ -28,6 +29,8 @@ import { Waterfall } from './Waterfall';
 export interface PicPageProps extends PicPageParams {
   /** Header scrolled together with the tiles (embedded modes only). */
   topWidget?: React.ReactNode;
+  /** For a feed that is the whole page of one thing (a spotlight): what a 404 says, with a way home. */
+  notFoundLine?: string;
 }
 
 const EMBEDDED_MODES = new Set(['collection', 'related']);
@@ -108,11 +111,17 @@ export const PicPage = observer(function PicPage(props: PicPageProps) {
     );
   }
   if (!list) {
-    return <View style={styles.centre}>{model.nothingLoaded ? <NothingHereBox /> : <LoadingBox />}</View>;
+    return (
+      <View style={styles.centre}>
+        <StateBox outcome={model.outcome} onRetry={() => void model.initAndLoadData()} notFoundLine={props.notFoundLine} />
+      </View>
+    );
   }
   return (
     <View style={styles.fill}>
-      <Waterfall key={listKey} model={model} focused={focused} />
+      <PullToRefresh refreshing={model.refreshing} onRefresh={() => void model.refresh()}>
+        <Waterfall key={listKey} model={model} focused={focused} />
+      </PullToRefresh>
       {bar}
     </View>
   );

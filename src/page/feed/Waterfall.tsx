@@ -11,6 +11,7 @@ import { observer } from 'mobx-react-lite';
 import type { IllustRecord } from '../../data/records/illust';
 import type { PicPageModel } from '../../notifier/PicPageModel';
 import { useDesignUnits } from '../../platform/units';
+import { refreshControlOf } from '../../platform/pullToRefresh';
 import { PicCell } from '../../component/PicCell';
 import { direction, useWhenShownAgain } from './feedVisibility';
 
@@ -98,6 +99,7 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
       scrollEventThrottle={16}
       onLoad={onLoad}
       bounces={false}
+      refreshControl={refreshControlOf({ refreshing: model.refreshing, onRefresh: () => void model.refresh() })}
       overScrollMode="never"
       // Some feeds scroll inside a scrolling page (the artist and user pages).
       nestedScrollEnabled

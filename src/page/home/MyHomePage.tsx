@@ -6,6 +6,7 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { reaction } from 'mobx';
 
 import { config } from '../../config';
 import { cancelLeftoverDownloads } from '../../function/download';
@@ -84,6 +85,21 @@ export function MyHomePage({ now }: MyHomePageProps) {
     ps.pageChanged(true);
     ps.changeScrolling(false);
   }, []);
+
+  // Another page sent the user here for a tab (the user centre's login form).
+  useEffect(() => {
+    const ps = getPageSwitchProvider();
+    return reaction(
+      () => ps.requestedTab,
+      (i) => {
+        if (i === undefined) return;
+        setIndex(i);
+        settle(i);
+        ps.requestTab(undefined);
+      },
+      { fireImmediately: true },
+    );
+  }, [settle]);
 
   const onIndexChange = useCallback(
     (i: number) => {
