@@ -88,10 +88,7 @@ export function NotFoundBox({ line = TextZhNotFoundPage.page }: { line?: string 
   return <MessageBox testID="not-found-box" line={line} action={{ label: TextZhNotFoundPage.goHome, testID: 'go-home-button', onPress: goHome }} />;
 }
 
-/**
- * The face of a page's first load. "loaded" draws nothing (the page draws its
- * content); "notFound" draws the failure box unless the page has a page of its own for it.
- */
+/** The face of a page's first load. "loaded" draws nothing (the page draws its content). */
 export function StateBox({
   outcome,
   onRetry,
@@ -110,7 +107,8 @@ export function StateBox({
     case 'empty':
       return <NothingHereBox />;
     case 'notFound':
-      return notFoundLine ? <NotFoundBox line={notFoundLine} /> : <FailedBox onRetry={onRetry} />;
+      // Asking again brings the same 404: a list under something that exists has nothing, a page of one thing says what is missing.
+      return notFoundLine ? <NotFoundBox line={notFoundLine} /> : <NothingHereBox />;
     case 'failed':
       return <FailedBox onRetry={onRetry} />;
     case 'loaded':

@@ -14,7 +14,7 @@ import { failedStatus } from '../function/api/result';
 import { showToast } from '../platform/toast';
 import { whenStarted } from '../startup';
 import { isFollowed, setFollowed } from './recordState';
-import { failureOutcome, type LoadOutcome } from './loadOutcome';
+import { failureOutcome, type LoadFailure, type LoadOutcome } from './loadOutcome';
 
 export interface ArtistPageParams {
   /** The artist's id as decimal text. */
@@ -46,7 +46,7 @@ export class ArtistPageModel {
   /** The load has ended, whatever its outcome. */
   settled = false;
   /** Why the load ended without the page: no such artist, or a request worth another try. */
-  failure: 'failed' | 'notFound' | undefined = undefined;
+  failure: LoadFailure | undefined = undefined;
   private readonly fromAddress: boolean;
   private readonly followedRefresh?: (isFollowed: boolean) => void;
   private disposed = false;
@@ -90,7 +90,7 @@ export class ArtistPageModel {
 
   /** After a failed load: the loading face, and both requests again. */
   retry(): Promise<void> {
-    if (!this.failure || this.failure === 'notFound') return Promise.resolve();
+    if (this.failure !== 'failed') return Promise.resolve();
     runInAction(() => {
       this.failure = undefined;
       this.settled = false;
@@ -98,7 +98,7 @@ export class ArtistPageModel {
     return this._loadArtistData();
   }
 
-  private fail(failure: 'failed' | 'notFound'): void {
+  private fail(failure: LoadFailure): void {
     runInAction(() => (this.failure = failure));
   }
 
@@ -127,7 +127,7 @@ export class ArtistPageModel {
     if (this.disposed) return;
     if (!artist.ok) {
       showToast(failedStatus(artist.failure) === 401 ? T.loginToLoad : TextZhPicPageModel.networkError);
-      this.fail(artist.failure.kind === 'badData' ? 'notFound' : failureOutcome(artist.failure));
+      this.fail(failureOutcome(artist.failure));
       return;
     }
     const a = artist.value;

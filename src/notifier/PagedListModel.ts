@@ -8,7 +8,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 
 import type { ApiResult } from '../function/api/result';
 import { whenStarted } from '../startup';
-import { failureOutcome, type LoadOutcome } from './loadOutcome';
+import { failureOutcome, type LoadFailure, type LoadOutcome } from './loadOutcome';
 
 export abstract class PagedListModel<T> {
   /** Number of the last page asked for. */
@@ -20,7 +20,7 @@ export abstract class PagedListModel<T> {
   /** None until the first page has answered with a list; then every item received, in order. */
   items: T[] | undefined = undefined;
   /** How the first page failed, if it did; cleared by `retry`. */
-  failed: 'failed' | 'notFound' | undefined = undefined;
+  failed: LoadFailure | undefined = undefined;
   /** A pull to refresh is on its way (the items stay shown until its answer). */
   refreshing = false;
   private disposed = false;
@@ -107,7 +107,7 @@ export abstract class PagedListModel<T> {
   }
 
   /** How the last request failed (undefined when it answered). */
-  private lastFailure: 'failed' | 'notFound' | undefined = undefined;
+  private lastFailure: LoadFailure | undefined = undefined;
 
   /** The current page's items, or nothing; a page past the end stops further pages. */
   async _getJsonList(): Promise<T[] | undefined> {
@@ -121,7 +121,7 @@ export abstract class PagedListModel<T> {
     }
     if (this.disposed) return undefined;
     if (!result.ok) {
-      this.lastFailure = result.failure.kind === 'badData' ? undefined : failureOutcome(result.failure);
+      this.lastFailure = failureOutcome(result.failure);
       this.onPageFailed();
       return undefined;
     }

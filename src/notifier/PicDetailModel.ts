@@ -22,7 +22,7 @@ import type { PageExtras } from '../function/openPage';
 import { isStarted, whenStarted } from '../startup';
 import { isFollowedInDoubt, isLikedInDoubt, setFollowed, shareIllust } from './recordState';
 import type { PicPageModel } from './PicPageModel';
-import { failureOutcome, type LoadOutcome } from './loadOutcome';
+import { failureOutcome, type LoadFailure, type LoadOutcome } from './loadOutcome';
 
 export type PicDetailState = 'loading' | 'ready' | 'failed';
 
@@ -31,7 +31,7 @@ export class PicDetailModel {
   record: IllustRecord | undefined = undefined;
   state: PicDetailState = 'loading';
   /** Why the record is missing once `state` is "failed": no such artwork, or a request worth another try. */
-  failure: 'failed' | 'notFound' = 'failed';
+  failure: LoadFailure = 'failed';
   private readonly id: number;
   /** Undefined until start-up has told; then fixed for the page's life. */
   loggedIn: boolean | undefined = undefined;
@@ -75,7 +75,7 @@ export class PicDetailModel {
 
   /** After a failed load: the loading face, and the record asked for again. */
   retry(): void {
-    if (this.state !== 'failed' || this.failure === 'notFound') return;
+    if (this.state !== 'failed' || this.failure !== 'failed') return;
     this.state = 'loading';
     void this.load(this.id);
   }
@@ -86,10 +86,10 @@ export class PicDetailModel {
     const result = await getIllust(id);
     if (this.disposed) return;
     // A record that does not decode is as good as none: asking again brings the same.
-    this.loaded(result.ok ? result.value : undefined, result.ok || result.failure.kind === 'badData' ? 'notFound' : failureOutcome(result.failure));
+    this.loaded(result.ok ? result.value : undefined, result.ok ? 'notFound' : failureOutcome(result.failure));
   }
 
-  private loaded(record: IllustRecord | undefined, failure: 'failed' | 'notFound'): void {
+  private loaded(record: IllustRecord | undefined, failure: LoadFailure): void {
     if (!record) {
       this.state = 'failed';
       this.failure = failure;

@@ -6,7 +6,7 @@ import { TextZhPicPageModel } from '../data/texts';
 import { getIllustPage } from '../function/api/illusts';
 import { NoAnswerError, type ApiResult } from '../function/api/result';
 import { showToast } from '../platform/toast';
-import { failureOutcome, type LoadOutcome } from './loadOutcome';
+import { failureOutcome, type LoadFailure, type LoadOutcome } from './loadOutcome';
 import { FEED_MODES, feedPath, type JsonMode, type PicPageParams } from './feedModes';
 import type { PageSwitchProvider } from './PageSwitchProvider';
 import { isLiked, setLiked } from './recordState';
@@ -71,7 +71,7 @@ export class PicPageModel {
   picList: IllustRecord[] | undefined = undefined;
   nothingLoaded = false;
   /** The first page's request failed (no answer, or refused): the page offers to ask again. */
-  firstLoadFailed: 'failed' | 'notFound' | undefined = undefined;
+  firstLoadFailed: LoadFailure | undefined = undefined;
   /** A pull to refresh is on its way (the list stays shown until its answer). */
   refreshing = false;
   loadMoreAble = true;
@@ -196,7 +196,7 @@ export class PicPageModel {
   }
 
   /** Page 1, telling a failed request apart from an answer without a list. */
-  private async firstPage(): Promise<{ list?: IllustRecord[]; failed?: 'failed' | 'notFound' }> {
+  private async firstPage(): Promise<{ list?: IllustRecord[]; failed?: LoadFailure }> {
     const path = this.pathOrNothing(1);
     // An id that cannot be part of a path (an address typed by hand) names nothing there is.
     if (path === undefined) return { failed: 'notFound' };

@@ -7,13 +7,13 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { isIdText } from '../function/api/paths';
 import { getUserProfile } from '../function/api/users';
 import { whenStarted } from '../startup';
-import { failureOutcome } from './loadOutcome';
+import { failureOutcome, type LoadFailure } from './loadOutcome';
 
 export class UserNameModel {
   /** Undefined while it is being loaded; "" when it could not be. */
   userName: string | undefined;
   /** Why the name could not be loaded: no such user, or a request worth another try. */
-  failure: 'failed' | 'notFound' | undefined = undefined;
+  failure: LoadFailure | undefined = undefined;
   private disposed = false;
 
   constructor(
@@ -39,7 +39,7 @@ export class UserNameModel {
     if (this.disposed) return;
     runInAction(() => {
       this.userName = profile.ok ? profile.value.username : '';
-      if (!profile.ok) this.failure = profile.failure.kind === 'badData' ? 'notFound' : failureOutcome(profile.failure);
+      if (!profile.ok) this.failure = failureOutcome(profile.failure);
     });
   }
 

@@ -9,7 +9,15 @@ import type { ApiFailure } from '../function/api/result';
 
 export type LoadOutcome = 'loading' | 'empty' | 'failed' | 'notFound' | 'loaded';
 
-/** The outcome a failed request gives its page: a 404 is "not found", anything else is worth a retry. */
-export function failureOutcome(failure: ApiFailure): 'failed' | 'notFound' {
+/** How a first load can end without anything to show. */
+export type LoadFailure = 'failed' | 'notFound' | 'empty';
+
+/**
+ * The outcome a failed request gives its page: a 404 is "not found"; an
+ * answer that does not decode is as good as none (asking again brings the
+ * same); no answer, or a refusal, is worth another try.
+ */
+export function failureOutcome(failure: ApiFailure): LoadFailure {
+  if (failure.kind === 'badData') return 'empty';
   return failure.kind === 'status' && failure.status === 404 ? 'notFound' : 'failed';
 }

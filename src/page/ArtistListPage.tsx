@@ -33,7 +33,7 @@ import { usePreviewSource } from '../platform/imageCache';
 import { useDesignUnits } from '../platform/units';
 import { PlainAvatar } from '../component/Avatar';
 import { FollowButton } from '../component/FollowButton';
-import { NothingHereBox, RequireLogin, StateBox } from '../component/statusBoxes';
+import { LoadingBox, NothingHereBox, RequireLogin, StateBox } from '../component/statusBoxes';
 import { PullToRefresh, refreshControlOf } from '../platform/pullToRefresh';
 import { VappBar } from '../component/VappBar';
 import { useOwnedModel } from '../notifier/useOwnedModel';
@@ -178,6 +178,8 @@ export const ArtistListPage = observer(function ArtistListPage(props: ArtistList
 /** The list over a model its host owns (the search page keeps its artist list across the tab's remounts). */
 export const ArtistListBody = observer(function ArtistListBody({ model }: { model: ArtistListModel }) {
   const outcome = model.outcome;
+  // Until the first page has answered the whole page is the loading box, bar and all.
+  if (outcome === 'loading') return <LoadingBox />;
   return (
     <View testID="artist-list-page" style={styles.root}>
       {model.query.mode === 'follow' && <VappBar mode="default" title={T.title} />}

@@ -27,7 +27,7 @@ import { formatDateTimeYmd } from '../platform/dateText';
 import { avatarHeaders } from '../platform/avatarHeaders';
 import { useDesignUnits } from '../platform/units';
 import { PlainAvatar } from '../component/Avatar';
-import { NothingHereBox, StateBox } from '../component/statusBoxes';
+import { LoadingBox, NothingHereBox, StateBox } from '../component/statusBoxes';
 import { PullToRefresh, refreshControlOf } from '../platform/pullToRefresh';
 import { VappBar } from '../component/VappBar';
 import { useOwnedModel } from '../notifier/useOwnedModel';
@@ -87,6 +87,8 @@ const UserList = observer(function UserList({ model }: { model: UserListModel })
 
 const UserListView = observer(function UserListView({ model }: { model: UserListModel }) {
   const outcome = model.outcome;
+  // Until the first page has answered the whole page is the loading box, bar and all.
+  if (outcome === 'loading') return <LoadingBox />;
   return (
     <View testID="user-list-page" style={styles.root}>
       <VappBar mode="default" title={T.title} />

@@ -122,17 +122,25 @@ describe('loading', () => {
 
 describe('failures', () => {
   it.each([
-    ['401 on the profile', { path: '^/artists/\\d+$', status: 401, message: '登陆已失效' }, ['登陆已失效，请重新登陆', '请登录后再加载画师页面'], 1],
-    ['another status on the profile', { path: '^/artists/\\d+$', status: 404, message: '画师不存在' }, ['画师不存在', '网络异常，请检查网络(´·_·`)'], 1],
-    ['no answer to the profile', { path: '^/artists/\\d+$', drop: 'before-headers' as const }, ['网络连接失败', '网络异常，请检查网络(´·_·`)'], 1],
-    ['a failed summary', { path: '/summary$', status: 500 }, ['网络异常，请检查网络(´·_·`)'], 2],
-  ])('%s: its toasts, and the page stays loading', async (_n, fault, toasts, requests) => {
+    ['401 on the profile', { path: '^/artists/\\d+$', status: 401, message: '登陆已失效' }, ['登陆已失效，请重新登陆', '请登录后再加载画师页面'], 1, 'load-failed-box'],
+    ['a 404 on the profile', { path: '^/artists/\\d+$', status: 404, message: '画师不存在' }, ['画师不存在', '网络异常，请检查网络(´·_·`)'], 1, 'not-found-box'],
+    ['no answer to the profile', { path: '^/artists/\\d+$', drop: 'before-headers' as const }, ['网络连接失败', '网络异常，请检查网络(´·_·`)'], 1, 'load-failed-box'],
+    ['a failed summary', { path: '/summary$', status: 500 }, ['网络异常，请检查网络(´·_·`)'], 2, 'load-failed-box'],
+  ])('%s: its toasts, and the box that says so', async (_n, fault, toasts, requests, box) => {
     await devserver.fault(fault);
     showArtist(WATERCOLORS);
     await waitFor(() => expect(toastState.history).toEqual(toasts));
     expect(await calls()).toHaveLength(requests);
-    expect(screen.getByTestId('artist-loading')).toBeTruthy();
+    expect(await screen.findByTestId(box)).toBeTruthy();
     expect(screen.queryByTestId('artist-works')).toBeNull();
+  });
+
+  it('"重新加载" after a dropped profile asks for it once more and shows the page', async () => {
+    await devserver.fault({ path: '^/artists/\\d+$', drop: 'mid-body', count: 1 });
+    showArtist(WATERCOLORS);
+    fireEvent.press(await screen.findByRole('button', { name: '重新加载' }));
+    await loaded(WATERCOLORS, 3);
+    expect(await calls()).toEqual([`GET /artists/${WATERCOLORS}`, `GET /artists/${WATERCOLORS}`, `GET /artists/${WATERCOLORS}/summary`]);
   });
 });
 
