@@ -19,6 +19,7 @@ import { osName } from '../platform/os';
 import { showToast } from '../platform/toast';
 import { openExternalUrl } from '../platform/urlLauncher';
 import { useDesignUnits, type DesignUnits } from '../platform/units';
+import { Backdrop } from '../platform/Backdrop';
 
 
 /** "android" on Android; the browser build downloads through the browser; "ios" everywhere else. */
@@ -148,7 +149,7 @@ export function LongPressSheet({ url, record, onClose }: LongPressSheetProps) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <Pressable testID="long-press-sheet-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <Backdrop testID="long-press-sheet-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
         <View testID="long-press-sheet" style={[styles.sheet, { paddingVertical: u.h(6), paddingBottom: u.h(14) }]}>
           {items.map((item) => (
             <Pressable

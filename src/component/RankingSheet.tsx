@@ -8,6 +8,7 @@ import { colors } from '../theme';
 import { clipped } from '../platform/clip';
 import type { DesignUnits } from '../platform/units';
 import { RANKING_ROWS, type RankingOption } from './vappBarModes';
+import { Backdrop } from '../platform/Backdrop';
 
 const ORANGE = colors.accent;
 const BLUE_GREY = colors.textSoft;
@@ -67,7 +68,7 @@ export function RankingSheet({ visible, onClose, onChoose, u }: RankingSheetProp
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.sheetBackdrop}>
-        <Pressable testID="ranking-sheet-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <Backdrop testID="ranking-sheet-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
         <View testID="ranking-sheet" style={[styles.sheet, { height: u.h(110), width: u.w(324) }]}>
           <TabView
             style={clipped}

@@ -7,7 +7,7 @@
  * Owned by its page: created when the page is built, disposed with it. Answers
  * that arrive after that are dropped.
  */
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import type { CommentRecord } from '../data/records/comment';
 import { common, setting } from '../data/common';
@@ -20,6 +20,7 @@ import * as keyboardMetrics from '../platform/keyboardMetrics';
 import { showLoading, showToast } from '../platform/toast';
 import { FocusHandle } from './FocusHandle';
 import { setCommentLike } from './recordState';
+import type { LoadOutcome } from './loadOutcome';
 
 export const COMMENT_PAGE_SIZE = 10;
 /** The next page is asked for when less than this much list (logical pixels) is left below the visible part. */
@@ -76,6 +77,8 @@ export function resetCommentDrafts(): void {
 export class CommentListModel {
   readonly illustId: number;
   commentList: CommentRecord[] | undefined = undefined;
+  /** The first page could not be had (no answer, or refused): the page offers to ask again. */
+  firstLoadFailed = false;
   /** Number of the last page requested. */
   currentPage = 1;
   /** Whether scrolling may request the next page. */
@@ -133,6 +136,8 @@ export class CommentListModel {
 
     makeObservable<CommentListModel, 'setPage' | 'expectKeyboard'>(this, {
       commentList: observableRef,
+      firstLoadFailed: observable,
+      outcome: computed,
       currentPage: observable,
       loadMoreAble: observable,
       isMemeMode: observable,
@@ -162,6 +167,22 @@ export class CommentListModel {
     this.pageLoad = this.firstLoad();
   }
 
+  /** What the page shows of its first page. */
+  get outcome(): LoadOutcome {
+    if (this.commentList) return 'loaded';
+    return this.firstLoadFailed ? 'failed' : 'loading';
+  }
+
+  /** After a failed first page: the loading face, and page 1 again. */
+  retryFirstLoad(): Promise<void> {
+    if (!this.firstLoadFailed) return this.pageLoad ?? Promise.resolve();
+    runInAction(() => {
+      this.firstLoadFailed = false;
+    });
+    this.pageLoad = this.firstLoad();
+    return this.pageLoad;
+  }
+
   private async firstLoad(): Promise<void> {
     let list: CommentRecord[] | undefined;
     try {
@@ -169,11 +190,12 @@ export class CommentListModel {
       await initData();
       list = await this.loadComments(this.illustId);
     } catch {
-      return; // the API client has shown its toast; the list stays empty
+      list = undefined; // the API client has shown its toast
     }
     if (this.disposed) return;
     runInAction(() => {
       this.commentList = list;
+      this.firstLoadFailed = list === undefined;
     });
     // Stored before the settings had opened? Take the known keyboard height now.
     const stored = setting('keyboardHeight');

@@ -45,6 +45,7 @@ import { useKeepsFieldFocus } from '../../platform/keepFocus';
 import { useDesignUnits } from '../../platform/units';
 import { COMMENT_GREY, CommentAvatar, CommentContent } from '../../component/CommentContent';
 import { CommentListModelContext, useCommentListModel } from '../../component/commentListContext';
+import { StateBox } from '../../component/statusBoxes';
 import { MemeBox } from '../../component/MemeBox';
 import { PlaneGlyph, SmileGlyph, ThumbGlyph } from '../../component/commentGlyphs';
 import { VappBar } from '../../component/VappBar';
@@ -197,7 +198,7 @@ const CommentList = observer(function CommentList({ bottomRoom }: { bottomRoom: 
   );
   const renderItem = useCallback<ListRenderItem<CommentRecord>>(({ item, index }) => <ParentCell comment={item} p={index} />, []);
 
-  if (!list) return null;
+  if (!list) return <StateBox outcome={model.outcome} onRetry={() => void model.retryFirstLoad()} isFullScreen={false} />;
   return (
     <FlatList
       ref={flatList}

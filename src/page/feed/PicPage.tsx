@@ -84,9 +84,9 @@ export const PicPage = observer(function PicPage(props: PicPageProps) {
   // The home feed also counts as hidden while another home tab is shown.
   const focused = screenFocused && (props.jsonMode !== 'home' || getPageSwitchProvider().currentIndex === 0);
   useMultiSelectTip(props.jsonMode, focused);
-  const settled = props.jsonMode === 'home' && !!model && (model.picList !== undefined || model.nothingLoaded);
+  const settled = props.jsonMode === 'home' && !!model && model.outcome !== 'loading';
   useEffect(() => {
-    // The home feed has drawn its tiles or its empty state: a screen drawn before the app goes.
+    // The home feed has drawn its tiles, its empty or its failure state: a screen drawn before the app goes.
     if (settled) dismissFirstScreen();
   }, [settled]);
   if (!model) return null; // only until the layout effect has made it, before anything is drawn
