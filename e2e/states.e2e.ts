@@ -168,7 +168,6 @@ describe('dialogs are modal', () => {
     // However far Tab goes, it stays in the dialog on top.
     for (let i = 0; i < 12; i++) {
       await page.keyboard.press('Tab');
-      if (!(await focusInside(page, 'collection-info-dialog'))) console.log('DEBUG', i, await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 300)));
       expect(await focusInside(page, 'collection-info-dialog')).toBe(true);
     }
     for (let i = 0; i < 3; i++) {
