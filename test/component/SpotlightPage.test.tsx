@@ -9,7 +9,7 @@ import { config } from '../../src/config';
 import { openPage, rememberExtras } from '../../src/function/openPage';
 import { toastState } from '../../src/platform/toast';
 import { SpotlightFeedPage, SpotlightPage } from '../../src/sidepage/SpotlightPage';
-import { answered, startApp } from '../support/app';
+import { answered, startApp, untilListLoaded } from '../support/app';
 import { devserver } from '../support/devserver';
 import { startRewritingProxy, type RewritingProxy } from '../support/rewritingProxy';
 
@@ -173,7 +173,7 @@ describe("a spotlight's works", () => {
     expect(screen.getByTestId('vappbar-title').props.children).toBe(shown);
     await screen.findAllByTestId(/^pic-cell-\d+$/);
     // Laid out to its end, the feed asks for nothing more: its address has no page number.
-    await waitFor(() => expect(screen.UNSAFE_getByType(FlashList).props.data.length).toBeGreaterThan(7));
+    await untilListLoaded(() => expect(screen.UNSAFE_getByType(FlashList).props.data.length).toBeGreaterThan(7));
     expect((await devserver.requests()).map((r) => r.path)).toEqual(['/spotlights/92/illustrations']);
   });
 });
