@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { Db } from './db.js';
@@ -387,6 +388,36 @@ export class ImageSearch {
 
 // --- the host ----------------------------------------------------------------
 
+/** A refused upload is read and dropped up to this many times the limit; beyond that the connection is cut. */
+const DRAIN_LIMIT_FACTOR = 8;
+
+/** Resolves once the request's body has been read to its end (or `limit` bytes, or an error). */
+function drained(raw: IncomingMessage, limit: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (raw.readableEnded || raw.destroyed) {
+      resolve();
+      return;
+    }
+    let seen = 0;
+    const done = () => {
+      raw.off('data', onData);
+      resolve();
+    };
+    const onData = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > limit) {
+        raw.destroy();
+        done();
+      }
+    };
+    raw.on('data', onData);
+    raw.once('end', done);
+    raw.once('error', done);
+    raw.once('close', done);
+    raw.resume();
+  });
+}
+
 function sendAnswer(reply: FastifyReply, status: number, answer: SearchAnswer) {
   return reply.code(status).type('application/json; charset=utf-8').send(answer);
 }
@@ -419,9 +450,15 @@ export function createImageSearchHost(search: ImageSearch): FastifyInstance {
   });
   if (control) installTestHooks(app, 'imageSearch', control);
 
-  app.setErrorHandler((err, _req, reply) => {
+  app.setErrorHandler(async (err, req, reply) => {
     const status = (err as { statusCode?: number }).statusCode;
     if (status === 413) {
+      // Refused by its announced length, before a byte of it was read. The
+      // rest is read and dropped before the answer, as a web server lingers
+      // on a closing connection: closed at once, the socket would reset the
+      // upload still on its way, and the client could lose the answer (it
+      // sees a broken pipe instead of the 413).
+      await drained(req.raw, DRAIN_LIMIT_FACTOR * maxBytes);
       const { answer } = search.refusal('tooLarge');
       return sendAnswer(reply, 413, answer);
     }
