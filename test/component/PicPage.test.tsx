@@ -140,7 +140,9 @@ describe('multi-select tip', () => {
     try {
       const a = render(<HomeFeed />);
       expect(screen.getByTestId('tip-card')).toBeTruthy();
-      act(() => jest.advanceTimersByTime(8000));
+      act(() => jest.advanceTimersByTime(7999));
+      expect(screen.getByTestId('tip-card')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1));
       expect(screen.queryByTestId('tip-card')).toBeNull();
       a.unmount();
       const b = render(<HomeFeed />);

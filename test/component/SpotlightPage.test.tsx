@@ -112,6 +112,8 @@ describe('paging', () => {
   });
 
   it('goes on to page 30 through pages without a list, and never asks for page 31', async () => {
+    const request = jest.spyOn(Axios.prototype, 'request');
+    const pagesAsked = () => request.mock.calls.filter(([c]) => /\/spotlights\?page=/.test((c as { url?: string }).url ?? ''));
     renderList();
     await waitFor(() => expect(cards()).toHaveLength(30));
     // The list grows with each page of cards; pages without a list add nothing.
@@ -121,6 +123,9 @@ describe('paging', () => {
       await waitFor(() => expect(toastState.history.filter((t) => t === MORE)).toHaveLength(page - 1));
     }
     for (let i = 0; i < 5; i++) scrollWithRemaining(0, height(31) + i);
+    // Each of those scrolls came after page 30 had answered, when another page could have been asked for.
+    await answered(request, 30);
+    expect(pagesAsked()).toHaveLength(30);
     expect(await spotlightPages()).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
     // The stand-in has 100 articles: pages 5 to 30 answer no list, each with the error toast.
     expect(cards()).toHaveLength(100);
