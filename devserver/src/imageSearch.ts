@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto';
-import type { IncomingMessage } from 'node:http';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { Db } from './db.js';
@@ -388,35 +387,8 @@ export class ImageSearch {
 
 // --- the host ----------------------------------------------------------------
 
-/** A refused upload is read and dropped up to this many times the limit; beyond that the connection is cut. */
-const DRAIN_LIMIT_FACTOR = 8;
-
-/** Resolves once the request's body has been read to its end (or `limit` bytes, or an error). */
-function drained(raw: IncomingMessage, limit: number): Promise<void> {
-  return new Promise((resolve) => {
-    if (raw.readableEnded || raw.destroyed) {
-      resolve();
-      return;
-    }
-    let seen = 0;
-    const done = () => {
-      raw.off('data', onData);
-      resolve();
-    };
-    const onData = (chunk: Buffer) => {
-      seen += chunk.length;
-      if (seen > limit) {
-        raw.destroy();
-        done();
-      }
-    };
-    raw.on('data', onData);
-    raw.once('end', done);
-    raw.once('error', done);
-    raw.once('close', done);
-    raw.resume();
-  });
-}
+/** How far past the upload limit a body is still read before it is refused. */
+const DRAIN_CEILING_BYTES = 64 * 1024 * 1024;
 
 function sendAnswer(reply: FastifyReply, status: number, answer: SearchAnswer) {
   return reply.code(status).type('application/json; charset=utf-8').send(answer);
@@ -426,9 +398,16 @@ export function createImageSearchHost(search: ImageSearch): FastifyInstance {
   const { control, maxBytes, log } = search.opts;
   const app = Fastify({ logger: false });
 
-  // Any body is read as bytes (up to the upload limit); the handler looks for the form.
+  // Any body is read as bytes; the handler looks for the form. A body over the upload
+  // limit is still read to its end (up to a generous ceiling) before the 413 goes out, as a
+  // front server with a lingering close does: answering while the client is still writing
+  // closes the socket under it, and the client sees a broken pipe instead of the refusal.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxBytes }, (req, body, done) => {
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxBytes + DRAIN_CEILING_BYTES }, (req, body, done) => {
+    if ((body as Buffer).length > maxBytes) {
+      done(Object.assign(new Error('upload over the limit'), { statusCode: 413 }), undefined);
+      return;
+    }
     const type = req.headers['content-type'] ?? '';
     done(null, new UploadBody(body as Buffer, type, parseMultipart(body as Buffer, type)));
   });
@@ -450,15 +429,9 @@ export function createImageSearchHost(search: ImageSearch): FastifyInstance {
   });
   if (control) installTestHooks(app, 'imageSearch', control);
 
-  app.setErrorHandler(async (err, req, reply) => {
+  app.setErrorHandler((err, _req, reply) => {
     const status = (err as { statusCode?: number }).statusCode;
     if (status === 413) {
-      // Refused by its announced length, before a byte of it was read. The
-      // rest is read and dropped before the answer, as a web server lingers
-      // on a closing connection: closed at once, the socket would reset the
-      // upload still on its way, and the client could lose the answer (it
-      // sees a broken pipe instead of the 413).
-      await drained(req.raw, DRAIN_LIMIT_FACTOR * maxBytes);
       const { answer } = search.refusal('tooLarge');
       return sendAnswer(reply, 413, answer);
     }
