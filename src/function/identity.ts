@@ -5,11 +5,11 @@ import { decodeOne } from '../data/records/decode';
 import { UserRecordSchema, type UserRecord } from '../data/records/user';
 import type { VerificationCode } from '../data/records/verificationCode';
 import { StorageError } from '../data/settings';
+import { isUsableToken, isUserId } from '../data/settingValues';
 import { TextZhIdentity, TextZhLoginPage, TextZhStorage } from '../data/texts';
 import { clearPrefetched } from '../notifier/PicPageModel';
 import { getCollectionUserDataModel, hasCollectionUserDataModel } from '../notifier/registry';
 import { showLoading, showToast } from '../platform/toast';
-import { isUsableToken, isUserId } from '../data/settingValues';
 import { currentLogin, endLogin, initApiClient, storeRenewedToken } from './api/client';
 import {
   getResetMail,

@@ -1,4 +1,9 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import axios, { Axios } from 'axios';
+
+import { config } from '../../src/config';
 
 import { common, prefs } from '../../src/data/common';
 import { apiClient, ignoreBody } from '../../src/function/api/client';
@@ -185,6 +190,25 @@ describe('login', () => {
     expect(prefs().get('name')).toBe('');
     expect(common.isLogin).toBe(false);
     expect(toastState.history).not.toContain('登录成功');
+    expect(toastState.history).toContain('登录失败，服务器未返回登录凭证，请稍后重试');
+  });
+
+  it('a 200 whose token no request could carry is not a login', async () => {
+    const server = http.createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', authorization: 'x'.repeat(9000) });
+      res.end(JSON.stringify({ data: { id: 1, username: 'demo', email: DEMO.email, signature: null, location: null, star: 0, isBindQQ: false, isCheckEmail: false }, message: '登录成功' }));
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const standIn = config.apiBase;
+    try {
+      config.apiBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      expect(await login(DEMO.username, DEMO.password, 'vid', 'code', 'other')).toBe(LOGIN_WITHOUT_TOKEN);
+    } finally {
+      config.apiBase = standIn;
+      server.close();
+    }
+    expect(prefs().get('auth')).toBe('');
+    expect(common.isLogin).toBe(false);
     expect(toastState.history).toContain('登录失败，服务器未返回登录凭证，请稍后重试');
   });
 
