@@ -126,18 +126,25 @@ describe('a stored login or setting the app cannot use', () => {
     expect(await toastsShown(page)).not.toContain('登录信息已损坏，请重新登录');
   });
 
-  it('a safety level of -1 is the default level: the home ranking shows after its first page', async () => {
+  it('a safety level of -1 is the default level: the home ranking asks for what the default level asks for', async () => {
     await context.addInitScript(() => {
+      if (sessionStorage.getItem('e2e.seeded')) return;
+      sessionStorage.setItem('e2e.seeded', '1');
       localStorage.setItem('vellora.settings.sanityLevel', '-1');
     });
+    const pages = async () =>
+      sent(await quietLog(), 'GET', /^\/ranks\?/).map((r) => new URLSearchParams(r.path.split('?')[1]).get('page'));
     await page.goto(WEB);
     await firstTile().waitFor({ timeout: LONG });
-    await quietLog();
-    const ranks = sent(await stand.requests(), 'GET', /^\/ranks\?/);
-    // The first screen's page, and the one after it that a full screen of tiles asks for.
-    expect(ranks.length).toBeLessThanOrEqual(2);
+    const withDamagedLevel = await pages();
     expect(await page.evaluate(() => localStorage.getItem('vellora.settings.sanityLevel'))).toBe('3');
-    expect(crashes).toEqual([]);
     await shot(page, 'stored-login-sanity-level-default');
+
+    // The same start with the level the store now holds.
+    await stand.clearRequests();
+    await page.reload();
+    await firstTile().waitFor({ timeout: LONG });
+    expect(withDamagedLevel).toEqual(await pages());
+    expect(crashes).toEqual([]);
   });
 });
