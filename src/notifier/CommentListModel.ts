@@ -14,7 +14,8 @@ import { common, setting } from '../data/common';
 import { initData } from '../data/initData';
 import { memeContent } from '../data/meme';
 import { TextZhCommentCell, TextZhCommentListModel } from '../data/texts';
-import { getComments, likeComment, postComment, unlikeComment } from '../function/api/comments';
+import { getComments, likeComment, unlikeComment } from '../function/api/comments';
+import { sendComment } from '../function/comment';
 import { NoAnswerError } from '../function/api/result';
 import * as keyboardMetrics from '../platform/keyboardMetrics';
 import { showLoading, showToast } from '../platform/toast';
@@ -355,7 +356,7 @@ export class CommentListModel {
     });
     let overlay: { close(): void } | undefined;
     const topLevel = this.replyParentId === 0;
-    const res = await postComment(
+    const sent = await sendComment(
       this.illustId,
       {
         content,
@@ -370,13 +371,13 @@ export class CommentListModel {
       },
     );
     overlay?.close();
-    if (this.disposed) return res.ok;
+    if (this.disposed) return sent;
     runInAction(() => {
-      if (res.ok) this.clearReplyTarget();
+      if (sent) this.clearReplyTarget();
       this.isSendReady = true;
     });
-    if (res.ok) void this.reloadFirstPage(topLevel);
-    return res.ok;
+    if (sent) void this.reloadFirstPage(topLevel);
+    return sent;
   }
 
   // --- likes -------------------------------------------------------------------
