@@ -74,12 +74,16 @@ export function collectionParameters(
   };
 }
 
-/** Whether the user's newest collections hold one of this title made around `sentAt`; undefined when they cannot be read. */
+/**
+ * Whether the user's newest collections hold one of this title made around
+ * `sentAt`; undefined when they cannot be read. One without a date is not
+ * taken for it: an older collection of the same name must not swallow the new one.
+ */
 async function holdsNewCollection(title: string, sentAt: number): Promise<boolean | undefined> {
   // Newest first: a collection just made is on the first page.
   const result = await getCollections(setting('id'), 1, 10);
   if (!result.ok) return undefined;
-  return (result.value ?? []).some((c) => c.title === title && (c.createDate === '' || writtenAround(c.createDate, sentAt)));
+  return (result.value ?? []).some((c) => c.title === title && writtenAround(c.createDate, sentAt));
 }
 
 const newCollectionKey = (title: string) => ['collection', setting('id'), title].join(':');

@@ -197,15 +197,16 @@ describe('a comment and a new collection, one copy each', () => {
     getNewCollectionParameterModel().addTagToTagsList({ tagName: '猫' });
     return dialog;
   }
-  const storedCollections = async () => {
+  const storedTitles = async () => {
     const token = await demoToken();
     const all: { title: string }[] = [];
     for (let page = 1; ; page++) {
       const data = (await axios.get(`${devserver.url}/users/1/collections?page=${page}&pagesize=10`, { headers: { authorization: token } })).data.data;
-      if (!data || data.length === 0) return all.filter((c) => c.title === TITLE).length;
+      if (!data || data.length === 0) return all.map((c) => c.title);
       all.push(...data);
     }
   };
+  const storedCollections = async () => (await storedTitles()).filter((t) => t === TITLE).length;
   const posts = async (path: RegExp) => (await devserver.requests()).filter((r) => r.method === 'POST' && path.test(r.path)).length;
 
   describe.each([...bodies, ['[1]', { kind: 'body', text: '[1]', contentType: 'application/json' } as Rewrite]])(
@@ -299,6 +300,19 @@ describe('a comment and a new collection, one copy each', () => {
     expect(collectionDialogs.open).toEqual([dialog]);
     expect(await dialog.submit()).toBe(true);
     expect([await storedCollections(), await posts(/^\/collections$/)]).toEqual([1, 1]);
+  });
+
+  it('an older collection of the same name is not taken for a new one whose request was lost', async () => {
+    await until(() => getCollectionUserDataModel().version > 0);
+    const older = getCollectionUserDataModel().collections[0]!.title;
+    const dialog = collectionDialog();
+    dialog.setTitle(older);
+    const count = async () => (await storedTitles()).filter((t) => t === older).length;
+    const before = await count();
+    await devserver.fault({ method: 'POST', path: '^/collections$', drop: 'before-headers', count: 1 });
+    expect(await dialog.submit()).toBe(false);
+    expect(await dialog.submit()).toBe(true);
+    expect(await count()).toBe(before + 1);
   });
 
   it('going back while the create is on its way: the answer lost, the app still says it was made', async () => {

@@ -1,4 +1,6 @@
 /**
+ * The fault matrix (run by test/model/faultMatrix.*.test.ts).
+ *
  * Every endpoint the app calls, under every way an answer can go wrong: a
  * refusal (400, 401, 403, 404 with a message, 429, 500), no answer in time,
  * a connection dropped before the headers or in the middle of the body, and
@@ -45,17 +47,17 @@ import { PicDetailModel } from '../../src/notifier/PicDetailModel';
 import { PicPageModel, type PicPageParams } from '../../src/notifier/PicPageModel';
 import { getCollectionUserDataModel } from '../../src/notifier/registry';
 import { toastState } from '../../src/platform/toast';
-import { startApp, until } from '../support/app';
-import { devserver, type Host } from '../support/devserver';
-import { startRewritingProxy, type Rewrite, type RewritingProxy } from '../support/rewritingProxy';
-
-jest.mock('../../src/function/openPage', () => ({ ...jest.requireActual('../../src/function/openPage'), openPage: jest.fn() }));
+import { startApp, until } from './app';
+import { devserver, type Host } from './devserver';
+import { startRewritingProxy, type Rewrite, type RewritingProxy } from './rewritingProxy';
 
 const WORK = 43643971;
 const DEMO = { username: 'demo', password: 'vellora-demo' };
 /** What the refusals of the stand-in say. */
 const SAID = '服务器说：请稍后再试';
 const TIMEOUT_MS = 800;
+/** How long after the app has given up a delayed answer comes (and a delayed write is stored). */
+const LATE_BY_MS = 400;
 
 // --- the faults --------------------------------------------------------------------
 
@@ -295,7 +297,7 @@ function endpoint(name: string, method: string, path: string, reads: Reads, call
   };
 }
 
-const ENDPOINTS: Endpoint[] = [
+export const ENDPOINTS: Endpoint[] = [
   feed('the home ranking', { jsonMode: 'home', picDate: '2024-03-08', picMode: 'day' }, '^/ranks\\?page=1&'),
   feed('related works', { jsonMode: 'related', relatedId: WORK }, `^/illusts/${WORK}/related\\?page=1&`),
   feed('followed artists’ works', { jsonMode: 'followed', userId: '1' }, '^/users/1/followed/latest/illust\\?page=1&'),
@@ -589,45 +591,6 @@ function aim(direct: boolean): void {
   config.releaseManifest = direct ? standInHosts.releaseManifest : `${proxies.static!.url}/release/latest.json`;
 }
 
-beforeAll(async () => {
-  proxies.api = await startRewritingProxy(devserver.url);
-  proxies.imageSearch = await startRewritingProxy(process.env.TEST_IMAGE_SEARCH_URL as string);
-  proxies.static = await startRewritingProxy(process.env.TEST_STATIC_URL as string);
-  artist = (await axios.get(`${devserver.url}/illusts/${WORK}`)).data.data.artistId as number;
-  comment = { ...comment, id: (await axios.get(`${devserver.url}/illusts/${TALKED_ABOUT}/comments`)).data.data[0].id as number };
-  // Found by what the stand-in holds, not by fixed ids.
-  token = await demoToken();
-  const works = await worksOf(COLLECTION);
-  inCollection = works[0]!;
-  coverWork = works.at(-1)!;
-  const history = ((await read('/users/1/illustHistory?page=1&pageSize=10')) ?? []) as { id: number }[];
-  const ranking = ((await read('/ranks?page=1&date=2024-03-08&mode=day&pageSize=30')) ?? []) as { id: number; artistId: number }[];
-  notInCollection = ranking.find((w) => !works.includes(w.id))!.id;
-  HISTORY_WORK = ranking.find((w) => w.id !== history[0]?.id)!.id;
-  for (const w of ranking) {
-    const manga = (await read(`/artists/${w.artistId}/illusts/manga?page=1&pageSize=15&maxSanityLevel=10`)) as unknown[] | null;
-    if (manga && manga.length > 0) {
-      mangaArtist = w.artistId;
-      break;
-    }
-  }
-});
-afterAll(() => Promise.all(Object.values(proxies).map((p) => p.stop())));
-beforeEach(async () => {
-  await devserver.reset();
-  aim(false);
-  config.apiTimeoutMs = TIMEOUT_MS;
-  token = await demoToken();
-  await startApp({ id: 1, name: 'demo' }, await demoToken());
-  await until(() => getCollectionUserDataModel().collections.length > 0 || !common.isLogin);
-  toastState.clearHistory();
-});
-afterEach(() => {
-  Object.values(proxies).forEach((p) => p.clear());
-  aim(true);
-  config.apiTimeoutMs = standInTimeout;
-});
-
 async function arm(ep: Endpoint, fault: FaultCase): Promise<void> {
   const rewrite = REWRITES[fault.kind];
   if (rewrite) {
@@ -641,7 +604,7 @@ async function arm(ep: Endpoint, fault: FaultCase): Promise<void> {
     // whose rules a late answer would meet in the next cell; that cell's reset forgets what it did.
     aim(true);
     initApiClient();
-    await devserver.fault({ ...base, delayMs: TIMEOUT_MS * 2 });
+    await devserver.fault({ ...base, delayMs: TIMEOUT_MS + LATE_BY_MS });
   }
   else await devserver.fault({ ...base, drop: fault.kind === 'dropBeforeHeaders' ? 'before-headers' : 'mid-body' });
 }
@@ -661,24 +624,69 @@ async function agreement(check: WriteCheck, outcome: unknown, fault: FaultCase |
 }
 const AGREEING = ['done and stored', 'failed and not stored', 'stored, and the app knows it is in doubt'];
 
-describe.each(ENDPOINTS.map((ep) => [ep.name, ep] as const))('%s', (_n, ep) => {
-  it('works without a fault', async () => {
-    await ep.write?.before?.();
-    const outcome = await outcomeOf(() => ep.run());
-    expect(outcome).toEqual(ep.normal);
-    if (ep.write) expect(await agreement(ep.write, outcome, undefined)).toBe('done and stored');
+/**
+ * Runs the cells of these endpoints: one test file per part of the table, so
+ * that the parts run side by side.
+ */
+export function runFaultMatrix(endpoints: readonly Endpoint[]): void {
+  beforeAll(async () => {
+    proxies.api = await startRewritingProxy(devserver.url);
+    proxies.imageSearch = await startRewritingProxy(process.env.TEST_IMAGE_SEARCH_URL as string);
+    proxies.static = await startRewritingProxy(process.env.TEST_STATIC_URL as string);
+    artist = (await axios.get(`${devserver.url}/illusts/${WORK}`)).data.data.artistId as number;
+    comment = { ...comment, id: (await axios.get(`${devserver.url}/illusts/${TALKED_ABOUT}/comments`)).data.data[0].id as number };
+    // Found by what the stand-in holds, not by fixed ids.
+    token = await demoToken();
+    const works = await worksOf(COLLECTION);
+    inCollection = works[0]!;
+    coverWork = works.at(-1)!;
+    const history = ((await read('/users/1/illustHistory?page=1&pageSize=10')) ?? []) as { id: number }[];
+    const ranking = ((await read('/ranks?page=1&date=2024-03-08&mode=day&pageSize=30')) ?? []) as { id: number; artistId: number }[];
+    notInCollection = ranking.find((w) => !works.includes(w.id))!.id;
+    HISTORY_WORK = ranking.find((w) => w.id !== history[0]?.id)!.id;
+    for (const w of ranking) {
+      const manga = (await read(`/artists/${w.artistId}/illusts/manga?page=1&pageSize=15&maxSanityLevel=10`)) as unknown[] | null;
+      if (manga && manga.length > 0) {
+        mangaArtist = w.artistId;
+        break;
+      }
+    }
+  });
+  afterAll(() => Promise.all(Object.values(proxies).map((p) => p.stop())));
+  beforeEach(async () => {
+    await devserver.reset();
+    aim(false);
+    config.apiTimeoutMs = TIMEOUT_MS;
+    token = await demoToken();
+    await startApp({ id: 1, name: 'demo' }, token);
+    await until(() => getCollectionUserDataModel().collections.length > 0 || !common.isLogin);
+    toastState.clearHistory();
+  });
+  afterEach(() => {
+    Object.values(proxies).forEach((p) => p.clear());
+    aim(true);
+    config.apiTimeoutMs = standInTimeout;
   });
 
-  const faults = FAULTS.filter((f) => !ep.skip?.[f.kind]);
-  it.each(faults.map((f) => [f.name, f] as const))('%s', async (_f, fault) => {
-    await ep.write?.before?.();
-    await arm(ep, fault);
-    const outcome = await outcomeOf(() => ep.run());
-    const { outcome: want, callerToasts = [] } = ep.faulted(fault);
-    const got = { outcome, toasts: toastState.history };
-    expect(got).toEqual({ outcome: want, toasts: [...clientToasts(fault, ep.reads), ...callerToasts] });
-    // The fault met the endpoint it was meant for.
-    if (REWRITES[fault.kind]) expect(proxyOf(ep).rewritten).toHaveLength(1);
-    if (ep.write) expect(AGREEING).toContain(await agreement(ep.write, outcome, fault));
+  describe.each(endpoints.map((ep) => [ep.name, ep] as const))('%s', (_n, ep) => {
+    it('works without a fault', async () => {
+      await ep.write?.before?.();
+      const outcome = await outcomeOf(() => ep.run());
+      expect(outcome).toEqual(ep.normal);
+      if (ep.write) expect(await agreement(ep.write, outcome, undefined)).toBe('done and stored');
+    });
+
+    const faults = FAULTS.filter((f) => !ep.skip?.[f.kind]);
+    it.each(faults.map((f) => [f.name, f] as const))('%s', async (_f, fault) => {
+      await ep.write?.before?.();
+      await arm(ep, fault);
+      const outcome = await outcomeOf(() => ep.run());
+      const { outcome: want, callerToasts = [] } = ep.faulted(fault);
+      const got = { outcome, toasts: toastState.history };
+      expect(got).toEqual({ outcome: want, toasts: [...clientToasts(fault, ep.reads), ...callerToasts] });
+      // The fault met the endpoint it was meant for.
+      if (REWRITES[fault.kind]) expect(proxyOf(ep).rewritten).toHaveLength(1);
+      if (ep.write) expect(AGREEING).toContain(await agreement(ep.write, outcome, fault));
+    });
   });
-});
+}
