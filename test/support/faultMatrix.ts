@@ -139,6 +139,8 @@ interface WriteCheck {
    * harmless; a creation or a toggle keeps a mark of its own.
    */
   inDoubt?(): boolean;
+  /** For a creation: how many copies the stand-in holds. A retry after a doubt must leave exactly one. */
+  copies?(): Promise<number>;
 }
 
 interface Endpoint {
@@ -245,6 +247,10 @@ async function demoCollections(): Promise<{ id: number; title: string; cover?: {
 const NEW_TITLE = '矩阵里的新画集';
 const newCollection = () =>
   collectionParameters(NEW_TITLE, '介绍', { isPublic: true, isSexy: false, allowComment: true, tags: [{ tagName: '猫' }] });
+const writtenCopies = async () =>
+  ((await read(`/illusts/${TALKED_ABOUT}/comments?page=1&pageSize=10`)) as { content: string; replyFrom: number }[]).filter(
+    (c) => c.content === WRITTEN.content && c.replyFrom === 1,
+  );
 const WRITTEN: NewComment = { content: '好看', parentId: 0, replyFromName: 'demo', replyTo: 0, replyToName: '', platform: 'Mobile 客户端' };
 
 async function freshCode(): Promise<{ vid: string; value: string }> {
@@ -358,6 +364,7 @@ export const ENDPOINTS: Endpoint[] = [
     foundAfterLoss: true,
     stored: async () => (await demoCollections()).some((c) => c.title === NEW_TITLE),
     inDoubt: () => isNewCollectionInDoubt(NEW_TITLE),
+    copies: async () => (await demoCollections()).filter((c) => c.title === NEW_TITLE).length,
   }),
   write('a collection edited', 'PUT', `^/collections/${COLLECTION}$`, () => putEditCollection({ ...newCollection(), title: '改过的标题' }, COLLECTION), {
     said: message('画集修改成功'),
@@ -418,12 +425,10 @@ export const ENDPOINTS: Endpoint[] = [
     // Dropped mid-body, it is stored: the look that follows the lost answer finds it.
     faulted: (f) => ({ outcome: succeeds(f, 'messageIfAny') || f.kind === 'dropMidBody' }),
     write: {
-      stored: async () =>
-        ((await read(`/illusts/${TALKED_ABOUT}/comments?page=1&pageSize=10`)) as { content: string; replyFrom: number }[]).some(
-          (c) => c.content === WRITTEN.content && c.replyFrom === 1,
-        ),
+      stored: async () => (await writtenCopies()).length > 0,
       reportedDone: (o) => o === true,
       inDoubt: () => isCommentInDoubt(TALKED_ABOUT, WRITTEN),
+      copies: async () => (await writtenCopies()).length,
     },
   },
   {
@@ -686,7 +691,17 @@ export function runFaultMatrix(endpoints: readonly Endpoint[]): void {
       expect(got).toEqual({ outcome: want, toasts: [...clientToasts(fault, ep.reads), ...callerToasts] });
       // The fault met the endpoint it was meant for.
       if (REWRITES[fault.kind]) expect(proxyOf(ep).rewritten).toHaveLength(1);
-      if (ep.write) expect(AGREEING).toContain(await agreement(ep.write, outcome, fault));
+      if (ep.write) {
+        const verdict = await agreement(ep.write, outcome, fault);
+        expect(AGREEING).toContain(verdict);
+        const { copies } = ep.write;
+        if (copies && verdict !== 'done and stored') {
+          // The user taps again, the network fine now: done, and still one copy (or the first one).
+          toastState.clearHistory();
+          expect(ep.write.reportedDone(await outcomeOf(() => ep.run()))).toBe(true);
+          expect(await copies()).toBe(1);
+        }
+      }
     });
   });
 }
