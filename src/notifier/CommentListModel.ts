@@ -334,6 +334,9 @@ export class CommentListModel {
         // Typed on while the comment travelled? That newer text stays.
         if (this.inputText === text) this.setInputText('');
       });
+    } else if (sent && drafts.get(this.illustId) === text) {
+      // The page went away meanwhile: the next one must not offer the sent text again.
+      drafts.delete(this.illustId);
     }
     return sent;
   }

@@ -244,6 +244,15 @@ async function demoCollections(): Promise<{ id: number; title: string; cover?: {
     all.push(...data);
   }
 }
+/** Runs a change made from the selection bar of the collection's own feed. */
+async function fromCollectionFeed(change: (feed: PicPageModel) => Promise<boolean>): Promise<boolean> {
+  const feed = new PicPageModel({ jsonMode: 'collection', collectionId: COLLECTION });
+  try {
+    return await change(feed);
+  } finally {
+    feed.dispose();
+  }
+}
 const NEW_TITLE = '矩阵里的新画集';
 const newCollection = () =>
   collectionParameters(NEW_TITLE, '介绍', { isPublic: true, isSexy: false, allowComment: true, tags: [{ tagName: '猫' }] });
@@ -377,24 +386,10 @@ export const ENDPOINTS: Endpoint[] = [
     said: message('已添加至画集'),
     stored: async () => (await worksOf(COLLECTION)).includes(notInCollection),
   }),
-  write('works removed from a collection', 'DELETE', `^/collections/${COLLECTION}/illustrations$`, async () => {
-    const feed = new PicPageModel({ jsonMode: 'collection', collectionId: COLLECTION });
-    try {
-      return await removeIllustFromCollection(feed, COLLECTION, [inCollection]);
-    } finally {
-      feed.dispose();
-    }
-  }, {
+  write('works removed from a collection', 'DELETE', `^/collections/${COLLECTION}/illustrations$`, () => fromCollectionFeed((feed) => removeIllustFromCollection(feed, COLLECTION, [inCollection])), {
     stored: async () => !(await worksOf(COLLECTION)).includes(inCollection),
   }),
-  write('a collection’s cover', 'PUT', `^/collections/${COLLECTION}/cover$`, async () => {
-    const feed = new PicPageModel({ jsonMode: 'collection', collectionId: COLLECTION });
-    try {
-      return await setCollectionCover(feed, COLLECTION, [coverWork]);
-    } finally {
-      feed.dispose();
-    }
-  }, {
+  write('a collection’s cover', 'PUT', `^/collections/${COLLECTION}/cover$`, () => fromCollectionFeed((feed) => setCollectionCover(feed, COLLECTION, [coverWork])), {
     stored: async () => {
       const cover = (await demoCollections()).find((c) => c.id === COLLECTION)?.cover ?? [];
       // A cover entry names its work only in its picture's address.
