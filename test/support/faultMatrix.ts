@@ -274,21 +274,19 @@ let mangaArtist = 0;
 /** A work not first in demo's history. */
 let HISTORY_WORK = 0;
 
-/** What the image search comes to under a fault (its own client, and toasts of its own). */
+/** What the image search comes to under a fault (toasts of its own: the service's refusal text, then one by status). */
 function imageSearchFaulted(f: FaultCase): { outcome: unknown; callerToasts?: string[] } {
   switch (f.kind) {
     case 'status':
       return {
         outcome: false,
-        callerToasts: [SAID, f.status === 403 ? '无效的API' : f.status === 429 ? '搜图过于频繁，请等待半分钟' : `Request failed with status code ${f.status}`],
+        callerToasts: [SAID, f.status === 403 ? '无效的API' : f.status === 429 ? '搜图过于频繁，请等待半分钟' : `HTTP ${f.status}`],
       };
     case 'timeout':
-      return { outcome: false, callerToasts: [`timeout of ${TIMEOUT_MS}ms exceeded`] };
-    // The upload's own client shows the transport's words.
+      return { outcome: false, callerToasts: ['网络请求超时'] };
     case 'dropBeforeHeaders':
-      return { outcome: false, callerToasts: ['socket hang up'] };
     case 'dropMidBody':
-      return { outcome: false, callerToasts: ['stream has been aborted'] };
+      return { outcome: false, callerToasts: ['网络连接失败'] };
     case 'malformedJson':
       return { outcome: false, callerToasts: ['结果无匹配或匹配度过低'] };
     default:
