@@ -401,6 +401,8 @@ export const TextZhCollection = {
   back: '返回',
   newCollectionButton: '新建画集',
   removeTag: '移除标签',
+  /** Said when a create's answer carries no message of its own (or was lost and the collection turned out made). */
+  created: '画集创建成功',
 } as const;
 
 /** The bar over a feed in multi-select mode. */
