@@ -28,8 +28,6 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      // Otherwise a touch swipe to the right is taken as "back" in history.
-      '--disable-features=OverscrollHistoryNavigation',
       ...extraArgs,
     ],
   });

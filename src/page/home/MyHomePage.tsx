@@ -19,6 +19,7 @@ import { initCrashReporter, setCrashUserId } from '../../platform/crashGuard';
 import { clipped } from '../../platform/clip';
 import { openDatePicker } from '../../platform/datePicker';
 import { formatYmd } from '../../platform/dateText';
+import { useContainedSideSwipes } from '../../platform/sideSwipes';
 import { CenterPage } from './CenterPage';
 import { NewPage } from './NewPage';
 import { PicPage } from '../feed/PicPage';
@@ -46,6 +47,8 @@ export function MyHomePage({ now }: MyHomePageProps) {
   const [rankMode, setRankMode] = useState('day');
   const ready = useStarted();
   const [index, setIndex] = useState(0);
+  // The shell stays at the bottom of the stack: its pager, and every pager above it, keep side swipes to themselves.
+  useContainedSideSwipes();
   const picked = useRef(pickedDate);
   useEffect(() => {
     picked.current = pickedDate;
