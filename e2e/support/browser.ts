@@ -193,6 +193,27 @@ export async function longPressFor(page: Page, target: Locator, opens: string): 
 }
 
 /**
+ * Holds a finger on the element (touch events through the DevTools protocol,
+ * as a phone sends them) until what it opens (`opens`, a test id) is up, then
+ * lifts it. The browser follows a lift with a click of its own.
+ */
+export async function touchLongPressFor(page: Page, target: Locator, opens: string): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const finger = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger });
+    try {
+      await byTestId(page, opens).waitFor({ timeout: 5000 });
+    } finally {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
  * A one-finger swipe through the DevTools protocol, with the moves spread over
  * a few frames so that pan responders see a drag rather than a jump.
  */
