@@ -1,6 +1,6 @@
 import React from 'react';
 import { Axios } from 'axios';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NewPage } from '../../src/page/home/NewPage';

@@ -9,7 +9,7 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { config } from '../../config';
 import { cancelLeftoverDownloads } from '../../function/download';
-import { checkForUpdate, selfUpdateAvailable } from '../../function/update';
+import { checkForUpdate, updateCheckAvailable } from '../../function/update';
 import { openPage } from '../../function/openPage';
 import { homeDateBounds } from '../../notifier/homeFeed';
 import { NavBar } from '../../component/NavBar';
@@ -59,8 +59,8 @@ export function MyHomePage({ now }: MyHomePageProps) {
     initCrashReporter({ androidAppId: config.crashAppIdAndroid, iosAppId: config.crashAppIdIos })
       .then(() => {
         setCrashUserId('vellora 0.1.1');
-        // Android builds installed outside a store look for a newer release; the dialog opens over whatever is shown.
-        if (selfUpdateAvailable()) void checkForUpdate({ manual: false });
+        // Android builds look for a newer release; the dialog opens over whatever is shown.
+        if (updateCheckAvailable()) void checkForUpdate({ manual: false });
       })
       .catch((e) => logStartup('crash reporter', e));
     cancelLeftoverDownloads().catch((e) => logStartup('download manager', e));
