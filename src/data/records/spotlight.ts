@@ -1,10 +1,10 @@
 /** Spotlight articles: themed selections of works. */
-import { id, object, optionalText, string, type InferOutput } from './schema';
+import { id, object, optionalText, type InferOutput } from './schema';
 
-/** One spotlight article as the list answers it. */
+/** One spotlight article as the list answers it. Refused only when its id is broken. */
 export const SpotlightRecordSchema = object({
   id: id(),
-  title: string(),
+  title: optionalText(),
   /** Cover picture on the image host. */
   thumbnail: optionalText(),
   subcategoryLabel: optionalText(),
