@@ -433,8 +433,10 @@ export const TextZhCommentListModel = {
   platform: 'Mobile 客户端',
 } as const;
 
-/** Labels of the comment page's icon buttons, for screen readers. */
+/** The comment page's own texts and the labels of its icon buttons, for screen readers. */
 export const TextZhCommentListPage = {
+  /** In place of the list when its first page could not be shown. */
+  loadFailed: '获取评论失败，请稍后重试',
   memeButton: '表情',
   send: '发送',
   like: '点赞',
