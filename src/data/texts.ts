@@ -97,6 +97,11 @@ export const TextZhNavBar = {
   user: '用户中心',
 } as const;
 
+/** A page opened from an address whose id is no id (letters, "0x10", a sign). */
+export const TextZhWrongAddressPage = {
+  wrongAddress: '页面地址有误，请检查链接',
+} as const;
+
 export const TextZhPicPage = {
   longPressTip: '长按瀑布流中的图片\n体验画集功能',
   neverRemind: '不再提醒',
