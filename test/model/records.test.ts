@@ -14,7 +14,7 @@ import { KeywordSuggestionSchema, KeywordTranslationSchema, TrendingTagSchema } 
 import { SpotlightRecordSchema } from '../../src/data/records/spotlight';
 import { BookmarkingUserSchema, UserProfileSchema, UserRecordSchema } from '../../src/data/records/user';
 import { VerificationCodeSchema } from '../../src/data/records/verificationCode';
-import type { GenericSchema } from '../../src/data/records/schema';
+import type { GenericSchema } from 'valibot';
 import { devserver } from '../support/devserver';
 
 const THREE_PAGES = 43643971;

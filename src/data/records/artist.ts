@@ -1,5 +1,6 @@
 /** Artists: the artist page's record, its summary, and the entries of the artist lists. */
-import { count, decimalText, flag, id, listOf, object, optionalText, type InferOutput } from './schema';
+import { object, type InferOutput } from 'valibot';
+import { count, decimalText, flag, id, listOf, optionalText } from './schema';
 import { IllustRecordSchema } from './illust';
 
 /** `GET /artists/{id}`: one artist as the artist page shows it. Refused only when its id is broken. */

@@ -1,5 +1,6 @@
 /** Collections (a user's named sets of artworks): the record, and the bodies the app sends to change them. */
-import { count, id, listOf, object, optionalText, string, type InferOutput } from './schema';
+import { object, string, type InferOutput } from 'valibot';
+import { count, id, listOf, optionalText } from './schema';
 
 /** Tags are identified by their name alone: a tag without one is left out. */
 export const CollectionTagSchema = object({ tagName: string() });

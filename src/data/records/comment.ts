@@ -3,22 +3,8 @@
  * app sends to write and like them. Content is user input: plain text or a
  * meme reference "[group_:id:]", never markup.
  */
-import {
-  count,
-  entries,
-  fallback,
-  flag,
-  id,
-  nullable,
-  object,
-  optionalText,
-  picklist,
-  pipe,
-  string,
-  textOrNull,
-  transform,
-  type GenericSchema,
-} from './schema';
+import { fallback, nullable, object, picklist, pipe, string, transform, type GenericSchema } from 'valibot';
+import { count, entries, flag, id, optionalText, textOrNull } from './schema';
 
 /** What a comment is written on. Artworks are the only kind so far. */
 export type CommentAppType = 'illust';

@@ -6,22 +6,8 @@
  * `isLiked` and `artistPreView.isFollowed` change while the app runs: they
  * are shared per artwork and per artist (src/notifier/recordState.ts).
  */
-import {
-  address,
-  array,
-  count,
-  flag,
-  id,
-  level,
-  listOf,
-  measure,
-  object,
-  optional,
-  optionalText,
-  string,
-  type InferInput,
-  type InferOutput,
-} from './schema';
+import { array, object, optional, string, type InferInput, type InferOutput } from 'valibot';
+import { address, count, flag, id, level, listOf, measure, optionalText } from './schema';
 
 /**
  * Addresses of one page of the work at four sizes, on the Korvel image host.

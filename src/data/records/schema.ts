@@ -1,9 +1,9 @@
 /**
- * The building blocks every record schema is made of: the valibot functions
- * the records use, and the few field rules of this service. Record modules
- * import from here, never from valibot directly, so the set of functions the
- * app ships stays in one list. (Named imports only: a namespace import keeps
- * the whole library in the web bundle.)
+ * The field rules of this service that every record schema is made of.
+ * Record modules take valibot's own functions from valibot by name, never
+ * as a namespace (`import * as v`) or through a re-export here: either keeps
+ * the whole library in the web bundle, where named imports leave the checks
+ * nobody uses behind.
  *
  * One broken field does not cost the whole record. A record is refused only
  * when what nothing can do without is broken (its ids, its picture
@@ -31,30 +31,6 @@ import {
   transform,
   unknown,
   type GenericSchema,
-  type InferOutput,
-} from 'valibot';
-
-export {
-  array,
-  boolean,
-  fallback,
-  literal,
-  minLength,
-  nullable,
-  nullish,
-  number,
-  object,
-  optional,
-  picklist,
-  pipe,
-  regex,
-  safeParse,
-  string,
-  transform,
-  union,
-  unknown,
-  type GenericSchema,
-  type InferInput,
   type InferOutput,
 } from 'valibot';
 

@@ -1,5 +1,6 @@
 /** Spotlight articles: themed selections of works. */
-import { id, object, optionalText, type InferOutput } from './schema';
+import { object, type InferOutput } from 'valibot';
+import { id, optionalText } from './schema';
 
 /** One spotlight article as the list answers it. Refused only when its id is broken. */
 export const SpotlightRecordSchema = object({

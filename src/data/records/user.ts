@@ -1,5 +1,6 @@
 /** Users: the logged-in user's record, public profiles, and the users who bookmarked a work. */
-import { count, flag, id, object, optionalText, textOrNull, type InferOutput } from './schema';
+import { object, type InferOutput } from 'valibot';
+import { count, flag, id, optionalText, textOrNull } from './schema';
 
 /** The user record of a login answer. Refused only when its id is broken. */
 export const UserRecordSchema = object({
