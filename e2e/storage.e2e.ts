@@ -109,13 +109,18 @@ it('a login the service accepts on a full localStorage says so, keeps the form a
   expect(log.filter((r) => r.headers.authorization !== undefined).map((r) => `${r.method} ${r.path}`)).toEqual([]);
 });
 
-it('a setting the full localStorage refuses keeps showing what is stored and says it was not saved', async () => {
+it('a setting localStorage refuses keeps showing what is stored and says it was not saved', async () => {
   const { page } = journey;
   await page.goto(`${WEB}/settings`);
   const value = (row: string) => byTestId(page, `${row}-value`);
   await eventually(() => value('setting-quality').innerText(), '中', 'the stored quality');
   const before = await ownKeys(page);
-  await page.evaluate(fillLocalStorage);
+  // Every write refused, as at the quota (a shorter value would still fit into a full storage).
+  await page.evaluate(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
 
   await byTestId(page, 'setting-quality').click();
   await byTestId(page, 'quality-sheet-option-large').click();
