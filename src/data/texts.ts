@@ -25,6 +25,8 @@ export const TextZhStorage = {
 
 export const TextZhIdentity = {
   notLoggedIn: '用户未登录，请登录后使用该功能',
+  /** At start, when the stored login cannot be used (damaged token, no user id): it has been dropped. */
+  loginUnusable: '登录信息已损坏，请重新登录',
 } as const;
 
 export const TextZhVappBar = {
