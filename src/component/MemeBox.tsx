@@ -18,7 +18,7 @@ import { useCommentListModel } from './commentListContext';
 import { LoadingBox } from './statusBoxes';
 import { colors } from '../theme';
 
-const ORANGE = colors.accent;
+const ORANGE = colors.accentText;
 const TAB_GREY = colors.icon;
 
 export interface MemeBoxProps {

@@ -9,7 +9,7 @@ import { clipped } from '../platform/clip';
 import type { DesignUnits } from '../platform/units';
 import { RANKING_ROWS, type RankingOption } from './vappBarModes';
 
-const ORANGE = colors.accent;
+const ORANGE = colors.accentText;
 const BLUE_GREY = colors.textSoft;
 
 type ChooserRoute = { key: 'illust' | 'manga'; title: string };
@@ -132,5 +132,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   rankButtonPressed: { backgroundColor: colors.accentPale },
-  rankLabel: { color: colors.accentDark },
+  rankLabel: { color: colors.accentText },
 });

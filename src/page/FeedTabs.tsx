@@ -10,6 +10,7 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import type { PicPageParams } from '../notifier/feedModes';
 import { useDesignUnits } from '../platform/units';
 import { PicPage } from './feed/PicPage';
+import { colors } from '../theme';
 
 export interface FeedTabSpec {
   key: string;
@@ -76,7 +77,7 @@ export function FeedTabs({ tabs, viewHeight = TAB_VIEW_HEIGHT, testID }: FeedTab
 const styles = StyleSheet.create({
   tabBar: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', backgroundColor: '#fff' },
   tab: { paddingHorizontal: 18, height: '100%', justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
-  tabActive: { borderBottomColor: '#ff8f1f' },
-  tabText: { color: '#78909c' },
-  tabTextActive: { color: '#ff8f1f', fontWeight: 'bold' },
+  tabActive: { borderBottomColor: colors.accent },
+  tabText: { color: colors.textSoft },
+  tabTextActive: { color: colors.accentText, fontWeight: 'bold' },
 });

@@ -35,7 +35,8 @@ import { ArtistListBody } from './ArtistListPage';
 import type { RootStackParamList } from '../function/openPage';
 
 const BLUE_GREY = colors.textSoft;
-const ORANGE = colors.accent;
+const ORANGE = colors.accentText;
+const INDICATOR = colors.accent;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Search'>;
 
@@ -265,5 +266,5 @@ const styles = StyleSheet.create({
   white: { color: colors.white },
   tabBar: { flexDirection: 'row', backgroundColor: colors.white },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  indicator: { backgroundColor: ORANGE, borderRadius: 1, marginTop: 3 },
+  indicator: { backgroundColor: INDICATOR, borderRadius: 1, marginTop: 3 },
 });

@@ -13,6 +13,7 @@ import { checkForUpdate, selfUpdateAvailable } from '../function/update';
 import { useDesignUnits } from '../platform/units';
 import { openExternalUrl } from '../platform/urlLauncher';
 import { VappBar } from '../component/VappBar';
+import { colors } from '../theme';
 
 const mascot = require('../../assets/image/center_gril.gif');
 
@@ -83,5 +84,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   button: { borderRadius: 4 },
   pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
-  buttonText: { color: '#ff8f1f', fontWeight: '900' },
+  buttonText: { color: colors.accentText, fontWeight: '900' },
 });

@@ -49,10 +49,10 @@ import { MemeBox } from '../../component/MemeBox';
 import { PlaneGlyph, SmileGlyph, ThumbGlyph } from '../../component/commentGlyphs';
 import { VappBar } from '../../component/VappBar';
 import { usePageExtras } from '../usePageExtras';
-import { colors } from '../../theme';
+import { colors, touchTarget } from '../../theme';
 
 const PINK = colors.like;
-const LINK_BLUE = colors.blue;
+const LINK_BLUE = colors.linkText;
 const ICON_GREY = colors.icon;
 const BUSY_GREY = colors.iconBusy;
 const INPUT_GREY = colors.commentField;
@@ -82,9 +82,9 @@ const LikeButton = observer(function LikeButton({ comment, p, s }: { comment: Co
       accessibilityRole="button"
       accessibilityLabel={TextZhCommentListPage.like}
       accessibilityState={{ selected: comment.isLike }}
-      hitSlop={6}
       onPress={onPress}
-      style={[styles.row, { marginRight: u.w(7) }]}
+      // Padded to a finger's target; beside the reply link, so the two push apart rather than overlap.
+      style={[touchTarget(u.w(13), u.w(13), 'vertical'), styles.row]}
     >
       <ThumbGlyph size={u.w(13)} color={comment.isLike ? PINK : COMMENT_GREY} />
       {comment.likedCount !== 0 && (
@@ -107,6 +107,7 @@ function BaseCell({ comment, p, s }: { comment: CommentRecord; p: number; s?: nu
   const u = useDesignUnits();
   const model = useCommentListModel();
   const small = { fontSize: u.w(9) };
+  const replyLine = Math.round(u.w(12) * 1.4);
   return (
     <View testID={`comment-${comment.id}`} style={styles.base}>
       <Pressable
@@ -134,10 +135,10 @@ function BaseCell({ comment, p, s }: { comment: CommentRecord; p: number; s?: nu
           <Pressable
             testID={`comment-reply-${comment.id}`}
             accessibilityRole="button"
-            hitSlop={6}
             onPress={() => aimReplyAt(model, comment)}
+            style={touchTarget(undefined, replyLine, 'vertical')}
           >
-            <Text style={[styles.link, { fontSize: u.w(12) }]}>{TextZhCommentCell.reply}</Text>
+            <Text style={[styles.link, { fontSize: u.w(12), lineHeight: replyLine }]}>{TextZhCommentCell.reply}</Text>
           </Pressable>
         </View>
       </View>
