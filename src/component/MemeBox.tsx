@@ -17,6 +17,7 @@ import { useDesignUnits } from '../platform/units';
 import { useCommentListModel } from './commentListContext';
 import { LoadingBox } from './statusBoxes';
 import { colors } from '../theme';
+import { spaceChooses } from '../platform/tabKeys';
 
 const ORANGE = colors.accentText;
 const TAB_GREY = colors.icon;
@@ -97,6 +98,7 @@ function MemeTabs({ groups }: { groups: MemeGroup[] }) {
               accessibilityRole="tab"
               accessibilityState={{ selected: active }}
               onPress={() => setIndex(i)}
+              {...spaceChooses(() => setIndex(i))}
               style={styles.tab}
             >
               <Text style={{ color: active ? ORANGE : TAB_GREY, fontSize: u.w(12), fontWeight: active ? 'bold' : 'normal' }}>

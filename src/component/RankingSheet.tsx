@@ -8,6 +8,7 @@ import { colors } from '../theme';
 import { clipped } from '../platform/clip';
 import type { DesignUnits } from '../platform/units';
 import { RANKING_ROWS, type RankingOption } from './vappBarModes';
+import { spaceChooses } from '../platform/tabKeys';
 
 const ORANGE = colors.accentText;
 const BLUE_GREY = colors.textSoft;
@@ -47,6 +48,7 @@ export function RankingSheet({ visible, onClose, onChoose, u }: RankingSheetProp
               accessibilityRole="tab"
               accessibilityState={{ selected: active }}
               onPress={() => setIndex(i)}
+              {...spaceChooses(() => setIndex(i))}
               style={[
                 styles.tab,
                 { paddingHorizontal: u.w(18) },

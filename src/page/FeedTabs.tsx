@@ -11,6 +11,7 @@ import type { PicPageParams } from '../notifier/feedModes';
 import { useDesignUnits } from '../platform/units';
 import { PicPage } from './feed/PicPage';
 import { colors } from '../theme';
+import { spaceChooses } from '../platform/tabKeys';
 
 export interface FeedTabSpec {
   key: string;
@@ -55,6 +56,7 @@ export function FeedTabs({ tabs, viewHeight = TAB_VIEW_HEIGHT, testID }: FeedTab
             accessibilityRole="tab"
             accessibilityState={{ selected: i === index }}
             onPress={() => setIndex(i)}
+            {...spaceChooses(() => setIndex(i))}
             style={[styles.tab, i === index && styles.tabActive]}
           >
             <Text style={[styles.tabText, i === index && styles.tabTextActive, { fontSize: u.w(12) }]}>{r.title}</Text>

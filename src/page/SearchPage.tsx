@@ -33,6 +33,7 @@ import { PREFERRED_HEIGHT, VappBar, type VappBarHandle } from '../component/Vapp
 import { PicPage } from './feed/PicPage';
 import { ArtistListBody } from './ArtistListPage';
 import type { RootStackParamList } from '../function/openPage';
+import { spaceChooses } from '../platform/tabKeys';
 
 const BLUE_GREY = colors.textSoft;
 const ORANGE = colors.accentText;
@@ -201,6 +202,7 @@ const ResultTabs = observer(function ResultTabs({ model, onSearch }: { model: Se
               accessibilityRole="tab"
               accessibilityState={{ selected: active }}
               onPress={() => model.showTab(i)}
+              {...spaceChooses(() => model.showTab(i))}
               style={styles.tab}
             >
               <Text style={{ color: active ? ORANGE : BLUE_GREY, fontSize: u.w(11), fontWeight: active ? 'bold' : 'normal' }}>

@@ -15,6 +15,7 @@ import { LoginPage } from '../login/LoginPage';
 import { PicPage } from '../feed/PicPage';
 import { TextZhNewPage } from '../../data/texts';
 import { colors } from '../../theme';
+import { spaceChooses } from '../../platform/tabKeys';
 
 type FeedRoute = { key: 'illust' | 'manga'; title: string };
 const FEED_ROUTES: FeedRoute[] = [
@@ -45,6 +46,7 @@ function FollowedFeeds() {
               accessibilityRole="tab"
               accessibilityState={{ selected: i === index }}
               onPress={() => setIndex(i)}
+              {...spaceChooses(() => setIndex(i))}
               style={[styles.tab, i === index && styles.tabActive]}
             >
               <Text style={[styles.tabText, i === index && styles.tabTextActive, { fontSize: u.w(12) }]}>{r.title}</Text>
