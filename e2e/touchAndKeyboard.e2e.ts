@@ -8,7 +8,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { WEB, byTestId, shot, tapNavbarItem } from './support/browser';
+import { WEB, animationsDone, byTestId, shot, tapNavbarItem } from './support/browser';
 import { phoneJourneys } from './support/journeys';
 import { serviceLogin, startLoggedIn } from './support/session';
 import { eventually } from './support/wait';
@@ -31,6 +31,11 @@ async function openHome(page: Page): Promise<Locator> {
   const home = byTestId(page, 'home-page');
   await home.locator('[data-testid="pic-cell-0"]').waitFor({ timeout: LONG });
   return home;
+}
+
+/** Waits until a page that slides in (the home pager's tabs) stands in place. */
+async function settled(target: Locator): Promise<void> {
+  await eventually(async () => Math.round((await target.boundingBox())?.x ?? -1), 0, 'the page has settled in place');
 }
 
 interface Target {
@@ -59,9 +64,11 @@ const overlap = (a: Target, b: Target) =>
 /**
  * Checks the controls on one screen: each id (a prefix when it ends in "*")
  * must be shown, each box at least 44 × 44, and no two of them overlap.
- * Hands back what failed, so that one run lists every fault.
+ * Hands back what failed, so that one run lists every fault; keeps a
+ * screenshot of the screen for people to look at.
  */
 async function measure(page: Page, screen: string, ids: string[]): Promise<string[]> {
+  await shot(page, `a11y-${screen}`);
   const faults: string[] = [];
   const all: Target[] = [];
   for (const id of ids) {
@@ -96,6 +103,12 @@ it('gives every small control a target of at least 44 × 44 px, apart from its n
   await startLoggedIn(context, await serviceLogin());
   const home = await openHome(page);
   faults.push(...(await measure(page, 'home', ['vappbar-search', 'vappbar-title', 'vappbar-date', 'navbar-item-*'])));
+  await byTestId(page, 'vappbar-title').click();
+  await byTestId(page, 'ranking-sheet').waitFor({ timeout: LONG });
+  await animationsDone(page);
+  faults.push(...(await measure(page, 'ranking chooser', ['rank-*', 'ranking-tab-*'])));
+  await byTestId(page, 'ranking-sheet-backdrop').click({ position: { x: 20, y: 20 } });
+  await byTestId(page, 'ranking-sheet').waitFor({ state: 'detached', timeout: LONG });
   // A long press starts the selection, with its bar over the app bar.
   const tile = home.locator('[data-testid="pic-cell-0"]');
   const box = (await tile.boundingBox())!;
@@ -131,7 +144,7 @@ it('gives every small control a target of at least 44 × 44 px, apart from its n
   await page.goto(`${WEB}/illusts/${PAGED}/comments`);
   const list = byTestId(page, 'comment-list');
   await list.locator('[data-testid^="comment-reply-"]').first().waitFor({ timeout: LONG });
-  faults.push(...(await measure(page, 'comments', ['comment-like-*', 'comment-reply-*'])));
+  faults.push(...(await measure(page, 'comments', ['comment-like-*', 'comment-reply-*', 'comment-meme-button', 'comment-send'])));
 
   await page.goto(`${WEB}/artists/${ARTIST}`);
   await byTestId(page, 'artist-twitter').waitFor({ timeout: LONG });
@@ -218,42 +231,4 @@ it('chooses a bottom tab with Space as with Enter', async () => {
   expect(await focusedId(page)).toBe('navbar-item-0');
   await page.keyboard.press('Enter');
   await eventually(title, '日排行', 'the ranking chosen with Enter');
-});
-
-async function settled(target: Locator): Promise<void> {
-  await eventually(async () => Math.round((await target.boundingBox())?.x ?? -1), 0, 'the page has settled in place');
-}
-
-/** Screens to look at: the pages whose colours and controls changed. */
-it('shows the home, artwork, comment, login, artist, collection and search pages', async () => {
-  const { page, context } = journey;
-  await openHome(page);
-  await tapNavbarItem(page, 3);
-  const login = byTestId(page, 'login-page').last();
-  await login.waitFor({ timeout: LONG });
-  await settled(login);
-  await shot(page, 'a11y-login');
-  await startLoggedIn(context, await serviceLogin());
-  await openHome(page);
-  await shot(page, 'a11y-home');
-  await page.goto(`${WEB}/illusts/${MANY_PAGES}`);
-  await byTestId(page, 'comment-cell-first').waitFor({ timeout: LONG });
-  await shot(page, 'a11y-detail');
-  await byTestId(page, 'detail-tags').scrollIntoViewIfNeeded();
-  await shot(page, 'a11y-detail-info');
-  await page.goto(`${WEB}/illusts/${PAGED}/comments`);
-  await byTestId(page, 'comment-list').locator('[data-testid^="comment-reply-"]').first().waitFor({ timeout: LONG });
-  await shot(page, 'a11y-comments');
-  await page.goto(`${WEB}/artists/${ARTIST}`);
-  await byTestId(page, 'artist-twitter').waitFor({ timeout: LONG });
-  await shot(page, 'a11y-artist');
-  await page.goto(`${WEB}/collections/1`);
-  await byTestId(page, 'vappbar-gear').waitFor({ timeout: LONG });
-  await shot(page, 'a11y-collection');
-  await page.goto(`${WEB}/search`);
-  const field = byTestId(page, 'search-field');
-  await field.fill('girl');
-  await field.press('Enter');
-  await byTestId(page, 'suggestion-0').waitFor({ timeout: LONG });
-  await shot(page, 'a11y-search');
 });

@@ -41,8 +41,9 @@ function firstControl(page: HTMLElement): HTMLElement | undefined {
 /** Focus on the page's first control; on the page itself until there is one. */
 function enter(page: HTMLElement): () => void {
   const first = firstControl(page);
+  // Without scrolling: a page opened by a tap stays as it is drawn.
   if (first) {
-    first.focus();
+    first.focus({ preventScroll: true });
     return () => undefined;
   }
   page.tabIndex = -1;
@@ -51,7 +52,7 @@ function enter(page: HTMLElement): () => void {
     if (document.activeElement !== page) return stop();
     const control = firstControl(page);
     if (control) {
-      control.focus();
+      control.focus({ preventScroll: true });
       stop();
     }
   });

@@ -49,7 +49,7 @@ import { MemeBox } from '../../component/MemeBox';
 import { PlaneGlyph, SmileGlyph, ThumbGlyph } from '../../component/commentGlyphs';
 import { VappBar } from '../../component/VappBar';
 import { usePageExtras } from '../usePageExtras';
-import { colors, touchTarget } from '../../theme';
+import { MIN_TARGET, colors, touchTarget } from '../../theme';
 
 const PINK = colors.like;
 const LINK_BLUE = colors.linkText;
@@ -241,21 +241,24 @@ const CommentBar = observer(function CommentBar() {
     if (hadFocus) model.replyFocus.unfocus();
   };
   const icon = u.w(19);
+  // Each button's target takes the bar's edge room and the gap beside the field, and at least
+  // a finger's width; the field keeps its width where that leaves room for it.
+  const side = Math.max(MIN_TARGET, u.w(5 + 21 + 5));
+  const fieldWidth = Math.min(u.w(262), u.w(324) - 2 * side);
   return (
-    <View testID="comment-bar" style={[styles.bar, { height: u.h(35), paddingHorizontal: u.w(5), paddingBottom: u.h(5) }]}>
+    <View testID="comment-bar" style={[styles.bar, { height: u.h(35), paddingBottom: u.h(5) }]}>
       <Pressable
         ref={memeButton}
         testID="comment-meme-button"
         accessibilityRole="button"
         accessibilityLabel={TextZhCommentListPage.memeButton}
         accessibilityState={{ expanded: model.isMemeMode }}
-        hitSlop={8}
         onPress={onMeme}
-        style={[styles.barButton, { width: u.w(21) }]}
+        style={[styles.barButton, { width: side }]}
       >
         <SmileGlyph size={icon} color={PINK} />
       </Pressable>
-      <View style={[styles.inputBox, { width: u.w(262), height: u.h(25), borderRadius: u.w(8), marginHorizontal: u.w(5) }]}>
+      <View style={[styles.inputBox, { width: fieldWidth, height: u.h(25), borderRadius: u.w(8) }]}>
         <TextInput
           ref={input}
           testID="comment-input"
@@ -279,9 +282,8 @@ const CommentBar = observer(function CommentBar() {
         accessibilityRole="button"
         accessibilityLabel={TextZhCommentListPage.send}
         accessibilityState={{ busy: !model.isSendReady }}
-        hitSlop={8}
         onPress={() => void model.reply()}
-        style={[styles.barButton, { width: u.w(21) }]}
+        style={[styles.barButton, { width: side }]}
       >
         <PlaneGlyph size={icon} color={model.isSendReady ? ICON_GREY : BUSY_GREY} />
       </Pressable>
@@ -399,7 +401,7 @@ const styles = StyleSheet.create({
   divider: { alignSelf: 'center', height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
-  barButton: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', backgroundColor: colors.white },
+  barButton: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', minHeight: MIN_TARGET, backgroundColor: colors.white },
   inputBox: { backgroundColor: INPUT_GREY, justifyContent: 'center' },
   input: { flex: 1, paddingVertical: 0, color: colors.textDark },
   filler: { backgroundColor: colors.white },
