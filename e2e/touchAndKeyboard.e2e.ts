@@ -106,7 +106,7 @@ it('gives every small control a target of at least 44 × 44 px, apart from its n
   await byTestId(page, 'vappbar-title').click();
   await byTestId(page, 'ranking-sheet').waitFor({ timeout: LONG });
   await animationsDone(page);
-  faults.push(...(await measure(page, 'ranking chooser', ['rank-*', 'ranking-tab-*'])));
+  faults.push(...(await measure(page, 'ranking-chooser', ['rank-*', 'ranking-tab-*'])));
   await byTestId(page, 'ranking-sheet-backdrop').click({ position: { x: 20, y: 20 } });
   await byTestId(page, 'ranking-sheet').waitFor({ state: 'detached', timeout: LONG });
   // A long press starts the selection, with its bar over the app bar.
