@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { API, WEB, byTestId, launch, phone, scrollFeedToEnd, shot, stand, tapNavbarItem } from './support/browser';
 import { flipAndAnswerTimes, heartLook, recordFlips } from './support/hearts';
 import { eventually } from './support/wait';
-import { DEMO, logOutFromUserCentre, sent, serviceLogin, startLoggedIn, tipAlreadyKnown, typeShownCode, waitForLog, watchCodes } from './support/session';
+import { DEMO, logOutFromUserCentre, quietLog, sent, serviceLogin, startLoggedIn, tipAlreadyKnown, typeShownCode, waitForLog, watchCodes } from './support/session';
 
 const LONG = 20000;
 /** How long the heart waits after the answer before it changes colour. */
@@ -45,22 +45,6 @@ async function openApp(): Promise<void> {
  * Taps a tab and waits until its page has slid fully into place (`scene` is
  * the element that fills that page).
  */
-/** Resolves once the stand-in's log has had nothing new for a second: what the screen set off has been asked. */
-async function quietLog(): Promise<void> {
-  const until = Date.now() + LONG;
-  let count = (await stand.requests()).length;
-  let since = Date.now();
-  while (Date.now() - since < 1000) {
-    if (Date.now() > until) throw new Error('the app never stopped sending requests');
-    await new Promise((r) => setTimeout(r, 100));
-    const now = (await stand.requests()).length;
-    if (now !== count) {
-      count = now;
-      since = Date.now();
-    }
-  }
-}
-
 async function openTab(index: number, title: string, scene: string): Promise<void> {
   await tapNavbarItem(page, index);
   await eventually(() => byTestId(page, 'vappbar-title').first().innerText(), title, `the bar of tab ${index}`);

@@ -24,8 +24,7 @@ import { LottieAnim } from '../platform/lottie';
 import { useDesignUnits } from '../platform/units';
 import { COMMENT_GREY, CommentAvatar, CommentContent } from './CommentContent';
 import { colors, touchTarget } from '../theme';
-
-const commentAnim = require('../../assets/image/comment.json');
+import { commentAnim } from './animations';
 
 const BLUE_GREY = colors.textSoft;
 const LINK_BLUE = colors.linkText;

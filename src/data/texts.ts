@@ -25,6 +25,8 @@ export const TextZhStorage = {
 
 export const TextZhIdentity = {
   notLoggedIn: '用户未登录，请登录后使用该功能',
+  /** At start, when the stored login cannot be used (damaged token, no user id): it has been dropped. */
+  loginUnusable: '登录信息已损坏，请重新登录',
 } as const;
 
 export const TextZhVappBar = {
@@ -399,6 +401,8 @@ export const TextZhCollection = {
   back: '返回',
   newCollectionButton: '新建画集',
   removeTag: '移除标签',
+  /** Said when a create's answer carries no message of its own (or was lost and the collection turned out made). */
+  created: '画集创建成功',
 } as const;
 
 /** The bar over a feed in multi-select mode. */

@@ -15,13 +15,12 @@
  *   setting `selfUpdate`, off by default): a store build offers no update at
  *   all, and on other platforms than Android there is none either.
  */
-import axios from 'axios';
-
 import { config, isSecureOrLoopback } from '../config';
 import { decodeOne } from '../data/records/decode';
 import { ReleaseManifestSchema, SHA256_PATTERN, VERSION_PATTERN, type ReleaseManifest } from '../data/records/release';
 import { TextZhForAboutPage, TextZhUpdateApp } from '../data/texts';
 import { showDialog, type DialogHandle } from '../platform/dialog';
+import { httpRequest } from '../platform/http';
 import { osName } from '../platform/os';
 import { showToast } from '../platform/toast';
 import {
@@ -73,14 +72,11 @@ export function selfUpdateAvailable(): boolean {
 /** Reads the release manifest; rejects when it cannot be fetched or read. */
 export async function fetchReleaseManifest(address = config.releaseManifest): Promise<ReleaseManifest> {
   if (!isSecureOrLoopback(address)) throw new Error(`release manifest must be fetched over HTTPS: ${address}`);
-  const res = await axios.get<unknown>(address, {
-    timeout: MANIFEST_TIMEOUT_MS,
-    headers: { Accept: 'application/json' },
-    responseType: 'json',
-    // Parsed here: a body that is not JSON is a manifest that cannot be read.
-    transformResponse: [(d: unknown) => (typeof d === 'string' ? JSON.parse(d) : d)],
-  });
-  const manifest = decodeOne(ReleaseManifestSchema, res.data);
+  const res = await httpRequest({ method: 'GET', url: address, headers: { Accept: 'application/json' }, timeoutMs: MANIFEST_TIMEOUT_MS });
+  if (!res.ok) throw new Error(`release manifest: no answer (${res.kind})`);
+  if (res.status < 200 || res.status >= 300) throw new Error(`release manifest: status ${res.status}`);
+  // A body that is not JSON is a manifest that cannot be read.
+  const manifest = decodeOne(ReleaseManifestSchema, JSON.parse(res.text) as unknown);
   if (!manifest.ok) throw new Error(`release manifest: ${manifest.problem}`);
   return manifest.value;
 }

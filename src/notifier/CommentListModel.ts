@@ -14,7 +14,8 @@ import { common, setting } from '../data/common';
 import { initData } from '../data/initData';
 import { memeContent } from '../data/meme';
 import { TextZhCommentCell, TextZhCommentListModel } from '../data/texts';
-import { getComments, likeComment, postComment, unlikeComment } from '../function/api/comments';
+import { getComments, likeComment, unlikeComment } from '../function/api/comments';
+import { sendComment } from '../function/comment';
 import { NoAnswerError } from '../function/api/result';
 import * as keyboardMetrics from '../platform/keyboardMetrics';
 import { showLoading, showToast } from '../platform/toast';
@@ -333,6 +334,9 @@ export class CommentListModel {
         // Typed on while the comment travelled? That newer text stays.
         if (this.inputText === text) this.setInputText('');
       });
+    } else if (sent && drafts.get(this.illustId) === text) {
+      // The page went away meanwhile: the next one must not offer the sent text again.
+      drafts.delete(this.illustId);
     }
     return sent;
   }
@@ -355,7 +359,7 @@ export class CommentListModel {
     });
     let overlay: { close(): void } | undefined;
     const topLevel = this.replyParentId === 0;
-    const res = await postComment(
+    const sent = await sendComment(
       this.illustId,
       {
         content,
@@ -370,13 +374,13 @@ export class CommentListModel {
       },
     );
     overlay?.close();
-    if (this.disposed) return res.ok;
+    if (this.disposed) return sent;
     runInAction(() => {
-      if (res.ok) this.clearReplyTarget();
+      if (sent) this.clearReplyTarget();
       this.isSendReady = true;
     });
-    if (res.ok) void this.reloadFirstPage(topLevel);
-    return res.ok;
+    if (sent) void this.reloadFirstPage(topLevel);
+    return sent;
   }
 
   // --- likes -------------------------------------------------------------------

@@ -130,7 +130,7 @@ describe('tile content', () => {
     expect(screen.queryAllByTestId('heart-slot')).toHaveLength(0);
     out.unmount();
 
-    await startApp({}, 'token-abc');
+    await startApp({ id: 1 }, 'token-abc');
     render(<Feed model={feedOf(records)} />);
     expect(screen.getAllByTestId('heart-slot')).toHaveLength(1);
   });

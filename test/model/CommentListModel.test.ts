@@ -348,4 +348,16 @@ describe('the comment bar', () => {
     expect(await back.reply()).toBe(true);
     expect(open({ illustId: NONE }).inputText).toBe('');
   });
+
+  it('a text sent as the page closes is not kept for the next page: a tap there would store it twice', async () => {
+    await startAppAsDemo();
+    const page = open({ illustId: NONE });
+    await loaded(page);
+    page.setInputText('走之前发的');
+    await devserver.fault({ method: 'POST', path: '/comments$', delayMs: 300 });
+    const sent = page.reply();
+    page.dispose(); // the user goes back while it travels
+    expect(await sent).toBe(true);
+    expect(open({ illustId: NONE }).inputText).toBe('');
+  });
 });

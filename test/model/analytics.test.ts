@@ -1,7 +1,6 @@
-import axios from 'axios';
-
 import { config } from '../../src/config';
 import { pageViewObserver, reportPageView } from '../../src/platform/analytics';
+import * as http from '../../src/platform/http';
 import { until } from '../support/app';
 import { devserver } from '../support/devserver';
 
@@ -39,7 +38,7 @@ it.each([
 ])('with %s, page views stay in the debug log', async (_name, sink) => {
   jest.replaceProperty(config, 'analyticsSink', sink);
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  const post = jest.spyOn(axios, 'post');
+  const post = jest.spyOn(http, 'httpRequest');
   reportPageView('About');
   expect(log).toHaveBeenCalledWith('[analytics] page About');
   expect(post).not.toHaveBeenCalled();
