@@ -209,9 +209,17 @@ it('shows the focus, tabs through both columns from the top down, and keeps its 
     true,
     'the focus on the artwork page',
   );
+  // Once the page has its controls, the first of them has the focus, ringed.
+  const ringOnDetail = () =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement;
+      // The ring is the outline, or (for a picture that fills a clipping box) a frame drawn inside it.
+      return el.tabIndex === 0 && [getComputedStyle(el).outlineStyle, getComputedStyle(el, '::after').borderTopStyle].includes('solid');
+    });
+  await eventually(ringOnDetail, true, 'a ringed control in focus on the artwork page');
+  await shot(page, 'a11y-focus-detail');
   await page.keyboard.press('Tab');
   await eventually(() => page.evaluate(() => !!document.activeElement?.closest('[data-testid="pic-detail-page"]')), true, 'Tab stays in the artwork page');
-  await shot(page, 'a11y-focus-detail');
 
   // Back on the feed, on the tile that was opened.
   await page.goBack();

@@ -25,7 +25,28 @@ button:focus-visible {
   outline-offset: 2px;
   box-shadow: 0 0 0 2px ${colors.white};
 }
+[data-focus-ring="inset"][tabindex]:not([tabindex="-1"]):focus-visible {
+  outline: none;
+  box-shadow: none;
+}
+[data-focus-ring="inset"][tabindex]:not([tabindex="-1"]):focus-visible::after {
+  content: '';
+  position: absolute;
+  inset: 0;
+  z-index: 1;
+  pointer-events: none;
+  border: 3px solid ${colors.accentText};
+  box-shadow: inset 0 0 0 2px ${colors.white};
+}
 `;
+
+/**
+ * For a control that fills a clipping box to its edges (the artwork's
+ * picture): its ring is drawn inside it, where the clip cannot cut it off,
+ * and above the picture, which would cover an outline.
+ */
+// react-native-web writes `dataSet` as data-* attributes; React Native's prop types do not list it.
+export const INSET_FOCUS_RING = { dataSet: { focusRing: 'inset' } } as unknown as Record<string, never>;
 
 let installed = false;
 
