@@ -5,8 +5,8 @@
  *
  * Opened from another page it shows the avatar and name it was handed while
  * it loads; opened from its address (`/artists/:id`) it takes them from the
- * profile it loads. A failed load leaves the loading face up: leaving and
- * opening the page again is the retry.
+ * profile it loads. A failed load ends the loading with the empty state
+ * (after the load's toasts): leaving and opening the page again is the retry.
  */
 import React, { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -22,7 +22,7 @@ import { openExternalUrl } from '../platform/urlLauncher';
 import { CachedAvatar } from '../component/Avatar';
 import { FollowButton } from '../component/FollowButton';
 import { HouseGlyph, TwitterGlyph } from '../component/glyphs';
-import { LoadingBox } from '../component/statusBoxes';
+import { LoadingBox, NothingHereBox } from '../component/statusBoxes';
 import { VappBar } from '../component/VappBar';
 import { cutTitle } from './detail/cutTitle';
 import { FeedTabs, type FeedTabSpec } from './FeedTabs';
@@ -170,7 +170,15 @@ const ArtistView = observer(function ArtistView({ model }: { model: ArtistPageMo
   return (
     <View testID="artist-page" style={styles.root}>
       <VappBar key={named ? 'named' : 'waiting'} mode="default" title={cutTitle(model.artistName)} />
-      {model.loaded ? <ArtistLoaded model={model} /> : <ArtistLoading model={model} />}
+      {model.loaded ? (
+        <ArtistLoaded model={model} />
+      ) : model.settled ? (
+        <View testID="artist-failed" style={styles.fill}>
+          <NothingHereBox />
+        </View>
+      ) : (
+        <ArtistLoading model={model} />
+      )}
     </View>
   );
 });

@@ -144,6 +144,12 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
 
   useWhenShownAgain(focused, checkNextPage);
 
+  /** A list no taller than its view cannot be dragged: tell the model so. */
+  const checkScrollable = useCallback(() => {
+    const node = scroller.current;
+    if (focusedRef.current && node && node.clientHeight > 0 && node.scrollHeight <= node.clientHeight) model.nothingToScroll();
+  }, [model]);
+
   // Scrolling: one passive listener; it redraws only when tiles must come in or go.
   useEffect(() => {
     const node = scroller.current;
@@ -163,6 +169,7 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
         win.height = h;
         redraw();
         checkNextPage();
+        checkScrollable();
       }
     });
     node.addEventListener('scroll', onScroll, { passive: true });
@@ -171,7 +178,7 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
       node.removeEventListener('scroll', onScroll);
       resize.disconnect();
     };
-  }, [model, win, checkNextPage]);
+  }, [model, win, checkNextPage, checkScrollable]);
 
   // The home feed comes back where the user left it.
   useLayoutEffect(() => {
@@ -191,6 +198,10 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
   const tiles = win.tiles(placer);
   const height = metrics.listTop + placer.height + metrics.listBottom;
   const contentStyle = useMemo(() => ({ position: 'relative' as const, height }), [height]);
+
+  useEffect(() => {
+    checkScrollable();
+  }, [height, focused, checkScrollable]);
 
   return (
     <div data-testid="pic-page-list" ref={scroller} style={scrollerStyle}>

@@ -38,6 +38,8 @@ function FollowedFeeds() {
       renderScene={({ route }: SceneRendererProps & { route: FeedRoute }) => (
         <PicPage jsonMode="followed" userId={userId} isManga={route.key === 'manga'} />
       )}
+      // Only the feed on screen loads; the other one when its tab is first shown.
+      lazy
       renderTabBar={() => (
         <View style={[styles.tabBar, { height: u.h(30) }]}>
           {FEED_ROUTES.map((r, i) => (

@@ -24,6 +24,7 @@ import type { WidgetFrom } from '../../function/identity';
 import { LoginFormModel } from '../../notifier/LoginFormModel';
 import { useOwnedModel } from '../../notifier/useOwnedModel';
 import { colors, touchTarget } from '../../theme';
+import { navBarClearance } from '../../component/NavBar';
 import { keyboardAvoidingBehavior } from '../../platform/keyboard';
 import { useNoCopy } from '../../platform/noCopy';
 import { useDesignUnits } from '../../platform/units';
@@ -80,7 +81,10 @@ const LoginForm = observer(function LoginForm({ model }: { model: LoginFormModel
         onScroll={onScroll}
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingHorizontal: u.w(28), paddingTop: u.h(40), paddingBottom: u.h(160) }}
+        // The form sits in a home tab, under the floating navigation bar: it scrolls only above the bar,
+        // so the bar never lies over its buttons (a tap there would switch tabs).
+        style={{ marginBottom: navBarClearance(u) }}
+        contentContainerStyle={{ paddingHorizontal: u.w(28), paddingTop: u.h(8), paddingBottom: u.h(160) }}
       >
         <Text accessibilityRole="header" style={[styles.title, { fontSize: u.w(40) }]}>{T.title}</Text>
         <Text style={[styles.heading, { fontSize: u.w(20), marginTop: u.h(18) }]}>{loginMode ? T.welcomeBack : T.joinUs}</Text>
