@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TextZhPicPage } from '../data/texts';
 import { LottieAnim } from '../platform/lottie';
 import { useDesignUnits } from '../platform/units';
+import { colors } from '../theme';
 import { emptyBoxAnim, loadingBoxAnim } from './animations';
 
 /** A wait shorter than this shows the animation's still frame only: no animation flashing by (nor its player loading). */
@@ -57,5 +58,5 @@ export function nothingHereBox() {
 const styles = StyleSheet.create({
   white: { backgroundColor: '#fff', alignItems: 'center' },
   center: { justifyContent: 'center' },
-  grey: { color: '#9e9e9e' },
+  grey: { color: colors.mutedText },
 });

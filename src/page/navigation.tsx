@@ -24,6 +24,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { LoadingBox } from '../component/statusBoxes';
 import { afterFirstPicture } from '../platform/idle';
+import { PageFocus } from '../platform/PageFocus';
 import type { PageName, RootStackParamList, RouteParams } from '../function/openPage';
 import { ArtistListRoute } from './ArtistListPage';
 import { ArtistPage } from './ArtistPage';
@@ -162,7 +163,12 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#fff' } }}>
+    <Stack.Navigator
+      initialRouteName="Home"
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#fff' } }}
+      // The keyboard's focus follows the pages (the browser's would drop onto the document).
+      screenLayout={({ children, navigation }) => <PageFocus navigation={navigation}>{children}</PageFocus>}
+    >
       <Stack.Screen name="Home" component={MyHomePage} />
       <Stack.Screen name="Search" component={SearchPage} />
       <Stack.Screen name="PicDetail" component={PicDetailChecked} />

@@ -15,6 +15,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { colors } from '../../theme';
+import { INSET_FOCUS_RING } from '../../platform/focusRing';
 import { usePreviewSource } from '../../platform/imageCache';
 import { useWheelZoom } from '../../platform/wheelZoom';
 import { DOUBLE_TAP_MS, DOUBLE_TAP_ZOOM_MS, FADE_MS, LONG_PRESS_MS, clampZoom, doubleTapTarget, type ZoomImageProps } from './zoomRules';
@@ -142,6 +143,7 @@ export function ZoomImage({ url, heroKey, width, height, cacheDays, onLongPress,
           onLongPress={onHeld}
           delayLongPress={LONG_PRESS_MS}
           style={StyleSheet.absoluteFill}
+          {...INSET_FOCUS_RING}
         >
           {source && (
             <View nativeID={heroKey} style={[StyleSheet.absoluteFill, fade as object]}>

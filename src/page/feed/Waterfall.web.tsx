@@ -95,7 +95,11 @@ class FeedWindow {
     const { listTop, padY } = placer.metrics;
     const from = band.from - listTop;
     const to = band.to - listTop;
-    const wanted = [...tilesBetween(placer.columns[0], from, to, padY), ...tilesBetween(placer.columns[1], from, to, padY)];
+    // In the order they stand from the top, whatever their column: the document's order is the
+    // keyboard's, and column by column a Tab would never leave the endless left one.
+    const wanted = [...tilesBetween(placer.columns[0], from, to, padY), ...tilesBetween(placer.columns[1], from, to, padY)].sort(
+      (a, b) => a.top - b.top || a.column - b.column,
+    );
     const keep = new Set(wanted.map((t) => t.index));
     const free: number[] = [];
     for (const [index, slot] of this.slots) {
