@@ -69,13 +69,14 @@ function MessageBox({ testID, line, action }: { testID: string; line: string; ac
   );
 }
 
-export function NothingHereBox() {
-  return <MessageBox testID="nothing-here-box" line={TextZhPicPage.nothingHere} />;
+/** The empty state: "这里什么都没有呢", or a page's own word for what it could not show. */
+export function NothingHereBox({ text = TextZhPicPage.nothingHere, testID = 'nothing-here-box' }: { text?: string; testID?: string }) {
+  return <MessageBox testID={testID} line={text} />;
 }
 
-/** A first load that failed: says so and offers to ask again. */
-export function FailedBox({ onRetry }: { onRetry: () => void }) {
-  return <MessageBox testID="load-failed-box" line={TextZhStateBox.loadFailed} action={{ label: TextZhStateBox.reload, testID: 'reload-button', onPress: onRetry }} />;
+/** A first load that failed: says so (in the page's own words, if it has them) and offers to ask again. */
+export function FailedBox({ onRetry, line = TextZhStateBox.loadFailed, testID = 'load-failed-box' }: { onRetry: () => void; line?: string; testID?: string }) {
+  return <MessageBox testID={testID} line={line} action={{ label: TextZhStateBox.reload, testID: 'reload-button', onPress: onRetry }} />;
 }
 
 /** A page that shows the logged-in user's things, opened while nobody is logged in. */
@@ -147,7 +148,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   white: { backgroundColor: '#fff', alignItems: 'center' },
   center: { justifyContent: 'center' },
-  grey: { color: colors.textMuted },
+  grey: { color: colors.mutedText },
   action: {
     minHeight: 44,
     minWidth: 120,
@@ -155,7 +156,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.accentDark,
+    backgroundColor: colors.accentText,
   },
   pressed: { opacity: 0.7 },
   actionText: { color: '#fff', fontSize: 15, fontWeight: 'bold' },

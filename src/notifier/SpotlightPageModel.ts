@@ -20,9 +20,11 @@ export function cutSpotlightTitle(title: string): string {
 }
 
 /**
- * The spotlight list, page by page. Only a first page shorter than a full
- * page stops the paging; after that every further page is asked for (an empty
- * or failed one adds nothing) up to page 30.
+ * The spotlight list, page by page. A first page shorter than a full page
+ * stops the paging; after that further pages are asked for up to page 30,
+ * until one comes back empty or `null`: that is the end of the list, not a
+ * failure, and nothing is asked after it. A page that failed adds nothing and
+ * the paging goes on.
  */
 export class SpotlightPageModel {
   page = 1;
@@ -33,6 +35,8 @@ export class SpotlightPageModel {
   /** The first page could not be had: the page offers to ask again. */
   failed = false;
   private lastFailed = false;
+  /** A further page came back empty or null: the list has ended. */
+  ended = false;
   private started = false;
   /** Only the newest first page may write its answer. */
   private generation = 0;
@@ -50,6 +54,7 @@ export class SpotlightPageModel {
       itemCount: observable,
       failed: observable,
       outcome: computed,
+      ended: observable,
       append: action,
     });
   }
@@ -74,6 +79,7 @@ export class SpotlightPageModel {
       this.itemCount = 0;
       this.page = 1;
       this.loadMoreAble = true;
+      this.ended = false;
     });
     this.heightBeforeCards = undefined;
     await this.firstPage();
@@ -93,10 +99,21 @@ export class SpotlightPageModel {
     });
   }
 
-  /** One page at the current page number; an empty list when it failed or held no list. */
+  /**
+   * One page at the current page number; an empty list when it failed or held
+   * no list. Past the first page, an empty or null page marks the end.
+   */
   async _getJsonList(): Promise<SpotlightRecord[]> {
-    const result = await getSpotlights(this.page);
+    const page = this.page;
+    const result = await getSpotlights(page);
     const list = result.ok ? result.value : null;
+    if (result.ok && page > 1 && (list === null || list.length === 0)) {
+      runInAction(() => {
+        this.ended = true;
+        this.loadMoreAble = false;
+      });
+      return [];
+    }
     // A refused or lost request is worth another try; an answer without a list is an empty one.
     this.lastFailed = !result.ok && result.failure.kind !== 'badData';
     if (!list) {
@@ -117,6 +134,7 @@ export class SpotlightPageModel {
    */
   async _autoLoadMore(remaining: number, contentHeight?: number): Promise<void> {
     if (contentHeight !== undefined) this.contentHeightChanged(contentHeight);
+    if (this.ended) return;
     if (!(remaining < SPOTLIGHT_LOAD_DISTANCE) || this.page >= SPOTLIGHT_LAST_PAGE || !this.loadMoreAble) return;
     if (!this.items) return; // the first page is still on its way
     // A scroll reported before the list has drawn the cards of the last page still
@@ -128,7 +146,7 @@ export class SpotlightPageModel {
     });
     const generation = this.generation;
     const list = await this._getJsonList();
-    if (this.disposed || generation !== this.generation) return;
+    if (this.disposed || this.ended || generation !== this.generation) return;
     if (list.length > 0 && this.contentHeight !== undefined) this.heightBeforeCards = this.contentHeight;
     this.append(list);
     showToast(TextZhSpotlightPage.more);

@@ -24,6 +24,7 @@ import { FeedTabs, type FeedTabSpec } from './FeedTabs';
 import { useNestedScroll } from './nestedScroll';
 import { useOwnedModel } from '../notifier/useOwnedModel';
 import { usePageExtras } from './usePageExtras';
+import { colors } from '../theme';
 
 const AVATAR = 60;
 
@@ -127,5 +128,5 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   header: { alignItems: 'center', backgroundColor: '#fff' },
   name: { color: '#000' },
-  follows: { color: '#2196f3', backgroundColor: '#fff' },
+  follows: { color: colors.linkText, backgroundColor: '#fff' },
 });

@@ -32,6 +32,7 @@ import { PullToRefresh, refreshControlOf } from '../platform/pullToRefresh';
 import { VappBar } from '../component/VappBar';
 import { useOwnedModel } from '../notifier/useOwnedModel';
 import { usePageExtras } from './usePageExtras';
+import { colors } from '../theme';
 
 const AVATAR_HEADERS = avatarHeaders(config.webSite);
 
@@ -120,5 +121,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
   pressed: { backgroundColor: '#f5f5f5' },
   name: { color: '#212121' },
-  date: { color: '#9e9e9e', marginTop: 2 },
+  date: { color: colors.mutedText, marginTop: 2 },
 });

@@ -29,8 +29,9 @@ import { PullToRefresh, refreshControlOf } from '../platform/pullToRefresh';
 import { VappBar } from '../component/VappBar';
 import { PicPage } from '../page/feed/PicPage';
 import { usePageExtras } from '../page/usePageExtras';
+import { colors } from '../theme';
 
-const BADGE_COLOR = '#ff8f1f';
+const BADGE_COLOR = colors.accentText;
 
 /** Opens the works of one spotlight, titled with its (cut) title. */
 export function _openPicPage(id: string, title: string): void {

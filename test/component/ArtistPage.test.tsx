@@ -131,7 +131,9 @@ describe('failures', () => {
     showArtist(WATERCOLORS);
     await waitFor(() => expect(toastState.history).toEqual(toasts));
     expect(await calls()).toHaveLength(requests);
-    expect(await screen.findByTestId(box)).toBeTruthy();
+    expect(await screen.findByTestId('artist-failed')).toBeTruthy();
+    expect(screen.getByTestId(box)).toBeTruthy();
+    expect(screen.queryByTestId('artist-loading')).toBeNull();
     expect(screen.queryByTestId('artist-works')).toBeNull();
   });
 
@@ -141,6 +143,14 @@ describe('failures', () => {
     fireEvent.press(await screen.findByRole('button', { name: '重新加载' }));
     await loaded(WATERCOLORS, 3);
     expect(await calls()).toEqual([`GET /artists/${WATERCOLORS}`, `GET /artists/${WATERCOLORS}`, `GET /artists/${WATERCOLORS}/summary`]);
+  });
+
+  it('an artist the service does not know: "画师不存在", then the page that says so', async () => {
+    showArtist(1);
+    expect(await screen.findByTestId('artist-failed')).toBeTruthy();
+    expect(toastState.history[0]).toBe('画师不存在');
+    expect(screen.getByText('没有找到这位画师')).toBeTruthy();
+    expect(screen.queryByTestId('loading-box')).toBeNull();
   });
 });
 
