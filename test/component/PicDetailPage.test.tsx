@@ -335,8 +335,8 @@ describe('related works and opening by address', () => {
     showPage(THREE_PAGES);
     fireEvent.press(await screen.findByRole('button', { name: '重新加载' }));
     expect(await screen.findByText('相关作品')).toBeTruthy();
-    const asked = (await devserver.requests()).filter((r) => r.path === `/illusts/${THREE_PAGES}`);
-    expect(asked).toHaveLength(2);
+    await settled();
+    expect(await apiLog(new RegExp(`^GET /illusts/${THREE_PAGES}$`))).toHaveLength(2);
   });
 });
 
