@@ -79,11 +79,11 @@ describe('not found', () => {
     ['/illusts/999', '没有找到这件作品'],
     ['/artists/999', '没有找到这位画师'],
     ['/users/999999', '没有找到这位用户'],
-    ['/illusts/abc', '没有找到这件作品'],
-  ])('%s says "%s" instead of loading for ever', async (address, line) => {
+    ['/collections/abc', '页面地址有误，请检查链接', 'wrong-address'],
+  ])('%s says "%s" instead of loading for ever', async (address, line, testId = 'not-found-box') => {
     const { page } = journey;
     await page.goto(`${WEB}${address}`);
-    const box = byTestId(page, 'not-found-box');
+    const box = byTestId(page, testId);
     await box.waitFor({ timeout: LONG });
     expect(await box.innerText()).toContain(line);
     expect(await page.getByRole('button', { name: '回到首页' }).isVisible()).toBe(true);

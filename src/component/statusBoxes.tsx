@@ -85,8 +85,8 @@ export function LoginRequiredBox() {
 }
 
 /** What the user asked for does not exist (an unknown address, an id the service does not have). */
-export function NotFoundBox({ line = TextZhNotFoundPage.page }: { line?: string }) {
-  return <MessageBox testID="not-found-box" line={line} action={{ label: TextZhNotFoundPage.goHome, testID: 'go-home-button', onPress: goHome }} />;
+export function NotFoundBox({ line = TextZhNotFoundPage.page, testID = 'not-found-box' }: { line?: string; testID?: string }) {
+  return <MessageBox testID={testID} line={line} action={{ label: TextZhNotFoundPage.goHome, testID: 'go-home-button', onPress: goHome }} />;
 }
 
 /** The face of a page's first load. "loaded" draws nothing (the page draws its content). */
