@@ -148,17 +148,17 @@ const ArtistList = observer(function ArtistList({ model }: { model: ArtistListMo
   if (!items) return <NothingHereBox />;
   return (
     <PullToRefresh refreshing={model.refreshing} onRefresh={() => void model.refresh()}>
-    <FlatList
-      testID="artist-list"
-      refreshControl={refreshControlOf({ refreshing: model.refreshing, onRefresh: () => void model.refresh() })}
-      style={styles.list}
-      data={items}
-      renderItem={renderItem}
-      keyExtractor={(item, i) => `${i}:${item.id}`}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      keyboardShouldPersistTaps="handled"
-    />
+      <FlatList
+        testID="artist-list"
+        refreshControl={refreshControlOf({ refreshing: model.refreshing, onRefresh: () => void model.refresh() })}
+        style={styles.list}
+        data={items}
+        renderItem={renderItem}
+        keyExtractor={(item, i) => `${i}:${item.id}`}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
+      />
     </PullToRefresh>
   );
 });

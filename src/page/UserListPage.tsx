@@ -72,16 +72,16 @@ const UserList = observer(function UserList({ model }: { model: UserListModel })
   if (!model.items) return <NothingHereBox />;
   return (
     <PullToRefresh refreshing={model.refreshing} onRefresh={() => void model.refresh()}>
-    <FlatList
-      testID="user-list"
-      refreshControl={refreshControlOf({ refreshing: model.refreshing, onRefresh: () => void model.refresh() })}
-      style={styles.list}
-      data={model.items}
-      renderItem={renderItem}
-      keyExtractor={(item, i) => `${i}:${item.userId}`}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-    />
+      <FlatList
+        testID="user-list"
+        refreshControl={refreshControlOf({ refreshing: model.refreshing, onRefresh: () => void model.refresh() })}
+        style={styles.list}
+        data={model.items}
+        renderItem={renderItem}
+        keyExtractor={(item, i) => `${i}:${item.userId}`}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      />
     </PullToRefresh>
   );
 });

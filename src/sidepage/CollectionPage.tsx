@@ -33,14 +33,14 @@ export const CollectionPage = observer(function CollectionPage() {
   if (outcome === 'loaded') {
     body = (
       <PullToRefresh refreshing={refreshing} onRefresh={refresh}>
-      <FlatList
-        testID="collection-list"
-        refreshControl={refreshControlOf({ refreshing, onRefresh: refresh })}
-        data={list}
-        keyExtractor={keyOf}
-        renderItem={({ item, index }) => <CollectionCard record={item} index={index} />}
-        contentContainerStyle={{ paddingBottom: u.h(24) }}
-      />
+        <FlatList
+          testID="collection-list"
+          refreshControl={refreshControlOf({ refreshing, onRefresh: refresh })}
+          data={list}
+          keyExtractor={keyOf}
+          renderItem={({ item, index }) => <CollectionCard record={item} index={index} />}
+          contentContainerStyle={{ paddingBottom: u.h(24) }}
+        />
       </PullToRefresh>
     );
   } else {

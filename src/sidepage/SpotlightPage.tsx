@@ -126,19 +126,19 @@ const SpotlightList = observer(function SpotlightList({ model }: { model: Spotli
   const refresh = () => void model.retry();
   return items ? (
         <PullToRefresh refreshing={false} onRefresh={refresh}>
-        <FlatList
-          testID="spotlight-list"
-          refreshControl={refreshControlOf({ refreshing: false, onRefresh: refresh })}
-          data={items}
-          renderItem={renderItem}
-          keyExtractor={keyOf}
-          getItemLayout={getItemLayout}
-          onScroll={onScroll}
-          onContentSizeChange={onContentSizeChange}
-          scrollEventThrottle={32}
-          contentContainerStyle={styles.listContent}
-          style={styles.fill}
-        />
+          <FlatList
+            testID="spotlight-list"
+            refreshControl={refreshControlOf({ refreshing: false, onRefresh: refresh })}
+            data={items}
+            renderItem={renderItem}
+            keyExtractor={keyOf}
+            getItemLayout={getItemLayout}
+            onScroll={onScroll}
+            onContentSizeChange={onContentSizeChange}
+            scrollEventThrottle={32}
+            contentContainerStyle={styles.listContent}
+            style={styles.fill}
+          />
         </PullToRefresh>
       ) : (
         <View style={styles.centre}>

@@ -88,27 +88,27 @@ export const EmbeddedWaterfall = observer(function EmbeddedWaterfall({
 
   return (
     <PullToRefresh refreshing={model.refreshing} onRefresh={() => void model.refresh()}>
-    <ScrollView
-      testID="pic-page-embedded"
-      alwaysBounceVertical
-      refreshControl={refreshControlOf({ refreshing: model.refreshing, onRefresh: () => void model.refresh() })}
-      onScroll={onScroll}
-      scrollEventThrottle={32}
-      onLayout={onLayout}
-      onContentSizeChange={onContentSizeChange}
-      contentContainerStyle={styles.embeddedContent}
-    >
-      {topWidget}
-      {list ? (
-        <EmbeddedTiles model={model} records={records} sanityLevel={level} />
-      ) : model.outcome === 'loading' ? (
-        <View style={styles.embeddedLoading}>
-          <LoadingBox isFullScreen={false} />
-        </View>
-      ) : (
-        <StateBox outcome={model.outcome} onRetry={() => void model.initAndLoadData()} />
-      )}
-    </ScrollView>
+      <ScrollView
+        testID="pic-page-embedded"
+        alwaysBounceVertical
+        refreshControl={refreshControlOf({ refreshing: model.refreshing, onRefresh: () => void model.refresh() })}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+        contentContainerStyle={styles.embeddedContent}
+      >
+        {topWidget}
+        {list ? (
+          <EmbeddedTiles model={model} records={records} sanityLevel={level} />
+        ) : model.outcome === 'loading' ? (
+          <View style={styles.embeddedLoading}>
+            <LoadingBox isFullScreen={false} />
+          </View>
+        ) : (
+          <StateBox outcome={model.outcome} onRetry={() => void model.initAndLoadData()} />
+        )}
+      </ScrollView>
     </PullToRefresh>
   );
 });
