@@ -48,7 +48,7 @@ const GuessLikeBody = observer(function GuessLikeBody({ model }: { model: GuessL
   if (items && tiles) {
     body = (
       <PullToRefresh refreshing={false} onRefresh={refresh}>
-        <GuessLikeWaterfall items={items} tiles={tiles} colors={colors} />
+        <GuessLikeWaterfall items={items} tiles={tiles} colors={colors} onRefresh={refresh} />
       </PullToRefresh>
     );
   } else body = <StateBox outcome={model.outcome} onRetry={refresh} />;
