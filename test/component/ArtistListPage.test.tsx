@@ -85,6 +85,23 @@ describe('pages', () => {
     expect(pages.map((r) => /page=(\d+)/.exec(r.path)?.[1])).toEqual(['1', '1']);
   });
 
+  it('a pull to refresh asks for page 1 once with the list still shown; a failed one keeps the list', async () => {
+    showList({ mode: 'userfollow', userId: XIAOMING });
+    await screen.findByTestId(`artist-cell-${WATERCOLORS}`);
+    const firstPages = async () => (await devserver.requests()).filter((r) => /followedWithRecentlyIllusts\?page=1&/.test(r.path)).length;
+    const control = () => screen.getByTestId('artist-list').props.refreshControl.props;
+    act(() => control().onRefresh());
+    expect(control().refreshing).toBe(true);
+    expect(screen.getByTestId(`artist-cell-${WATERCOLORS}`)).toBeTruthy();
+    await waitFor(() => expect(control().refreshing).toBe(false));
+    expect(await firstPages()).toBe(2);
+    await devserver.fault({ path: 'followedWithRecentlyIllusts', status: 500, count: 1 });
+    act(() => control().onRefresh());
+    await waitFor(() => expect(control().refreshing).toBe(false));
+    expect(screen.getByTestId(`artist-cell-${WATERCOLORS}`)).toBeTruthy();
+    expect(await firstPages()).toBe(3);
+  });
+
   it('asks for each further page once, however many scroll events come, and stops after one without data', async () => {
     const get = jest.spyOn(apiClient, 'get');
     await devserver.fault({ path: 'followedWithRecentlyIllusts\\?page=2&', delayMs: 300 });
