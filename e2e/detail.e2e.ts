@@ -214,7 +214,7 @@ describe('logged in', () => {
     expect(post.body).toEqual({ userId: '1', illustId: String(records[0].id), username: 'demo' });
   });
 
-  it('a long press on a page offers the five actions, and the copies put the ids on the clipboard', async () => {
+  it('a long press on a page offers the five actions and sharing, and the copies put the ids on the clipboard', async () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: WEB });
     const record = await openMultiPageWork();
     await detail('detail-next').click();
@@ -228,6 +228,7 @@ describe('logged in', () => {
       '跳转korvel画师',
       '拷贝画师id',
       '拷贝画作id',
+      '分享',
     ]);
     await shot(page, 'detail-long-press-sheet');
 

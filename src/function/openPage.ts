@@ -18,6 +18,8 @@ export interface RouteParams {
   Home: undefined;
   Search: { keywords?: string } | undefined;
   PicDetail: { id: number };
+  /** The artwork `id` full screen at its page `page`, counted from 1. */
+  IllustViewer: { id: number; page: number };
   Artist: { id: number };
   /** The logged-in user's followed artists. */
   FollowedArtists: undefined;
@@ -49,6 +51,7 @@ export interface PageExtras {
     index?: number;
     model?: PicPageModel;
   };
+  IllustViewer: { record: IllustRecord };
   /** What the opener already shows of the artist; opened from an address, the page loads them. */
   Artist: {
     artistAvatar: string;

@@ -24,6 +24,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { LoadingBox } from '../component/statusBoxes';
 import { afterFirstPicture } from '../platform/idle';
+import { colors } from '../theme';
 import type { RootStackParamList } from '../function/openPage';
 import { ArtistListRoute } from './ArtistListPage';
 import { ArtistPage } from './ArtistPage';
@@ -68,6 +69,19 @@ function PicDetailRoute(props: NativeStackScreenProps<RootStackParamList, 'PicDe
   );
 }
 
+// The full-screen viewer shares the detail page's chunk (its zoom images).
+const IllustViewerScreenLazy = lazy(() => loadDetail().then((m) => ({ default: m.IllustViewerScreen })));
+
+function IllustViewerRoute(props: NativeStackScreenProps<RootStackParamList, 'IllustViewer'>) {
+  const Loaded = detailModule?.IllustViewerScreen;
+  if (Loaded) return <Loaded {...props} />;
+  return (
+    <Suspense fallback={<View style={[styles.pending, styles.dark]} />}>
+      <IllustViewerScreenLazy {...props} />
+    </Suspense>
+  );
+}
+
 // The comment page brings the meme panel and its icons: loaded when first opened.
 const CommentListPageLazy = lazy(() => import('./comments/CommentListPage'));
 
@@ -105,6 +119,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Home: '',
       Search: 'search',
       PicDetail: { path: 'illusts/:id', parse: { id: Number } },
+      IllustViewer: { path: 'illusts/:id/pages/:page', parse: { id: Number, page: Number } },
       UserList: { path: 'illusts/:id/bookmarkedUsers', parse: { id: Number } },
       Artist: { path: 'artists/:id', parse: { id: Number } },
       FollowedArtists: 'follows',
@@ -140,6 +155,11 @@ export function RootStack() {
       <Stack.Screen name="Home" component={MyHomePage} />
       <Stack.Screen name="Search" component={SearchPage} />
       <Stack.Screen name="PicDetail" component={PicDetailRoute} />
+      <Stack.Screen
+        name="IllustViewer"
+        component={IllustViewerRoute}
+        options={{ animation: 'fade', contentStyle: { backgroundColor: colors.black }, statusBarHidden: true }}
+      />
       <Stack.Screen name="Artist" component={ArtistPage} />
       <Stack.Screen name="FollowedArtists" component={ArtistListRoute} />
       <Stack.Screen name="UserFollows" component={UserFollowsPage} />
@@ -159,4 +179,7 @@ export function RootStack() {
   );
 }
 
-const styles = StyleSheet.create({ pending: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  pending: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  dark: { backgroundColor: colors.black },
+});

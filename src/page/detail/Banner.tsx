@@ -64,9 +64,11 @@ export interface BannerProps {
   quality: string;
   cacheDays: number;
   onLongPressPage: (originalUrl: string) => void;
+  /** A tap on page `index` (from 0): the viewer opens there. */
+  onOpenPage: (index: number) => void;
 }
 
-export function Banner({ record, quality, cacheDays, onLongPressPage }: BannerProps) {
+export function Banner({ record, quality, cacheDays, onLongPressPage, onOpenPage }: BannerProps) {
   const u = useDesignUnits();
   const width = u.width;
   // A full-width banner that keeps the first page's proportions.
@@ -96,6 +98,7 @@ export function Banner({ record, quality, cacheDays, onLongPressPage }: BannerPr
           height={height}
           cacheDays={cacheDays}
           onLongPress={() => onLongPressPage(first.original)}
+          onTap={() => onOpenPage(0)}
           testID="detail-image-0"
           label={record.title}
         />
@@ -134,6 +137,7 @@ export function Banner({ record, quality, cacheDays, onLongPressPage }: BannerPr
             height={height}
             cacheDays={cacheDays}
             onLongPress={() => onLongPressPage(entry.original)}
+            onTap={() => onOpenPage(i)}
             testID={`detail-image-${i}`}
             label={`${record.title} ${i + 1}/${pages.length}`}
           />
@@ -141,6 +145,12 @@ export function Banner({ record, quality, cacheDays, onLongPressPage }: BannerPr
       </ScrollView>
       {page > 0 && <PageArrow dir="prev" onPress={() => goTo(page - 1)} u={u} />}
       {page < pages.length - 1 && <PageArrow dir="next" onPress={() => goTo(page + 1)} u={u} />}
+      {/* Nine dots do not say where a long work is: the page number does. */}
+      <Text
+        testID="detail-page-counter"
+        pointerEvents="none"
+        style={[styles.counter, { top: u.w(8), right: u.w(8), fontSize: u.w(9), paddingHorizontal: u.w(6), paddingVertical: u.w(2), borderRadius: u.w(9) }]}
+      >{`${page + 1}/${pages.length}`}</Text>
       <View testID="detail-page-dots" pointerEvents="none" style={[styles.dots, { bottom: u.w(10) }]}>
         {dotWindow(page, pages.length).map((i) => (
           <View
@@ -166,4 +176,5 @@ const styles = StyleSheet.create({
   dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
   dot: { backgroundColor: 'rgba(255,255,255,0.75)', borderWidth: 0.5, borderColor: 'rgba(0,0,0,0.2)' },
   dotActive: { backgroundColor: colors.accent, borderColor: colors.accent },
+  counter: { position: 'absolute', color: colors.white, backgroundColor: 'rgba(0,0,0,0.45)', overflow: 'hidden' },
 });

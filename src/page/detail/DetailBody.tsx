@@ -21,14 +21,15 @@ export interface DetailBodyProps {
   quality: string;
   cacheDays: number;
   onLongPressPage: (originalUrl: string) => void;
+  onOpenPage: (index: number) => void;
   onFollowed: (isFollowed: boolean) => void;
 }
 
-export function DetailBody({ record, index, feed, loggedIn, quality, cacheDays, onLongPressPage, onFollowed }: DetailBodyProps) {
+export function DetailBody({ record, index, feed, loggedIn, quality, cacheDays, onLongPressPage, onOpenPage, onFollowed }: DetailBodyProps) {
   const u = useDesignUnits();
   return (
     <View testID="detail-body">
-      <Banner record={record} quality={quality} cacheDays={cacheDays} onLongPressPage={onLongPressPage} />
+      <Banner record={record} quality={quality} cacheDays={cacheDays} onLongPressPage={onLongPressPage} onOpenPage={onOpenPage} />
       <InfoBlock record={record} index={index} feed={feed} loggedIn={loggedIn} />
       <FiguresBar record={record} />
       <ArtistBlock record={record} loggedIn={loggedIn} onFollowed={onFollowed} />

@@ -12,7 +12,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { setting } from '../../data/common';
 import type { IllustRecord } from '../../data/records/illust';
-import type { RootStackParamList } from '../../function/openPage';
+import { openPage, type RootStackParamList } from '../../function/openPage';
 import { PicDetailModel } from '../../notifier/PicDetailModel';
 import { useOwnedModel } from '../../notifier/useOwnedModel';
 import { colors } from '../../theme';
@@ -43,6 +43,7 @@ function DetailContent({ model, record, loggedIn }: { model: PicDetailModel; rec
         quality={quality}
         cacheDays={cacheDays}
         onLongPressPage={setSheetUrl}
+        onOpenPage={(i) => openPage('IllustViewer', { id: record.id, page: i + 1 }, { record })}
         onFollowed={model._followedRefresh}
       />
     ),

@@ -17,7 +17,7 @@ import { Image } from 'expo-image';
 import { colors } from '../../theme';
 import { usePreviewSource } from '../../platform/imageCache';
 import { useWheelZoom } from '../../platform/wheelZoom';
-import { DOUBLE_TAP_MS, DOUBLE_TAP_ZOOM_MS, FADE_MS, LONG_PRESS_MS, clampZoom, doubleTapTarget, type ZoomImageProps } from './zoomRules';
+import { DOUBLE_TAP_ZOOM_MS, FADE_MS, LONG_PRESS_MS, clampZoom, doubleTapTarget, useTaps, type ZoomImageProps } from './zoomRules';
 
 interface Point {
   x: number;
@@ -26,13 +26,12 @@ interface Point {
 
 const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 
-export function ZoomImage({ url, heroKey, width, height, cacheDays, onLongPress, testID, label }: ZoomImageProps) {
+export function ZoomImage({ url, heroKey, width, height, cacheDays, onLongPress, onTap, testID, label }: ZoomImageProps) {
   const { source, immediate } = usePreviewSource(url, cacheDays);
   const [loaded, setLoaded] = useState(immediate);
   const frame = useRef<View>(null);
   const layer = useRef<View>(null);
   const scale = useRef(1);
-  const lastTap = useRef(0);
 
   /** Shows `next` at once, or eased over `ms` (a double tap). */
   const apply = useCallback((next: number, ms = 0) => {
@@ -81,15 +80,8 @@ export function ZoomImage({ url, heroKey, width, height, cacheDays, onLongPress,
     };
   }, [apply]);
 
-  const onPress = useCallback(() => {
-    const now = Date.now();
-    if (now - lastTap.current < DOUBLE_TAP_MS) {
-      apply(doubleTapTarget(scale.current), DOUBLE_TAP_ZOOM_MS);
-      lastTap.current = 0;
-    } else {
-      lastTap.current = now;
-    }
-  }, [apply]);
+  const zoomOnDoubleTap = useCallback(() => apply(doubleTapTarget(scale.current), DOUBLE_TAP_ZOOM_MS), [apply]);
+  const onPress = useTaps(zoomOnDoubleTap, onTap);
 
   const zoomBy = useCallback((factor: number) => apply(clampZoom(scale.current * factor)), [apply]);
   useWheelZoom(frame, zoomBy);
