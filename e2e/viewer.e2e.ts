@@ -93,13 +93,13 @@ describe('the full-screen viewer', () => {
 
     await swipeAcross(0.8, 0.15);
     await eventually(() => inViewer('viewer-counter').innerText(), `2/${count}`, 'the counter after a swipe');
-    await eventually(pathname, `/illusts/${record.id}/pages/2`, 'the address after a swipe');
+    await eventually(async () => pathname(), `/illusts/${record.id}/pages/2`, 'the address after a swipe');
     await eventually(() => largePagesFetched(record.id), [0, 1, 2], 'the large picture of the page after the next');
     await shot(journey.page, 'viewer-page-2');
 
     await swipeAcross(0.2, 0.85);
     await eventually(() => inViewer('viewer-counter').innerText(), `1/${count}`, 'the counter after a swipe back');
-    await eventually(pathname, `/illusts/${record.id}/pages/1`, 'the address after a swipe back');
+    await eventually(async () => pathname(), `/illusts/${record.id}/pages/1`, 'the address after a swipe back');
   });
 
   it('a tap hides the counter and the close control, another brings them back; the close control returns to the artwork page', async () => {
@@ -131,7 +131,7 @@ describe('the full-screen viewer', () => {
     const record = await openLongWork();
     await openViewerFromDetail(record);
     await swipeAcross(0.8, 0.15);
-    await eventually(pathname, `/illusts/${record.id}/pages/2`, 'the address after a swipe');
+    await eventually(async () => pathname(), `/illusts/${record.id}/pages/2`, 'the address after a swipe');
 
     await stand.clearRequests();
     await journey.page.reload();
@@ -155,7 +155,7 @@ describe('the full-screen viewer', () => {
     const record = await openLongWork();
     await openViewerFromDetail(record);
     await swipeAcross(0.8, 0.15);
-    await eventually(pathname, `/illusts/${record.id}/pages/2`, 'the address after a swipe');
+    await eventually(async () => pathname(), `/illusts/${record.id}/pages/2`, 'the address after a swipe');
     await journey.page.goBack();
     await byTestId(journey.page, 'illust-viewer').waitFor({ state: 'detached', timeout: LONG });
     expect(pathname()).toBe(`/illusts/${record.id}`);

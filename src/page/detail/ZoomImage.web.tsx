@@ -15,6 +15,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { colors } from '../../theme';
+import { INSET_FOCUS_RING } from '../../platform/focusRing';
 import { usePreviewSource } from '../../platform/imageCache';
 import { useWheelZoom } from '../../platform/wheelZoom';
 import { DOUBLE_TAP_ZOOM_MS, FADE_MS, LONG_PRESS_MS, clampZoom, doubleTapTarget, useTaps, type ZoomImageProps } from './zoomRules';
@@ -25,6 +26,27 @@ interface Point {
 }
 
 const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
+
+/**
+ * The browser follows the lift of a long-pressing finger with a click. By
+ * then the long press has opened its sheet over the image, so the click
+ * would land on the sheet's backdrop and close it at once. That one click is
+ * stopped before any handler sees it; a new press coming first means the
+ * browser sent none, and the next click is the user's own again.
+ */
+function swallowLiftClick(): void {
+  const stop = (e: Event) => {
+    e.preventDefault();
+    e.stopPropagation();
+    done();
+  };
+  const done = () => {
+    window.removeEventListener('click', stop, true);
+    window.removeEventListener('pointerdown', done, true);
+  };
+  window.addEventListener('click', stop, true);
+  window.addEventListener('pointerdown', done, true);
+}
 
 export function ZoomImage({ url, heroKey, width, height, cacheDays, onLongPress, onTap, testID, label }: ZoomImageProps) {
   const { source, immediate } = usePreviewSource(url, cacheDays);
@@ -86,6 +108,12 @@ export function ZoomImage({ url, heroKey, width, height, cacheDays, onLongPress,
   const zoomBy = useCallback((factor: number) => apply(clampZoom(scale.current * factor)), [apply]);
   useWheelZoom(frame, zoomBy);
 
+  const onHeld = useCallback(() => {
+    if (!onLongPress) return;
+    swallowLiftClick();
+    onLongPress();
+  }, [onLongPress]);
+
   const onLoad = useCallback(() => setLoaded(true), []);
   const fade = useMemo(
     () => ({
@@ -105,9 +133,10 @@ export function ZoomImage({ url, heroKey, width, height, cacheDays, onLongPress,
           accessibilityRole="button"
           accessibilityLabel={label}
           onPress={onPress}
-          onLongPress={onLongPress}
+          onLongPress={onHeld}
           delayLongPress={LONG_PRESS_MS}
           style={StyleSheet.absoluteFill}
+          {...INSET_FOCUS_RING}
         >
           {source && (
             <View nativeID={heroKey} style={[StyleSheet.absoluteFill, fade as object]}>

@@ -85,5 +85,5 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.black, overflow: 'hidden' },
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  failed: { color: colors.textFaint },
+  failed: { color: colors.textFainter },
 });
