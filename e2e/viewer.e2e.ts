@@ -162,6 +162,23 @@ describe('the full-screen viewer', () => {
     await inDetail('detail-body').waitFor({ state: 'visible', timeout: LONG });
   });
 
+  it('the arrow keys turn the page and Escape closes it', async () => {
+    const record = await openLongWork();
+    await openViewerFromDetail(record);
+    const { keyboard } = journey.page;
+    await keyboard.press('ArrowRight');
+    await eventually(() => inViewer('viewer-counter').innerText(), `2/${record.pageCount}`, 'the counter after ArrowRight');
+    await eventually(async () => pathname(), `/illusts/${record.id}/pages/2`, 'the address after ArrowRight');
+    const resting = () => byTestId(journey.page, 'viewer-pager').evaluate((el) => el.scrollLeft / el.clientWidth);
+    await eventually(resting, 1, 'the pager resting on the second page');
+    await keyboard.press('ArrowLeft');
+    await eventually(resting, 0, 'the pager back on the first page');
+    expect(await inViewer('viewer-counter').innerText()).toBe(`1/${record.pageCount}`);
+    await keyboard.press('Escape');
+    await byTestId(journey.page, 'illust-viewer').waitFor({ state: 'detached', timeout: LONG });
+    expect(pathname()).toBe(`/illusts/${record.id}`);
+  });
+
   it('a swipe down closes it; a short one does not', async () => {
     const record = await openLongWork();
     await openViewerFromDetail(record);

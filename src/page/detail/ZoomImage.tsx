@@ -1,7 +1,8 @@
 /**
- * One page image of the banner: the Referer-carrying cached load, the fade-in
- * with a spinner meanwhile, and zoom by pinch (or double tap, or ctrl+wheel
- * in a browser) between 0.7 and 3 times.
+ * One page image of the banner (and of the full-screen viewer): the
+ * Referer-carrying cached load, the fade-in with a spinner meanwhile, and
+ * zoom by pinch (or double tap, or ctrl+wheel in a browser) between 0.7 and 3
+ * times. A single tap is told (`onTap`) once no second tap has followed.
  */
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated as RNAnimated, Easing, Pressable, StyleSheet, View } from 'react-native';

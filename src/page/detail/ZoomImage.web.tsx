@@ -1,7 +1,8 @@
 /**
- * One page image of the banner in the browser: the same look and zoom as on
- * the phones (fade-in with a spinner meanwhile; pinch, double tap or
- * ctrl+wheel between 0.7 and 3 times), done with pointer events and a CSS
+ * One page image of the banner (and of the full-screen viewer) in the
+ * browser: the same look, zoom and taps as on the phones (fade-in with a
+ * spinner meanwhile; pinch, double tap or ctrl+wheel between 0.7 and 3
+ * times; a single tap told once no second one followed), done with pointer events and a CSS
  * transform. The gesture and animation libraries that the phones use for it
  * would be most of the detail page's code in a browser, and its first opening
  * would wait for them.

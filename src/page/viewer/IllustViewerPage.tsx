@@ -18,6 +18,7 @@ import { IllustViewerModel } from '../../notifier/IllustViewerModel';
 import { useOwnedModel } from '../../notifier/useOwnedModel';
 import { colors } from '../../theme';
 import { useDesignUnits } from '../../platform/units';
+import { useViewerKeys } from '../../platform/viewerKeys';
 import { LongPressSheet } from '../../component/LongPressSheet';
 import { usePageExtras } from '../usePageExtras';
 import { ViewerChrome } from './ViewerChrome';
@@ -62,6 +63,13 @@ export const IllustViewerPage = observer(function IllustViewerPage({ route, navi
     }
     navigation.replace('PicDetail', { id, ref: rememberExtras('PicDetail', { record: model.record }) });
   }, [navigation, id, model]);
+
+  useViewerKeys({
+    // An open sheet takes Escape for itself.
+    onClose: () => (sheetUrl !== undefined ? setSheetUrl(undefined) : close()),
+    onPrevious: () => model?.setPage(model.page - 1),
+    onNext: () => model?.setPage(model.page + 1),
+  });
 
   const record = model?.record;
   return (

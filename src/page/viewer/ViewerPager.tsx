@@ -4,7 +4,7 @@
  * the others are black space of the same width, so the pager keeps its
  * length and a long work does not load every page at once.
  */
-import React, { useLayoutEffect, useRef } from 'react';
+import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
@@ -35,10 +35,19 @@ export const ViewerPager = observer(function ViewerPager({ model, width, height,
     if (initial > 0) pager.current?.scrollTo({ x: initial * width, animated: false });
   }, [initial, width]);
 
+  // Where the finger left the pager; a page set otherwise (the keys) scrolls it there.
+  const scrolledTo = useRef(initial);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const i = Math.round(e.nativeEvent.contentOffset.x / width);
+    scrolledTo.current = i;
     if (i !== model.page) model.setPage(i);
   };
+  const page = model.page;
+  useEffect(() => {
+    if (page === scrolledTo.current) return;
+    scrolledTo.current = page;
+    pager.current?.scrollTo({ x: page * width, animated: true });
+  }, [page, width]);
 
   if (!record) return null;
   return (
