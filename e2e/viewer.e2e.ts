@@ -43,10 +43,14 @@ async function openLongWork(): Promise<Rec> {
   const firstPage = page.waitForResponse((r) => r.url().includes('/ranks?') && r.url().includes('page=1'), { timeout: LONG });
   await page.goto(WEB);
   const records = ((await (await firstPage).json()) as { data: Rec[] }).data;
-  const index = records.findIndex((r) => r.type !== 'ad_image' && r.pageCount >= 3);
-  if (index >= 0) {
+  await byTestId(page, 'home-page').locator('[data-testid^="pic-image-"]').first().waitFor({ timeout: LONG });
+  // Only the tiles drawn: the safety level hides some of the ranking's places.
+  const shown = await byTestId(page, 'home-page')
+    .locator('[data-testid^="pic-image-"]')
+    .evaluateAll((els) => els.map((el) => Number(/^pic-image-(\d+)$/.exec(el.getAttribute('data-testid') ?? '')?.[1] ?? -1)));
+  const index = shown.find((i) => records[i]?.type !== 'ad_image' && (records[i]?.pageCount ?? 0) >= 3);
+  if (index !== undefined) {
     const tile = byTestId(page, 'home-page').locator(`[data-testid="pic-image-${index}"]`);
-    await tile.waitFor({ timeout: LONG });
     await tile.click();
     await inDetail('detail-body').waitFor({ timeout: LONG });
     return records[index];
