@@ -62,11 +62,11 @@ async function openLongWork(): Promise<Rec> {
   return record;
 }
 
-/** The large pictures the image host was asked for, as page numbers from 0. */
+/** The large pictures the image host was asked for, as page numbers from 0: each once, or it shows twice. */
 async function largePagesFetched(id: number): Promise<number[]> {
   const pattern = new RegExp(`^/c/1200x1200/img-master/${id}_p(\\d+)_master\\.png`);
   const pages = (await stand.requests('image')).map((r) => pattern.exec(r.path)?.[1]).filter((p): p is string => p !== undefined);
-  return [...new Set(pages.map(Number))].sort((a, b) => a - b);
+  return pages.map(Number).sort((a, b) => a - b);
 }
 
 /** A finger swipe across the middle of the screen, from `fromShare` to `toShare` of its width. */
@@ -104,6 +104,9 @@ describe('the full-screen viewer', () => {
     await swipeAcross(0.2, 0.85);
     await eventually(() => inViewer('viewer-counter').innerText(), `1/${count}`, 'the counter after a swipe back');
     await eventually(async () => pathname(), `/illusts/${record.id}/pages/1`, 'the address after a swipe back');
+    // Back on the first page nothing was fetched again.
+    await inViewer('viewer-image-0').locator('img').first().waitFor({ timeout: LONG });
+    expect(await largePagesFetched(record.id)).toEqual([0, 1, 2]);
   });
 
   it('a tap hides the counter and the close control, another brings them back; the close control returns to the artwork page', async () => {
