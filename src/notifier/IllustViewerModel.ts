@@ -16,9 +16,8 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
 import type { IllustImageUrls, IllustRecord } from '../data/records/illust';
-import { getIllust } from '../function/api/illusts';
 import type { PageExtras } from '../function/openPage';
-import { whenStarted } from '../startup';
+import { loadIllustById } from './illustById';
 import { shareIllust } from './recordState';
 
 export type IllustViewerState = 'loading' | 'ready' | 'failed';
@@ -58,7 +57,7 @@ export class IllustViewerModel {
     if (extras) {
       this.loaded(shareIllust(extras.record));
     } else if (Number.isSafeInteger(id) && id > 0) {
-      void this.load(id);
+      void loadIllustById(id, () => this.disposed, (record) => this.loaded(record));
     } else {
       this.state = 'failed';
     }
@@ -94,14 +93,6 @@ export class IllustViewerModel {
 
   toggleChrome(): void {
     this.chromeVisible = !this.chromeVisible;
-  }
-
-  private async load(id: number): Promise<void> {
-    await whenStarted();
-    if (this.disposed) return;
-    const result = await getIllust(id);
-    if (this.disposed) return;
-    this.loaded(result.ok ? result.value : undefined);
   }
 
   private loaded(record: IllustRecord | undefined): void {
