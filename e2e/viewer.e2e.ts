@@ -158,7 +158,7 @@ describe('the full-screen viewer', () => {
     expect(pathname()).toBe(`/illusts/${record.id}`);
   });
 
-  it('the browser\'s back closes it on the artwork page, at any page', async () => {
+  it('the browser\'s back closes it on the artwork page, whose banner rests on the page left', async () => {
     const record = await openLongWork();
     await openViewerFromDetail(record);
     await swipeAcross(0.8, 0.15);
@@ -167,6 +167,10 @@ describe('the full-screen viewer', () => {
     await byTestId(journey.page, 'illust-viewer').waitFor({ state: 'detached', timeout: LONG });
     expect(pathname()).toBe(`/illusts/${record.id}`);
     await inDetail('detail-body').waitFor({ state: 'visible', timeout: LONG });
+    expect(await inDetail('detail-page-counter').innerText()).toBe(`2/${record.pageCount}`);
+    const resting = () => inDetail('detail-pager').evaluate((el) => el.scrollLeft / el.clientWidth);
+    await eventually(resting, 1, 'the banner on the second page');
+    await shot(journey.page, 'viewer-closed-banner-page-2');
   });
 
   it('the arrow keys turn the page and Escape closes it', async () => {

@@ -51,7 +51,11 @@ export interface PageExtras {
     index?: number;
     model?: PicPageModel;
   };
-  IllustViewer: { record: IllustRecord };
+  IllustViewer: {
+    record: IllustRecord;
+    /** Told each page the viewer shows (from 0), so the opener can follow it. */
+    onPageShown?: (index: number) => void;
+  };
   /** What the opener already shows of the artist; opened from an address, the page loads them. */
   Artist: {
     artistAvatar: string;

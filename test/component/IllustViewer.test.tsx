@@ -60,8 +60,14 @@ function fakeNavigation(below: { name: string; params?: unknown }): FakeNav {
   };
 }
 
-function showViewer(id: number, page: number, record?: IllustRecord, nav = fakeNavigation({ name: 'PicDetail', params: { id } })) {
-  const ref = record ? rememberExtras('IllustViewer', { record }) : undefined;
+function showViewer(
+  id: number,
+  page: number,
+  record?: IllustRecord,
+  nav = fakeNavigation({ name: 'PicDetail', params: { id } }),
+  onPageShown?: (index: number) => void,
+) {
+  const ref = record ? rememberExtras('IllustViewer', { record, onPageShown }) : undefined;
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <IllustViewerPage route={{ key: 'viewer', name: 'IllustViewer', params: { id, page, ref } }} navigation={nav as never} />
@@ -100,7 +106,8 @@ beforeEach(async () => {
 describe('the viewer', () => {
   it('shows the counter, mounts the shown page and one on each side with their large pictures, and follows a swipe in the address', () => {
     const record = work(501, 5);
-    const nav = showViewer(record.id, 1, record);
+    const shownPages = jest.fn();
+    const nav = showViewer(record.id, 1, record, undefined, shownPages);
     expect(screen.getByTestId('viewer-counter').props.children).toBe('1/5');
     expect(mountedPictures(5)).toEqual({ 0: 'http://img.test/large/501_p0.jpg', 1: 'http://img.test/large/501_p1.jpg' });
     expect(nav.setParams).not.toHaveBeenCalled();
@@ -117,6 +124,8 @@ describe('the viewer', () => {
     scrollTo(4);
     expect(screen.getByTestId('viewer-counter').props.children).toBe('5/5');
     expect(Object.keys(mountedPictures(5))).toEqual(['3', '4']);
+    // The opener is told each page shown, from 0.
+    expect(shownPages.mock.calls).toEqual([[0], [2], [4]]);
   });
 
   it('a work without a large picture shows the medium one', () => {
@@ -227,7 +236,7 @@ describe('the detail page', () => {
     );
   }
 
-  it('shows "n/N" over a multi-page banner, and a tap on a page opens the viewer there with the record', async () => {
+  it('shows "n/N" over a multi-page banner; a tap on a page opens the viewer there with the record, and the banner follows the viewer\'s page', async () => {
     const open = jest.spyOn(navigation, 'openPage').mockImplementation(() => {});
     const record = await seeded(THREE_PAGES);
     showDetail(record);
@@ -240,8 +249,13 @@ describe('the detail page', () => {
       fireEvent.press(screen.getByTestId('detail-image-1'));
       expect(open).not.toHaveBeenCalled(); // a second tap may still come and make it a zoom
       act(() => jest.advanceTimersByTime(DOUBLE_TAP_MS + 1));
-      expect(open).toHaveBeenCalledWith('IllustViewer', { id: THREE_PAGES, page: 2 }, { record: expect.objectContaining({ id: THREE_PAGES }) });
+      expect(open).toHaveBeenCalledWith('IllustViewer', { id: THREE_PAGES, page: 2 }, expect.objectContaining({ record: expect.objectContaining({ id: THREE_PAGES }) }));
       expect(screen.queryByTestId('long-press-sheet')).toBeNull();
+      // The viewer left on the third page: the banner rests there too.
+      const extras = open.mock.calls[0]?.[2] as { onPageShown?: (index: number) => void };
+      act(() => extras.onPageShown?.(2));
+      expect(screen.getByTestId('detail-page-counter').props.children).toBe('3/3');
+      expect(screen.queryByTestId('detail-next')).toBeNull();
 
       // A long press still opens the sheet, and opens no viewer.
       open.mockClear();

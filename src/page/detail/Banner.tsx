@@ -3,7 +3,7 @@
  * keeping the first page's proportions. One page: one image; several: a
  * horizontal pager with dots and arrows; none: the error text.
  */
-import React, { useRef, useState } from 'react';
+import React, { useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { keptHeight } from '../../data/illustDisplay';
@@ -63,6 +63,11 @@ function PageArrow({ dir, onPress, u }: { dir: 'prev' | 'next'; onPress: () => v
   );
 }
 
+/** What the page may ask of its banner: rest on page `index` (the one the full-screen viewer was left on). */
+export interface BannerHandle {
+  showPage(index: number): void;
+}
+
 export interface BannerProps {
   record: IllustRecord;
   quality: string;
@@ -70,9 +75,10 @@ export interface BannerProps {
   onLongPressPage: (originalUrl: string) => void;
   /** A tap on page `index` (from 0): the viewer opens there. */
   onOpenPage: (index: number) => void;
+  ref?: React.Ref<BannerHandle>;
 }
 
-export function Banner({ record, quality, cacheDays, onLongPressPage, onOpenPage }: BannerProps) {
+export function Banner({ record, quality, cacheDays, onLongPressPage, onOpenPage, ref }: BannerProps) {
   const u = useDesignUnits();
   const width = u.width;
   // A full-width banner that keeps the first page's proportions.
@@ -82,6 +88,20 @@ export function Banner({ record, quality, cacheDays, onLongPressPage, onOpenPage
   const [page, setPage] = useState(0);
   const pager = useRef<ScrollView>(null);
   const first = urls[0];
+  const pageCount = Math.min(count, urls.length);
+  useImperativeHandle(
+    ref,
+    () => ({
+      showPage(index: number) {
+        if (pageCount < 2) return;
+        const target = Math.max(0, Math.min(pageCount - 1, index));
+        setPage(target);
+        // A hidden page (the browser's, under the viewer) cannot scroll: onLayout does it once shown.
+        pager.current?.scrollTo({ x: target * width, animated: false });
+      },
+    }),
+    [pageCount, width],
+  );
 
   if (count < 1 || !first) {
     return (
@@ -131,6 +151,7 @@ export function Banner({ record, quality, cacheDays, onLongPressPage, onOpenPage
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={32}
+        onLayout={() => pager.current?.scrollTo({ x: page * width, animated: false })}
       >
         {pages.map((entry, i) => (
           <ZoomImage

@@ -5,7 +5,7 @@
  * detail body as its header). Its state is its model's (PicDetailModel):
  * the record, loaded by id when the page was opened from its address.
  */
-import React, { useMemo, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -22,6 +22,7 @@ import { VappBar } from '../../component/VappBar';
 import { PicPage } from '../feed/PicPage';
 import { usePageExtras } from '../usePageExtras';
 import { cutTitle } from './cutTitle';
+import type { BannerHandle } from './Banner';
 import { DetailBody } from './DetailBody';
 
 export { cutTitle } from './cutTitle';
@@ -31,6 +32,7 @@ function DetailContent({ model, record, loggedIn }: { model: PicDetailModel; rec
   const [quality] = useState(() => setting('previewQuality'));
   const [cacheDays] = useState(() => setting('previewRule'));
   const [sheetUrl, setSheetUrl] = useState<string | undefined>(undefined);
+  const banner = useRef<BannerHandle>(null);
 
   // Kept stable so that opening the sheet does not redraw the feed under it.
   const topWidget = useMemo(
@@ -43,7 +45,9 @@ function DetailContent({ model, record, loggedIn }: { model: PicDetailModel; rec
         quality={quality}
         cacheDays={cacheDays}
         onLongPressPage={setSheetUrl}
-        onOpenPage={(i) => openPage('IllustViewer', { id: record.id, page: i + 1 }, { record })}
+        bannerRef={banner}
+        // Back from the viewer, the banner rests on the page the viewer was left on.
+        onOpenPage={(i) => openPage('IllustViewer', { id: record.id, page: i + 1 }, { record, onPageShown: (p) => banner.current?.showPage(p) })}
         onFollowed={model._followedRefresh}
       />
     ),

@@ -50,6 +50,10 @@ export const IllustViewerPage = observer(function IllustViewerPage({ route, navi
   useEffect(() => {
     if (shown !== undefined && shown !== inAddress) navigation.setParams({ page: shown });
   }, [shown, inAddress, navigation]);
+  const onPageShown = extras?.onPageShown;
+  useEffect(() => {
+    if (shown !== undefined) onPageShown?.(shown - 1);
+  }, [shown, onPageShown]);
 
   // Back to the page it was opened from; opened from its address, on to the work's detail page.
   const close = useCallback(() => {
