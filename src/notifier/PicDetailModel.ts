@@ -20,9 +20,10 @@ import { getIllust } from '../function/api/illusts';
 import { uploadHistory } from '../function/history';
 import type { PageExtras } from '../function/openPage';
 import { isStarted, whenStarted } from '../startup';
+import { loadIllustById } from './illustById';
 import { isFollowedInDoubt, isLikedInDoubt, setFollowed, shareIllust } from './recordState';
 import type { PicPageModel } from './PicPageModel';
-import { failureOutcome, type LoadFailure, type LoadOutcome } from './loadOutcome';
+import type { LoadFailure, LoadOutcome } from './loadOutcome';
 
 export type PicDetailState = 'loading' | 'ready' | 'failed';
 
@@ -61,7 +62,7 @@ export class PicDetailModel {
       if (isStarted()) this.settle();
       else void whenStarted().then(() => this.settle());
     } else if (Number.isSafeInteger(id) && id > 0) {
-      void this.load(id);
+      void loadIllustById(id, () => this.disposed, (record, failure) => this.loaded(record, failure));
     } else {
       this.state = 'failed';
       this.failure = 'notFound';
@@ -77,16 +78,7 @@ export class PicDetailModel {
   retry(): void {
     if (this.state !== 'failed' || this.failure !== 'failed') return;
     this.state = 'loading';
-    void this.load(this.id);
-  }
-
-  private async load(id: number): Promise<void> {
-    await whenStarted();
-    if (this.disposed) return;
-    const result = await getIllust(id);
-    if (this.disposed) return;
-    // A record that does not decode is as good as none: asking again brings the same.
-    this.loaded(result.ok ? result.value : undefined, result.ok ? 'notFound' : failureOutcome(result.failure));
+    void loadIllustById(this.id, () => this.disposed, (record, failure) => this.loaded(record, failure));
   }
 
   private loaded(record: IllustRecord | undefined, failure: LoadFailure): void {
