@@ -97,7 +97,8 @@ async function openMultiPageWork(): Promise<Rec> {
     await openTile(index, records[index]);
     return records[index];
   }
-  const loaded = page.waitForResponse((r) => new URL(r.url()).pathname === `/illusts/${MANY_PAGES}`, { timeout: LONG });
+  // The service's answer, not the page of the same address the browser loads from the web host.
+  const loaded = page.waitForResponse((r) => r.url() === `${API}/illusts/${MANY_PAGES}`, { timeout: LONG });
   await page.goto(`${WEB}/illusts/${MANY_PAGES}`);
   const record = ((await (await loaded).json()) as { data: Rec }).data;
   await detail('detail-body').waitFor({ timeout: LONG });
