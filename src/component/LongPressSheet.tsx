@@ -11,9 +11,10 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IllustRecord } from '../data/records/illust';
-import { TextZhPicDetailPage } from '../data/texts';
+import { TextZhDownloadManager, TextZhPicDetailPage } from '../data/texts';
 import { korvelAddress } from '../function/api/paths';
 import { DownloadImage, _checkPermission } from '../function/download';
+import { downloadWorks } from '../notifier/downloads';
 import { copyText } from '../platform/clipboard';
 import { osName } from '../platform/os';
 import { showToast } from '../platform/toast';
@@ -111,6 +112,21 @@ export function LongPressSheet({ url, record, onClose }: LongPressSheetProps) {
         if (url !== undefined) startDownload(url);
       },
     },
+    // A work of several pages can be downloaded whole, through the download queue.
+    ...(record.imageUrls.length > 1
+      ? [
+          {
+            key: 'sheet-download-all',
+            text: TextZhDownloadManager.downloadAll,
+            icon: 'download' as const,
+            color: '#ff9800',
+            onPress: () => {
+              onClose();
+              void downloadWorks([record]);
+            },
+          },
+        ]
+      : []),
     {
       key: 'sheet-open-artwork',
       text: TextZhPicDetailPage.openKorvelArtwork,

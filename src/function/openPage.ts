@@ -37,6 +37,8 @@ export interface RouteParams {
   GuessLike: undefined;
   Setting: undefined;
   About: undefined;
+  /** The download list. */
+  Downloads: undefined;
 }
 
 /** What each route may be opened with beside its params. */
@@ -87,6 +89,7 @@ export interface PageExtras {
   GuessLike: never;
   Setting: never;
   About: never;
+  Downloads: never;
 }
 
 export type PageName = keyof RouteParams;
