@@ -161,7 +161,8 @@ export function artworkFiles(record: IllustRecord): ArtworkFile[] {
  */
 export async function saveArtworkFile(file: ArtworkFile, opts: SaveOptions = {}): Promise<'saved' | 'present'> {
   if (!isDownloadable(file.url)) throw new Error('not a web address');
-  if (await isArtworkFileSaved(file.fileName)) return 'present';
+  // Only Android's downloads folder can be looked into; elsewhere the queue's own record tells what was saved.
+  if (osName === 'android' && (await isArtworkFileSaved(file.fileName))) return 'present';
   switch (osName) {
     case 'android':
       await saveToSharedPictures(file.url, file.fileName, opts);

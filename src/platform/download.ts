@@ -77,9 +77,8 @@ export function sharedPicturesFolder(): string {
 
 const systemTasks = new Set<StatefulPromise<FetchBlobResponse>>();
 
-/** Whether a file of this name is already in the downloads folder (Android; elsewhere the app cannot tell). */
+/** Whether a file of this name is already in the downloads folder (Android: the photo library and the browser do not tell). */
 export async function isArtworkFileSaved(fileName: string): Promise<boolean> {
-  if (Platform.OS !== 'android') return false;
   return ReactNativeBlobUtil.fs.exists(`${sharedPicturesFolder()}/${fileName}`);
 }
 
