@@ -26,6 +26,22 @@ const STATE_COLOR: Record<DownloadState, string> = {
   failed: colors.danger,
 };
 
+function RowButton({ testID, text, label, strong, onPress }: { testID: string; text: string; label: string; strong?: boolean; onPress: () => void }) {
+  const u = useDesignUnits();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={6}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, { marginLeft: u.w(8), paddingHorizontal: u.w(8) }, pressed && styles.pressed]}
+    >
+      <Text style={[strong ? styles.retry : styles.cancel, { fontSize: u.w(12) }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
 export interface DownloadRowProps {
   item: DownloadItem;
   onRetry: (fileName: string) => void;
@@ -59,28 +75,10 @@ export const DownloadRow = observer(function DownloadRow({ item, onRetry, onCanc
         </View>
       </View>
       {state === 'failed' && (
-        <Pressable
-          testID={`download-retry-${fileName}`}
-          accessibilityRole="button"
-          accessibilityLabel={`${T.retry} ${fileName}`}
-          hitSlop={6}
-          onPress={() => onRetry(fileName)}
-          style={({ pressed }) => [styles.button, { marginLeft: u.w(10), paddingHorizontal: u.w(8) }, pressed && styles.pressed]}
-        >
-          <Text style={[styles.retry, { fontSize: u.w(12) }]}>{T.retry}</Text>
-        </Pressable>
+        <RowButton testID={`download-retry-${fileName}`} text={T.retry} label={`${T.retry} ${fileName}`} strong onPress={() => onRetry(fileName)} />
       )}
       {state !== 'done' && (
-        <Pressable
-          testID={`download-cancel-${fileName}`}
-          accessibilityRole="button"
-          accessibilityLabel={`${T.cancel} ${fileName}`}
-          hitSlop={6}
-          onPress={() => onCancel(fileName)}
-          style={({ pressed }) => [styles.button, { marginLeft: u.w(6), paddingHorizontal: u.w(8) }, pressed && styles.pressed]}
-        >
-          <Text style={[styles.cancel, { fontSize: u.w(12) }]}>{T.cancel}</Text>
-        </Pressable>
+        <RowButton testID={`download-cancel-${fileName}`} text={T.cancel} label={`${T.cancel} ${fileName}`} onPress={() => onCancel(fileName)} />
       )}
     </View>
   );

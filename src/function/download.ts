@@ -168,7 +168,7 @@ export async function saveArtworkFile(file: ArtworkFile, opts: SaveOptions = {})
       await saveToSharedPictures(file.url, file.fileName, opts);
       break;
     case 'ios':
-      await saveToPhotoGallery(file.url, opts);
+      await saveToPhotoGallery(file.url, file.fileName, opts);
       break;
     case 'web':
       await saveThroughBrowser(file.url, file.fileName, opts);

@@ -187,13 +187,14 @@ export async function fetchImageBytes(url: string, opts: SaveOptions = {}): Prom
   return new Uint8Array(res.data);
 }
 
-/** Fetches the image and adds it unchanged (full quality) to the photo library. */
-export async function saveToPhotoGallery(url: string, opts: SaveOptions = {}): Promise<void> {
+/** Fetches the image and adds it unchanged (full quality) to the photo library, under `fileName` when given. */
+export async function saveToPhotoGallery(url: string, fileName?: string, opts: SaveOptions = {}): Promise<void> {
   const permission = await MediaLibrary.requestPermissionsAsync(true);
   if (!permission.granted) throw new GalleryPermissionError();
   const bytes = await fetchImageBytes(url, opts);
   if (opts.signal?.aborted) throw new Error('aborted');
-  const file = new File(Paths.cache, `download_${Date.now()}${extensionOf(url)}`);
+  // The library names the picture after the file it is handed.
+  const file = new File(Paths.cache, fileName ?? `download_${Date.now()}${extensionOf(url)}`);
   try {
     file.write(bytes);
     await MediaLibrary.saveToLibraryAsync(file.uri);

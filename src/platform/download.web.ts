@@ -81,7 +81,7 @@ async function fetchImage(url: string, { onProgress, signal }: SaveOptions): Pro
   return new Blob(parts, { type: res.headers.get('content-type') ?? 'application/octet-stream' });
 }
 
-export async function saveToPhotoGallery(_url: string, _opts?: SaveOptions): Promise<void> {
+export async function saveToPhotoGallery(_url: string, _fileName?: string, _opts?: SaveOptions): Promise<void> {
   throw new Error('not available in the browser');
 }
 

@@ -22,6 +22,7 @@ import { toastState } from '../../src/platform/toast';
 import { DownloadPage } from '../../src/sidepage/DownloadPage';
 import { startApp, until } from '../support/app';
 import { devserver } from '../support/devserver';
+import type { FakeTask } from '../support/fakeDevice';
 import { illust } from './fixtures';
 
 jest.mock('../../src/platform/vibrate', () => ({ vibrate: jest.fn() }));
@@ -30,40 +31,11 @@ jest.mock('expo-media-library/legacy', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
   saveToLibraryAsync: jest.fn(async () => undefined),
 }));
-jest.mock('expo-file-system', () => {
-  class File {
-    uri: string;
-    constructor(dir: { uri: string }, name: string) {
-      this.uri = `${dir.uri}/${name}`;
-    }
-    get exists() {
-      return false;
-    }
-    write() {}
-    delete() {}
-  }
-  return { File, Paths: { cache: { uri: 'file:///cache' } } };
-});
-/** The system download manager's table of this app's transfers. */
-jest.mock('../../modules/vellora-download-manager', () => {
-  const tasks: { id: number; status: number; uri: string; soFar: number; total: number }[] = [];
-  return {
-    ...jest.requireActual('../../modules/vellora-download-manager'),
-    VelloraDownloadManager: {
-      __tasks: tasks,
-      listTasks: jest.fn(async () => tasks.map((t) => ({ ...t }))),
-      remove: jest.fn(async (ids: number[]) => {
-        const before = tasks.length;
-        tasks.splice(0, tasks.length, ...tasks.filter((t) => !ids.includes(t.id)));
-        return before - tasks.length;
-      }),
-    },
-  };
-});
+jest.mock('expo-file-system', () => require('../support/fakeDevice').fakeFileSystem());
+jest.mock('../../modules/vellora-download-manager', () => require('../support/fakeDevice').fakeDownloadManager());
 
-type Task = { id: number; status: number; uri: string; soFar: number; total: number };
 const manager = (jest.requireMock('../../modules/vellora-download-manager') as {
-  VelloraDownloadManager: { __tasks: Task[]; remove: jest.Mock };
+  VelloraDownloadManager: { __tasks: FakeTask[]; remove: jest.Mock };
 }).VelloraDownloadManager;
 const blob = jest.requireMock('react-native-blob-util') as {
   config: jest.Mock;
@@ -249,6 +221,7 @@ describe('iOS: the photo library', () => {
     fireEvent.press(screen.getByTestId(`download-retry-${failed}`));
     await waitFor(() => expect(stateOf(failed)).toBe('已完成'));
     expect(media.saveToLibraryAsync).toHaveBeenCalledTimes(2);
+    expect(media.saveToLibraryAsync.mock.calls.map((c) => c[0]).sort()).toEqual(['file:///cache/43643971_p0.png', 'file:///cache/43643971_p1.png']);
     const fetched = (await devserver.requests('image')).filter((r) => r.path.startsWith('/img-original/43643971_'));
     expect(fetched.map((r) => r.path).sort()).toEqual(['/img-original/43643971_p0.png', '/img-original/43643971_p1.png']);
   });

@@ -18,20 +18,7 @@ jest.mock('expo-media-library/legacy', () => ({
   saveToLibraryAsync: jest.fn(async () => undefined),
 }));
 
-jest.mock('expo-file-system', () => {
-  class File {
-    uri: string;
-    constructor(dir: { uri: string }, name: string) {
-      this.uri = `${dir.uri}/${name}`;
-    }
-    get exists() {
-      return false;
-    }
-    write() {}
-    delete() {}
-  }
-  return { File, Paths: { cache: { uri: 'file:///cache' } } };
-});
+jest.mock('expo-file-system', () => require('../support/fakeDevice').fakeFileSystem());
 
 const media = jest.requireMock('expo-media-library/legacy') as { saveToLibraryAsync: jest.Mock };
 
