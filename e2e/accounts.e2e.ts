@@ -5,7 +5,7 @@
  */
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { API, WEB, byTestId, launch, phone, scrollFeedToEnd, shot, stand, tapNavbarItem } from './support/browser';
+import { API, WEB, byTestId, launch, phone, scrollFeedToEnd, shot, stand, tapNavbarItem, type LoggedRequest } from './support/browser';
 import { flipAndAnswerTimes, heartLook, recordFlips } from './support/hearts';
 import { eventually } from './support/wait';
 import { DEMO, logOutFromUserCentre, quietLog, sent, serviceLogin, startLoggedIn, tipAlreadyKnown, typeShownCode, waitForLog, watchCodes } from './support/session';
@@ -121,13 +121,19 @@ describe('logging in and out', () => {
     // A new account follows nobody yet: the service answers an empty first page,
     // which is an empty waterfall (not the empty box of a failure), with no page 2.
     const followed = new RegExp(`^/users/${id}/followed/latest/(illust|manga)\\?`);
-    const log = await waitForLog((l) => sent(l, 'GET', followed).length >= 2, 'the followed feeds were never asked for');
+    const kinds = (l: LoggedRequest[]) => sent(l, 'GET', followed).map((r) => `${/latest\/(\w+)\?/.exec(r.path)![1]} ${new URLSearchParams(r.path.split('?')[1]).get('page')}`);
+    // Only the feed on screen is asked for; the other one when its tab is first shown.
+    await waitForLog((l) => sent(l, 'GET', followed).length >= 1, 'the shown followed feed was never asked for');
+    await eventually(emptyWaterfalls, 1, 'the illustrations shown as an empty waterfall');
+    expect(kinds(await stand.requests())).toEqual(['illust 1']);
+    await feedTab('漫画').click();
+    const log = await waitForLog((l) => sent(l, 'GET', followed).length >= 2, 'the manga feed was never asked for');
     await eventually(emptyWaterfalls, 2, 'both followed feeds shown as empty waterfalls');
     const home = byTestId(page, 'home-page');
     expect(await home.locator('[data-testid="nothing-here-box"]').count()).toBe(0);
     expect(await home.locator('[data-testid="loading-box"]').count()).toBe(0);
     await shot(page, 'accounts-new-user-feeds');
-    expect(sent(log, 'GET', followed).map((r) => new URLSearchParams(r.path.split('?')[1]).get('page'))).toEqual(['1', '1']);
+    expect(kinds(log)).toEqual(['illust 1', 'manga 1']);
     expect(sent(await stand.requests(), 'GET', followed)).toHaveLength(2);
   });
 

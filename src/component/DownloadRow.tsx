@@ -10,7 +10,7 @@ import { observer } from 'mobx-react-lite';
 import { TextZhDownloadManager as T } from '../data/texts';
 import type { DownloadItem, DownloadState } from '../notifier/DownloadQueueModel';
 import { useDesignUnits } from '../platform/units';
-import { colors } from '../theme';
+import { colors, touchTarget } from '../theme';
 
 const STATE_TEXT: Record<DownloadState, string> = {
   waiting: T.waiting,
@@ -21,9 +21,17 @@ const STATE_TEXT: Record<DownloadState, string> = {
 
 const STATE_COLOR: Record<DownloadState, string> = {
   waiting: colors.textSoft,
-  running: colors.accent,
-  done: colors.teal,
+  running: colors.accentText,
+  done: colors.doneText,
   failed: colors.danger,
+};
+
+/** The bar's fill: the brand orange while on its way (it decorates, it carries no text). */
+const BAR_COLOR: Record<DownloadState, string> = {
+  waiting: colors.accent,
+  running: colors.accent,
+  done: colors.doneText,
+  failed: colors.dangerBorder,
 };
 
 function RowButton({ testID, text, label, strong, onPress }: { testID: string; text: string; label: string; strong?: boolean; onPress: () => void }) {
@@ -35,7 +43,7 @@ function RowButton({ testID, text, label, strong, onPress }: { testID: string; t
       accessibilityLabel={label}
       hitSlop={6}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, { marginLeft: u.w(8), paddingHorizontal: u.w(8) }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, touchTarget(undefined, u.w(12) * 1.4, 'vertical'), { marginLeft: u.w(4) }, pressed && styles.pressed]}
     >
       <Text style={[strong ? styles.retry : styles.cancel, { fontSize: u.w(12) }]}>{text}</Text>
     </Pressable>
@@ -71,7 +79,7 @@ export const DownloadRow = observer(function DownloadRow({ item, onRetry, onCanc
           accessibilityValue={{ min: 0, max: 100, now: percent }}
           style={[styles.track, { height: u.h(3), marginTop: u.h(6) }]}
         >
-          <View style={[styles.bar, { width: `${percent}%`, backgroundColor: state === 'failed' ? colors.dangerBorder : STATE_COLOR[state] }]} />
+          <View style={[styles.bar, { width: `${percent}%`, backgroundColor: BAR_COLOR[state] }]} />
         </View>
       </View>
       {state === 'failed' && (
@@ -92,8 +100,8 @@ const styles = StyleSheet.create({
   state: { marginLeft: 8 },
   track: { borderRadius: 2, backgroundColor: colors.divider, overflow: 'hidden' },
   bar: { height: '100%', borderRadius: 2 },
-  button: { paddingVertical: 4, borderRadius: 12 },
+  button: { borderRadius: 12 },
   pressed: { backgroundColor: colors.pressed },
-  retry: { color: colors.accent, fontWeight: 'bold' },
+  retry: { color: colors.accentText, fontWeight: 'bold' },
   cancel: { color: colors.textMuted },
 });

@@ -268,6 +268,16 @@ export class PicPageModel {
   }
 
   /**
+   * The feed page has nothing to scroll (no list yet, or one shorter than the
+   * view). On the home feed a navigation bar that a drag toward the end hid
+   * comes back, since no drag could bring it back now.
+   */
+  nothingToScroll(): void {
+    if (this.disposed || this.jsonMode !== 'home') return;
+    if (this.pageSwitch.judgeScrolling) this.pageSwitch.changeScrolling(false);
+  }
+
+  /**
    * Ends the model; the home feed leaves its list and position behind for the
    * next one, unless the user logged in or out since it loaded them.
    */

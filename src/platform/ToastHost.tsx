@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { toastState } from './toast';
 import { TextZhAppShell } from '../data/texts';
-import { colors } from '../theme';
+import { MIN_TARGET, colors } from '../theme';
 
 /** Draws the toast facility's state. Mount once, last, at the root of the app. */
 export const ToastHost = observer(function ToastHost() {
@@ -97,7 +97,8 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     backgroundColor: 'rgba(33,33,33,0.88)',
   },
-  actionToast: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  actionToast: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: MIN_TARGET },
+  // The brand orange reads well on the toast's near-black.
   actionText: { color: colors.accent, fontWeight: 'bold' },
   toastText: {
     color: '#ffffff',

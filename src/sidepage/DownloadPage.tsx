@@ -15,7 +15,7 @@ import type { DownloadItem } from '../notifier/DownloadQueueModel';
 import { getDownloadQueue } from '../notifier/registry';
 import { useDesignUnits } from '../platform/units';
 import { useStarted } from '../startup';
-import { colors } from '../theme';
+import { colors, touchTarget } from '../theme';
 
 const keyOf = (item: DownloadItem) => item.fileName;
 
@@ -37,8 +37,8 @@ export const DownloadPage = observer(function DownloadPage() {
           <Pressable
             testID="download-clear-done"
             accessibilityRole="button"
-            hitSlop={6}
             onPress={() => queue.clearDone()}
+            style={touchTarget(undefined, u.w(11) * 1.4, 'vertical')}
           >
             <Text style={[styles.tool, { fontSize: u.w(11) }]}>{T.clearDone}</Text>
           </Pressable>

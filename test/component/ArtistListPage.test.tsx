@@ -176,7 +176,7 @@ describe('latest works', () => {
       config.apiBase = proxy.url;
       await startApp({ sanityLevel: 6, isLongPressCollectionKnown: true });
       proxy.setRules([
-        { method: 'GET', path: '^/users/3/followedWithRecentlyIllusts', rewrite: { kind: 'set', changes: [{ path: '/data/0/recentlyIllustrations/1/title', value: {} }] } },
+        { method: 'GET', path: '^/users/3/followedWithRecentlyIllusts', rewrite: { kind: 'set', changes: [{ path: '/data/0/recentlyIllustrations/1/imageUrls', value: null }] } },
       ]);
       showList({ mode: 'userfollow', userId: XIAOMING });
       await screen.findByTestId(`artist-cell-${WATERCOLORS}`);

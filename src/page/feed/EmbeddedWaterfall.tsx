@@ -5,7 +5,7 @@
  * scroll comes near the end of the content (or when the content does not fill
  * the view), rather than right after each page, which would pull the whole feed.
  */
-import React, { useCallback, useMemo, useRef } from 'react';
+import React, { useCallback, useRef } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -18,22 +18,13 @@ import { observer } from 'mobx-react-lite';
 
 import { setting } from '../../data/common';
 import type { IllustRecord } from '../../data/records/illust';
-import { TilePlacer, tileMetrics } from '../../data/tileGeometry';
 import type { PicPageModel } from '../../notifier/PicPageModel';
-import { useDesignUnits } from '../../platform/units';
-import { PicCell } from '../../component/PicCell';
 import { LoadingBox, NothingHereBox } from '../../component/statusBoxes';
+import { EmbeddedTiles } from './EmbeddedTiles';
 import { direction, useWhenShownAgain } from './feedVisibility';
 
 /** How close to the end of the content a scroll asks for more. */
 const EMBEDDED_END_DISTANCE = 600;
-
-/** Two columns filled greedily by height, so they end up about even: the indexes of each column's records. */
-export function splitColumns(list: IllustRecord[], sanityLevel: number, width: number, height: number): number[][] {
-  const placer = new TilePlacer(tileMetrics(width, height), sanityLevel);
-  placer.add(list);
-  return placer.columns.map((col) => col.map((t) => t.index));
-}
 
 const NO_RECORDS: IllustRecord[] = [];
 
@@ -48,10 +39,8 @@ export const EmbeddedWaterfall = observer(function EmbeddedWaterfall({
   topWidget?: React.ReactNode;
   focused: boolean;
 }) {
-  const u = useDesignUnits();
   const level = setting('sanityLevel');
   const records = list ?? NO_RECORDS;
-  const columns = useMemo(() => splitColumns(records, level, u.width, u.height), [records, level, u]);
   const lastOffset = useRef(0);
   const viewHeight = useRef(0);
   const contentHeight = useRef(0);
@@ -104,16 +93,7 @@ export const EmbeddedWaterfall = observer(function EmbeddedWaterfall({
     >
       {topWidget}
       {list ? (
-        <View style={styles.columns}>
-          {columns.map((col, c) => (
-            <View key={c} style={styles.column}>
-              {col.map((i) => {
-                const record = records[i];
-                return record && <PicCell key={`${i}:${record.id}`} model={model} index={i} record={record} />;
-              })}
-            </View>
-          ))}
-        </View>
+        <EmbeddedTiles model={model} records={records} sanityLevel={level} />
       ) : model.nothingLoaded ? (
         <NothingHereBox />
       ) : (
@@ -128,6 +108,4 @@ export const EmbeddedWaterfall = observer(function EmbeddedWaterfall({
 const styles = StyleSheet.create({
   embeddedLoading: { alignItems: 'center', paddingVertical: 24 },
   embeddedContent: { flexGrow: 1, paddingBottom: 24 },
-  columns: { flexDirection: 'row' },
-  column: { flex: 1 },
 });

@@ -4,7 +4,7 @@
  * out, and again on a later scroll toward the end if that request failed.
  */
 import React, { useCallback, useMemo, useRef } from 'react';
-import { StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 
@@ -85,6 +85,28 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
 
   const contentStyle = useMemo(() => ({ paddingTop: u.h(4), paddingBottom: u.h(80) }), [u]);
 
+  // A list no taller than its view cannot be dragged: tell the model so.
+  const sizes = useRef({ content: 0, view: 0 });
+  const checkScrollable = useCallback(() => {
+    const { content, view } = sizes.current;
+    if (focusedRef.current && view > 0 && content <= view) model.nothingToScroll();
+  }, [model]);
+  const onContentSizeChange = useCallback(
+    (_w: number, h: number) => {
+      sizes.current.content = h;
+      checkScrollable();
+    },
+    [checkScrollable],
+  );
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      sizes.current.view = e.nativeEvent.layout.height;
+      checkScrollable();
+    },
+    [checkScrollable],
+  );
+  useWhenShownAgain(focused, checkScrollable);
+
   return (
     <FlashList
       ref={listRef}
@@ -97,6 +119,8 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
       onScroll={onScroll}
       scrollEventThrottle={16}
       onLoad={onLoad}
+      onContentSizeChange={onContentSizeChange}
+      onLayout={onLayout}
       bounces={false}
       overScrollMode="never"
       // Some feeds scroll inside a scrolling page (the artist and user pages).

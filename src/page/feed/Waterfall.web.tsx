@@ -94,7 +94,11 @@ class FeedWindow {
     const { listTop, padY } = placer.metrics;
     const from = band.from - listTop;
     const to = band.to - listTop;
-    const wanted = [...tilesBetween(placer.columns[0], from, to, padY), ...tilesBetween(placer.columns[1], from, to, padY)];
+    // In the order they stand from the top, whatever their column: the document's order is the
+    // keyboard's, and column by column a Tab would never leave the endless left one.
+    const wanted = [...tilesBetween(placer.columns[0], from, to, padY), ...tilesBetween(placer.columns[1], from, to, padY)].sort(
+      (a, b) => a.top - b.top || a.column - b.column,
+    );
     const keep = new Set(wanted.map((t) => t.index));
     const free: number[] = [];
     for (const [index, slot] of this.slots) {
@@ -140,6 +144,12 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
 
   useWhenShownAgain(focused, checkNextPage);
 
+  /** A list no taller than its view cannot be dragged: tell the model so. */
+  const checkScrollable = useCallback(() => {
+    const node = scroller.current;
+    if (focusedRef.current && node && node.clientHeight > 0 && node.scrollHeight <= node.clientHeight) model.nothingToScroll();
+  }, [model]);
+
   // Scrolling: one passive listener; it redraws only when tiles must come in or go.
   useEffect(() => {
     const node = scroller.current;
@@ -159,6 +169,7 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
         win.height = h;
         redraw();
         checkNextPage();
+        checkScrollable();
       }
     });
     node.addEventListener('scroll', onScroll, { passive: true });
@@ -167,7 +178,7 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
       node.removeEventListener('scroll', onScroll);
       resize.disconnect();
     };
-  }, [model, win, checkNextPage]);
+  }, [model, win, checkNextPage, checkScrollable]);
 
   // The home feed comes back where the user left it.
   useLayoutEffect(() => {
@@ -187,6 +198,10 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
   const tiles = win.tiles(placer);
   const height = metrics.listTop + placer.height + metrics.listBottom;
   const contentStyle = useMemo(() => ({ position: 'relative' as const, height }), [height]);
+
+  useEffect(() => {
+    checkScrollable();
+  }, [height, focused, checkScrollable]);
 
   return (
     <div data-testid="pic-page-list" ref={scroller} style={scrollerStyle}>
