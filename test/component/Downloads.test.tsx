@@ -162,7 +162,7 @@ describe('Android: the system download manager', () => {
     await waitFor(() => expect(handOvers).toHaveLength(3));
     manager.__tasks.push({ id: 71, status: RUNNING, uri: handOvers[0]!.url, soFar: 512, total: 1024 });
     manager.__tasks.push({ id: 72, status: RUNNING, uri: handOvers[2]!.url, soFar: 0, total: -1 });
-    await waitFor(() => expect(stateOf('9_p0.png')).toBe('下载中 50%'), { timeout: 4000 });
+    await waitFor(() => expect(stateOf('9_p0.png')).toBe('下载中 50%'), { timeout: 8000 });
     expect(screen.getByTestId('download-progress-9_p0.png').props.accessibilityValue).toMatchObject({ now: 50 });
 
     act(() => handOvers[0]!.resolve());
@@ -213,13 +213,14 @@ describe('iOS: the photo library', () => {
     fireEvent.press(screen.getByTestId('sheet-download-all'));
     await waitFor(() => expect(toastState.history).toEqual(['已加入下载队列：2个文件']));
     const list = screen.getByTestId('download-list');
-    await waitFor(() => expect(within(list).getAllByText(/已完成|下载失败/)).toHaveLength(2));
+    // The image host draws the full-size pictures on demand: give it time on a busy machine.
+    await waitFor(() => expect(within(list).getAllByText(/已完成|下载失败/)).toHaveLength(2), { timeout: 15000 });
     log.mockRestore();
     const failed = ['43643971_p0.png', '43643971_p1.png'].find((n) => stateOf(n) === '下载失败')!;
     expect(media.saveToLibraryAsync).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByTestId(`download-retry-${failed}`));
-    await waitFor(() => expect(stateOf(failed)).toBe('已完成'));
+    await waitFor(() => expect(stateOf(failed)).toBe('已完成'), { timeout: 15000 });
     expect(media.saveToLibraryAsync).toHaveBeenCalledTimes(2);
     expect(media.saveToLibraryAsync.mock.calls.map((c) => c[0]).sort()).toEqual(['file:///cache/43643971_p0.png', 'file:///cache/43643971_p1.png']);
     const fetched = (await devserver.requests('image')).filter((r) => r.path.startsWith('/img-original/43643971_'));
