@@ -367,6 +367,18 @@ export const TextZhPicDetailBody = {
   bookmarkingUsers: '收藏了这个作品的用户',
 } as const;
 
+/** The full-screen viewer of an artwork's pages. */
+export const TextZhIllustViewer = {
+  close: '关闭',
+} as const;
+
+/** Sharing an artwork from the long-press sheet and the detail page. */
+export const TextZhShare = {
+  share: '分享',
+  linkCopied: '已复制链接至剪贴板',
+  failed: '分享失败',
+} as const;
+
 /** The caption on the detail page: a long one shows its beginning until this is tapped. */
 export const TextZhCaption = {
   expand: '展开全部',

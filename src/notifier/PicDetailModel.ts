@@ -20,6 +20,7 @@ import { getIllust } from '../function/api/illusts';
 import { uploadHistory } from '../function/history';
 import type { PageExtras } from '../function/openPage';
 import { isStarted, whenStarted } from '../startup';
+import { loadIllustById } from './illustById';
 import { isFollowedInDoubt, isLikedInDoubt, setFollowed, shareIllust } from './recordState';
 import type { PicPageModel } from './PicPageModel';
 
@@ -52,18 +53,10 @@ export class PicDetailModel {
       if (isStarted()) this.settle();
       else void whenStarted().then(() => this.settle());
     } else if (Number.isSafeInteger(id) && id > 0) {
-      void this.load(id);
+      void loadIllustById(id, () => this.disposed, (record) => this.loaded(record));
     } else {
       this.state = 'failed';
     }
-  }
-
-  private async load(id: number): Promise<void> {
-    await whenStarted();
-    if (this.disposed) return;
-    const result = await getIllust(id);
-    if (this.disposed) return;
-    this.loaded(result.ok ? result.value : undefined);
   }
 
   private loaded(record: IllustRecord | undefined): void {
