@@ -97,7 +97,7 @@ async function openMultiPageWork(): Promise<Rec> {
     await openTile(index, records[index]);
     return records[index];
   }
-  const loaded = page.waitForResponse((r) => new URL(r.url()).pathname === `/illusts/${MANY_PAGES}`, { timeout: LONG });
+  const loaded = page.waitForResponse((r) => r.url() === `${API}/illusts/${MANY_PAGES}`, { timeout: LONG });
   await page.goto(`${WEB}/illusts/${MANY_PAGES}`);
   const record = ((await (await loaded).json()) as { data: Rec }).data;
   await detail('detail-body').waitFor({ timeout: LONG });
