@@ -223,8 +223,10 @@ describe('logged in', () => {
 
     await longPress(detail('detail-image-1'));
     const sheet = byTestId(page, 'long-press-sheet');
+    // A work of several pages can also be downloaded whole.
     expect((await sheet.innerText()).split('\n').map((t) => t.trim()).filter(Boolean)).toEqual([
       '下载原图',
+      '下载全部',
       '跳转korvel详情',
       '跳转korvel画师',
       '拷贝画师id',

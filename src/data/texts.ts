@@ -420,6 +420,24 @@ export const TextZhDownload = {
   failed: '下载失败,请检查网络',
 } as const;
 
+/** Downloads of whole works and of selections, and the "下载管理" page that lists their files. */
+export const TextZhDownloadManager = {
+  downloadAll: '下载全部',
+  downloadSelected: '下载所选',
+  title: '下载管理',
+  queued: (files: number) => `已加入下载队列：${files}个文件`,
+  inList: '这些图片已在下载列表中',
+  open: '查看',
+  waiting: '等待中',
+  running: '下载中',
+  done: '已完成',
+  failed: '下载失败',
+  retry: '重试',
+  cancel: '取消',
+  clearDone: '清除已完成',
+  empty: '还没有下载任务',
+} as const;
+
 /** The collection info and tag dialogs (the add and delete dialogs take theirs from `TextZhPicDetailPage`). */
 export const TextZhCollection = {
   newCollection: '添加新的画集',

@@ -39,6 +39,8 @@ export interface RouteParams {
   GuessLike: undefined;
   Setting: undefined;
   About: undefined;
+  /** The download list. */
+  Downloads: undefined;
   /** Any address the app does not know. */
   NotFound: undefined;
 }
@@ -96,6 +98,7 @@ export interface PageExtras {
   GuessLike: never;
   Setting: never;
   About: never;
+  Downloads: never;
   NotFound: never;
 }
 

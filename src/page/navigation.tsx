@@ -39,6 +39,7 @@ import { HistoryPage } from '../sidepage/HistoryPage';
 import { CollectionDetailPage } from './CollectionDetailPage';
 import { CollectionPage } from '../sidepage/CollectionPage';
 import { AboutPage } from '../sidepage/AboutPage';
+import { DownloadPage } from '../sidepage/DownloadPage';
 import { GuessLikePage } from '../sidepage/GuessLikePage';
 import { SettingPage } from '../sidepage/SettingPage';
 import { SpotlightFeedPage, SpotlightPage } from '../sidepage/SpotlightPage';
@@ -164,6 +165,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       GuessLike: 'recommendations',
       Setting: 'settings',
       About: 'about',
+      Downloads: 'downloads',
       NotFound: '*',
     },
   },
@@ -210,6 +212,7 @@ export function RootStack() {
       <Stack.Screen name="GuessLike" component={GuessLikePage} />
       <Stack.Screen name="Setting" component={SettingPage} />
       <Stack.Screen name="About" component={AboutPage} />
+      <Stack.Screen name="Downloads" component={DownloadPage} />
       <Stack.Screen name="NotFound" component={NotFoundPage} />
     </Stack.Navigator>
   );

@@ -77,7 +77,7 @@ describe('SelectModeBar', () => {
   });
 
   it.each([
-    ['normal', ['添加至画集', '退出多选']],
+    ['normal', ['添加至画集', '下载所选', '退出多选']],
     ['collection', ['移除图片', '设为封面', '退出多选']],
   ] as const)('in %s mode the menu offers %j', async (mode, texts) => {
     await startApp({ id: 1 });

@@ -15,7 +15,7 @@ import { openPage } from '../../function/openPage';
 import { homeDateBounds } from '../../notifier/homeFeed';
 import { NavBar } from '../../component/NavBar';
 import { VappBar } from '../../component/VappBar';
-import { getPageSwitchProvider } from '../../notifier/registry';
+import { getDownloadQueue, getPageSwitchProvider } from '../../notifier/registry';
 import { initCrashReporter, setCrashUserId } from '../../platform/crashGuard';
 import { clipped } from '../../platform/clip';
 import { openDatePicker } from '../../platform/datePicker';
@@ -25,7 +25,7 @@ import { CenterPage } from './CenterPage';
 import { NewPage } from './NewPage';
 import { PicPage } from '../feed/PicPage';
 import { UserPage } from './UserPage';
-import { useStarted } from '../../startup';
+import { useStarted, whenStarted } from '../../startup';
 
 export { homeDateBounds, prefetchHomeFeed, type HomeDateBounds } from '../../notifier/homeFeed';
 
@@ -57,6 +57,7 @@ export function MyHomePage({ now }: MyHomePageProps) {
 
   // The shell's own start tasks; the app's start-up (settings, API client) is awaited through `useStarted`.
   useEffect(() => {
+    let live = true;
     initCrashReporter({ androidAppId: config.crashAppIdAndroid, iosAppId: config.crashAppIdIos })
       .then(() => {
         setCrashUserId('vellora 0.1.1');
@@ -64,7 +65,18 @@ export function MyHomePage({ now }: MyHomePageProps) {
         if (updateCheckAvailable()) void checkForUpdate({ manual: false });
       })
       .catch((e) => logStartup('crash reporter', e));
-    cancelLeftoverDownloads().catch((e) => logStartup('download manager', e));
+    // What an earlier run left in the system download manager goes first; the
+    // app's own queue then starts again what it had not saved yet.
+    cancelLeftoverDownloads()
+      .catch((e) => logStartup('download manager', e))
+      .then(() => whenStarted())
+      .then(() => {
+        if (live) getDownloadQueue().resume();
+      })
+      .catch((e) => logStartup('download queue', e));
+    return () => {
+      live = false;
+    };
   }, []);
 
   const onOptionCellTap = useCallback(
