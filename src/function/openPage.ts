@@ -36,6 +36,8 @@ export interface RouteParams {
   SpotlightFeed: { id: number };
   GuessLike: undefined;
   Setting: undefined;
+  /** The muted tags and artists ("屏蔽管理"). */
+  Mutes: undefined;
   About: undefined;
 }
 
@@ -86,6 +88,7 @@ export interface PageExtras {
   SpotlightFeed: { title: string };
   GuessLike: never;
   Setting: never;
+  Mutes: never;
   About: never;
 }
 

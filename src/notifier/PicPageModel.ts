@@ -4,11 +4,12 @@ import { common } from '../data/common';
 import type { IllustRecord } from '../data/records/illust';
 import { TextZhPicPageModel } from '../data/texts';
 import { getIllustPage } from '../function/api/illusts';
+import { keptHistory } from '../function/history';
 import { NoAnswerError, type ApiResult } from '../function/api/result';
 import { showToast } from '../platform/toast';
 import { FEED_MODES, feedPath, type JsonMode, type PicPageParams } from './feedModes';
 import type { PageSwitchProvider } from './PageSwitchProvider';
-import { isLiked, setLiked } from './recordState';
+import { isLiked, setLiked, shareIllusts } from './recordState';
 import { getPageSwitchProvider } from './registry';
 
 export { feedPath, type JsonMode, type PicPageParams } from './feedModes';
@@ -72,6 +73,12 @@ export class PicPageModel {
   loadMoreAble = true;
   currentPage = 1;
   onSelectedList: number[] = [];
+  /**
+   * Where the list came from, for the feeds that can show the device's own
+   * record when the service does not answer (the recent history): "service"
+   * or "device"; undefined for every other feed.
+   */
+  source: 'service' | 'device' | undefined = undefined;
   /** Where the list's scroll position starts (the cached offset for the home feed). */
   initialScrollOffset = 0;
   scrollOffset = 0;
@@ -105,6 +112,7 @@ export class PicPageModel {
       loadMoreAble: observable,
       currentPage: observable,
       onSelectedList: observableRef,
+      source: observable,
       handlePicIndexToSelectedList: action,
       cleanSelectedList: action,
       flipLikeState: action,
@@ -143,13 +151,28 @@ export class PicPageModel {
       this.picList = undefined;
     });
     let list: IllustRecord[] | undefined;
+    let answered = true;
     try {
       list = await this.getJsonList({ currentPage: 1 });
     } catch {
       list = undefined;
+      answered = false;
     }
     if (generation !== this.firstLoadGeneration || this.disposed) return;
+    const keeps = FEED_MODES[this.jsonMode].kept === true;
+    if (keeps && !answered) {
+      // The service did not answer: the works opened on this device, all at once (no pages to fetch).
+      const kept = shareIllusts(await keptHistory());
+      if (generation !== this.firstLoadGeneration || this.disposed) return;
+      runInAction(() => {
+        this.source = 'device';
+        this.picList = kept;
+        this.loadMoreAble = false;
+      });
+      return;
+    }
     runInAction(() => {
+      if (keeps) this.source = 'service';
       if (list) this.picList = list;
       else this.nothingLoaded = true;
     });
@@ -157,7 +180,7 @@ export class PicPageModel {
 
   /** Requests the next page; at most one is on its way at a time. */
   async loadData(): Promise<void> {
-    if (!this.loadMoreAble || !this.picList) return;
+    if (!this.loadMoreAble || !this.picList || this.source === 'device') return;
     if (FEED_MODES[this.jsonMode].paging === 'once') {
       // The path has no page number: every "next page" would repeat the first.
       runInAction(() => {

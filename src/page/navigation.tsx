@@ -38,6 +38,7 @@ import { CollectionPage } from '../sidepage/CollectionPage';
 import { AboutPage } from '../sidepage/AboutPage';
 import { GuessLikePage } from '../sidepage/GuessLikePage';
 import { SettingPage } from '../sidepage/SettingPage';
+import { MutePage } from '../sidepage/MutePage';
 import { SpotlightFeedPage, SpotlightPage } from '../sidepage/SpotlightPage';
 
 // The detail page is a chunk of its own, kept out of the first paint. It is
@@ -119,6 +120,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       SpotlightFeed: { path: 'spotlights/:id', parse: { id: Number } },
       GuessLike: 'recommendations',
       Setting: 'settings',
+      Mutes: 'settings/mutes',
       About: 'about',
     },
   },
@@ -154,6 +156,7 @@ export function RootStack() {
       <Stack.Screen name="SpotlightFeed" component={SpotlightFeedPage} />
       <Stack.Screen name="GuessLike" component={GuessLikePage} />
       <Stack.Screen name="Setting" component={SettingPage} />
+      <Stack.Screen name="Mutes" component={MutePage} />
       <Stack.Screen name="About" component={AboutPage} />
     </Stack.Navigator>
   );

@@ -1,5 +1,5 @@
 /** The detail page's info block: the title (with the heart when logged in), the caption and the tags. */
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IllustRecord } from '../../data/records/illust';
@@ -10,23 +10,35 @@ import { useDesignUnits, type DesignUnits } from '../../platform/units';
 import { CaptionHtml } from '../../component/CaptionHtml';
 import { MarkHeart } from '../../component/MarkHeart';
 import { FolderPlusGlyph } from '../../component/collectionGlyphs';
-import { TextZhPicDetailPage } from '../../data/texts';
+import { TextZhMute, TextZhPicDetailPage } from '../../data/texts';
+import { isTagMuted } from '../../function/mute';
+import { toggleTagMute } from '../../notifier/MutePageModel';
+import { swallowLiftClick } from '../../platform/liftClick';
+import { OptionSheet } from '../../component/OptionSheet';
 import { showAddToCollection } from '../../notifier/collectionDialogs';
 
 function Tags({ record, u }: { record: IllustRecord; u: DesignUnits }) {
+  // The tag whose sheet is open (a long press on it): "屏蔽标签", or lifting the mute.
+  const [held, setHeld] = useState<string | undefined>(undefined);
   if (record.tags.length === 0) return null;
   const font = { fontSize: u.w(8) };
   const gap = { marginRight: u.w(4) };
+  const close = () => setHeld(undefined);
   return (
     <View testID="detail-tags" style={[styles.tags, { marginTop: u.h(12) }]}>
       {record.tags.map((tag, i) => (
         <React.Fragment key={i}>
-          <Text
+          <Pressable
             testID={`detail-tag-${i}`}
             accessibilityRole="link"
             onPress={() => openPage('Search', { keywords: tag.name })}
-            style={[styles.tagName, font, gap]}
-          >{`#${tag.name}`}</Text>
+            onLongPress={() => {
+              swallowLiftClick();
+              setHeld(tag.name);
+            }}
+          >
+            <Text style={[styles.tagName, font, gap]}>{`#${tag.name}`}</Text>
+          </Pressable>
           {tag.translatedName !== '' && (
             <Text testID={`detail-tag-translation-${i}`} style={[styles.tagTranslation, font, gap]}>
               {tag.translatedName}
@@ -34,6 +46,16 @@ function Tags({ record, u }: { record: IllustRecord; u: DesignUnits }) {
           )}
         </React.Fragment>
       ))}
+      <OptionSheet
+        testID="tag-sheet"
+        visible={held !== undefined}
+        options={[{ label: held !== undefined && isTagMuted(held) ? TextZhMute.unmuteTag : TextZhMute.muteTag, value: 'toggle' }]}
+        onClose={close}
+        onChoose={() => {
+          if (held !== undefined) void toggleTagMute(held);
+          close();
+        }}
+      />
     </View>
   );
 }

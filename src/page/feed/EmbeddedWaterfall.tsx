@@ -17,6 +17,8 @@ import {
 import { observer } from 'mobx-react-lite';
 
 import { setting } from '../../data/common';
+import { NO_MUTES, type MuteRule } from '../../data/muteRule';
+import { currentMutes } from '../../data/mutes';
 import type { IllustRecord } from '../../data/records/illust';
 import { TilePlacer, tileMetrics } from '../../data/tileGeometry';
 import type { PicPageModel } from '../../notifier/PicPageModel';
@@ -29,8 +31,8 @@ import { direction, useWhenShownAgain } from './feedVisibility';
 const EMBEDDED_END_DISTANCE = 600;
 
 /** Two columns filled greedily by height, so they end up about even: the indexes of each column's records. */
-export function splitColumns(list: IllustRecord[], sanityLevel: number, width: number, height: number): number[][] {
-  const placer = new TilePlacer(tileMetrics(width, height), sanityLevel);
+export function splitColumns(list: IllustRecord[], sanityLevel: number, width: number, height: number, mutes: MuteRule = NO_MUTES): number[][] {
+  const placer = new TilePlacer(tileMetrics(width, height), sanityLevel, mutes);
   placer.add(list);
   return placer.columns.map((col) => col.map((t) => t.index));
 }
@@ -50,8 +52,9 @@ export const EmbeddedWaterfall = observer(function EmbeddedWaterfall({
 }) {
   const u = useDesignUnits();
   const level = setting('sanityLevel');
+  const mutes = currentMutes();
   const records = list ?? NO_RECORDS;
-  const columns = useMemo(() => splitColumns(records, level, u.width, u.height), [records, level, u]);
+  const columns = useMemo(() => splitColumns(records, level, u.width, u.height, mutes), [records, level, u, mutes]);
   const lastOffset = useRef(0);
   const viewHeight = useRef(0);
   const contentHeight = useRef(0);

@@ -19,6 +19,7 @@ import { useOwnedModel } from '../../notifier/useOwnedModel';
 import { dismissFirstScreen } from '../../platform/firstScreen';
 import { exposeHomeModel } from '../../platform/perfProbe';
 import { LoadingBox, NothingHereBox } from '../../component/statusBoxes';
+import { FeedSourceLine } from '../../component/FeedSourceLine';
 import { SelectModeBar } from '../../component/SelectModeBar';
 import { EmbeddedWaterfall } from './EmbeddedWaterfall';
 import { useScreenFocused } from './feedVisibility';
@@ -118,6 +119,7 @@ export const PicPage = observer(function PicPage(props: PicPageProps) {
   }
   return (
     <View style={styles.fill}>
+      {model.source && <FeedSourceLine source={model.source} />}
       <Waterfall key={listKey} model={model} focused={focused} />
       {bar}
     </View>
