@@ -124,7 +124,9 @@ function write(): Promise<void> {
 export async function keepVisit(record: IllustRecord, owner: number): Promise<void> {
   const slim = slimRecord(record);
   if (JSON.stringify(slim).length > KEPT_RECORD_MAX_CHARS) return;
-  const kept = await load();
+  await load();
+  // Read after the wait: visits made meanwhile have changed the list.
+  const kept = memory ?? { owner, records: [] };
   const others = kept.owner === owner ? kept.records.filter((r) => r.id !== record.id) : [];
   memory = { owner, records: [slim, ...others].slice(0, KEPT_MAX) };
   await write();
