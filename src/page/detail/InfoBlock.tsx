@@ -29,7 +29,7 @@ function Tags({ record, u }: { record: IllustRecord; u: DesignUnits }) {
       {record.tags.map((tag, i) => (
         <React.Fragment key={i}>
           <Pressable
-            testID={`detail-tag-${i}`}
+            testID={`detail-tag-press-${i}`}
             accessibilityRole="link"
             onPress={() => openPage('Search', { keywords: tag.name })}
             onLongPress={() => {
@@ -37,7 +37,7 @@ function Tags({ record, u }: { record: IllustRecord; u: DesignUnits }) {
               setHeld(tag.name);
             }}
           >
-            <Text style={[styles.tagName, font, gap]}>{`#${tag.name}`}</Text>
+            <Text testID={`detail-tag-${i}`} style={[styles.tagName, font, gap]}>{`#${tag.name}`}</Text>
           </Pressable>
           {tag.translatedName !== '' && (
             <Text testID={`detail-tag-translation-${i}`} style={[styles.tagTranslation, font, gap]}>
