@@ -28,8 +28,13 @@ export const KEPT_TAGS_MAX = 40;
 const TEXT_MAX = 300;
 /** A slimmed record longer than this (as JSON) is not kept. */
 export const KEPT_RECORD_MAX_CHARS = 12_000;
-/** The whole list, as JSON: well inside a browser's storage for the site. */
-export const KEPT_MAX_CHARS = 1_500_000;
+/**
+ * The whole list, as JSON: well inside a browser's storage for the site, and
+ * under the 2 MB that Android's storage can read back as one value (text
+ * outside ASCII takes up to three bytes a character there; a usual record is
+ * about 1.5 KB, so 500 of them fit with room to spare).
+ */
+export const KEPT_MAX_CHARS = 1_000_000;
 
 interface Kept {
   owner: number;

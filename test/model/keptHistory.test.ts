@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
   KEPT_MAX,
+  KEPT_MAX_CHARS,
   KEPT_PAGES_MAX,
   KEPT_STORAGE_KEY,
   forgetKeptInMemory,
@@ -84,6 +85,18 @@ describe('the works kept on the device', () => {
     expect(kept!.pageCount).toBe(200);
     expect(kept!.tags.length).toBeLessThan(300);
     expect((await AsyncStorage.getItem(KEPT_STORAGE_KEY))!.length).toBeLessThan(20_000);
+  });
+
+  it('holds the whole list under its size, the oldest works going first', async () => {
+    // Each record just under the size a single record may have.
+    const big = (id: number) => work(id, { caption: 'c'.repeat(1900), tags: Array.from({ length: 40 }, (_, i) => ({ name: `${'n'.repeat(90)}${i}`, translatedName: '' })) });
+    for (let id = 1; id <= 300; id += 1) await keepVisit(big(id), 42);
+    const raw = (await AsyncStorage.getItem(KEPT_STORAGE_KEY))!;
+    expect(raw.length).toBeLessThanOrEqual(KEPT_MAX_CHARS);
+    const kept = await restarted(42);
+    expect(kept.length).toBeLessThan(300);
+    expect(kept[0]!.id).toBe(300);
+    expect(kept.map((r) => r.id)).toEqual(Array.from({ length: kept.length }, (_, i) => 300 - i));
   });
 
   it('belongs to one account: another account starts afresh and reads nothing of the first', async () => {
