@@ -126,6 +126,29 @@ describe('muted tags and artists', () => {
     expect(await localList('mutedArtists')).toEqual([{ id: work.artistPreView.id, name: work.artistPreView.name }]);
   });
 
+  it('the artist page\'s menu mutes the artist: after a restart the ranking shows none of their works', async () => {
+    const records = await openRanking();
+    let artist: Rec['artistPreView'] | undefined;
+    for (const r of records) {
+      if (r.type !== 'ad_image' && (await homeTileOf(r).count()) > 0) {
+        artist = r.artistPreView;
+        break;
+      }
+    }
+    await page.goto(`${WEB}/artists/${artist!.id}`);
+    await page.getByRole('button', { name: '更多' }).click();
+    await byTestId(page, 'artist-menu-sheet').waitFor();
+    await shot(page, 'mute-artist-menu');
+    await byTestId(page, 'artist-menu-sheet-option-mute').click();
+    await eventually(() => localList('mutedArtists'), [{ id: artist!.id, name: artist!.name }], 'the stored muted artists');
+
+    const again = await openRanking();
+    const theirs = again.filter((r) => r.artistPreView.id === artist!.id);
+    expect(theirs.length).toBeGreaterThan(0);
+    for (const r of theirs) expect(await homeTileOf(r).count()).toBe(0);
+    expect(await homeTiles().count()).toBeGreaterThan(0);
+  });
+
   it('"屏蔽管理" lists the mutes and removes them', async () => {
     await storedMutes(['風景', '猫'], [{ id: 7, name: 'seven' }]);
     await page.goto(`${WEB}/settings`);

@@ -17,7 +17,7 @@ import { toastState } from '../../src/platform/toast';
 import { HistoryPage } from '../../src/sidepage/HistoryPage';
 import { MutePage } from '../../src/sidepage/MutePage';
 import { SettingPage } from '../../src/sidepage/SettingPage';
-import { SEEDED, startApp, startLoggedIn, until } from '../support/app';
+import { SEEDED, pendingWorkDone, startApp, startLoggedIn, until } from '../support/app';
 import { devserver } from '../support/devserver';
 import { keptWorks } from '../../src/data/keptHistory';
 
@@ -63,14 +63,14 @@ describe('muting from the detail page and the artist page', () => {
     const tag = await screen.findByTestId('detail-tag-1');
     fireEvent(tag, 'longPress');
     const sheet = await screen.findByTestId('tag-sheet');
-    fireEvent.press(within(sheet).getByText('屏蔽标签'));
+    fireEvent.press(within(sheet).getByText(`屏蔽标签 #${work.tags[1]!.name}`));
     await waitFor(() => expect(setting('mutedTags')).toEqual([work.tags[1]!.name]));
     expect(JSON.parse((await AsyncStorage.getItem('vellora.settings.mutedTags'))!)).toEqual([work.tags[1]!.name]);
     expect(toastState.history).toContain('已屏蔽该标签，相关作品将不再显示');
     // The page itself stays as it is; the tag's sheet now lifts the mute.
     expect(screen.getByTestId('detail-title')).toBeTruthy();
     fireEvent(screen.getByTestId('detail-tag-1'), 'longPress');
-    fireEvent.press(within(await screen.findByTestId('tag-sheet')).getByText('取消屏蔽标签'));
+    fireEvent.press(within(await screen.findByTestId('tag-sheet')).getByText(`取消屏蔽标签 #${work.tags[1]!.name}`));
     await waitFor(() => expect(setting('mutedTags')).toEqual([]));
     // A plain tap still searches the tag.
     const open = jest.spyOn(navigation, 'openPage').mockImplementation(() => undefined);
@@ -100,7 +100,7 @@ describe('muting from the detail page and the artist page', () => {
     multiSet.mockImplementation(async () => {
       throw new Error('quota');
     });
-    fireEvent.press(within(await screen.findByTestId('tag-sheet')).getByText('屏蔽标签'));
+    fireEvent.press(within(await screen.findByTestId('tag-sheet')).getByText(/^屏蔽标签 #/));
     await waitFor(() => expect(toastState.history).toContain('保存失败，请稍后再试'));
     multiSet.mockImplementation(working);
     expect(setting('mutedTags')).toEqual([]);
@@ -112,6 +112,8 @@ describe('a muted work', () => {
     // A spotlight's works come in one answer: nothing else arrives while this looks.
     inApp(<PicPage jsonMode="spotlight" spotlightId={1} />);
     const tiles = await screen.findAllByTestId(/^pic-cell-\d+$/);
+    // The list reports its end once laid out (a spotlight has no further page): let that land.
+    await act(() => pendingWorkDone());
     const works = (await axios.get(`${devserver.url}/spotlights/1/illustrations`)).data.data as IllustRecord[];
     const work = works.find((r) => r.tags.length > 0 && r.sanityLevel <= 3)!;
     expect(screen.getAllByLabelText(work.title).length).toBeGreaterThan(0);

@@ -49,7 +49,7 @@ function Tags({ record, u }: { record: IllustRecord; u: DesignUnits }) {
       <OptionSheet
         testID="tag-sheet"
         visible={held !== undefined}
-        options={[{ label: held !== undefined && isTagMuted(held) ? TextZhMute.unmuteTag : TextZhMute.muteTag, value: 'toggle' }]}
+        options={[{ label: `${held !== undefined && isTagMuted(held) ? TextZhMute.unmuteTag : TextZhMute.muteTag} #${held ?? ''}`, value: 'toggle' }]}
         onClose={close}
         onChoose={() => {
           if (held !== undefined) void toggleTagMute(held);
