@@ -214,7 +214,7 @@ describe('logged in', () => {
     expect(post.body).toEqual({ userId: '1', illustId: String(records[0].id), username: 'demo' });
   });
 
-  it('a long press on a page offers the five actions, and the copies put the ids on the clipboard', async () => {
+  it('a long press on a page offers the five actions and sharing, and the copies put the ids on the clipboard', async () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: WEB });
     const record = await openMultiPageWork();
     await detail('detail-next').click();
@@ -228,6 +228,7 @@ describe('logged in', () => {
       '跳转korvel画师',
       '拷贝画师id',
       '拷贝画作id',
+      '分享',
     ]);
     await shot(page, 'detail-long-press-sheet');
 
@@ -295,20 +296,26 @@ describe('logged in', () => {
     const history = (log: Awaited<ReturnType<typeof stand.requests>>) => sent(log, 'POST', /^\/users\/1\/illustHistory$/);
     /** The related works have come in: the page has done what it does on opening. */
     const settled = () => relatedTile().waitFor({ timeout: LONG });
+    // The first two works with a tile: the safety level hides some of the ranking's places.
+    const shown = await byTestId(page, 'home-page')
+      .locator('[data-testid^="pic-image-"]')
+      .evaluateAll((els) => els.map((el) => Number(/^pic-image-(\d+)$/.exec(el.getAttribute('data-testid') ?? '')?.[1] ?? -1)));
+    const [a, b] = shown.filter((i) => records[i] !== undefined && records[i].type !== 'ad_image');
+    expect(b).toBeDefined();
 
-    await openTile(0, records[0]);
+    await openTile(a, records[a]);
     await settled();
     const [first] = history(await waitForLog((log) => history(log).length >= 1, 'no history upload'));
-    expect(first.body).toEqual({ userId: '1', illustId: String(records[0].id) });
+    expect(first.body).toEqual({ userId: '1', illustId: String(records[a].id) });
 
     await page.goBack();
-    await homeTile(1).waitFor({ timeout: LONG });
-    await openTile(1, records[1]);
+    await homeTile(b).waitFor({ timeout: LONG });
+    await openTile(b, records[b]);
     await settled();
     const log = await waitForLog((l) => history(l).length >= 2, 'no history upload for the second opening');
     expect(history(log).map((r) => r.body)).toEqual([
-      { userId: '1', illustId: String(records[0].id) },
-      { userId: '1', illustId: String(records[1].id) },
+      { userId: '1', illustId: String(records[a].id) },
+      { userId: '1', illustId: String(records[b].id) },
     ]);
   });
 });

@@ -26,5 +26,5 @@ const styles = StyleSheet.create({
   line: { backgroundColor: colors.field },
   device: { backgroundColor: colors.accentPale },
   text: { color: colors.textSoft },
-  deviceText: { color: colors.accentDark },
+  deviceText: { color: colors.accentText },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TextZhPicPage } from '../data/texts';
 import { LottieAnim } from '../platform/lottie';
 import { useDesignUnits } from '../platform/units';
+import { colors } from '../theme';
 import { emptyBoxAnim, loadingBoxAnim } from './animations';
 
 /** A wait shorter than this shows the animation's still frame only: no animation flashing by (nor its player loading). */
@@ -34,12 +35,13 @@ export function LoadingBox({ isFullScreen = true }: { isFullScreen?: boolean }) 
   );
 }
 
-export function NothingHereBox() {
+/** The empty state: "这里什么都没有呢", or a page's own word for what it could not show. */
+export function NothingHereBox({ text = TextZhPicPage.nothingHere, testID = 'nothing-here-box' }: { text?: string; testID?: string }) {
   const u = useDesignUnits();
   return (
-    <View testID="nothing-here-box" style={[styles.white, styles.center, { width: u.w(324), height: u.h(576) }]}>
+    <View testID={testID} style={[styles.white, styles.center, { width: u.w(324), height: u.h(576) }]}>
       <LottieAnim source={emptyBoxAnim} autoPlay loop={false} style={{ width: u.h(100) * 1.2, height: u.h(100) }} />
-      <Text style={[styles.grey, { fontSize: u.h(10), marginTop: u.h(6) }]}>{TextZhPicPage.nothingHere}</Text>
+      <Text style={[styles.grey, { fontSize: u.h(10), marginTop: u.h(6) }]}>{text}</Text>
       <View style={{ height: u.h(250) }} />
     </View>
   );
@@ -56,5 +58,5 @@ export function nothingHereBox() {
 const styles = StyleSheet.create({
   white: { backgroundColor: '#fff', alignItems: 'center' },
   center: { justifyContent: 'center' },
-  grey: { color: '#9e9e9e' },
+  grey: { color: colors.mutedText },
 });

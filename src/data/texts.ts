@@ -99,6 +99,11 @@ export const TextZhNavBar = {
   user: '用户中心',
 } as const;
 
+/** A page opened from an address whose id is no id (letters, "0x10", a sign). */
+export const TextZhWrongAddressPage = {
+  wrongAddress: '页面地址有误，请检查链接',
+} as const;
+
 export const TextZhPicPage = {
   longPressTip: '长按瀑布流中的图片\n体验画集功能',
   neverRemind: '不再提醒',
@@ -362,6 +367,18 @@ export const TextZhPicDetailBody = {
   bookmarkingUsers: '收藏了这个作品的用户',
 } as const;
 
+/** The full-screen viewer of an artwork's pages. */
+export const TextZhIllustViewer = {
+  close: '关闭',
+} as const;
+
+/** Sharing an artwork from the long-press sheet and the detail page. */
+export const TextZhShare = {
+  share: '分享',
+  linkCopied: '已复制链接至剪贴板',
+  failed: '分享失败',
+} as const;
+
 /** The caption on the detail page: a long one shows its beginning until this is tapped. */
 export const TextZhCaption = {
   expand: '展开全部',
@@ -437,8 +454,10 @@ export const TextZhCommentListModel = {
   platform: 'Mobile 客户端',
 } as const;
 
-/** Labels of the comment page's icon buttons, for screen readers. */
+/** The comment page's own texts and the labels of its icon buttons, for screen readers. */
 export const TextZhCommentListPage = {
+  /** In place of the list when its first page could not be shown. */
+  loadFailed: '获取评论失败，请稍后重试',
   memeButton: '表情',
   send: '发送',
   like: '点赞',

@@ -18,6 +18,8 @@ export interface RouteParams {
   Home: undefined;
   Search: { keywords?: string } | undefined;
   PicDetail: { id: number };
+  /** The artwork `id` full screen at its page `page`, counted from 1. */
+  IllustViewer: { id: number; page: number };
   Artist: { id: number };
   /** The logged-in user's followed artists. */
   FollowedArtists: undefined;
@@ -50,6 +52,11 @@ export interface PageExtras {
     /** Where the record sits in the feed it came from (feed tiles only). */
     index?: number;
     model?: PicPageModel;
+  };
+  IllustViewer: {
+    record: IllustRecord;
+    /** Told each page the viewer shows (from 0), so the opener can follow it. */
+    onPageShown?: (index: number) => void;
   };
   /** What the opener already shows of the artist; opened from an address, the page loads them. */
   Artist: {

@@ -77,6 +77,11 @@ export function resetCommentDrafts(): void {
 export class CommentListModel {
   readonly illustId: number;
   commentList: CommentRecord[] | undefined = undefined;
+  /**
+   * The first page could not be shown (no answer, a refusal, or an answer the
+   * app cannot read): the page says so in place of the list.
+   */
+  loadFailed = false;
   /** Number of the last page requested. */
   currentPage = 1;
   /** Whether scrolling may request the next page. */
@@ -134,6 +139,7 @@ export class CommentListModel {
 
     makeObservable<CommentListModel, 'setPage' | 'expectKeyboard'>(this, {
       commentList: observableRef,
+      loadFailed: observable,
       currentPage: observable,
       loadMoreAble: observable,
       isMemeMode: observable,
@@ -170,12 +176,14 @@ export class CommentListModel {
       await initData();
       list = await this.loadComments(this.illustId);
     } catch {
-      return; // the API client has shown its toast; the list stays empty
+      list = undefined; // the API client has shown its toast for a missing answer
     }
     if (this.disposed) return;
     runInAction(() => {
       this.commentList = list;
+      this.loadFailed = list === undefined;
     });
+    if (list === undefined) return;
     // Stored before the settings had opened? Take the known keyboard height now.
     const stored = setting('keyboardHeight');
     if (stored > 0 && this.currentKeyboardHeight === 0 && this.memeBoxHeight === DEFAULT_MEME_BOX_HEIGHT) {
@@ -304,6 +312,7 @@ export class CommentListModel {
       if (this.disposed || serial !== this.reloadSerial || !list) return; // a list not reloaded stays, with its paging
       runInAction(() => {
         this.commentList = list;
+        this.loadFailed = false;
         this.currentPage = 1;
         this.loadMoreAble = true;
         if (topLevel) this.toTopSerial += 1;

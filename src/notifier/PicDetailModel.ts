@@ -24,10 +24,10 @@ import type { IllustRecord } from '../data/records/illust';
 import { getIllust } from '../function/api/illusts';
 import { currentMutes } from '../data/mutes';
 import { isMutedWork } from '../data/muteRule';
-import { isAnswerLost } from '../function/api/result';
-import { keepHistory, keptRecord, uploadHistory } from '../function/history';
+import { keepHistory, uploadHistory } from '../function/history';
 import type { PageExtras } from '../function/openPage';
 import { isStarted, whenStarted } from '../startup';
+import { loadIllustById } from './illustById';
 import { isFollowedInDoubt, isLikedInDoubt, setFollowed, shareIllust } from './recordState';
 import type { PicPageModel } from './PicPageModel';
 
@@ -67,25 +67,10 @@ export class PicDetailModel {
       if (isStarted()) this.settle();
       else void whenStarted().then(() => this.settle());
     } else if (Number.isSafeInteger(id) && id > 0) {
-      void this.load(id);
+      void loadIllustById(id, () => this.disposed, (record, fromDevice) => this.loaded(record, fromDevice));
     } else {
       this.state = 'failed';
     }
-  }
-
-  private async load(id: number): Promise<void> {
-    await whenStarted();
-    if (this.disposed) return;
-    const result = await getIllust(id);
-    if (this.disposed) return;
-    if (result.ok) {
-      this.loaded(result.value, false);
-      return;
-    }
-    // No answer at all (offline, timed out): what this device kept of the work, if anything.
-    const kept = isAnswerLost(result.failure) ? await keptRecord(id) : undefined;
-    if (this.disposed) return;
-    this.loaded(kept, true);
   }
 
   private loaded(record: IllustRecord | undefined, fromDevice: boolean): void {
@@ -93,7 +78,7 @@ export class PicDetailModel {
       this.state = 'failed';
       return;
     }
-    this.record = fromDevice ? shareIllust(record) : record;
+    this.record = record;
     this.fromDevice = fromDevice;
     this.state = 'ready';
     this.settle();

@@ -24,7 +24,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { LoadingBox } from '../component/statusBoxes';
 import { afterFirstPicture } from '../platform/idle';
-import type { RootStackParamList } from '../function/openPage';
+import { PageFocus } from '../platform/PageFocus';
+import { colors } from '../theme';
+import type { PageName, RootStackParamList, RouteParams } from '../function/openPage';
 import { ArtistListRoute } from './ArtistListPage';
 import { ArtistPage } from './ArtistPage';
 import { MyHomePage } from './home/MyHomePage';
@@ -40,6 +42,7 @@ import { GuessLikePage } from '../sidepage/GuessLikePage';
 import { SettingPage } from '../sidepage/SettingPage';
 import { MutePage } from '../sidepage/MutePage';
 import { SpotlightFeedPage, SpotlightPage } from '../sidepage/SpotlightPage';
+import { WrongAddressPage, isAddressId, parseAddressId } from './WrongAddressPage';
 
 // The detail page is a chunk of its own, kept out of the first paint. It is
 // fetched once the first picture of the app has loaded and the browser is
@@ -69,6 +72,19 @@ function PicDetailRoute(props: NativeStackScreenProps<RootStackParamList, 'PicDe
   );
 }
 
+// The full-screen viewer shares the detail page's chunk (its zoom images).
+const IllustViewerScreenLazy = lazy(() => loadDetail().then((m) => ({ default: m.IllustViewerScreen })));
+
+function IllustViewerRoute(props: NativeStackScreenProps<RootStackParamList, 'IllustViewer'>) {
+  const Loaded = detailModule?.IllustViewerScreen;
+  if (Loaded) return <Loaded {...props} />;
+  return (
+    <Suspense fallback={<View style={[styles.pending, styles.dark]} />}>
+      <IllustViewerScreenLazy {...props} />
+    </Suspense>
+  );
+}
+
 // The comment page brings the meme panel and its icons: loaded when first opened.
 const CommentListPageLazy = lazy(() => import('./comments/CommentListPage'));
 
@@ -79,6 +95,32 @@ function CommentListRoute(props: NativeStackScreenProps<RootStackParamList, 'Com
     </Suspense>
   );
 }
+
+/** The pages whose address carries an id. */
+type IdPage = { [N in PageName]: RouteParams[N] extends { id: number } ? N : never }[PageName];
+
+/**
+ * A page whose address carries an id, opened from an address without one,
+ * shows the wrong-address page instead: nothing is asked of the service with
+ * an id that is none, and the user learns that the address is at fault.
+ */
+function withAddressId<N extends IdPage>(Page: React.ComponentType<NativeStackScreenProps<RootStackParamList, N>>) {
+  function AddressIdChecked(props: NativeStackScreenProps<RootStackParamList, N>) {
+    const { id } = props.route.params as { id?: unknown };
+    return isAddressId(id) ? <Page {...props} /> : <WrongAddressPage />;
+  }
+  return AddressIdChecked;
+}
+
+const PicDetailChecked = withAddressId(PicDetailRoute);
+const IllustViewerChecked = withAddressId(IllustViewerRoute);
+const ArtistChecked = withAddressId(ArtistPage);
+const UserFollowsChecked = withAddressId(UserFollowsPage);
+const UserDetailChecked = withAddressId(UserDetailPage);
+const UserListChecked = withAddressId(UserListPage);
+const CollectionDetailChecked = withAddressId(CollectionDetailPage);
+const CommentListChecked = withAddressId(CommentListRoute);
+const SpotlightFeedChecked = withAddressId(SpotlightFeedPage);
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -105,19 +147,20 @@ export const linking: LinkingOptions<RootStackParamList> = {
     screens: {
       Home: '',
       Search: 'search',
-      PicDetail: { path: 'illusts/:id', parse: { id: Number } },
-      UserList: { path: 'illusts/:id/bookmarkedUsers', parse: { id: Number } },
-      Artist: { path: 'artists/:id', parse: { id: Number } },
+      PicDetail: { path: 'illusts/:id', parse: { id: parseAddressId } },
+      IllustViewer: { path: 'illusts/:id/pages/:page', parse: { id: parseAddressId, page: parseAddressId } },
+      UserList: { path: 'illusts/:id/bookmarkedUsers', parse: { id: parseAddressId } },
+      Artist: { path: 'artists/:id', parse: { id: parseAddressId } },
       FollowedArtists: 'follows',
-      UserDetail: { path: 'users/:id', parse: { id: Number } },
-      UserFollows: { path: 'users/:id/follows', parse: { id: Number } },
+      UserDetail: { path: 'users/:id', parse: { id: parseAddressId } },
+      UserFollows: { path: 'users/:id/follows', parse: { id: parseAddressId } },
       Bookmark: 'bookmarks',
       History: 'history',
       Collections: 'collections',
-      CollectionDetail: { path: 'collections/:id', parse: { id: Number } },
-      CommentList: { path: 'illusts/:id/comments', parse: { id: Number } },
+      CollectionDetail: { path: 'collections/:id', parse: { id: parseAddressId } },
+      CommentList: { path: 'illusts/:id/comments', parse: { id: parseAddressId } },
       Spotlight: 'spotlights',
-      SpotlightFeed: { path: 'spotlights/:id', parse: { id: Number } },
+      SpotlightFeed: { path: 'spotlights/:id', parse: { id: parseAddressId } },
       GuessLike: 'recommendations',
       Setting: 'settings',
       Mutes: 'settings/mutes',
@@ -138,22 +181,32 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#fff' } }}>
+    <Stack.Navigator
+      initialRouteName="Home"
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#fff' } }}
+      // The keyboard's focus follows the pages (the browser's would drop onto the document).
+      screenLayout={({ children, navigation }) => <PageFocus navigation={navigation}>{children}</PageFocus>}
+    >
       <Stack.Screen name="Home" component={MyHomePage} />
       <Stack.Screen name="Search" component={SearchPage} />
-      <Stack.Screen name="PicDetail" component={PicDetailRoute} />
-      <Stack.Screen name="Artist" component={ArtistPage} />
+      <Stack.Screen name="PicDetail" component={PicDetailChecked} />
+      <Stack.Screen
+        name="IllustViewer"
+        component={IllustViewerChecked}
+        options={{ animation: 'fade', contentStyle: { backgroundColor: colors.black }, statusBarHidden: true }}
+      />
+      <Stack.Screen name="Artist" component={ArtistChecked} />
       <Stack.Screen name="FollowedArtists" component={ArtistListRoute} />
-      <Stack.Screen name="UserFollows" component={UserFollowsPage} />
-      <Stack.Screen name="UserDetail" component={UserDetailPage} />
-      <Stack.Screen name="UserList" component={UserListPage} />
+      <Stack.Screen name="UserFollows" component={UserFollowsChecked} />
+      <Stack.Screen name="UserDetail" component={UserDetailChecked} />
+      <Stack.Screen name="UserList" component={UserListChecked} />
       <Stack.Screen name="Bookmark" component={BookmarkPage} />
       <Stack.Screen name="History" component={HistoryPage} />
       <Stack.Screen name="Collections" component={CollectionPage} />
-      <Stack.Screen name="CollectionDetail" component={CollectionDetailPage} />
-      <Stack.Screen name="CommentList" component={CommentListRoute} />
+      <Stack.Screen name="CollectionDetail" component={CollectionDetailChecked} />
+      <Stack.Screen name="CommentList" component={CommentListChecked} />
       <Stack.Screen name="Spotlight" component={SpotlightPage} />
-      <Stack.Screen name="SpotlightFeed" component={SpotlightFeedPage} />
+      <Stack.Screen name="SpotlightFeed" component={SpotlightFeedChecked} />
       <Stack.Screen name="GuessLike" component={GuessLikePage} />
       <Stack.Screen name="Setting" component={SettingPage} />
       <Stack.Screen name="Mutes" component={MutePage} />
@@ -162,4 +215,7 @@ export function RootStack() {
   );
 }
 
-const styles = StyleSheet.create({ pending: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  pending: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  dark: { backgroundColor: colors.black },
+});

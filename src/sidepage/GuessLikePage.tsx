@@ -15,6 +15,7 @@ import { randomColor } from '../component/tileTint';
 import { LoadingBox, NothingHereBox } from '../component/statusBoxes';
 import { VappBar } from '../component/VappBar';
 import { GuessLikeWaterfall } from './GuessLikeWaterfall';
+import { colors } from '../theme';
 
 const refreshIcon = require('../../assets/icon/center/refresh.png');
 
@@ -65,11 +66,12 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#ff8f1f',
+    // Dark enough that the white icon on it shows (3:1 and more).
+    backgroundColor: colors.accentText,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0px 3px 10px rgba(0, 0, 0, 0.25)',
   },
-  fabPressed: { backgroundColor: '#f57c00' },
+  fabPressed: { opacity: 0.85 },
   fabIcon: { width: 26, height: 26 },
 });

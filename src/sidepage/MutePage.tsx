@@ -99,5 +99,5 @@ const styles = StyleSheet.create({
   remove: { borderRadius: 14, borderWidth: 1, borderColor: colors.dangerBorder },
   removeText: { color: colors.danger },
   pressed: { backgroundColor: colors.pressed },
-  empty: { color: colors.textFaint },
+  empty: { color: colors.mutedText },
 });

@@ -80,17 +80,17 @@ describe('paging', () => {
       const m = open({ illustId: NONE });
       await loaded(m);
       expect(m.commentList).toEqual(want);
+      expect(m.loadFailed).toBe(false);
     } finally {
       config.apiBase = real;
       await proxy.stop();
     }
   });
 
-  it('a first page that fails leaves no list', async () => {
+  it('a first page that fails leaves no list, and says it failed', async () => {
     await devserver.fault({ method: 'GET', path: '/comments\\?page=1', status: 500 });
     const m = open({ illustId: PAGED });
-    await until(async () => (await commentRequests()).length === 1);
-    await until(() => m.loadMoreAble);
+    await until(() => m.loadFailed);
     expect(m.commentList).toBeUndefined();
   });
 

@@ -5,27 +5,34 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { IllustRecord } from '../../data/records/illust';
 import { openPage } from '../../function/openPage';
 import type { PicPageModel } from '../../notifier/PicPageModel';
-import { colors } from '../../theme';
+import { MIN_TAG_TEXT, MIN_TARGET, colors } from '../../theme';
 import { useDesignUnits, type DesignUnits } from '../../platform/units';
 import { CaptionHtml } from '../../component/CaptionHtml';
 import { MarkHeart } from '../../component/MarkHeart';
 import { FolderPlusGlyph } from '../../component/collectionGlyphs';
-import { TextZhMute, TextZhPicDetailPage } from '../../data/texts';
 import { isTagMuted } from '../../function/mute';
 import { toggleTagMute } from '../../notifier/MutePageModel';
 import { swallowLiftClick } from '../../platform/liftClick';
 import { OptionSheet } from '../../component/OptionSheet';
+import { TextZhMute, TextZhPicDetailPage, TextZhShare } from '../../data/texts';
+import { shareArtwork } from '../../function/share';
+import { ShareGlyph } from '../../component/glyphs';
 import { showAddToCollection } from '../../notifier/collectionDialogs';
 
 function Tags({ record, u }: { record: IllustRecord; u: DesignUnits }) {
   // The tag whose sheet is open (a long press on it): "屏蔽标签", or lifting the mute.
   const [held, setHeld] = useState<string | undefined>(undefined);
   if (record.tags.length === 0) return null;
-  const font = { fontSize: u.w(8) };
+  const fontSize = Math.max(u.w(8), MIN_TAG_TEXT);
+  const lineHeight = Math.round(fontSize * 1.35);
+  const font = { fontSize, lineHeight };
   const gap = { marginRight: u.w(4) };
+  // Each tag is a finger's target: its line is padded to MIN_TARGET, and the row of tags
+  // gives back the first line's padding above so that it starts where the text did.
+  const pad = Math.ceil((MIN_TARGET - lineHeight) / 2);
   const close = () => setHeld(undefined);
   return (
-    <View testID="detail-tags" style={[styles.tags, { marginTop: u.h(12) }]}>
+    <View testID="detail-tags" style={[styles.tags, { marginTop: u.h(12) - pad, marginBottom: -pad }]}>
       {record.tags.map((tag, i) => (
         <React.Fragment key={i}>
           <Pressable
@@ -37,7 +44,10 @@ function Tags({ record, u }: { record: IllustRecord; u: DesignUnits }) {
               setHeld(tag.name);
             }}
           >
-            <Text testID={`detail-tag-${i}`} style={[styles.tagName, font, gap]}>{`#${tag.name}`}</Text>
+            <Text
+              testID={`detail-tag-${i}`}
+              style={[styles.tagName, font, gap, { paddingVertical: pad, minWidth: MIN_TARGET, textAlign: 'center' }]}
+            >{`#${tag.name}`}</Text>
           </Pressable>
           {tag.translatedName !== '' && (
             <Text testID={`detail-tag-translation-${i}`} style={[styles.tagTranslation, font, gap]}>
@@ -75,6 +85,16 @@ export function InfoBlock({ record, index, feed, loggedIn }: InfoBlockProps) {
         <Text testID="detail-title" selectable style={[styles.title, { fontSize: u.w(14), width: u.w(280) }]}>
           {record.title}
         </Text>
+        <Pressable
+          testID="detail-share"
+          accessibilityRole="button"
+          accessibilityLabel={TextZhShare.share}
+          onPress={() => void shareArtwork(record)}
+          // Beside the folder and the heart when they are there, in the heart's place when not.
+          style={[styles.heart, styles.addButton, { right: u.w(loggedIn ? 76 : 4) - u.w(10), width: u.h(32), height: u.h(32) }]}
+        >
+          <ShareGlyph size={u.h(17)} color={colors.textSoft} />
+        </Pressable>
         {loggedIn && (
           <Pressable
             testID="detail-add-to-collection"
@@ -113,6 +133,6 @@ const styles = StyleSheet.create({
   addButton: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   caption: { color: colors.black },
   tags: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  tagName: { color: colors.tagBlue },
+  tagName: { color: colors.tagText },
   tagTranslation: { color: colors.black },
 });

@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   title: { color: colors.textDark },
   reason: { color: colors.textMuted, textAlign: 'center' },
-  button: { backgroundColor: colors.accent },
-  pressed: { backgroundColor: colors.accentDark },
+  button: { backgroundColor: colors.accentText },
+  pressed: { opacity: 0.85 },
   buttonText: { color: colors.white },
 });

@@ -1,0 +1,32 @@
+/**
+ * The artwork of a page opened from its address, which carries the id alone:
+ * asked for once the app has started, unless the page has gone by then.
+ * Undefined when the service has none or sends one that does not decode
+ * (its toast has been shown); nothing at all for a page that went away
+ * meanwhile. When the service does not answer, the work as this device kept
+ * it (the history of works opened here), if it was, with `fromDevice` set.
+ */
+import type { IllustRecord } from '../data/records/illust';
+import { getIllust } from '../function/api/illusts';
+import { isAnswerLost } from '../function/api/result';
+import { keptRecord } from '../function/history';
+import { whenStarted } from '../startup';
+import { shareIllust } from './recordState';
+
+export async function loadIllustById(
+  id: number,
+  isGone: () => boolean,
+  then: (record: IllustRecord | undefined, fromDevice: boolean) => void,
+): Promise<void> {
+  await whenStarted();
+  if (isGone()) return;
+  const result = await getIllust(id);
+  if (isGone()) return;
+  if (result.ok || !isAnswerLost(result.failure)) {
+    then(result.ok ? result.value : undefined, false);
+    return;
+  }
+  const kept = await keptRecord(id);
+  if (isGone()) return;
+  then(kept && shareIllust(kept), kept !== undefined);
+}
