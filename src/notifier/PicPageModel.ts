@@ -180,8 +180,10 @@ export class PicPageModel {
       if (generation !== this.firstLoadGeneration || this.disposed) return;
       runInAction(() => {
         this.source = 'device';
-        this.picList = kept;
         this.loadMoreAble = false;
+        // Nothing kept here either: the empty state, still saying where it looked.
+        if (kept.length > 0) this.picList = kept;
+        else this.nothingLoaded = true;
       });
       return;
     }

@@ -170,6 +170,16 @@ describe('history when the service does not answer', () => {
     expect((await devserver.requests()).filter((r) => r.path.includes('illustHistory'))).toHaveLength(1);
   });
 
+  it('dropped with nothing kept here: the empty state, from the device', async () => {
+    await devserver.fault({ path: '/illustHistory\\?', drop: 'mid-body' });
+    const m = new PicPageModel({ jsonMode: 'history' });
+    models.push(m);
+    await settled(m);
+    expect(m.source).toBe('device');
+    expect(m.nothingLoaded).toBe(true);
+    expect(m.picList).toBeUndefined();
+  });
+
   it('a kept work opened by its address while the service does not answer shows its record', async () => {
     const [id] = await openWorks();
     await devserver.fault({ path: `^/illusts/${id}$`, drop: 'mid-body' });

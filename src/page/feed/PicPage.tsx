@@ -115,7 +115,12 @@ export const PicPage = observer(function PicPage(props: PicPageProps) {
     );
   }
   if (!list) {
-    return <View style={styles.centre}>{model.nothingLoaded ? <NothingHereBox /> : <LoadingBox />}</View>;
+    return (
+      <View style={styles.fill}>
+        {model.source && <FeedSourceLine source={model.source} />}
+        <View style={styles.centre}>{model.nothingLoaded ? <NothingHereBox /> : <LoadingBox />}</View>
+      </View>
+    );
   }
   return (
     <View style={styles.fill}>
