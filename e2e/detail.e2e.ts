@@ -97,7 +97,8 @@ async function openMultiPageWork(): Promise<Rec> {
     await openTile(index, records[index]);
     return records[index];
   }
-  const loaded = page.waitForResponse((r) => new URL(r.url()).pathname === `/illusts/${MANY_PAGES}`, { timeout: LONG });
+  // The service's answer, not the page of the same address the browser loads from the web host.
+  const loaded = page.waitForResponse((r) => r.url() === `${API}/illusts/${MANY_PAGES}`, { timeout: LONG });
   await page.goto(`${WEB}/illusts/${MANY_PAGES}`);
   const record = ((await (await loaded).json()) as { data: Rec }).data;
   await detail('detail-body').waitFor({ timeout: LONG });
@@ -222,8 +223,10 @@ describe('logged in', () => {
 
     await longPress(detail('detail-image-1'));
     const sheet = byTestId(page, 'long-press-sheet');
+    // A work of several pages can also be downloaded whole.
     expect((await sheet.innerText()).split('\n').map((t) => t.trim()).filter(Boolean)).toEqual([
       '下载原图',
+      '下载全部',
       '跳转korvel详情',
       '跳转korvel画师',
       '拷贝画师id',

@@ -130,4 +130,5 @@ export const SETTING_DEFAULTS: SettingTypes = {
   keyboardHeight: 0,
   mutedTags: [],
   mutedArtists: [],
+  downloadQueue: '',
 };

@@ -30,13 +30,15 @@ export interface SettingTypes {
   mutedTags: string[];
   /** Artists whose works no feed shows. */
   mutedArtists: MutedArtist[];
+  /** The download queue's files as JSON text (read back through its decoder). */
+  downloadQueue: string;
 }
 
 export type SettingKey = keyof SettingTypes;
 export type SettingKind = 'string' | 'int' | 'bool' | 'double' | 'list';
 
 export const keywordsString = [
-  'auth', 'name', 'email', 'qqcheck', 'avatarLink', 'gender', 'signature', 'location', 'previewQuality',
+  'auth', 'name', 'email', 'qqcheck', 'avatarLink', 'gender', 'signature', 'location', 'previewQuality', 'downloadQueue',
 ] as const satisfies readonly SettingKey[];
 export const keywordsInt = ['id', 'star', 'sanityLevel', 'previewRule'] as const satisfies readonly SettingKey[];
 export const keywordsBool = [

@@ -41,6 +41,10 @@ export interface RouteParams {
   /** The muted tags and artists ("屏蔽管理"). */
   Mutes: undefined;
   About: undefined;
+  /** The download list. */
+  Downloads: undefined;
+  /** Any address the app does not know. */
+  NotFound: undefined;
 }
 
 /** What each route may be opened with beside its params. */
@@ -97,6 +101,8 @@ export interface PageExtras {
   Setting: never;
   Mutes: never;
   About: never;
+  Downloads: never;
+  NotFound: never;
 }
 
 export type PageName = keyof RouteParams;

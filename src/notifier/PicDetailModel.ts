@@ -17,7 +17,7 @@
  * Opened by address while the service does not answer, the page shows the
  * work as it was kept on the device, if it was.
  */
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
 import { setting } from '../data/common';
 import type { IllustRecord } from '../data/records/illust';
@@ -30,12 +30,17 @@ import { isStarted, whenStarted } from '../startup';
 import { loadIllustById } from './illustById';
 import { isFollowedInDoubt, isLikedInDoubt, setFollowed, shareIllust } from './recordState';
 import type { PicPageModel } from './PicPageModel';
+import type { LoadFailure, LoadOutcome } from './loadOutcome';
 
 export type PicDetailState = 'loading' | 'ready' | 'failed';
+
 
 export class PicDetailModel {
   record: IllustRecord | undefined = undefined;
   state: PicDetailState = 'loading';
+  /** Why the record is missing once `state` is "failed": no such artwork, or a request worth another try. */
+  failure: LoadFailure = 'failed';
+  private readonly id: number;
   /** Undefined until start-up has told; then fixed for the page's life. */
   loggedIn: boolean | undefined = undefined;
   /** The work is muted and the user has not asked to see it: the page shows a notice instead. */
@@ -52,6 +57,9 @@ export class PicDetailModel {
     makeObservable<PicDetailModel, 'settle' | 'loaded'>(this, {
       record: observableRef,
       state: observable,
+      failure: observable,
+      outcome: computed,
+      retry: action,
       loggedIn: observable,
       muted: observable,
       fromDevice: observable,
@@ -59,6 +67,7 @@ export class PicDetailModel {
       settle: action,
       loaded: action,
     });
+    this.id = id;
     this.index = extras?.index;
     this.feed = extras?.model;
     if (extras) {
@@ -67,15 +76,29 @@ export class PicDetailModel {
       if (isStarted()) this.settle();
       else void whenStarted().then(() => this.settle());
     } else if (Number.isSafeInteger(id) && id > 0) {
-      void loadIllustById(id, () => this.disposed, (record, fromDevice) => this.loaded(record, fromDevice));
+      void loadIllustById(id, () => this.disposed, (record, failure, fromDevice) => this.loaded(record, failure, fromDevice));
     } else {
       this.state = 'failed';
+      this.failure = 'notFound';
     }
   }
 
-  private loaded(record: IllustRecord | undefined, fromDevice: boolean): void {
+  get outcome(): LoadOutcome {
+    if (this.state === 'ready') return 'loaded';
+    return this.state === 'failed' ? this.failure : 'loading';
+  }
+
+  /** After a failed load: the loading face, and the record asked for again. */
+  retry(): void {
+    if (this.state !== 'failed' || this.failure !== 'failed') return;
+    this.state = 'loading';
+    void loadIllustById(this.id, () => this.disposed, (record, failure, fromDevice) => this.loaded(record, failure, fromDevice));
+  }
+
+  private loaded(record: IllustRecord | undefined, failure: LoadFailure, fromDevice: boolean): void {
     if (!record) {
       this.state = 'failed';
+      this.failure = failure;
       return;
     }
     this.record = record;

@@ -30,6 +30,7 @@ import type { PageName, RootStackParamList, RouteParams } from '../function/open
 import { ArtistListRoute } from './ArtistListPage';
 import { ArtistPage } from './ArtistPage';
 import { MyHomePage } from './home/MyHomePage';
+import { NotFoundPage } from './NotFoundPage';
 import { SearchPage } from './SearchPage';
 import { UserDetailPage, UserFollowsPage } from './UserDetailPage';
 import { UserListPage } from './UserListPage';
@@ -38,6 +39,7 @@ import { HistoryPage } from '../sidepage/HistoryPage';
 import { CollectionDetailPage } from './CollectionDetailPage';
 import { CollectionPage } from '../sidepage/CollectionPage';
 import { AboutPage } from '../sidepage/AboutPage';
+import { DownloadPage } from '../sidepage/DownloadPage';
 import { GuessLikePage } from '../sidepage/GuessLikePage';
 import { SettingPage } from '../sidepage/SettingPage';
 import { MutePage } from '../sidepage/MutePage';
@@ -165,6 +167,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Setting: 'settings',
       Mutes: 'settings/mutes',
       About: 'about',
+      Downloads: 'downloads',
+      NotFound: '*',
     },
   },
   getPathFromState(state, options) {
@@ -211,6 +215,8 @@ export function RootStack() {
       <Stack.Screen name="Setting" component={SettingPage} />
       <Stack.Screen name="Mutes" component={MutePage} />
       <Stack.Screen name="About" component={AboutPage} />
+      <Stack.Screen name="Downloads" component={DownloadPage} />
+      <Stack.Screen name="NotFound" component={NotFoundPage} />
     </Stack.Navigator>
   );
 }

@@ -19,6 +19,8 @@ export interface GuessLikeWaterfallProps {
   items: IllustRecord[];
   tiles: TileSettings;
   colors: () => string;
+  /** Pull to refresh (the phones' refresh control; the browser wraps the list in `PullToRefresh` instead). */
+  onRefresh?: () => void;
 }
 
 export const GuessLikeWaterfall = observer(function GuessLikeWaterfall({ items, tiles, colors }: GuessLikeWaterfallProps) {

@@ -170,13 +170,13 @@ describe('history when the service does not answer', () => {
     expect((await devserver.requests()).filter((r) => r.path.includes('illustHistory'))).toHaveLength(1);
   });
 
-  it('dropped with nothing kept here: the empty state, from the device', async () => {
+  it('dropped with nothing kept here: the failed load, worth another try, from the device', async () => {
     await devserver.fault({ path: '/illustHistory\\?', drop: 'mid-body' });
     const m = new PicPageModel({ jsonMode: 'history' });
     models.push(m);
     await settled(m);
     expect(m.source).toBe('device');
-    expect(m.nothingLoaded).toBe(true);
+    expect(m.outcome).toBe('failed');
     expect(m.picList).toBeUndefined();
   });
 

@@ -17,7 +17,8 @@ import { PicDetailModel } from '../../notifier/PicDetailModel';
 import { useOwnedModel } from '../../notifier/useOwnedModel';
 import { colors } from '../../theme';
 import { LongPressSheet } from '../../component/LongPressSheet';
-import { LoadingBox, NothingHereBox } from '../../component/statusBoxes';
+import { LoadingBox, StateBox } from '../../component/statusBoxes';
+import { TextZhNotFoundPage } from '../../data/texts';
 import { VappBar } from '../../component/VappBar';
 import { PicPage } from '../feed/PicPage';
 import { usePageExtras } from '../usePageExtras';
@@ -78,7 +79,7 @@ export const PicDetailPage = observer(function PicDetailPage({ route }: NativeSt
         <DetailContent model={model} record={record} loggedIn={loggedIn} />
       ) : model?.state === 'failed' ? (
         <View style={styles.fill}>
-          <NothingHereBox />
+          <StateBox outcome={model.outcome} onRetry={() => model.retry()} notFoundLine={TextZhNotFoundPage.illust} />
         </View>
       ) : (
         <View style={[styles.fill, styles.centre]}>
