@@ -126,7 +126,7 @@ describe('history when the service does not answer', () => {
     models.forEach((m) => m.dispose());
     models = [];
   });
-  const settled = (m: PicPageModel) => until(() => m.picList !== undefined || m.nothingLoaded);
+  const settled = (m: PicPageModel) => until(() => m.outcome !== 'loading');
 
   async function openWorks(): Promise<number[]> {
     const ranking = new PicPageModel({ jsonMode: 'home', picDate: '2024-03-08', picMode: 'day' });
