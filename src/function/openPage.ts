@@ -38,6 +38,8 @@ export interface RouteParams {
   SpotlightFeed: { id: number };
   GuessLike: undefined;
   Setting: undefined;
+  /** The muted tags and artists ("屏蔽管理"). */
+  Mutes: undefined;
   About: undefined;
   /** The download list. */
   Downloads: undefined;
@@ -97,6 +99,7 @@ export interface PageExtras {
   SpotlightFeed: { title: string };
   GuessLike: never;
   Setting: never;
+  Mutes: never;
   About: never;
   Downloads: never;
   NotFound: never;

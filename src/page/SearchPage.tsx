@@ -19,6 +19,8 @@ import { observer } from 'mobx-react-lite';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { setting } from '../data/common';
+import { isMutedWork } from '../data/muteRule';
+import { currentMutes } from '../data/mutes';
 import { TextZhSearchPage, TextZhSearchPageTabs } from '../data/texts';
 import type { TrendingTag } from '../data/records/search';
 import { SearchPageModel } from '../notifier/SearchPageModel';
@@ -139,8 +141,8 @@ interface TileProps {
 /** One trending tag: its artwork darkened, "#" and the name over it with the translation below. */
 function TrendingTile({ index, tag, level, cacheDays, onSearch, u }: TileProps) {
   const work = tag.illustration;
-  // A work above the user's safety level leaves its place in the grid empty.
-  const hidden = level < work.sanityLevel;
+  // A work above the user's safety level, or a muted one, leaves its place in the grid empty.
+  const hidden = level < work.sanityLevel || isMutedWork(work, currentMutes());
   const url = hidden ? '' : (work.imageUrls[0]?.medium ?? '');
   const { source } = usePreviewSource(url, cacheDays);
   if (hidden) return null;

@@ -42,6 +42,7 @@ import { AboutPage } from '../sidepage/AboutPage';
 import { DownloadPage } from '../sidepage/DownloadPage';
 import { GuessLikePage } from '../sidepage/GuessLikePage';
 import { SettingPage } from '../sidepage/SettingPage';
+import { MutePage } from '../sidepage/MutePage';
 import { SpotlightFeedPage, SpotlightPage } from '../sidepage/SpotlightPage';
 import { WrongAddressPage, isAddressId, parseAddressId } from './WrongAddressPage';
 
@@ -164,6 +165,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       SpotlightFeed: { path: 'spotlights/:id', parse: { id: parseAddressId } },
       GuessLike: 'recommendations',
       Setting: 'settings',
+      Mutes: 'settings/mutes',
       About: 'about',
       Downloads: 'downloads',
       NotFound: '*',
@@ -211,6 +213,7 @@ export function RootStack() {
       <Stack.Screen name="SpotlightFeed" component={SpotlightFeedChecked} />
       <Stack.Screen name="GuessLike" component={GuessLikePage} />
       <Stack.Screen name="Setting" component={SettingPage} />
+      <Stack.Screen name="Mutes" component={MutePage} />
       <Stack.Screen name="About" component={AboutPage} />
       <Stack.Screen name="Downloads" component={DownloadPage} />
       <Stack.Screen name="NotFound" component={NotFoundPage} />

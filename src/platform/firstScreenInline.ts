@@ -16,6 +16,7 @@
 import { assertSafeApiBase, config } from '../config';
 import { HOME_START_MODE, homeStartDate, rankingPath } from '../data/homeRanking';
 import { previewAddress } from '../data/illustDisplay';
+import { isMutedArtistList, isMutedTagList, muteRule } from '../data/muteRule';
 import type { IllustRecord } from '../data/records/illust';
 import { DEFAULT_PREVIEW_QUALITY, INT_DEFAULTS, SECRET_STORAGE_PREFIX, SETTINGS_STORAGE_PREFIX } from '../data/settingDefaults';
 import { isSanityLevel, usableStoredToken } from '../data/settingValues';
@@ -97,7 +98,11 @@ function draw(records: IllustRecord[], handoff: FirstScreenHandoff): HTMLImageEl
   const qualitySetting = stored('previewQuality');
   const quality = typeof qualitySetting === 'string' && qualitySetting !== '' ? qualitySetting : DEFAULT_PREVIEW_QUALITY;
   const metrics = tileMetrics(width, height);
-  const placer = new TilePlacer(metrics, level);
+  // Muted works stay off this screen too: the app's feed will not draw them.
+  const tags = stored('mutedTags');
+  const artists = stored('mutedArtists');
+  const mutes = muteRule(isMutedTagList(tags) ? tags : [], isMutedArtistList(artists) ? artists : []);
+  const placer = new TilePlacer(metrics, level, mutes);
   placer.add(records);
   const listTop = (PREFERRED_HEIGHT * height) / 576 + metrics.listTop + metrics.padY;
   const w = width / 324;
