@@ -42,44 +42,52 @@ import { SettingPage } from '../sidepage/SettingPage';
 import { SpotlightFeedPage, SpotlightPage } from '../sidepage/SpotlightPage';
 import { WrongAddressPage, isAddressId, parseAddressId } from './WrongAddressPage';
 
-// The detail page is a chunk of its own, kept out of the first paint. It is
-// fetched once the first picture of the app has loaded and the browser is
-// idle, so that the first tap on a tile does not wait for it.
-type DetailModule = typeof import('./detail/PicDetailScreen');
-let detailModule: DetailModule | undefined;
-let detailLoading: Promise<DetailModule> | undefined;
-function loadDetail(): Promise<DetailModule> {
-  detailLoading ??= import('./detail/PicDetailScreen').then((m) => (detailModule = m));
-  return detailLoading;
+/**
+ * A page kept in a chunk of its own, out of the first paint: `load` fetches
+ * and runs it once (a failed fetch, offline, is tried again on the next
+ * call), and the route draws it at once when it is loaded, with a loading box
+ * until then.
+ */
+function chunkPage<P extends object>(fetchChunk: () => Promise<{ default: React.ComponentType<P> }>) {
+  let loaded: React.ComponentType<P> | undefined;
+  let loading: Promise<{ default: React.ComponentType<P> }> | undefined;
+  const load = () => {
+    loading ??= fetchChunk().then(
+      (m) => {
+        loaded = m.default;
+        return m;
+      },
+      (e: unknown) => {
+        loading = undefined;
+        throw e;
+      },
+    );
+    return loading;
+  };
+  const Lazy = lazy(load);
+  function Route(props: P) {
+    const Loaded = loaded;
+    if (Loaded) return <Loaded {...props} />;
+    return (
+      <Suspense fallback={<View style={styles.pending}><LoadingBox /></View>}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  const prefetch = () => void load().catch(() => undefined);
+  return { Route, prefetch };
 }
-const PicDetailScreenLazy = lazy(loadDetail);
-afterFirstPicture(() => {
-  // A failed fetch (offline) is tried again on the first opening.
-  loadDetail().catch(() => {
-    detailLoading = undefined;
-  });
-});
 
-function PicDetailRoute(props: NativeStackScreenProps<RootStackParamList, 'PicDetail'>) {
-  const Loaded = detailModule?.default;
-  if (Loaded) return <Loaded {...props} />;
-  return (
-    <Suspense fallback={<View style={styles.pending}><LoadingBox /></View>}>
-      <PicDetailScreenLazy {...props} />
-    </Suspense>
-  );
-}
-
-// The comment page brings the meme panel and its icons: loaded when first opened.
-const CommentListPageLazy = lazy(() => import('./comments/CommentListPage'));
-
-function CommentListRoute(props: NativeStackScreenProps<RootStackParamList, 'CommentList'>) {
-  return (
-    <Suspense fallback={<View style={styles.pending}><LoadingBox /></View>}>
-      <CommentListPageLazy {...props} />
-    </Suspense>
-  );
-}
+// The detail page: fetched as soon as the app's first picture has loaded
+// (not when the browser is next idle, which at start comes late), so that
+// the first tap on a tile does not wait for it.
+const detailPage = chunkPage<NativeStackScreenProps<RootStackParamList, 'PicDetail'>>(() => import('./detail/PicDetailScreen'));
+// The comment page brings the meme panel and its icons: fetched when the browser is idle after the first picture.
+const commentPage = chunkPage<NativeStackScreenProps<RootStackParamList, 'CommentList'>>(() => import('./comments/CommentListPage'));
+afterFirstPicture(detailPage.prefetch, { soon: true });
+afterFirstPicture(commentPage.prefetch);
+const PicDetailRoute = detailPage.Route;
+const CommentListRoute = commentPage.Route;
 
 /** The pages whose address carries an id. */
 type IdPage = { [N in PageName]: RouteParams[N] extends { id: number } ? N : never }[PageName];
