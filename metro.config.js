@@ -1,5 +1,6 @@
 /**
- * Metro, as Expo configures it, with two changes to its transform cache.
+ * Metro, as Expo configures it, with two changes to its transform cache and
+ * one to how valibot resolves (below).
  *
  * - Expo inlines every `EXPO_PUBLIC_*` value, and on the web the app config of
  *   app.json, into the transformed modules, but the cache key of a transform

@@ -207,3 +207,25 @@ describe('a gesture on the pre-drawn screen, before the app runs, is done by the
     expect(await page.locator('[data-testid^="pic-cell-"][aria-selected="true"]').count()).toBe(0);
   });
 });
+
+it('the detail and comment pages\' code is fetched ahead of the first tap, once', async () => {
+  const { page } = journey;
+  const chunks: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/(PicDetailScreen|CommentListPage)-[^/]+\.js$/.exec(r.url());
+    if (m) chunks.push(m[1]!);
+  });
+  const detailChunk = page.waitForRequest(/\/PicDetailScreen-[^/]+\.js$/, { timeout: LONG });
+  const commentChunk = page.waitForRequest(/\/CommentListPage-[^/]+\.js$/, { timeout: LONG });
+  await page.goto(WEB);
+  await Promise.all([detailChunk, commentChunk]);
+  expect(new URL(page.url()).pathname).toBe('/');
+
+  await byTestId(page, 'pic-cell-0').tap();
+  const detail = byTestId(page, 'pic-detail-page');
+  const comments = detail.locator('[data-testid="comment-cell-first"], [data-testid="comment-cell-add"]').first();
+  await comments.waitFor({ timeout: LONG });
+  await comments.click();
+  await byTestId(page, 'comment-list-page').waitFor({ timeout: LONG });
+  expect(chunks.sort()).toEqual(['CommentListPage', 'PicDetailScreen']);
+});
