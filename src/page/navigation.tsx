@@ -25,10 +25,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LoadingBox } from '../component/statusBoxes';
 import { afterFirstPicture } from '../platform/idle';
 import { PageFocus } from '../platform/PageFocus';
+import { colors } from '../theme';
 import type { PageName, RootStackParamList, RouteParams } from '../function/openPage';
 import { ArtistListRoute } from './ArtistListPage';
 import { ArtistPage } from './ArtistPage';
 import { MyHomePage } from './home/MyHomePage';
+import { NotFoundPage } from './NotFoundPage';
 import { SearchPage } from './SearchPage';
 import { UserDetailPage, UserFollowsPage } from './UserDetailPage';
 import { UserListPage } from './UserListPage';
@@ -37,57 +39,77 @@ import { HistoryPage } from '../sidepage/HistoryPage';
 import { CollectionDetailPage } from './CollectionDetailPage';
 import { CollectionPage } from '../sidepage/CollectionPage';
 import { AboutPage } from '../sidepage/AboutPage';
+import { DownloadPage } from '../sidepage/DownloadPage';
 import { GuessLikePage } from '../sidepage/GuessLikePage';
 import { SettingPage } from '../sidepage/SettingPage';
 import { SpotlightFeedPage, SpotlightPage } from '../sidepage/SpotlightPage';
 import { WrongAddressPage, isAddressId, parseAddressId } from './WrongAddressPage';
 
 /**
- * A page kept in a chunk of its own, out of the first paint: `load` fetches
- * and runs it once (a failed fetch, offline, is tried again on the next
- * call), and the route draws it at once when it is loaded, with a loading box
- * until then.
+ * Code kept in a chunk of its own, out of the first paint: `load` fetches and
+ * runs it once (a failed fetch, offline, is tried again on the next call);
+ * `loaded` is the module once it has run.
  */
-function chunkPage<P extends object>(fetchChunk: () => Promise<{ default: React.ComponentType<P> }>) {
-  let loaded: React.ComponentType<P> | undefined;
-  let loading: Promise<{ default: React.ComponentType<P> }> | undefined;
-  const load = () => {
-    loading ??= fetchChunk().then(
-      (m) => {
-        loaded = m.default;
-        return m;
-      },
-      (e: unknown) => {
-        loading = undefined;
-        throw e;
-      },
-    );
-    return loading;
+function chunk<M>(fetchChunk: () => Promise<M>) {
+  const c = {
+    loaded: undefined as M | undefined,
+    loading: undefined as Promise<M> | undefined,
+    load(): Promise<M> {
+      c.loading ??= fetchChunk().then(
+        (m) => (c.loaded = m),
+        (e: unknown) => {
+          c.loading = undefined;
+          throw e;
+        },
+      );
+      return c.loading;
+    },
+    prefetch(): void {
+      c.load().catch(() => undefined);
+    },
   };
-  const Lazy = lazy(load);
-  function Route(props: P) {
-    const Loaded = loaded;
+  return c;
+}
+
+/** A page of a chunk: drawn at once once the chunk has run, with `fallback` until then. */
+function chunkRoute<M, P extends object>(c: ReturnType<typeof chunk<M>>, pick: (m: M) => React.ComponentType<P>, fallback: () => React.ReactNode) {
+  const Lazy = lazy(() => c.load().then((m) => ({ default: pick(m) })));
+  return function ChunkRoute(props: P) {
+    const Loaded = c.loaded && pick(c.loaded);
     if (Loaded) return <Loaded {...props} />;
     return (
-      <Suspense fallback={<View style={styles.pending}><LoadingBox /></View>}>
+      <Suspense fallback={fallback()}>
         <Lazy {...props} />
       </Suspense>
     );
-  }
-  const prefetch = () => void load().catch(() => undefined);
-  return { Route, prefetch };
+  };
 }
 
-// The detail page: fetched as soon as the app's first picture has loaded
-// (not when the browser is next idle, which at start comes late), so that
-// the first tap on a tile does not wait for it.
-const detailPage = chunkPage<NativeStackScreenProps<RootStackParamList, 'PicDetail'>>(() => import('./detail/PicDetailScreen'));
+// The detail page and the full-screen viewer (its zoom images): fetched as
+// soon as the app's first picture has loaded (not when the browser is next
+// idle, which at start comes late), so that the first tap on a tile does not
+// wait for it.
+const detailChunk = chunk(() => import('./detail/PicDetailScreen'));
 // The comment page brings the meme panel and its icons: fetched when the browser is idle after the first picture.
-const commentPage = chunkPage<NativeStackScreenProps<RootStackParamList, 'CommentList'>>(() => import('./comments/CommentListPage'));
-afterFirstPicture(detailPage.prefetch, { soon: true });
-afterFirstPicture(commentPage.prefetch);
-const PicDetailRoute = detailPage.Route;
-const CommentListRoute = commentPage.Route;
+const commentChunk = chunk(() => import('./comments/CommentListPage'));
+afterFirstPicture(detailChunk.prefetch, { soon: true });
+afterFirstPicture(commentChunk.prefetch);
+
+const PicDetailRoute = chunkRoute<typeof import('./detail/PicDetailScreen'), NativeStackScreenProps<RootStackParamList, 'PicDetail'>>(
+  detailChunk,
+  (m) => m.default,
+  () => <View style={styles.pending}><LoadingBox /></View>,
+);
+const IllustViewerRoute = chunkRoute<typeof import('./detail/PicDetailScreen'), NativeStackScreenProps<RootStackParamList, 'IllustViewer'>>(
+  detailChunk,
+  (m) => m.IllustViewerScreen,
+  () => <View style={[styles.pending, styles.dark]} />,
+);
+const CommentListRoute = chunkRoute<typeof import('./comments/CommentListPage'), NativeStackScreenProps<RootStackParamList, 'CommentList'>>(
+  commentChunk,
+  (m) => m.default,
+  () => <View style={styles.pending}><LoadingBox /></View>,
+);
 
 /** The pages whose address carries an id. */
 type IdPage = { [N in PageName]: RouteParams[N] extends { id: number } ? N : never }[PageName];
@@ -106,6 +128,7 @@ function withAddressId<N extends IdPage>(Page: React.ComponentType<NativeStackSc
 }
 
 const PicDetailChecked = withAddressId(PicDetailRoute);
+const IllustViewerChecked = withAddressId(IllustViewerRoute);
 const ArtistChecked = withAddressId(ArtistPage);
 const UserFollowsChecked = withAddressId(UserFollowsPage);
 const UserDetailChecked = withAddressId(UserDetailPage);
@@ -140,6 +163,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Home: '',
       Search: 'search',
       PicDetail: { path: 'illusts/:id', parse: { id: parseAddressId } },
+      IllustViewer: { path: 'illusts/:id/pages/:page', parse: { id: parseAddressId, page: parseAddressId } },
       UserList: { path: 'illusts/:id/bookmarkedUsers', parse: { id: parseAddressId } },
       Artist: { path: 'artists/:id', parse: { id: parseAddressId } },
       FollowedArtists: 'follows',
@@ -155,6 +179,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       GuessLike: 'recommendations',
       Setting: 'settings',
       About: 'about',
+      Downloads: 'downloads',
+      NotFound: '*',
     },
   },
   getPathFromState(state, options) {
@@ -180,6 +206,11 @@ export function RootStack() {
       <Stack.Screen name="Home" component={MyHomePage} />
       <Stack.Screen name="Search" component={SearchPage} />
       <Stack.Screen name="PicDetail" component={PicDetailChecked} />
+      <Stack.Screen
+        name="IllustViewer"
+        component={IllustViewerChecked}
+        options={{ animation: 'fade', contentStyle: { backgroundColor: colors.black }, statusBarHidden: true }}
+      />
       <Stack.Screen name="Artist" component={ArtistChecked} />
       <Stack.Screen name="FollowedArtists" component={ArtistListRoute} />
       <Stack.Screen name="UserFollows" component={UserFollowsChecked} />
@@ -195,8 +226,13 @@ export function RootStack() {
       <Stack.Screen name="GuessLike" component={GuessLikePage} />
       <Stack.Screen name="Setting" component={SettingPage} />
       <Stack.Screen name="About" component={AboutPage} />
+      <Stack.Screen name="Downloads" component={DownloadPage} />
+      <Stack.Screen name="NotFound" component={NotFoundPage} />
     </Stack.Navigator>
   );
 }
 
-const styles = StyleSheet.create({ pending: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  pending: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  dark: { backgroundColor: colors.black },
+});
