@@ -178,6 +178,9 @@ function draw(records: IllustRecord[], handoff: FirstScreenHandoff): HTMLImageEl
   root.setAttribute(FIRST_SCREEN_ATTRIBUTE, '');
   // It takes every touch (none on the blank page beneath it), and its own drags (touch-action).
   root.style.cssText = 'position:fixed;left:0;top:0;right:0;bottom:0;z-index:10;overflow:hidden;touch-action:none;user-select:none;-webkit-user-select:none;-webkit-touch-callout:none';
+  // Focusable by touch, so that the focus a replayed tap moves on is a finger's (no keyboard ring on the page it opens).
+  root.tabIndex = -1;
+  root.style.outline = 'none';
   const tiles = document.createElement('div');
   tiles.style.cssText = 'position:absolute;left:0;top:0;right:0;bottom:0';
   root.append(tiles);
