@@ -22,7 +22,6 @@ import * as Linking from 'expo-linking';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { loadCaptionMarkup } from '../component/captionFlow';
 import { LoadingBox } from '../component/statusBoxes';
 import { afterFirstPicture } from '../platform/idle';
 import { PageFocus } from '../platform/PageFocus';
@@ -95,8 +94,6 @@ const detailChunk = chunk(() => import('./detail/PicDetailScreen'));
 const commentChunk = chunk(() => import('./comments/CommentListPage'));
 afterFirstPicture(detailChunk.prefetch, { soon: true });
 afterFirstPicture(commentChunk.prefetch);
-// The captions' markup parser, which the first caption with markup would otherwise wait for.
-afterFirstPicture(() => void loadCaptionMarkup().catch(() => undefined));
 
 const PicDetailRoute = chunkRoute<typeof import('./detail/PicDetailScreen'), NativeStackScreenProps<RootStackParamList, 'PicDetail'>>(
   detailChunk,
