@@ -65,7 +65,7 @@ export const PicDetailPage = observer(function PicDetailPage({ route }: NativeSt
   return (
     <View testID="pic-detail-page" style={styles.root}>
       {/* The bar takes its title when it is built: a record loaded by id gets a bar of its own. */}
-      <VappBar key={record ? 'record' : 'waiting'} mode="default" title={record ? cutTitle(record.title) : ''} />
+      <VappBar key={record ? 'record' : 'waiting'} mode="default" title={record ? cutTitle(record.title) : ''} pageTitle={record?.title} />
       {model && record && loggedIn !== undefined ? (
         <DetailContent model={model} record={record} loggedIn={loggedIn} />
       ) : model?.state === 'failed' ? (
