@@ -8,7 +8,6 @@ import { homeAddressParams, readHomeAddress } from '../../src/page/home/homeAddr
 
 // The worker registers its listeners on its global scope when loaded.
 (globalThis as { self?: unknown }).self = { addEventListener: () => undefined, location: { origin: 'http://127.0.0.1' } };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { overCap } = require('../../public/preview-sw.js') as {
   overCap: (entries: { url: string; size: number; storedAt: number }[], cap: number) => string[];
 };
