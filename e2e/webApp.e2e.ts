@@ -55,22 +55,25 @@ function builtShell(dir = WEB_DIR): { version: string; files: string[] } {
 
 /**
  * Whether the page is controlled by the worker of `version` and its shell
- * cache is complete and the only one. (A text, not a function: the journeys'
- * compiler would rewrite an async function into helpers the page lacks.)
+ * cache is complete, and the only one (or beside the one of `alsoKept`). (A
+ * text, not a function: the journeys' compiler would rewrite an async
+ * function into helpers the page lacks.)
  */
-function shellStatus(version: string, count: number): string {
+function shellStatus(version: string, count: number, alsoKept?: string): string {
+  const expected = [`vellora-shell-${version}`, ...(alsoKept ? [`vellora-shell-${alsoKept}`] : [])].sort().join();
   return `(async () => {
     const reg = await navigator.serviceWorker.getRegistration();
     if (!reg || !reg.active || !navigator.serviceWorker.controller) return 'no worker in control';
-    const names = (await caches.keys()).filter((n) => n.startsWith('vellora-shell-'));
-    if (names.join() !== 'vellora-shell-${version}') return 'shell caches: ' + names.join();
-    const stored = (await (await caches.open(names[0])).keys()).length;
+    const names = (await caches.keys()).filter((n) => n.startsWith('vellora-shell-')).sort();
+    if (names.join() !== '${expected}') return 'shell caches: ' + names.join();
+    const stored = (await (await caches.open('vellora-shell-${version}')).keys()).length;
     return stored === ${count} ? 'stored' : 'stored ' + stored + ' of ${count}';
   })()`;
 }
 
-async function shellStored(page: Page, shell: { version: string; files: string[] }): Promise<void> {
-  await eventually(() => page.evaluate<string>(shellStatus(shell.version, shell.files.length)), 'stored', 'the shell is stored');
+async function shellStored(page: Page, shell: { version: string; files: string[] }, alsoKept?: string): Promise<void> {
+  const status = shellStatus(shell.version, shell.files.length, alsoKept);
+  await eventually(() => page.evaluate<string>(status), 'stored', `the shell ${shell.version} is stored`);
 }
 
 /** The addresses of the scripts the page has loaded. */
@@ -211,6 +214,10 @@ describe('the app shell', () => {
     const before = builtShell();
     await openRanking(page);
     await shellStored(page, before);
+    // A second tab, left on the old build.
+    const oldTab = await context.newPage();
+    await oldTab.goto(WEB);
+    await byTestId(oldTab, 'home-page').waitFor({ timeout: LONG });
 
     // Deploy a build whose entry script differs: new hashed name, new index.html, new worker.
     backup = fs.mkdtempSync(path.join(path.dirname(WEB_DIR), '.e2e-web-backup-'));
@@ -231,7 +238,16 @@ describe('the app shell', () => {
     expect(await page.evaluate(() => (globalThis as { __velloraBuild?: string }).__velloraBuild)).toBe('next');
     const scripts = await scriptsLoaded(page);
     expect(scripts.filter((s) => s.includes('/_expo/') && !after.files.includes(s))).toEqual([]);
-    // The new worker takes over and the old build's cache is gone.
+    // The new worker takes over; the old build's files stay for the tab that still runs it,
+    // also those the server no longer has.
+    await shellStored(page, after, before.version);
+    const oldEntry = `/_expo/static/js/web/${entry}`;
+    const oldEntryText = fs.readFileSync(path.join(backup!, '_expo/static/js/web', entry), 'utf8');
+    expect(await oldTab.evaluate((p) => fetch(p).then((r) => r.text()), oldEntry)).toBe(oldEntryText);
+    // Once that tab is closed, the next load drops them.
+    await oldTab.close();
+    await page.reload();
+    await byTestId(page, 'home-page').waitFor({ timeout: LONG });
     await shellStored(page, after);
 
     await context.setOffline(true);
