@@ -161,14 +161,28 @@ async function preview(event, url, origin, days) {
   event.waitUntil(
     cache
       .put(url, stored.clone())
-      .then(() => trimPreviews(cache))
+      .then(() => noteStored(cache, body.size))
       .catch(() => undefined),
   );
   return stored;
 }
 
+/**
+ * What the preview cache holds, in bytes, as far as this worker has counted
+ * (null: not counted since it started). Only this worker stores previews; the
+ * settings page may empty the cache, which makes the count too high, never too
+ * low, and the next look counts again.
+ */
+let storedBytes = null;
 let trimming = null;
 let trimAgain = false;
+
+/** Counts a stored preview; past the cap, the cache is looked at and the oldest copies go. */
+function noteStored(cache, size) {
+  if (storedBytes !== null) storedBytes += size;
+  if (storedBytes !== null && storedBytes <= PREVIEW_CAP_BYTES) return undefined;
+  return trimPreviews(cache);
+}
 
 /** Keeps the preview cache under its cap; puts that arrive while it runs are looked at in one more pass. */
 function trimPreviews(cache) {
@@ -190,7 +204,9 @@ function trimPreviews(cache) {
           storedAt: Number(hit.headers.get('x-vellora-stored-at')) || 0,
         });
       }
-      await Promise.all(overCap(entries, PREVIEW_CAP_BYTES).map((url) => cache.delete(url)));
+      const drop = new Set(overCap(entries, PREVIEW_CAP_BYTES));
+      await Promise.all([...drop].map((u) => cache.delete(u)));
+      storedBytes = entries.filter((e) => !drop.has(e.url)).reduce((sum, e) => sum + e.size, 0);
     } while (trimAgain);
   })().finally(() => {
     trimming = null;
@@ -212,4 +228,4 @@ function overCap(entries, cap) {
 }
 
 // Jest reads the pure parts; a service worker has no `module`.
-if (typeof module === 'object' && module.exports) module.exports = { overCap };
+if (typeof module === 'object' && module.exports) module.exports = { overCap, noteStored, PREVIEW_CAP_BYTES };

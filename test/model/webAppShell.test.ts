@@ -1,15 +1,17 @@
 /**
- * The pure parts of the web app's addresses and its service worker: what the
+ * The logic of the web app's addresses and its service worker: what the
  * home page's address may ask for, and which previews go when the cache is
- * over its cap. The worker is plain JavaScript served as it is; its pure
+ * over its cap. The worker is plain JavaScript served as it is; its own
  * functions are exported for Node only.
  */
 import { homeAddressParams, readHomeAddress } from '../../src/page/home/homeAddress';
 
 // The worker registers its listeners on its global scope when loaded.
 (globalThis as { self?: unknown }).self = { addEventListener: () => undefined, location: { origin: 'http://127.0.0.1' } };
-const { overCap } = require('../../public/preview-sw.js') as {
+const { overCap, noteStored, PREVIEW_CAP_BYTES } = require('../../public/preview-sw.js') as {
   overCap: (entries: { url: string; size: number; storedAt: number }[], cap: number) => string[];
+  noteStored: (cache: unknown, size: number) => Promise<void> | undefined;
+  PREVIEW_CAP_BYTES: number;
 };
 
 const bounds = { first: new Date(2008, 0, 1), last: new Date(2026, 11, 31, 9, 30) };
@@ -61,4 +63,31 @@ describe('the preview cache cap', () => {
   ])('%s', (_name, cap, dropped) => {
     expect(overCap(entries, cap)).toEqual(dropped);
   });
+});
+
+test('past its cap the worker drops the oldest previews it stored, reading their size and age from the stored copies', async () => {
+  const MB = 1024 * 1024;
+  const third = Math.ceil(PREVIEW_CAP_BYTES / (3 * MB)) * MB;
+  // A stand-in for Cache Storage: what the worker stored, with the headers it wrote.
+  const stored = new Map<string, Headers>();
+  const put = (url: string, size: number, storedAt: number) =>
+    stored.set(url, new Headers({ 'x-vellora-size': String(size), 'x-vellora-stored-at': String(storedAt) }));
+  const cache = {
+    keys: async () => [...stored.keys()].map((url) => ({ url })),
+    match: async (req: { url: string }) => (stored.has(req.url) ? { headers: stored.get(req.url)! } : undefined),
+    delete: async (url: string) => stored.delete(url),
+  };
+  put('https://i.example/old.jpg', third, 1);
+  put('https://i.example/mid.jpg', third, 2);
+  put('https://i.example/new.jpg', third, 3);
+  // The worker has just started: it counts once, and three thirds (rounded up) are more than the cap.
+  await noteStored(cache, third);
+  expect([...stored.keys()]).toEqual(['https://i.example/mid.jpg', 'https://i.example/new.jpg']);
+  // Counted now: a small picture more fits without a look at the cache.
+  put('https://i.example/small.jpg', 1000, 4);
+  expect(noteStored(cache, 1000)).toBeUndefined();
+  // Another third does not: the oldest goes.
+  put('https://i.example/newest.jpg', third, 5);
+  await noteStored(cache, third);
+  expect([...stored.keys()]).toEqual(['https://i.example/new.jpg', 'https://i.example/small.jpg', 'https://i.example/newest.jpg']);
 });
