@@ -31,11 +31,16 @@ function homeTile(page: Page, index: number) {
   return byTestId(page, 'home-page').locator(`[data-testid="pic-cell-${index}"]`);
 }
 
+/** Some tile of the home feed (which records get one depends on the day's ranking and the safety level). */
+function anyHomeTile(page: Page) {
+  return byTestId(page, 'home-page').locator('[data-testid^="pic-cell-"]').first();
+}
+
 async function openRanking(page: Page, address = WEB): Promise<Rec[]> {
   const firstPage = page.waitForResponse((r) => r.url().includes('/ranks?') && r.url().includes('page=1'), { timeout: LONG });
   await page.goto(address);
   const records = ((await (await firstPage).json()) as { data: Rec[] }).data;
-  await homeTile(page, 0).waitFor({ timeout: LONG });
+  await anyHomeTile(page).waitFor({ timeout: LONG });
   return records;
 }
 
@@ -55,12 +60,11 @@ function builtShell(dir = WEB_DIR): { version: string; files: string[] } {
 
 /**
  * Whether the page is controlled by the worker of `version` and its shell
- * cache is complete, and the only one (or beside the one of `alsoKept`). (A
- * text, not a function: the journeys' compiler would rewrite an async
- * function into helpers the page lacks.)
+ * cache is complete and the only one. (A text, not a function: the journeys'
+ * compiler would rewrite an async function into helpers the page lacks.)
  */
-function shellStatus(version: string, count: number, alsoKept?: string): string {
-  const expected = [`vellora-shell-${version}`, ...(alsoKept ? [`vellora-shell-${alsoKept}`] : [])].sort().join();
+function shellStatus(version: string, count: number): string {
+  const expected = `vellora-shell-${version}`;
   return `(async () => {
     const reg = await navigator.serviceWorker.getRegistration();
     if (!reg || !reg.active || !navigator.serviceWorker.controller) return 'no worker in control';
@@ -71,8 +75,8 @@ function shellStatus(version: string, count: number, alsoKept?: string): string 
   })()`;
 }
 
-async function shellStored(page: Page, shell: { version: string; files: string[] }, alsoKept?: string): Promise<void> {
-  const status = shellStatus(shell.version, shell.files.length, alsoKept);
+async function shellStored(page: Page, shell: { version: string; files: string[] }): Promise<void> {
+  const status = shellStatus(shell.version, shell.files.length);
   await eventually(() => page.evaluate<string>(status), 'stored', `the shell ${shell.version} is stored`);
 }
 
@@ -141,8 +145,10 @@ describe('titles', () => {
     const records = await openRanking(page);
     expect(await titleOf(page)).toBe('Vellora');
 
-    const index = records.findIndex((r) => r.type !== 'ad_image');
+    // The first work that has a tile (an advertisement or a work above the safety level has none).
+    const index = Number((await anyHomeTile(page).getAttribute('data-testid'))!.replace('pic-cell-', ''));
     const work = records[index];
+    expect(work.type).not.toBe('ad_image');
     await homeTile(page, index).locator(`[data-testid="pic-image-${index}"]`).click();
     await byTestId(page, 'pic-detail-page').waitFor({ timeout: LONG });
     // The whole title, also where the bar has to cut it.
@@ -214,11 +220,6 @@ describe('the app shell', () => {
     const before = builtShell();
     await openRanking(page);
     await shellStored(page, before);
-    // A second tab, left on the old build.
-    const oldTab = await context.newPage();
-    await oldTab.goto(WEB);
-    await byTestId(oldTab, 'home-page').waitFor({ timeout: LONG });
-
     // Deploy a build whose entry script differs: new hashed name, new index.html, new worker.
     backup = fs.mkdtempSync(path.join(path.dirname(WEB_DIR), '.e2e-web-backup-'));
     fs.cpSync(WEB_DIR, backup, { recursive: true });
@@ -238,22 +239,14 @@ describe('the app shell', () => {
     expect(await page.evaluate(() => (globalThis as { __velloraBuild?: string }).__velloraBuild)).toBe('next');
     const scripts = await scriptsLoaded(page);
     expect(scripts.filter((s) => s.includes('/_expo/') && !after.files.includes(s))).toEqual([]);
-    // The new worker takes over; the old build's files stay for the tab that still runs it,
-    // also those the server no longer has.
-    await shellStored(page, after, before.version);
-    const oldEntry = `/_expo/static/js/web/${entry}`;
-    const oldEntryText = fs.readFileSync(path.join(backup!, '_expo/static/js/web', entry), 'utf8');
-    expect(await oldTab.evaluate((p) => fetch(p).then((r) => r.text()), oldEntry)).toBe(oldEntryText);
-    // Once that tab is closed, the next load drops them.
-    await oldTab.close();
-    await page.reload();
-    await byTestId(page, 'home-page').waitFor({ timeout: LONG });
+    // The new worker takes over and the old build's cache is gone.
     await shellStored(page, after);
 
     await context.setOffline(true);
     await page.reload();
     await byTestId(page, 'home-page').waitFor({ timeout: LONG });
     expect(await page.evaluate(() => (globalThis as { __velloraBuild?: string }).__velloraBuild)).toBe('next');
+    await shot(page, 'web-app-new-build-offline');
     expect((await scriptsLoaded(page)).filter((s) => !after.files.includes(s))).toEqual([]);
     await context.setOffline(false);
   });
@@ -277,7 +270,7 @@ describe('home addresses', () => {
     await eventually(async () => new URL(page.url()).searchParams.get('mode'), 'week', 'the address names the mode');
     await stand.clearRequests();
     await page.reload();
-    await homeTile(page, 0).waitFor({ timeout: LONG });
+    await anyHomeTile(page).waitFor({ timeout: LONG });
     expect(await byTestId(page, 'vappbar-title').innerText()).toBe('周排行');
     const log = await waitForLog((l) => sent(l, 'GET', /^\/ranks\?page=1&/).length > 0, 'the ranking is asked for');
     expect(sent(log, 'GET', /^\/ranks\?page=1&/).map((r) => new URLSearchParams(r.path.split('?')[1]).get('mode'))).toEqual(['week']);

@@ -12,9 +12,7 @@
  * content hash in their names, so a page of a newer build never finds an
  * older build's file under its own names. A new build is a new worker (this
  * file changes with the version); once it has stored its build it takes over
- * and deletes the caches of every other build, as soon as no other tab is
- * open: a tab still running the build before keeps finding that build's
- * files (a page's code loaded late, say) in its cache until then. Without a
+ * and deletes the caches of every other build. Without a
  * `SHELL` (a development server) the worker keeps no shell.
  *
  * Preview cache. The app marks the addresses of preview images with a
@@ -36,8 +34,6 @@ const SHELL = null; // build: written by scripts/appShell.js
 const CACHE = 'vellora-preview';
 const SHELL_PREFIX = 'vellora-shell-';
 const MARK = /#vellora-preview=(\d{1,4})$/;
-/** Files whose names carry a hash of their contents: the same name is the same bytes in every build. */
-const HASHED = /^\/(_expo\/static|assets)\//;
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** About 600 previews of the large size, or 2,000 of the medium one. */
 const PREVIEW_CAP_BYTES = 100 * 1024 * 1024;
@@ -68,12 +64,8 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(dropOtherShells().then(() => self.clients.claim()));
 });
 
-/** Deletes the shells of other builds, unless a second tab is open (it may run one of them). */
 async function dropOtherShells() {
   const names = (await caches.keys()).filter((name) => name.startsWith(SHELL_PREFIX) && name !== shellCache);
-  if (names.length === 0) return;
-  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  if (windows.length > 1) return;
   await Promise.all(names.map((name) => caches.delete(name)));
 }
 
@@ -95,11 +87,6 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(page(request));
   } else if (shellPaths.has(url.pathname)) {
     event.respondWith(shellFile(request, url.pathname));
-    // A page of this build is loading: the moment to see whether another build's shell is still needed.
-    event.waitUntil(dropOtherShells().catch(() => undefined));
-  } else if (HASHED.test(url.pathname)) {
-    // Another build's file, asked for by a tab that still runs it: its stored copy, if any.
-    event.respondWith(caches.match(url.pathname).then((stored) => stored || fetch(request)));
   }
 });
 

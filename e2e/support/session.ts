@@ -56,8 +56,6 @@ export async function startLoggedIn(context: BrowserContext, session: Session): 
 /** The multi-select tip would cover the first tiles; a user who has seen it before never gets it again. */
 export async function tipAlreadyKnown(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    // A second tab's blank page, before its first address, has no storage.
-    if (location.protocol === 'about:') return;
     localStorage.setItem('vellora.settings.isLongPressCollectionKnown', 'true');
   });
 }
