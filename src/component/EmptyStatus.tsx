@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { LottieAnim } from '../platform/lottie';
 import { useDesignUnits } from '../platform/units';
+import { colors } from '../theme';
 import { emptyStatusAnim } from './animations';
 
 export function EmptyStatus({ text, footer, testID }: { text: string; footer?: React.ReactNode; testID?: string }) {
@@ -20,5 +21,5 @@ export function EmptyStatus({ text, footer, testID }: { text: string; footer?: R
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  text: { color: '#9e9e9e' },
+  text: { color: colors.mutedText },
 });

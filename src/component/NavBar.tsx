@@ -12,6 +12,7 @@ import { getPageSwitchProvider } from '../notifier/registry';
 import { useDesignUnits, type DesignUnits } from '../platform/units';
 import { TextZhNavBar } from '../data/texts';
 import { isWeb } from '../platform/os';
+import { spaceChooses } from '../platform/tabKeys';
 
 const USE_NATIVE_DRIVER = !isWeb;
 const MOVE_MS = 400;
@@ -113,6 +114,7 @@ export const NavBar = observer(function NavBar({ onNavbarTap }: NavBarProps) {
           accessibilityLabel={item.label}
           accessibilityState={{ selected: i === current }}
           onPress={() => onTap(i)}
+          {...spaceChooses(() => onTap(i))}
           style={styles.item}
         >
           <NavIcon item={item} active={i === current} size={u.w(28)} />

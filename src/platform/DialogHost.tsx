@@ -2,6 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogState, type OpenDialog } from './dialog';
+import { Backdrop } from './Backdrop';
+import { colors } from '../theme';
 
 function DialogCard({ dialog }: { dialog: OpenDialog }) {
   return (
@@ -38,7 +40,7 @@ export const DialogHost = observer(function DialogHost() {
   return (
     <Modal visible transparent animationType="fade" onRequestClose={() => top.close()}>
       <View style={styles.backdrop}>
-        <Pressable testID="dialog-backdrop" style={StyleSheet.absoluteFill} onPress={() => top.close()} />
+        <Backdrop testID="dialog-backdrop" style={StyleSheet.absoluteFill} onPress={() => top.close()} />
         <DialogCard key={top.id} dialog={top} />
       </View>
     </Modal>
@@ -63,5 +65,5 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 14 },
   action: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 4 },
   pressed: { backgroundColor: '#fff3e0' },
-  actionText: { fontSize: 14, fontWeight: 'bold', color: '#ff8f1f' },
+  actionText: { fontSize: 14, fontWeight: 'bold', color: colors.accentText },
 });

@@ -10,6 +10,8 @@ import { observer } from 'mobx-react-lite';
 import { formatYmd, parseYmd } from './dateText';
 import { clampDay, datePickerState, type DatePickerOptions, type PendingPick } from './datePickerState';
 import { TextZhMyHomePage } from '../data/texts';
+import { Backdrop } from './Backdrop';
+import { colors } from '../theme';
 
 export type { DatePickerOptions } from './datePickerState';
 
@@ -62,7 +64,7 @@ export const DatePickerHost = observer(function DatePickerHost() {
   return (
     <Modal transparent animationType="fade" onRequestClose={() => datePickerState.answer(null)}>
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => datePickerState.answer(null)} />
+        <Backdrop style={StyleSheet.absoluteFill} onPress={() => datePickerState.answer(null)} />
         <WebSheet pending={pending} />
       </View>
     </Modal>
@@ -75,7 +77,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: 'bold', color: '#333', marginBottom: 12 },
   row: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   button: { paddingHorizontal: 14, paddingVertical: 10 },
-  cancel: { color: '#888', fontSize: 15 },
-  confirm: { color: '#2f80ed', fontSize: 15, fontWeight: 'bold' },
+  cancel: { color: colors.mutedText, fontSize: 15 },
+  confirm: { color: colors.linkText, fontSize: 15, fontWeight: 'bold' },
   disabled: { color: '#bbb' },
 });

@@ -12,6 +12,7 @@ import { checkForUpdate, updateCheckAvailable } from '../function/update';
 import { useDesignUnits } from '../platform/units';
 import { openExternalUrl } from '../platform/urlLauncher';
 import { VappBar } from '../component/VappBar';
+import { colors } from '../theme';
 
 const mascot = require('../../assets/image/center_gril.gif');
 
@@ -82,5 +83,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   button: { borderRadius: 4 },
   pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
-  buttonText: { color: '#ff8f1f', fontWeight: '900' },
+  buttonText: { color: colors.accentText, fontWeight: '900' },
 });

@@ -23,7 +23,6 @@ export function DialogCard({
     <View
       testID={testID}
       accessibilityRole="none"
-      aria-modal
       aria-busy={busy}
       style={[styles.card, { width: u.w(280), paddingHorizontal: u.w(14), paddingVertical: u.h(14) }, style]}
     >
@@ -98,12 +97,12 @@ const styles = StyleSheet.create({
   },
   heading: { color: colors.textStrong, fontWeight: 'bold', textAlign: 'center' },
   button: { borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  accent: { backgroundColor: colors.accent },
+  accent: { backgroundColor: colors.accentText },
   danger: { backgroundColor: colors.danger },
   plain: { backgroundColor: colors.field },
   dim: { opacity: 0.6 },
   buttonText: { fontWeight: 'bold' },
   whiteText: { color: colors.white },
   plainText: { color: colors.text },
-  plus: { alignSelf: 'center', backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
+  plus: { alignSelf: 'center', backgroundColor: colors.accentText, alignItems: 'center', justifyContent: 'center' },
 });

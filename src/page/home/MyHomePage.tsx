@@ -7,6 +7,7 @@ import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSta
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { reaction } from 'mobx';
 
 import { config } from '../../config';
 import { cancelLeftoverDownloads } from '../../function/download';
@@ -15,7 +16,7 @@ import { openPage, type RootStackParamList } from '../../function/openPage';
 import { homeDateBounds } from '../../notifier/homeFeed';
 import { NavBar } from '../../component/NavBar';
 import { VappBar } from '../../component/VappBar';
-import { getPageSwitchProvider } from '../../notifier/registry';
+import { getDownloadQueue, getPageSwitchProvider } from '../../notifier/registry';
 import { initCrashReporter, setCrashUserId } from '../../platform/crashGuard';
 import { clipped } from '../../platform/clip';
 import { openDatePicker } from '../../platform/datePicker';
@@ -26,7 +27,7 @@ import { NewPage } from './NewPage';
 import { PicPage } from '../feed/PicPage';
 import { UserPage } from './UserPage';
 import { HOME_TABS, homeAddressParams, rankingLabel, readHomeAddress, type NewFeed } from './homeAddress';
-import { useStarted } from '../../startup';
+import { useStarted, whenStarted } from '../../startup';
 
 export { homeDateBounds, prefetchHomeFeed, type HomeDateBounds } from '../../notifier/homeFeed';
 
@@ -61,6 +62,7 @@ export function MyHomePage({ now, route, navigation }: MyHomePageProps) {
 
   // The shell's own start tasks; the app's start-up (settings, API client) is awaited through `useStarted`.
   useEffect(() => {
+    let live = true;
     initCrashReporter({ androidAppId: config.crashAppIdAndroid, iosAppId: config.crashAppIdIos })
       .then(() => {
         setCrashUserId('vellora 0.1.1');
@@ -68,7 +70,18 @@ export function MyHomePage({ now, route, navigation }: MyHomePageProps) {
         if (updateCheckAvailable()) void checkForUpdate({ manual: false });
       })
       .catch((e) => logStartup('crash reporter', e));
-    cancelLeftoverDownloads().catch((e) => logStartup('download manager', e));
+    // What an earlier run left in the system download manager goes first; the
+    // app's own queue then starts again what it had not saved yet.
+    cancelLeftoverDownloads()
+      .catch((e) => logStartup('download manager', e))
+      .then(() => whenStarted())
+      .then(() => {
+        if (live) getDownloadQueue().resume();
+      })
+      .catch((e) => logStartup('download queue', e));
+    return () => {
+      live = false;
+    };
   }, []);
 
   const onOptionCellTap = useCallback(
@@ -110,6 +123,21 @@ export function MyHomePage({ now, route, navigation }: MyHomePageProps) {
       }),
     );
   }, [navigation, index, rankMode, dateText, lastDateText, newFeed]);
+
+  // Another page sent the user here for a tab (the user centre's login form).
+  useEffect(() => {
+    const ps = getPageSwitchProvider();
+    return reaction(
+      () => ps.requestedTab,
+      (i) => {
+        if (i === undefined) return;
+        setIndex(i);
+        settle(i);
+        ps.requestTab(undefined);
+      },
+      { fireImmediately: true },
+    );
+  }, [settle]);
 
   const onIndexChange = useCallback(
     (i: number) => {

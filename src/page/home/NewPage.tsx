@@ -15,6 +15,8 @@ import { LoginPage } from '../login/LoginPage';
 import { PicPage } from '../feed/PicPage';
 import { TextZhNewPage } from '../../data/texts';
 import type { NewFeed } from './homeAddress';
+import { colors } from '../../theme';
+import { spaceChooses } from '../../platform/tabKeys';
 
 type FeedRoute = { key: NewFeed; title: string };
 const FEED_ROUTES: FeedRoute[] = [
@@ -58,6 +60,7 @@ function FollowedFeeds({ feed = 'illust', onFeedChange }: FeedChoice) {
               accessibilityRole="tab"
               accessibilityState={{ selected: i === index }}
               onPress={() => setIndex(i)}
+              {...spaceChooses(() => setIndex(i))}
               style={[styles.tab, i === index && styles.tabActive]}
             >
               <Text style={[styles.tabText, i === index && styles.tabTextActive, { fontSize: u.w(12) }]}>{r.title}</Text>
@@ -92,7 +95,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   tabBar: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', backgroundColor: '#fff' },
   tab: { paddingHorizontal: 18, height: '100%', justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
-  tabActive: { borderBottomColor: '#ff8f1f' },
-  tabText: { color: '#78909c' },
-  tabTextActive: { color: '#ff8f1f', fontWeight: 'bold' },
+  tabActive: { borderBottomColor: colors.accent },
+  tabText: { color: colors.textSoft },
+  tabTextActive: { color: colors.accentText, fontWeight: 'bold' },
 });
