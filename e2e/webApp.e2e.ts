@@ -163,6 +163,11 @@ describe('titles', () => {
     await page.goBack();
     await eventually(() => titleOf(page), 'Vellora', 'the home page');
 
+    // The full-screen viewer has no bar; the work's title names it all the same.
+    await page.goto(`${WEB}/illusts/${work.id}/pages/1`);
+    await byTestId(page, 'illust-viewer').waitFor({ timeout: LONG });
+    await eventually(() => titleOf(page), work.title, "the viewer's title");
+
     await page.goto(`${WEB}/illusts/${work.id}/comments`);
     await byTestId(page, 'comment-bar').waitFor({ timeout: LONG });
     await eventually(() => titleOf(page), '评论', 'the comment page');
