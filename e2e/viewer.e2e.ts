@@ -6,7 +6,7 @@
  */
 import type { Locator } from 'playwright-core';
 
-import { WEB, byTestId, longPressFor, shot, stand, swipe } from './support/browser';
+import { API, WEB, byTestId, longPressFor, shot, stand, swipe } from './support/browser';
 import { phoneJourneys } from './support/journeys';
 import { eventually } from './support/wait';
 
@@ -55,7 +55,8 @@ async function openLongWork(): Promise<Rec> {
     await inDetail('detail-body').waitFor({ timeout: LONG });
     return records[index];
   }
-  const loaded = page.waitForResponse((r) => new URL(r.url()).pathname === `/illusts/${MANY_PAGES}`, { timeout: LONG });
+  // The service's answer, not the web page of the same address.
+  const loaded = page.waitForResponse((r) => r.url() === `${API}/illusts/${MANY_PAGES}`, { timeout: LONG });
   await page.goto(`${WEB}/illusts/${MANY_PAGES}`);
   const record = ((await (await loaded).json()) as { data: Rec }).data;
   await inDetail('detail-body').waitFor({ timeout: LONG });

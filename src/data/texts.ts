@@ -52,6 +52,8 @@ export const TextZhVappBarSearch = {
 } as const;
 
 export const TextZhSearchPage = {
+  /** The page title: the keywords searched, or the page's name alone. */
+  title: (keywords: string) => (keywords ? `搜索: ${keywords}` : '搜索'),
   trending: '大家都在搜',
   trendingFailed: '获取热门数据失败',
 } as const;
@@ -407,6 +409,8 @@ export const TextZhCaption = {
 
 /** The app-wide overlays: the loading cover and the screen a crash leaves. */
 export const TextZhAppShell = {
+  /** The page title while a page has none of its own. */
+  appName: 'Vellora',
   loading: '加载中',
   crashTitle: '出了点问题',
   crashText: '页面遇到了错误，已记录下来。',

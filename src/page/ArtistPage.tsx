@@ -204,7 +204,7 @@ const ArtistView = observer(function ArtistView({ model }: { model: ArtistPageMo
   const named = model.artistName !== '';
   return (
     <View testID="artist-page" style={styles.root}>
-      <VappBar key={named ? 'named' : 'waiting'} mode="default" title={cutTitle(model.artistName)} />
+      <VappBar key={named ? 'named' : 'waiting'} mode="default" title={cutTitle(model.artistName)} pageTitle={model.artistName} />
       {model.loaded ? (
         <ArtistLoaded model={model} />
       ) : model.failure ? (

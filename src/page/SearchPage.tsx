@@ -35,6 +35,7 @@ import { PREFERRED_HEIGHT, VappBar, type VappBarHandle } from '../component/Vapp
 import { PicPage } from './feed/PicPage';
 import { ArtistListBody } from './ArtistListPage';
 import type { RootStackParamList } from '../function/openPage';
+import { usePageTitle } from '../function/pageTitle';
 import { spaceChooses } from '../platform/tabKeys';
 
 const BLUE_GREY = colors.textSoft;
@@ -53,11 +54,14 @@ export function SearchPage({ route, navigation }: Props) {
   const [searchKeywordsIn] = useState(() => keywordsOf(route.params));
   const model = useOwnedModel(() => new SearchPageModel(searchKeywordsIn), 'search');
   const bar = useRef<VappBarHandle>(null);
+  const [titleKeywords, setTitleKeywords] = useState(searchKeywordsIn);
+  usePageTitle(TextZhSearchPage.title(titleKeywords));
 
   const _onSearch = useCallback(
     (text: string, fromCurrent = false) => {
       model?.search(text, fromCurrent);
       bar.current?.changeSearchKeywords(text);
+      setTitleKeywords(text);
       // Keep the address on the search shown (navigation is absent only in tests of the page alone).
       navigation?.setParams({ keywords: text === '' ? undefined : text });
     },

@@ -119,3 +119,8 @@ export function dismissFirstScreen(): void {
   const cap = new Promise((resolve) => setTimeout(resolve, TAKEOVER_CAP_MS));
   void Promise.race([decoded, cap]).then(() => requestAnimationFrame(remove));
 }
+
+/** Whether the home page opens on the default ranking: not when its address asks for a tab, mode or date (`/?mode=week`). */
+export function homeOpensOnDefaultRanking(): boolean {
+  return typeof location === 'undefined' || location.pathname !== '/' || location.search === '';
+}

@@ -223,7 +223,8 @@ function draw(records: IllustRecord[], handoff: FirstScreenHandoff): HTMLImageEl
 }
 
 function run(): void {
-  if (location.pathname !== '/' || !bundle) {
+  // Only the plain home page opens on the default ranking; `/?mode=week` and the like do not.
+  if (location.pathname !== '/' || location.search !== '' || !bundle) {
     startBundle();
     return;
   }

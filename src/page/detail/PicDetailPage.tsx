@@ -72,7 +72,7 @@ export const PicDetailPage = observer(function PicDetailPage({ route }: NativeSt
   return (
     <View testID="pic-detail-page" style={styles.root}>
       {/* The bar takes its title when it is built: a record loaded by id gets a bar of its own. */}
-      <VappBar key={record ? 'record' : 'waiting'} mode="default" title={record ? cutTitle(record.title) : ''} />
+      <VappBar key={record ? 'record' : 'waiting'} mode="default" title={record ? cutTitle(record.title) : ''} pageTitle={record?.title} />
       {model?.muted && record ? (
         <MutedNotice record={record} onShow={() => model.showOnce()} />
       ) : model && record && loggedIn !== undefined ? (
