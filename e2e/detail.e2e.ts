@@ -12,6 +12,7 @@ import { PNG } from 'pngjs';
 import { API, WEB, byTestId, launch, longPressFor, phone, shot, stand, swipe } from './support/browser';
 import { heartLook } from './support/hearts';
 import { sent, serviceLogin, startLoggedIn, tipAlreadyKnown, waitForLog } from './support/session';
+import { shownWorks } from './support/tiles';
 import { eventually } from './support/wait';
 
 const LONG = 20000;
@@ -68,13 +69,17 @@ function homeTile(index: number): Locator {
   return byTestId(page, 'home-page').locator(`[data-testid="pic-cell-${index}"]`);
 }
 
-/** Opens the app on the ranking and hands back the records of its first page, in tile order. */
-async function openRanking(): Promise<Rec[]> {
+/**
+ * Opens the app on the ranking and hands back the records of its first page,
+ * in tile order, with the numbers of the works among them that have a tile
+ * (which ones do depends on the day's ranking).
+ */
+async function openRanking(): Promise<{ records: Rec[]; works: number[] }> {
   const firstPage = page.waitForResponse((r) => r.url().includes('/ranks?') && r.url().includes('page=1'), { timeout: LONG });
   await page.goto(WEB);
   const records = ((await (await firstPage).json()) as { data: Rec[] }).data;
-  await homeTile(0).waitFor({ timeout: LONG });
-  return records;
+  const works = await shownWorks(byTestId(page, 'home-page'), records, 2);
+  return { records, works };
 }
 
 /** Taps the tile and waits for the artwork's page to show that record. */
@@ -91,9 +96,9 @@ async function openTile(index: number, record: Rec): Promise<void> {
  * seeded many-page work opened through its address.
  */
 async function openMultiPageWork(): Promise<Rec> {
-  const records = await openRanking();
-  const index = records.findIndex((r) => r.type !== 'ad_image' && r.pageCount > 1 && r.artistPreView?.isFollowed !== true);
-  if (index >= 0) {
+  const { records, works } = await openRanking();
+  const index = works.find((i) => records[i].pageCount > 1 && records[i].artistPreView?.isFollowed !== true);
+  if (index !== undefined) {
     await openTile(index, records[index]);
     return records[index];
   }
@@ -198,8 +203,8 @@ describe('logged in', () => {
   });
 
   it('a bookmark made on the artwork page shows on its ranking tile after going back', async () => {
-    const records = await openRanking();
-    await openTile(0, records[0]);
+    const { records, works: [w] } = await openRanking();
+    await openTile(w, records[w]);
     const heart = detail('detail-heart').locator('[data-testid="mark-heart"]');
     expect(await heartLook(heart)).toBe('grey');
     await heart.click();
@@ -208,10 +213,10 @@ describe('logged in', () => {
 
     await page.goBack();
     await byTestId(page, 'vappbar-title').filter({ hasText: '日排行' }).waitFor({ timeout: LONG });
-    await eventually(() => heartLook(homeTile(0).locator('[data-testid="mark-heart"]')), 'red', 'the tile heart after going back');
+    await eventually(() => heartLook(homeTile(w).locator('[data-testid="mark-heart"]')), 'red', 'the tile heart after going back');
     await shot(page, 'detail-back-tile-red');
     const [post] = sent(await stand.requests(), 'POST', /^\/users\/bookmarked$/);
-    expect(post.body).toEqual({ userId: '1', illustId: String(records[0].id), username: 'demo' });
+    expect(post.body).toEqual({ userId: '1', illustId: String(records[w].id), username: 'demo' });
   });
 
   it('a long press on a page offers the five actions, and the copies put the ids on the clipboard', async () => {
@@ -264,34 +269,34 @@ describe('logged in', () => {
   });
 
   it('sends the history upload once for each opening', async () => {
-    const records = await openRanking();
+    const { records, works: [a, b] } = await openRanking();
     const history = (log: Awaited<ReturnType<typeof stand.requests>>) => sent(log, 'POST', /^\/users\/1\/illustHistory$/);
     /** The related works have come in: the page has done what it does on opening. */
     const settled = () => relatedTile().waitFor({ timeout: LONG });
 
-    await openTile(0, records[0]);
+    await openTile(a, records[a]);
     await settled();
     const [first] = history(await waitForLog((log) => history(log).length >= 1, 'no history upload'));
-    expect(first.body).toEqual({ userId: '1', illustId: String(records[0].id) });
+    expect(first.body).toEqual({ userId: '1', illustId: String(records[a].id) });
 
     await page.goBack();
-    await homeTile(1).waitFor({ timeout: LONG });
-    await openTile(1, records[1]);
+    await homeTile(b).waitFor({ timeout: LONG });
+    await openTile(b, records[b]);
     await settled();
     const log = await waitForLog((l) => history(l).length >= 2, 'no history upload for the second opening');
     expect(history(log).map((r) => r.body)).toEqual([
-      { userId: '1', illustId: String(records[0].id) },
-      { userId: '1', illustId: String(records[1].id) },
+      { userId: '1', illustId: String(records[a].id) },
+      { userId: '1', illustId: String(records[b].id) },
     ]);
   });
 });
 
 describe('logged out', () => {
   it('sends no history upload and shows neither heart nor follow button', async () => {
-    const records = await openRanking();
-    await openTile(0, records[0]);
+    const { records, works: [w] } = await openRanking();
+    await openTile(w, records[w]);
     await relatedTile().waitFor({ timeout: LONG });
-    await waitForLog((log) => sent(log, 'GET', new RegExp(`^/illusts/${records[0].id}/bookmarkedUsers\\?`)).length > 0, 'no bookmarking users request');
+    await waitForLog((log) => sent(log, 'GET', new RegExp(`^/illusts/${records[w].id}/bookmarkedUsers\\?`)).length > 0, 'no bookmarking users request');
     expect(await detail('detail-heart').count()).toBe(0);
     expect(await detail('detail-follow').count()).toBe(0);
     await shot(page, 'detail-logged-out');

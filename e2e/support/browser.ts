@@ -4,6 +4,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type ElementHandle, type Locator, type Page } from 'playwright-core';
 
 import type { LimitChange } from '../../test/support/devserver';
+import { shiftPageClocks } from './clock';
 import ports from './ports';
 
 export const WEB = `http://127.0.0.1:${ports.web}`;
@@ -65,6 +66,7 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
     locale: 'zh-CN',
   });
   context.on('page', watchErrors);
+  await shiftPageClocks(context);
   const page = await context.newPage();
   return { context, page };
 }
