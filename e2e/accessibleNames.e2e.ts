@@ -26,7 +26,10 @@ async function controls(root: Locator): Promise<Control[]> {
   const tree = await root.ariaSnapshot();
   const found: Control[] = [];
   for (const line of tree.split('\n')) {
-    const m = /^\s*- ([a-z]+)(?: "((?:[^"\\]|\\.)*)")?(?=[\s:[]|$)/.exec(line);
+    // A line whose text YAML would misread (a name with "#" or ": ", say) comes in single quotes, its own quotes doubled.
+    const quoted = /^\s*- '((?:[^']|'')*)'(?=[\s:]|$)/.exec(line);
+    const entry = quoted ? `- ${quoted[1].replace(/''/g, "'")}` : line.trim();
+    const m = /^- ([a-z]+)(?: "((?:[^"\\]|\\.)*)")?(?=[\s:[]|$)/.exec(entry);
     if (m && CONTROL_ROLES.includes(m[1])) found.push({ role: m[1], name: (m[2] ?? '').trim() });
   }
   return found;

@@ -12,7 +12,7 @@ import { PNG } from 'pngjs';
 import { API, WEB, byTestId, launch, longPressFor, phone, shot, stand, swipe } from './support/browser';
 import { heartLook } from './support/hearts';
 import { sent, serviceLogin, startLoggedIn, tipAlreadyKnown, waitForLog } from './support/session';
-import { shownWorks } from './support/tiles';
+import { KNOWN_DAY, shownWorks } from './support/tiles';
 import { eventually } from './support/wait';
 
 const LONG = 20000;
@@ -92,21 +92,16 @@ async function openTile(index: number, record: Rec): Promise<void> {
 
 /**
  * A multi-page work of the ranking whose artist the user does not follow yet,
- * opened from its tile; when the first page of the day's ranking has none, the
- * seeded many-page work opened through its address.
+ * opened from its tile. The ranking is pinned to a day known to have such
+ * works among its first tiles: on many days the first page has none.
  */
 async function openMultiPageWork(): Promise<Rec> {
+  await stand.rankingDay(KNOWN_DAY);
   const { records, works } = await openRanking();
   const index = works.find((i) => records[i].pageCount > 1 && records[i].artistPreView?.isFollowed !== true);
-  if (index !== undefined) {
-    await openTile(index, records[index]);
-    return records[index];
-  }
-  const loaded = page.waitForResponse((r) => new URL(r.url()).pathname === `/illusts/${MANY_PAGES}`, { timeout: LONG });
-  await page.goto(`${WEB}/illusts/${MANY_PAGES}`);
-  const record = ((await (await loaded).json()) as { data: Rec }).data;
-  await detail('detail-body').waitFor({ timeout: LONG });
-  return record;
+  if (index === undefined) throw new Error(`no multi-page work of an artist not followed among the tiles of ${KNOWN_DAY}`);
+  await openTile(index, records[index]);
+  return records[index];
 }
 
 /**

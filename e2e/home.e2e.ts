@@ -7,7 +7,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { API, WEB, animationsDone, byTestId, feedScroller, launch, phone, scrollFeedToEnd, shot, stand, swipe } from './support/browser';
-import { TILE, shownTiles } from './support/tiles';
+import { KNOWN_DAY, TILE, shownTiles } from './support/tiles';
 import { eventually } from './support/wait';
 
 const LONG = 20000;
@@ -422,6 +422,10 @@ describe('failures', () => {
     // any answer, so the fault stays armed until the retry below; the delay keeps the
     // doomed request open long enough to be seen before it fails.
     await stand.fault({ path: '^/ranks\\?page=2&', drop: 'before-headers', delayMs: 300, count: 10 });
+    // "The next end of the list" needs a first page that fills the screen, so that the
+    // list scrolls at all: one known day's ranking does (on many days the works above
+    // the safety level leave too few tiles).
+    await stand.rankingDay(KNOWN_DAY);
     await openApp();
     await waitForTiles();
 

@@ -103,6 +103,12 @@ export const stand = {
   },
   /** Switches the account limits on (unless `enabled: false`) with these numbers; counting starts afresh. A reset switches them off. */
   limits: (change: LimitChange) => control('POST', 'limits', change),
+  /**
+   * Answers every ranking request with the works of this day (null: the day
+   * asked), for a journey that needs one known day's first page whatever date
+   * the app's clock asks for. A reset unpins it.
+   */
+  rankingDay: (date: string | null) => control('POST', 'rankingDay', { date }),
   /** Forgets what the limits have counted, as if their windows had passed. */
   clearLimitCounts: () => control('DELETE', 'limits'),
 };
@@ -164,8 +170,13 @@ export async function feedScroller(page: Page, listId = 'pic-page-list'): Promis
   return handle as ElementHandle<HTMLElement>;
 }
 
-/** Scrolls the feed to the bottom of what it holds now, in a few steps as a finger would. */
+/**
+ * Scrolls the feed to the bottom of what it holds now, in a few steps as a
+ * finger would. A feed whose tiles do not fill the screen (a day whose
+ * ranking hides many of its first works) does not scroll: it is at its end.
+ */
 export async function scrollFeedToEnd(page: Page, listId = 'pic-page-list'): Promise<void> {
+  if (!(await feedScrolls(page, listId))) return;
   const scroller = await feedScroller(page, listId);
   // One fling to the bottom, repeated only while the list corrects its estimated height.
   for (let i = 0; i < 5; i++) {
@@ -177,6 +188,22 @@ export async function scrollFeedToEnd(page: Page, listId = 'pic-page-list'): Pro
     if (atEnd) return;
     await nextFrames(page);
   }
+}
+
+/** Whether the feed in view holds more than the screen shows, so that it scrolls at all. */
+export async function feedScrolls(page: Page, listId = 'pic-page-list'): Promise<boolean> {
+  await byTestId(page, listId).first().waitFor({ timeout: 20000 });
+  return page.evaluate((id) => {
+    const lists = [...document.querySelectorAll(`[data-testid="${id}"]`)];
+    const inView = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.left > -1 && r.right < window.innerWidth + 1;
+    };
+    const list = lists.find(inView) ?? lists[0];
+    const scrolls = (el: Element) => /(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight;
+    for (let el: Element | null = list ?? null; el; el = el.parentElement) if (scrolls(el)) return true;
+    return !!list && [...list.querySelectorAll('*')].some(scrolls);
+  }, listId);
 }
 
 /** Lets the page draw twice (a scroll handler and the layout it causes). */

@@ -1,6 +1,6 @@
 const fs = require('node:fs');
 const path = require('node:path');
-const { appEnv, busyPorts, exportWeb, startStandIn } = require('../../scripts/standIn');
+const { PORT_WAIT_MS, appEnv, exportWeb, portsStillBusy, startStandIn } = require('../../scripts/standIn');
 const ports = require('./ports');
 
 const root = path.resolve(__dirname, '../..');
@@ -36,9 +36,9 @@ const PORTS_VARIABLE = 'E2E_WEB_PORT, E2E_API_PORT, E2E_IMAGE_PORT, E2E_STATIC_P
 module.exports = async function globalSetup() {
   // Another run's stand-in on these ports would answer in place of ours and vanish mid-run:
   // refuse before the build, and again (with the same check) when starting ours.
-  const busy = await busyPorts(ports);
+  const busy = await portsStillBusy(ports, PORT_WAIT_MS);
   if (busy.length) {
-    throw new Error(`e2e ports already in use (${busy.join(', ')}): another e2e run? Wait for it, or set ${PORTS_VARIABLE}.`);
+    throw new Error(`e2e ports still in use after ${PORT_WAIT_MS} ms (${busy.join(', ')}): another e2e run? Wait for it, or set ${PORTS_VARIABLE}.`);
   }
   build();
   globalThis.__VELLORA_E2E_SERVER__ = await startStandIn({ ports, webDir, portsVariable: PORTS_VARIABLE, env: runDay() });

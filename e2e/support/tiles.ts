@@ -6,6 +6,14 @@
  */
 import type { Locator } from 'playwright-core';
 
+/**
+ * A day of the stand-in's rankings that a journey pins (`stand.rankingDay`)
+ * when it needs more than "some works": its first daily page shows all ten
+ * tiles, more than a phone's screen holds, several of them works of more
+ * than one page, none by an artist the demo user follows.
+ */
+export const KNOWN_DAY = '2024-03-08';
+
 /** Any tile of a feed. */
 export const TILE = '[data-testid^="pic-cell-"]';
 
