@@ -20,6 +20,7 @@ import {
   type PictureTimes,
   type PictureWatch,
 } from './inPage';
+import { formatRows, readBudgets, weighBuild, weightRows, type Weighing } from './weigh';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS helper shared with the Jest set-ups
 const { appEnv, exportWeb, startStandIn, stopStandIns } = require('../scripts/standIn') as {
@@ -30,7 +31,9 @@ const { appEnv, exportWeb, startStandIn, stopStandIns } = require('../scripts/st
 };
 
 const root = path.resolve(__dirname, '..');
-const ports = { web: 37700, api: 37701, image: 37702, static: 37703, imageSearch: 37704 };
+/** BENCH_PORT_BASE moves the stand-in's five ports (base … base + 4), e.g. for two runs on one machine. */
+const PORT_BASE = Number(process.env.BENCH_PORT_BASE || 37700);
+const ports = { web: PORT_BASE, api: PORT_BASE + 1, image: PORT_BASE + 2, static: PORT_BASE + 3, imageSearch: PORT_BASE + 4 };
 const WEB = `http://127.0.0.1:${ports.web}`;
 const API = `http://127.0.0.1:${ports.api}`;
 const IMAGE = `http://127.0.0.1:${ports.image}`;
@@ -45,7 +48,7 @@ const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE || 6);
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS || 7));
 /** Rounds of the app-only figures that are not timings (heap, like flip). */
 const APP_ONLY_ROUNDS = Math.max(1, Math.min(ROUNDS, Number(process.env.BENCH_APP_ONLY_ROUNDS || 3)));
-const MEASUREMENTS = ['paint', 'fling', 'heap', 'like', 'detail'] as const;
+const MEASUREMENTS = ['bytes', 'paint', 'fling', 'heap', 'like', 'detail'] as const;
 type Measurement = (typeof MEASUREMENTS)[number];
 /** e.g. BENCH_ONLY=fling,heap to run some measurements only. */
 const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',').map((s: string) => s.trim()) : undefined;
@@ -602,6 +605,7 @@ async function measureDetail() {
 // ---------------------------------------------------------------- report
 
 type Results = {
+  bytes?: Weighing;
   cpuThrottle: number;
   rounds: number;
   when: string;
@@ -618,7 +622,7 @@ const ms = (x: number) => `${Math.round(x)} ms`;
 const times = (x: number) => (Number.isFinite(x) ? `${x.toFixed(2)}x` : '-');
 const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
 
-function table(results: Results): string {
+function table(results: Results, timed = true): string {
   const rows: string[][] = [['figure', 'app', 'hand page', 'ratio', 'goal', '']];
   const failures: string[] = [];
   const fail = (name: string, r: { error: string }) => failures.push(`${name} failed: ${r.error}`);
@@ -657,12 +661,16 @@ function table(results: Results): string {
   if (failed(d)) fail('(d) like flip', d);
   else if (d) rows.push(['(d) tiles rendered per like flip', `${d.tilesRendered} (${d.tileRenders} renders)`, '', '', '1', verdict(d.tilesRendered === 1)]);
 
+  const w = results.bytes;
+  if (w?.overBudget.length) failures.push(`BUNDLE BUDGET EXCEEDED (bench/budgets.json):\n  ${w.overBudget.join('\n  ')}`);
+
   const e = results.detail;
   if (failed(e)) fail('(e) detail page', e);
   else if (e) {
     rows.push(['(e) tap -> detail picture, 1st / 2nd', `${ms(e.median.first)} / ${ms(e.median.second)}`, '', times(e.ratio), '<= 1.5x', verdict(e.ratio <= 1.5)]);
   }
 
+  if (!timed) return failures.join('\n');
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
   return [...rows.map((r) => r.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd()), ...failures].join('\n');
 }
@@ -670,8 +678,16 @@ function table(results: Results): string {
 async function main(): Promise<void> {
   const began = Date.now();
   build();
-  const server = await startStandIn({ ports, webDir, quiet: true, env: { DEV_RANK_SIZE: '3000' } });
   const results: Results = { cpuThrottle: THROTTLE, rounds: ROUNDS, when: new Date().toISOString() };
+  if (wanted('bytes')) {
+    log('-- bytes');
+    const budgets = readBudgets();
+    results.bytes = weighBuild(webDir, budgets);
+    console.log(formatRows([['chunk', 'raw', 'gzipped', 'budget (raw / gz)', ''], ...weightRows(results.bytes, budgets)]));
+    if (results.bytes.overBudget.length) console.error(`[bench] BUNDLE BUDGET EXCEEDED:\n  ${results.bytes.overBudget.join('\n  ')}`);
+  }
+  const timed = MEASUREMENTS.some((m) => m !== 'bytes' && wanted(m));
+  const server = timed ? await startStandIn({ ports, webDir, quiet: true, env: { DEV_RANK_SIZE: '3000' } }) : undefined;
   const step = async <K extends 'firstScreen' | 'fling' | 'heap' | 'likeFlip' | 'detail'>(
     key: K,
     name: Measurement,
@@ -687,7 +703,7 @@ async function main(): Promise<void> {
     }
   };
   try {
-    await warmStandIn(wanted('fling') ? Math.ceil((FLING_TILES + 60) / 10) : 2);
+    if (timed) await warmStandIn(wanted('fling') ? Math.ceil((FLING_TILES + 60) / 10) : 2);
     await step('firstScreen', 'paint', measureFirstScreen);
     await step('fling', 'fling', measureFling);
     await step('heap', 'heap', measureHeap);
@@ -695,17 +711,18 @@ async function main(): Promise<void> {
     await step('detail', 'detail', measureDetail);
   } finally {
     await browser?.close().catch(() => undefined);
-    await stopStandIns([server]);
+    if (server) await stopStandIns([server]);
   }
   results.seconds = Math.round((Date.now() - began) / 1000);
   fs.mkdirSync(path.join(root, 'bench/results'), { recursive: true });
   fs.writeFileSync(path.join(root, 'bench/results/latest.json'), JSON.stringify(results, null, 2) + '\n');
   console.log('');
-  console.log(`Medians of ${ROUNDS} rounds after a warm-up (heap: ${APP_ONLY_ROUNDS} rounds), ${THROTTLE}x CPU throttling, 390x844; ratios are medians of the per-round ratios.`);
-  console.log(table(results));
+  if (timed) console.log(`Medians of ${ROUNDS} rounds after a warm-up (heap: ${APP_ONLY_ROUNDS} rounds), ${THROTTLE}x CPU throttling, 390x844; ratios are medians of the per-round ratios.`);
+  console.log(table(results, timed));
   console.log(`\n${Math.floor(results.seconds / 60)} min ${results.seconds % 60} s; details in bench/results/latest.json`);
-  const anyFailed = MEASUREMENTS.some((m) => wanted(m) && failed(results[({ paint: 'firstScreen', fling: 'fling', heap: 'heap', like: 'likeFlip', detail: 'detail' } as const)[m]]));
-  if (anyFailed) process.exitCode = 1;
+  const keys = { paint: 'firstScreen', fling: 'fling', heap: 'heap', like: 'likeFlip', detail: 'detail' } as const;
+  const anyFailed = MEASUREMENTS.some((m) => m !== 'bytes' && wanted(m) && failed(results[keys[m]]));
+  if (anyFailed || results.bytes?.overBudget.length) process.exitCode = 1;
 }
 
 main().catch((err) => {

@@ -5,11 +5,11 @@
  */
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { API, WEB, byTestId, launch, phone, scrollFeedToEnd, shot, stand, tapNavbarItem } from './support/browser';
+import { API, WEB, byTestId, launch, phone, scrollFeedToEnd, shot, stand, tapNavbarItem, type LoggedRequest } from './support/browser';
 import { flipAndAnswerTimes, heartLook, recordFlips } from './support/hearts';
 import { TILE, shownWorks, tileHeart as heartOf } from './support/tiles';
 import { eventually } from './support/wait';
-import { DEMO, logOutFromUserCentre, sent, serviceLogin, startLoggedIn, tipAlreadyKnown, typeShownCode, waitForLog, watchCodes } from './support/session';
+import { DEMO, logOutFromUserCentre, quietLog, sent, serviceLogin, startLoggedIn, tipAlreadyKnown, typeShownCode, waitForLog, watchCodes } from './support/session';
 
 const LONG = 20000;
 /** How long the heart waits after the answer before it changes colour. */
@@ -46,22 +46,6 @@ async function openApp(): Promise<void> {
  * Taps a tab and waits until its page has slid fully into place (`scene` is
  * the element that fills that page).
  */
-/** Resolves once the stand-in's log has had nothing new for a second: what the screen set off has been asked. */
-async function quietLog(): Promise<void> {
-  const until = Date.now() + LONG;
-  let count = (await stand.requests()).length;
-  let since = Date.now();
-  while (Date.now() - since < 1000) {
-    if (Date.now() > until) throw new Error('the app never stopped sending requests');
-    await new Promise((r) => setTimeout(r, 100));
-    const now = (await stand.requests()).length;
-    if (now !== count) {
-      count = now;
-      since = Date.now();
-    }
-  }
-}
-
 async function openTab(index: number, title: string, scene: string): Promise<void> {
   await tapNavbarItem(page, index);
   await eventually(() => byTestId(page, 'vappbar-title').first().innerText(), title, `the bar of tab ${index}`);
@@ -138,13 +122,19 @@ describe('logging in and out', () => {
     // A new account follows nobody yet: the service answers an empty first page,
     // which is an empty waterfall (not the empty box of a failure), with no page 2.
     const followed = new RegExp(`^/users/${id}/followed/latest/(illust|manga)\\?`);
-    const log = await waitForLog((l) => sent(l, 'GET', followed).length >= 2, 'the followed feeds were never asked for');
+    const kinds = (l: LoggedRequest[]) => sent(l, 'GET', followed).map((r) => `${/latest\/(\w+)\?/.exec(r.path)![1]} ${new URLSearchParams(r.path.split('?')[1]).get('page')}`);
+    // Only the feed on screen is asked for; the other one when its tab is first shown.
+    await waitForLog((l) => sent(l, 'GET', followed).length >= 1, 'the shown followed feed was never asked for');
+    await eventually(emptyWaterfalls, 1, 'the illustrations shown as an empty waterfall');
+    expect(kinds(await stand.requests())).toEqual(['illust 1']);
+    await feedTab('漫画').click();
+    const log = await waitForLog((l) => sent(l, 'GET', followed).length >= 2, 'the manga feed was never asked for');
     await eventually(emptyWaterfalls, 2, 'both followed feeds shown as empty waterfalls');
     const home = byTestId(page, 'home-page');
     expect(await home.locator('[data-testid="nothing-here-box"]').count()).toBe(0);
     expect(await home.locator('[data-testid="loading-box"]').count()).toBe(0);
     await shot(page, 'accounts-new-user-feeds');
-    expect(sent(log, 'GET', followed).map((r) => new URLSearchParams(r.path.split('?')[1]).get('page'))).toEqual(['1', '1']);
+    expect(kinds(log)).toEqual(['illust 1', 'manga 1']);
     expect(sent(await stand.requests(), 'GET', followed)).toHaveLength(2);
   });
 

@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { API, WEB, byTestId, launch, longPressFor, phone, shot, stand, swipe } from './support/browser';
+import { API, WEB, animationsDone, byTestId, launch, longPressFor, phone, shot, stand, swipe, touchLongPressFor } from './support/browser';
 import { heartLook } from './support/hearts';
 import { sent, serviceLogin, startLoggedIn, tipAlreadyKnown, waitForLog } from './support/session';
 import { KNOWN_DAY, shownWorks } from './support/tiles';
@@ -243,6 +243,33 @@ describe('logged in', () => {
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(copied);
     }
     await shot(page, 'detail-copied');
+  });
+
+  it('a finger held on a page opens the sheet, and the click that follows the lift leaves it open', async () => {
+    await page.goto(`${WEB}/illusts/${MANY_PAGES}`);
+    await detail('detail-image-0').waitFor({ timeout: LONG });
+    // Counted ahead of the app's own handlers: the browser's click after the lift.
+    await page.evaluate(() => {
+      const w = window as unknown as { clicks: number };
+      w.clicks = 0;
+      window.addEventListener('click', () => (w.clicks += 1), true);
+    });
+    await touchLongPressFor(page, detail('detail-image-0'), 'long-press-sheet');
+    await page.waitForFunction(() => (window as unknown as { clicks: number }).clicks > 0, undefined, { timeout: LONG });
+    await animationsDone(page);
+    const sheet = byTestId(page, 'long-press-sheet');
+    expect(await sheet.count()).toBe(1);
+    await shot(page, 'detail-touch-long-press-sheet');
+
+    // The next tap is the user's own: on the backdrop it closes the sheet, on an item it acts.
+    await page.touchscreen.tap(195, 100);
+    await sheet.waitFor({ state: 'detached', timeout: LONG });
+    await touchLongPressFor(page, detail('detail-image-0'), 'long-press-sheet');
+    await animationsDone(page);
+    const item = (await byTestId(page, 'sheet-copy-illust-id').boundingBox())!;
+    await page.touchscreen.tap(item.x + item.width / 2, item.y + item.height / 2);
+    await toast('已拷贝id至剪贴板');
+    await sheet.waitFor({ state: 'detached', timeout: LONG });
   });
 
   it('opens the same artwork again when its address is reloaded', async () => {

@@ -324,10 +324,19 @@ describe('tabs and navigation bar', () => {
     await byTestId(page, 'center-page').waitFor({ timeout: LONG });
     await shot(page, 'tab-swiped');
 
-    // And back again, left to right, without the browser going back in history.
+    // And back again, left to right, without the browser going back in history
+    // (the journeys' browser keeps its swipe-back navigation on, as a phone's does).
     await swipe(page, { x: pager.x + pager.width * 0.15, y }, { x: pager.x + pager.width * 0.85, y });
     await expectTitle('日排行');
     expect(page.url()).toBe(`${WEB}/`);
+
+    // On the first tab there is nothing to the left: the swipe leaves the app where it is.
+    await swipe(page, { x: pager.x + pager.width * 0.15, y }, { x: pager.x + pager.width * 0.85, y });
+    await waitForTiles();
+    await animationsDone(page, 3000).catch(() => undefined);
+    expect(page.url()).toBe(`${WEB}/`);
+    expect(await title()).toBe('日排行');
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorX)).toBe('none');
   });
 
   test('the browser bringing a control of another tab into view (focus, find in page) leaves the pager in place', async () => {

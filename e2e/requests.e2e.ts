@@ -2,32 +2,14 @@
  * What the app sends, read off the stand-in's request log: every request once,
  * and in the form the service expects.
  */
-import { WEB, byTestId, stand, type LoggedRequest } from './support/browser';
+import { WEB, byTestId, stand } from './support/browser';
 import { phoneJourneys } from './support/journeys';
 import { shownWorks, tileImage } from './support/tiles';
-import { sent, serviceLogin, startLoggedIn, waitForLog } from './support/session';
+import { quietLog, sent, serviceLogin, startLoggedIn, waitForLog } from './support/session';
 
 const LONG = 20000;
 
 const journey = phoneJourneys();
-
-/** The log once nothing new has arrived for `quietMs`: whatever the screen asked for has been asked. */
-async function quietLog(quietMs = 1200, timeout = LONG): Promise<LoggedRequest[]> {
-  const until = Date.now() + timeout;
-  let log = await stand.requests();
-  let since = Date.now();
-  for (;;) {
-    await new Promise((r) => setTimeout(r, 100));
-    const next = await stand.requests();
-    if (next.length !== log.length) {
-      log = next;
-      since = Date.now();
-    } else if (Date.now() - since >= quietMs) {
-      return log;
-    }
-    if (Date.now() > until) throw new Error('the app never stopped sending requests');
-  }
-}
 
 /** Opens the ranking; hands back its first page's records and the numbers of the works among them that have a tile. */
 async function openRanking(): Promise<{ records: { id: number; type: string }[]; works: number[] }> {

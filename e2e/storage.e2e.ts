@@ -109,3 +109,29 @@ it('a login the service accepts on a full localStorage says so, keeps the form a
   const log = await stand.requests();
   expect(log.filter((r) => r.headers.authorization !== undefined).map((r) => `${r.method} ${r.path}`)).toEqual([]);
 });
+
+it('a setting localStorage refuses keeps showing what is stored and says it was not saved', async () => {
+  const { page } = journey;
+  await page.goto(`${WEB}/settings`);
+  const value = (row: string) => byTestId(page, `${row}-value`);
+  await eventually(() => value('setting-quality').innerText(), '中', 'the stored quality');
+  const before = await ownKeys(page);
+  // Every write refused, as at the quota (a shorter value would still fit into a full storage).
+  await page.evaluate(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+
+  await byTestId(page, 'setting-quality').click();
+  await byTestId(page, 'quality-sheet-option-large').click();
+  await eventually(() => toastsShown(page), ['存储空间不足，设置未能保存'], 'the toast after the quality');
+  await byTestId(page, 'setting-retention').click();
+  await byTestId(page, 'retention-sheet-option-1').click();
+  await eventually(() => toastsShown(page), ['存储空间不足，设置未能保存', '存储空间不足，设置未能保存'], 'the toast after the retention');
+  await shot(page, 'storage-full-settings');
+
+  expect(await value('setting-quality').innerText()).toBe('中');
+  expect(await value('setting-retention').innerText()).toBe('7 天');
+  expect(await ownKeys(page)).toEqual(before);
+});

@@ -27,6 +27,11 @@ export interface AppConfig {
   sourceApp: string;
   imageSearchHost: string;
   releaseManifest: string;
+  /**
+   * The page of the newest release that a build which does not install
+   * updates itself sends the user to: its store page, or the app's web site.
+   */
+  releasePage: string;
   /** Where page-view reports go; "" keeps them in the debug log and nothing leaves the device. */
   analyticsSink: string;
   crashAppIdAndroid: string;
@@ -61,6 +66,7 @@ const env: Extra = {
   sourceApp: process.env.EXPO_PUBLIC_SOURCE_APP,
   imageSearchHost: process.env.EXPO_PUBLIC_IMAGE_SEARCH_HOST,
   releaseManifest: process.env.EXPO_PUBLIC_RELEASE_MANIFEST,
+  releasePage: process.env.EXPO_PUBLIC_RELEASE_PAGE,
   analyticsSink: process.env.EXPO_PUBLIC_ANALYTICS_SINK,
   crashAppIdAndroid: process.env.EXPO_PUBLIC_CRASH_APP_ID_ANDROID,
   crashAppIdIos: process.env.EXPO_PUBLIC_CRASH_APP_ID_IOS,
@@ -87,6 +93,7 @@ const fallback: Required<Extra> = {
   sourceApp: 'https://git.vellora.net/vellora/vellora-app',
   imageSearchHost: 'http://127.0.0.1:7704',
   releaseManifest: 'http://127.0.0.1:7703/release/latest.json',
+  releasePage: '',
   analyticsSink: '',
   crashAppIdAndroid: '5a1f3c9e27',
   crashAppIdIos: '8d04b6e1fa',
@@ -111,6 +118,8 @@ export const config: AppConfig = {
   sourceApp: pick('sourceApp'),
   imageSearchHost: pick('imageSearchHost'),
   releaseManifest: pick('releaseManifest'),
+  // Unset: the app's web site, where every release is offered.
+  releasePage: pick('releasePage') || pick('webSite'),
   analyticsSink: pick('analyticsSink'),
   crashAppIdAndroid: pick('crashAppIdAndroid'),
   crashAppIdIos: pick('crashAppIdIos'),

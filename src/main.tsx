@@ -13,6 +13,7 @@ import { StatusBar } from 'expo-status-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { CrashBoundary, installGlobalErrorHandler } from './platform/crashGuard';
+import { installFocusRing } from './platform/focusRing';
 import { GestureRoot } from './platform/GestureRoot';
 import { DatePickerHost } from './platform/datePicker';
 import { CollectionDialogHost } from './component/collection/CollectionDialogHost';
@@ -25,6 +26,7 @@ import { dropCachedPages } from './notifier/homeFeed';
 import { launch } from './startup';
 
 installGlobalErrorHandler();
+installFocusRing();
 
 // Start-up and the first ranking page begin now, while the first screen is
 // being drawn; the home shell waits for the same start-up.

@@ -387,6 +387,9 @@ export class ImageSearch {
 
 // --- the host ----------------------------------------------------------------
 
+/** How far past the upload limit a body is still read before it is refused. */
+const DRAIN_CEILING_BYTES = 64 * 1024 * 1024;
+
 function sendAnswer(reply: FastifyReply, status: number, answer: SearchAnswer) {
   return reply.code(status).type('application/json; charset=utf-8').send(answer);
 }
@@ -395,9 +398,16 @@ export function createImageSearchHost(search: ImageSearch): FastifyInstance {
   const { control, maxBytes, log } = search.opts;
   const app = Fastify({ logger: false });
 
-  // Any body is read as bytes (up to the upload limit); the handler looks for the form.
+  // Any body is read as bytes; the handler looks for the form. A body over the upload
+  // limit is still read to its end (up to a generous ceiling) before the 413 goes out, as a
+  // front server with a lingering close does: answering while the client is still writing
+  // closes the socket under it, and the client sees a broken pipe instead of the refusal.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxBytes }, (req, body, done) => {
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxBytes + DRAIN_CEILING_BYTES }, (req, body, done) => {
+    if ((body as Buffer).length > maxBytes) {
+      done(Object.assign(new Error('upload over the limit'), { statusCode: 413 }), undefined);
+      return;
+    }
     const type = req.headers['content-type'] ?? '';
     done(null, new UploadBody(body as Buffer, type, parseMultipart(body as Buffer, type)));
   });

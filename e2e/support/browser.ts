@@ -29,8 +29,6 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      // Otherwise a touch swipe to the right is taken as "back" in history.
-      '--disable-features=OverscrollHistoryNavigation',
       ...extraArgs,
     ],
   });
@@ -220,6 +218,27 @@ export async function longPressFor(page: Page, target: Locator, opens: string): 
     await byTestId(page, opens).waitFor({ timeout: 5000 });
   } finally {
     await page.mouse.up();
+  }
+}
+
+/**
+ * Holds a finger on the element (touch events through the DevTools protocol,
+ * as a phone sends them) until what it opens (`opens`, a test id) is up, then
+ * lifts it. The browser follows a lift with a click of its own.
+ */
+export async function touchLongPressFor(page: Page, target: Locator, opens: string): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const finger = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger });
+    try {
+      await byTestId(page, opens).waitFor({ timeout: 5000 });
+    } finally {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+  } finally {
+    await cdp.detach();
   }
 }
 

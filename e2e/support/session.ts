@@ -117,6 +117,24 @@ export async function waitForLog(
   }
 }
 
+/** The log once nothing new has arrived for `quietMs`: whatever the screen asked for has been asked. */
+export async function quietLog(quietMs = 1200, timeout = 20000): Promise<LoggedRequest[]> {
+  const until = Date.now() + timeout;
+  let log = await stand.requests();
+  let since = Date.now();
+  for (;;) {
+    await new Promise((r) => setTimeout(r, 100));
+    const next = await stand.requests();
+    if (next.length !== log.length) {
+      log = next;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) {
+      return log;
+    }
+    if (Date.now() > until) throw new Error('the app never stopped sending requests');
+  }
+}
+
 /** The requests of the log with this method whose path matches. */
 export function sent(log: LoggedRequest[], method: string, path: RegExp): LoggedRequest[] {
   return log.filter((r) => r.method === method && path.test(r.path));

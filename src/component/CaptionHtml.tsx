@@ -23,6 +23,7 @@ import { onWebElse } from '../platform/os';
 import { openExternalUrl } from '../platform/urlLauncher';
 import { CaptionFlow } from './captionFlow';
 import { safeLinkTarget, type CaptionBlock } from './captionText';
+import { colors } from '../theme';
 
 export { safeLinkTarget } from './captionText';
 
@@ -129,5 +130,5 @@ const styles = StyleSheet.create({
   italic: { fontStyle: 'italic' },
   hidden: { opacity: 0 },
   expand: { alignSelf: 'flex-start' },
-  expandText: { color: '#4fa3e0' },
+  expandText: { color: colors.tagText },
 });

@@ -23,12 +23,11 @@ import { formatDateTimeYmd } from '../platform/dateText';
 import { LottieAnim } from '../platform/lottie';
 import { useDesignUnits } from '../platform/units';
 import { COMMENT_GREY, CommentAvatar, CommentContent } from './CommentContent';
-import { colors } from '../theme';
-
-const commentAnim = require('../../assets/image/comment.json');
+import { colors, touchTarget } from '../theme';
+import { commentAnim } from './animations';
 
 const BLUE_GREY = colors.textSoft;
-const LINK_BLUE = colors.blue;
+const LINK_BLUE = colors.linkText;
 
 export interface CommentCellProps {
   /** The artwork's id. */
@@ -39,6 +38,7 @@ export const CommentCell = observer(function CommentCell({ id }: CommentCellProp
   const u = useDesignUnits();
   const model = useOwnedModel(() => new CommentCellModel(id), String(id));
   const first = model?.comments?.[0];
+  const replyLine = Math.round(u.w(12) * 1.4);
   const addButton = (
     <Pressable
       testID="comment-cell-add"
@@ -80,7 +80,6 @@ export const CommentCell = observer(function CommentCell({ id }: CommentCellProp
                 <Pressable
                   testID="comment-cell-reply"
                   accessibilityRole="button"
-                  hitSlop={6}
                   onPress={() =>
                     openPage(
                       'CommentList',
@@ -93,9 +92,10 @@ export const CommentCell = observer(function CommentCell({ id }: CommentCellProp
                       },
                     )
                   }
-                  style={{ marginLeft: u.w(5) }}
+                  // A finger's target around the short link, without moving the row it sits in.
+                  style={[touchTarget(undefined, replyLine), { marginLeft: u.w(5) }]}
                 >
-                  <Text style={[styles.link, { fontSize: u.w(12) }]}>{TextZhCommentCell.reply}</Text>
+                  <Text style={[styles.link, { fontSize: u.w(12), lineHeight: replyLine }]}>{TextZhCommentCell.reply}</Text>
                 </Pressable>
               </View>
             </View>

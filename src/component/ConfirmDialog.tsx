@@ -3,6 +3,7 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDesignUnits } from '../platform/units';
+import { colors } from '../theme';
 
 export interface ConfirmDialogProps {
   title: string;
@@ -45,6 +46,6 @@ const styles = StyleSheet.create({
   title: { color: '#263238', fontWeight: 'bold' },
   text: { color: '#37474f', lineHeight: 20 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  cancel: { color: '#90a4ae' },
-  confirm: { color: '#ff8f1f', fontWeight: 'bold' },
+  cancel: { color: colors.textSoft },
+  confirm: { color: colors.accentText, fontWeight: 'bold' },
 });

@@ -4,14 +4,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { LottieAnim } from '../platform/lottie';
 import { useDesignUnits } from '../platform/units';
-
-const emptyStatus = require('../../assets/image/empty-status.json');
+import { colors } from '../theme';
+import { emptyStatusAnim } from './animations';
 
 export function EmptyStatus({ text, footer, testID }: { text: string; footer?: React.ReactNode; testID?: string }) {
   const u = useDesignUnits();
   return (
     <View testID={testID} style={styles.root}>
-      <LottieAnim source={emptyStatus} autoPlay loop style={{ width: u.w(120), height: u.w(120) }} />
+      <LottieAnim source={emptyStatusAnim} autoPlay loop style={{ width: u.w(120), height: u.w(120) }} />
       <Text style={[styles.text, { fontSize: u.w(12), marginTop: u.h(8) }]}>{text}</Text>
       {footer}
       <View style={{ height: u.h(90) }} />
@@ -21,5 +21,5 @@ export function EmptyStatus({ text, footer, testID }: { text: string; footer?: R
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  text: { color: '#9e9e9e' },
+  text: { color: colors.mutedText },
 });

@@ -9,8 +9,9 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { followRequest } from '../function/follow';
 import { showToast } from '../platform/toast';
 import { useDesignUnits } from '../platform/units';
+import { colors } from '../theme';
 
-export const FOLLOW_BLUE = '#2196f3';
+export const FOLLOW_BLUE = colors.followButton;
 
 export interface FollowButtonProps {
   followed: boolean;

@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import { setting } from '../data/common';
-import { isRecordVisible, previewAddress, tileHeight } from '../data/illustDisplay';
+import { isRecordVisible, previewAddress, tileCropsPicture, tileHeight } from '../data/illustDisplay';
 import type { IllustRecord } from '../data/records/illust';
 import { openPage } from '../function/openPage';
 import { useDesignUnits } from '../platform/units';
@@ -56,7 +56,7 @@ export const ImageCell = observer(function ImageCell({ record, color, level, cac
         onPress={onPress}
         style={{ width: boxW, height: tileHeight(record, boxW) }}
       >
-        <PreviewImage url={url} days={cacheDays} color={tint} radius={15} />
+        <PreviewImage url={url} days={cacheDays} color={tint} radius={15} crop={tileCropsPicture(record, boxW)} />
         <View style={{ position: 'absolute', top: u.h(5), right: u.w(10) }}>
           <NumberViewer num={record.pageCount} />
         </View>

@@ -17,8 +17,9 @@ import { useDesignUnits } from '../platform/units';
 import { useCommentListModel } from './commentListContext';
 import { LoadingBox } from './statusBoxes';
 import { colors } from '../theme';
+import { spaceChooses } from '../platform/tabKeys';
 
-const ORANGE = colors.accent;
+const ORANGE = colors.accentText;
 const TAB_GREY = colors.icon;
 
 export interface MemeBoxProps {
@@ -97,6 +98,7 @@ function MemeTabs({ groups }: { groups: MemeGroup[] }) {
               accessibilityRole="tab"
               accessibilityState={{ selected: active }}
               onPress={() => setIndex(i)}
+              {...spaceChooses(() => setIndex(i))}
               style={styles.tab}
             >
               <Text style={{ color: active ? ORANGE : TAB_GREY, fontSize: u.w(12), fontWeight: active ? 'bold' : 'normal' }}>

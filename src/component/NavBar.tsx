@@ -9,9 +9,10 @@ import { Animated, Easing, Image, Pressable, StyleSheet, type ImageSourcePropTyp
 import { observer } from 'mobx-react-lite';
 
 import { getPageSwitchProvider } from '../notifier/registry';
-import { useDesignUnits } from '../platform/units';
+import { useDesignUnits, type DesignUnits } from '../platform/units';
 import { TextZhNavBar } from '../data/texts';
 import { isWeb } from '../platform/os';
+import { spaceChooses } from '../platform/tabKeys';
 
 const USE_NATIVE_DRIVER = !isWeb;
 const MOVE_MS = 400;
@@ -29,6 +30,18 @@ export const NAV_ITEMS: NavItem[] = [
   { name: 'new', label: TextZhNavBar.new, icon: require('../../assets/icon/new.png'), active: require('../../assets/icon/new_active.png') },
   { name: 'user', label: TextZhNavBar.user, icon: require('../../assets/icon/user.png'), active: require('../../assets/icon/user_active.png') },
 ];
+
+/** Design units of the screen's height: the bar's gap above the bottom edge, and its own height. */
+const BAR_BOTTOM = 25;
+const BAR_HEIGHT = 38;
+
+/**
+ * How far from the bottom edge the shown bar reaches, with a small gap: a
+ * page under it that must keep its controls tappable leaves this much free.
+ */
+export function navBarClearance(u: DesignUnits): number {
+  return u.h(BAR_BOTTOM + BAR_HEIGHT + 8);
+}
 
 export interface NavBarProps {
   onNavbarTap: (index: number) => void;
@@ -56,8 +69,8 @@ export const NavBar = observer(function NavBar({ onNavbarTap }: NavBarProps) {
   const ps = getPageSwitchProvider();
   const current = ps.currentIndex;
   const hidden = ps.judgeScrolling;
-  const barHeight = u.h(38);
-  const hiddenShift = u.h(25) + barHeight + u.h(47);
+  const barHeight = u.h(BAR_HEIGHT);
+  const hiddenShift = u.h(BAR_BOTTOM) + barHeight + u.h(47);
 
   const shift = useState(() => new Animated.Value(hidden ? 1 : 0))[0];
   useEffect(() => {
@@ -86,7 +99,7 @@ export const NavBar = observer(function NavBar({ onNavbarTap }: NavBarProps) {
         {
           left: u.w(54),
           right: u.w(54),
-          bottom: u.h(25),
+          bottom: u.h(BAR_BOTTOM),
           height: barHeight,
           borderRadius: barHeight / 2,
           transform: [{ translateY }],
@@ -101,6 +114,7 @@ export const NavBar = observer(function NavBar({ onNavbarTap }: NavBarProps) {
           accessibilityLabel={item.label}
           accessibilityState={{ selected: i === current }}
           onPress={() => onTap(i)}
+          {...spaceChooses(() => onTap(i))}
           style={styles.item}
         >
           <NavIcon item={item} active={i === current} size={u.w(28)} />

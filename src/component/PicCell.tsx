@@ -11,7 +11,7 @@ import { computed, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
 import { setting } from '../data/common';
-import { isRecordVisible, previewAddress, tileHeight } from '../data/illustDisplay';
+import { isRecordVisible, previewAddress, tileCropsPicture, tileHeight } from '../data/illustDisplay';
 import { openPage } from '../function/openPage';
 import { USE_NATIVE_DRIVER } from '../platform/animation';
 import { countTileRender } from '../platform/perfProbe';
@@ -92,7 +92,7 @@ export const PicCell = observer(function PicCell({ model, index, record }: PicCe
         {...selectKeyProps(onLongPress)}
         style={{ width: boxW, height: boxH, borderRadius: u.w(15) }}
       >
-        <PreviewImage url={url} days={days} color={color} radius={u.w(12)} testID={`pic-image-${index}`} />
+        <PreviewImage url={url} days={days} color={color} radius={u.w(12)} crop={tileCropsPicture(record, boxW)} testID={`pic-image-${index}`} />
         {anySelected && (
           <Animated.View
             pointerEvents="none"

@@ -14,7 +14,7 @@ import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
 import { setting } from '../data/common';
-import { isRecordVisible, previewAddress, tileHeight } from '../data/illustDisplay';
+import { isRecordVisible, previewAddress, tileCropsPicture, tileHeight } from '../data/illustDisplay';
 import { TILE_BOX_UNITS, TILE_PAD_X_UNITS, TILE_PAD_Y_UNITS } from '../data/tileGeometry';
 import { openPage } from '../function/openPage';
 import { markedAddress, markPreviewPainted, peekPreview } from '../platform/imageCache.web';
@@ -43,6 +43,7 @@ const CSS = `
 .vl-pic{position:absolute;inset:0;width:100%;height:100%;display:block;opacity:0;-webkit-user-drag:none;pointer-events:none}
 .vl-pic.vl-fade{transition:opacity 1000ms ease-out}
 .vl-pic.vl-shown{opacity:1}
+.vl-pic.vl-crop{object-fit:cover}
 .vl-sel{position:absolute;inset:0;box-sizing:border-box;background:rgba(128,128,128,.55);border-style:solid;border-color:rgba(0,0,0,.38);opacity:0;transition:opacity 350ms;pointer-events:none}
 .vl-sel.vl-on{opacity:1}
 .vl-badge{position:absolute;display:flex;align-items:center;background:rgba(0,0,0,.38);border-radius:3px;color:#fff;pointer-events:none;font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;line-height:1.15}
@@ -206,7 +207,7 @@ export const PicCell = observer(function PicCell({ model, index, record }: PicCe
               ref={img}
               data-testid={`pic-image-${index}`}
               id={`imageHero${url}`}
-              className="vl-pic"
+              className={tileCropsPicture(record, boxW) ? 'vl-pic vl-crop' : 'vl-pic'}
               src={markedAddress(url, setting('previewRule'))}
               alt=""
               draggable={false}

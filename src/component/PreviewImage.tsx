@@ -15,7 +15,7 @@ import type { PreviewImageProps } from './previewImageProps';
 const FADE_MS = 1000;
 
 /** Coloured placeholder, then the picture fading in (at once when it is already at hand). */
-export const PreviewImage = React.memo(function PreviewImage({ url, days, color, radius, testID }: PreviewImageProps) {
+export const PreviewImage = React.memo(function PreviewImage({ url, days, color, radius, crop, testID }: PreviewImageProps) {
   const { source, immediate } = usePreviewSource(url, days);
   const opacity = useState(() => new Animated.Value(immediate ? 1 : 0))[0];
   const shownFor = useRef<string | null>(immediate ? url : null);
@@ -55,7 +55,7 @@ export const PreviewImage = React.memo(function PreviewImage({ url, days, color,
             testID={testID}
             source={source}
             style={StyleSheet.absoluteFill}
-            contentFit="fill"
+            contentFit={crop ? 'cover' : 'fill'}
             recyclingKey={url}
             // The list only mounts tiles near the screen; the browser's lazy loading would only add a delay.
             loading="eager"

@@ -18,7 +18,7 @@ const FADE_MS = 1000;
  * recycled tile starts its new picture from transparent instead of fading
  * the old one out.
  */
-export const PreviewImage = React.memo(function PreviewImage({ url, days, color, radius, testID }: PreviewImageProps) {
+export const PreviewImage = React.memo(function PreviewImage({ url, days, color, radius, crop, testID }: PreviewImageProps) {
   const { source, immediate } = usePreviewSource(url, days);
   const [loaded, setLoaded] = useState<string | null>(null);
   const visible = immediate || loaded === url;
@@ -44,7 +44,7 @@ export const PreviewImage = React.memo(function PreviewImage({ url, days, color,
             testID={testID}
             source={source}
             style={StyleSheet.absoluteFill}
-            contentFit="fill"
+            contentFit={crop ? 'cover' : 'fill'}
             recyclingKey={url}
             // The list only mounts tiles near the screen; the browser's lazy loading would only add a delay.
             loading="eager"

@@ -4,12 +4,13 @@ import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { TextZhVappBarTitles } from '../data/texts';
-import { colors } from '../theme';
+import { MIN_TARGET, colors } from '../theme';
 import { clipped } from '../platform/clip';
 import type { DesignUnits } from '../platform/units';
 import { RANKING_ROWS, type RankingOption } from './vappBarModes';
+import { spaceChooses } from '../platform/tabKeys';
 
-const ORANGE = colors.accent;
+const ORANGE = colors.accentText;
 const BLUE_GREY = colors.textSoft;
 
 type ChooserRoute = { key: 'illust' | 'manga'; title: string };
@@ -37,7 +38,7 @@ export function RankingSheet({ visible, onClose, onChoose, u }: RankingSheetProp
   );
   const renderTabBar = useCallback(
     () => (
-      <View style={[styles.tabBar, { height: u.h(30) }]}>
+      <View style={[styles.tabBar, { height: Math.max(u.h(30), MIN_TARGET) }]}>
         {CHOOSER_ROUTES.map((route, i) => {
           const active = i === index;
           return (
@@ -47,6 +48,7 @@ export function RankingSheet({ visible, onClose, onChoose, u }: RankingSheetProp
               accessibilityRole="tab"
               accessibilityState={{ selected: active }}
               onPress={() => setIndex(i)}
+              {...spaceChooses(() => setIndex(i))}
               style={[
                 styles.tab,
                 { paddingHorizontal: u.w(18) },
@@ -86,23 +88,27 @@ export function RankingSheet({ visible, onClose, onChoose, u }: RankingSheetProp
 /** One page of the chooser; a kind other than "illust" or "manga" has no buttons. */
 export function RankingPage({ kind, onChoose, u }: { kind: string; onChoose: (o: RankingOption) => void; u: DesignUnits }) {
   const rows = kind === 'illust' || kind === 'manga' ? RANKING_ROWS[kind] : [];
+  // The outlined pill is drawn 20 units high; its target takes a finger's height, eating into
+  // the gaps between the rows (which stay at least as far apart as before).
+  const pill = u.h(20);
+  const grow = Math.max(0, (MIN_TARGET - pill) / 2);
   return (
-    <View style={[styles.page, { paddingTop: u.h(8) }]}>
+    <View style={[styles.page, { paddingTop: Math.max(0, u.h(8) - grow) }]}>
       {rows.map((row, r) => (
-        <View key={r} style={[styles.buttonRow, { marginBottom: u.h(8) }]}>
+        <View key={r} style={[styles.buttonRow, { marginBottom: Math.max(0, u.h(8) - 2 * grow) }]}>
           {row.map((option) => (
             <Pressable
               key={option.mode}
               testID={`rank-${option.mode}`}
               accessibilityRole="button"
               onPress={() => onChoose(option)}
-              style={({ pressed }) => [
-                styles.rankButton,
-                { height: u.h(20), paddingHorizontal: u.w(12), marginHorizontal: u.w(6) },
-                pressed && styles.rankButtonPressed,
-              ]}
+              style={[styles.rankTarget, { paddingVertical: grow, marginHorizontal: u.w(6) }]}
             >
-              <Text style={[styles.rankLabel, { fontSize: u.w(11) }]}>{option.label}</Text>
+              {({ pressed }) => (
+                <View style={[styles.rankButton, { height: pill, paddingHorizontal: u.w(12) }, pressed && styles.rankButtonPressed]}>
+                  <Text style={[styles.rankLabel, { fontSize: u.w(11) }]}>{option.label}</Text>
+                </View>
+              )}
             </Pressable>
           ))}
         </View>
@@ -124,6 +130,7 @@ const styles = StyleSheet.create({
   tabActive: { backgroundColor: colors.white },
   page: { flex: 1, backgroundColor: colors.white },
   buttonRow: { flexDirection: 'row', justifyContent: 'center' },
+  rankTarget: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, justifyContent: 'center' },
   rankButton: {
     borderRadius: 13,
     borderWidth: 1,
@@ -132,5 +139,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   rankButtonPressed: { backgroundColor: colors.accentPale },
-  rankLabel: { color: colors.accentDark },
+  rankLabel: { color: colors.accentText },
 });

@@ -16,7 +16,7 @@ import { SELECT_MENUS, runSelectAction, type SelectIcon, type SelectMode } from 
 import { USE_NATIVE_DRIVER } from '../platform/animation';
 import { useDesignUnits } from '../platform/units';
 import { vibrate } from '../platform/vibrate';
-import { colors } from '../theme';
+import { MIN_TARGET, colors, touchTarget } from '../theme';
 import { BookmarkGlyph } from './glyphs';
 import { BinGlyph, BookGlyph, CloseGlyph, DoorGlyph, EllipsisGlyph } from './collectionGlyphs';
 
@@ -79,9 +79,8 @@ export const SelectModeBar = observer(function SelectModeBar({ model, selectMode
           testID="select-mode-exit"
           accessibilityRole="button"
           accessibilityLabel={`${TextZhSelectModeBar.exit} ${TextZhSelectModeBar.selectedCount}${count}`}
-          hitSlop={8}
           onPress={() => model.cleanSelectedList()}
-          style={styles.left}
+          style={[styles.left, styles.exitTarget]}
         >
           <CloseGlyph size={u.w(12)} color={colors.text} />
           <Text testID="select-mode-count" style={[styles.count, { fontSize: u.w(13), marginLeft: u.w(10) }]}>
@@ -93,8 +92,8 @@ export const SelectModeBar = observer(function SelectModeBar({ model, selectMode
           accessibilityRole="button"
           accessibilityLabel={TextZhSelectModeBar.menu}
           accessibilityState={{ expanded: menuOpen }}
-          hitSlop={10}
           onPress={() => setMenuOpen((o) => !o)}
+          style={touchTarget(u.w(14), u.w(14))}
         >
           <EllipsisGlyph size={u.w(14)} color={colors.text} />
         </Pressable>
@@ -134,6 +133,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 3px 10px rgba(0, 0, 0, 0.12)',
   },
   left: { flexDirection: 'row', alignItems: 'center' },
+  exitTarget: { minWidth: MIN_TARGET, minHeight: MIN_TARGET },
   count: { color: colors.text, fontWeight: 'bold' },
   menu: {
     position: 'absolute',

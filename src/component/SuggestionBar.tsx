@@ -12,7 +12,7 @@ import type { SuggestionBarModel } from '../notifier/SuggestionBarModel';
 import { colors } from '../theme';
 import { useDesignUnits } from '../platform/units';
 
-const TEAL = colors.teal;
+const TEAL = colors.suggestionChip;
 
 export interface SuggestionBarProps {
   model: SuggestionBarModel;

@@ -19,7 +19,7 @@ import { observer } from 'mobx-react-lite';
 
 import { TextZhVappBar, TextZhVappBarTitles, titleAndChooseRanking } from '../data/texts';
 import { getPageSwitchProvider } from '../notifier/registry';
-import { colors } from '../theme';
+import { MIN_TARGET, colors, touchTarget } from '../theme';
 import { NATIVE_DRIVER } from '../platform/nativeDriver';
 import { useDesignUnits } from '../platform/units';
 import { CalendarGlyph, GearGlyph, SearchGlyph } from './glyphs';
@@ -53,7 +53,7 @@ export { PREFERRED_HEIGHT };
 /** The search content grows and shrinks between its two heights over this time. */
 export const SEARCH_HEIGHT_MS = 250;
 
-const ORANGE = colors.accent;
+const ORANGE = colors.accentText;
 const DARK = colors.text;
 
 interface BarState {
@@ -176,8 +176,8 @@ export const VappBar = observer(function VappBar(props: VappBarProps) {
             testID="vappbar-search"
             accessibilityRole="button"
             accessibilityLabel={TextZhVappBar.search}
-            hitSlop={12}
             onPress={() => props.homeModeOptionsFucntion?.('search')}
+            style={touchTarget(u.w(17), u.w(17))}
           >
             <SearchGlyph size={u.w(17)} color={DARK} />
           </Pressable>
@@ -185,8 +185,8 @@ export const VappBar = observer(function VappBar(props: VappBarProps) {
             testID="vappbar-title"
             accessibilityRole="button"
             accessibilityLabel={titleAndChooseRanking(s.title)}
-            hitSlop={10}
             onPress={() => setSheetOpen(true)}
+            style={styles.titleTarget}
           >
             <Text style={[styles.title, { color: ORANGE, fontSize: u.w(14) }]}>{s.title}</Text>
           </Pressable>
@@ -194,8 +194,8 @@ export const VappBar = observer(function VappBar(props: VappBarProps) {
             testID="vappbar-date"
             accessibilityRole="button"
             accessibilityLabel={TextZhVappBar.pickDate}
-            hitSlop={12}
             onPress={() => props.homeModeOptionsFucntion?.('new_date')}
+            style={touchTarget(u.w(17), u.w(17))}
           >
             <CalendarGlyph size={u.w(17)} color={DARK} />
           </Pressable>
@@ -233,8 +233,8 @@ export const VappBar = observer(function VappBar(props: VappBarProps) {
             testID="vappbar-gear"
             accessibilityRole="button"
             accessibilityLabel={TextZhVappBar.collectionSettings}
-            hitSlop={12}
             onPress={() => props.collectionSetting?.(props.page)}
+            style={touchTarget(u.w(16), u.w(16))}
           >
             <GearGlyph size={u.w(16)} color={DARK} />
           </Pressable>
@@ -278,6 +278,7 @@ const styles = StyleSheet.create({
   rounded: { borderBottomLeftRadius: 15, borderBottomRightRadius: 15 },
   searchInner: { flex: 1 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  titleTarget: { minHeight: MIN_TARGET, justifyContent: 'center' },
   spread: { justifyContent: 'space-between' },
   centre: { justifyContent: 'center' },
   title: { fontWeight: 'bold' },

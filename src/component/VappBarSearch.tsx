@@ -14,7 +14,7 @@ import { observer } from 'mobx-react-lite';
 import { TextZhVappBar, TextZhVappBarSearch } from '../data/texts';
 import { onImageSearch, onSearchArtistById, onSearchIllustById, onTranslateThenSearch } from '../function/searchActions';
 import { CommonModel } from '../notifier/CommonModel';
-import { colors } from '../theme';
+import { colors, touchTarget } from '../theme';
 import { NO_FOCUS_RING } from '../platform/focusRing';
 import { KeepsFocus } from '../platform/KeepsFocus';
 import { useDesignUnits } from '../platform/units';
@@ -93,7 +93,7 @@ export const SearchContent = observer(function SearchContent({
           onFocus={() => onHeight(EXPANDED_HEIGHT)}
           onBlur={() => onHeight(normalHeight)}
           placeholder={TextZhVappBarSearch.hint}
-          placeholderTextColor={colors.textFaint}
+          placeholderTextColor={colors.mutedText}
           returnKeyType="search"
           enterKeyHint="search"
           autoCorrect={false}
@@ -110,11 +110,11 @@ export const SearchContent = observer(function SearchContent({
           testID="search-camera"
           accessibilityRole="button"
           accessibilityLabel={TextZhVappBarSearch.camera}
-          hitSlop={10}
           onPress={() => {
             field.current?.blur();
             void onImageSearch();
           }}
+          style={touchTarget(u.w(17), u.w(17))}
         >
           <CameraGlyph size={u.w(17)} color={DARK} />
         </Pressable>
@@ -156,5 +156,5 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 5px rgba(0, 0, 0, 0.16)',
   },
   actionPressed: { backgroundColor: colors.pressed },
-  actionText: { color: colors.textFaint },
+  actionText: { color: colors.mutedText },
 });

@@ -4,6 +4,8 @@ export interface PreviewImageProps {
   days: number;
   color: string;
   radius: number;
+  /** Cover the box (cut at the sides) instead of filling it: a very wide work in a tile kept at its least height. */
+  crop?: boolean;
   testID?: string;
 }
 

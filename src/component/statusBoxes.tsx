@@ -5,11 +5,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TextZhPicPage } from '../data/texts';
 import { LottieAnim } from '../platform/lottie';
 import { useDesignUnits } from '../platform/units';
+import { colors } from '../theme';
+import { emptyBoxAnim, loadingBoxAnim } from './animations';
 
-const loadingAnim = require('../../assets/image/loading-box.json');
-const emptyAnim = require('../../assets/image/empty-box.json');
-
-/** A wait shorter than this shows a plain white box: no animation flashing by (nor its player loading). */
+/** A wait shorter than this shows the animation's still frame only: no animation flashing by (nor its player loading). */
 const LOADING_ANIM_DELAY_MS = 250;
 
 export function LoadingBox({ isFullScreen = true }: { isFullScreen?: boolean }) {
@@ -20,7 +19,8 @@ export function LoadingBox({ isFullScreen = true }: { isFullScreen?: boolean }) 
     return () => clearTimeout(t);
   }, []);
   const size = { width: u.w(100), height: u.w(100) };
-  const anim = animate ? <LottieAnim source={loadingAnim} autoPlay loop style={size} /> : <View style={size} />;
+  // Made afresh when it starts playing: the phones' player takes `autoPlay` when it is mounted.
+  const anim = <LottieAnim key={animate ? 'playing' : 'still'} source={loadingBoxAnim} autoPlay={animate} loop style={size} />;
   if (!isFullScreen) {
     return (
       <View testID="loading-box" style={styles.white}>
@@ -35,12 +35,13 @@ export function LoadingBox({ isFullScreen = true }: { isFullScreen?: boolean }) 
   );
 }
 
-export function NothingHereBox() {
+/** The empty state: "这里什么都没有呢", or a page's own word for what it could not show. */
+export function NothingHereBox({ text = TextZhPicPage.nothingHere, testID = 'nothing-here-box' }: { text?: string; testID?: string }) {
   const u = useDesignUnits();
   return (
-    <View testID="nothing-here-box" style={[styles.white, styles.center, { width: u.w(324), height: u.h(576) }]}>
-      <LottieAnim source={emptyAnim} autoPlay loop={false} style={{ width: u.h(100) * 1.2, height: u.h(100) }} />
-      <Text style={[styles.grey, { fontSize: u.h(10), marginTop: u.h(6) }]}>{TextZhPicPage.nothingHere}</Text>
+    <View testID={testID} style={[styles.white, styles.center, { width: u.w(324), height: u.h(576) }]}>
+      <LottieAnim source={emptyBoxAnim} autoPlay loop={false} style={{ width: u.h(100) * 1.2, height: u.h(100) }} />
+      <Text style={[styles.grey, { fontSize: u.h(10), marginTop: u.h(6) }]}>{text}</Text>
       <View style={{ height: u.h(250) }} />
     </View>
   );
@@ -57,5 +58,5 @@ export function nothingHereBox() {
 const styles = StyleSheet.create({
   white: { backgroundColor: '#fff', alignItems: 'center' },
   center: { justifyContent: 'center' },
-  grey: { color: '#9e9e9e' },
+  grey: { color: colors.mutedText },
 });

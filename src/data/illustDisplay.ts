@@ -32,7 +32,22 @@ export function keptHeight(record: IllustRecord, boxWidth: number): number {
   return boxWidth * Math.min(MAX_ASPECT, Math.max(1 / MAX_ASPECT, ratio));
 }
 
-/** Height of a tile `tileWidth` wide that keeps the artwork's aspect ratio (square when the size is unknown). */
+/**
+ * The least height of a tile, as a share of its width: a very wide work
+ * would otherwise give a strip on which the 33-unit heart at the bottom
+ * covers the page-count badge at the top (or sticks out of the tile).
+ */
+export const TILE_MIN_HEIGHT_SHARE = 0.5;
+
+/**
+ * Height of a tile `tileWidth` wide that keeps the artwork's aspect ratio
+ * (square when the size is unknown), and never less than half its width.
+ */
 export function tileHeight(record: IllustRecord, tileWidth: number): number {
-  return keptHeight(record, tileWidth);
+  return Math.max(keptHeight(record, tileWidth), tileWidth * TILE_MIN_HEIGHT_SHARE);
+}
+
+/** Whether the tile is taller than its picture's proportions: the picture then covers it (cut at the sides), not stretched. */
+export function tileCropsPicture(record: IllustRecord, tileWidth: number): boolean {
+  return keptHeight(record, tileWidth) < tileWidth * TILE_MIN_HEIGHT_SHARE;
 }

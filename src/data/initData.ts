@@ -3,7 +3,8 @@ import { checkAuth, logout } from '../function/identity';
 import { getCollectionUserDataModel } from '../notifier/registry';
 import { showToast } from '../platform/toast';
 import { common, type PageHandle } from './common';
-import { TextZhStorage } from './texts';
+import { TextZhIdentity, TextZhStorage } from './texts';
+import { usableStoredToken } from './settingValues';
 import {
   keywordsBool,
   keywordsDouble,
@@ -59,10 +60,18 @@ async function runInitData(): Promise<void> {
   for (const key of keywordsBool) put(key, false);
   for (const key of keywordsDouble) put(key, 0);
   if (store.get('previewQuality') === undefined || store.get('previewQuality') === '') defaults.previewQuality = DEFAULT_PREVIEW_QUALITY;
+  // A stored login that cannot be used (a token no request can carry, or no
+  // user id to go with it) is no login: it is dropped with the defaults, and
+  // the user hears once that the login has to be renewed. Sent as it is, every
+  // request would fail before it left.
+  const storedToken = store.get('auth') ?? '';
+  const loginUnusable = store.refused.has('auth') || (storedToken !== '' && usableStoredToken(storedToken, store.get('id')) === '');
+  if (loginUnusable) defaults.auth = '';
   // A full or locked storage must not stop the app: it runs on the defaults
   // held in memory and tells the user that nothing will be remembered.
   const written = await store.setDefaults(defaults);
   if (!written || !store.readable) showToast(TextZhStorage.unavailableAtStart);
+  if (loginUnusable) showToast(TextZhIdentity.loginUnusable);
 
   initApiClient();
 

@@ -3,6 +3,7 @@ import { observable, runInAction } from 'mobx';
 
 import { readSecret, writeSecret } from '../platform/secureStorage';
 import { SETTINGS_STORAGE_PREFIX } from './settingDefaults';
+import { USABLE_VALUE } from './settingValues';
 
 /** Every settings key the app uses, with its value type. */
 export interface SettingTypes {
@@ -92,6 +93,8 @@ export class SettingsStore {
   private readonly values = observable.map<SettingKey, SettingTypes[SettingKey]>({}, { deep: false });
   /** False when the storage could not even be read: the store then lives in memory only. */
   readonly readable: boolean;
+  /** Keys whose stored value was of a kind or value the app cannot use, read as no value. */
+  readonly refused = new Set<SettingKey>();
 
   private constructor(readable: boolean) {
     this.readable = readable;
@@ -125,7 +128,8 @@ export class SettingsStore {
     for (const [key, value] of secrets) if (value != null) loaded.push([key, value]);
     runInAction(() => {
       for (const [key, value] of loaded) {
-        if (matchesKind(KIND[key], value)) store.values.set(key, value as SettingTypes[SettingKey]);
+        if (matchesKind(KIND[key], value) && (USABLE_VALUE[key]?.(value) ?? true)) store.values.set(key, value as SettingTypes[SettingKey]);
+        else store.refused.add(key);
       }
     });
     return store;

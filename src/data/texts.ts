@@ -25,6 +25,8 @@ export const TextZhStorage = {
 
 export const TextZhIdentity = {
   notLoggedIn: '用户未登录，请登录后使用该功能',
+  /** At start, when the stored login cannot be used (damaged token, no user id): it has been dropped. */
+  loginUnusable: '登录信息已损坏，请重新登录',
 } as const;
 
 export const TextZhVappBar = {
@@ -95,6 +97,11 @@ export const TextZhNavBar = {
   center: '功能中心',
   new: '画师更新',
   user: '用户中心',
+} as const;
+
+/** A page opened from an address whose id is no id (letters, "0x10", a sign). */
+export const TextZhWrongAddressPage = {
+  wrongAddress: '页面地址有误，请检查链接',
 } as const;
 
 export const TextZhPicPage = {
@@ -399,6 +406,8 @@ export const TextZhCollection = {
   back: '返回',
   newCollectionButton: '新建画集',
   removeTag: '移除标签',
+  /** Said when a create's answer carries no message of its own (or was lost and the collection turned out made). */
+  created: '画集创建成功',
 } as const;
 
 /** The bar over a feed in multi-select mode. */
@@ -433,8 +442,10 @@ export const TextZhCommentListModel = {
   platform: 'Mobile 客户端',
 } as const;
 
-/** Labels of the comment page's icon buttons, for screen readers. */
+/** The comment page's own texts and the labels of its icon buttons, for screen readers. */
 export const TextZhCommentListPage = {
+  /** In place of the list when its first page could not be shown. */
+  loadFailed: '获取评论失败，请稍后重试',
   memeButton: '表情',
   send: '发送',
   like: '点赞',

@@ -9,6 +9,7 @@ import { setting } from '../data/common';
 import type { CollectionParameters, CollectionTag } from '../data/records/collection';
 import { TextZhCollection } from '../data/texts';
 import type { PicPageModel } from '../notifier/PicPageModel';
+import { createdInDoubtSince } from '../notifier/recordState';
 import { getCollectionUserDataModel } from '../notifier/registry';
 import { showLoading, showToast } from '../platform/toast';
 import {
@@ -19,6 +20,8 @@ import {
   putCollection,
   putCollectionCover,
 } from './api/collections';
+import { getCollections } from './api/users';
+import { createOnce, writtenAround } from './createOnce';
 
 function reloadCollections(): void {
   void getCollectionUserDataModel().getCollectionList();
@@ -71,16 +74,44 @@ export function collectionParameters(
   };
 }
 
+/**
+ * Whether the user's newest collections hold one of this title made around
+ * `sentAt`; undefined when they cannot be read. One without a date is not
+ * taken for it: an older collection of the same name must not swallow the new one.
+ */
+async function holdsNewCollection(title: string, sentAt: number): Promise<boolean | undefined> {
+  // Newest first: a collection just made is on the first page.
+  const result = await getCollections(setting('id'), 1, 10);
+  if (!result.ok) return undefined;
+  return (result.value ?? []).some((c) => c.title === title && writtenAround(c.createDate, sentAt));
+}
+
+const newCollectionKey = (title: string) => ['collection', setting('id'), title].join(':');
+
+/** Whether a create of this title lost its answer and is not known to have made it or not. */
+export function isNewCollectionInDoubt(title: string): boolean {
+  return createdInDoubtSince(newCollectionKey(title)) !== undefined;
+}
+
+/**
+ * Creates the collection. When an earlier create of the same title lost its
+ * answer, the service may hold it already: then nothing is sent again and
+ * the create counts as done (see ./createOnce.ts).
+ */
 export async function postNewCollection(params: CollectionParameters): Promise<boolean> {
   if (params.tagList.length === 0) {
     showToast(TextZhCollection.needTag);
     return false;
   }
   const loading = showLoading();
-  const result = await postCollection(params, setting('auth'));
-  loading.close();
-  if (!result.ok) return false;
-  showToast(result.value);
+  const made = await createOnce(
+    newCollectionKey(params.title),
+    (sentAt) => holdsNewCollection(params.title, sentAt),
+    () => postCollection(params, setting('auth')),
+  ).finally(() => loading.close());
+  if (made.made === 'no') return false;
+  // The dialog may be gone (the user went back): the toast is the word that it was made.
+  showToast(made.made === 'now' && made.value !== '' ? made.value : TextZhCollection.created);
   return true;
 }
 
@@ -91,7 +122,7 @@ export async function putEditCollection(params: CollectionParameters, id: number
   }
   const result = await putCollection(params, id);
   if (!result.ok) return false;
-  showToast(result.value);
+  if (result.value !== '') showToast(result.value);
   return true;
 }
 
@@ -119,7 +150,7 @@ export async function addIllustToCollection(
   const result = await postCollectionIllusts(collectionId, selectedPicIdList);
   loading.close();
   if (!result.ok) return false;
-  showToast(result.value);
+  if (result.value !== '') showToast(result.value);
   if (multiSelect) feed?.cleanSelectedList();
   reloadCollections();
   return true;

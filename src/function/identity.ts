@@ -5,11 +5,12 @@ import { decodeOne } from '../data/records/decode';
 import { UserRecordSchema, type UserRecord } from '../data/records/user';
 import type { VerificationCode } from '../data/records/verificationCode';
 import { StorageError } from '../data/settings';
+import { isUsableToken, isUserId } from '../data/settingValues';
 import { TextZhIdentity, TextZhLoginPage, TextZhStorage } from '../data/texts';
 import { clearPrefetched } from '../notifier/PicPageModel';
 import { getCollectionUserDataModel, hasCollectionUserDataModel } from '../notifier/registry';
 import { showLoading, showToast } from '../platform/toast';
-import { initApiClient } from './api/client';
+import { currentLogin, endLogin, initApiClient, storeRenewedToken } from './api/client';
 import {
   getResetMail,
   getTokenCheck,
@@ -104,14 +105,18 @@ export async function login(
   }
   const token = (headers.authorization ?? '').trim();
   const user = userOf(body);
-  if (token === '' || !user) {
+  if (!isUsableToken(token) || !user) {
     showToast(TextZhLoginPage.loginIncomplete);
     return LOGIN_WITHOUT_TOKEN;
   }
 
+  // From here on, answers to what the previous login sent store no renewed token of theirs.
+  endLogin();
   try {
     await storeUser(token, user);
   } catch (e) {
+    // The previous login (if any) goes on, as a login of its own from now on.
+    initApiClient();
     if (!(e instanceof StorageError)) throw e;
     showToast(TextZhStorage.loginNotSaved);
     return LOGIN_NOT_STORED;
@@ -186,17 +191,14 @@ export async function checkAuth(): Promise<boolean | undefined> {
   const auth = setting('auth');
   if (!auth) return false;
   const id = setting('id');
-  const result = await getTokenCheck(Number.isSafeInteger(id) && id >= 0 ? id : 0, auth);
+  if (!isUserId(id)) return false;
+  const sentFor = currentLogin();
+  const result = await getTokenCheck(id, auth);
   if (!result.ok) throw new NoAnswerError(result.failure);
   const { status, headers } = result.value;
   if (status === 200) {
-    const renewed = (headers.authorization ?? '').trim();
-    if (renewed !== '' && renewed !== setting('auth')) {
-      // The token in use stays valid: a renewal the storage refuses waits for the next one.
-      await prefs()
-        .set('auth', renewed)
-        .catch((e: unknown) => console.log('checkAuth: renewed token not stored', String(e)));
-    }
+    // Kept only while the login it checked is still the one in use.
+    await storeRenewedToken(sentFor, auth, headers.authorization);
     return true;
   }
   if (status === 401 || status === 500) return false;
@@ -205,9 +207,14 @@ export async function checkAuth(): Promise<boolean | undefined> {
 
 /**
  * Logs the user out: only `auth` marks the login, so the profile keys keep
- * their values. At start-up (`isInit`) nothing beyond the token is touched.
+ * their values. What belongs to the login stops with it, also at start-up
+ * (`isInit`, a token the service refused): answers still on their way store
+ * no renewed token, the collection list stops loading and empties, and a tab
+ * that shows the user's things shows the login form. Only a logout the user
+ * asked for also starts the feeds afresh.
  */
 export async function logout(opts: { isInit?: boolean } = {}): Promise<void> {
+  endLogin();
   const store = common.prefs;
   if (store) {
     try {
@@ -221,14 +228,14 @@ export async function logout(opts: { isInit?: boolean } = {}): Promise<void> {
   }
   common.setLogin(false);
   initApiClient();
-  if (opts.isInit) return;
+  if (hasCollectionUserDataModel()) getCollectionUserDataModel().cleanUserCollectionList();
   common.userPageKey.current?.checkLoginState();
   // The "new" tab shows the followed feeds only to a logged-in user: swap it back to the form.
   common.newPageKey.current?.checkLoginState();
+  if (opts.isInit) return;
   common.resetHomeCache();
   clearPrefetched();
   common.loginChanged();
-  if (hasCollectionUserDataModel()) getCollectionUserDataModel().cleanUserCollectionList();
 }
 
 /** The login gate in front of features that need an account. */

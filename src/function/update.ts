@@ -11,19 +11,22 @@
  *   from this machine, the local stand-in);
  * - the downloaded file must have the manifest's SHA-256, or it is deleted and
  *   never handed to the installer;
- * - only builds installed outside an app store update themselves (the build
- *   setting `selfUpdate`, off by default): a store build offers no update at
- *   all, and on other platforms than Android there is none either.
+ * - only builds installed outside an app store install a package themselves
+ *   (the build setting `selfUpdate`, off by default).
+ * Every Android build checks the manifest (at start and on "检查更新"); one
+ * that does not install itself sends the user to the release's page instead
+ * (the build's `releasePage`: its store page, or the app's web site). Other
+ * platforms than Android make no check.
  */
-import axios from 'axios';
-
 import { config, isSecureOrLoopback } from '../config';
 import { decodeOne } from '../data/records/decode';
 import { ReleaseManifestSchema, SHA256_PATTERN, VERSION_PATTERN, type ReleaseManifest } from '../data/records/release';
 import { TextZhForAboutPage, TextZhUpdateApp } from '../data/texts';
 import { showDialog, type DialogHandle } from '../platform/dialog';
+import { httpRequest } from '../platform/http';
 import { osName } from '../platform/os';
 import { showToast } from '../platform/toast';
+import { openExternalUrl } from '../platform/urlLauncher';
 import {
   downloadPackage,
   ensureFolder,
@@ -65,22 +68,24 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-/** Whether this build offers updates at all: Android, and a build installed outside an app store. */
+/** Whether this build looks for newer releases: every Android build. */
+export function updateCheckAvailable(): boolean {
+  return osName === 'android';
+}
+
+/** Whether this build installs updates itself: Android, and a build installed outside an app store. */
 export function selfUpdateAvailable(): boolean {
-  return config.selfUpdate && osName === 'android';
+  return config.selfUpdate && updateCheckAvailable();
 }
 
 /** Reads the release manifest; rejects when it cannot be fetched or read. */
 export async function fetchReleaseManifest(address = config.releaseManifest): Promise<ReleaseManifest> {
   if (!isSecureOrLoopback(address)) throw new Error(`release manifest must be fetched over HTTPS: ${address}`);
-  const res = await axios.get<unknown>(address, {
-    timeout: MANIFEST_TIMEOUT_MS,
-    headers: { Accept: 'application/json' },
-    responseType: 'json',
-    // Parsed here: a body that is not JSON is a manifest that cannot be read.
-    transformResponse: [(d: unknown) => (typeof d === 'string' ? JSON.parse(d) : d)],
-  });
-  const manifest = decodeOne(ReleaseManifestSchema, res.data);
+  const res = await httpRequest({ method: 'GET', url: address, headers: { Accept: 'application/json' }, timeoutMs: MANIFEST_TIMEOUT_MS });
+  if (!res.ok) throw new Error(`release manifest: no answer (${res.kind})`);
+  if (res.status < 200 || res.status >= 300) throw new Error(`release manifest: status ${res.status}`);
+  // A body that is not JSON is a manifest that cannot be read.
+  const manifest = decodeOne(ReleaseManifestSchema, JSON.parse(res.text) as unknown);
   if (!manifest.ok) throw new Error(`release manifest: ${manifest.problem}`);
   return manifest.value;
 }
@@ -119,8 +124,13 @@ export function packageFolder(): string {
 }
 
 export const UpdateApp = {
-  /** The offer's dialog; "前往更新" starts the download, "暂不更新" only closes it. */
+  /**
+   * The offer's dialog; "暂不更新" only closes it. "前往更新" starts the
+   * download where the build installs updates itself, and otherwise opens the
+   * release's page (an address that cannot be opened leaves the dialog open).
+   */
   showUpdateDialog(versionName: string, releaseNotes: string, packageUrl: string, sha256: string): DialogHandle {
+    const installs = selfUpdateAvailable();
     return showDialog({
       testID: 'update-dialog',
       title: `${TextZhUpdateApp.dialogTitle}${versionName}`,
@@ -131,12 +141,28 @@ export const UpdateApp = {
           text: TextZhUpdateApp.update,
           testID: 'update-now',
           onPress: (close) => {
+            if (!installs) {
+              void UpdateApp.openReleasePage().then((opened) => opened && close(true));
+              return;
+            }
             close(true);
             void UpdateApp.startUpdate(versionName, packageUrl, sha256);
           },
         },
       ],
     });
+  },
+
+  /** The newest release's page, for a build that leaves installing to the store or the user; true when it opened. */
+  async openReleasePage(): Promise<boolean> {
+    const page = config.releasePage;
+    if (!isSecureOrLoopback(page)) {
+      console.log('update: release page is not HTTPS, not opened', page);
+      return false;
+    }
+    const opened = await openExternalUrl(page);
+    if (!opened) console.log(`Could not launch ${page}`);
+    return opened;
   },
 
   /** "前往更新": the toast, the folder, then the download and installation. */

@@ -8,12 +8,11 @@
  * the login token. The artwork of a match is then asked of the service
  * through the API client like any other.
  */
-import axios, { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
-
 import { config } from '../config';
 import { decodeOne } from '../data/records/decode';
 import { ImageSearchAnswerSchema, ImageSearchRefusalSchema } from '../data/records/imageSearch';
-import { TextZhPicPageModel, TextZhUploadImage } from '../data/texts';
+import { TextZhApiClient, TextZhPicPageModel, TextZhUploadImage } from '../data/texts';
+import { httpRequest, type HttpOutcome } from '../platform/http';
 import { fileNameOf, type PickedImage } from '../platform/imagePicker';
 import { showLoading, showToast } from '../platform/toast';
 import { openExternalUrl } from '../platform/urlLauncher';
@@ -25,17 +24,47 @@ export const SIMILARITY_THRESHOLD = 50.0;
 
 const OCTET_STREAM = 'application/octet-stream';
 
-let client: AxiosInstance | undefined;
+/** An answer of the image-search host: its status and its body, parsed when it is JSON. */
+interface SearchAnswer {
+  status: number;
+  body: unknown;
+}
+
+/** A failed upload: the answer it came with (a status outside 2xx), or none. */
+class UploadFailure extends Error {
+  constructor(
+    message: string,
+    readonly answer?: SearchAnswer,
+  ) {
+    super(message);
+  }
+}
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
 
 /**
- * Default options, no base address and no headers of ours. The time-out is
- * the service calls' one: the loading overlay is up for the whole upload,
- * and a host that never answers must not hold the app behind it.
+ * The form to the search endpoint: plain HTTP, no headers of ours. The
+ * time-out is the service calls' one: the loading overlay is up for the whole
+ * upload, and a host that never answers must not hold the app behind it.
  */
-function imageSearchClient(): AxiosInstance {
-  // eslint-disable-next-line import/no-named-as-default-member -- the default export is the factory
-  client ??= axios.create({ timeout: config.apiTimeoutMs });
-  return client;
+async function postForm(form: FormData): Promise<SearchAnswer> {
+  const out: HttpOutcome = await httpRequest({
+    method: 'POST',
+    url: `${config.imageSearchHost}/search.php?output_type=2`,
+    headers: {},
+    body: form,
+    timeoutMs: config.apiTimeoutMs,
+  });
+  if (!out.ok) throw new UploadFailure(out.kind === 'timeout' ? TextZhApiClient.timeout : TextZhApiClient.networkFailure);
+  const answer = { status: out.status, body: parsed(out.text) };
+  if (out.status < 200 || out.status >= 300) throw new UploadFailure(`HTTP ${out.status}`, answer);
+  return answer;
 }
 
 /** What the answer's best result says: similarity in percent (NaN when unreadable), the Korvel id, the first link. */
@@ -72,8 +101,8 @@ function describe(err: unknown): string {
 
 /** The upload (or reading its answer) failed: the answer's own text first, then one by its status. */
 function reportFailure(err: unknown): void {
-  const res = isAxiosError(err) ? err.response : undefined;
-  const decoded = decodeOne(ImageSearchRefusalSchema, res?.data);
+  const res = err instanceof UploadFailure ? err.answer : undefined;
+  const decoded = decodeOne(ImageSearchRefusalSchema, res?.body);
   const refusal = decoded.ok ? decoded.value : { message: '', header: { message: '' } };
   if (refusal.message !== '') showToast(refusal.message);
   switch (res?.status) {
@@ -105,8 +134,8 @@ async function openMatchedArtwork(id: number): Promise<boolean> {
   return false;
 }
 
-async function readAnswer(res: AxiosResponse): Promise<boolean> {
-  const match = bestMatchOf(res.data);
+async function readAnswer(res: SearchAnswer): Promise<boolean> {
+  const match = bestMatchOf(res.body);
   if (!match) {
     showToast(TextZhUploadImage.noMatch);
     return false;
@@ -143,9 +172,9 @@ export async function uploadImageToSaucenao(file: PickedImage): Promise<boolean>
     form.append('file', { uri: file.uri, name, type: OCTET_STREAM } as unknown as Blob);
   }
   const loading = showLoading();
-  let res: AxiosResponse;
+  let res: SearchAnswer;
   try {
-    res = await imageSearchClient().post(`${config.imageSearchHost}/search.php?output_type=2`, form);
+    res = await postForm(form);
   } catch (err) {
     loading.close();
     reportFailure(err);

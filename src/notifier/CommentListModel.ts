@@ -14,7 +14,8 @@ import { common, setting } from '../data/common';
 import { initData } from '../data/initData';
 import { memeContent } from '../data/meme';
 import { TextZhCommentCell, TextZhCommentListModel } from '../data/texts';
-import { getComments, likeComment, postComment, unlikeComment } from '../function/api/comments';
+import { getComments, likeComment, unlikeComment } from '../function/api/comments';
+import { sendComment } from '../function/comment';
 import { NoAnswerError } from '../function/api/result';
 import * as keyboardMetrics from '../platform/keyboardMetrics';
 import { showLoading, showToast } from '../platform/toast';
@@ -76,6 +77,11 @@ export function resetCommentDrafts(): void {
 export class CommentListModel {
   readonly illustId: number;
   commentList: CommentRecord[] | undefined = undefined;
+  /**
+   * The first page could not be shown (no answer, a refusal, or an answer the
+   * app cannot read): the page says so in place of the list.
+   */
+  loadFailed = false;
   /** Number of the last page requested. */
   currentPage = 1;
   /** Whether scrolling may request the next page. */
@@ -133,6 +139,7 @@ export class CommentListModel {
 
     makeObservable<CommentListModel, 'setPage' | 'expectKeyboard'>(this, {
       commentList: observableRef,
+      loadFailed: observable,
       currentPage: observable,
       loadMoreAble: observable,
       isMemeMode: observable,
@@ -169,12 +176,14 @@ export class CommentListModel {
       await initData();
       list = await this.loadComments(this.illustId);
     } catch {
-      return; // the API client has shown its toast; the list stays empty
+      list = undefined; // the API client has shown its toast for a missing answer
     }
     if (this.disposed) return;
     runInAction(() => {
       this.commentList = list;
+      this.loadFailed = list === undefined;
     });
+    if (list === undefined) return;
     // Stored before the settings had opened? Take the known keyboard height now.
     const stored = setting('keyboardHeight');
     if (stored > 0 && this.currentKeyboardHeight === 0 && this.memeBoxHeight === DEFAULT_MEME_BOX_HEIGHT) {
@@ -303,6 +312,7 @@ export class CommentListModel {
       if (this.disposed || serial !== this.reloadSerial || !list) return; // a list not reloaded stays, with its paging
       runInAction(() => {
         this.commentList = list;
+        this.loadFailed = false;
         this.currentPage = 1;
         this.loadMoreAble = true;
         if (topLevel) this.toTopSerial += 1;
@@ -333,6 +343,9 @@ export class CommentListModel {
         // Typed on while the comment travelled? That newer text stays.
         if (this.inputText === text) this.setInputText('');
       });
+    } else if (sent && drafts.get(this.illustId) === text) {
+      // The page went away meanwhile: the next one must not offer the sent text again.
+      drafts.delete(this.illustId);
     }
     return sent;
   }
@@ -355,7 +368,7 @@ export class CommentListModel {
     });
     let overlay: { close(): void } | undefined;
     const topLevel = this.replyParentId === 0;
-    const res = await postComment(
+    const sent = await sendComment(
       this.illustId,
       {
         content,
@@ -370,13 +383,13 @@ export class CommentListModel {
       },
     );
     overlay?.close();
-    if (this.disposed) return res.ok;
+    if (this.disposed) return sent;
     runInAction(() => {
-      if (res.ok) this.clearReplyTarget();
+      if (sent) this.clearReplyTarget();
       this.isSendReady = true;
     });
-    if (res.ok) void this.reloadFirstPage(topLevel);
-    return res.ok;
+    if (sent) void this.reloadFirstPage(topLevel);
+    return sent;
   }
 
   // --- likes -------------------------------------------------------------------

@@ -15,6 +15,12 @@ export { feedPath, type JsonMode, type PicPageParams } from './feedModes';
 
 export type DragDirection = 'toEnd' | 'toStart' | 'none';
 
+/**
+ * Why a feed asks for its next page: its list has laid out the last tile, or
+ * the user has moved toward the end (a scroll, the feed shown again).
+ */
+export type NextPageCause = 'laidOut' | 'towardEnd';
+
 /** Answers of requests started before their feed existed, each handed to the first feed that asks. */
 interface Prefetch {
   answer: Promise<ApiResult<IllustRecord[] | null>>;
@@ -83,6 +89,13 @@ export class PicPageModel {
   private readonly loginSerial = common.loginSerial;
   /** Only the newest first load may write its answer. */
   private firstLoadGeneration = 0;
+  /**
+   * Set when the last next page failed: it is asked for again when the user
+   * moves toward the end, not when the list merely lays out again (a list
+   * draws its last tile again for reasons of its own, and each of those draws
+   * would repeat at once the request that has just failed).
+   */
+  private nextPageFailed = false;
 
   constructor(params: PicPageParams) {
     this.params = { ...params };
@@ -136,6 +149,7 @@ export class PicPageModel {
   /** Forgets the list and loads page 1 again. */
   async initAndLoadData(): Promise<void> {
     const generation = ++this.firstLoadGeneration;
+    this.nextPageFailed = false;
     runInAction(() => {
       this.nothingLoaded = false;
       this.currentPage = 1;
@@ -155,9 +169,14 @@ export class PicPageModel {
     });
   }
 
-  /** Requests the next page; at most one is on its way at a time. */
-  async loadData(): Promise<void> {
+  /**
+   * Requests the next page; at most one is on its way at a time. After a
+   * failed one, a laid-out list does not ask again: the user's next move
+   * toward the end does.
+   */
+  async loadData(cause: NextPageCause = 'towardEnd'): Promise<void> {
     if (!this.loadMoreAble || !this.picList) return;
+    if (cause === 'laidOut' && this.nextPageFailed) return;
     if (FEED_MODES[this.jsonMode].paging === 'once') {
       // The path has no page number: every "next page" would repeat the first.
       runInAction(() => {
@@ -174,6 +193,7 @@ export class PicPageModel {
     try {
       const list = await this.getJsonList({ currentPage: page });
       if (generation !== this.firstLoadGeneration || this.disposed) return;
+      this.nextPageFailed = false;
       if (!list) return; // end of the data: loading stays off
       runInAction(() => {
         this.picList = [...(this.picList ?? []), ...list];
@@ -182,6 +202,7 @@ export class PicPageModel {
     } catch (err) {
       if (generation !== this.firstLoadGeneration || this.disposed) return;
       if (err instanceof NoAnswerError && err.failure.kind === 'connection') showToast(TextZhPicPageModel.networkError);
+      this.nextPageFailed = true;
       runInAction(() => {
         this.currentPage -= 1;
         this.loadMoreAble = true;
@@ -265,6 +286,16 @@ export class PicPageModel {
       if (offset === 0 && dragDirection === 'toStart') this.onPageTop?.();
       else if (offset > 150 && offset < 200 && dragDirection === 'toEnd') this.onPageStart?.();
     }
+  }
+
+  /**
+   * The feed page has nothing to scroll (no list yet, or one shorter than the
+   * view). On the home feed a navigation bar that a drag toward the end hid
+   * comes back, since no drag could bring it back now.
+   */
+  nothingToScroll(): void {
+    if (this.disposed || this.jsonMode !== 'home') return;
+    if (this.pageSwitch.judgeScrolling) this.pageSwitch.changeScrolling(false);
   }
 
   /**

@@ -1,8 +1,10 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 
 import { prefs, setting } from '../data/common';
-import { TextZhSettingPage } from '../data/texts';
+import { StorageError, type SettingKey, type SettingTypes } from '../data/settings';
+import { TextZhSettingPage, TextZhStorage } from '../data/texts';
 import { clearPreviewCache, getPreviewCacheSize } from '../platform/imageCache';
+import { showToast } from '../platform/toast';
 import { isStarted, whenStarted } from '../startup';
 
 /** Days a preview may stay in the cache, as the retention sheet offers them. */
@@ -87,15 +89,34 @@ export class SettingPageModel {
     await this._readCacheSize();
   }
 
-  async setRetention(days: number): Promise<void> {
-    await prefs().set('previewRule', days);
+  /**
+   * Stores a choice. The rows show what the store holds, so a choice the
+   * device's storage refuses is not shown as made: the row keeps the old
+   * value and a toast says the setting was not saved. Never rejects.
+   */
+  private async store<K extends SettingKey>(key: K, value: SettingTypes[K]): Promise<boolean> {
+    try {
+      await prefs().set(key, value);
+      return true;
+    } catch (e) {
+      if (!(e instanceof StorageError)) throw e;
+      showToast(TextZhStorage.notSaved);
+      return false;
+    }
   }
 
-  async setQuality(value: string): Promise<void> {
-    runInAction(() => {
-      this.quality = value;
-    });
-    await prefs().set('previewQuality', value);
+  async setRetention(days: number): Promise<boolean> {
+    return this.store('previewRule', days);
+  }
+
+  async setQuality(value: string): Promise<boolean> {
+    const stored = await this.store('previewQuality', value);
+    if (stored && !this.disposed) {
+      runInAction(() => {
+        this.quality = value;
+      });
+    }
+    return stored;
   }
 
   dispose(): void {

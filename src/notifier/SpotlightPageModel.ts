@@ -19,9 +19,11 @@ export function cutSpotlightTitle(title: string): string {
 }
 
 /**
- * The spotlight list, page by page. Only a first page shorter than a full
- * page stops the paging; after that every further page is asked for (an empty
- * or failed one adds nothing) up to page 30.
+ * The spotlight list, page by page. A first page shorter than a full page
+ * stops the paging; after that further pages are asked for up to page 30,
+ * until one comes back empty or `null`: that is the end of the list, not a
+ * failure, and nothing is asked after it. A page that failed adds nothing and
+ * the paging goes on.
  */
 export class SpotlightPageModel {
   page = 1;
@@ -29,6 +31,8 @@ export class SpotlightPageModel {
   /** Absent until the first page has answered. */
   items: SpotlightRecord[] | undefined = undefined;
   itemCount = 0;
+  /** A further page came back empty or null: the list has ended. */
+  ended = false;
   private started = false;
   private disposed = false;
   /** The list's content height as last measured. */
@@ -42,6 +46,7 @@ export class SpotlightPageModel {
       loadMoreAble: observable,
       items: observableRef,
       itemCount: observable,
+      ended: observable,
       append: action,
     });
   }
@@ -58,10 +63,21 @@ export class SpotlightPageModel {
     });
   }
 
-  /** One page at the current page number; an empty list when it failed or held no list. */
+  /**
+   * One page at the current page number; an empty list when it failed or held
+   * no list. Past the first page, an empty or null page marks the end.
+   */
   async _getJsonList(): Promise<SpotlightRecord[]> {
-    const result = await getSpotlights(this.page);
+    const page = this.page;
+    const result = await getSpotlights(page);
     const list = result.ok ? result.value : null;
+    if (result.ok && page > 1 && (list === null || list.length === 0)) {
+      runInAction(() => {
+        this.ended = true;
+        this.loadMoreAble = false;
+      });
+      return [];
+    }
     if (!list) {
       if (!this.disposed) showToast(TextZhSpotlightPage.loadFailed);
       return [];
@@ -80,6 +96,7 @@ export class SpotlightPageModel {
    */
   async _autoLoadMore(remaining: number, contentHeight?: number): Promise<void> {
     if (contentHeight !== undefined) this.contentHeightChanged(contentHeight);
+    if (this.ended) return;
     if (!(remaining < SPOTLIGHT_LOAD_DISTANCE) || this.page >= SPOTLIGHT_LAST_PAGE || !this.loadMoreAble) return;
     if (!this.items) return; // the first page is still on its way
     // A scroll reported before the list has drawn the cards of the last page still
@@ -90,7 +107,7 @@ export class SpotlightPageModel {
       this.page += 1;
     });
     const list = await this._getJsonList();
-    if (this.disposed) return;
+    if (this.disposed || this.ended) return;
     if (list.length > 0 && this.contentHeight !== undefined) this.heightBeforeCards = this.contentHeight;
     this.append(list);
     showToast(TextZhSpotlightPage.more);

@@ -53,6 +53,27 @@ export function isFollowedInDoubt(artistId: number): boolean {
   return followedInDoubt.has(artistId);
 }
 
+/**
+ * Creations whose answer was lost (a comment, a collection), by a key naming
+ * what was sent, with when it was sent: the service may hold them already.
+ * The next attempt at the same creation first looks at what the service
+ * holds (see src/function/createOnce.ts).
+ */
+const createdInDoubt = new Map<string, number>();
+
+export function doubtCreated(key: string, sentAt: number): void {
+  createdInDoubt.set(key, sentAt);
+}
+
+/** When the creation in doubt under this key was sent, if one is. */
+export function createdInDoubtSince(key: string): number | undefined {
+  return createdInDoubt.get(key);
+}
+
+export function endCreatedDoubt(key: string): void {
+  createdInDoubt.delete(key);
+}
+
 const setLikedState = action((id: number, value: boolean) => {
   liked.set(id, value);
 });
@@ -200,5 +221,6 @@ export const resetRecordState = action(function resetRecordState(): void {
   followed.clear();
   likedInDoubt.clear();
   followedInDoubt.clear();
+  createdInDoubt.clear();
   commentLikes.clear();
 });

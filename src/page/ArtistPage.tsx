@@ -5,8 +5,8 @@
  *
  * Opened from another page it shows the avatar and name it was handed while
  * it loads; opened from its address (`/artists/:id`) it takes them from the
- * profile it loads. A failed load leaves the loading face up: leaving and
- * opening the page again is the retry.
+ * profile it loads. A failed load ends the loading with the empty state
+ * (after the load's toasts): leaving and opening the page again is the retry.
  */
 import React, { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -22,7 +22,7 @@ import { openExternalUrl } from '../platform/urlLauncher';
 import { CachedAvatar } from '../component/Avatar';
 import { FollowButton } from '../component/FollowButton';
 import { HouseGlyph, TwitterGlyph } from '../component/glyphs';
-import { LoadingBox } from '../component/statusBoxes';
+import { LoadingBox, NothingHereBox } from '../component/statusBoxes';
 import { VappBar } from '../component/VappBar';
 import { cutTitle } from './detail/cutTitle';
 import { FeedTabs, type FeedTabSpec } from './FeedTabs';
@@ -30,9 +30,10 @@ import { useNestedScroll } from './nestedScroll';
 import type { RootStackParamList } from '../function/openPage';
 import { useOwnedModel } from '../notifier/useOwnedModel';
 import { usePageExtras } from './usePageExtras';
+import { colors, touchTarget } from '../theme';
 
 const AVATAR = 60;
-const LINK_BLUE = '#2196f3';
+const LINK_BLUE = colors.blue;
 
 /** A profile link from the service is offered only as a web address. */
 function isWebAddress(address: string): boolean {
@@ -106,6 +107,8 @@ const ArtistLoaded = observer(function ArtistLoaded({ model }: { model: ArtistPa
     [labels, model.artistId, _onStartOfPicpage, _onTopOfPicpage],
   );
   const icon = u.w(18);
+  // Side by side, the two targets' padding is the gap between the icons.
+  const linkTarget = touchTarget(icon, icon, 'vertical');
   return (
     <ScrollView
       ref={scroll.scrollRef}
@@ -123,18 +126,17 @@ const ArtistLoaded = observer(function ArtistLoaded({ model }: { model: ArtistPa
           testID="artist-web-page"
           accessibilityRole="link"
           accessibilityLabel={T.webPage}
-          hitSlop={6}
           onPress={() => void openLink(model.webPage)}
+          style={linkTarget}
         >
           <HouseGlyph size={icon} color={LINK_BLUE} />
         </Pressable>
-        <View style={{ width: u.w(8) }} />
         <Pressable
           testID="artist-twitter"
           accessibilityRole="link"
           accessibilityLabel={T.twitter}
-          hitSlop={6}
           onPress={() => void openLink(model.twitterUrl)}
+          style={linkTarget}
         >
           <TwitterGlyph size={icon} color="#1da1f2" />
         </Pressable>
@@ -168,7 +170,15 @@ const ArtistView = observer(function ArtistView({ model }: { model: ArtistPageMo
   return (
     <View testID="artist-page" style={styles.root}>
       <VappBar key={named ? 'named' : 'waiting'} mode="default" title={cutTitle(model.artistName)} />
-      {model.loaded ? <ArtistLoaded model={model} /> : <ArtistLoading model={model} />}
+      {model.loaded ? (
+        <ArtistLoaded model={model} />
+      ) : model.settled ? (
+        <View testID="artist-failed" style={styles.fill}>
+          <NothingHereBox />
+        </View>
+      ) : (
+        <ArtistLoading model={model} />
+      )}
     </View>
   );
 });

@@ -106,5 +106,5 @@ const styles = StyleSheet.create({
   title: { flexShrink: 1, fontWeight: 'bold', color: colors.text },
   caption: { color: colors.text, textAlign: 'left' },
   tags: { flexDirection: 'row', flexWrap: 'wrap' },
-  tag: { color: colors.accent },
+  tag: { color: colors.accentText },
 });

@@ -10,6 +10,8 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import type { PicPageParams } from '../notifier/feedModes';
 import { useDesignUnits } from '../platform/units';
 import { PicPage } from './feed/PicPage';
+import { colors } from '../theme';
+import { spaceChooses } from '../platform/tabKeys';
 
 export interface FeedTabSpec {
   key: string;
@@ -54,6 +56,7 @@ export function FeedTabs({ tabs, viewHeight = TAB_VIEW_HEIGHT, testID }: FeedTab
             accessibilityRole="tab"
             accessibilityState={{ selected: i === index }}
             onPress={() => setIndex(i)}
+            {...spaceChooses(() => setIndex(i))}
             style={[styles.tab, i === index && styles.tabActive]}
           >
             <Text style={[styles.tabText, i === index && styles.tabTextActive, { fontSize: u.w(12) }]}>{r.title}</Text>
@@ -76,7 +79,7 @@ export function FeedTabs({ tabs, viewHeight = TAB_VIEW_HEIGHT, testID }: FeedTab
 const styles = StyleSheet.create({
   tabBar: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', backgroundColor: '#fff' },
   tab: { paddingHorizontal: 18, height: '100%', justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
-  tabActive: { borderBottomColor: '#ff8f1f' },
-  tabText: { color: '#78909c' },
-  tabTextActive: { color: '#ff8f1f', fontWeight: 'bold' },
+  tabActive: { borderBottomColor: colors.accent },
+  tabText: { color: colors.textSoft },
+  tabTextActive: { color: colors.accentText, fontWeight: 'bold' },
 });

@@ -33,9 +33,11 @@ import { PREFERRED_HEIGHT, VappBar, type VappBarHandle } from '../component/Vapp
 import { PicPage } from './feed/PicPage';
 import { ArtistListBody } from './ArtistListPage';
 import type { RootStackParamList } from '../function/openPage';
+import { spaceChooses } from '../platform/tabKeys';
 
 const BLUE_GREY = colors.textSoft;
-const ORANGE = colors.accent;
+const ORANGE = colors.accentText;
+const INDICATOR = colors.accent;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Search'>;
 
@@ -200,6 +202,7 @@ const ResultTabs = observer(function ResultTabs({ model, onSearch }: { model: Se
               accessibilityRole="tab"
               accessibilityState={{ selected: active }}
               onPress={() => model.showTab(i)}
+              {...spaceChooses(() => model.showTab(i))}
               style={styles.tab}
             >
               <Text style={{ color: active ? ORANGE : BLUE_GREY, fontSize: u.w(11), fontWeight: active ? 'bold' : 'normal' }}>
@@ -265,5 +268,5 @@ const styles = StyleSheet.create({
   white: { color: colors.white },
   tabBar: { flexDirection: 'row', backgroundColor: colors.white },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  indicator: { backgroundColor: ORANGE, borderRadius: 1, marginTop: 3 },
+  indicator: { backgroundColor: INDICATOR, borderRadius: 1, marginTop: 3 },
 });

@@ -23,6 +23,7 @@ import { FeedTabs, type FeedTabSpec } from './FeedTabs';
 import { useNestedScroll } from './nestedScroll';
 import { useOwnedModel } from '../notifier/useOwnedModel';
 import { usePageExtras } from './usePageExtras';
+import { colors } from '../theme';
 
 const AVATAR = 60;
 
@@ -115,5 +116,5 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
   header: { alignItems: 'center', backgroundColor: '#fff' },
   name: { color: '#000' },
-  follows: { color: '#2196f3', backgroundColor: '#fff' },
+  follows: { color: colors.linkText, backgroundColor: '#fff' },
 });

@@ -31,6 +31,7 @@ import { LoadingBox, NothingHereBox } from '../component/statusBoxes';
 import { VappBar } from '../component/VappBar';
 import { useOwnedModel } from '../notifier/useOwnedModel';
 import { usePageExtras } from './usePageExtras';
+import { colors } from '../theme';
 
 const AVATAR_HEADERS = avatarHeaders(config.webSite);
 
@@ -114,5 +115,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
   pressed: { backgroundColor: '#f5f5f5' },
   name: { color: '#212121' },
-  date: { color: '#9e9e9e', marginTop: 2 },
+  date: { color: colors.mutedText, marginTop: 2 },
 });

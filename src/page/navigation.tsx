@@ -24,7 +24,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { LoadingBox } from '../component/statusBoxes';
 import { afterFirstPicture } from '../platform/idle';
-import type { RootStackParamList } from '../function/openPage';
+import { PageFocus } from '../platform/PageFocus';
+import type { PageName, RootStackParamList, RouteParams } from '../function/openPage';
 import { ArtistListRoute } from './ArtistListPage';
 import { ArtistPage } from './ArtistPage';
 import { MyHomePage } from './home/MyHomePage';
@@ -39,6 +40,7 @@ import { AboutPage } from '../sidepage/AboutPage';
 import { GuessLikePage } from '../sidepage/GuessLikePage';
 import { SettingPage } from '../sidepage/SettingPage';
 import { SpotlightFeedPage, SpotlightPage } from '../sidepage/SpotlightPage';
+import { WrongAddressPage, isAddressId, parseAddressId } from './WrongAddressPage';
 
 // The detail page is a chunk of its own, kept out of the first paint. It is
 // fetched once the first picture of the app has loaded and the browser is
@@ -79,6 +81,31 @@ function CommentListRoute(props: NativeStackScreenProps<RootStackParamList, 'Com
   );
 }
 
+/** The pages whose address carries an id. */
+type IdPage = { [N in PageName]: RouteParams[N] extends { id: number } ? N : never }[PageName];
+
+/**
+ * A page whose address carries an id, opened from an address without one,
+ * shows the wrong-address page instead: nothing is asked of the service with
+ * an id that is none, and the user learns that the address is at fault.
+ */
+function withAddressId<N extends IdPage>(Page: React.ComponentType<NativeStackScreenProps<RootStackParamList, N>>) {
+  function AddressIdChecked(props: NativeStackScreenProps<RootStackParamList, N>) {
+    const { id } = props.route.params as { id?: unknown };
+    return isAddressId(id) ? <Page {...props} /> : <WrongAddressPage />;
+  }
+  return AddressIdChecked;
+}
+
+const PicDetailChecked = withAddressId(PicDetailRoute);
+const ArtistChecked = withAddressId(ArtistPage);
+const UserFollowsChecked = withAddressId(UserFollowsPage);
+const UserDetailChecked = withAddressId(UserDetailPage);
+const UserListChecked = withAddressId(UserListPage);
+const CollectionDetailChecked = withAddressId(CollectionDetailPage);
+const CommentListChecked = withAddressId(CommentListRoute);
+const SpotlightFeedChecked = withAddressId(SpotlightFeedPage);
+
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 function stripRefs<S extends AnyState>(state: S): S {
@@ -104,19 +131,19 @@ export const linking: LinkingOptions<RootStackParamList> = {
     screens: {
       Home: '',
       Search: 'search',
-      PicDetail: { path: 'illusts/:id', parse: { id: Number } },
-      UserList: { path: 'illusts/:id/bookmarkedUsers', parse: { id: Number } },
-      Artist: { path: 'artists/:id', parse: { id: Number } },
+      PicDetail: { path: 'illusts/:id', parse: { id: parseAddressId } },
+      UserList: { path: 'illusts/:id/bookmarkedUsers', parse: { id: parseAddressId } },
+      Artist: { path: 'artists/:id', parse: { id: parseAddressId } },
       FollowedArtists: 'follows',
-      UserDetail: { path: 'users/:id', parse: { id: Number } },
-      UserFollows: { path: 'users/:id/follows', parse: { id: Number } },
+      UserDetail: { path: 'users/:id', parse: { id: parseAddressId } },
+      UserFollows: { path: 'users/:id/follows', parse: { id: parseAddressId } },
       Bookmark: 'bookmarks',
       History: 'history',
       Collections: 'collections',
-      CollectionDetail: { path: 'collections/:id', parse: { id: Number } },
-      CommentList: { path: 'illusts/:id/comments', parse: { id: Number } },
+      CollectionDetail: { path: 'collections/:id', parse: { id: parseAddressId } },
+      CommentList: { path: 'illusts/:id/comments', parse: { id: parseAddressId } },
       Spotlight: 'spotlights',
-      SpotlightFeed: { path: 'spotlights/:id', parse: { id: Number } },
+      SpotlightFeed: { path: 'spotlights/:id', parse: { id: parseAddressId } },
       GuessLike: 'recommendations',
       Setting: 'settings',
       About: 'about',
@@ -136,22 +163,27 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#fff' } }}>
+    <Stack.Navigator
+      initialRouteName="Home"
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#fff' } }}
+      // The keyboard's focus follows the pages (the browser's would drop onto the document).
+      screenLayout={({ children, navigation }) => <PageFocus navigation={navigation}>{children}</PageFocus>}
+    >
       <Stack.Screen name="Home" component={MyHomePage} />
       <Stack.Screen name="Search" component={SearchPage} />
-      <Stack.Screen name="PicDetail" component={PicDetailRoute} />
-      <Stack.Screen name="Artist" component={ArtistPage} />
+      <Stack.Screen name="PicDetail" component={PicDetailChecked} />
+      <Stack.Screen name="Artist" component={ArtistChecked} />
       <Stack.Screen name="FollowedArtists" component={ArtistListRoute} />
-      <Stack.Screen name="UserFollows" component={UserFollowsPage} />
-      <Stack.Screen name="UserDetail" component={UserDetailPage} />
-      <Stack.Screen name="UserList" component={UserListPage} />
+      <Stack.Screen name="UserFollows" component={UserFollowsChecked} />
+      <Stack.Screen name="UserDetail" component={UserDetailChecked} />
+      <Stack.Screen name="UserList" component={UserListChecked} />
       <Stack.Screen name="Bookmark" component={BookmarkPage} />
       <Stack.Screen name="History" component={HistoryPage} />
       <Stack.Screen name="Collections" component={CollectionPage} />
-      <Stack.Screen name="CollectionDetail" component={CollectionDetailPage} />
-      <Stack.Screen name="CommentList" component={CommentListRoute} />
+      <Stack.Screen name="CollectionDetail" component={CollectionDetailChecked} />
+      <Stack.Screen name="CommentList" component={CommentListChecked} />
       <Stack.Screen name="Spotlight" component={SpotlightPage} />
-      <Stack.Screen name="SpotlightFeed" component={SpotlightFeedPage} />
+      <Stack.Screen name="SpotlightFeed" component={SpotlightFeedChecked} />
       <Stack.Screen name="GuessLike" component={GuessLikePage} />
       <Stack.Screen name="Setting" component={SettingPage} />
       <Stack.Screen name="About" component={AboutPage} />

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogState, type OpenDialog } from './dialog';
+import { colors } from '../theme';
 
 function DialogCard({ dialog }: { dialog: OpenDialog }) {
   return (
@@ -63,5 +64,5 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 14 },
   action: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 4 },
   pressed: { backgroundColor: '#fff3e0' },
-  actionText: { fontSize: 14, fontWeight: 'bold', color: '#ff8f1f' },
+  actionText: { fontSize: 14, fontWeight: 'bold', color: colors.accentText },
 });

@@ -9,9 +9,8 @@
  * A report is a POST of `{"route": name}` as text/plain, which browsers send
  * without a preflight; a sink that fails is not retried.
  */
-import axios from 'axios';
-
 import { config, isSecureOrLoopback } from '../config';
+import { httpRequest } from './http';
 
 const SEND_TIMEOUT_MS = 10000;
 
@@ -35,14 +34,16 @@ export function reportPageView(route: string): void {
     console.log(`[analytics] page ${route}`);
     return;
   }
-  axios
-    .post(sink, JSON.stringify({ route }), {
-      headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
-      timeout: SEND_TIMEOUT_MS,
-      // The sink's answer is not read.
-      transformResponse: [() => undefined],
-    })
-    .catch((e: unknown) => console.log('analytics: report not sent', String(e)));
+  // The sink's answer is not read; a report that finds no sink is only logged.
+  void httpRequest({
+    method: 'POST',
+    url: sink,
+    headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
+    body: JSON.stringify({ route }),
+    timeoutMs: SEND_TIMEOUT_MS,
+  }).then((out) => {
+    if (!out.ok) console.log('analytics: report not sent', out.kind);
+  });
 }
 
 export interface ShownRoute {

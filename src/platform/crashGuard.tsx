@@ -1,6 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextZhAppShell } from '../data/texts';
+import { colors } from '../theme';
 
 /**
  * The crash guard: an error that no code catches is recorded and the app goes
@@ -150,6 +151,6 @@ const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 24 },
   title: { fontSize: 18, fontWeight: 'bold', color: '#333', marginBottom: 8 },
   text: { fontSize: 14, color: '#777', marginBottom: 20 },
-  button: { paddingHorizontal: 22, paddingVertical: 10, borderRadius: 20, backgroundColor: '#f08c00' },
+  button: { paddingHorizontal: 22, paddingVertical: 10, borderRadius: 20, backgroundColor: colors.accentText },
   buttonText: { color: '#fff', fontSize: 14, fontWeight: 'bold' },
 });

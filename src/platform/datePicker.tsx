@@ -12,6 +12,7 @@ import { observer } from 'mobx-react-lite';
 
 import { TextZhMyHomePage } from '../data/texts';
 import { clampDay, datePickerState, type DatePickerOptions } from './datePickerState';
+import { colors } from '../theme';
 
 export type { DatePickerOptions } from './datePickerState';
 
@@ -81,6 +82,6 @@ const styles = StyleSheet.create({
   sheet: { backgroundColor: '#fff', borderRadius: 14, padding: 12 },
   row: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   button: { paddingHorizontal: 16, paddingVertical: 10 },
-  cancel: { color: '#888', fontSize: 15 },
-  confirm: { color: '#2f80ed', fontSize: 15, fontWeight: 'bold' },
+  cancel: { color: colors.mutedText, fontSize: 15 },
+  confirm: { color: colors.linkText, fontSize: 15, fontWeight: 'bold' },
 });

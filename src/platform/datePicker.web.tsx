@@ -10,6 +10,7 @@ import { observer } from 'mobx-react-lite';
 import { formatYmd, parseYmd } from './dateText';
 import { clampDay, datePickerState, type DatePickerOptions, type PendingPick } from './datePickerState';
 import { TextZhMyHomePage } from '../data/texts';
+import { colors } from '../theme';
 
 export type { DatePickerOptions } from './datePickerState';
 
@@ -75,7 +76,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: 'bold', color: '#333', marginBottom: 12 },
   row: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   button: { paddingHorizontal: 14, paddingVertical: 10 },
-  cancel: { color: '#888', fontSize: 15 },
-  confirm: { color: '#2f80ed', fontSize: 15, fontWeight: 'bold' },
+  cancel: { color: colors.mutedText, fontSize: 15 },
+  confirm: { color: colors.linkText, fontSize: 15, fontWeight: 'bold' },
   disabled: { color: '#bbb' },
 });

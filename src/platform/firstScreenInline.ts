@@ -18,6 +18,7 @@ import { HOME_START_MODE, homeStartDate, rankingPath } from '../data/homeRanking
 import { previewAddress } from '../data/illustDisplay';
 import type { IllustRecord } from '../data/records/illust';
 import { DEFAULT_PREVIEW_QUALITY, INT_DEFAULTS, SECRET_STORAGE_PREFIX, SETTINGS_STORAGE_PREFIX } from '../data/settingDefaults';
+import { isSanityLevel, usableStoredToken } from '../data/settingValues';
 import { TilePlacer, tileMetrics } from '../data/tileGeometry';
 import type { TransportOutcome } from '../function/api/transportTypes';
 import { PREFERRED_HEIGHT } from '../component/vappBarHeight';
@@ -55,9 +56,10 @@ function stored(key: string): unknown {
   }
 }
 
+/** The stored token, as the app will send it: none for a login the app drops at start. */
 function token(): string {
   try {
-    return localStorage.getItem(`${SECRET_STORAGE_PREFIX}auth`) ?? '';
+    return usableStoredToken(localStorage.getItem(`${SECRET_STORAGE_PREFIX}auth`), stored('id'));
   } catch {
     return '';
   }
@@ -91,7 +93,7 @@ function draw(records: IllustRecord[], handoff: FirstScreenHandoff): HTMLImageEl
   const width = document.documentElement.clientWidth;
   const height = document.documentElement.clientHeight;
   const levelSetting = stored('sanityLevel');
-  const level = Number.isInteger(levelSetting) ? (levelSetting as number) : INT_DEFAULTS.sanityLevel;
+  const level = isSanityLevel(levelSetting) ? levelSetting : INT_DEFAULTS.sanityLevel;
   const qualitySetting = stored('previewQuality');
   const quality = typeof qualitySetting === 'string' && qualitySetting !== '' ? qualitySetting : DEFAULT_PREVIEW_QUALITY;
   const metrics = tileMetrics(width, height);

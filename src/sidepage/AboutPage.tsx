@@ -1,7 +1,6 @@
 /**
  * The about page: the mascot, the version, the change log, and the links to
- * donate and to the web site, with the update check between them on builds
- * that update themselves (Android outside an app store).
+ * donate and to the web site, with the update check between them on Android.
  */
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,10 +8,11 @@ import { Image } from 'expo-image';
 
 import { config } from '../config';
 import { TextZhForAboutPage } from '../data/texts';
-import { checkForUpdate, selfUpdateAvailable } from '../function/update';
+import { checkForUpdate, updateCheckAvailable } from '../function/update';
 import { useDesignUnits } from '../platform/units';
 import { openExternalUrl } from '../platform/urlLauncher';
 import { VappBar } from '../component/VappBar';
+import { colors } from '../theme';
 
 const mascot = require('../../assets/image/center_gril.gif');
 
@@ -38,8 +38,8 @@ function TextButton({ testID, text, onPress }: { testID: string; text: string; o
 
 export function AboutPage() {
   const u = useDesignUnits();
-  // Decided once per page: whether this build and platform offer updates.
-  const [canUpdate] = React.useState(selfUpdateAvailable);
+  // Decided once per page: whether this platform looks for updates.
+  const [canUpdate] = React.useState(updateCheckAvailable);
   const body = [styles.body, { fontSize: u.w(14) }];
   return (
     <View testID="about-page" style={styles.root}>
@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   button: { borderRadius: 4 },
   pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
-  buttonText: { color: '#ff8f1f', fontWeight: '900' },
+  buttonText: { color: colors.accentText, fontWeight: '900' },
 });

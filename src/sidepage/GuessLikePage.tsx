@@ -3,52 +3,21 @@
  * two-column waterfall of standalone tiles, with a refresh button. The tiles
  * use the settings read when the page started.
  */
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 
-import type { IllustRecord } from '../data/records/illust';
 import { TextZhGuessLikePage } from '../data/texts';
-import { GuessLikePageModel, type TileSettings } from '../notifier/GuessLikePageModel';
+import { GuessLikePageModel } from '../notifier/GuessLikePageModel';
 import { useOwnedModel } from '../notifier/useOwnedModel';
 import { useDesignUnits } from '../platform/units';
-import { ImageCell } from '../component/ImageCell';
 import { randomColor } from '../component/tileTint';
 import { LoadingBox, NothingHereBox } from '../component/statusBoxes';
 import { VappBar } from '../component/VappBar';
+import { GuessLikeWaterfall } from './GuessLikeWaterfall';
+import { colors } from '../theme';
 
 const refreshIcon = require('../../assets/icon/center/refresh.png');
-
-const keyOf = (item: IllustRecord, index: number) => `${index}:${item.id}`;
-
-function Waterfall({ items, tiles, colors }: { items: IllustRecord[]; tiles: TileSettings; colors: () => string }) {
-  const u = useDesignUnits();
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<IllustRecord>) => (
-      <ImageCell
-        record={item}
-        color={colors}
-        level={tiles.sanityLevel}
-        cacheDays={tiles.previewRule}
-        quality={tiles.previewQuality}
-      />
-    ),
-    [colors, tiles],
-  );
-  return (
-    <FlashList
-      testID="guess-like-list"
-      data={items}
-      masonry
-      numColumns={2}
-      renderItem={renderItem}
-      keyExtractor={keyOf}
-      contentContainerStyle={{ paddingHorizontal: u.w(5), paddingBottom: u.h(80) }}
-      style={styles.fill}
-    />
-  );
-}
 
 function startedModel(): GuessLikePageModel {
   const model = new GuessLikePageModel();
@@ -66,7 +35,7 @@ const GuessLikeBody = observer(function GuessLikeBody({ model }: { model: GuessL
   const [colors] = useState(() => randomColor);
   const { items, loaded, tiles } = model;
   let body: React.ReactNode;
-  if (items && tiles) body = <Waterfall items={items} tiles={tiles} colors={colors} />;
+  if (items && tiles) body = <GuessLikeWaterfall items={items} tiles={tiles} colors={colors} />;
   else if (loaded) body = <NothingHereBox />;
   else body = <LoadingBox />;
 
@@ -97,11 +66,12 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#ff8f1f',
+    // Dark enough that the white icon on it shows (3:1 and more).
+    backgroundColor: colors.accentText,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0px 3px 10px rgba(0, 0, 0, 0.25)',
   },
-  fabPressed: { backgroundColor: '#f57c00' },
+  fabPressed: { opacity: 0.85 },
   fabIcon: { width: 26, height: 26 },
 });

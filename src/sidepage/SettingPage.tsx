@@ -19,6 +19,7 @@ import { OptionSheet } from '../component/OptionSheet';
 import { VappBar } from '../component/VappBar';
 import { openPage } from '../function/openPage';
 import { useOwnedModel } from '../notifier/useOwnedModel';
+import { colors } from '../theme';
 
 const RETENTION_OPTIONS = RETENTION_CHOICES.map((d) => ({ label: String(d), value: d }));
 const QUALITY_OPTIONS = QUALITY_CHOICES.map((q) => ({ label: q.label, value: q.value as string }));
@@ -155,6 +156,6 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: '#f5f5f5' },
   cellText: { flex: 1 },
   cellTitle: { color: '#212121' },
-  cellSubtitle: { color: '#9e9e9e' },
+  cellSubtitle: { color: colors.mutedText },
   trailing: { color: '#757575', marginLeft: 12 },
 });

@@ -28,8 +28,9 @@ import { LoadingBox, NothingHereBox } from '../component/statusBoxes';
 import { VappBar } from '../component/VappBar';
 import { PicPage } from '../page/feed/PicPage';
 import { usePageExtras } from '../page/usePageExtras';
+import { colors } from '../theme';
 
-const BADGE_COLOR = '#ff8f1f';
+const BADGE_COLOR = colors.accentText;
 
 /** Opens the works of one spotlight, titled with its (cut) title. */
 export function _openPicPage(id: string, title: string): void {

@@ -53,7 +53,7 @@ it('shows the version, the change log heading and the twelve lines of the change
 describe('the row of buttons', () => {
   it.each([
     ['android', true, ['about-donate', 'about-check-update', 'about-web']],
-    ['android', false, ['about-donate', 'about-web']],
+    ['android', false, ['about-donate', 'about-check-update', 'about-web']],
     ['ios', true, ['about-donate', 'about-web']],
     ['web', true, ['about-donate', 'about-web']],
   ] as const)('on %s with self-update %s: %j', (os, selfUpdate, shown) => {
@@ -70,9 +70,12 @@ describe('the row of buttons', () => {
     expect((openExternalUrl as jest.Mock).mock.calls).toEqual([[`${config.mobileWebSite}/links?type=donate`], [config.webSite]]);
   });
 
-  it('"检查更新" says "当前已是最新版本" while nothing is newer, and offers a newer release in the dialog', async () => {
+  it.each([
+    ['a self-updating build', true],
+    ['an app-store build', false],
+  ])('"检查更新" in %s says "当前已是最新版本" while nothing is newer, and offers a newer release in the dialog', async (_name, selfUpdate) => {
     jest.replaceProperty(platformOs, 'osName', 'android');
-    jest.replaceProperty(config, 'selfUpdate', true);
+    jest.replaceProperty(config, 'selfUpdate', selfUpdate);
     renderPage();
     fireEvent.press(screen.getByText('检查更新'));
     await waitFor(() => expect(toastState.history).toEqual(['当前已是最新版本']));

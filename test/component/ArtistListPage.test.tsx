@@ -85,9 +85,12 @@ describe('pages', () => {
     await devserver.fault({ path: 'followedWithRecentlyIllusts\\?page=2&', delayMs: 300 });
     showList({ mode: 'userfollow', userId: XIAOMING });
     await screen.findByTestId(`artist-cell-${WATERCOLORS}`);
-    // Far from the end: nothing.
+    // Far from the end, and 290 pixels from it: nothing. Closer: page 2 at once, once.
     scrollNearEnd(400);
-    for (let i = 0; i < 25; i++) scrollNearEnd(100);
+    scrollNearEnd(290);
+    expect(get).toHaveBeenCalledTimes(1);
+    for (let i = 0; i < 25; i++) scrollNearEnd(289);
+    expect(get).toHaveBeenCalledTimes(2);
     const pageAsked = async (n: number) => (await listPaths()).filter((p) => p.includes(`page=${n}&`)).length;
     await waitFor(async () => {
       scrollNearEnd(50);
@@ -176,7 +179,7 @@ describe('latest works', () => {
       config.apiBase = proxy.url;
       await startApp({ sanityLevel: 6, isLongPressCollectionKnown: true });
       proxy.setRules([
-        { method: 'GET', path: '^/users/3/followedWithRecentlyIllusts', rewrite: { kind: 'set', changes: [{ path: '/data/0/recentlyIllustrations/1/title', value: {} }] } },
+        { method: 'GET', path: '^/users/3/followedWithRecentlyIllusts', rewrite: { kind: 'set', changes: [{ path: '/data/0/recentlyIllustrations/1/imageUrls', value: null }] } },
       ]);
       showList({ mode: 'userfollow', userId: XIAOMING });
       await screen.findByTestId(`artist-cell-${WATERCOLORS}`);

@@ -126,13 +126,23 @@ describe('failures', () => {
     ['another status on the profile', { path: '^/artists/\\d+$', status: 404, message: '画师不存在' }, ['画师不存在', '网络异常，请检查网络(´·_·`)'], 1],
     ['no answer to the profile', { path: '^/artists/\\d+$', drop: 'before-headers' as const }, ['网络连接失败', '网络异常，请检查网络(´·_·`)'], 1],
     ['a failed summary', { path: '/summary$', status: 500 }, ['网络异常，请检查网络(´·_·`)'], 2],
-  ])('%s: its toasts, and the page stays loading', async (_n, fault, toasts, requests) => {
+  ])('%s: its toasts, and the loading ends with the empty state', async (_n, fault, toasts, requests) => {
     await devserver.fault(fault);
     showArtist(WATERCOLORS);
     await waitFor(() => expect(toastState.history).toEqual(toasts));
     expect(await calls()).toHaveLength(requests);
-    expect(screen.getByTestId('artist-loading')).toBeTruthy();
+    expect(await screen.findByTestId('artist-failed')).toBeTruthy();
+    expect(screen.getByTestId('nothing-here-box')).toBeTruthy();
+    expect(screen.queryByTestId('artist-loading')).toBeNull();
+    expect(screen.queryByTestId('loading-box')).toBeNull();
     expect(screen.queryByTestId('artist-works')).toBeNull();
+  });
+
+  it('an artist the service does not know: "画师不存在", then the empty state', async () => {
+    showArtist(1);
+    expect(await screen.findByTestId('artist-failed')).toBeTruthy();
+    expect(toastState.history[0]).toBe('画师不存在');
+    expect(screen.queryByTestId('loading-box')).toBeNull();
   });
 });
 

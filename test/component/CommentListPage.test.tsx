@@ -15,6 +15,8 @@ import { ToastHost } from '../../src/platform/ToastHost';
 import { apiClient } from '../../src/function/api/client';
 import { answered, startApp, startAppAsDemo } from '../support/app';
 import { devserver } from '../support/devserver';
+import { startRewritingProxy, type Rewrite } from '../support/rewritingProxy';
+import { config } from '../../src/config';
 
 type CommentListExtra = PageExtras['CommentList'];
 let mockExtra: CommentListExtra | undefined;
@@ -220,5 +222,56 @@ describe('the meme panel', () => {
     });
     await screen.findByTestId(`comment-content-${written.id}-meme`);
     expect(input().props.value).toBe('先打几个字');
+  });
+});
+
+describe('a first page the app cannot show', () => {
+  /** Shows the thread's comments with their first page rewritten on its way. */
+  async function showRewritten(rewrite: Rewrite, check: () => Promise<void>): Promise<void> {
+    const standIn = config.apiBase;
+    const proxy = await startRewritingProxy(devserver.url);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      config.apiBase = proxy.url;
+      await startApp();
+      proxy.setRules([{ method: 'GET', path: `^/illusts/${WORK.thread}/comments\\?page=1&`, rewrite }]);
+      show(WORK.thread);
+      await check();
+      expect(proxy.errors).toEqual([]);
+      expect(proxy.rewritten).toHaveLength(1);
+    } finally {
+      screen.unmount();
+      log.mockRestore();
+      config.apiBase = standIn;
+      await proxy.stop();
+    }
+  }
+
+  it.each<[string, Rewrite]>([
+    ['data "x"', { kind: 'data', value: 'x' }],
+    ['data {}', { kind: 'data', value: {} }],
+    ['a bare list for a body', { kind: 'body', text: '[{"id":1}]', contentType: 'application/json' }],
+    ['malformed JSON', { kind: 'malformedJson' }],
+  ])('%s says so in place of the list; the bar still works', async (_n, rewrite) => {
+    await showRewritten(rewrite, async () => {
+      expect(await screen.findByText('获取评论失败，请稍后重试')).toBeTruthy();
+      expect(screen.queryByTestId('comment-list')).toBeNull();
+      expect(screen.getByTestId('comment-input')).toBeTruthy();
+    });
+  });
+
+  it('a reply list nested 3,000 levels deep shows the comment and its first level of replies', async () => {
+    const answer = (await axios.get(`${devserver.url}/illusts/${WORK.thread}/comments?page=1&pageSize=10`)).data as { data: CommentRecord[] };
+    const top = answer.data[0]!;
+    // Written as text: building it as objects would overflow the stack of whatever serialises it.
+    const { subCommentList: _own, ...reply } = top.subCommentList![0]!;
+    const opening = JSON.stringify(reply).replace(/}$/, ',"subCommentList":[');
+    const deep = `${opening.repeat(3000)}${JSON.stringify({ ...reply, subCommentList: null })}${']}'.repeat(3000)}`;
+    const body = JSON.stringify({ ...answer, data: [{ ...top, subCommentList: '@DEEP@' }, ...answer.data.slice(1)] }).replace('"@DEEP@"', `[${deep}]`);
+    await showRewritten({ kind: 'body', text: body, contentType: 'application/json' }, async () => {
+      expect(await screen.findByTestId(`comment-sub-${top.id}-0`)).toBeTruthy();
+      expect(screen.queryByTestId(`comment-sub-${top.id}-1`)).toBeNull();
+      expect(screen.queryByText('获取评论失败，请稍后重试')).toBeNull();
+    });
   });
 });

@@ -7,7 +7,7 @@ import { MyHomePage } from '../../src/page/home/MyHomePage';
 import { dialogState, resetDialogs } from '../../src/platform/dialog';
 import { toastState } from '../../src/platform/toast';
 import * as platformOs from '../../src/platform/os';
-import { wipeDevice } from '../support/app';
+import { untilListLoaded, wipeDevice } from '../support/app';
 import { devserver } from '../support/devserver';
 
 jest.mock('../../src/platform/imageCache', () => jest.requireActual('../../src/platform/imageCache.web'));
@@ -38,24 +38,25 @@ async function startShell() {
     </SafeAreaProvider>,
   );
   await screen.findByTestId('vappbar');
-  await waitFor(() => expect(toastState.history).toContain('获取画作信息失败，请检查网络'));
+  // The feed has ended and its list has drawn its last frame before the test reads the stand-in's log.
+  await untilListLoaded(() => expect(toastState.history).toContain('获取画作信息失败，请检查网络'));
 }
 
-it('on Android a self-updating build checks at start and opens the update dialog, without a toast', async () => {
+it.each([
+  ['a self-updating build', true],
+  ['an app-store build', false],
+] as const)('on Android %s checks at start and opens the update dialog, without a toast', async (_name, selfUpdate) => {
   jest.replaceProperty(platformOs, 'osName', 'android');
-  jest.replaceProperty(config, 'selfUpdate', true);
+  jest.replaceProperty(config, 'selfUpdate', selfUpdate);
   await startShell();
   await waitFor(() => expect(dialogState.dialogs.map((d) => d.title)).toEqual(['vellora 新版本 0.1.10']));
   expect(toastState.history).not.toContain('当前已是最新版本');
   expect(await manifestAsked()).toBe(1);
 });
 
-it.each([
-  ['iOS', 'ios', true],
-  ['an app-store build on Android', 'android', false],
-] as const)('%s makes no update check at start', async (_name, os, selfUpdate) => {
-  jest.replaceProperty(platformOs, 'osName', os);
-  jest.replaceProperty(config, 'selfUpdate', selfUpdate);
+it('iOS makes no update check at start', async () => {
+  jest.replaceProperty(platformOs, 'osName', 'ios');
+  jest.replaceProperty(config, 'selfUpdate', true);
   await startShell();
   expect(await manifestAsked()).toBe(0);
   expect(dialogState.dialogs).toHaveLength(0);

@@ -265,12 +265,8 @@ describe('related works and opening by address', () => {
     expect(await apiLog(new RegExp(`^GET /illusts/${THREE_PAGES}$`))).toHaveLength(1);
   });
 
-  it.each<[string, FieldChange[]]>([
-    ['a title that is an object', [{ path: '/data/title', value: {} }]],
-    ['a caption that is a number', [{ path: '/data/caption', value: 12 }]],
-    ['an image entry that is null', [{ path: '/data/imageUrls/1', value: null }]],
-    ['no artist', [{ path: '/data/artistPreView', remove: true }]],
-  ])('opened by id, a record answered with %s shows the empty state, not a broken page', async (_n, changes) => {
+  /** Opens the page by id with the record's answer rewritten; `check` runs on the page shown. */
+  async function openRewritten(changes: FieldChange[], check: () => Promise<void>): Promise<void> {
     const standIn = config.apiBase;
     const proxy = await startRewritingProxy(devserver.url);
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -279,8 +275,7 @@ describe('related works and opening by address', () => {
       await startApp({ isLongPressCollectionKnown: true });
       proxy.setRules([{ method: 'GET', path: `^/illusts/${THREE_PAGES}$`, rewrite: { kind: 'set', changes } }]);
       showPage(THREE_PAGES);
-      expect(await screen.findByTestId('nothing-here-box')).toBeTruthy();
-      expect(screen.queryByTestId('detail-body')).toBeNull();
+      await check();
       expect(proxy.rewritten).toHaveLength(1);
       expect(toastState.history).toEqual([]);
     } finally {
@@ -289,6 +284,43 @@ describe('related works and opening by address', () => {
       config.apiBase = standIn;
       await proxy.stop();
     }
+  }
+
+  it.each<[string, FieldChange[]]>([
+    ['an image entry that is null', [{ path: '/data/imageUrls/1', value: null }]],
+    ['an image address that is a number', [{ path: '/data/imageUrls/0/large', value: 5 }]],
+    ['no artist', [{ path: '/data/artistPreView', remove: true }]],
+  ])('opened by id, a record answered with %s shows the empty state, not a broken page', async (_n, changes) => {
+    await openRewritten(changes, async () => {
+      expect(await screen.findByTestId('nothing-here-box')).toBeTruthy();
+      expect(screen.queryByTestId('detail-body')).toBeNull();
+    });
+  });
+
+  it.each<[string, FieldChange[], () => void]>([
+    ['a title that is an object', [{ path: '/data/title', value: {} }], () => expect(screen.getByTestId('detail-title').props.children).toBe('')],
+    ['a title that is a number', [{ path: '/data/title', value: 12 }], () => expect(screen.getByTestId('detail-title').props.children).toBe('')],
+    ['a caption that is a number', [{ path: '/data/caption', value: 12 }], () => expect(screen.getByTestId('detail-title')).toBeTruthy()],
+    [
+      'one tag null',
+      [{ path: '/data/tags', value: [null, { name: '星空', translatedName: 'starry sky' }] }],
+      () => expect(screen.getAllByTestId(/^detail-tag-\d+$/).map((t) => t.props.children)).toEqual(['#星空']),
+    ],
+    [
+      "a tag's translation {}",
+      [{ path: '/data/tags', value: [{ name: '星空', translatedName: {} }] }],
+      () => {
+        expect(screen.getByTestId('detail-tag-0').props.children).toBe('#星空');
+        expect(screen.queryByTestId('detail-tag-translation-0')).toBeNull();
+      },
+    ],
+    ['an artist name {}', [{ path: '/data/artistPreView/name', value: {} }], () => expect(screen.getByTestId('detail-artist')).toBeTruthy()],
+  ])('opened by id, a record answered with %s shows the work with that member empty', async (_n, changes, check) => {
+    await openRewritten(changes, async () => {
+      expect(await screen.findByText('相关作品')).toBeTruthy();
+      expect(screen.getAllByTestId(/^detail-image-\d$/)).toHaveLength(3);
+      check();
+    });
   });
 
   it('an id the service does not know shows the empty state', async () => {

@@ -1,4 +1,5 @@
 import React from 'react';
+import { Dimensions } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { config } from '../../src/config';
@@ -7,7 +8,7 @@ import { apiClient } from '../../src/function/api/client';
 import { PicPage } from '../../src/page/feed/PicPage';
 import { ToastHost } from '../../src/platform/ToastHost';
 import { toastState } from '../../src/platform/toast';
-import { startApp } from '../support/app';
+import { startApp, untilListLoaded } from '../support/app';
 import { devserver } from '../support/devserver';
 import { startRewritingProxy, type RewritingProxy } from '../support/rewritingProxy';
 
@@ -95,14 +96,24 @@ describe('next page', () => {
     expect(await rankPages()).toEqual([1, 2]);
   });
 
-  it('a dropped connection on page 2 toasts and the same page loads on the next scroll to the end', async () => {
+  it('a dropped connection on page 2 toasts, a new layout does not ask again, and the same page loads on the next scroll to the end', async () => {
     await devserver.fault({ path: '^/ranks\\?page=2&', drop: 'before-headers', count: 1 });
+    const get = jest.spyOn(apiClient, 'get');
     render(<HomeFeed />);
     await screen.findAllByTestId(anyCell);
     await waitFor(() => expect(toastState.history).toContain('网络异常，请检查网络(´·_·`)'));
+    // Laid out again but not scrolled (its load frame, here a new window size), the list repeats no request.
+    const window = Dimensions.get('window');
+    try {
+      act(() => Dimensions.set({ window: { ...window, height: window.height + 100 } }));
+      await untilListLoaded(() => expect(get).toHaveBeenCalledTimes(2));
+    } finally {
+      act(() => Dimensions.set({ window }));
+      get.mockRestore();
+    }
+    const list = screen.getByTestId('pic-page-list');
     expect(screen.queryAllByTestId(page2Cell)).toHaveLength(0);
 
-    const list = screen.getByTestId('pic-page-list');
     fireEvent.scroll(list, { nativeEvent: { contentOffset: { y: 400 }, contentSize: { height: 900, width: 390 }, layoutMeasurement: { height: 800, width: 390 } } });
     expect((await screen.findAllByTestId(page2Cell)).length).toBeGreaterThan(0);
     await waitFor(async () => expect(await rankPages()).toEqual([1, 2, 2, 3]));
@@ -129,7 +140,9 @@ describe('multi-select tip', () => {
     try {
       const a = render(<HomeFeed />);
       expect(screen.getByTestId('tip-card')).toBeTruthy();
-      act(() => jest.advanceTimersByTime(8000));
+      act(() => jest.advanceTimersByTime(7999));
+      expect(screen.getByTestId('tip-card')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1));
       expect(screen.queryByTestId('tip-card')).toBeNull();
       a.unmount();
       const b = render(<HomeFeed />);

@@ -2,9 +2,12 @@ import React from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { prefs } from '../../src/data/common';
 import { openPage } from '../../src/function/openPage';
 import { clearPreviewCache, getPreviewCacheSize } from '../../src/platform/imageCache';
+import { toastState } from '../../src/platform/toast';
 import { SettingPage } from '../../src/sidepage/SettingPage';
 import { startApp } from '../support/app';
 
@@ -149,6 +152,30 @@ describe('retention and quality', () => {
     await waitFor(() => expect(valueOf('setting-quality')).toBe('中'));
     expect(prefs().get('previewQuality')).toBe('medium');
     await waitFor(() => expect(size).toHaveBeenCalled());
+  });
+});
+
+describe('a choice the storage refuses', () => {
+  const multiSet = AsyncStorage.multiSet as jest.Mock;
+  const working = multiSet.getMockImplementation()!;
+  afterEach(() => multiSet.mockImplementation(working));
+
+  it.each([
+    ['quality "高"', 'setting-quality', 'quality-sheet-option-large', '中', () => prefs().get('previewQuality'), 'medium'],
+    ['retention "1"', 'setting-retention', 'retention-sheet-option-1', '7 天', () => prefs().get('previewRule'), 7],
+  ])('%s keeps showing what is stored and says it was not saved', async (_n, cell, option, shown, stored, value) => {
+    await startApp();
+    renderPage();
+    await waitFor(() => expect(size).toHaveBeenCalled());
+    toastState.clearHistory();
+    multiSet.mockImplementation(async () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    fireEvent.press(screen.getByTestId(cell));
+    fireEvent.press(screen.getByTestId(option));
+    await waitFor(() => expect(toastState.history).toEqual(['存储空间不足，设置未能保存']));
+    expect(valueOf(cell)).toBe(shown);
+    expect(stored()).toBe(value);
   });
 });
 

@@ -9,7 +9,7 @@ import { config } from '../../src/config';
 import { openPage, rememberExtras } from '../../src/function/openPage';
 import { toastState } from '../../src/platform/toast';
 import { SpotlightFeedPage, SpotlightPage } from '../../src/sidepage/SpotlightPage';
-import { answered, startApp } from '../support/app';
+import { answered, startApp, untilListLoaded } from '../support/app';
 import { devserver } from '../support/devserver';
 import { startRewritingProxy, type RewritingProxy } from '../support/rewritingProxy';
 
@@ -21,6 +21,7 @@ jest.mock('../../src/function/openPage', () => ({
 
 const LOAD_FAILED = '加载错误，请检查网络';
 const MORE = '摩多摩多!!!(つ´ω`)つ';
+const PAGE_2 = '^/spotlights\\?page=2&';
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const standIn = config.apiBase;
@@ -111,21 +112,66 @@ describe('paging', () => {
     expect(toastState.history).toEqual([]);
   });
 
-  it('goes on to page 30 through pages without a list, and never asks for page 31', async () => {
+  it('a page past the end (null) ends the list: nothing more is asked, and no error is said', async () => {
+    const get = jest.spyOn(Axios.prototype, 'request');
     renderList();
     await waitFor(() => expect(cards()).toHaveLength(30));
-    // The list grows with each page of cards; pages without a list add nothing.
+    // The stand-in has 100 articles: pages 2 to 4 bring cards (the last one 10), page 5 answers null.
+    const height = (page: number) => 6000 * (page - 1);
+    for (let page = 2; page <= 4; page++) {
+      scrollWithRemaining(0, height(page));
+      await waitFor(() => expect(toastState.history.filter((t) => t === MORE)).toHaveLength(page - 1));
+    }
+    expect(cards()).toHaveLength(100);
+    scrollWithRemaining(0, height(5));
+    await answered(get, 5);
+    for (let i = 0; i < 5; i++) scrollWithRemaining(0, height(5) + i);
+    await answered(get, 5);
+    expect(await spotlightPages()).toEqual([1, 2, 3, 4, 5]);
+    expect(cards()).toHaveLength(100);
+    expect(toastState.history).toEqual([MORE, MORE, MORE]);
+  });
+
+  it('goes on to page 30 through pages that failed, and never asks for page 31', async () => {
+    // The stand-in has 100 articles (pages 1 to 4); pages 5 to 30 are refused, and the paging goes on after each.
+    await devserver.fault({ path: '^/spotlights\\?page=([5-9]|[12]\\d|30)&', status: 500, count: 26 });
+    const request = jest.spyOn(Axios.prototype, 'request');
+    const pagesAsked = () => request.mock.calls.filter(([c]) => /\/spotlights\?page=/.test((c as { url?: string }).url ?? ''));
+    renderList();
+    await waitFor(() => expect(cards()).toHaveLength(30));
+    // The list grows with each page of cards; refused pages add nothing.
     const height = (page: number) => 6000 * Math.min(page - 1, 4);
     for (let page = 2; page <= 30; page++) {
       scrollWithRemaining(0, height(page));
       await waitFor(() => expect(toastState.history.filter((t) => t === MORE)).toHaveLength(page - 1));
     }
     for (let i = 0; i < 5; i++) scrollWithRemaining(0, height(31) + i);
+    // Each of those scrolls came after page 30 had answered, when another page could have been asked for.
+    await answered(request, 30);
+    expect(pagesAsked()).toHaveLength(30);
     expect(await spotlightPages()).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
-    // The stand-in has 100 articles: pages 5 to 30 answer no list, each with the error toast.
     expect(cards()).toHaveLength(100);
     expect(toastState.history.filter((t) => t === LOAD_FAILED)).toHaveLength(26);
   }, 60000);
+
+  it.each([
+    ['an empty page 2 ends the list without a word', () => proxy.setRules([{ method: 'GET', path: PAGE_2, rewrite: { kind: 'data', value: [] } }]), [1, 2], []],
+    ['a page 2 that is not a list says "加载错误，请检查网络", and the paging goes on', () => proxy.setRules([{ method: 'GET', path: PAGE_2, rewrite: { kind: 'data', value: {} } }]), [1, 2, 3], [LOAD_FAILED, MORE, MORE]],
+    ['a refused page 2 says "加载错误，请检查网络", and the paging goes on', () => devserver.fault({ path: PAGE_2, status: 500, count: 1 }), [1, 2, 3], [LOAD_FAILED, MORE, MORE]],
+  ])('%s', async (_name, arrange, pages, toasts) => {
+    await arrange();
+    const get = jest.spyOn(Axios.prototype, 'request');
+    renderList();
+    await waitFor(() => expect(cards()).toHaveLength(30));
+    scrollWithRemaining(0, 6000);
+    await answered(get, 2);
+    // The list does not grow by a page that brought nothing: the same end is reached again.
+    scrollWithRemaining(0, 6000);
+    await answered(get, pages.length);
+    expect(await spotlightPages()).toEqual(pages);
+    expect(toastState.history).toEqual(toasts);
+    expect(cards()).toHaveLength(30 * (pages.length - 1));
+  });
 
   it.each([
     ['is refused', { status: 500 }],
@@ -173,7 +219,7 @@ describe("a spotlight's works", () => {
     expect(screen.getByTestId('vappbar-title').props.children).toBe(shown);
     await screen.findAllByTestId(/^pic-cell-\d+$/);
     // Laid out to its end, the feed asks for nothing more: its address has no page number.
-    await waitFor(() => expect(screen.UNSAFE_getByType(FlashList).props.data.length).toBeGreaterThan(7));
+    await untilListLoaded(() => expect(screen.UNSAFE_getByType(FlashList).props.data.length).toBeGreaterThan(7));
     expect((await devserver.requests()).map((r) => r.path)).toEqual(['/spotlights/92/illustrations']);
   });
 });

@@ -207,6 +207,19 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('the smallest records that once crashed a renderer', () => {
   it.each([
+    ['an image address a number', withGood({ imageUrls: [{ ...GOOD.imageUrls[0], medium: 5 }] })],
+    ['two pages, the second null', withGood({ pageCount: 2, imageUrls: [GOOD.imageUrls[0], null] })],
+    ['the record 0', 0],
+    ['the record "x"', 'x'],
+    ['the record null', null],
+  ])('%s: bad data as one record, dropped from a list that keeps the rest', (_n, raw) => {
+    expect(decodeOne(IllustRecordSchema, raw).ok).toBe(false);
+    const list = decodeList(IllustRecordSchema, [GOOD, raw, GOOD], 'artworks');
+    expect(list.ok && list.value?.map((r) => r.id)).toEqual([GOOD.id, GOOD.id]);
+  });
+
+  // A broken member that the work can do without reads as empty: the work is drawn, in a list as alone.
+  it.each([
     ['caption a number', withGood({ caption: 12 })],
     ['caption true', withGood({ caption: true })],
     ['caption an object', withGood({ caption: {} })],
@@ -216,16 +229,12 @@ describe('the smallest records that once crashed a renderer', () => {
     ['a tag that is null', withGood({ tags: [null] })],
     ['a translated name that is an object', withGood({ tags: [{ name: 'x', translatedName: {} }] })],
     ['the artist name an object', withArtist({ name: {} })],
-    ['an image address a number', withGood({ imageUrls: [{ ...GOOD.imageUrls[0], medium: 5 }] })],
     ['the avatar a number', withArtist({ avatar: 5 })],
-    ['two pages, the second null', withGood({ pageCount: 2, imageUrls: [GOOD.imageUrls[0], null] })],
-    ['the record 0', 0],
-    ['the record "x"', 'x'],
-    ['the record null', null],
-  ])('%s: bad data as one record, dropped from a list that keeps the rest', (_n, raw) => {
-    expect(decodeOne(IllustRecordSchema, raw).ok).toBe(false);
+  ])('%s: drawn with that member empty, and kept in a list', async (_n, raw) => {
     const list = decodeList(IllustRecordSchema, [GOOD, raw, GOOD], 'artworks');
-    expect(list.ok && list.value?.map((r) => r.id)).toEqual([GOOD.id, GOOD.id]);
+    expect(list.ok && list.value?.length).toBe(3);
+    expect(await drawEverywhere(decodeGood(raw))).toEqual([]);
+    expect(consoleError).not.toHaveBeenCalled();
   });
 
   it.each([

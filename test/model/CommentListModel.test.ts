@@ -80,17 +80,17 @@ describe('paging', () => {
       const m = open({ illustId: NONE });
       await loaded(m);
       expect(m.commentList).toEqual(want);
+      expect(m.loadFailed).toBe(false);
     } finally {
       config.apiBase = real;
       await proxy.stop();
     }
   });
 
-  it('a first page that fails leaves no list', async () => {
+  it('a first page that fails leaves no list, and says it failed', async () => {
     await devserver.fault({ method: 'GET', path: '/comments\\?page=1', status: 500 });
     const m = open({ illustId: PAGED });
-    await until(async () => (await commentRequests()).length === 1);
-    await until(() => m.loadMoreAble);
+    await until(() => m.loadFailed);
     expect(m.commentList).toBeUndefined();
   });
 
@@ -346,6 +346,18 @@ describe('the comment bar', () => {
     expect(back.inputText).toBe('写到一半');
     await loaded(back);
     expect(await back.reply()).toBe(true);
+    expect(open({ illustId: NONE }).inputText).toBe('');
+  });
+
+  it('a text sent as the page closes is not kept for the next page: a tap there would store it twice', async () => {
+    await startAppAsDemo();
+    const page = open({ illustId: NONE });
+    await loaded(page);
+    page.setInputText('走之前发的');
+    await devserver.fault({ method: 'POST', path: '/comments$', delayMs: 300 });
+    const sent = page.reply();
+    page.dispose(); // the user goes back while it travels
+    expect(await sent).toBe(true);
     expect(open({ illustId: NONE }).inputText).toBe('');
   });
 });

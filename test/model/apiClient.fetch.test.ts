@@ -5,7 +5,7 @@
  * of axios: the web build must answer and fail exactly as the phones do.
  * Node's own fetch talks real HTTP here.
  */
-jest.mock('../../src/function/api/transport', () => jest.requireActual('../../src/function/api/transport.web'));
+jest.mock('../../src/platform/http', () => jest.requireActual('../../src/platform/http.web'));
 
 const outer = globalThis as unknown as { __nodeFetch: typeof fetch; __nodeAbortController: typeof AbortController };
 globalThis.fetch = outer.__nodeFetch;

@@ -159,6 +159,23 @@ describe('token renewal', () => {
     expect(common.isLogin).toBe(true);
   });
 
+  it.each([
+    ['to a request sent without a token', undefined, false, 'renewed'],
+    ['from another host than the API server', 'old', true, 'renewed'],
+    ['that no request could carry', 'old', false, 'x'.repeat(9000)],
+  ])('a renewal %s is dropped', async (_n, stored, elsewhere, token) => {
+    await startApp({ id: 1 }, stored);
+    const fake = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    if (!elsewhere) config.apiBase = fake;
+    initApiClient();
+    reply = { status: 200, token };
+    const set = jest.spyOn(prefs(), 'set');
+    const result = await apiClient.get(`${elsewhere ? fake : ''}/anything`, ignoreBody);
+    expect(result.ok && result.headers.authorization).toBe(token);
+    expect(set).not.toHaveBeenCalled();
+    expect(prefs().get('auth')).toBe(stored ?? '');
+  });
+
   it('an equal token writes nothing', async () => {
     await startApp({ id: 1 }, 'same');
     config.apiBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

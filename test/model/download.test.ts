@@ -219,9 +219,13 @@ describe('Android: downloads left from the last run', () => {
 });
 
 describe('iOS: fetched here, saved to the photo library', () => {
-  it('fetches the full-size image with only the Referer and saves its bytes unchanged', async () => {
+  it('fetches the full-size image with only the Referer and a receive time-out of 280 s, and saves its bytes unchanged', async () => {
     await devserver.clearRequests();
+    // The time-out cannot be waited for here: it is what the request is sent with.
+    const get = jest.spyOn(axios, 'get');
     await new DownloadImage(ORIGINAL, 'ios').done;
+    expect(get).toHaveBeenCalledWith(ORIGINAL, expect.objectContaining({ timeout: 280_000 }));
+    get.mockRestore();
     expect(toastState.history).toEqual(['开始下载,请勿退出应用', '下载完成']);
 
     const [sent] = (await devserver.requests('image')).filter((r) => r.path.startsWith('/img-original/'));

@@ -1,4 +1,9 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import axios, { Axios } from 'axios';
+
+import { config } from '../../src/config';
 
 import { common, prefs } from '../../src/data/common';
 import { apiClient, ignoreBody } from '../../src/function/api/client';
@@ -118,7 +123,12 @@ describe('login', () => {
     common.homePicList = [{ id: 5 } as never];
     common.homeCurrentPage = 3;
 
+    const request = jest.spyOn(Axios.prototype, 'request');
     expect(await loginDemo('newPage')).toBe(200);
+    // The service expects the body pretty-printed: one member a line, indented by five spaces.
+    const [tokenCall] = request.mock.calls.find(([c]) => /\/users\/token\?/.test((c as { url?: string }).url ?? ''))!;
+    expect((tokenCall as { data?: unknown }).data).toBe('{\n     "username": "demo",\n     "password": "vellora-demo"\n}');
+    request.mockRestore();
 
     const token = prefs().get('auth')!;
     expect(token.length).toBeGreaterThan(10);
@@ -188,6 +198,25 @@ describe('login', () => {
     expect(toastState.history).toContain('登录失败，服务器未返回登录凭证，请稍后重试');
   });
 
+  it('a 200 whose token no request could carry is not a login', async () => {
+    const server = http.createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', authorization: 'x'.repeat(9000) });
+      res.end(JSON.stringify({ data: { id: 1, username: 'demo', email: DEMO.email, signature: null, location: null, star: 0, isBindQQ: false, isCheckEmail: false }, message: '登录成功' }));
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const standIn = config.apiBase;
+    try {
+      config.apiBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      expect(await login(DEMO.username, DEMO.password, 'vid', 'code', 'other')).toBe(LOGIN_WITHOUT_TOKEN);
+    } finally {
+      config.apiBase = standIn;
+      server.close();
+    }
+    expect(prefs().get('auth')).toBe('');
+    expect(common.isLogin).toBe(false);
+    expect(toastState.history).toContain('登录失败，服务器未返回登录凭证，请稍后重试');
+  });
+
   it('no answer at all rejects and changes nothing', async () => {
     await devserver.fault({ path: '^/users/token', drop: 'before-headers' });
     await expect(loginDemo()).rejects.toBeTruthy();
@@ -208,6 +237,15 @@ describe('register', () => {
     const next = await freshCode();
     expect(await login('newbie', 'password1', next.vid, next.value, 'other')).toBe(200);
     expect(prefs().get('name')).toBe('newbie');
+  });
+
+  it('another 2xx answer is no success: its message and its status; the code is used up all the same', async () => {
+    const { vid, value } = await freshCode();
+    await devserver.fault({ path: '^/users/\\?', status: 202, message: '申请已收到，请等待审核' });
+    expect(await register('newbie', 'password1', 'password1', vid, value, 'newbie@mail.example')).toBe(202);
+    expect(toastState.history).toEqual(['申请已收到，请等待审核']);
+    expect(toastState.loadingCount).toBe(0);
+    expect([common.tempVerificationCode, common.tempVerificationImage]).toEqual([undefined, undefined]);
   });
 
   it('a refusal yields its status and closes the loading overlay; no answer rejects', async () => {
@@ -326,5 +364,92 @@ describe('password reset', () => {
     expect(await requestPasswordReset('..')).toBeNull();
     await requestPasswordReset('a/b@c.d');
     expect(await apiPaths()).toEqual(['GET /users/emails/a%2Fb%40c.d/resetPasswordEmail']);
+  });
+});
+
+describe('a login that ends while its requests are on their way', () => {
+  /** Makes the stand-in hand a renewed token to the next authenticated answer of this user. */
+  const ageTokens = (userId: number) => axios.post(`${devserver.url}/__control/tokens/age`, { userId, seconds: 7200 });
+
+  /** Whether the stand-in takes this token as a live login of that user. */
+  async function tokenOf(userId: number, token: string): Promise<boolean> {
+    const res = await axios.get(`${devserver.url}/users/${userId}/isBindQQ`, { headers: { authorization: token }, validateStatus: () => true });
+    return res.status === 200;
+  }
+
+  it.each([
+    ['a logout', async () => logout(), 0],
+    [
+      'a login as alice',
+      async (code: { vid: string; value: string }) => {
+        expect(await login('alice', 'alice-password', code.vid, code.value, 'other')).toBe(200);
+      },
+      2,
+    ],
+  ])('drops the renewal an older request brings back after %s', async (_n, meanwhile, userAfter) => {
+    await loginDemo();
+    await until(() => getCollectionUserDataModel().version > 0);
+    const demoToken = prefs().get('auth')!;
+    // Asked for before the ageing: this call would take the token's one renewal.
+    const code = await freshCode();
+    await ageTokens(1);
+    await devserver.fault({ method: 'POST', path: '^/users/bookmarked', delayMs: 1500, count: 1 });
+    const held = apiClient.post('/users/bookmarked', { userId: '1', illustId: '14706468', username: 'demo' }, ignoreBody);
+    await until(async () => (await devserver.requests()).some((r) => r.method === 'POST' && r.path === '/users/bookmarked'));
+    await meanwhile(code);
+    const storedMeanwhile = prefs().get('auth');
+
+    const answer = await held;
+    // The stand-in did renew demo's token in that answer…
+    expect(answer.ok && answer.headers.authorization).toBeTruthy();
+    // …and nothing of it was kept: the store holds what the logout or the new login put there.
+    expect(prefs().get('auth')).toBe(storedMeanwhile);
+    expect(secureItems().get('auth') ?? '').toBe(storedMeanwhile);
+    if (userAfter === 0) expect(storedMeanwhile).toBe('');
+    else expect(await tokenOf(userAfter, storedMeanwhile!)).toBe(true);
+    expect(storedMeanwhile).not.toBe(demoToken);
+  });
+
+  it('drops the renewal of a start-up check that a logout overtook', async () => {
+    await loginDemo();
+    const token = prefs().get('auth')!;
+    await ageTokens(1);
+    await devserver.fault({ path: '^/users/1/isBindQQ', delayMs: 1000, count: 1 });
+    const check = checkAuth();
+    await until(async () => (await devserver.requests()).some((r) => r.path === '/users/1/isBindQQ'));
+    await logout();
+    expect(await check).toBe(true);
+    expect(prefs().get('auth')).toBe('');
+    expect(secureItems().has('auth')).toBe(false);
+    expect(token).not.toBe('');
+  });
+});
+
+describe('a token refused at start', () => {
+  it('stops what belonged to the login: the collection list pages no further, the tabs show the form', async () => {
+    // The first page of the list is held until the check has refused the token.
+    await devserver.fault({ path: '^/users/1/collections', delayMs: 800, count: 1 });
+    const request = jest.spyOn(Axios.prototype, 'request');
+    const rebuilt: string[] = [];
+    common.newPageKey.current = null;
+    await startApp({ id: 1, name: 'demo' }, 'stale-token', { checkAuth: true });
+    common.newPageKey.current = { checkLoginState: () => rebuilt.push('new') };
+    common.userPageKey.current = { checkLoginState: () => rebuilt.push('user') };
+    await until(() => !common.isLogin);
+    await until(async () => (await devserver.requests()).some((r) => r.path.startsWith('/users/1/collections')));
+    // Every answer in, and whatever each set off.
+    for (let n = -1; n !== request.mock.calls.length; ) {
+      n = request.mock.calls.length;
+      await Promise.allSettled(request.mock.results.map((r) => r.value));
+      await pendingWorkDone();
+    }
+    request.mockRestore();
+    const pages = (await devserver.requests())
+      .filter((r) => r.path.startsWith('/users/1/collections'))
+      .map((r) => new URLSearchParams(r.path.split('?')[1]).get('page'));
+    expect(pages).toEqual(['1']);
+    expect(getCollectionUserDataModel().collections).toEqual([]);
+    expect(rebuilt.sort()).toEqual(['new', 'user']);
+    expect(toastState.history).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { TilePlacer, tileMetrics, tilesBetween } from '../../src/data/tileGeometry';
+import { tileCropsPicture } from '../../src/data/illustDisplay';
 import { illust } from '../component/fixtures';
 
 // A 324 × 576 screen: design units are pixels, so the box is 148 wide and a cell has 5 above and below.
@@ -12,17 +13,30 @@ function feed(heights: (number | null)[]) {
 describe('tile placement', () => {
   it('puts each shown record in the shorter column, the left one on a tie, counting the cells\' room', () => {
     const placer = new TilePlacer(metrics, 3);
-    placer.add(feed([100, 200, 50, null, 60, 40]));
-    // Cells: 110, 210, 60, -, 70, 50 (box plus 5 above and below).
+    placer.add(feed([100, 200, 80, null, 90, 75]));
+    // Cells: 110, 210, 90, -, 100, 85 (box plus 5 above and below).
     expect(placer.tiles.map((t) => [t.index, t.column, t.top])).toEqual([
       [0, 0, 0],
       [1, 1, 0],
       [2, 0, 110],
-      [4, 0, 170],
+      [4, 0, 200],
       [5, 1, 210],
     ]);
-    expect(placer.heights).toEqual([240, 260]);
+    expect(placer.heights).toEqual([300, 295]);
     expect(metrics).toMatchObject({ box: 148, padX: 7, column: 162, listTop: 4, listBottom: 80 });
+  });
+
+  it.each([
+    ['a square work', 1000, 1000, 148, false],
+    ['a work twice as tall as wide', 1000, 2000, 296, false],
+    ['a work twice as wide as tall', 2000, 1000, 74, false],
+    // Room for the page-count badge above the heart: half as tall as wide, the picture cut at the sides.
+    ['a panorama 40 times as wide as tall', 4000, 100, 74, true],
+  ])('%s (%d × %d) gets a box %d tall, its picture cropped: %s', (_n, width, height, boxHeight, cropped) => {
+    const placer = new TilePlacer(metrics, 3);
+    placer.add([illust(1, { width, height })]);
+    expect(placer.tiles[0]!.boxHeight).toBe(boxHeight);
+    expect(tileCropsPicture(illust(1, { width, height }), 148)).toBe(cropped);
   });
 
   it.each([

@@ -11,12 +11,19 @@ import {
   compareVersions,
   packageFolder,
   selfUpdateAvailable,
+  updateCheckAvailable,
 } from '../../src/function/update';
 import { dialogState, resetDialogs } from '../../src/platform/dialog';
 import { toastState } from '../../src/platform/toast';
+import { openExternalUrl } from '../../src/platform/urlLauncher';
 import * as platformOs from '../../src/platform/os';
-import { startApp, until } from '../support/app';
+import { pendingWorkDone, startApp, until } from '../support/app';
 import { devserver } from '../support/devserver';
+
+jest.mock('../../src/platform/urlLauncher', () => ({
+  canOpenExternalUrl: jest.fn(async () => true),
+  openExternalUrl: jest.fn(async () => true),
+}));
 
 /**
  * The system download manager, the file system and the package installer as
@@ -154,14 +161,14 @@ describe('the upgrade check', () => {
   });
 
   it.each([
-    ['android', true, true],
-    ['android', false, false],
-    ['ios', true, false],
-    ['web', true, false],
-  ] as const)('on %s with self-update %s, updates are offered: %s', (os, selfUpdate, offered) => {
+    ['android', true, true, true],
+    ['android', false, true, false],
+    ['ios', true, false, false],
+    ['web', true, false, false],
+  ] as const)('on %s with self-update %s: checks %s, installs %s', (os, selfUpdate, checks, installs) => {
     jest.replaceProperty(platformOs, 'osName', os);
     jest.replaceProperty(config, 'selfUpdate', selfUpdate);
-    expect(selfUpdateAvailable()).toBe(offered);
+    expect([updateCheckAvailable(), selfUpdateAvailable()]).toEqual([checks, installs]);
   });
 });
 
@@ -229,6 +236,38 @@ describe('the update dialog', () => {
     press('前往更新');
     await until(() => toastState.history.includes('下载更新包失败，请检查网络'));
     expect(blob().android.actionViewIntent).not.toHaveBeenCalled();
+  });
+
+  describe('in a build that does not install updates itself', () => {
+    beforeEach(() => {
+      jest.replaceProperty(config, 'selfUpdate', false);
+    });
+
+    it('"前往更新" opens the release page, downloads nothing and creates no folder', async () => {
+      await offerOpened('0.1.10');
+      press('前往更新');
+      await until(() => dialogState.dialogs.length === 0);
+      expect(openExternalUrl).toHaveBeenCalledWith(config.releasePage);
+      expect(config.releasePage).toBe(config.webSite);
+      expect(blob().fs.mkdir).not.toHaveBeenCalled();
+      expect(blob().config).not.toHaveBeenCalled();
+      expect(toastState.history).toEqual([]);
+      expect(await staticRequests()).toEqual(['/release/latest.json']);
+    });
+
+    it.each([
+      ['cannot be opened', 'https://play.example.net/store/apps/vellora', true],
+      ['is not HTTPS', 'http://store.example.net/vellora', false],
+    ])('a release page that %s leaves the dialog open', async (_name, address, launcherAsked) => {
+      jest.replaceProperty(config, 'releasePage', address);
+      if (launcherAsked) (openExternalUrl as jest.Mock).mockResolvedValueOnce(false);
+      await offerOpened('0.1.10');
+      press('前往更新');
+      await pendingWorkDone();
+      expect(dialogState.dialogs).toHaveLength(1);
+      expect((openExternalUrl as jest.Mock).mock.calls).toEqual(launcherAsked ? [[address]] : []);
+      expect(blob().config).not.toHaveBeenCalled();
+    });
   });
 
   it.each([

@@ -66,5 +66,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 6 },
   title: { flexShrink: 1, fontWeight: 'bold', color: colors.text },
-  tags: { flexShrink: 1, color: colors.accent, textAlign: 'right' },
+  tags: { flexShrink: 1, color: colors.accentText, textAlign: 'right' },
 });

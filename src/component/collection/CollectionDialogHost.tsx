@@ -24,11 +24,10 @@ import { getCollectionUserDataModel, getNewCollectionParameterModel } from '../.
 import { LottieAnim } from '../../platform/lottie';
 import { useDesignUnits } from '../../platform/units';
 import { colors } from '../../theme';
+import { emptyBoxAnim } from '../animations';
 import { BackArrowGlyph } from '../collectionGlyphs';
 import { DialogButton, DialogCard, DialogHeading, PlusButton } from './dialogParts';
 import { TagChip } from './TagChip';
-
-const emptyBox = require('../../../assets/image/empty-box.json');
 
 /** Rows the add dialog shows before its list scrolls. */
 export const ADD_DIALOG_MAX_ROWS = 7;
@@ -174,7 +173,7 @@ const AddDialog = observer(function AddDialog({ dialog }: { dialog: AddToCollect
   if (list.length === 0) {
     return (
       <DialogCard testID="add-to-collection-dialog" style={styles.centred}>
-        <LottieAnim testID="add-dialog-empty" source={emptyBox} autoPlay loop={false} style={{ width: u.h(100) * 1.2, height: u.h(100) }} />
+        <LottieAnim testID="add-dialog-empty" source={emptyBoxAnim} autoPlay loop={false} style={{ width: u.h(100) * 1.2, height: u.h(100) }} />
         <Text style={[styles.emptyText, { fontSize: u.w(12) }]}>{TextZhPicDetailPage.addFirstCollection}</Text>
         <PlusButton testID="add-dialog-create" label={TextZhCollection.newCollectionButton} onPress={create} />
       </DialogCard>
@@ -288,10 +287,10 @@ const styles = StyleSheet.create({
   caption: { textAlignVertical: 'center' },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { color: colors.text },
-  chosenTags: { color: colors.accentDark, textAlign: 'center' },
+  chosenTags: { color: colors.accentText, textAlign: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   back: { alignSelf: 'flex-start' },
-  emptyText: { color: colors.textFaint, marginTop: 4 },
+  emptyText: { color: colors.mutedText, marginTop: 4 },
   row: { justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e0e0e0' },
   pressed: { backgroundColor: colors.pressed },
   rowTitle: { color: colors.text, fontWeight: 'bold' },

@@ -13,8 +13,7 @@ import type { CollectionCoverEntry } from '../../data/records/collection';
 import { LottieAnim } from '../../platform/lottie';
 import { usePreviewSource } from '../../platform/imageCache';
 import { useDesignUnits } from '../../platform/units';
-
-const emptyStatus = require('../../../assets/image/empty-status.json');
+import { emptyStatusAnim } from '../animations';
 
 /** How long cover pictures stay in the cache. */
 export const COVER_CACHE_DAYS = 7;
@@ -62,7 +61,7 @@ export function CoverMosaic({ cover, width, height, radius }: { cover: readonly 
   return (
     <View testID="cover-mosaic" style={[styles.area, { width, height, borderRadius: radius }]}>
       {tiles.length === 0 ? (
-        <LottieAnim testID="cover-empty" source={emptyStatus} autoPlay loop style={{ width: u.h(100), height: u.h(100) }} />
+        <LottieAnim testID="cover-empty" source={emptyStatusAnim} autoPlay loop style={{ width: u.h(100), height: u.h(100) }} />
       ) : (
         tiles.map((tile, i) => {
           const entry = cover[i];

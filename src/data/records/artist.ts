@@ -1,11 +1,12 @@
 /** Artists: the artist page's record, its summary, and the entries of the artist lists. */
-import { array, count, decimalText, flag, id, object, optionalText, pipe, safeParse, string, transform, unknown, type InferOutput } from './schema';
-import { IllustRecordSchema, type IllustRecord } from './illust';
+import { object, type InferOutput } from 'valibot';
+import { count, decimalText, flag, id, listOf, optionalText } from './schema';
+import { IllustRecordSchema } from './illust';
 
-/** `GET /artists/{id}`: one artist as the artist page shows it. */
+/** `GET /artists/{id}`: one artist as the artist page shows it. Refused only when its id is broken. */
 export const ArtistRecordSchema = object({
   id: id(),
-  name: string(),
+  name: optionalText(),
   /** Absolute address of the 170×170 avatar on the Korvel image host. */
   avatar: optionalText(),
   /** Self-description; may hold line breaks, may be "". */
@@ -14,13 +15,13 @@ export const ArtistRecordSchema = object({
   webPage: optionalText(),
   /** Address of the artist's Twitter page, or "". */
   twitterUrl: optionalText(),
-  /** Follower count as decimal text. */
+  /** Follower count as decimal text ("0" when it is none). */
   totalFollowUsers: decimalText(),
   /** Whether the requesting user follows the artist (false when anonymous). */
   isFollowed: flag(),
 });
 
-/** `GET /artists/{id}/summary`: how many works each of the artist's two feeds lists. */
+/** `GET /artists/{id}/summary`: how many works each of the artist's two feeds lists (a broken count reads as 0). */
 export const ArtistSummarySchema = object({
   illustSum: count(),
   mangaSum: count(),
@@ -29,7 +30,7 @@ export const ArtistSummarySchema = object({
 /** One entry of the artist lists (followed artists, artist search): an artist preview with the latest works. */
 export const ArtistListItemSchema = object({
   id: id(),
-  name: string(),
+  name: optionalText(),
   avatar: optionalText(),
   isFollowed: flag(),
   /**
@@ -37,15 +38,7 @@ export const ArtistListItemSchema = object({
    * left out). A work that does not decode is left out of the cell, not the
    * artist out of the list.
    */
-  recentlyIllustrations: pipe(
-    array(unknown()),
-    transform((works) =>
-      works.flatMap((work): IllustRecord[] => {
-        const decoded = safeParse(IllustRecordSchema, work);
-        return decoded.success ? [decoded.output] : [];
-      }),
-    ),
-  ),
+  recentlyIllustrations: listOf(IllustRecordSchema),
 });
 
 export type ArtistRecord = InferOutput<typeof ArtistRecordSchema>;

@@ -1,14 +1,17 @@
 /** Collections (a user's named sets of artworks): the record, and the bodies the app sends to change them. */
-import { array, count, id, nullish, object, optionalText, string, type InferOutput } from './schema';
+import { object, string, type InferOutput } from 'valibot';
+import { count, id, listOf, optionalText } from './schema';
 
-/** Tags are identified by their name alone. */
+/** Tags are identified by their name alone: a tag without one is left out. */
 export const CollectionTagSchema = object({ tagName: string() });
 
+/** A cover picture without an address is left out of the cover. */
 export const CollectionCoverEntrySchema = object({
   /** Medium-size image of the work's first page, on the image host. */
   medium: string(),
 });
 
+/** Refused only when its id or its owner's id is broken. */
 export const CollectionRecordSchema = object({
   id: id(),
   /** Owner. */
@@ -16,19 +19,19 @@ export const CollectionRecordSchema = object({
   username: optionalText(),
   /** Owner's avatar: a path on the static host, as in the user record. */
   avatar: optionalText(),
-  title: string(),
+  title: optionalText(),
   caption: optionalText(),
   /** 1 or 0. */
-  isPublic: nullish(count(), 0),
+  isPublic: count(),
   /** 1 when marked as R16 content. */
-  pornWarning: nullish(count(), 0),
+  pornWarning: count(),
   /** 1 when comments on the collection are forbidden. */
-  forbidComment: nullish(count(), 0),
-  tagList: nullish(array(CollectionTagSchema), []),
+  forbidComment: count(),
+  tagList: listOf(CollectionTagSchema),
   /** The cover the owner chose, else the first five works; empty for an empty collection. */
-  cover: nullish(array(CollectionCoverEntrySchema), []),
+  cover: listOf(CollectionCoverEntrySchema),
   /** Number of works in the collection. */
-  illustCount: nullish(count(), 0),
+  illustCount: count(),
   /** ISO 8601. */
   createDate: optionalText(),
 });

@@ -3,20 +3,8 @@
  * app sends to write and like them. Content is user input: plain text or a
  * meme reference "[group_:id:]", never markup.
  */
-import {
-  array,
-  count,
-  flag,
-  id,
-  lazy,
-  nullable,
-  nullish,
-  object,
-  optionalText,
-  picklist,
-  string,
-  type GenericSchema,
-} from './schema';
+import { fallback, nullable, object, picklist, pipe, string, transform, type GenericSchema } from 'valibot';
+import { count, entries, flag, id, optionalText, textOrNull } from './schema';
 
 /** What a comment is written on. Artworks are the only kind so far. */
 export type CommentAppType = 'illust';
@@ -48,7 +36,12 @@ export interface CommentRecord {
   subCommentList: CommentRecord[] | null;
 }
 
-export const CommentRecordSchema: GenericSchema<unknown, CommentRecord> = object({
+/**
+ * The members of every comment. Refused when its ids (sent back in like and
+ * reply requests, or opening the author's page) or its content are broken;
+ * any other broken member reads as empty, 0, false or null.
+ */
+const commentMembers = {
   id: id(),
   appType: picklist(['illust']),
   appId: id(),
@@ -58,10 +51,25 @@ export const CommentRecordSchema: GenericSchema<unknown, CommentRecord> = object
   replyToName: optionalText(),
   content: string(),
   createDate: optionalText(),
-  platform: nullish(string(), null),
-  likedCount: nullish(count(), 0),
+  platform: textOrNull(),
+  likedCount: count(),
   isLike: flag(),
-  subCommentList: nullish(nullable(array(lazy(() => CommentRecordSchema))), null),
+};
+
+/**
+ * A reply. Replies do not nest: whatever a reply's own `subCommentList`
+ * holds is not read, so an answer nested thousands of levels deep costs one
+ * level of decoding, not a stack overflow.
+ */
+const ReplyRecordSchema = pipe(
+  object(commentMembers),
+  transform((reply): CommentRecord => ({ ...reply, subCommentList: null })),
+);
+
+export const CommentRecordSchema: GenericSchema<unknown, CommentRecord> = object({
+  ...commentMembers,
+  /** A reply that does not decode is left out; anything but a list (or null) means no replies. */
+  subCommentList: fallback(nullable(entries(ReplyRecordSchema)), null),
 });
 
 /** Body of `POST /illusts/{id}/comments`; ids as decimal text. */

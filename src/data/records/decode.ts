@@ -4,7 +4,7 @@
  * went wrong. A list keeps the records that pass and drops the others, with
  * one debug line that counts them.
  */
-import { safeParse, type GenericSchema, type InferOutput } from './schema';
+import { safeParse, type GenericSchema, type InferOutput } from 'valibot';
 
 export type Decoded<T> = { ok: true; value: T } | { ok: false; problem: string };
 

@@ -6,50 +6,49 @@
  * `isLiked` and `artistPreView.isFollowed` change while the app runs: they
  * are shared per artwork and per artist (src/notifier/recordState.ts).
  */
-import {
-  array,
-  count,
-  flag,
-  id,
-  measure,
-  object,
-  optional,
-  optionalText,
-  string,
-  type InferInput,
-  type InferOutput,
-} from './schema';
+import { array, object, optional, string, type InferInput, type InferOutput } from 'valibot';
+import { address, count, flag, id, level, listOf, measure, optionalText } from './schema';
 
-/** Addresses of one page of the work at four sizes, on the Korvel image host. */
+/**
+ * Addresses of one page of the work at four sizes, on the Korvel image host.
+ * The pictures are what a work is shown for: an address that is no text
+ * refuses the work rather than showing it with a page missing.
+ */
 export const IllustImageUrlsSchema = object({
-  squareMedium: optionalText(),
-  medium: optionalText(),
-  large: optionalText(),
-  original: optionalText(),
+  squareMedium: address(),
+  medium: address(),
+  large: address(),
+  original: address(),
 });
 
-/** The artist's short form. */
+/** The artist's short form: its id is required (the artist page and the follow button need it). */
 export const ArtistPreViewSchema = object({
   id: id(),
-  name: string(),
+  name: optionalText(),
   /** Avatar address on the image host. */
   avatar: optionalText(),
   isFollowed: flag(),
 });
 
+/** A tag without a name (no text) is left out of the work's tags. */
 export const IllustTagSchema = object({
   name: string(),
   /** "" when the tag has no translation. */
   translatedName: optionalText(),
 });
 
+/**
+ * Refused only when its id, its artist's id, its picture addresses or its
+ * content rating are broken; any other broken member reads as empty, 0 or
+ * false (see ./schema.ts).
+ */
 export const IllustRecordSchema = object({
   id: id(),
-  title: string(),
+  title: optionalText(),
   /** "ad_image" marks an advertising card rather than an artwork. */
-  type: string(),
-  /** Only on "ad_image" records: the address the card opens. */
-  link: optional(string()),
+  type: optionalText(),
+  /** Only on "ad_image" records: the address the card opens ("" when it has none). */
+  link: optional(optionalText()),
   /** One entry per page of the work. */
   imageUrls: array(IllustImageUrlsSchema),
   /** Pixel size of the first page (0 or less: unknown). */
@@ -57,13 +56,13 @@ export const IllustRecordSchema = object({
   height: measure(),
   pageCount: count(),
   /** Content rating; a record above the user's safety level is not shown. */
-  sanityLevel: count(),
-  /** 1 marks a restricted work, which is never shown. */
-  xrestict: optional(count(), 0),
+  sanityLevel: level(),
+  /** 1 marks a restricted work, which is never shown; left out, it is 0. */
+  xrestict: optional(level(), 0),
   isLiked: flag(),
   artistId: id(),
   artistPreView: ArtistPreViewSchema,
-  tags: optional(array(IllustTagSchema), []),
+  tags: listOf(IllustTagSchema),
   /** HTML written by the artist. */
   caption: optionalText(),
   /** As the service formats it; shown unchanged. */

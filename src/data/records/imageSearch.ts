@@ -3,7 +3,8 @@
  * envelope), of which the app reads the best result and, for a refusal, the
  * messages. Members the app does not read are not described here.
  */
-import { array, nullish, number, object, optionalText, pipe, string, transform, union, type InferOutput } from './schema';
+import { array, nullish, number, object, pipe, string, transform, union, type InferOutput } from 'valibot';
+import { optionalText } from './schema';
 
 /** A similarity in percent, sent as decimal text ("49.99"); text that is no number reads as NaN, which matches nothing. */
 const percent = () =>

@@ -1,5 +1,6 @@
 /** The release manifest of the app on the static host: the newest release and its package. */
-import { minLength, object, optionalText, pipe, regex, string, transform, type InferOutput } from './schema';
+import { minLength, object, pipe, regex, string, transform, type InferOutput } from 'valibot';
+import { optionalText } from './schema';
 
 /** A version of numeric parts, "0.1.10". */
 export const VERSION_PATTERN = /^\d{1,9}(\.\d{1,9}){0,5}$/;

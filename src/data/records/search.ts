@@ -1,5 +1,6 @@
 /** Search: trending tags, keyword suggestions and translations. */
-import { object, optionalText, string, type InferOutput } from './schema';
+import { object, string, type InferOutput } from 'valibot';
+import { optionalText } from './schema';
 import { IllustRecordSchema } from './illust';
 
 /** `GET /trendingTags?date=`: one tile of "大家都在搜". */

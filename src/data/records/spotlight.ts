@@ -1,10 +1,11 @@
 /** Spotlight articles: themed selections of works. */
-import { id, object, optionalText, string, type InferOutput } from './schema';
+import { object, type InferOutput } from 'valibot';
+import { id, optionalText } from './schema';
 
-/** One spotlight article as the list answers it. */
+/** One spotlight article as the list answers it. Refused only when its id is broken. */
 export const SpotlightRecordSchema = object({
   id: id(),
-  title: string(),
+  title: optionalText(),
   /** Cover picture on the image host. */
   thumbnail: optionalText(),
   subcategoryLabel: optionalText(),

@@ -1,14 +1,15 @@
 /** Users: the logged-in user's record, public profiles, and the users who bookmarked a work. */
-import { count, flag, id, nullable, object, optional, optionalText, string, type InferOutput } from './schema';
+import { object, type InferOutput } from 'valibot';
+import { count, flag, id, optionalText, textOrNull } from './schema';
 
-/** The user record of a login answer. */
+/** The user record of a login answer. Refused only when its id is broken. */
 export const UserRecordSchema = object({
   id: id(),
   username: optionalText(),
   email: optionalText(),
-  signature: optional(nullable(string()), null),
-  location: optional(nullable(string()), null),
-  star: optional(count(), 0),
+  signature: textOrNull(),
+  location: textOrNull(),
+  star: count(),
   isBindQQ: flag(),
   isCheckEmail: flag(),
   /** Path of the avatar on the static host. */
@@ -16,13 +17,13 @@ export const UserRecordSchema = object({
   createDate: optionalText(),
 });
 
-/** `GET /users/{id}`: what anybody may see of a user (no e-mail, no account flags). */
+/** `GET /users/{id}`: what anybody may see of a user (no e-mail, no account flags). Refused only when its id is broken. */
 export const UserProfileSchema = object({
   id: id(),
-  username: string(),
-  signature: optional(nullable(string()), null),
-  location: optional(nullable(string()), null),
-  star: optional(count(), 0),
+  username: optionalText(),
+  signature: textOrNull(),
+  location: textOrNull(),
+  star: count(),
   /** Path of the avatar on the static host. */
   avatar: optionalText(),
   createDate: optionalText(),

@@ -1,5 +1,5 @@
 /** `GET /verificationCode`: the id of a code and its picture. */
-import { minLength, object, pipe, regex, string, transform, type InferOutput } from './schema';
+import { minLength, object, pipe, regex, string, transform, type InferOutput } from 'valibot';
 
 export const VerificationCodeSchema = object({
   vid: pipe(string(), minLength(1)),

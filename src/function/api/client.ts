@@ -5,7 +5,9 @@
  * - on each request: the token goes to the API server only, never to a full
  *   address on another host;
  * - on each response: a 200 that carries a different `authorization` header
- *   stores that token (used from the client's next build on);
+ *   stores that token (used from the client's next build on), but only for
+ *   the login that sent the request: a renewal that comes back after a
+ *   logout, or after another user has logged in, is dropped;
  * - on each failure: the toast that tells the user what went wrong.
  *
  * Calls never throw: they yield an `ApiResult`. A body is read only by the
@@ -20,6 +22,7 @@
 import { assertSafeApiBase, config } from '../../config';
 import { common } from '../../data/common';
 import type { Decoded } from '../../data/records/decode';
+import { isUsableToken } from '../../data/settingValues';
 import { TextZhApiClient } from '../../data/texts';
 import { showToast } from '../../platform/toast';
 import type { ApiFailure, ApiHeaders, ApiResult } from './result';
@@ -167,14 +170,56 @@ export function requestAddress(url: string, base: string): string {
   }
 }
 
+// --- the login the answers belong to ------------------------------------------------
+
+/**
+ * Counts the logins of this run: every login and logout starts a new one
+ * (`endLogin`), before it changes the stored token. An answer brings a
+ * renewed token for the login that sent its request, and only that login
+ * may store it.
+ */
+let loginGeneration = 0;
+
+/** Ends the login in use: answers to requests sent until now store no renewed token any more. */
+export function endLogin(): void {
+  loginGeneration += 1;
+}
+
+/** The login in use, to hand to `storeRenewedToken` with a request's answer. */
+export function currentLogin(): number {
+  return loginGeneration;
+}
+
+/**
+ * Stores the renewed token of an answer, when the login that sent the
+ * request with `sentWith` is still the one in use, the store still holds a
+ * login, and the token can be sent. Anything else is dropped: a renewal is
+ * never a way into a login, nor into another user's.
+ */
+export async function storeRenewedToken(sentFor: number, sentWith: string, renewed: string | undefined): Promise<void> {
+  const store = common.prefs;
+  const token = (renewed ?? '').trim();
+  if (!store || token === '' || sentWith === '' || sentFor !== loginGeneration) return;
+  const stored = store.get('auth') ?? '';
+  if (stored === '' || token === stored) return;
+  if (!isUsableToken(token)) {
+    console.log('api: a renewed token that cannot be sent is dropped');
+    return;
+  }
+  // The token in use stays valid: a renewal the storage refuses waits for the next one.
+  await store.set('auth', token).catch((e: unknown) => console.log('api: renewed token not stored', String(e)));
+}
+
 interface Client {
   base: string;
   /** Sent with every request: the JSON content type and, when logged in, the token. */
   headers: Record<string, string>;
+  /** The login it was built for. */
+  login: number;
 }
 
 function create(base: string, headers: Record<string, string>): Client {
-  return { base, headers: { 'Content-Type': 'application/json', ...headers } };
+  return { base, headers: { 'Content-Type': 'application/json', ...headers }, login: loginGeneration };
 }
 
 function build(): Client {
@@ -234,21 +279,18 @@ function send(on: Client, method: Method, url: string, body: unknown, opts: Call
 }
 
 async function call<T>(method: Method, path: string, body: unknown, reader: BodyReader<T>, opts: CallOptions = {}): Promise<ApiResult<T>> {
-  const out = await send(client(), method, path, body, opts, true);
+  const on = client();
+  // Only the API server sees the token, so only its answers may renew it.
+  const sentWith = onApiServer(path, on.base) ? (on.headers.authorization ?? '') : '';
+  const out = await send(on, method, path, body, opts, true);
   if (!out.ok || !is2xx(out.status)) {
     const failure = failureOf(out);
     if (failure) toastFor(failure);
     return { ok: false, failure: failure ?? { kind: 'connection' } };
   }
   const headers: ApiHeaders = out.headers;
-  if (out.status === 200) {
-    // A 200 that carries another token than the stored one renews it (used from the client's next build on).
-    const renewed = headers.authorization;
-    if (renewed !== undefined && renewed !== '' && common.prefs && renewed !== common.prefs.get('auth')) {
-      // The token in use stays valid: a renewal the storage refuses waits for the next one.
-      await common.prefs.set('auth', renewed).catch((e: unknown) => console.log('api: renewed token not stored', String(e)));
-    }
-  }
+  // A 200 that carries another token than the stored one renews it (used from the client's next build on).
+  if (out.status === 200) await storeRenewedToken(on.login, sentWith, headers.authorization);
   if (!reader.reads) return { ok: true, value: undefined as T, status: out.status, headers };
   const parsed = parseBody(out.text);
   if (!parsed.ok && reader.unparsed) return { ok: true, value: reader.unparsed(), status: out.status, headers };

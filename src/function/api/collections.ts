@@ -6,11 +6,12 @@
  *
  * Every change answers with the service's `message`, which the operations
  * show as their toast; the record it may carry is not read, since every
- * change is followed by a reload of the whole list.
+ * change is followed by a reload of the whole list. So any 2xx is the change
+ * made, whatever its body (its message is "" when it has none).
  */
 import { CollectionTagSchema, type ArtworkIdList, type CollectionParameters, type CollectionTag } from '../../data/records/collection';
 import { decodeList } from '../../data/records/decode';
-import { apiClient, dataOf, messageOf } from './client';
+import { apiClient, dataOf, messageIfAny } from './client';
 import { idSegment, queryValue } from './paths';
 import type { ApiResult } from './result';
 
@@ -25,17 +26,17 @@ export function getCollectionTags(keyword: string): Promise<ApiResult<Collection
  * built must not leave the request without it.
  */
 export function postCollection(params: CollectionParameters, auth: string): Promise<ApiResult<string>> {
-  return apiClient.post('/collections', params, messageOf, { headers: { authorization: auth } });
+  return apiClient.post('/collections', params, messageIfAny, { headers: { authorization: auth } });
 }
 
 /** `PUT /collections/{id}`: the collection's title, introduction, switches and tags. */
 export function putCollection(params: CollectionParameters, id: number): Promise<ApiResult<string>> {
-  return apiClient.put(`/collections/${idSegment(id, 'collectionId')}`, { ...params, id }, messageOf);
+  return apiClient.put(`/collections/${idSegment(id, 'collectionId')}`, { ...params, id }, messageIfAny);
 }
 
 /** `DELETE /collections/{id}`: the collection with its works and cover. */
 export function deleteCollectionRequest(id: number): Promise<ApiResult<string>> {
-  return apiClient.delete(`/collections/${idSegment(id, 'collectionId')}`, undefined, messageOf);
+  return apiClient.delete(`/collections/${idSegment(id, 'collectionId')}`, undefined, messageIfAny);
 }
 
 /** Ids of artworks as the service takes them: whole numbers only. */
@@ -45,15 +46,15 @@ function artworkIds(ids: readonly number[]): ArtworkIdList {
 
 /** `POST /collections/{id}/illustrations`: adds the works (all or none). */
 export function postCollectionIllusts(id: number, ids: readonly number[]): Promise<ApiResult<string>> {
-  return apiClient.post(`/collections/${idSegment(id, 'collectionId')}/illustrations`, artworkIds(ids), messageOf);
+  return apiClient.post(`/collections/${idSegment(id, 'collectionId')}/illustrations`, artworkIds(ids), messageIfAny);
 }
 
 /** `DELETE /collections/{id}/illustrations`: removes the works (all or none). */
 export function deleteCollectionIllusts(id: number, ids: readonly number[]): Promise<ApiResult<string>> {
-  return apiClient.delete(`/collections/${idSegment(id, 'collectionId')}/illustrations`, artworkIds(ids), messageOf);
+  return apiClient.delete(`/collections/${idSegment(id, 'collectionId')}/illustrations`, artworkIds(ids), messageIfAny);
 }
 
 /** `PUT /collections/{id}/cover`: the cover becomes these works, in this order. */
 export function putCollectionCover(id: number, ids: readonly number[]): Promise<ApiResult<string>> {
-  return apiClient.put(`/collections/${idSegment(id, 'collectionId')}/cover`, artworkIds(ids), messageOf);
+  return apiClient.put(`/collections/${idSegment(id, 'collectionId')}/cover`, artworkIds(ids), messageIfAny);
 }

@@ -7,7 +7,7 @@ import {
 } from '../../data/records/comment';
 import { decodeList } from '../../data/records/decode';
 import { shareComments } from '../../notifier/recordState';
-import { apiClient, dataOf, messageOf } from './client';
+import { apiClient, dataOf, messageIfAny, messageOf } from './client';
 import { idSegment } from './paths';
 import type { ApiResult } from './result';
 
@@ -44,7 +44,8 @@ export interface NewComment {
 
 /**
  * `POST /illusts/{id}/comments`: writes a comment. `onAnswerStarts` runs when
- * the first bytes of the answer arrive. Yields the service's message.
+ * the first bytes of the answer arrive. Yields the service's message where
+ * the answer has one: any 2xx is the comment stored, whatever its body.
  */
 export function postComment(illustId: number, comment: NewComment, onAnswerStarts?: () => void): Promise<ApiResult<string>> {
   const body: NewCommentBody = {
@@ -55,7 +56,7 @@ export function postComment(illustId: number, comment: NewComment, onAnswerStart
     replyToName: comment.replyToName,
     platform: comment.platform,
   };
-  return apiClient.post(`/illusts/${idSegment(illustId, 'illustId')}/comments`, body, messageOf, { onAnswerStarts });
+  return apiClient.post(`/illusts/${idSegment(illustId, 'illustId')}/comments`, body, messageIfAny, { onAnswerStarts });
 }
 
 /** `POST /user/likedComments`: likes a comment of an artwork. */

@@ -47,12 +47,13 @@ import { COMMENT_GREY, CommentAvatar, CommentContent } from '../../component/Com
 import { CommentListModelContext, useCommentListModel } from '../../component/commentListContext';
 import { MemeBox } from '../../component/MemeBox';
 import { PlaneGlyph, SmileGlyph, ThumbGlyph } from '../../component/commentGlyphs';
+import { NothingHereBox } from '../../component/statusBoxes';
 import { VappBar } from '../../component/VappBar';
 import { usePageExtras } from '../usePageExtras';
-import { colors } from '../../theme';
+import { MIN_TARGET, colors, touchTarget } from '../../theme';
 
 const PINK = colors.like;
-const LINK_BLUE = colors.blue;
+const LINK_BLUE = colors.linkText;
 const ICON_GREY = colors.icon;
 const BUSY_GREY = colors.iconBusy;
 const INPUT_GREY = colors.commentField;
@@ -82,9 +83,9 @@ const LikeButton = observer(function LikeButton({ comment, p, s }: { comment: Co
       accessibilityRole="button"
       accessibilityLabel={TextZhCommentListPage.like}
       accessibilityState={{ selected: comment.isLike }}
-      hitSlop={6}
       onPress={onPress}
-      style={[styles.row, { marginRight: u.w(7) }]}
+      // Padded to a finger's target; beside the reply link, so the two push apart rather than overlap.
+      style={[touchTarget(u.w(13), u.w(13), 'vertical'), styles.row]}
     >
       <ThumbGlyph size={u.w(13)} color={comment.isLike ? PINK : COMMENT_GREY} />
       {comment.likedCount !== 0 && (
@@ -107,6 +108,7 @@ function BaseCell({ comment, p, s }: { comment: CommentRecord; p: number; s?: nu
   const u = useDesignUnits();
   const model = useCommentListModel();
   const small = { fontSize: u.w(9) };
+  const replyLine = Math.round(u.w(12) * 1.4);
   return (
     <View testID={`comment-${comment.id}`} style={styles.base}>
       <Pressable
@@ -134,10 +136,10 @@ function BaseCell({ comment, p, s }: { comment: CommentRecord; p: number; s?: nu
           <Pressable
             testID={`comment-reply-${comment.id}`}
             accessibilityRole="button"
-            hitSlop={6}
             onPress={() => aimReplyAt(model, comment)}
+            style={touchTarget(undefined, replyLine, 'vertical')}
           >
-            <Text style={[styles.link, { fontSize: u.w(12) }]}>{TextZhCommentCell.reply}</Text>
+            <Text style={[styles.link, { fontSize: u.w(12), lineHeight: replyLine }]}>{TextZhCommentCell.reply}</Text>
           </Pressable>
         </View>
       </View>
@@ -197,7 +199,7 @@ const CommentList = observer(function CommentList({ bottomRoom }: { bottomRoom: 
   );
   const renderItem = useCallback<ListRenderItem<CommentRecord>>(({ item, index }) => <ParentCell comment={item} p={index} />, []);
 
-  if (!list) return null;
+  if (!list) return model.loadFailed ? <NothingHereBox testID="comment-load-failed" text={TextZhCommentListPage.loadFailed} /> : null;
   return (
     <FlatList
       ref={flatList}
@@ -240,21 +242,24 @@ const CommentBar = observer(function CommentBar() {
     if (hadFocus) model.replyFocus.unfocus();
   };
   const icon = u.w(19);
+  // Each button's target takes the bar's edge room and the gap beside the field, and at least
+  // a finger's width; the field keeps its width where that leaves room for it.
+  const side = Math.max(MIN_TARGET, u.w(5 + 21 + 5));
+  const fieldWidth = Math.min(u.w(262), u.w(324) - 2 * side);
   return (
-    <View testID="comment-bar" style={[styles.bar, { height: u.h(35), paddingHorizontal: u.w(5), paddingBottom: u.h(5) }]}>
+    <View testID="comment-bar" style={[styles.bar, { height: u.h(35), paddingBottom: u.h(5) }]}>
       <Pressable
         ref={memeButton}
         testID="comment-meme-button"
         accessibilityRole="button"
         accessibilityLabel={TextZhCommentListPage.memeButton}
         accessibilityState={{ expanded: model.isMemeMode }}
-        hitSlop={8}
         onPress={onMeme}
-        style={[styles.barButton, { width: u.w(21) }]}
+        style={[styles.barButton, { width: side }]}
       >
         <SmileGlyph size={icon} color={PINK} />
       </Pressable>
-      <View style={[styles.inputBox, { width: u.w(262), height: u.h(25), borderRadius: u.w(8), marginHorizontal: u.w(5) }]}>
+      <View style={[styles.inputBox, { width: fieldWidth, height: u.h(25), borderRadius: u.w(8) }]}>
         <TextInput
           ref={input}
           testID="comment-input"
@@ -278,9 +283,8 @@ const CommentBar = observer(function CommentBar() {
         accessibilityRole="button"
         accessibilityLabel={TextZhCommentListPage.send}
         accessibilityState={{ busy: !model.isSendReady }}
-        hitSlop={8}
         onPress={() => void model.reply()}
-        style={[styles.barButton, { width: u.w(21) }]}
+        style={[styles.barButton, { width: side }]}
       >
         <PlaneGlyph size={icon} color={model.isSendReady ? ICON_GREY : BUSY_GREY} />
       </Pressable>
@@ -398,7 +402,7 @@ const styles = StyleSheet.create({
   divider: { alignSelf: 'center', height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
-  barButton: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', backgroundColor: colors.white },
+  barButton: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', minHeight: MIN_TARGET, backgroundColor: colors.white },
   inputBox: { backgroundColor: INPUT_GREY, justifyContent: 'center' },
   input: { flex: 1, paddingVertical: 0, color: colors.textDark },
   filler: { backgroundColor: colors.white },

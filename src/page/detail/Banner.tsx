@@ -9,7 +9,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, 
 import { keptHeight } from '../../data/illustDisplay';
 import type { IllustImageUrls, IllustRecord } from '../../data/records/illust';
 import { TextZhPicDetailBody } from '../../data/texts';
-import { colors } from '../../theme';
+import { MIN_TARGET, colors } from '../../theme';
 import { useDesignUnits, type DesignUnits } from '../../platform/units';
 import { ZoomImage } from './ZoomImage';
 
@@ -31,30 +31,34 @@ export function dotWindow(page: number, count: number): number[] {
 function PageArrow({ dir, onPress, u }: { dir: 'prev' | 'next'; onPress: () => void; u: DesignUnits }) {
   const size = u.w(26);
   const chevron = size * 0.32;
+  // The drawn circle stays small over the picture; the target around it takes a whole finger.
+  const target = Math.max(size, MIN_TARGET);
+  const inset = u.w(6) - (target - size) / 2;
   return (
     <Pressable
       testID={`detail-${dir}`}
       accessibilityRole="button"
       accessibilityLabel={dir === 'prev' ? TextZhPicDetailBody.previousPage : TextZhPicDetailBody.nextPage}
       onPress={onPress}
-      hitSlop={8}
       style={[
-        styles.arrow,
-        { width: size, height: size, borderRadius: size / 2, marginTop: -size / 2 },
-        dir === 'prev' ? { left: u.w(6) } : { right: u.w(6) },
+        styles.arrowTarget,
+        { width: target, height: target, marginTop: -target / 2 },
+        dir === 'prev' ? { left: inset } : { right: inset },
       ]}
     >
-      <View
-        style={{
-          width: chevron,
-          height: chevron,
-          borderColor: colors.white,
-          borderLeftWidth: 2,
-          borderBottomWidth: 2,
-          marginLeft: dir === 'prev' ? chevron * 0.35 : -chevron * 0.35,
-          transform: [{ rotate: dir === 'prev' ? '45deg' : '-135deg' }],
-        }}
-      />
+      <View style={[styles.arrow, { width: size, height: size, borderRadius: size / 2 }]}>
+        <View
+          style={{
+            width: chevron,
+            height: chevron,
+            borderColor: colors.white,
+            borderLeftWidth: 2,
+            borderBottomWidth: 2,
+            marginLeft: dir === 'prev' ? chevron * 0.35 : -chevron * 0.35,
+            transform: [{ rotate: dir === 'prev' ? '45deg' : '-135deg' }],
+          }}
+        />
+      </View>
     </Pressable>
   );
 }
@@ -162,7 +166,8 @@ const styles = StyleSheet.create({
   banner: { backgroundColor: colors.white, overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   bannerError: { color: colors.textMuted },
-  arrow: { position: 'absolute', top: '50%', backgroundColor: 'rgba(0,0,0,0.28)', alignItems: 'center', justifyContent: 'center' },
+  arrowTarget: { position: 'absolute', top: '50%', alignItems: 'center', justifyContent: 'center' },
+  arrow: { backgroundColor: 'rgba(0,0,0,0.28)', alignItems: 'center', justifyContent: 'center' },
   dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
   dot: { backgroundColor: 'rgba(255,255,255,0.75)', borderWidth: 0.5, borderColor: 'rgba(0,0,0,0.2)' },
   dotActive: { backgroundColor: colors.accent, borderColor: colors.accent },

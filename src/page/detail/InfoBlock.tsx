@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { IllustRecord } from '../../data/records/illust';
 import { openPage } from '../../function/openPage';
 import type { PicPageModel } from '../../notifier/PicPageModel';
-import { colors } from '../../theme';
+import { MIN_TAG_TEXT, MIN_TARGET, colors } from '../../theme';
 import { useDesignUnits, type DesignUnits } from '../../platform/units';
 import { CaptionHtml } from '../../component/CaptionHtml';
 import { MarkHeart } from '../../component/MarkHeart';
@@ -15,17 +15,22 @@ import { showAddToCollection } from '../../notifier/collectionDialogs';
 
 function Tags({ record, u }: { record: IllustRecord; u: DesignUnits }) {
   if (record.tags.length === 0) return null;
-  const font = { fontSize: u.w(8) };
+  const fontSize = Math.max(u.w(8), MIN_TAG_TEXT);
+  const lineHeight = Math.round(fontSize * 1.35);
+  const font = { fontSize, lineHeight };
   const gap = { marginRight: u.w(4) };
+  // Each tag is a finger's target: its line is padded to MIN_TARGET, and the row of tags
+  // gives back the first line's padding above so that it starts where the text did.
+  const pad = Math.ceil((MIN_TARGET - lineHeight) / 2);
   return (
-    <View testID="detail-tags" style={[styles.tags, { marginTop: u.h(12) }]}>
+    <View testID="detail-tags" style={[styles.tags, { marginTop: u.h(12) - pad, marginBottom: -pad }]}>
       {record.tags.map((tag, i) => (
         <React.Fragment key={i}>
           <Text
             testID={`detail-tag-${i}`}
             accessibilityRole="link"
             onPress={() => openPage('Search', { keywords: tag.name })}
-            style={[styles.tagName, font, gap]}
+            style={[styles.tagName, font, gap, { paddingVertical: pad, minWidth: MIN_TARGET, textAlign: 'center' }]}
           >{`#${tag.name}`}</Text>
           {tag.translatedName !== '' && (
             <Text testID={`detail-tag-translation-${i}`} style={[styles.tagTranslation, font, gap]}>
@@ -91,6 +96,6 @@ const styles = StyleSheet.create({
   addButton: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   caption: { color: colors.black },
   tags: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  tagName: { color: colors.tagBlue },
+  tagName: { color: colors.tagText },
   tagTranslation: { color: colors.black },
 });

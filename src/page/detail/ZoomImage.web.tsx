@@ -15,6 +15,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { colors } from '../../theme';
+import { INSET_FOCUS_RING } from '../../platform/focusRing';
 import { usePreviewSource } from '../../platform/imageCache';
 import { useWheelZoom } from '../../platform/wheelZoom';
 import { DOUBLE_TAP_MS, DOUBLE_TAP_ZOOM_MS, FADE_MS, LONG_PRESS_MS, clampZoom, doubleTapTarget, type ZoomImageProps } from './zoomRules';
@@ -25,6 +26,27 @@ interface Point {
 }
 
 const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
+
+/**
+ * The browser follows the lift of a long-pressing finger with a click. By
+ * then the long press has opened its sheet over the image, so the click
+ * would land on the sheet's backdrop and close it at once. That one click is
+ * stopped before any handler sees it; a new press coming first means the
+ * browser sent none, and the next click is the user's own again.
+ */
+function swallowLiftClick(): void {
+  const stop = (e: Event) => {
+    e.preventDefault();
+    e.stopPropagation();
+    done();
+  };
+  const done = () => {
+    window.removeEventListener('click', stop, true);
+    window.removeEventListener('pointerdown', done, true);
+  };
+  window.addEventListener('click', stop, true);
+  window.addEventListener('pointerdown', done, true);
+}
 
 export function ZoomImage({ url, heroKey, width, height, cacheDays, onLongPress, testID, label }: ZoomImageProps) {
   const { source, immediate } = usePreviewSource(url, cacheDays);
@@ -94,6 +116,11 @@ export function ZoomImage({ url, heroKey, width, height, cacheDays, onLongPress,
   const zoomBy = useCallback((factor: number) => apply(clampZoom(scale.current * factor)), [apply]);
   useWheelZoom(frame, zoomBy);
 
+  const onHeld = useCallback(() => {
+    swallowLiftClick();
+    onLongPress();
+  }, [onLongPress]);
+
   const onLoad = useCallback(() => setLoaded(true), []);
   const fade = useMemo(
     () => ({
@@ -113,9 +140,10 @@ export function ZoomImage({ url, heroKey, width, height, cacheDays, onLongPress,
           accessibilityRole="button"
           accessibilityLabel={label}
           onPress={onPress}
-          onLongPress={onLongPress}
+          onLongPress={onHeld}
           delayLongPress={LONG_PRESS_MS}
           style={StyleSheet.absoluteFill}
+          {...INSET_FOCUS_RING}
         >
           {source && (
             <View nativeID={heroKey} style={[StyleSheet.absoluteFill, fade as object]}>

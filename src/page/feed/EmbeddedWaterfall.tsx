@@ -4,8 +4,9 @@
  * every tile is laid out at once there, the next page is asked for when the
  * scroll comes near the end of the content (or when the content does not fill
  * the view), rather than right after each page, which would pull the whole feed.
+ * After a failed page, only a scroll (or the feed shown again) asks again.
  */
-import React, { useCallback, useMemo, useRef } from 'react';
+import React, { useCallback, useRef } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -18,22 +19,13 @@ import { observer } from 'mobx-react-lite';
 
 import { setting } from '../../data/common';
 import type { IllustRecord } from '../../data/records/illust';
-import { TilePlacer, tileMetrics } from '../../data/tileGeometry';
-import type { PicPageModel } from '../../notifier/PicPageModel';
-import { useDesignUnits } from '../../platform/units';
-import { PicCell } from '../../component/PicCell';
+import type { NextPageCause, PicPageModel } from '../../notifier/PicPageModel';
 import { LoadingBox, NothingHereBox } from '../../component/statusBoxes';
+import { EmbeddedTiles } from './EmbeddedTiles';
 import { direction, useWhenShownAgain } from './feedVisibility';
 
 /** How close to the end of the content a scroll asks for more. */
 const EMBEDDED_END_DISTANCE = 600;
-
-/** Two columns filled greedily by height, so they end up about even: the indexes of each column's records. */
-export function splitColumns(list: IllustRecord[], sanityLevel: number, width: number, height: number): number[][] {
-  const placer = new TilePlacer(tileMetrics(width, height), sanityLevel);
-  placer.add(list);
-  return placer.columns.map((col) => col.map((t) => t.index));
-}
 
 const NO_RECORDS: IllustRecord[] = [];
 
@@ -48,21 +40,22 @@ export const EmbeddedWaterfall = observer(function EmbeddedWaterfall({
   topWidget?: React.ReactNode;
   focused: boolean;
 }) {
-  const u = useDesignUnits();
   const level = setting('sanityLevel');
   const records = list ?? NO_RECORDS;
-  const columns = useMemo(() => splitColumns(records, level, u.width, u.height), [records, level, u]);
   const lastOffset = useRef(0);
   const viewHeight = useRef(0);
   const contentHeight = useRef(0);
 
   const focusedRef = useRef(focused);
   focusedRef.current = focused;
-  const check = useCallback(() => {
-    if (!focusedRef.current || !model.loadMoreAble || records.length === 0) return;
-    const remaining = contentHeight.current - (lastOffset.current + viewHeight.current);
-    if (remaining < EMBEDDED_END_DISTANCE) void model.loadData();
-  }, [model, records.length]);
+  const check = useCallback(
+    (cause: NextPageCause) => {
+      if (!focusedRef.current || !model.loadMoreAble || records.length === 0) return;
+      const remaining = contentHeight.current - (lastOffset.current + viewHeight.current);
+      if (remaining < EMBEDDED_END_DISTANCE) void model.loadData(cause);
+    },
+    [model, records.length],
+  );
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -72,12 +65,12 @@ export const EmbeddedWaterfall = observer(function EmbeddedWaterfall({
       viewHeight.current = e.nativeEvent.layoutMeasurement.height;
       contentHeight.current = e.nativeEvent.contentSize.height;
       model.scrollWatcher(offset, dir);
-      if (dir === 'toEnd') check();
+      if (dir === 'toEnd') check('towardEnd');
     },
     [model, check],
   );
   const checkMeasured = useCallback(() => {
-    if (viewHeight.current > 0) check();
+    if (viewHeight.current > 0) check('towardEnd');
   }, [check]);
   useWhenShownAgain(focused, checkMeasured);
 
@@ -87,7 +80,7 @@ export const EmbeddedWaterfall = observer(function EmbeddedWaterfall({
   const onContentSizeChange = useCallback(
     (_w: number, hgt: number) => {
       contentHeight.current = hgt;
-      if (viewHeight.current > 0) check();
+      if (viewHeight.current > 0) check('laidOut');
     },
     [check],
   );
@@ -104,16 +97,7 @@ export const EmbeddedWaterfall = observer(function EmbeddedWaterfall({
     >
       {topWidget}
       {list ? (
-        <View style={styles.columns}>
-          {columns.map((col, c) => (
-            <View key={c} style={styles.column}>
-              {col.map((i) => {
-                const record = records[i];
-                return record && <PicCell key={`${i}:${record.id}`} model={model} index={i} record={record} />;
-              })}
-            </View>
-          ))}
-        </View>
+        <EmbeddedTiles model={model} records={records} sanityLevel={level} />
       ) : model.nothingLoaded ? (
         <NothingHereBox />
       ) : (
@@ -128,6 +112,4 @@ export const EmbeddedWaterfall = observer(function EmbeddedWaterfall({
 const styles = StyleSheet.create({
   embeddedLoading: { alignItems: 'center', paddingVertical: 24 },
   embeddedContent: { flexGrow: 1, paddingBottom: 24 },
-  columns: { flexDirection: 'row' },
-  column: { flex: 1 },
 });

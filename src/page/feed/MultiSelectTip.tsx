@@ -7,6 +7,7 @@ import { TextZhPicPage, TextZhStorage } from '../../data/texts';
 import { BulbGlyph } from '../../component/glyphs';
 import { showAttachedCard, showToast } from '../../platform/toast';
 import { h, w } from '../../platform/units';
+import { colors } from '../../theme';
 
 const TIP_MS = 8000;
 
@@ -64,6 +65,6 @@ const styles = StyleSheet.create({
   },
   tipRow: { flexDirection: 'row', alignItems: 'flex-start' },
   tipText: { color: '#424242' },
-  tipButton: { alignSelf: 'flex-end', paddingHorizontal: 12, backgroundColor: '#fff3e6' },
-  tipButtonText: { color: '#e07b12', fontWeight: 'bold' },
+  tipButton: { alignSelf: 'flex-end', paddingHorizontal: 12, backgroundColor: colors.accentPale },
+  tipButtonText: { color: colors.accentText, fontWeight: 'bold' },
 });

@@ -86,6 +86,12 @@ export const PicPage = observer(function PicPage(props: PicPageProps) {
     // The home feed has drawn its tiles or its empty state: a screen drawn before the app goes.
     if (settled) dismissFirstScreen();
   }, [settled]);
+  // The loading and the empty box scroll nowhere.
+  const boxShown = !!model && !EMBEDDED_MODES.has(props.jsonMode) && model.picList === undefined;
+  useEffect(() => {
+    if (boxShown && focused) model?.nothingToScroll();
+  }, [boxShown, focused, model]);
+
   if (!model) return null; // only until the layout effect has made it, before anything is drawn
   const embedded = EMBEDDED_MODES.has(props.jsonMode);
   const list = model.picList;

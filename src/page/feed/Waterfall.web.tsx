@@ -8,7 +8,8 @@
  *
  * The next page is asked for as on the phones: once the last record's spot
  * lies within `DRAW_DISTANCE` below the view, after each page, on a scroll
- * toward the end, and when the feed comes back into sight.
+ * toward the end, and when the feed comes back into sight. After a failed
+ * page only the last two ask again.
  */
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
@@ -16,7 +17,7 @@ import { observer } from 'mobx-react-lite';
 import { setting } from '../../data/common';
 import type { IllustRecord } from '../../data/records/illust';
 import { TilePlacer, tileMetrics, tilesBetween, type PlacedTile } from '../../data/tileGeometry';
-import type { PicPageModel } from '../../notifier/PicPageModel';
+import type { NextPageCause, PicPageModel } from '../../notifier/PicPageModel';
 import { useDesignUnits } from '../../platform/units';
 import { PicCell } from '../../component/PicCell';
 import { direction, useWhenShownAgain } from './feedVisibility';
@@ -94,7 +95,11 @@ class FeedWindow {
     const { listTop, padY } = placer.metrics;
     const from = band.from - listTop;
     const to = band.to - listTop;
-    const wanted = [...tilesBetween(placer.columns[0], from, to, padY), ...tilesBetween(placer.columns[1], from, to, padY)];
+    // In the order they stand from the top, whatever their column: the document's order is the
+    // keyboard's, and column by column a Tab would never leave the endless left one.
+    const wanted = [...tilesBetween(placer.columns[0], from, to, padY), ...tilesBetween(placer.columns[1], from, to, padY)].sort(
+      (a, b) => a.top - b.top || a.column - b.column,
+    );
     const keep = new Set(wanted.map((t) => t.index));
     const free: number[] = [];
     for (const [index, slot] of this.slots) {
@@ -131,14 +136,24 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
   }, [focused]);
 
   /** The next page, when the last record's spot is within reach below the view. */
-  const checkNextPage = useCallback(() => {
-    const list = model.picList;
-    if (!focusedRef.current || !model.loadMoreAble || !list || list.length === 0) return;
-    const p = win.layout(list, u.width, u.height, setting('sanityLevel'));
-    if (p.metrics.listTop + p.lastTop <= win.top + win.height + DRAW_DISTANCE) void model.loadData();
-  }, [model, win, u.width, u.height]);
+  const checkNextPage = useCallback(
+    (cause: NextPageCause) => {
+      const list = model.picList;
+      if (!focusedRef.current || !model.loadMoreAble || !list || list.length === 0) return;
+      const p = win.layout(list, u.width, u.height, setting('sanityLevel'));
+      if (p.metrics.listTop + p.lastTop <= win.top + win.height + DRAW_DISTANCE) void model.loadData(cause);
+    },
+    [model, win, u.width, u.height],
+  );
 
-  useWhenShownAgain(focused, checkNextPage);
+  const shownAgain = useCallback(() => checkNextPage('towardEnd'), [checkNextPage]);
+  useWhenShownAgain(focused, shownAgain);
+
+  /** A list no taller than its view cannot be dragged: tell the model so. */
+  const checkScrollable = useCallback(() => {
+    const node = scroller.current;
+    if (focusedRef.current && node && node.clientHeight > 0 && node.scrollHeight <= node.clientHeight) model.nothingToScroll();
+  }, [model]);
 
   // Scrolling: one passive listener; it redraws only when tiles must come in or go.
   useEffect(() => {
@@ -151,14 +166,15 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
       win.top = top;
       model.scrollWatcher(top, dir);
       if (win.moved()) redraw();
-      if (dir === 'toEnd') checkNextPage();
+      if (dir === 'toEnd') checkNextPage('towardEnd');
     };
     const resize = new ResizeObserver(() => {
       const h = node.clientHeight;
       if (h > 0 && h !== win.height) {
         win.height = h;
         redraw();
-        checkNextPage();
+        checkNextPage('laidOut');
+        checkScrollable();
       }
     });
     node.addEventListener('scroll', onScroll, { passive: true });
@@ -167,7 +183,7 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
       node.removeEventListener('scroll', onScroll);
       resize.disconnect();
     };
-  }, [model, win, checkNextPage]);
+  }, [model, win, checkNextPage, checkScrollable]);
 
   // The home feed comes back where the user left it.
   useLayoutEffect(() => {
@@ -181,12 +197,16 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
 
   // After each page (and the first layout): perhaps the next one.
   useEffect(() => {
-    checkNextPage();
+    checkNextPage('laidOut');
   }, [records.length, checkNextPage]);
 
   const tiles = win.tiles(placer);
   const height = metrics.listTop + placer.height + metrics.listBottom;
   const contentStyle = useMemo(() => ({ position: 'relative' as const, height }), [height]);
+
+  useEffect(() => {
+    checkScrollable();
+  }, [height, focused, checkScrollable]);
 
   return (
     <div data-testid="pic-page-list" ref={scroller} style={scrollerStyle}>

@@ -20,7 +20,6 @@ import { openExternalUrl } from '../../platform/urlLauncher';
 import { openPage } from '../../function/openPage';
 
 const background = require('../../../assets/image/background.png');
-const BACKGROUND_RATIO = 1280 / 720;
 
 const icons = {
   spotlight: require('../../../assets/icon/center/spotlight.png'),
@@ -132,14 +131,12 @@ export function CenterPage() {
   const u = useDesignUnits();
   const cellStyle = { width: u.w(81), paddingVertical: u.w(15) };
   const iconStyle = { width: u.w(30), height: u.w(30) };
-  const labelStyle = { fontSize: u.w(12), marginTop: u.w(5) };
+  // A line height of its own: "spotlight" is set in a Latin font whose natural line is shorter than the
+  // Chinese labels', and it would stand higher than its neighbours.
+  const labelStyle = { fontSize: u.w(12), lineHeight: Math.round(u.w(12) * 1.5), marginTop: u.w(5) };
   return (
     <View testID="center-page" style={styles.root}>
-      <Image
-        source={background}
-        resizeMode="cover"
-        style={[styles.background, { width: u.width, height: u.width * BACKGROUND_RATIO }]}
-      />
+      <Image testID="center-background" source={background} resizeMode="cover" style={styles.background} />
       <View style={[styles.grid, { paddingTop: u.h(8) }]}>
         {ROWS.map((row, r) => (
           <View key={r} style={styles.row}>
@@ -168,8 +165,9 @@ export function CenterPage() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
-  // Scaled to the page's width and laid at its foot, where the waves belong; the top fades into white.
-  background: { position: 'absolute', bottom: 0, left: 0 },
+  // The whole page, its waves at the foot. Scaled only to the page's width it would end (or begin) inside
+  // the page, with a hard edge across the cells: the picture's top corner is not white.
+  background: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, width: '100%', height: '100%' },
   grid: { alignItems: 'flex-start' },
   row: { flexDirection: 'row' },
   cell: { alignItems: 'center', backgroundColor: 'transparent', borderRadius: 8 },

@@ -9,7 +9,7 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { config } from '../../config';
 import { cancelLeftoverDownloads } from '../../function/download';
-import { checkForUpdate, selfUpdateAvailable } from '../../function/update';
+import { checkForUpdate, updateCheckAvailable } from '../../function/update';
 import { openPage } from '../../function/openPage';
 import { homeDateBounds } from '../../notifier/homeFeed';
 import { NavBar } from '../../component/NavBar';
@@ -19,6 +19,7 @@ import { initCrashReporter, setCrashUserId } from '../../platform/crashGuard';
 import { clipped } from '../../platform/clip';
 import { openDatePicker } from '../../platform/datePicker';
 import { formatYmd } from '../../platform/dateText';
+import { useContainedSideSwipes } from '../../platform/sideSwipes';
 import { CenterPage } from './CenterPage';
 import { NewPage } from './NewPage';
 import { PicPage } from '../feed/PicPage';
@@ -46,6 +47,8 @@ export function MyHomePage({ now }: MyHomePageProps) {
   const [rankMode, setRankMode] = useState('day');
   const ready = useStarted();
   const [index, setIndex] = useState(0);
+  // The shell stays at the bottom of the stack: its pager, and every pager above it, keep side swipes to themselves.
+  useContainedSideSwipes();
   const picked = useRef(pickedDate);
   useEffect(() => {
     picked.current = pickedDate;
@@ -56,8 +59,8 @@ export function MyHomePage({ now }: MyHomePageProps) {
     initCrashReporter({ androidAppId: config.crashAppIdAndroid, iosAppId: config.crashAppIdIos })
       .then(() => {
         setCrashUserId('vellora 0.1.1');
-        // Android builds installed outside a store look for a newer release; the dialog opens over whatever is shown.
-        if (selfUpdateAvailable()) void checkForUpdate({ manual: false });
+        // Android builds look for a newer release; the dialog opens over whatever is shown.
+        if (updateCheckAvailable()) void checkForUpdate({ manual: false });
       })
       .catch((e) => logStartup('crash reporter', e));
     cancelLeftoverDownloads().catch((e) => logStartup('download manager', e));

@@ -14,6 +14,8 @@ import { useDesignUnits } from '../../platform/units';
 import { LoginPage } from '../login/LoginPage';
 import { PicPage } from '../feed/PicPage';
 import { TextZhNewPage } from '../../data/texts';
+import { colors } from '../../theme';
+import { spaceChooses } from '../../platform/tabKeys';
 
 type FeedRoute = { key: 'illust' | 'manga'; title: string };
 const FEED_ROUTES: FeedRoute[] = [
@@ -36,6 +38,8 @@ function FollowedFeeds() {
       renderScene={({ route }: SceneRendererProps & { route: FeedRoute }) => (
         <PicPage jsonMode="followed" userId={userId} isManga={route.key === 'manga'} />
       )}
+      // Only the feed on screen loads; the other one when its tab is first shown.
+      lazy
       renderTabBar={() => (
         <View style={[styles.tabBar, { height: u.h(30) }]}>
           {FEED_ROUTES.map((r, i) => (
@@ -44,6 +48,7 @@ function FollowedFeeds() {
               accessibilityRole="tab"
               accessibilityState={{ selected: i === index }}
               onPress={() => setIndex(i)}
+              {...spaceChooses(() => setIndex(i))}
               style={[styles.tab, i === index && styles.tabActive]}
             >
               <Text style={[styles.tabText, i === index && styles.tabTextActive, { fontSize: u.w(12) }]}>{r.title}</Text>
@@ -78,7 +83,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   tabBar: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', backgroundColor: '#fff' },
   tab: { paddingHorizontal: 18, height: '100%', justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
-  tabActive: { borderBottomColor: '#ff8f1f' },
-  tabText: { color: '#78909c' },
-  tabTextActive: { color: '#ff8f1f', fontWeight: 'bold' },
+  tabActive: { borderBottomColor: colors.accent },
+  tabText: { color: colors.textSoft },
+  tabTextActive: { color: colors.accentText, fontWeight: 'bold' },
 });

@@ -30,6 +30,7 @@ import { HeartGlyph } from '../../component/HeartGlyph';
 import { ChevronGlyph, ClockGlyph, PersonGlyph, SignOutGlyph } from '../../component/glyphs';
 import { BookGlyph } from '../../component/collectionGlyphs';
 import { LoginPage } from '../login/LoginPage';
+import { colors } from '../../theme';
 
 const HEADER = require('../../../assets/image/userpage_head.jpg');
 const AVATAR_HEADERS = avatarHeaders(config.webSite);
@@ -187,8 +188,8 @@ const styles = StyleSheet.create({
   },
   name: { color: '#000' },
   counter: { position: 'absolute', alignItems: 'center' },
-  count: { color: '#2196f3', fontWeight: 'bold' },
-  counterLabel: { color: '#9e9e9e' },
+  count: { color: colors.linkText, fontWeight: 'bold' },
+  counterLabel: { color: colors.mutedText },
   option: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
   optionIcon: { alignItems: 'center', justifyContent: 'center' },
   optionTitle: { flex: 1, color: '#424242' },

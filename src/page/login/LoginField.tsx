@@ -14,7 +14,7 @@ export function LoginField({ u, inputRef, style, ...rest }: LoginFieldProps) {
   return (
     <TextInput
       ref={inputRef}
-      placeholderTextColor="#a0a4ab"
+      placeholderTextColor={colors.mutedText}
       autoCapitalize="none"
       autoCorrect={false}
       spellCheck={false}

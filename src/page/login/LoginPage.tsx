@@ -23,7 +23,8 @@ import { TextZhLoginPage as T } from '../../data/texts';
 import type { WidgetFrom } from '../../function/identity';
 import { LoginFormModel } from '../../notifier/LoginFormModel';
 import { useOwnedModel } from '../../notifier/useOwnedModel';
-import { colors } from '../../theme';
+import { colors, touchTarget } from '../../theme';
+import { navBarClearance } from '../../component/NavBar';
 import { keyboardAvoidingBehavior } from '../../platform/keyboard';
 import { useNoCopy } from '../../platform/noCopy';
 import { useDesignUnits } from '../../platform/units';
@@ -48,6 +49,9 @@ export function LoginPage({ widgetFrom }: LoginPageProps) {
 
 const LoginForm = observer(function LoginForm({ model }: { model: LoginFormModel }) {
   const u = useDesignUnits();
+  // The two text links: a line of known height, padded to a finger's target without moving the row.
+  const linkFont = { fontSize: u.w(11), lineHeight: Math.round(u.w(11) * 1.4) };
+  const linkTarget = touchTarget(undefined, linkFont.lineHeight);
   const scrollRef = useRef<ScrollView>(null);
   const scrollY = useRef(0);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -77,7 +81,10 @@ const LoginForm = observer(function LoginForm({ model }: { model: LoginFormModel
         onScroll={onScroll}
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingHorizontal: u.w(28), paddingTop: u.h(40), paddingBottom: u.h(160) }}
+        // The form sits in a home tab, under the floating navigation bar: it scrolls only above the bar,
+        // so the bar never lies over its buttons (a tap there would switch tabs).
+        style={{ marginBottom: navBarClearance(u) }}
+        contentContainerStyle={{ paddingHorizontal: u.w(28), paddingTop: u.h(8), paddingBottom: u.h(160) }}
       >
         <Text accessibilityRole="header" style={[styles.title, { fontSize: u.w(40) }]}>{T.title}</Text>
         <Text style={[styles.heading, { fontSize: u.w(20), marginTop: u.h(18) }]}>{loginMode ? T.welcomeBack : T.joinUs}</Text>
@@ -188,11 +195,11 @@ const LoginForm = observer(function LoginForm({ model }: { model: LoginFormModel
           >
             <Text style={[styles.mainLabel, { fontSize: u.w(13) }]}>{model.mainLabel}</Text>
           </Pressable>
-          <Pressable testID="login-forgot" accessibilityRole="link" onPress={() => model.openReset()} hitSlop={8}>
-            <Text style={[styles.link, { fontSize: u.w(11) }]}>{T.forgot}</Text>
+          <Pressable testID="login-forgot" accessibilityRole="link" onPress={() => model.openReset()} style={linkTarget}>
+            <Text style={[styles.link, linkFont]}>{T.forgot}</Text>
           </Pressable>
-          <Pressable testID="login-switch-mode" accessibilityRole="button" onPress={() => model.switchMode()} hitSlop={8}>
-            <Text style={[styles.switchText, { fontSize: u.w(11) }]}>{loginMode ? T.toRegister : T.toLogin}</Text>
+          <Pressable testID="login-switch-mode" accessibilityRole="button" onPress={() => model.switchMode()} style={linkTarget}>
+            <Text style={[styles.switchText, linkFont]}>{loginMode ? T.toRegister : T.toLogin}</Text>
           </Pressable>
         </View>
       </ScrollView>
@@ -205,14 +212,14 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   title: { color: colors.accent, fontWeight: 'bold', letterSpacing: 1 },
   heading: { color: colors.textStrong, fontWeight: 'bold' },
-  subheading: { color: '#90a4ae' },
+  subheading: { color: colors.textSoft },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   codeBox: { backgroundColor: colors.placeholder, overflow: 'hidden' },
   actions: { justifyContent: 'space-between' },
-  mainButton: { backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
+  mainButton: { backgroundColor: colors.accentText, alignItems: 'center', justifyContent: 'center' },
   mainButtonDim: { opacity: 0.7 },
   mainLabel: { color: colors.white, fontWeight: 'bold' },
-  link: { color: '#90a4ae' },
-  switchText: { color: colors.accent, fontWeight: 'bold' },
+  link: { color: colors.textSoft },
+  switchText: { color: colors.accentText, fontWeight: 'bold' },
 });

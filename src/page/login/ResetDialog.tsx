@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
   dialogTitle: { color: '#263238', fontWeight: 'bold' },
   dialogBody: { color: colors.textStrong, lineHeight: 20 },
   dialogButtons: { justifyContent: 'flex-end' },
-  dialogCancel: { color: '#90a4ae' },
-  dialogOk: { color: colors.accent, fontWeight: 'bold' },
+  dialogCancel: { color: colors.textSoft },
+  dialogOk: { color: colors.accentText, fontWeight: 'bold' },
   dim: { opacity: 0.5 },
 });

@@ -1,18 +1,17 @@
 /**
- * How a request of the API client travels in the browser: the browser's own
- * `fetch`, with an abort for the time-out. The phones use axios
- * (transport.ts); the answers and failure kinds are the same.
+ * Plain HTTP in the browser: its own `fetch`, with an abort for the time-out.
+ * The phones use axios (http.ts); the answers and failure kinds are the same.
  *
  * - Every status is an answer; the body is read as text.
  * - A body that cannot be read to its end (the connection reset after the
  *   headers) is a connection failure: there is no usable answer.
  * - A GET or DELETE carries `Content-Type` like every other request (fetch
  *   sends the headers it is given, body or not).
+ * - A multipart form goes as it is: the browser writes its boundary header.
  */
-import { takeFirstScreenAnswer } from '../../platform/firstScreen';
-import type { TransportOutcome, TransportRequest } from './transportTypes';
+import type { HttpOutcome, HttpRequest } from './httpTypes';
 
-export type { TransportOutcome, TransportRequest } from './transportTypes';
+export type { HttpMethod, HttpOutcome, HttpRequest } from './httpTypes';
 
 function headersOf(headers: Headers): Record<string, string> {
   const out: Record<string, string> = {};
@@ -22,10 +21,7 @@ function headersOf(headers: Headers): Record<string, string> {
   return out;
 }
 
-export async function transport(req: TransportRequest): Promise<TransportOutcome> {
-  // The first ranking page, asked for by the screen drawn before the app: that answer is this request's.
-  const early = takeFirstScreenAnswer(req);
-  if (early) return early;
+export async function httpRequest(req: HttpRequest): Promise<HttpOutcome> {
   const abort = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {

@@ -1,0 +1,61 @@
+/**
+ * Writing a comment. True once the service holds it: on any 2xx, whatever
+ * its body (the page reloads its list and never reads it), or when a comment
+ * sent earlier lost its answer and turns out to be stored (see
+ * ./createOnce.ts): then the same text is not stored a second time. On a
+ * failure the API client has shown its toast.
+ */
+import { setting } from '../data/common';
+import type { CommentRecord } from '../data/records/comment';
+import { createdInDoubtSince } from '../notifier/recordState';
+import { getComments, postComment, type NewComment } from './api/comments';
+import { createOnce, writtenAround } from './createOnce';
+
+/** Pages of top-level comments looked through for the comment a reply went under. */
+const MAX_PAGES_SEARCHED = 20;
+const PAGE_SIZE = 10;
+
+/**
+ * The comments among which the new one would be: the newest top-level ones,
+ * or the replies under its top-level comment; undefined when they cannot be read.
+ */
+async function neighbours(illustId: number, parentId: number): Promise<CommentRecord[] | undefined> {
+  for (let page = 1; page <= MAX_PAGES_SEARCHED; page += 1) {
+    const result = await getComments(illustId, { page, pageSize: PAGE_SIZE });
+    if (!result.ok) return undefined;
+    const list = result.value ?? [];
+    if (parentId === 0) return list;
+    const parent = list.find((c) => c.id === parentId);
+    if (parent) return parent.subCommentList ?? [];
+    if (list.length < PAGE_SIZE) return [];
+  }
+  return undefined;
+}
+
+const keyOf = (illustId: number, comment: NewComment) =>
+  ['comment', setting('id'), illustId, comment.parentId, comment.replyTo, comment.content].join(':');
+
+/** Whether this comment lost its answer and is not known to be stored or not. */
+export function isCommentInDoubt(illustId: number, comment: NewComment): boolean {
+  return createdInDoubtSince(keyOf(illustId, comment)) !== undefined;
+}
+
+export async function sendComment(illustId: number, comment: NewComment, onAnswerStarts?: () => void): Promise<boolean> {
+  const author = setting('id');
+  const key = keyOf(illustId, comment);
+  const made = await createOnce(
+    key,
+    async (sentAt) => {
+      const list = await neighbours(illustId, comment.parentId);
+      return list?.some(
+        (c) =>
+          c.replyFrom === author &&
+          c.content === comment.content &&
+          c.replyToName === comment.replyToName &&
+          writtenAround(c.createDate, sentAt),
+      );
+    },
+    () => postComment(illustId, comment, onAnswerStarts),
+  );
+  return made.made !== 'no';
+}
