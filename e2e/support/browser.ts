@@ -270,7 +270,22 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
 export async function tapNavbarItem(page: Page, index: number): Promise<void> {
   const item = byTestId(page, `navbar-item-${index}`);
   const viewport = page.viewportSize()!;
-  const outOfSight = async () => ((await item.boundingBox())?.y ?? viewport.height) >= viewport.height;
+  // Out of reach until it stands wholly on the screen. Read once the bar has stopped
+  // sliding: a scroll just before (a tap that scrolled a tile into view) may be sending it away.
+  const outOfSight = async () => {
+    const until = Date.now() + 5000;
+    let box = await item.boundingBox();
+    for (;;) {
+      await nextFrames(page);
+      const next = await item.boundingBox();
+      if ((next?.y ?? null) === (box?.y ?? null) || Date.now() > until) {
+        box = next;
+        break;
+      }
+      box = next;
+    }
+    return !box || box.y + box.height > viewport.height;
+  };
   if (await outOfSight()) {
     const scroller = await feedScroller(page);
     const until = Date.now() + 10000;
@@ -280,6 +295,11 @@ export async function tapNavbarItem(page: Page, index: number): Promise<void> {
       await page.waitForTimeout(100);
     }
     await animationsDone(page, 3000).catch(() => undefined);
+    // Tapped where it now stands: Playwright's own click would first scroll it "into
+    // view", and any scroll of the feed toward its end sends the bar away again.
+    const box = (await item.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    return;
   }
   await item.click();
 }
