@@ -214,7 +214,7 @@ describe('logged in', () => {
     expect(post.body).toEqual({ userId: '1', illustId: String(records[w].id), username: 'demo' });
   });
 
-  it('a long press on a page offers the five actions, and the copies put the ids on the clipboard', async () => {
+  it('a long press on a page offers the five actions and sharing, and the copies put the ids on the clipboard', async () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: WEB });
     const record = await openMultiPageWork();
     await detail('detail-next').click();
@@ -222,12 +222,15 @@ describe('logged in', () => {
 
     await longPress(detail('detail-image-1'));
     const sheet = byTestId(page, 'long-press-sheet');
+    // A work of several pages can also be downloaded whole.
     expect((await sheet.innerText()).split('\n').map((t) => t.trim()).filter(Boolean)).toEqual([
       '下载原图',
+      '下载全部',
       '跳转korvel详情',
       '跳转korvel画师',
       '拷贝画师id',
       '拷贝画作id',
+      '分享',
     ]);
     await shot(page, 'detail-long-press-sheet');
 
@@ -295,7 +298,6 @@ describe('logged in', () => {
     const history = (log: Awaited<ReturnType<typeof stand.requests>>) => sent(log, 'POST', /^\/users\/1\/illustHistory$/);
     /** The related works have come in: the page has done what it does on opening. */
     const settled = () => relatedTile().waitFor({ timeout: LONG });
-
     await openTile(a, records[a]);
     await settled();
     const [first] = history(await waitForLog((log) => history(log).length >= 1, 'no history upload'));

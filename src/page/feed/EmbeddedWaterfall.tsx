@@ -20,7 +20,8 @@ import { observer } from 'mobx-react-lite';
 import { setting } from '../../data/common';
 import type { IllustRecord } from '../../data/records/illust';
 import type { NextPageCause, PicPageModel } from '../../notifier/PicPageModel';
-import { LoadingBox, NothingHereBox } from '../../component/statusBoxes';
+import { LoadingBox, StateBox } from '../../component/statusBoxes';
+import { PullToRefresh, refreshControlOf } from '../../platform/pullToRefresh';
 import { EmbeddedTiles } from './EmbeddedTiles';
 import { direction, useWhenShownAgain } from './feedVisibility';
 
@@ -86,26 +87,29 @@ export const EmbeddedWaterfall = observer(function EmbeddedWaterfall({
   );
 
   return (
-    <ScrollView
-      testID="pic-page-embedded"
-      alwaysBounceVertical
-      onScroll={onScroll}
-      scrollEventThrottle={32}
-      onLayout={onLayout}
-      onContentSizeChange={onContentSizeChange}
-      contentContainerStyle={styles.embeddedContent}
-    >
-      {topWidget}
-      {list ? (
-        <EmbeddedTiles model={model} records={records} sanityLevel={level} />
-      ) : model.nothingLoaded ? (
-        <NothingHereBox />
-      ) : (
-        <View style={styles.embeddedLoading}>
-          <LoadingBox isFullScreen={false} />
-        </View>
-      )}
-    </ScrollView>
+    <PullToRefresh refreshing={model.refreshing} onRefresh={() => void model.refresh()}>
+      <ScrollView
+        testID="pic-page-embedded"
+        alwaysBounceVertical
+        refreshControl={refreshControlOf({ refreshing: model.refreshing, onRefresh: () => void model.refresh() })}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+        contentContainerStyle={styles.embeddedContent}
+      >
+        {topWidget}
+        {list ? (
+          <EmbeddedTiles model={model} records={records} sanityLevel={level} />
+        ) : model.outcome === 'loading' ? (
+          <View style={styles.embeddedLoading}>
+            <LoadingBox isFullScreen={false} />
+          </View>
+        ) : (
+          <StateBox outcome={model.outcome} onRetry={() => void model.initAndLoadData()} />
+        )}
+      </ScrollView>
+    </PullToRefresh>
   );
 });
 
