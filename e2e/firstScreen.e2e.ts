@@ -9,6 +9,7 @@ import type { Page, Route } from 'playwright-core';
 
 import { WEB, byTestId, feedScroller, shot, stand, swipe } from './support/browser';
 import { phoneJourneys } from './support/journeys';
+import { TILE } from './support/tiles';
 
 const LONG = 20000;
 
@@ -56,7 +57,7 @@ it('draws the first tiles before the app, where the app then draws them, and the
   await stand.clearRequests();
   await page.goto(WEB);
   await page.waitForFunction(() => (window as unknown as { __seen: Seen }).__seen.sawFirstScreen, null, { timeout: LONG });
-  await byTestId(page, 'pic-cell-0').waitFor({ timeout: LONG });
+  await page.locator(TILE).first().waitFor({ timeout: LONG });
   await page.locator('[data-first-screen]').waitFor({ state: 'detached', timeout: LONG });
   await shot(page, 'first-screen-taken-over');
 
@@ -85,7 +86,7 @@ it.each([
   await byTestId(page, 'home-page').locator('[data-testid="load-failed-box"]').waitFor({ timeout: LONG });
   await shot(page, `first-screen-${_n}`);
   expect(await page.locator('[data-first-screen]').count()).toBe(0);
-  expect(await byTestId(page, 'pic-cell-0').count()).toBe(0);
+  expect(await page.locator(TILE).count()).toBe(0);
   if (asked !== undefined) expect(ranksAsked(await stand.requests()).length).toBe(asked);
 });
 
