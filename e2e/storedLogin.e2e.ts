@@ -71,7 +71,8 @@ it('a logout while a bookmark brings back a renewed token stays a logout after a
   expect(await secret()).toBeNull();
 
   await stand.clearRequests();
-  await page.reload();
+  // The app opened afresh: a reload here would keep the user tab the address now names.
+  await page.goto(WEB);
   await firstTile().waitFor({ timeout: LONG });
   await tapNavbarItem(page, 3);
   await byTestId(page, 'user-page-logged-out').waitFor({ timeout: LONG });
@@ -122,7 +123,7 @@ describe('a stored login or setting the app cannot use', () => {
     // The user centre offers the login form; a reload says nothing more.
     await tapNavbarItem(page, 3);
     await byTestId(page, 'user-page-logged-out').waitFor({ timeout: LONG });
-    await page.reload();
+    await page.goto(WEB); // afresh: a reload would keep the user tab of the address
     await firstTile().waitFor({ timeout: LONG });
     await quietLog();
     expect(await toastsShown(page)).not.toContain('登录信息已损坏，请重新登录');

@@ -230,8 +230,19 @@ export class SettingsStore {
 }
 
 async function restore(before: readonly (readonly [string, string | null])[]): Promise<void> {
-  const back = before.filter((p): p is readonly [string, string] => p[1] != null).map(([k, v]) => [k, v] as [string, string]);
-  const absent = before.filter(([, v]) => v == null).map(([k]) => k);
+  // Only what the failed write did change, and what frees room first: on a full storage an
+  // old value longer than the new one fits only once the others have shrunk back. The old
+  // values fitted together before the write.
+  const now = new Map(await AsyncStorage.multiGet(before.map(([k]) => k)));
+  const changed = before.filter(([k, v]) => (now.get(k) ?? null) !== v);
+  const absent = changed.filter(([, v]) => v == null).map(([k]) => k);
   if (absent.length > 0) await AsyncStorage.multiRemove(absent);
-  if (back.length > 0) await AsyncStorage.multiSet(back);
+  const back = changed
+    .filter((p): p is readonly [string, string] => p[1] != null)
+    .map(([k, v]) => ({ pair: [k, v] as [string, string], grows: v.length - (now.get(k) ?? '').length }))
+    .sort((a, b) => a.grows - b.grows);
+  const shrinking = back.filter((b) => b.grows <= 0).map((b) => b.pair);
+  const growing = back.filter((b) => b.grows > 0).map((b) => b.pair);
+  if (shrinking.length > 0) await AsyncStorage.multiSet(shrinking);
+  if (growing.length > 0) await AsyncStorage.multiSet(growing);
 }
