@@ -13,6 +13,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import {
   collectLongTasks,
   fling,
+  flingToTop,
   settle,
   watchPictures,
   type FlingResult,
@@ -40,6 +41,8 @@ const IMAGE = `http://127.0.0.1:${ports.image}`;
 const APP_URL = `${WEB}/`;
 const HAND_URL = `${WEB}/plain.html?api=${encodeURIComponent(API)}`;
 const PAGING_URL = `${HAND_URL}&paging=1`;
+/** The paging page without its 1 s fade: every tile kept, pictures shown at once. */
+const PLAIN_PAGING_URL = `${PAGING_URL}&fade=0`;
 const webDir = path.join(root, 'dist/bench-web');
 const referenceFile = path.join(root, 'bench/reference.json');
 
@@ -409,6 +412,8 @@ async function runFling(page: Page, target: number, step: number, who: string): 
 
 interface FlingRound {
   p95FrameMs: number;
+  /** Share of the frames that took longer than 17 ms (a missed 60 Hz frame). */
+  over17: number;
   longTasks: number;
   longestTaskMs: number;
   frames: number;
@@ -424,6 +429,7 @@ async function flingRound(url: string, who: string, target: number, shot?: strin
     if (shot) await screenshot(page, shot);
     return {
       p95FrameMs: round1(percentile(r.frameMs, 0.95)),
+      over17: round2(r.frameMs.filter((f) => f > 17).length / Math.max(1, r.frameMs.length)),
       longTasks: longTasks.length,
       longestTaskMs: Math.round(Math.max(0, ...longTasks)),
       frames: r.frameMs.length,
@@ -438,14 +444,19 @@ async function measureFling() {
     const target = i === 0 ? 200 : FLING_TILES;
     const a = await flingRound(APP_URL, 'app', target, i === 0 ? 'fling-app' : undefined);
     const h = await flingRound(PAGING_URL, 'hand page', target, i === 0 ? 'fling-hand' : undefined);
-    log(`fling ${i === 0 ? 'warm-up (200 tiles)' : roundTag(i)}: app p95 ${a.p95FrameMs} ms, ${a.longTasks} long tasks (longest ${a.longestTaskMs} ms), ${a.seconds} s; hand p95 ${h.p95FrameMs} ms, ${h.longTasks} long tasks (longest ${h.longestTaskMs} ms), ${h.seconds} s`);
-    return { a, h };
+    const n = await flingRound(PLAIN_PAGING_URL, 'hand page without fade', target);
+    const line = (r: FlingRound) =>
+      `p95 ${r.p95FrameMs} ms, ${Math.round(r.over17 * 100)} % over 17 ms, ${r.longTasks} long tasks (longest ${r.longestTaskMs} ms), ${r.seconds} s`;
+    log(`fling ${i === 0 ? 'warm-up (200 tiles)' : roundTag(i)}: app ${line(a)}; hand ${line(h)}; no fade ${line(n)}`);
+    return { a, h, n };
   });
   const app = pairs.map((p) => p.a);
   const hand = pairs.map((p) => p.h);
+  const noFade = pairs.map((p) => p.n);
   const col = (rs: FlingRound[], k: keyof FlingRound) => rs.map((r) => r[k]);
   const med = (rs: FlingRound[]) => ({
     p95FrameMs: round1(median(col(rs, 'p95FrameMs'))),
+    over17: round2(median(col(rs, 'over17'))),
     longTasks: median(col(rs, 'longTasks')),
     longestTaskMs: Math.round(median(col(rs, 'longestTaskMs'))),
     seconds: round1(median(col(rs, 'seconds'))),
@@ -455,10 +466,17 @@ async function measureFling() {
     stepPx: FLING_STEP,
     app: { rounds: app, median: med(app) },
     hand: { rounds: hand, median: med(hand) },
+    noFade: { rounds: noFade, median: med(noFade) },
     ratio: {
       p95Frame: pairedRatio(col(app, 'p95FrameMs'), col(hand, 'p95FrameMs')),
+      over17: pairedRatio(col(app, 'over17'), col(hand, 'over17')),
       longTasks: pairedRatio(col(app, 'longTasks'), col(hand, 'longTasks')),
       longestTask: pairedRatio(col(app, 'longestTaskMs'), col(hand, 'longestTaskMs')),
+    },
+    ratioNoFade: {
+      p95Frame: pairedRatio(col(app, 'p95FrameMs'), col(noFade, 'p95FrameMs')),
+      over17: pairedRatio(col(app, 'over17'), col(noFade, 'over17')),
+      longestTask: pairedRatio(col(app, 'longestTaskMs'), col(noFade, 'longestTaskMs')),
     },
   };
 }
@@ -483,7 +501,15 @@ async function measureHeap() {
         const at200 = await heapUsed(cdp);
         await runFling(page, 2000, 400, 'app');
         const at2000 = await heapUsed(cdp);
-        const r = { at200MB: round1(at200 / 1048576), at2000MB: round1(at2000 / 1048576), growth: round2(at2000 / at200) };
+        await within(FLING_TIMEOUT_MS, 'app: back to the top', page.evaluate(flingToTop, { step: 400 }));
+        const atTop = await heapUsed(cdp);
+        const r = {
+          at200MB: round1(at200 / 1048576),
+          at2000MB: round1(at2000 / 1048576),
+          backAtTopMB: round1(atTop / 1048576),
+          growth: round2(at2000 / at200),
+          backAtTop: round2(atTop / at200),
+        };
         log(`heap round ${i}/${APP_ONLY_ROUNDS}:`, r);
         return r;
       }),
@@ -495,6 +521,8 @@ async function measureHeap() {
       at200MB: round1(median(done.map((r) => r.at200MB))),
       at2000MB: round1(median(done.map((r) => r.at2000MB))),
       growth: round2(median(done.map((r) => r.growth))),
+      backAtTopMB: round1(median(done.map((r) => r.backAtTopMB))),
+      backAtTop: round2(median(done.map((r) => r.backAtTop))),
     },
   };
 }
@@ -647,14 +675,19 @@ function table(results: Results, timed = true): string {
   if (failed(b)) fail('(b) fling', b);
   else if (b) {
     rows.push([`(b) fling ${b.tiles} tiles: p95 frame`, ms(b.app.median.p95FrameMs), ms(b.hand.median.p95FrameMs), times(b.ratio.p95Frame), '<= 1.0x', verdict(b.ratio.p95Frame <= 1)]);
+    rows.push(['(b) ... frames over 17 ms', `${Math.round(b.app.median.over17 * 100)} %`, `${Math.round(b.hand.median.over17 * 100)} %`, times(b.ratio.over17), '', '']);
+    rows.push(['(b) ... vs paging page without fade: p95', ms(b.app.median.p95FrameMs), ms(b.noFade.median.p95FrameMs), times(b.ratioNoFade.p95Frame), '', '']);
+    rows.push(['(b) ... without fade: frames over 17 ms', `${Math.round(b.app.median.over17 * 100)} %`, `${Math.round(b.noFade.median.over17 * 100)} %`, times(b.ratioNoFade.over17), '', '']);
     rows.push(['(b) ... long tasks over 50 ms', String(b.app.median.longTasks), String(b.hand.median.longTasks), times(b.ratio.longTasks), "<= hand page's", verdict(b.app.median.longTasks <= b.hand.median.longTasks)]);
-    rows.push(['(b) ... longest task', ms(b.app.median.longestTaskMs), ms(b.hand.median.longestTaskMs), times(b.ratio.longestTask), '', '']);
+    rows.push(['(b) ... longest task', ms(b.app.median.longestTaskMs), ms(b.hand.median.longestTaskMs), times(b.ratio.longestTask), '<= 1.5x', verdict(b.ratio.longestTask <= 1.5)]);
+    rows.push(['(b) ... without fade: longest task', ms(b.app.median.longestTaskMs), ms(b.noFade.median.longestTaskMs), times(b.ratioNoFade.longestTask), '', '']);
   }
 
   const c = results.heap;
   if (failed(c)) fail('(c) heap', c);
   else if (c) {
-    rows.push(['(c) JS heap, 2,000 vs 200 tiles', `${c.median.at2000MB} / ${c.median.at200MB} MB`, '', times(c.median.growth), '< 2x', verdict(c.median.growth < 2)]);
+    rows.push(['(c) JS heap, 2,000 vs 200 tiles', `${c.median.at2000MB} / ${c.median.at200MB} MB`, '', times(c.median.growth), '< 1.5x', verdict(c.median.growth < 1.5)]);
+    rows.push(['(c) ... back at the top vs 200 tiles', `${c.median.backAtTopMB} / ${c.median.at200MB} MB`, '', times(c.median.backAtTop), '<= 1.15x', verdict(c.median.backAtTop <= 1.15)]);
   }
 
   const d = results.likeFlip;

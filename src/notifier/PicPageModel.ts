@@ -47,6 +47,11 @@ export function prefetchFeedPage(params: PicPageParams, page = 1): Promise<Illus
   return entry.answer.then((result) => (result.ok && result.value ? result.value : undefined));
 }
 
+/** Drops the prefetched first page of one feed, if nobody took it. */
+export function dropPrefetched(params: PicPageParams): void {
+  prefetched.delete(feedPath(params, 1));
+}
+
 /** Drops prefetched answers nobody took (tests, and a login or logout that makes them stale). */
 export function clearPrefetched(): void {
   prefetched.clear();

@@ -8,7 +8,7 @@
  * That param is stripped from every address, so a reload or a shared link
  * opens the page without its objects and the page loads what it needs by id.
  */
-import React, { Suspense, lazy } from 'react';
+import React, { Suspense, lazy, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   getPathFromState as defaultGetPathFromState,
@@ -26,6 +26,7 @@ import { LoadingBox } from '../component/statusBoxes';
 import { afterFirstPicture } from '../platform/idle';
 import { PageFocus } from '../platform/PageFocus';
 import type { PageName, RootStackParamList, RouteParams } from '../function/openPage';
+import { dropCommentPrefetch, prefetchComments } from '../notifier/commentPrefetch';
 import { ArtistListRoute } from './ArtistListPage';
 import { ArtistPage } from './ArtistPage';
 import { MyHomePage } from './home/MyHomePage';
@@ -74,6 +75,12 @@ function PicDetailRoute(props: NativeStackScreenProps<RootStackParamList, 'PicDe
 const CommentListPageLazy = lazy(() => import('./comments/CommentListPage'));
 
 function CommentListRoute(props: NativeStackScreenProps<RootStackParamList, 'CommentList'>) {
+  const { id } = props.route.params;
+  // The comments are asked for with the navigation, not once the page's code has arrived.
+  useLayoutEffect(() => {
+    prefetchComments(id);
+    return () => dropCommentPrefetch(id);
+  }, [id]);
   return (
     <Suspense fallback={<View style={styles.pending}><LoadingBox /></View>}>
       <CommentListPageLazy {...props} />

@@ -154,7 +154,11 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
   useEffect(() => {
     const node = scroller.current;
     if (!node) return;
-    const onScroll = () => {
+    // A fling sends several scroll events a frame: they only ask for a frame, and the frame
+    // reads the offset once, before anything on the page has changed (no forced layout).
+    let frame = 0;
+    const onFrame = () => {
+      frame = 0;
       const top = node.scrollTop;
       const dir = direction(top, win.lastOffset);
       win.lastOffset = top;
@@ -162,6 +166,9 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
       model.scrollWatcher(top, dir);
       if (win.moved()) redraw();
       if (dir === 'toEnd') checkNextPage();
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(onFrame);
     };
     const resize = new ResizeObserver(() => {
       const h = node.clientHeight;
@@ -176,6 +183,7 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
     resize.observe(node);
     return () => {
       node.removeEventListener('scroll', onScroll);
+      if (frame !== 0) cancelAnimationFrame(frame);
       resize.disconnect();
     };
   }, [model, win, checkNextPage, checkScrollable]);
