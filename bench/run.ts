@@ -51,7 +51,7 @@ const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE || 6);
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS || 7));
 /** Rounds of the app-only figures that are not timings (heap, like flip). */
 const APP_ONLY_ROUNDS = Math.max(1, Math.min(ROUNDS, Number(process.env.BENCH_APP_ONLY_ROUNDS || 3)));
-const MEASUREMENTS = ['bytes', 'paint', 'fling', 'heap', 'like', 'detail'] as const;
+const MEASUREMENTS = ['bytes', 'paint', 'fling', 'heap', 'like', 'detail', 'requests'] as const;
 type Measurement = (typeof MEASUREMENTS)[number];
 /** e.g. BENCH_ONLY=fling,heap to run some measurements only. */
 const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',').map((s: string) => s.trim()) : undefined;
@@ -630,6 +630,55 @@ async function measureDetail() {
   };
 }
 
+// ---------------------------------------------------------------- (f) requests per first screen
+
+async function apiControl(method: string, p: string, body?: unknown): Promise<{ data: unknown }> {
+  const res = await fetch(`${API}/__control/${p}`, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`stand-in control ${method} ${p}: ${res.status}`);
+  return (await res.json()) as { data: unknown };
+}
+
+/** API requests (GETs and the like from the log, preflights counted by the stand-in) until the first screen has settled. */
+async function firstScreenRequests(page: Page, open: () => Promise<unknown>): Promise<{ requests: number; preflights: number }> {
+  await apiControl('DELETE', 'requests');
+  await apiControl('DELETE', 'cors');
+  await open();
+  await page.waitForFunction(() => ((window as unknown as ProbeWindow).__velloraProbe?.homeModel?.picList?.length ?? 0) > 0, null, { timeout: LOAD_TIMEOUT_MS, polling: 100 });
+  await page.evaluate(settle, { quietMs: 1500, capMs: 20000 });
+  const log = (await apiControl('GET', 'requests?host=api')).data as { path: string }[];
+  const cors = (await apiControl('GET', 'cors')).data as { answered: number };
+  return { requests: log.filter((r) => !r.path.startsWith('/__control')).length, preflights: cors.answered };
+}
+
+/**
+ * Requests to the API per first screen, with the stand-in's preflight answers
+ * kept by the browser (`Access-Control-Max-Age`, as a deployment sends it) and
+ * without: a cold first visit, then a reload in the same browser. Chromium keeps
+ * a preflight's answer per address, so Max-Age spares the preflights of
+ * addresses asked for again (the reload), not those of a first visit.
+ */
+async function measureRequests() {
+  const result: Record<string, { cold: { requests: number; preflights: number }; reload: { requests: number; preflights: number } }> = {};
+  try {
+    for (const [name, maxAge] of [['withMaxAge', 600], ['withoutMaxAge', null]] as const) {
+      await apiControl('POST', 'cors', { maxAge });
+      result[name] = await withTab(undefined, async ({ page }) => {
+        const cold = await firstScreenRequests(page, () => page.goto(APP_URL, { waitUntil: 'commit' }));
+        const reload = await firstScreenRequests(page, () => page.reload({ waitUntil: 'commit' }));
+        return { cold, reload };
+      });
+      log(`requests per first screen, ${name}:`, JSON.stringify(result[name]));
+    }
+  } finally {
+    await apiControl('POST', 'cors', { maxAge: 600 }).catch(() => undefined);
+  }
+  return result;
+}
+
 // ---------------------------------------------------------------- report
 
 type Results = {
@@ -643,6 +692,7 @@ type Results = {
   heap?: Awaited<ReturnType<typeof measureHeap>> | { error: string };
   likeFlip?: Awaited<ReturnType<typeof measureLikeFlip>> | { error: string };
   detail?: Awaited<ReturnType<typeof measureDetail>> | { error: string };
+  requests?: Awaited<ReturnType<typeof measureRequests>> | { error: string };
 };
 
 const failed = (r: unknown): r is { error: string } => !!r && typeof r === 'object' && 'error' in r;
@@ -703,6 +753,16 @@ function table(results: Results, timed = true): string {
     rows.push(['(e) tap -> detail picture, 1st / 2nd', `${ms(e.median.first)} / ${ms(e.median.second)}`, '', times(e.ratio), '<= 1.5x', verdict(e.ratio <= 1.5)]);
   }
 
+  const f = results.requests;
+  if (failed(f)) fail('(f) requests', f);
+  else if (f) {
+    const n = (r: { requests: number; preflights: number }) => `${r.requests + r.preflights} (${r.preflights} preflights)`;
+    for (const [key, label] of [['withMaxAge', 'with Max-Age'], ['withoutMaxAge', 'without Max-Age']] as const) {
+      const r = f[key];
+      if (r) rows.push([`(f) API requests per first screen, ${label}: cold / reload`, `${n(r.cold)} / ${n(r.reload)}`, '', '', '', '']);
+    }
+  }
+
   if (!timed) return failures.join('\n');
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
   return [...rows.map((r) => r.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd()), ...failures].join('\n');
@@ -721,7 +781,7 @@ async function main(): Promise<void> {
   }
   const timed = MEASUREMENTS.some((m) => m !== 'bytes' && wanted(m));
   const server = timed ? await startStandIn({ ports, webDir, quiet: true, env: { DEV_RANK_SIZE: '3000' } }) : undefined;
-  const step = async <K extends 'firstScreen' | 'fling' | 'heap' | 'likeFlip' | 'detail'>(
+  const step = async <K extends 'firstScreen' | 'fling' | 'heap' | 'likeFlip' | 'detail' | 'requests'>(
     key: K,
     name: Measurement,
     run: () => Promise<NonNullable<Results[K]>>,
@@ -742,6 +802,7 @@ async function main(): Promise<void> {
     await step('heap', 'heap', measureHeap);
     await step('likeFlip', 'like', measureLikeFlip);
     await step('detail', 'detail', measureDetail);
+    await step('requests', 'requests', measureRequests);
   } finally {
     await browser?.close().catch(() => undefined);
     if (server) await stopStandIns([server]);
@@ -753,7 +814,7 @@ async function main(): Promise<void> {
   if (timed) console.log(`Medians of ${ROUNDS} rounds after a warm-up (heap: ${APP_ONLY_ROUNDS} rounds), ${THROTTLE}x CPU throttling, 390x844; ratios are medians of the per-round ratios.`);
   console.log(table(results, timed));
   console.log(`\n${Math.floor(results.seconds / 60)} min ${results.seconds % 60} s; details in bench/results/latest.json`);
-  const keys = { paint: 'firstScreen', fling: 'fling', heap: 'heap', like: 'likeFlip', detail: 'detail' } as const;
+  const keys = { paint: 'firstScreen', fling: 'fling', heap: 'heap', like: 'likeFlip', detail: 'detail', requests: 'requests' } as const;
   const anyFailed = MEASUREMENTS.some((m) => m !== 'bytes' && wanted(m) && failed(results[keys[m]]));
   if (anyFailed || results.bytes?.overBudget.length) process.exitCode = 1;
 }

@@ -12,7 +12,7 @@
  * (heart, follow button, history upload). The visit is reported once per
  * opening.
  */
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { setting } from '../data/common';
 import type { IllustRecord } from '../data/records/illust';
@@ -20,7 +20,7 @@ import { getIllust } from '../function/api/illusts';
 import { uploadHistory } from '../function/history';
 import type { PageExtras } from '../function/openPage';
 import { isStarted, whenStarted } from '../startup';
-import { isFollowedInDoubt, isLikedInDoubt, setFollowed, shareIllust } from './recordState';
+import { isFollowedInDoubt, isLightened, isLikedInDoubt, setFollowed, shareIllust } from './recordState';
 import type { PicPageModel } from './PicPageModel';
 
 export type PicDetailState = 'loading' | 'ready' | 'failed';
@@ -35,6 +35,8 @@ export class PicDetailModel {
   readonly feed?: PicPageModel;
   private disposed = false;
   private uploaded = false;
+  /** Opened from a light copy: the whole record is being read. */
+  private completing = false;
 
   constructor(id: number, extras?: PageExtras['PicDetail']) {
     makeObservable<PicDetailModel, 'settle' | 'loaded'>(this, {
@@ -49,6 +51,11 @@ export class PicDetailModel {
     if (extras) {
       this.record = shareIllust(extras.record);
       this.state = 'ready';
+      // A tile far down a long feed holds a light copy: the caption and tags come with the whole record.
+      if (isLightened(this.record)) {
+        this.completing = true;
+        void this.load(this.record.id);
+      }
       if (isStarted()) this.settle();
       else void whenStarted().then(() => this.settle());
     } else if (Number.isSafeInteger(id) && id > 0) {
@@ -63,6 +70,11 @@ export class PicDetailModel {
     if (this.disposed) return;
     const result = await getIllust(id);
     if (this.disposed) return;
+    if (this.completing) {
+      // The light copy stays on show if the whole record cannot be had.
+      if (result.ok) runInAction(() => (this.record = result.value));
+      return;
+    }
     this.loaded(result.ok ? result.value : undefined);
   }
 
@@ -80,7 +92,8 @@ export class PicDetailModel {
     if (this.disposed) return;
     this.loggedIn = setting('auth') !== '';
     if (this.loggedIn) this._uploadHistory();
-    if (this.loggedIn) this.refreshDoubtfulState();
+    // The whole record on its way brings the shared state back too.
+    if (this.loggedIn && !this.completing) this.refreshDoubtfulState();
   }
 
   /**
