@@ -213,14 +213,15 @@ const lightened = new WeakSet<IllustRecord>();
 
 /**
  * A light copy of a taken-in record for a tile far from the view: what the
- * tile needs to be drawn again (pictures, size, counts, the shared like
- * state), without the caption and tags, which can weigh megabytes in a long
+ * tile needs to be drawn again (its picture, size, counts, the shared like
+ * state), without the other pages' addresses, the caption and the tags, which can weigh megabytes in a long
  * feed. A page opened from it reads the whole record again (`isLightened`).
  */
 export function lightenIllust(record: IllustRecord): IllustRecord {
   if (lightened.has(record) || !bound.has(record)) return record;
   const { isLiked: _liked, caption: _caption, tags: _tags, ...rest } = record;
-  const light = withAccessor<IllustRecord, 'isLiked'>({ ...rest, caption: '', tags: [] }, 'isLiked', likedAccessor);
+  // A tile shows the first page only; the detail page reads every page with the whole record.
+  const light = withAccessor<IllustRecord, 'isLiked'>({ ...rest, imageUrls: rest.imageUrls.slice(0, 1), caption: '', tags: [] }, 'isLiked', likedAccessor);
   bound.add(light);
   lightened.add(light);
   return light;

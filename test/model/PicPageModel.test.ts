@@ -322,7 +322,7 @@ describe('records far from the view', () => {
     const light = m.picList![far]!;
     expect(m.picList).toBe(list); // changed in place: the feed's layout keeps its tiles
     expect(isLightened(light)).toBe(true);
-    expect(light).toMatchObject({ id: whole.id, caption: '', tags: [], imageUrls: whole.imageUrls, width: whole.width, height: whole.height });
+    expect(light).toMatchObject({ id: whole.id, caption: '', tags: [], imageUrls: whole.imageUrls.slice(0, 1), width: whole.width, height: whole.height, pageCount: whole.pageCount });
     expect(m.picList![1]).toBe(near);
     setLiked(whole.id, !whole.isLiked);
     expect(light.isLiked).toBe(whole.isLiked);
@@ -331,6 +331,7 @@ describe('records far from the view', () => {
     const detail = new PicDetailModel(light.id, { record: light, index: far, model: m });
     await until(() => detail.record!.caption !== '');
     expect(detail.record!.caption).toBe(whole.caption);
+    expect(detail.record!.imageUrls).toEqual(whole.imageUrls);
     await pendingWorkDone();
     expect((await apiPaths()).filter((p) => p === `/illusts/${whole.id}`)).toHaveLength(1);
     detail.dispose();
