@@ -659,7 +659,7 @@ async function firstScreenRequests(page: Page, open: () => Promise<unknown>): Pr
  * kept by the browser (`Access-Control-Max-Age`, as a deployment sends it) and
  * without: a cold first visit, then a reload in the same browser. Chromium keeps
  * a preflight's answer per address, so Max-Age spares the preflights of
- * addresses asked for again (the reload), not those of a first visit.
+ * addresses asked for again (the reload, 6 s later), not those of a first visit.
  */
 async function measureRequests() {
   const result: Record<string, { cold: { requests: number; preflights: number }; reload: { requests: number; preflights: number } }> = {};
@@ -668,6 +668,8 @@ async function measureRequests() {
       await apiControl('POST', 'cors', { maxAge });
       result[name] = await withTab(undefined, async ({ page }) => {
         const cold = await firstScreenRequests(page, () => page.goto(APP_URL, { waitUntil: 'commit' }));
+        // Without Max-Age Chromium still keeps a preflight's answer for 5 s: reload after that.
+        await page.waitForTimeout(6000);
         const reload = await firstScreenRequests(page, () => page.reload({ waitUntil: 'commit' }));
         return { cold, reload };
       });
