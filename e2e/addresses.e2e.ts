@@ -17,6 +17,7 @@ beforeEach(() => recordToasts(journey.context));
 it.each<[string, RegExp]>([
   ['/illusts/0x10', /^\/illusts\//],
   ['/illusts/1e3/comments', /^\/illusts\//],
+  ['/illusts/0x10/pages/2', /^\/illusts\//],
   ['/illusts/%2016/bookmarkedUsers', /^\/illusts\//],
   ['/artists/-1', /^\/artists\//],
   ['/users/abc', /^\/users\//],

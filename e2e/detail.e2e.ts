@@ -97,7 +97,8 @@ async function openMultiPageWork(): Promise<Rec> {
     await openTile(index, records[index]);
     return records[index];
   }
-  const loaded = page.waitForResponse((r) => new URL(r.url()).pathname === `/illusts/${MANY_PAGES}`, { timeout: LONG });
+  // The service's answer, not the page of the same address the browser loads from the web host.
+  const loaded = page.waitForResponse((r) => r.url() === `${API}/illusts/${MANY_PAGES}`, { timeout: LONG });
   await page.goto(`${WEB}/illusts/${MANY_PAGES}`);
   const record = ((await (await loaded).json()) as { data: Rec }).data;
   await detail('detail-body').waitFor({ timeout: LONG });
@@ -214,7 +215,7 @@ describe('logged in', () => {
     expect(post.body).toEqual({ userId: '1', illustId: String(records[0].id), username: 'demo' });
   });
 
-  it('a long press on a page offers the five actions, and the copies put the ids on the clipboard', async () => {
+  it('a long press on a page offers the five actions and sharing, and the copies put the ids on the clipboard', async () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: WEB });
     const record = await openMultiPageWork();
     await detail('detail-next').click();
@@ -222,12 +223,15 @@ describe('logged in', () => {
 
     await longPress(detail('detail-image-1'));
     const sheet = byTestId(page, 'long-press-sheet');
+    // A work of several pages can also be downloaded whole.
     expect((await sheet.innerText()).split('\n').map((t) => t.trim()).filter(Boolean)).toEqual([
       '下载原图',
+      '下载全部',
       '跳转korvel详情',
       '跳转korvel画师',
       '拷贝画师id',
       '拷贝画作id',
+      '分享',
     ]);
     await shot(page, 'detail-long-press-sheet');
 
@@ -295,20 +299,26 @@ describe('logged in', () => {
     const history = (log: Awaited<ReturnType<typeof stand.requests>>) => sent(log, 'POST', /^\/users\/1\/illustHistory$/);
     /** The related works have come in: the page has done what it does on opening. */
     const settled = () => relatedTile().waitFor({ timeout: LONG });
+    // The first two works with a tile: the safety level hides some of the ranking's places.
+    const shown = await byTestId(page, 'home-page')
+      .locator('[data-testid^="pic-image-"]')
+      .evaluateAll((els) => els.map((el) => Number(/^pic-image-(\d+)$/.exec(el.getAttribute('data-testid') ?? '')?.[1] ?? -1)));
+    const [a, b] = shown.filter((i) => records[i] !== undefined && records[i].type !== 'ad_image');
+    expect(b).toBeDefined();
 
-    await openTile(0, records[0]);
+    await openTile(a, records[a]);
     await settled();
     const [first] = history(await waitForLog((log) => history(log).length >= 1, 'no history upload'));
-    expect(first.body).toEqual({ userId: '1', illustId: String(records[0].id) });
+    expect(first.body).toEqual({ userId: '1', illustId: String(records[a].id) });
 
     await page.goBack();
-    await homeTile(1).waitFor({ timeout: LONG });
-    await openTile(1, records[1]);
+    await homeTile(b).waitFor({ timeout: LONG });
+    await openTile(b, records[b]);
     await settled();
     const log = await waitForLog((l) => history(l).length >= 2, 'no history upload for the second opening');
     expect(history(log).map((r) => r.body)).toEqual([
-      { userId: '1', illustId: String(records[0].id) },
-      { userId: '1', illustId: String(records[1].id) },
+      { userId: '1', illustId: String(records[a].id) },
+      { userId: '1', illustId: String(records[b].id) },
     ]);
   });
 });

@@ -75,13 +75,13 @@ it.each([
   // A refusal reaches the service once; the browser itself may retry a dropped connection.
   ['refused', { status: 500 }, 1],
   ['dropped', { drop: 'before-headers', count: 5 }, undefined],
-])('a first request %s leaves the app\'s empty state and nothing pre-drawn', async (_n, fault, asked) => {
+])('a first request %s leaves the app\'s failure state and nothing pre-drawn', async (_n, fault, asked) => {
   const { page, context } = journey;
   await context.addInitScript(watch);
   await stand.fault({ method: 'GET', path: '^/ranks', ...fault });
   await stand.clearRequests();
   await page.goto(WEB);
-  await byTestId(page, 'home-page').locator('[data-testid="nothing-here-box"]').waitFor({ timeout: LONG });
+  await byTestId(page, 'home-page').locator('[data-testid="load-failed-box"]').waitFor({ timeout: LONG });
   await shot(page, `first-screen-${_n}`);
   expect(await page.locator('[data-first-screen]').count()).toBe(0);
   expect(await byTestId(page, 'pic-cell-0').count()).toBe(0);

@@ -410,17 +410,22 @@ describe('multi-select tip', () => {
 });
 
 describe('failures', () => {
-  test('a server error on the first page shows the empty box', async () => {
+  test('a server error on the first page shows the failure box, whose "重新加载" asks once more', async () => {
     // More than one in store, in case a straggler of an earlier test takes one: the
     // app asking exactly once is checked below.
     await stand.fault({ path: '^/ranks\\?page=1&', status: 500, count: 3 });
     await openApp();
-    const empty = byTestId(page, 'nothing-here-box');
-    await empty.waitFor({ timeout: LONG });
-    expect(await empty.innerText()).toContain('这里什么都没有呢');
+    const failed = byTestId(page, 'load-failed-box');
+    await failed.waitFor({ timeout: LONG });
+    expect(await failed.innerText()).toContain('加载失败了，请检查网络后重试');
+    expect(await byTestId(page, 'nothing-here-box').count()).toBe(0);
     await shot(page, 'first-page-500');
     expect(await byTestId(page, 'pic-cell-0').count()).toBe(0);
     expect(ranks()).toHaveLength(1);
+    await stand.clearFaults();
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await waitForTiles();
+    expect(ranks().filter((p) => p.includes('page=1&'))).toHaveLength(2);
   });
 
   test('a dropped connection on page 2 toasts and the same page is fetched on the next end of the list', async () => {

@@ -1,5 +1,6 @@
 import { describe, it, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import type { DevServer } from '../src/server.js';
 import type { IllustRecord } from '../src/records.js';
 import type { LogEntry } from '../src/control.js';
@@ -99,6 +100,34 @@ describe('reverse image search of served pictures', () => {
     const big = await upload(srv, Buffer.concat([bytes, Buffer.alloc(5 * 1024 * 1024)]));
     assert.equal(big.status, 413);
     assert.match(big.body.header.message!, /too large/);
+  });
+
+  it('a refused upload gets its 413 whole, also while its bytes are still on their way', async () => {
+    const total = 6 * 1024 * 1024;
+    const seen = await new Promise<{ status?: number; error?: string }>((resolve) => {
+      const out: { status?: number; error?: string } = {};
+      const req = request(`${srv.imageSearchUrl}/search.php?output_type=2`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/octet-stream', 'content-length': total },
+      });
+      req.on('response', (res) => {
+        out.status = res.statusCode;
+        res.resume();
+      });
+      req.on('error', (e) => (out.error ??= e.message));
+      req.on('close', () => resolve(out));
+      // Sent slowly, in pieces, as a phone on a slow line does.
+      const piece = Buffer.alloc(256 * 1024);
+      let sent = 0;
+      const next = () => {
+        if (req.destroyed) return;
+        if (sent >= total) return void req.end();
+        sent += piece.length;
+        req.write(piece, () => setTimeout(next, 2));
+      };
+      next();
+    });
+    assert.deepEqual(seen, { status: 413 });
   });
 
   it('never needs a login: a token changes nothing, and the request log shows what was sent', async () => {

@@ -1,7 +1,8 @@
 /**
  * The bottom sheet a long press on a detail-page image opens: download that
  * page's full-size image, open the artwork or its artist on the Korvel site,
- * copy the artist's or the artwork's id.
+ * copy the artist's or the artwork's id, share the artwork; a work of several
+ * pages can also be downloaded whole, through the download queue.
  *
  * The download closes the sheet at once and runs on its own (permission check
  * first); the copies close it after the toast; an address opens and then the
@@ -11,14 +12,18 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IllustRecord } from '../data/records/illust';
-import { TextZhPicDetailPage } from '../data/texts';
+import { TextZhDownloadManager, TextZhPicDetailPage, TextZhShare } from '../data/texts';
 import { korvelAddress } from '../function/api/paths';
 import { DownloadImage, _checkPermission } from '../function/download';
+import { shareArtwork } from '../function/share';
+import { downloadWorks } from '../notifier/downloads';
 import { copyText } from '../platform/clipboard';
 import { osName } from '../platform/os';
 import { showToast } from '../platform/toast';
 import { openExternalUrl } from '../platform/urlLauncher';
 import { useDesignUnits, type DesignUnits } from '../platform/units';
+import { Backdrop } from '../platform/Backdrop';
+import { ShareGlyph } from './glyphs';
 
 
 /** "android" on Android; the browser build downloads through the browser; "ios" everywhere else. */
@@ -51,12 +56,14 @@ async function copyId(id: unknown, close: () => void): Promise<void> {
   close();
 }
 
-type IconKind = 'download' | 'picture' | 'people' | 'ticket';
+type IconKind = 'download' | 'picture' | 'people' | 'ticket' | 'share';
 
 function SheetIcon({ kind, color, u }: { kind: IconKind; color: string; u: DesignUnits }) {
   const s = u.w(18);
   const line = Math.max(1.5, s * 0.1);
   switch (kind) {
+    case 'share':
+      return <ShareGlyph size={s} color={color} />;
     case 'download':
       return (
         <View style={{ width: s, height: s, alignItems: 'center', justifyContent: 'flex-end' }}>
@@ -111,6 +118,21 @@ export function LongPressSheet({ url, record, onClose }: LongPressSheetProps) {
         if (url !== undefined) startDownload(url);
       },
     },
+    // A work of several pages can be downloaded whole, through the download queue.
+    ...(record.imageUrls.length > 1
+      ? [
+          {
+            key: 'sheet-download-all',
+            text: TextZhDownloadManager.downloadAll,
+            icon: 'download' as const,
+            color: '#ff9800',
+            onPress: () => {
+              onClose();
+              void downloadWorks([record]);
+            },
+          },
+        ]
+      : []),
     {
       key: 'sheet-open-artwork',
       text: TextZhPicDetailPage.openKorvelArtwork,
@@ -143,12 +165,23 @@ export function LongPressSheet({ url, record, onClose }: LongPressSheetProps) {
       color: '#a5d6a7',
       onPress: () => void copyId(record.id, onClose),
     },
+    {
+      key: 'sheet-share',
+      text: TextZhShare.share,
+      icon: 'share',
+      color: '#26a69a',
+      // The share starts within the tap (a browser asks for that); the sheet closes under it.
+      onPress: () => {
+        void shareArtwork(record);
+        onClose();
+      },
+    },
   ];
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <Pressable testID="long-press-sheet-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <Backdrop testID="long-press-sheet-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
         <View testID="long-press-sheet" style={[styles.sheet, { paddingVertical: u.h(6), paddingBottom: u.h(14) }]}>
           {items.map((item) => (
             <Pressable

@@ -425,3 +425,48 @@ export function ChevronGlyph({ size, color }: GlyphProps) {
     </View>
   );
 }
+
+/** An arrow down into a tray: downloads. */
+export function DownloadGlyph({ size, color }: GlyphProps) {
+  const stroke = Math.max(1.5, size * 0.1);
+  const head = size * 0.26;
+  return (
+    <View style={{ width: size, height: size, alignItems: 'center' }}>
+      <View style={{ marginTop: size * 0.04, width: stroke, height: size * 0.42, backgroundColor: color, borderRadius: stroke }} />
+      <View style={{ width: 0, height: 0, borderLeftWidth: head, borderRightWidth: head, borderTopWidth: head, borderLeftColor: 'transparent', borderRightColor: 'transparent', borderTopColor: color }} />
+      <View style={{ position: 'absolute', bottom: size * 0.06, width: size * 0.86, height: size * 0.26, borderWidth: stroke, borderTopWidth: 0, borderColor: color, borderBottomLeftRadius: stroke, borderBottomRightRadius: stroke }} />
+    </View>
+  );
+}
+
+/** Three linked dots: sharing. */
+export function ShareGlyph({ size, color }: GlyphProps) {
+  const dot = size * 0.3;
+  const line = Math.max(1.5, size * 0.09);
+  const at = (x: number, y: number) => ({ position: 'absolute' as const, left: x - dot / 2, top: y - dot / 2 });
+  const link = (x1: number, y1: number, x2: number, y2: number) => {
+    const length = Math.hypot(x2 - x1, y2 - y1);
+    return {
+      position: 'absolute' as const,
+      left: (x1 + x2) / 2 - length / 2,
+      top: (y1 + y2) / 2 - line / 2,
+      width: length,
+      height: line,
+      backgroundColor: color,
+      transform: [{ rotate: `${Math.atan2(y2 - y1, x2 - x1)}rad` }],
+    };
+  };
+  const a = { x: size * 0.22, y: size * 0.5 };
+  const b = { x: size * 0.78, y: size * 0.2 };
+  const c = { x: size * 0.78, y: size * 0.8 };
+  const disc = { width: dot, height: dot, borderRadius: dot / 2, backgroundColor: color };
+  return (
+    <View style={{ width: size, height: size }}>
+      <View style={link(a.x, a.y, b.x, b.y)} />
+      <View style={link(a.x, a.y, c.x, c.y)} />
+      <View style={[disc, at(a.x, a.y)]} />
+      <View style={[disc, at(b.x, b.y)]} />
+      <View style={[disc, at(c.x, c.y)]} />
+    </View>
+  );
+}

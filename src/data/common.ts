@@ -128,4 +128,5 @@ export const SETTING_DEFAULTS: SettingTypes = {
   isBackTipsKnown: false,
   isLongPressCollectionKnown: false,
   keyboardHeight: 0,
+  downloadQueue: '',
 };

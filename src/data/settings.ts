@@ -25,13 +25,15 @@ export interface SettingTypes {
   isBackTipsKnown: boolean;
   isLongPressCollectionKnown: boolean;
   keyboardHeight: number;
+  /** The download queue's files as JSON text (read back through its decoder). */
+  downloadQueue: string;
 }
 
 export type SettingKey = keyof SettingTypes;
 export type SettingKind = 'string' | 'int' | 'bool' | 'double';
 
 export const keywordsString = [
-  'auth', 'name', 'email', 'qqcheck', 'avatarLink', 'gender', 'signature', 'location', 'previewQuality',
+  'auth', 'name', 'email', 'qqcheck', 'avatarLink', 'gender', 'signature', 'location', 'previewQuality', 'downloadQueue',
 ] as const satisfies readonly SettingKey[];
 export const keywordsInt = ['id', 'star', 'sanityLevel', 'previewRule'] as const satisfies readonly SettingKey[];
 export const keywordsBool = [

@@ -111,6 +111,27 @@ export const TextZhPicPage = {
   openLinkFailed: '唤起网页失败',
 } as const;
 
+/** The state boxes' lines beside the empty one: a failed load, a page that needs a login. */
+export const TextZhStateBox = {
+  loadFailed: '加载失败了，请检查网络后重试',
+  reload: '重新加载',
+  loginFirst: '请先登录',
+  toLogin: '去登录',
+  refreshing: '正在刷新',
+} as const;
+
+/** The page shown for an address the app does not know, or an id the service does not have. */
+export const TextZhNotFoundPage = {
+  title: '找不到了',
+  page: '没有找到这个页面',
+  illust: '没有找到这件作品',
+  artist: '没有找到这位画师',
+  user: '没有找到这位用户',
+  collection: '没有找到这个画集',
+  spotlight: '没有找到这篇特辑',
+  goHome: '回到首页',
+} as const;
+
 export const TextZhMyHomePage = {
   search: '搜索',
   datePickerTitle: '选择日期',
@@ -367,6 +388,18 @@ export const TextZhPicDetailBody = {
   bookmarkingUsers: '收藏了这个作品的用户',
 } as const;
 
+/** The full-screen viewer of an artwork's pages. */
+export const TextZhIllustViewer = {
+  close: '关闭',
+} as const;
+
+/** Sharing an artwork from the long-press sheet and the detail page. */
+export const TextZhShare = {
+  share: '分享',
+  linkCopied: '已复制链接至剪贴板',
+  failed: '分享失败',
+} as const;
+
 /** The caption on the detail page: a long one shows its beginning until this is tapped. */
 export const TextZhCaption = {
   expand: '展开全部',
@@ -385,6 +418,24 @@ export const TextZhDownload = {
   startedStayInApp: '开始下载,请勿退出应用',
   finished: '下载完成',
   failed: '下载失败,请检查网络',
+} as const;
+
+/** Downloads of whole works and of selections, and the "下载管理" page that lists their files. */
+export const TextZhDownloadManager = {
+  downloadAll: '下载全部',
+  downloadSelected: '下载所选',
+  title: '下载管理',
+  queued: (files: number) => `已加入下载队列：${files}个文件`,
+  inList: '这些图片已在下载列表中',
+  open: '查看',
+  waiting: '等待中',
+  running: '下载中',
+  done: '已完成',
+  failed: '下载失败',
+  retry: '重试',
+  cancel: '取消',
+  clearDone: '清除已完成',
+  empty: '还没有下载任务',
 } as const;
 
 /** The collection info and tag dialogs (the add and delete dialogs take theirs from `TextZhPicDetailPage`). */

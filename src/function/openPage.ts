@@ -18,6 +18,8 @@ export interface RouteParams {
   Home: undefined;
   Search: { keywords?: string } | undefined;
   PicDetail: { id: number };
+  /** The artwork `id` full screen at its page `page`, counted from 1. */
+  IllustViewer: { id: number; page: number };
   Artist: { id: number };
   /** The logged-in user's followed artists. */
   FollowedArtists: undefined;
@@ -37,6 +39,10 @@ export interface RouteParams {
   GuessLike: undefined;
   Setting: undefined;
   About: undefined;
+  /** The download list. */
+  Downloads: undefined;
+  /** Any address the app does not know. */
+  NotFound: undefined;
 }
 
 /** What each route may be opened with beside its params. */
@@ -48,6 +54,11 @@ export interface PageExtras {
     /** Where the record sits in the feed it came from (feed tiles only). */
     index?: number;
     model?: PicPageModel;
+  };
+  IllustViewer: {
+    record: IllustRecord;
+    /** Told each page the viewer shows (from 0), so the opener can follow it. */
+    onPageShown?: (index: number) => void;
   };
   /** What the opener already shows of the artist; opened from an address, the page loads them. */
   Artist: {
@@ -87,6 +98,8 @@ export interface PageExtras {
   GuessLike: never;
   Setting: never;
   About: never;
+  Downloads: never;
+  NotFound: never;
 }
 
 export type PageName = keyof RouteParams;

@@ -15,6 +15,7 @@ import { showToast } from '../platform/toast';
 import { whenStarted } from '../startup';
 import { dropPrefetched, prefetchFeedPage, type PicPageParams } from './PicPageModel';
 import { isFollowed, setFollowed } from './recordState';
+import { failureOutcome, type LoadFailure, type LoadOutcome } from './loadOutcome';
 
 export interface ArtistPageParams {
   /** The artist's id as decimal text. */
@@ -45,6 +46,8 @@ export class ArtistPageModel {
   loaded = false;
   /** The load has ended, whatever its outcome. */
   settled = false;
+  /** Why the load ended without the page: no such artist, or a request worth another try. */
+  failure: LoadFailure | undefined = undefined;
   private readonly fromAddress: boolean;
   private readonly followedRefresh?: (isFollowed: boolean) => void;
   private disposed = false;
@@ -71,6 +74,8 @@ export class ArtistPageModel {
       tabs: observableRef,
       loaded: observable,
       settled: observable,
+      failure: observable,
+      outcome: computed,
       followed: computed,
       followChanged: action,
     });
@@ -78,6 +83,25 @@ export class ArtistPageModel {
 
   get followed(): boolean {
     return this.loggedIn && isFollowed(Number(this.artistId));
+  }
+
+  get outcome(): LoadOutcome {
+    if (this.loaded) return 'loaded';
+    return this.failure ?? 'loading';
+  }
+
+  /** After a failed load: the loading face, and the requests again. */
+  retry(): Promise<void> {
+    if (this.failure !== 'failed') return Promise.resolve();
+    runInAction(() => {
+      this.failure = undefined;
+      this.settled = false;
+    });
+    return this._loadArtistData();
+  }
+
+  private fail(failure: LoadFailure): void {
+    runInAction(() => (this.failure = failure));
   }
 
   /** Loads the profile and the counts of works (shown only when both worked). Runs once, when the page starts. */
@@ -96,12 +120,15 @@ export class ArtistPageModel {
     if (!isIdText(this.artistId)) {
       // An address with something else than an id: there is no artist to ask for.
       showToast(TextZhPicPageModel.networkError);
+      this.fail('notFound');
       return;
     }
     const id = Number(this.artistId);
 
     // None of the three requests needs another's answer: all leave at once. The works feed
     // (shown once profile and counts are in) takes its first page over from the prefetch.
+    // A retry asks afresh: an earlier works page nobody took may be a failed one.
+    if (this.worksPrefetch) dropPrefetched(this.worksPrefetch);
     this.worksPrefetch = { jsonMode: 'artist', artistId: id, isManga: false };
     void prefetchFeedPage(this.worksPrefetch);
     const summaryAnswer = getArtistSummary(id);
@@ -109,6 +136,7 @@ export class ArtistPageModel {
     if (this.disposed) return;
     if (!artist.ok) {
       showToast(failedStatus(artist.failure) === 401 ? T.loginToLoad : TextZhPicPageModel.networkError);
+      this.fail(failureOutcome(artist.failure));
       return;
     }
     const a = artist.value;
@@ -128,6 +156,7 @@ export class ArtistPageModel {
     if (this.disposed) return;
     if (!summary.ok) {
       showToast(TextZhPicPageModel.networkError);
+      this.fail('failed');
       return;
     }
     const { illustSum, mangaSum } = summary.value;

@@ -12,7 +12,7 @@
  * (heart, follow button, history upload). The visit is reported once per
  * opening.
  */
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { setting } from '../data/common';
 import type { IllustRecord } from '../data/records/illust';
@@ -20,14 +20,20 @@ import { getIllust } from '../function/api/illusts';
 import { uploadHistory } from '../function/history';
 import type { PageExtras } from '../function/openPage';
 import { isStarted, whenStarted } from '../startup';
+import { loadIllustById } from './illustById';
 import { isFollowedInDoubt, isLightened, isLikedInDoubt, setFollowed, shareIllust } from './recordState';
 import type { PicPageModel } from './PicPageModel';
+import type { LoadFailure, LoadOutcome } from './loadOutcome';
 
 export type PicDetailState = 'loading' | 'ready' | 'failed';
+
 
 export class PicDetailModel {
   record: IllustRecord | undefined = undefined;
   state: PicDetailState = 'loading';
+  /** Why the record is missing once `state` is "failed": no such artwork, or a request worth another try. */
+  failure: LoadFailure = 'failed';
+  private readonly id: number;
   /** Undefined until start-up has told; then fixed for the page's life. */
   loggedIn: boolean | undefined = undefined;
   /** Where the record sits in the feed it came from (feed tiles only). */
@@ -42,10 +48,14 @@ export class PicDetailModel {
     makeObservable<PicDetailModel, 'settle' | 'loaded'>(this, {
       record: observableRef,
       state: observable,
+      failure: observable,
+      outcome: computed,
+      retry: action,
       loggedIn: observable,
       settle: action,
       loaded: action,
     });
+    this.id = id;
     this.index = extras?.index;
     this.feed = extras?.model;
     if (extras) {
@@ -54,33 +64,41 @@ export class PicDetailModel {
       // A tile far down a long feed holds a light copy: the caption and tags come with the whole record.
       if (isLightened(this.record)) {
         this.completing = true;
-        void this.load(this.record.id);
+        this.complete(this.record.id);
       }
       if (isStarted()) this.settle();
       else void whenStarted().then(() => this.settle());
     } else if (Number.isSafeInteger(id) && id > 0) {
-      void this.load(id);
+      void loadIllustById(id, () => this.disposed, (record, failure) => this.loaded(record, failure));
     } else {
       this.state = 'failed';
+      this.failure = 'notFound';
     }
   }
 
-  private async load(id: number): Promise<void> {
-    await whenStarted();
-    if (this.disposed) return;
-    const result = await getIllust(id);
-    if (this.disposed) return;
-    if (this.completing) {
-      // The light copy stays on show if the whole record cannot be had.
-      if (result.ok) runInAction(() => (this.record = result.value));
-      return;
-    }
-    this.loaded(result.ok ? result.value : undefined);
+  get outcome(): LoadOutcome {
+    if (this.state === 'ready') return 'loaded';
+    return this.state === 'failed' ? this.failure : 'loading';
   }
 
-  private loaded(record: IllustRecord | undefined): void {
+  /** After a failed load: the loading face, and the record asked for again. */
+  retry(): void {
+    if (this.state !== 'failed' || this.failure !== 'failed') return;
+    this.state = 'loading';
+    void loadIllustById(this.id, () => this.disposed, (record, failure) => this.loaded(record, failure));
+  }
+
+  /** The whole record behind a light copy; the copy stays on show if it cannot be had. */
+  private complete(id: number): void {
+    void loadIllustById(id, () => this.disposed, (record) => {
+      if (record) runInAction(() => (this.record = record));
+    });
+  }
+
+  private loaded(record: IllustRecord | undefined, failure: LoadFailure): void {
     if (!record) {
       this.state = 'failed';
+      this.failure = failure;
       return;
     }
     this.record = record;

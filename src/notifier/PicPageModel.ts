@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { common } from '../data/common';
 import type { IllustRecord } from '../data/records/illust';
@@ -6,6 +6,7 @@ import { TextZhPicPageModel } from '../data/texts';
 import { getIllustPage } from '../function/api/illusts';
 import { NoAnswerError, type ApiResult } from '../function/api/result';
 import { showToast } from '../platform/toast';
+import { failureOutcome, type LoadFailure, type LoadOutcome } from './loadOutcome';
 import { FEED_MODES, feedPath, type JsonMode, type PicPageParams } from './feedModes';
 import type { PageSwitchProvider } from './PageSwitchProvider';
 import { isLightened, isLiked, lightenIllust, setLiked } from './recordState';
@@ -14,6 +15,12 @@ import { getPageSwitchProvider } from './registry';
 export { feedPath, type JsonMode, type PicPageParams } from './feedModes';
 
 export type DragDirection = 'toEnd' | 'toStart' | 'none';
+
+/**
+ * Why a feed asks for its next page: its list has laid out the last tile, or
+ * the user has moved toward the end (a scroll, the feed shown again).
+ */
+export type NextPageCause = 'laidOut' | 'towardEnd';
 
 /** Answers of requests started before their feed existed, each handed to the first feed that asks. */
 interface Prefetch {
@@ -77,6 +84,10 @@ export class PicPageModel {
 
   picList: IllustRecord[] | undefined = undefined;
   nothingLoaded = false;
+  /** The first page's request failed (no answer, or refused): the page offers to ask again. */
+  firstLoadFailed: LoadFailure | undefined = undefined;
+  /** A pull to refresh is on its way (the list stays shown until its answer). */
+  refreshing = false;
   loadMoreAble = true;
   currentPage = 1;
   onSelectedList: number[] = [];
@@ -94,6 +105,13 @@ export class PicPageModel {
   private readonly loginSerial = common.loginSerial;
   /** Only the newest first load may write its answer. */
   private firstLoadGeneration = 0;
+  /**
+   * Set when the last next page failed: it is asked for again when the user
+   * moves toward the end, not when the list merely lays out again (a list
+   * draws its last tile again for reasons of its own, and each of those draws
+   * would repeat at once the request that has just failed).
+   */
+  private nextPageFailed = false;
 
   constructor(params: PicPageParams) {
     this.params = { ...params };
@@ -113,6 +131,9 @@ export class PicPageModel {
     makeObservable(this, {
       picList: observableRef,
       nothingLoaded: observable,
+      firstLoadFailed: observable,
+      refreshing: observable,
+      outcome: computed,
       loadMoreAble: observable,
       currentPage: observable,
       onSelectedList: observableRef,
@@ -144,31 +165,97 @@ export class PicPageModel {
     if (this.jsonMode === 'home') clearPrefetched();
   }
 
+  /** What the page shows of its first load. */
+  get outcome(): LoadOutcome {
+    if (this.picList) return 'loaded';
+    if (this.firstLoadFailed) return this.firstLoadFailed;
+    return this.nothingLoaded ? 'empty' : 'loading';
+  }
+
   /** Forgets the list and loads page 1 again. */
   async initAndLoadData(): Promise<void> {
     const generation = ++this.firstLoadGeneration;
+    this.nextPageFailed = false;
     runInAction(() => {
       this.nothingLoaded = false;
+      this.firstLoadFailed = undefined;
       this.currentPage = 1;
       this.loadMoreAble = true;
       this.picList = undefined;
     });
-    let list: IllustRecord[] | undefined;
-    try {
-      list = await this.getJsonList({ currentPage: 1 });
-    } catch {
-      list = undefined;
-    }
+    const answer = await this.firstPage();
     if (generation !== this.firstLoadGeneration || this.disposed) return;
     runInAction(() => {
-      if (list) this.picList = list;
+      if (answer.list) this.picList = answer.list;
+      else if (answer.failed) this.firstLoadFailed = answer.failed;
       else this.nothingLoaded = true;
     });
   }
 
-  /** Requests the next page; at most one is on its way at a time. */
-  async loadData(): Promise<void> {
+  /**
+   * Pull to refresh: asks for page 1 again while the tiles stay shown, and
+   * replaces them when it answers. A failed refresh keeps what was shown (the
+   * API client has said why); a failed first load is simply tried again.
+   */
+  async refresh(): Promise<void> {
+    if (!this.picList) return this.initAndLoadData();
+    if (this.refreshing) return;
+    const generation = ++this.firstLoadGeneration;
+    this.nextPageFailed = false;
+    runInAction(() => {
+      this.refreshing = true;
+    });
+    const answer = await this.firstPage();
+    if (generation !== this.firstLoadGeneration || this.disposed) return;
+    runInAction(() => {
+      this.refreshing = false;
+      if (answer.failed) return;
+      this.currentPage = 1;
+      this.loadMoreAble = true;
+      this.onSelectedList = [];
+      if (answer.list) this.picList = answer.list;
+      else {
+        this.picList = undefined;
+        this.nothingLoaded = true;
+      }
+    });
+  }
+
+  /** Page 1, telling a failed request apart from an answer without a list. */
+  private async firstPage(): Promise<{ list?: IllustRecord[]; failed?: LoadFailure }> {
+    const path = this.pathOrNothing(1);
+    // An id that cannot be part of a path (an address typed by hand) names nothing there is.
+    if (path === undefined) return { failed: 'notFound' };
+    const early = prefetched.get(path);
+    prefetched.delete(path);
+    const result = await (early?.answer ?? getIllustPage(path));
+    if (result.ok) return { list: result.value ?? undefined };
+    const { failure } = result;
+    if (failure.kind === 'badData') return {}; // an answer without a list of artworks: as good as none
+    if (failure.kind === 'status') {
+      if (failure.status === 400) showToast(TextZhPicPageModel.loginToReload);
+      showToast(TextZhPicPageModel.loadFailed);
+    }
+    return { failed: failureOutcome(failure) };
+  }
+
+  private pathOrNothing(page: number): string | undefined {
+    try {
+      return feedPath(this.params, page);
+    } catch {
+      return undefined;
+    }
+  }
+
+
+  /**
+   * Requests the next page; at most one is on its way at a time. After a
+   * failed one, a laid-out list does not ask again: the user's next move
+   * toward the end does.
+   */
+  async loadData(cause: NextPageCause = 'towardEnd'): Promise<void> {
     if (!this.loadMoreAble || !this.picList) return;
+    if (cause === 'laidOut' && this.nextPageFailed) return;
     if (FEED_MODES[this.jsonMode].paging === 'once') {
       // The path has no page number: every "next page" would repeat the first.
       runInAction(() => {
@@ -185,6 +272,7 @@ export class PicPageModel {
     try {
       const list = await this.getJsonList({ currentPage: page });
       if (generation !== this.firstLoadGeneration || this.disposed) return;
+      this.nextPageFailed = false;
       if (!list) return; // end of the data: loading stays off
       runInAction(() => {
         this.picList = [...(this.picList ?? []), ...list];
@@ -193,6 +281,7 @@ export class PicPageModel {
     } catch (err) {
       if (generation !== this.firstLoadGeneration || this.disposed) return;
       if (err instanceof NoAnswerError && err.failure.kind === 'connection') showToast(TextZhPicPageModel.networkError);
+      this.nextPageFailed = true;
       runInAction(() => {
         this.currentPage -= 1;
         this.loadMoreAble = true;
@@ -226,12 +315,8 @@ export class PicPageModel {
   }
 
   private takeArrivedPrefetch(): IllustRecord[] | undefined {
-    let path: string;
-    try {
-      path = feedPath(this.params, 1);
-    } catch {
-      return undefined;
-    }
+    const path = this.pathOrNothing(1);
+    if (path === undefined) return undefined;
     const entry = prefetched.get(path);
     if (!entry?.records) return undefined;
     prefetched.delete(path);

@@ -33,7 +33,8 @@ import { usePreviewSource } from '../platform/imageCache';
 import { useDesignUnits } from '../platform/units';
 import { PlainAvatar } from '../component/Avatar';
 import { FollowButton } from '../component/FollowButton';
-import { LoadingBox, NothingHereBox } from '../component/statusBoxes';
+import { LoadingBox, NothingHereBox, RequireLogin, StateBox } from '../component/statusBoxes';
+import { PullToRefresh, refreshControlOf } from '../platform/pullToRefresh';
 import { VappBar } from '../component/VappBar';
 import { useOwnedModel } from '../notifier/useOwnedModel';
 
@@ -146,16 +147,19 @@ const ArtistList = observer(function ArtistList({ model }: { model: ArtistListMo
   );
   if (!items) return <NothingHereBox />;
   return (
-    <FlatList
-      testID="artist-list"
-      style={styles.list}
-      data={items}
-      renderItem={renderItem}
-      keyExtractor={(item, i) => `${i}:${item.id}`}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      keyboardShouldPersistTaps="handled"
-    />
+    <PullToRefresh refreshing={model.refreshing} onRefresh={() => void model.refresh()}>
+      <FlatList
+        testID="artist-list"
+        refreshControl={refreshControlOf({ refreshing: model.refreshing, onRefresh: () => void model.refresh() })}
+        style={styles.list}
+        data={items}
+        renderItem={renderItem}
+        keyExtractor={(item, i) => `${i}:${item.id}`}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
+      />
+    </PullToRefresh>
   );
 });
 
@@ -173,11 +177,13 @@ export const ArtistListPage = observer(function ArtistListPage(props: ArtistList
 
 /** The list over a model its host owns (the search page keeps its artist list across the tab's remounts). */
 export const ArtistListBody = observer(function ArtistListBody({ model }: { model: ArtistListModel }) {
-  if (!model.loaded) return <LoadingBox />;
+  const outcome = model.outcome;
+  // Until the first page has answered the whole page is the loading box, bar and all.
+  if (outcome === 'loading') return <LoadingBox />;
   return (
     <View testID="artist-list-page" style={styles.root}>
       {model.query.mode === 'follow' && <VappBar mode="default" title={T.title} />}
-      <ArtistList model={model} />
+      {outcome === 'loaded' ? <ArtistList model={model} /> : <StateBox outcome={outcome} onRetry={() => void model.retry()} />}
     </View>
   );
 });
@@ -186,7 +192,9 @@ export const ArtistListBody = observer(function ArtistListBody({ model }: { mode
 export function ArtistListRoute() {
   return (
     <View style={styles.root}>
-      <ArtistListPage mode="follow" />
+      <RequireLogin title={T.title}>
+        <ArtistListPage mode="follow" />
+      </RequireLogin>
     </View>
   );
 }

@@ -13,7 +13,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { TextZhArtistPage as T } from '../data/texts';
+import { TextZhArtistPage as T, TextZhNotFoundPage } from '../data/texts';
 import { ArtistPageModel } from '../notifier/ArtistPageModel';
 import { copyText } from '../platform/clipboard';
 import { showToast } from '../platform/toast';
@@ -22,7 +22,7 @@ import { openExternalUrl } from '../platform/urlLauncher';
 import { CachedAvatar } from '../component/Avatar';
 import { FollowButton } from '../component/FollowButton';
 import { HouseGlyph, TwitterGlyph } from '../component/glyphs';
-import { LoadingBox, NothingHereBox } from '../component/statusBoxes';
+import { LoadingBox, StateBox } from '../component/statusBoxes';
 import { VappBar } from '../component/VappBar';
 import { cutTitle } from './detail/cutTitle';
 import { FeedTabs, type FeedTabSpec } from './FeedTabs';
@@ -172,9 +172,9 @@ const ArtistView = observer(function ArtistView({ model }: { model: ArtistPageMo
       <VappBar key={named ? 'named' : 'waiting'} mode="default" title={cutTitle(model.artistName)} />
       {model.loaded ? (
         <ArtistLoaded model={model} />
-      ) : model.settled ? (
-        <View testID="artist-failed" style={styles.fill}>
-          <NothingHereBox />
+      ) : model.failure ? (
+        <View testID="artist-failed" style={[styles.fill, styles.centred]}>
+          <StateBox outcome={model.failure} onRetry={() => void model.retry()} notFoundLine={TextZhNotFoundPage.artist} />
         </View>
       ) : (
         <ArtistLoading model={model} />

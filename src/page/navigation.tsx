@@ -25,11 +25,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LoadingBox } from '../component/statusBoxes';
 import { afterFirstPicture } from '../platform/idle';
 import { PageFocus } from '../platform/PageFocus';
+import { colors } from '../theme';
 import type { PageName, RootStackParamList, RouteParams } from '../function/openPage';
 import { dropCommentPrefetch, prefetchComments } from '../notifier/commentPrefetch';
 import { ArtistListRoute } from './ArtistListPage';
 import { ArtistPage } from './ArtistPage';
 import { MyHomePage } from './home/MyHomePage';
+import { NotFoundPage } from './NotFoundPage';
 import { SearchPage } from './SearchPage';
 import { UserDetailPage, UserFollowsPage } from './UserDetailPage';
 import { UserListPage } from './UserListPage';
@@ -38,6 +40,7 @@ import { HistoryPage } from '../sidepage/HistoryPage';
 import { CollectionDetailPage } from './CollectionDetailPage';
 import { CollectionPage } from '../sidepage/CollectionPage';
 import { AboutPage } from '../sidepage/AboutPage';
+import { DownloadPage } from '../sidepage/DownloadPage';
 import { GuessLikePage } from '../sidepage/GuessLikePage';
 import { SettingPage } from '../sidepage/SettingPage';
 import { SpotlightFeedPage, SpotlightPage } from '../sidepage/SpotlightPage';
@@ -67,6 +70,19 @@ function PicDetailRoute(props: NativeStackScreenProps<RootStackParamList, 'PicDe
   return (
     <Suspense fallback={<View style={styles.pending}><LoadingBox /></View>}>
       <PicDetailScreenLazy {...props} />
+    </Suspense>
+  );
+}
+
+// The full-screen viewer shares the detail page's chunk (its zoom images).
+const IllustViewerScreenLazy = lazy(() => loadDetail().then((m) => ({ default: m.IllustViewerScreen })));
+
+function IllustViewerRoute(props: NativeStackScreenProps<RootStackParamList, 'IllustViewer'>) {
+  const Loaded = detailModule?.IllustViewerScreen;
+  if (Loaded) return <Loaded {...props} />;
+  return (
+    <Suspense fallback={<View style={[styles.pending, styles.dark]} />}>
+      <IllustViewerScreenLazy {...props} />
     </Suspense>
   );
 }
@@ -105,6 +121,7 @@ function withAddressId<N extends IdPage>(Page: React.ComponentType<NativeStackSc
 }
 
 const PicDetailChecked = withAddressId(PicDetailRoute);
+const IllustViewerChecked = withAddressId(IllustViewerRoute);
 const ArtistChecked = withAddressId(ArtistPage);
 const UserFollowsChecked = withAddressId(UserFollowsPage);
 const UserDetailChecked = withAddressId(UserDetailPage);
@@ -139,6 +156,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Home: '',
       Search: 'search',
       PicDetail: { path: 'illusts/:id', parse: { id: parseAddressId } },
+      IllustViewer: { path: 'illusts/:id/pages/:page', parse: { id: parseAddressId, page: parseAddressId } },
       UserList: { path: 'illusts/:id/bookmarkedUsers', parse: { id: parseAddressId } },
       Artist: { path: 'artists/:id', parse: { id: parseAddressId } },
       FollowedArtists: 'follows',
@@ -154,6 +172,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       GuessLike: 'recommendations',
       Setting: 'settings',
       About: 'about',
+      Downloads: 'downloads',
+      NotFound: '*',
     },
   },
   getPathFromState(state, options) {
@@ -179,6 +199,11 @@ export function RootStack() {
       <Stack.Screen name="Home" component={MyHomePage} />
       <Stack.Screen name="Search" component={SearchPage} />
       <Stack.Screen name="PicDetail" component={PicDetailChecked} />
+      <Stack.Screen
+        name="IllustViewer"
+        component={IllustViewerChecked}
+        options={{ animation: 'fade', contentStyle: { backgroundColor: colors.black }, statusBarHidden: true }}
+      />
       <Stack.Screen name="Artist" component={ArtistChecked} />
       <Stack.Screen name="FollowedArtists" component={ArtistListRoute} />
       <Stack.Screen name="UserFollows" component={UserFollowsChecked} />
@@ -194,8 +219,13 @@ export function RootStack() {
       <Stack.Screen name="GuessLike" component={GuessLikePage} />
       <Stack.Screen name="Setting" component={SettingPage} />
       <Stack.Screen name="About" component={AboutPage} />
+      <Stack.Screen name="Downloads" component={DownloadPage} />
+      <Stack.Screen name="NotFound" component={NotFoundPage} />
     </Stack.Navigator>
   );
 }
 
-const styles = StyleSheet.create({ pending: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  pending: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  dark: { backgroundColor: colors.black },
+});

@@ -17,6 +17,8 @@ export interface GuessLikeWaterfallProps {
   items: IllustRecord[];
   tiles: TileSettings;
   colors: () => string;
+  /** Pull to refresh (the phones' refresh control; the browser wraps the list in `PullToRefresh` instead). */
+  onRefresh?: () => void;
 }
 
 export function GuessLikeWaterfall({ items, tiles, colors }: GuessLikeWaterfallProps) {

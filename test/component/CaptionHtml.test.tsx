@@ -138,12 +138,14 @@ describe('what the screen shows', () => {
     ['1 MB of alternating marks', '<b>粗</b><i>斜</i><a href="https://e.com/n">链</a>文'.repeat(MB / 58)],
   ])('%s shows its beginning and "展开全部"', async (_name, caption) => {
     render(<CaptionHtml testID="c" html={caption} />);
+    // The first slice may stop at its own limits, short of the collapsed ones; "展开全部" shows once
+    // the reading has reached them, and reading then stops.
+    expect(await screen.findByTestId('c-expand')).toHaveTextContent('展开全部');
     const text = await screenText();
     expect(text.length).toBeLessThanOrEqual(COLLAPSED_CHARS + 1);
     expect(text.split('\n').length).toBeLessThanOrEqual(COLLAPSED_LINES);
     expect(text.length).toBeGreaterThan(50);
     expect(text.endsWith('…')).toBe(true);
-    expect(screen.getByTestId('c-expand')).toHaveTextContent('展开全部');
     expect(screen.queryAllByRole('link').length).toBeLessThanOrEqual(COLLAPSED_STYLED);
   });
 

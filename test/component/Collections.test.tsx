@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { runInAction } from 'mobx';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -76,7 +77,7 @@ describe('SelectModeBar', () => {
   });
 
   it.each([
-    ['normal', ['添加至画集', '退出多选']],
+    ['normal', ['添加至画集', '下载所选', '退出多选']],
     ['collection', ['移除图片', '设为封面', '退出多选']],
   ] as const)('in %s mode the menu offers %j', async (mode, texts) => {
     await startApp({ id: 1 });
@@ -137,17 +138,32 @@ describe('the collection pages', () => {
     await until(() => getCollectionUserDataModel().version > 0);
   });
 
+  // Where the tile of each shown entry stands, in fractions of the cover area: [left, top, width, height].
+  const WHOLE = [0, 0, 1, 1];
+  const THREE = [[0, 0, 0.5, 1], [0.5, 0, 0.5, 0.5], [0.5, 0.5, 0.5, 0.5]];
+  // Entry 2 top right, 3 bottom right, 4 bottom next to 3, 5 top next to 2.
+  const FIVE = [[0, 0, 0.5, 1], [0.75, 0, 0.25, 0.5], [0.75, 0.5, 0.25, 0.5], [0.5, 0.5, 0.25, 0.5], [0.5, 0, 0.25, 0.5]];
   it.each([
-    [0, 0, true],
-    [4, 3, false],
-    [9, 5, false],
-    [1, 1, false],
-  ])('a card with %i cover entries shows %i tiles', (entries, tiles, animation) => {
+    [0, []],
+    [1, [WHOLE]],
+    [2, [WHOLE]],
+    [4, THREE],
+    [5, FIVE],
+    [9, FIVE],
+  ])('a card with %i cover entries shows its first ones in their places', (entries, places) => {
     listHolds([collection(1, { cover: cover(entries) })]);
     render(inApp(<CollectionPage />));
     const card = screen.getByTestId('collection-card-1');
-    expect(within(card).queryAllByTestId(/^cover-tile-/)).toHaveLength(tiles);
-    expect(within(card).queryByTestId('cover-empty') !== null).toBe(animation);
+    const area = StyleSheet.flatten(within(card).getByTestId('cover-mosaic').props.style);
+    const shown = within(card)
+      .queryAllByTestId(/^cover-tile-/)
+      .map((tile) => {
+        const { left, top, width, height } = StyleSheet.flatten(tile.props.style);
+        return [left / area.width, top / area.height, width / area.width, height / area.height].map((f) => Math.round(f * 100) / 100);
+      });
+    expect(shown).toEqual(places);
+    expect(within(card).queryAllByTestId(/^cover-tile-/).map((t) => t.props.testID)).toEqual(places.map((_, i) => `cover-tile-${i}`));
+    expect(within(card).queryByTestId('cover-empty') !== null).toBe(entries === 0);
   });
 
   it('a card shows the first three tags as "#" and name without spaces; the header shows all four', () => {
@@ -178,7 +194,8 @@ describe('the collection pages', () => {
     expect(screen.getByTestId('collection-header-title')).toHaveTextContent('五');
     // Gone from the list (deleted elsewhere): nothing of another collection is shown.
     act(() => listHolds([collection(7, { title: '七' })]));
-    expect(screen.getByText('这里什么都没有呢')).toBeTruthy();
+    expect(screen.getByText('没有找到这个画集')).toBeTruthy();
+    expect(screen.queryByText('七')).toBeNull();
   });
 
   it('an edit from the gear renames the bar and the header once the list has reloaded', async () => {

@@ -7,7 +7,7 @@ import { FlashList } from '@shopify/flash-list';
 import { login, requestVerificationCode } from '../../src/function/identity';
 import { toastState } from '../../src/platform/toast';
 import { GuessLikePage } from '../../src/sidepage/GuessLikePage';
-import { startApp } from '../support/app';
+import { startApp, untilListLoaded } from '../support/app';
 import { devserver } from '../support/devserver';
 
 jest.mock('../../src/platform/imageCache', () => jest.requireActual('../../src/platform/imageCache.web'));
@@ -45,14 +45,14 @@ afterEach(() => devserver.clearFaults());
 it('shows the recommendations as tiles, and the refresh button asks for a new set', async () => {
   renderPage();
   expect(screen.getByTestId('loading-box')).toBeTruthy();
-  await waitFor(() => expect(shownIds()).toHaveLength(30));
+  await untilListLoaded(() => expect(shownIds()).toHaveLength(30));
   const first = shownIds();
   expect((await screen.findAllByTestId(/^image-cell-\d+$/)).length).toBeGreaterThan(0);
 
   await devserver.fault({ path: `^${PATH}$`, delayMs: 300 });
   fireEvent.press(screen.getByTestId('guess-like-refresh'));
   expect(screen.getByTestId('loading-box')).toBeTruthy();
-  await waitFor(() => expect(shownIds()).toHaveLength(30));
+  await untilListLoaded(() => expect(shownIds()).toHaveLength(30));
   expect((await screen.findAllByTestId(/^image-cell-\d+$/)).length).toBeGreaterThan(0);
   expect(shownIds()).not.toEqual(first);
   expect(await asked()).toBe(2);
@@ -69,7 +69,7 @@ it('an answer whose data is null shows the empty box', async () => {
 it('an empty list (a user without bookmarks) shows an empty waterfall', async () => {
   await loginAs('kuro', 'kuro-password');
   renderPage();
-  await waitFor(() => expect(screen.UNSAFE_queryByType(FlashList)).not.toBeNull());
+  await untilListLoaded(() => expect(screen.UNSAFE_queryByType(FlashList)).not.toBeNull());
   expect(shownIds()).toEqual([]);
   expect(screen.queryByTestId('nothing-here-box')).toBeNull();
   expect(screen.queryByTestId('loading-box')).toBeNull();
@@ -79,13 +79,15 @@ it('an empty list (a user without bookmarks) shows an empty waterfall', async ()
 it.each([
   ['is refused', { status: 500 }],
   ['gets no answer', { drop: 'before-headers' as const }],
-])('a request that %s leaves the loading face, with no message of its own, until a refresh', async (_name, fault) => {
-  await devserver.fault({ path: `^${PATH}$`, ...fault });
+])('a request that %s says the load failed, with no message of its own; "重新加载" asks once more', async (_name, fault) => {
+  await devserver.fault({ path: `^${PATH}$`, count: 1, ...fault });
   renderPage();
   await waitFor(async () => expect(await asked()).toBe(1));
-  await waitFor(() => expect(screen.getByTestId('loading-box')).toBeTruthy());
+  expect(await screen.findByText('加载失败了，请检查网络后重试')).toBeTruthy();
+  expect(screen.queryByTestId('nothing-here-box')).toBeNull();
   expect(toastState.history.filter((t) => t !== '网络连接失败')).toEqual([]);
-  fireEvent.press(screen.getByTestId('guess-like-refresh'));
-  await waitFor(() => expect(shownIds()).toHaveLength(30));
+  fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+  await untilListLoaded(() => expect(shownIds()).toHaveLength(30));
   expect((await screen.findAllByTestId(/^image-cell-\d+$/)).length).toBeGreaterThan(0);
+  await waitFor(async () => expect(await asked()).toBe(2));
 });

@@ -47,6 +47,10 @@ function Feed({ model }: { model: PicPageModel }) {
   );
 }
 
+// The browser's tile (its own file, which the native preset would not pick) draws DOM elements;
+// the test renderer takes them as they are.
+const { PicCell: BrowserPicCell } = jest.requireActual<typeof import('../../src/component/PicCell.web')>('../../src/component/PicCell.web');
+
 beforeEach(() => mockRenders.clear());
 
 describe('which records get a tile', () => {
@@ -123,15 +127,19 @@ describe('tile content', () => {
     expect(screen.getAllByTestId('number-viewer').map((n) => n.props.children)).toEqual([12]);
   });
 
-  it('the heart slot exists only with a stored token and never on ad cards', async () => {
+  it.each([
+    ['phones', PicCell],
+    ['browser', BrowserPicCell],
+  ])('the heart slot exists only with a stored token and never on ad cards (%s)', async (_where, Cell) => {
     const records = [illust(1), illust(2, { type: 'ad_image', link: 'https://ads.test/' })];
+    const tiles = (model: PicPageModel) => records.map((r, i) => <Cell key={i} model={model} index={i} record={r} />);
     await startApp();
-    const out = render(<Feed model={feedOf(records)} />);
+    const out = render(<>{tiles(feedOf(records))}</>);
     expect(screen.queryAllByTestId('heart-slot')).toHaveLength(0);
     out.unmount();
 
     await startApp({ id: 1 }, 'token-abc');
-    render(<Feed model={feedOf(records)} />);
+    render(<>{tiles(feedOf(records))}</>);
     expect(screen.getAllByTestId('heart-slot')).toHaveLength(1);
   });
 });

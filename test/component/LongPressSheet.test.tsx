@@ -34,11 +34,11 @@ beforeEach(() => {
   openURL.mockResolvedValue(true);
 });
 
-it('shows the five actions in order, and nothing while no page is pressed', () => {
+it('shows the five actions in order with sharing after them, and nothing while no page is pressed', () => {
   showSheet();
   const texts = screen.getAllByRole('button').map((b) => b.props.testID);
-  expect(texts).toEqual(['sheet-download', 'sheet-open-artwork', 'sheet-open-artist', 'sheet-copy-artist-id', 'sheet-copy-illust-id']);
-  ['下载原图', '跳转korvel详情', '跳转korvel画师', '拷贝画师id', '拷贝画作id'].forEach((t) => expect(screen.getByText(t)).toBeTruthy());
+  expect(texts).toEqual(['sheet-download', 'sheet-open-artwork', 'sheet-open-artist', 'sheet-copy-artist-id', 'sheet-copy-illust-id', 'sheet-share']);
+  ['下载原图', '跳转korvel详情', '跳转korvel画师', '拷贝画师id', '拷贝画作id', '分享'].forEach((t) => expect(screen.getByText(t)).toBeTruthy());
   screen.unmount();
   render(<LongPressSheet url={undefined} record={record} onClose={() => {}} />);
   expect(screen.queryByTestId('long-press-sheet')).toBeNull();

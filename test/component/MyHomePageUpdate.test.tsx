@@ -7,7 +7,7 @@ import { MyHomePage } from '../../src/page/home/MyHomePage';
 import { dialogState, resetDialogs } from '../../src/platform/dialog';
 import { toastState } from '../../src/platform/toast';
 import * as platformOs from '../../src/platform/os';
-import { wipeDevice } from '../support/app';
+import { untilListLoaded, wipeDevice } from '../support/app';
 import { devserver } from '../support/devserver';
 
 jest.mock('../../src/platform/imageCache', () => jest.requireActual('../../src/platform/imageCache.web'));
@@ -38,7 +38,8 @@ async function startShell() {
     </SafeAreaProvider>,
   );
   await screen.findByTestId('vappbar');
-  await waitFor(() => expect(toastState.history).toContain('获取画作信息失败，请检查网络'));
+  // The feed has ended and its list has drawn its last frame before the test reads the stand-in's log.
+  await untilListLoaded(() => expect(toastState.history).toContain('获取画作信息失败，请检查网络'));
 }
 
 it.each([

@@ -1,4 +1,5 @@
 import React from 'react';
+import { Dimensions } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { config } from '../../src/config';
@@ -7,7 +8,7 @@ import { apiClient } from '../../src/function/api/client';
 import { PicPage } from '../../src/page/feed/PicPage';
 import { ToastHost } from '../../src/platform/ToastHost';
 import { toastState } from '../../src/platform/toast';
-import { startApp } from '../support/app';
+import { startApp, untilListLoaded } from '../support/app';
 import { devserver } from '../support/devserver';
 import { startRewritingProxy, type RewritingProxy } from '../support/rewritingProxy';
 
@@ -60,11 +61,36 @@ describe('states', () => {
     expect(screen.queryByTestId('loading-box')).toBeNull();
   });
 
-  it('a 500 on the first page shows the empty box', async () => {
-    await devserver.fault({ path: '^/ranks', status: 500, count: 1 });
+  it.each([
+    ['a 500', { status: 500 }],
+    ['a connection dropped mid-body', { drop: 'mid-body' as const }],
+  ])('%s on the first page shows the failure box, not the empty one; "重新加载" asks once more and shows the tiles', async (_n, fault) => {
+    await devserver.fault({ path: '^/ranks', count: 1, ...fault });
     render(<HomeFeed />);
-    expect(await screen.findByText('这里什么都没有呢')).toBeTruthy();
-    expect(screen.getByTestId('nothing-here-box')).toBeTruthy();
+    expect(await screen.findByText('加载失败了，请检查网络后重试')).toBeTruthy();
+    expect(screen.queryByTestId('nothing-here-box')).toBeNull();
+    expect(await rankPages()).toEqual([1]);
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    expect(screen.getByTestId('loading-box')).toBeTruthy();
+    expect((await screen.findAllByTestId(anyCell)).length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('load-failed-box')).toBeNull();
+    await waitFor(async () => expect(await rankPages()).toContain(3));
+    // The retry is one request for page 1, then the feed goes on as usual.
+    expect((await rankPages()).slice(0, 2)).toEqual([1, 1]);
+  });
+
+  it('a pull to refresh asks for page 1 once and keeps the tiles shown meanwhile', async () => {
+    render(<HomeFeed />);
+    await screen.findAllByTestId(anyCell);
+    await feedEnded(1);
+    const before = (await rankPages()).length;
+    const control = () => screen.getByTestId('pic-page-list').props.refreshControl.props;
+    act(() => control().onRefresh());
+    expect(control().refreshing).toBe(true);
+    expect(screen.getAllByTestId(anyCell).length).toBeGreaterThan(0);
+    await waitFor(() => expect(control().refreshing).toBe(false));
+    await waitFor(async () => expect(await rankPages()).toContain(3));
+    expect((await rankPages()).slice(before).filter((p) => p === 1)).toHaveLength(1);
   });
 
   it('a new ranking mode replaces the model: loading box, then page 1 of that mode', async () => {
@@ -95,14 +121,24 @@ describe('next page', () => {
     expect(await rankPages()).toEqual([1, 2]);
   });
 
-  it('a dropped connection on page 2 toasts and the same page loads on the next scroll to the end', async () => {
+  it('a dropped connection on page 2 toasts, a new layout does not ask again, and the same page loads on the next scroll to the end', async () => {
     await devserver.fault({ path: '^/ranks\\?page=2&', drop: 'before-headers', count: 1 });
+    const get = jest.spyOn(apiClient, 'get');
     render(<HomeFeed />);
     await screen.findAllByTestId(anyCell);
     await waitFor(() => expect(toastState.history).toContain('网络异常，请检查网络(´·_·`)'));
+    // Laid out again but not scrolled (its load frame, here a new window size), the list repeats no request.
+    const window = Dimensions.get('window');
+    try {
+      act(() => Dimensions.set({ window: { ...window, height: window.height + 100 } }));
+      await untilListLoaded(() => expect(get).toHaveBeenCalledTimes(2));
+    } finally {
+      act(() => Dimensions.set({ window }));
+      get.mockRestore();
+    }
+    const list = screen.getByTestId('pic-page-list');
     expect(screen.queryAllByTestId(page2Cell)).toHaveLength(0);
 
-    const list = screen.getByTestId('pic-page-list');
     fireEvent.scroll(list, { nativeEvent: { contentOffset: { y: 400 }, contentSize: { height: 900, width: 390 }, layoutMeasurement: { height: 800, width: 390 } } });
     expect((await screen.findAllByTestId(page2Cell)).length).toBeGreaterThan(0);
     await waitFor(async () => expect(await rankPages()).toEqual([1, 2, 2, 3]));
@@ -129,7 +165,9 @@ describe('multi-select tip', () => {
     try {
       const a = render(<HomeFeed />);
       expect(screen.getByTestId('tip-card')).toBeTruthy();
-      act(() => jest.advanceTimersByTime(8000));
+      act(() => jest.advanceTimersByTime(7999));
+      expect(screen.getByTestId('tip-card')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1));
       expect(screen.queryByTestId('tip-card')).toBeNull();
       a.unmount();
       const b = render(<HomeFeed />);

@@ -9,7 +9,7 @@ import { config } from '../../src/config';
 import { openPage, rememberExtras } from '../../src/function/openPage';
 import { toastState } from '../../src/platform/toast';
 import { SpotlightFeedPage, SpotlightPage } from '../../src/sidepage/SpotlightPage';
-import { answered, startApp } from '../support/app';
+import { answered, startApp, untilListLoaded } from '../support/app';
 import { devserver } from '../support/devserver';
 import { startRewritingProxy, type RewritingProxy } from '../support/rewritingProxy';
 
@@ -132,6 +132,28 @@ describe('paging', () => {
     expect(toastState.history).toEqual([MORE, MORE, MORE]);
   });
 
+  it('goes on to page 30 through pages that failed, and never asks for page 31', async () => {
+    // The stand-in has 100 articles (pages 1 to 4); pages 5 to 30 are refused, and the paging goes on after each.
+    await devserver.fault({ path: '^/spotlights\\?page=([5-9]|[12]\\d|30)&', status: 500, count: 26 });
+    const request = jest.spyOn(Axios.prototype, 'request');
+    const pagesAsked = () => request.mock.calls.filter(([c]) => /\/spotlights\?page=/.test((c as { url?: string }).url ?? ''));
+    renderList();
+    await waitFor(() => expect(cards()).toHaveLength(30));
+    // The list grows with each page of cards; refused pages add nothing.
+    const height = (page: number) => 6000 * Math.min(page - 1, 4);
+    for (let page = 2; page <= 30; page++) {
+      scrollWithRemaining(0, height(page));
+      await waitFor(() => expect(toastState.history.filter((t) => t === MORE)).toHaveLength(page - 1));
+    }
+    for (let i = 0; i < 5; i++) scrollWithRemaining(0, height(31) + i);
+    // Each of those scrolls came after page 30 had answered, when another page could have been asked for.
+    await answered(request, 30);
+    expect(pagesAsked()).toHaveLength(30);
+    expect(await spotlightPages()).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
+    expect(cards()).toHaveLength(100);
+    expect(toastState.history.filter((t) => t === LOAD_FAILED)).toHaveLength(26);
+  }, 60000);
+
   it.each([
     ['an empty page 2 ends the list without a word', () => proxy.setRules([{ method: 'GET', path: PAGE_2, rewrite: { kind: 'data', value: [] } }]), [1, 2], []],
     ['a page 2 that is not a list says "加载错误，请检查网络", and the paging goes on', () => proxy.setRules([{ method: 'GET', path: PAGE_2, rewrite: { kind: 'data', value: {} } }]), [1, 2, 3], [LOAD_FAILED, MORE, MORE]],
@@ -154,12 +176,15 @@ describe('paging', () => {
   it.each([
     ['is refused', { status: 500 }],
     ['gets no answer', { drop: 'before-headers' as const }],
-  ])('a first page that %s says "加载错误，请检查网络" and shows an empty list', async (_name, fault) => {
-    await devserver.fault({ path: '^/spotlights\\?page=1&', ...fault });
+  ])('a first page that %s says "加载错误，请检查网络" and offers "重新加载", which asks once more', async (_name, fault) => {
+    await devserver.fault({ path: '^/spotlights\\?page=1&', count: 1, ...fault });
     renderList();
     await waitFor(() => expect(toastState.history).toContain(LOAD_FAILED));
-    expect(screen.getByTestId('spotlight-list')).toBeTruthy();
-    expect(cards()).toHaveLength(0);
+    expect(await screen.findByTestId('load-failed-box')).toBeTruthy();
+    expect(screen.queryByTestId('spotlight-list')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    await screen.findByTestId('spotlight-card-100');
+    expect((await spotlightPages()).slice(0, 2)).toEqual([1, 1]);
   });
 });
 
@@ -197,7 +222,7 @@ describe("a spotlight's works", () => {
     expect(screen.getByTestId('vappbar-title').props.children).toBe(shown);
     await screen.findAllByTestId(/^pic-cell-\d+$/);
     // Laid out to its end, the feed asks for nothing more: its address has no page number.
-    await waitFor(() => expect(screen.UNSAFE_getByType(FlashList).props.data.length).toBeGreaterThan(7));
+    await untilListLoaded(() => expect(screen.UNSAFE_getByType(FlashList).props.data.length).toBeGreaterThan(7));
     expect((await devserver.requests()).map((r) => r.path)).toEqual(['/spotlights/92/illustrations']);
   });
 });

@@ -164,7 +164,7 @@ async function drawEverywhere(record: IllustRecord): Promise<string[]> {
       () => (
         <>
           <Text>{cutTitle(record.title)}</Text>
-          <DetailBody record={record} loggedIn quality="medium" cacheDays={7} onLongPressPage={() => {}} onFollowed={() => {}} />
+          <DetailBody record={record} loggedIn quality="medium" cacheDays={7} onLongPressPage={() => {}} onOpenPage={() => {}} onFollowed={() => {}} />
         </>
       ),
     ],

@@ -14,6 +14,7 @@ afterEach(() => jest.restoreAllMocks());
 
 it('sends each page shown to the sink as its route name only, once per page on top', async () => {
   jest.replaceProperty(config, 'analyticsSink', SINK);
+  const send = jest.spyOn(http, 'httpRequest');
   const observe = pageViewObserver();
   observe({ key: 'Home-1', name: 'Home' });
   observe({ key: 'Home-1', name: 'Home' }); // the same page settling again
@@ -22,8 +23,12 @@ it('sends each page shown to the sink as its route name only, once per page on t
   observe({ key: 'Setting-2', name: 'Setting' }); // back to the settings
   observe(undefined);
   await until(async () => (await devserver.analytics()).length === 4);
+  const shown = [{ route: 'Home' }, { route: 'Setting' }, { route: 'About' }, { route: 'Setting' }];
+  // Sent in the order shown; the reports travel side by side, so the sink may take them in another.
+  expect(send.mock.calls.map(([req]) => JSON.parse(String(req.body)))).toEqual(shown);
   const reports = await devserver.analytics();
-  expect(reports.map((r) => r.body)).toEqual([{ route: 'Home' }, { route: 'Setting' }, { route: 'About' }, { route: 'Setting' }]);
+  const byRoute = (list: unknown[]) => list.map((b) => JSON.stringify(b)).sort();
+  expect(byRoute(reports.map((r) => r.body))).toEqual(byRoute(shown));
   // Nothing that could name the user rides along.
   for (const r of reports) {
     expect(r.path).toBe('/__control/analytics');

@@ -123,7 +123,12 @@ describe('login', () => {
     common.homePicList = [{ id: 5 } as never];
     common.homeCurrentPage = 3;
 
+    const request = jest.spyOn(Axios.prototype, 'request');
     expect(await loginDemo('newPage')).toBe(200);
+    // The service expects the body pretty-printed: one member a line, indented by five spaces.
+    const [tokenCall] = request.mock.calls.find(([c]) => /\/users\/token\?/.test((c as { url?: string }).url ?? ''))!;
+    expect((tokenCall as { data?: unknown }).data).toBe('{\n     "username": "demo",\n     "password": "vellora-demo"\n}');
+    request.mockRestore();
 
     const token = prefs().get('auth')!;
     expect(token.length).toBeGreaterThan(10);
@@ -232,6 +237,15 @@ describe('register', () => {
     const next = await freshCode();
     expect(await login('newbie', 'password1', next.vid, next.value, 'other')).toBe(200);
     expect(prefs().get('name')).toBe('newbie');
+  });
+
+  it('another 2xx answer is no success: its message and its status; the code is used up all the same', async () => {
+    const { vid, value } = await freshCode();
+    await devserver.fault({ path: '^/users/\\?', status: 202, message: '申请已收到，请等待审核' });
+    expect(await register('newbie', 'password1', 'password1', vid, value, 'newbie@mail.example')).toBe(202);
+    expect(toastState.history).toEqual(['申请已收到，请等待审核']);
+    expect(toastState.loadingCount).toBe(0);
+    expect([common.tempVerificationCode, common.tempVerificationImage]).toEqual([undefined, undefined]);
   });
 
   it('a refusal yields its status and closes the loading overlay; no answer rejects', async () => {

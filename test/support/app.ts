@@ -89,6 +89,52 @@ export async function answered(spy: jest.SpyInstance, calls = 1): Promise<void> 
   });
 }
 
+// Animation frames asked for and not run yet, and how many have run: a list's
+// draws come in frames (see `untilListLoaded`).
+const framesPending = new Set<unknown>();
+let framesRun = 0;
+const realRequestFrame = globalThis.requestAnimationFrame;
+const realCancelFrame = globalThis.cancelAnimationFrame;
+globalThis.requestAnimationFrame = (callback: FrameRequestCallback): number => {
+  const id = realRequestFrame((time) => {
+    framesPending.delete(id);
+    framesRun += 1;
+    callback(time);
+  });
+  framesPending.add(id);
+  return id;
+};
+globalThis.cancelAnimationFrame = (id: number | null | undefined): void => {
+  framesPending.delete(id);
+  if (id !== null && id !== undefined) realCancelFrame(id);
+};
+
+/**
+ * Waits until `check` passes and the lists on screen have drawn their last
+ * frame, with everything React draws meanwhile applied inside act(). A
+ * FlashList reports its first layout on the frame after it and draws again
+ * then (and what it asked for on that frame runs on the next turn); `waitFor`
+ * lets React draw on its own while it waits and can return just before that
+ * frame, whose draw then lands outside act(), which React reports as an
+ * error. Done once a whole turn has passed without any frame.
+ */
+export async function untilListLoaded(check: () => void, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const before = framesRun;
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    let failure: unknown;
+    try {
+      check();
+    } catch (e) {
+      failure = e;
+    }
+    const quiet = framesPending.size === 0 && framesRun === before;
+    if (failure === undefined && quiet) return;
+    if (Date.now() > end) throw failure ?? new Error(`${framesPending.size} animation frame(s) still pending`);
+  }
+}
+
 /** Logs a seeded user in straight at the stand-in and hands back the token. */
 export async function tokenFor(username: string, password: string): Promise<string> {
   const vid = (await axios.get(`${devserver.url}/verificationCode`)).data.data.vid as string;

@@ -2,10 +2,10 @@
  * Draws the open collection dialogs over every page, the newest on top: the
  * info dialog (create and edit), the tag selector, the add-to-collection
  * dialog and the delete confirmation. Mount once at the root, above the page
- * stack. A tap outside a dialog, or the system back action, closes the top one.
+ * stack. A tap outside a dialog, the system back action or Escape closes the top one.
  */
-import React, { useEffect } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View, type TextInputProps } from 'react-native';
+import React from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import { TextZhCollection, TextZhPicDetailPage } from '../../data/texts';
@@ -21,6 +21,7 @@ import {
   type TagSelectorModel,
 } from '../../notifier/collectionDialogs';
 import { getCollectionUserDataModel, getNewCollectionParameterModel } from '../../notifier/registry';
+import { Backdrop } from '../../platform/Backdrop';
 import { LottieAnim } from '../../platform/lottie';
 import { useDesignUnits } from '../../platform/units';
 import { colors } from '../../theme';
@@ -249,33 +250,21 @@ function DialogOf({ dialog }: { dialog: CollectionDialog }) {
 
 export const CollectionDialogHost = observer(function CollectionDialogHost() {
   const open = collectionDialogs.open;
-  const any = open.length > 0;
-  useEffect(() => {
-    if (!any) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      const top = collectionDialogs.top;
-      if (!top) return false;
-      collectionDialogs.close(top);
-      return true;
-    });
-    return () => sub.remove();
-  }, [any]);
-  if (!any) return null;
+  if (open.length === 0) return null;
+  // Each dialog is a modal of its own, the newest on top: the system back action (Escape in the
+  // browser) closes the top one only, focus stays inside it while it is open and goes back to
+  // where it was when it closes.
   return (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+    <>
       {open.map((dialog, i) => (
-        <View key={i} style={[StyleSheet.absoluteFill, styles.layer]}>
-          <Pressable
-            testID="collection-dialog-backdrop"
-            accessible={false}
-            focusable={false}
-            style={[StyleSheet.absoluteFill, styles.backdrop]}
-            onPress={() => collectionDialogs.close(dialog)}
-          />
-          <DialogOf dialog={dialog} />
-        </View>
+        <Modal key={i} visible transparent animationType="none" onRequestClose={() => collectionDialogs.close(dialog)}>
+          <View style={[StyleSheet.absoluteFill, styles.layer]}>
+            <Backdrop testID="collection-dialog-backdrop" style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={() => collectionDialogs.close(dialog)} />
+            <DialogOf dialog={dialog} />
+          </View>
+        </Modal>
       ))}
-    </View>
+    </>
   );
 });
 

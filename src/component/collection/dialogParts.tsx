@@ -23,7 +23,6 @@ export function DialogCard({
     <View
       testID={testID}
       accessibilityRole="none"
-      aria-modal
       aria-busy={busy}
       style={[styles.card, { width: u.w(280), paddingHorizontal: u.w(14), paddingVertical: u.h(14) }, style]}
     >

@@ -3,7 +3,7 @@
  * keeping the first page's proportions. One page: one image; several: a
  * horizontal pager with dots and arrows; none: the error text.
  */
-import React, { useRef, useState } from 'react';
+import React, { useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { keptHeight } from '../../data/illustDisplay';
@@ -63,14 +63,22 @@ function PageArrow({ dir, onPress, u }: { dir: 'prev' | 'next'; onPress: () => v
   );
 }
 
+/** What the page may ask of its banner: rest on page `index` (the one the full-screen viewer was left on). */
+export interface BannerHandle {
+  showPage(index: number): void;
+}
+
 export interface BannerProps {
   record: IllustRecord;
   quality: string;
   cacheDays: number;
   onLongPressPage: (originalUrl: string) => void;
+  /** A tap on page `index` (from 0): the viewer opens there. */
+  onOpenPage: (index: number) => void;
+  ref?: React.Ref<BannerHandle>;
 }
 
-export function Banner({ record, quality, cacheDays, onLongPressPage }: BannerProps) {
+export function Banner({ record, quality, cacheDays, onLongPressPage, onOpenPage, ref }: BannerProps) {
   const u = useDesignUnits();
   const width = u.width;
   // A full-width banner that keeps the first page's proportions.
@@ -80,6 +88,20 @@ export function Banner({ record, quality, cacheDays, onLongPressPage }: BannerPr
   const [page, setPage] = useState(0);
   const pager = useRef<ScrollView>(null);
   const first = urls[0];
+  const pageCount = Math.min(count, urls.length);
+  useImperativeHandle(
+    ref,
+    () => ({
+      showPage(index: number) {
+        if (pageCount < 2) return;
+        const target = Math.max(0, Math.min(pageCount - 1, index));
+        setPage(target);
+        // A hidden page (the browser's, under the viewer) cannot scroll: onLayout does it once shown.
+        pager.current?.scrollTo({ x: target * width, animated: false });
+      },
+    }),
+    [pageCount, width],
+  );
 
   if (count < 1 || !first) {
     return (
@@ -100,6 +122,7 @@ export function Banner({ record, quality, cacheDays, onLongPressPage }: BannerPr
           height={height}
           cacheDays={cacheDays}
           onLongPress={() => onLongPressPage(first.original)}
+          onTap={() => onOpenPage(0)}
           testID="detail-image-0"
           label={record.title}
         />
@@ -128,6 +151,7 @@ export function Banner({ record, quality, cacheDays, onLongPressPage }: BannerPr
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={32}
+        onLayout={() => pager.current?.scrollTo({ x: page * width, animated: false })}
       >
         {pages.map((entry, i) => (
           <ZoomImage
@@ -138,6 +162,7 @@ export function Banner({ record, quality, cacheDays, onLongPressPage }: BannerPr
             height={height}
             cacheDays={cacheDays}
             onLongPress={() => onLongPressPage(entry.original)}
+            onTap={() => onOpenPage(i)}
             testID={`detail-image-${i}`}
             label={`${record.title} ${i + 1}/${pages.length}`}
           />
@@ -145,6 +170,12 @@ export function Banner({ record, quality, cacheDays, onLongPressPage }: BannerPr
       </ScrollView>
       {page > 0 && <PageArrow dir="prev" onPress={() => goTo(page - 1)} u={u} />}
       {page < pages.length - 1 && <PageArrow dir="next" onPress={() => goTo(page + 1)} u={u} />}
+      {/* Nine dots do not say where a long work is: the page number does. */}
+      <Text
+        testID="detail-page-counter"
+        pointerEvents="none"
+        style={[styles.counter, { top: u.w(8), right: u.w(8), fontSize: u.w(9), paddingHorizontal: u.w(6), paddingVertical: u.w(2), borderRadius: u.w(9) }]}
+      >{`${page + 1}/${pages.length}`}</Text>
       <View testID="detail-page-dots" pointerEvents="none" style={[styles.dots, { bottom: u.w(10) }]}>
         {dotWindow(page, pages.length).map((i) => (
           <View
@@ -171,4 +202,5 @@ const styles = StyleSheet.create({
   dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
   dot: { backgroundColor: 'rgba(255,255,255,0.75)', borderWidth: 0.5, borderColor: 'rgba(0,0,0,0.2)' },
   dotActive: { backgroundColor: colors.accent, borderColor: colors.accent },
+  counter: { position: 'absolute', color: colors.white, backgroundColor: 'rgba(0,0,0,0.45)', overflow: 'hidden' },
 });

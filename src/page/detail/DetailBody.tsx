@@ -9,7 +9,7 @@ import { colors } from '../../theme';
 import { useDesignUnits } from '../../platform/units';
 import { CommentCell } from '../../component/CommentCell';
 import { ArtistBlock } from './ArtistBlock';
-import { Banner } from './Banner';
+import { Banner, type BannerHandle } from './Banner';
 import { FiguresBar } from './FiguresBar';
 import { InfoBlock } from './InfoBlock';
 
@@ -21,14 +21,16 @@ export interface DetailBodyProps {
   quality: string;
   cacheDays: number;
   onLongPressPage: (originalUrl: string) => void;
+  onOpenPage: (index: number) => void;
+  bannerRef?: React.Ref<BannerHandle>;
   onFollowed: (isFollowed: boolean) => void;
 }
 
-export function DetailBody({ record, index, feed, loggedIn, quality, cacheDays, onLongPressPage, onFollowed }: DetailBodyProps) {
+export function DetailBody({ record, index, feed, loggedIn, quality, cacheDays, onLongPressPage, onOpenPage, bannerRef, onFollowed }: DetailBodyProps) {
   const u = useDesignUnits();
   return (
     <View testID="detail-body">
-      <Banner record={record} quality={quality} cacheDays={cacheDays} onLongPressPage={onLongPressPage} />
+      <Banner record={record} quality={quality} cacheDays={cacheDays} onLongPressPage={onLongPressPage} onOpenPage={onOpenPage} ref={bannerRef} />
       <InfoBlock record={record} index={index} feed={feed} loggedIn={loggedIn} />
       <FiguresBar record={record} />
       <ArtistBlock record={record} loggedIn={loggedIn} onFollowed={onFollowed} />

@@ -10,7 +10,9 @@ import { useDesignUnits, type DesignUnits } from '../../platform/units';
 import { CaptionHtml } from '../../component/CaptionHtml';
 import { MarkHeart } from '../../component/MarkHeart';
 import { FolderPlusGlyph } from '../../component/collectionGlyphs';
-import { TextZhPicDetailPage } from '../../data/texts';
+import { TextZhPicDetailPage, TextZhShare } from '../../data/texts';
+import { shareArtwork } from '../../function/share';
+import { ShareGlyph } from '../../component/glyphs';
 import { showAddToCollection } from '../../notifier/collectionDialogs';
 
 function Tags({ record, u }: { record: IllustRecord; u: DesignUnits }) {
@@ -58,6 +60,16 @@ export function InfoBlock({ record, index, feed, loggedIn }: InfoBlockProps) {
         <Text testID="detail-title" selectable style={[styles.title, { fontSize: u.w(14), width: u.w(280) }]}>
           {record.title}
         </Text>
+        <Pressable
+          testID="detail-share"
+          accessibilityRole="button"
+          accessibilityLabel={TextZhShare.share}
+          onPress={() => void shareArtwork(record)}
+          // Beside the folder and the heart when they are there, in the heart's place when not.
+          style={[styles.heart, styles.addButton, { right: u.w(loggedIn ? 76 : 4) - u.w(10), width: u.h(32), height: u.h(32) }]}
+        >
+          <ShareGlyph size={u.h(17)} color={colors.textSoft} />
+        </Pressable>
         {loggedIn && (
           <Pressable
             testID="detail-add-to-collection"

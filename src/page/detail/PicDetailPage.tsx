@@ -5,23 +5,25 @@
  * detail body as its header). Its state is its model's (PicDetailModel):
  * the record, loaded by id when the page was opened from its address.
  */
-import React, { useMemo, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { setting } from '../../data/common';
 import type { IllustRecord } from '../../data/records/illust';
-import type { RootStackParamList } from '../../function/openPage';
+import { openPage, type RootStackParamList } from '../../function/openPage';
 import { PicDetailModel } from '../../notifier/PicDetailModel';
 import { useOwnedModel } from '../../notifier/useOwnedModel';
 import { colors } from '../../theme';
 import { LongPressSheet } from '../../component/LongPressSheet';
-import { LoadingBox, NothingHereBox } from '../../component/statusBoxes';
+import { LoadingBox, StateBox } from '../../component/statusBoxes';
+import { TextZhNotFoundPage } from '../../data/texts';
 import { VappBar } from '../../component/VappBar';
 import { PicPage } from '../feed/PicPage';
 import { usePageExtras } from '../usePageExtras';
 import { cutTitle } from './cutTitle';
+import type { BannerHandle } from './Banner';
 import { DetailBody } from './DetailBody';
 
 export { cutTitle } from './cutTitle';
@@ -31,6 +33,7 @@ function DetailContent({ model, record, loggedIn }: { model: PicDetailModel; rec
   const [quality] = useState(() => setting('previewQuality'));
   const [cacheDays] = useState(() => setting('previewRule'));
   const [sheetUrl, setSheetUrl] = useState<string | undefined>(undefined);
+  const banner = useRef<BannerHandle>(null);
 
   // Kept stable so that opening the sheet does not redraw the feed under it.
   const topWidget = useMemo(
@@ -43,6 +46,9 @@ function DetailContent({ model, record, loggedIn }: { model: PicDetailModel; rec
         quality={quality}
         cacheDays={cacheDays}
         onLongPressPage={setSheetUrl}
+        bannerRef={banner}
+        // Back from the viewer, the banner rests on the page the viewer was left on.
+        onOpenPage={(i) => openPage('IllustViewer', { id: record.id, page: i + 1 }, { record, onPageShown: (p) => banner.current?.showPage(p) })}
         onFollowed={model._followedRefresh}
       />
     ),
@@ -70,7 +76,7 @@ export const PicDetailPage = observer(function PicDetailPage({ route }: NativeSt
         <DetailContent model={model} record={record} loggedIn={loggedIn} />
       ) : model?.state === 'failed' ? (
         <View style={styles.fill}>
-          <NothingHereBox />
+          <StateBox outcome={model.outcome} onRetry={() => model.retry()} notFoundLine={TextZhNotFoundPage.illust} />
         </View>
       ) : (
         <View style={[styles.fill, styles.centre]}>

@@ -7,6 +7,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import type { RootStackParamList } from '../../function/openPage';
+import { IllustViewerPage } from '../viewer/IllustViewerPage';
 import { PicDetailPage } from './PicDetailPage';
 
 export default function PicDetailScreen(props: NativeStackScreenProps<RootStackParamList, 'PicDetail'>) {
@@ -18,3 +19,11 @@ export default function PicDetailScreen(props: NativeStackScreenProps<RootStackP
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
+
+export function IllustViewerScreen(props: NativeStackScreenProps<RootStackParamList, 'IllustViewer'>) {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <IllustViewerPage {...props} />
+    </GestureHandlerRootView>
+  );
+}

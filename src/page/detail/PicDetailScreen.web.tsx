@@ -6,8 +6,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '../../function/openPage';
+import { IllustViewerPage } from '../viewer/IllustViewerPage';
 import { PicDetailPage } from './PicDetailPage';
 
 export default function PicDetailScreen(props: NativeStackScreenProps<RootStackParamList, 'PicDetail'>) {
   return <PicDetailPage {...props} />;
+}
+
+export function IllustViewerScreen(props: NativeStackScreenProps<RootStackParamList, 'IllustViewer'>) {
+  return <IllustViewerPage {...props} />;
 }

@@ -1,7 +1,8 @@
 /**
- * One page image of the banner: the Referer-carrying cached load, the fade-in
- * with a spinner meanwhile, and zoom by pinch (or double tap, or ctrl+wheel
- * in a browser) between 0.7 and 3 times.
+ * One page image of the banner (and of the full-screen viewer): the
+ * Referer-carrying cached load, the fade-in with a spinner meanwhile, and
+ * zoom by pinch (or double tap, or ctrl+wheel in a browser) between 0.7 and 3
+ * times. A single tap is told (`onTap`) once no second tap has followed.
  */
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated as RNAnimated, Easing, Pressable, StyleSheet, View } from 'react-native';
@@ -13,19 +14,18 @@ import { colors } from '../../theme';
 import { USE_NATIVE_DRIVER } from '../../platform/animation';
 import { usePreviewSource } from '../../platform/imageCache';
 import { useWheelZoom } from '../../platform/wheelZoom';
-import { DOUBLE_TAP_MS, DOUBLE_TAP_ZOOM_MS, FADE_MS, LONG_PRESS_MS, clampZoom, doubleTapTarget, type ZoomImageProps } from './zoomRules';
+import { DOUBLE_TAP_ZOOM_MS, FADE_MS, LONG_PRESS_MS, clampZoom, doubleTapTarget, useTaps, type ZoomImageProps } from './zoomRules';
 
 // Both pan directions but not pinch: a valid CSS value the library's type does not list.
 const PAN_ONLY = 'pan-x pan-y' as React.ComponentProps<typeof GestureDetector>['touchAction'];
 
 
-export function ZoomImage({ url, heroKey, width, height, cacheDays, onLongPress, testID, label }: ZoomImageProps) {
+export function ZoomImage({ url, heroKey, width, height, cacheDays, onLongPress, onTap, testID, label }: ZoomImageProps) {
   const { source, immediate } = usePreviewSource(url, cacheDays);
   const [loaded, setLoaded] = useState(immediate);
   const [opacity] = useState(() => new RNAnimated.Value(immediate ? 1 : 0));
   const scale = useSharedValue(1);
   const startScale = useSharedValue(1);
-  const lastTap = useRef(0);
   const frame = useRef<View>(null);
 
   const onLoad = useCallback(() => {
@@ -51,15 +51,10 @@ export function ZoomImage({ url, heroKey, width, height, cacheDays, onLongPress,
   );
   const zoomStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
 
-  const onPress = useCallback(() => {
-    const now = Date.now();
-    if (now - lastTap.current < DOUBLE_TAP_MS) {
-      scale.set(withTiming(doubleTapTarget(scale.get()), { duration: DOUBLE_TAP_ZOOM_MS }));
-      lastTap.current = 0;
-    } else {
-      lastTap.current = now;
-    }
+  const zoomOnDoubleTap = useCallback(() => {
+    scale.set(withTiming(doubleTapTarget(scale.get()), { duration: DOUBLE_TAP_ZOOM_MS }));
   }, [scale]);
+  const onPress = useTaps(zoomOnDoubleTap, onTap);
 
   const zoomBy = useCallback(
     (factor: number) => scale.set(clampZoom(scale.get() * factor)),

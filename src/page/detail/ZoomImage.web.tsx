@@ -1,7 +1,8 @@
 /**
- * One page image of the banner in the browser: the same look and zoom as on
- * the phones (fade-in with a spinner meanwhile; pinch, double tap or
- * ctrl+wheel between 0.7 and 3 times), done with pointer events and a CSS
+ * One page image of the banner (and of the full-screen viewer) in the
+ * browser: the same look, zoom and taps as on the phones (fade-in with a
+ * spinner meanwhile; pinch, double tap or ctrl+wheel between 0.7 and 3
+ * times; a single tap told once no second one followed), done with pointer events and a CSS
  * transform. The gesture and animation libraries that the phones use for it
  * would be most of the detail page's code in a browser, and its first opening
  * would wait for them.
@@ -18,7 +19,7 @@ import { colors } from '../../theme';
 import { INSET_FOCUS_RING } from '../../platform/focusRing';
 import { usePreviewSource } from '../../platform/imageCache';
 import { useWheelZoom } from '../../platform/wheelZoom';
-import { DOUBLE_TAP_MS, DOUBLE_TAP_ZOOM_MS, FADE_MS, LONG_PRESS_MS, clampZoom, doubleTapTarget, type ZoomImageProps } from './zoomRules';
+import { DOUBLE_TAP_ZOOM_MS, FADE_MS, LONG_PRESS_MS, clampZoom, doubleTapTarget, useTaps, type ZoomImageProps } from './zoomRules';
 
 interface Point {
   x: number;
@@ -48,13 +49,12 @@ function swallowLiftClick(): void {
   window.addEventListener('pointerdown', done, true);
 }
 
-export function ZoomImage({ url, heroKey, width, height, cacheDays, onLongPress, testID, label }: ZoomImageProps) {
+export function ZoomImage({ url, heroKey, width, height, cacheDays, onLongPress, onTap, testID, label }: ZoomImageProps) {
   const { source, immediate } = usePreviewSource(url, cacheDays);
   const [loaded, setLoaded] = useState(immediate);
   const frame = useRef<View>(null);
   const layer = useRef<View>(null);
   const scale = useRef(1);
-  const lastTap = useRef(0);
 
   /** Shows `next` at once, or eased over `ms` (a double tap). */
   const apply = useCallback((next: number, ms = 0) => {
@@ -103,20 +103,14 @@ export function ZoomImage({ url, heroKey, width, height, cacheDays, onLongPress,
     };
   }, [apply]);
 
-  const onPress = useCallback(() => {
-    const now = Date.now();
-    if (now - lastTap.current < DOUBLE_TAP_MS) {
-      apply(doubleTapTarget(scale.current), DOUBLE_TAP_ZOOM_MS);
-      lastTap.current = 0;
-    } else {
-      lastTap.current = now;
-    }
-  }, [apply]);
+  const zoomOnDoubleTap = useCallback(() => apply(doubleTapTarget(scale.current), DOUBLE_TAP_ZOOM_MS), [apply]);
+  const onPress = useTaps(zoomOnDoubleTap, onTap);
 
   const zoomBy = useCallback((factor: number) => apply(clampZoom(scale.current * factor)), [apply]);
   useWheelZoom(frame, zoomBy);
 
   const onHeld = useCallback(() => {
+    if (!onLongPress) return;
     swallowLiftClick();
     onLongPress();
   }, [onLongPress]);

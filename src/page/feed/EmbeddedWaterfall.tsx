@@ -4,6 +4,7 @@
  * every tile is laid out at once there, the next page is asked for when the
  * scroll comes near the end of the content (or when the content does not fill
  * the view), rather than right after each page, which would pull the whole feed.
+ * After a failed page, only a scroll (or the feed shown again) asks again.
  */
 import React, { useCallback, useRef } from 'react';
 import {
@@ -18,8 +19,9 @@ import { observer } from 'mobx-react-lite';
 
 import { setting } from '../../data/common';
 import type { IllustRecord } from '../../data/records/illust';
-import type { PicPageModel } from '../../notifier/PicPageModel';
-import { LoadingBox, NothingHereBox } from '../../component/statusBoxes';
+import type { NextPageCause, PicPageModel } from '../../notifier/PicPageModel';
+import { LoadingBox, StateBox } from '../../component/statusBoxes';
+import { PullToRefresh, refreshControlOf } from '../../platform/pullToRefresh';
 import { EmbeddedTiles } from './EmbeddedTiles';
 import { direction, useWhenShownAgain } from './feedVisibility';
 
@@ -47,11 +49,14 @@ export const EmbeddedWaterfall = observer(function EmbeddedWaterfall({
 
   const focusedRef = useRef(focused);
   focusedRef.current = focused;
-  const check = useCallback(() => {
-    if (!focusedRef.current || !model.loadMoreAble || records.length === 0) return;
-    const remaining = contentHeight.current - (lastOffset.current + viewHeight.current);
-    if (remaining < EMBEDDED_END_DISTANCE) void model.loadData();
-  }, [model, records.length]);
+  const check = useCallback(
+    (cause: NextPageCause) => {
+      if (!focusedRef.current || !model.loadMoreAble || records.length === 0) return;
+      const remaining = contentHeight.current - (lastOffset.current + viewHeight.current);
+      if (remaining < EMBEDDED_END_DISTANCE) void model.loadData(cause);
+    },
+    [model, records.length],
+  );
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -61,12 +66,12 @@ export const EmbeddedWaterfall = observer(function EmbeddedWaterfall({
       viewHeight.current = e.nativeEvent.layoutMeasurement.height;
       contentHeight.current = e.nativeEvent.contentSize.height;
       model.scrollWatcher(offset, dir);
-      if (dir === 'toEnd') check();
+      if (dir === 'toEnd') check('towardEnd');
     },
     [model, check],
   );
   const checkMeasured = useCallback(() => {
-    if (viewHeight.current > 0) check();
+    if (viewHeight.current > 0) check('towardEnd');
   }, [check]);
   useWhenShownAgain(focused, checkMeasured);
 
@@ -76,32 +81,35 @@ export const EmbeddedWaterfall = observer(function EmbeddedWaterfall({
   const onContentSizeChange = useCallback(
     (_w: number, hgt: number) => {
       contentHeight.current = hgt;
-      if (viewHeight.current > 0) check();
+      if (viewHeight.current > 0) check('laidOut');
     },
     [check],
   );
 
   return (
-    <ScrollView
-      testID="pic-page-embedded"
-      alwaysBounceVertical
-      onScroll={onScroll}
-      scrollEventThrottle={32}
-      onLayout={onLayout}
-      onContentSizeChange={onContentSizeChange}
-      contentContainerStyle={styles.embeddedContent}
-    >
-      {topWidget}
-      {list ? (
-        <EmbeddedTiles model={model} records={records} sanityLevel={level} />
-      ) : model.nothingLoaded ? (
-        <NothingHereBox />
-      ) : (
-        <View style={styles.embeddedLoading}>
-          <LoadingBox isFullScreen={false} />
-        </View>
-      )}
-    </ScrollView>
+    <PullToRefresh refreshing={model.refreshing} onRefresh={() => void model.refresh()}>
+      <ScrollView
+        testID="pic-page-embedded"
+        alwaysBounceVertical
+        refreshControl={refreshControlOf({ refreshing: model.refreshing, onRefresh: () => void model.refresh() })}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+        contentContainerStyle={styles.embeddedContent}
+      >
+        {topWidget}
+        {list ? (
+          <EmbeddedTiles model={model} records={records} sanityLevel={level} />
+        ) : model.outcome === 'loading' ? (
+          <View style={styles.embeddedLoading}>
+            <LoadingBox isFullScreen={false} />
+          </View>
+        ) : (
+          <StateBox outcome={model.outcome} onRetry={() => void model.initAndLoadData()} />
+        )}
+      </ScrollView>
+    </PullToRefresh>
   );
 });
 

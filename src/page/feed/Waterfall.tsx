@@ -1,7 +1,8 @@
 /**
  * The feed as a list of its own: FlashList masonry, two columns, recycled
  * tiles. The next page is asked for as soon as the last record's tile is laid
- * out, and again on a later scroll toward the end if that request failed.
+ * out, and again on a later scroll toward the end if that request failed (a
+ * layout alone does not ask again then).
  */
 import React, { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
@@ -9,8 +10,9 @@ import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/
 import { observer } from 'mobx-react-lite';
 
 import type { IllustRecord } from '../../data/records/illust';
-import type { PicPageModel } from '../../notifier/PicPageModel';
+import type { NextPageCause, PicPageModel } from '../../notifier/PicPageModel';
 import { useDesignUnits } from '../../platform/units';
+import { refreshControlOf } from '../../platform/pullToRefresh';
 import { PicCell } from '../../component/PicCell';
 import { direction, useWhenShownAgain } from './feedVisibility';
 
@@ -22,7 +24,8 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
   const listRef = useRef<FlashListRef<IllustRecord>>(null);
   const lastOffset = useRef(model.initialScrollOffset);
   const lastRendered = useRef(-1);
-  const checkQueued = useRef(false);
+  /** The cause of the check queued for the next turn, if one is. */
+  const queuedCause = useRef<NextPageCause | undefined>(undefined);
   const data = model.picList;
 
   const lastIsLaidOut = useCallback((): boolean => {
@@ -38,27 +41,37 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
 
   const focusedRef = useRef(focused);
   focusedRef.current = focused;
-  const checkNextPage = useCallback(() => {
-    if (focusedRef.current && model.loadMoreAble && model.picList && lastIsLaidOut()) void model.loadData();
-  }, [model, lastIsLaidOut]);
+  const checkNextPage = useCallback(
+    (cause: NextPageCause) => {
+      if (focusedRef.current && model.loadMoreAble && model.picList && lastIsLaidOut()) void model.loadData(cause);
+    },
+    [model, lastIsLaidOut],
+  );
 
-  const queueCheck = useCallback(() => {
-    if (checkQueued.current) return;
-    checkQueued.current = true;
-    setTimeout(() => {
-      checkQueued.current = false;
-      checkNextPage();
-    }, 0);
-  }, [checkNextPage]);
+  /** One check on the next turn for all the reports of this one; a move toward the end outweighs a layout. */
+  const queueCheck = useCallback(
+    (cause: NextPageCause) => {
+      const queued = queuedCause.current;
+      queuedCause.current = queued === 'towardEnd' ? queued : cause;
+      if (queued) return;
+      setTimeout(() => {
+        const why = queuedCause.current ?? cause;
+        queuedCause.current = undefined;
+        checkNextPage(why);
+      }, 0);
+    },
+    [checkNextPage],
+  );
 
-  useWhenShownAgain(focused, queueCheck);
+  const shownAgain = useCallback(() => queueCheck('towardEnd'), [queueCheck]);
+  useWhenShownAgain(focused, shownAgain);
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<IllustRecord>) => {
       const records = model.picList;
       if (records && index === records.length - 1) {
         lastRendered.current = index;
-        queueCheck();
+        queueCheck('laidOut');
       }
       return <PicCell model={model} index={index} record={item} />;
     },
@@ -71,7 +84,7 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
       const dir = direction(offset, lastOffset.current);
       lastOffset.current = offset;
       model.scrollWatcher(offset, dir);
-      if (dir === 'toEnd') checkNextPage();
+      if (dir === 'toEnd') checkNextPage('towardEnd');
     },
     [model, checkNextPage],
   );
@@ -80,7 +93,7 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
     if (model.initialScrollOffset > 0) {
       listRef.current?.scrollToOffset({ offset: model.initialScrollOffset, animated: false });
     }
-    queueCheck();
+    queueCheck('laidOut');
   }, [model, queueCheck]);
 
   const contentStyle = useMemo(() => ({ paddingTop: u.h(4), paddingBottom: u.h(80) }), [u]);
@@ -122,6 +135,7 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
       onContentSizeChange={onContentSizeChange}
       onLayout={onLayout}
       bounces={false}
+      refreshControl={refreshControlOf({ refreshing: model.refreshing, onRefresh: () => void model.refresh() })}
       overScrollMode="never"
       // Some feeds scroll inside a scrolling page (the artist and user pages).
       nestedScrollEnabled

@@ -8,7 +8,8 @@
  *
  * The next page is asked for as on the phones: once the last record's spot
  * lies within `DRAW_DISTANCE` below the view, after each page, on a scroll
- * toward the end, and when the feed comes back into sight.
+ * toward the end, and when the feed comes back into sight. After a failed
+ * page only the last two ask again.
  */
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
@@ -16,7 +17,7 @@ import { observer } from 'mobx-react-lite';
 import { setting } from '../../data/common';
 import type { IllustRecord } from '../../data/records/illust';
 import { TilePlacer, tileMetrics, tilesBetween, type PlacedTile } from '../../data/tileGeometry';
-import type { PicPageModel } from '../../notifier/PicPageModel';
+import type { NextPageCause, PicPageModel } from '../../notifier/PicPageModel';
 import { useDesignUnits } from '../../platform/units';
 import { PicCell } from '../../component/PicCell';
 import { direction, useWhenShownAgain } from './feedVisibility';
@@ -139,14 +140,18 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
   }, [focused]);
 
   /** The next page, when the last record's spot is within reach below the view. */
-  const checkNextPage = useCallback(() => {
-    const list = model.picList;
-    if (!focusedRef.current || !model.loadMoreAble || !list || list.length === 0) return;
-    const p = win.layout(list, u.width, u.height, setting('sanityLevel'));
-    if (p.metrics.listTop + p.lastTop <= win.top + win.height + DRAW_DISTANCE) void model.loadData();
-  }, [model, win, u.width, u.height]);
+  const checkNextPage = useCallback(
+    (cause: NextPageCause) => {
+      const list = model.picList;
+      if (!focusedRef.current || !model.loadMoreAble || !list || list.length === 0) return;
+      const p = win.layout(list, u.width, u.height, setting('sanityLevel'));
+      if (p.metrics.listTop + p.lastTop <= win.top + win.height + DRAW_DISTANCE) void model.loadData(cause);
+    },
+    [model, win, u.width, u.height],
+  );
 
-  useWhenShownAgain(focused, checkNextPage);
+  const shownAgain = useCallback(() => checkNextPage('towardEnd'), [checkNextPage]);
+  useWhenShownAgain(focused, shownAgain);
 
   /**
    * A list no taller than its view cannot be dragged: tell the model so. Both heights are
@@ -173,7 +178,7 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
       win.top = top;
       model.scrollWatcher(top, dir);
       if (win.moved()) redraw();
-      if (dir === 'toEnd') checkNextPage();
+      if (dir === 'toEnd') checkNextPage('towardEnd');
     };
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(onFrame);
@@ -183,7 +188,7 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
       if (h > 0 && h !== win.height) {
         win.height = h;
         redraw();
-        checkNextPage();
+        checkNextPage('laidOut');
         checkScrollable();
       }
     });
@@ -208,7 +213,7 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
 
   // After each page (and the first layout): perhaps the next one.
   useEffect(() => {
-    checkNextPage();
+    checkNextPage('laidOut');
   }, [records.length, checkNextPage]);
 
   const tiles = win.tiles(placer);

@@ -6,6 +6,7 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { reaction } from 'mobx';
 
 import { config } from '../../config';
 import { cancelLeftoverDownloads } from '../../function/download';
@@ -14,7 +15,7 @@ import { openPage } from '../../function/openPage';
 import { homeDateBounds } from '../../notifier/homeFeed';
 import { NavBar } from '../../component/NavBar';
 import { VappBar } from '../../component/VappBar';
-import { getPageSwitchProvider } from '../../notifier/registry';
+import { getDownloadQueue, getPageSwitchProvider } from '../../notifier/registry';
 import { initCrashReporter, setCrashUserId } from '../../platform/crashGuard';
 import { clipped } from '../../platform/clip';
 import { openDatePicker } from '../../platform/datePicker';
@@ -24,7 +25,7 @@ import { CenterPage } from './CenterPage';
 import { NewPage } from './NewPage';
 import { PicPage } from '../feed/PicPage';
 import { UserPage } from './UserPage';
-import { useStarted } from '../../startup';
+import { useStarted, whenStarted } from '../../startup';
 
 export { homeDateBounds, prefetchHomeFeed, type HomeDateBounds } from '../../notifier/homeFeed';
 
@@ -56,6 +57,7 @@ export function MyHomePage({ now }: MyHomePageProps) {
 
   // The shell's own start tasks; the app's start-up (settings, API client) is awaited through `useStarted`.
   useEffect(() => {
+    let live = true;
     initCrashReporter({ androidAppId: config.crashAppIdAndroid, iosAppId: config.crashAppIdIos })
       .then(() => {
         setCrashUserId('vellora 0.1.1');
@@ -63,7 +65,18 @@ export function MyHomePage({ now }: MyHomePageProps) {
         if (updateCheckAvailable()) void checkForUpdate({ manual: false });
       })
       .catch((e) => logStartup('crash reporter', e));
-    cancelLeftoverDownloads().catch((e) => logStartup('download manager', e));
+    // What an earlier run left in the system download manager goes first; the
+    // app's own queue then starts again what it had not saved yet.
+    cancelLeftoverDownloads()
+      .catch((e) => logStartup('download manager', e))
+      .then(() => whenStarted())
+      .then(() => {
+        if (live) getDownloadQueue().resume();
+      })
+      .catch((e) => logStartup('download queue', e));
+    return () => {
+      live = false;
+    };
   }, []);
 
   const onOptionCellTap = useCallback(
@@ -87,6 +100,21 @@ export function MyHomePage({ now }: MyHomePageProps) {
     ps.pageChanged(true);
     ps.changeScrolling(false);
   }, []);
+
+  // Another page sent the user here for a tab (the user centre's login form).
+  useEffect(() => {
+    const ps = getPageSwitchProvider();
+    return reaction(
+      () => ps.requestedTab,
+      (i) => {
+        if (i === undefined) return;
+        setIndex(i);
+        settle(i);
+        ps.requestTab(undefined);
+      },
+      { fireImmediately: true },
+    );
+  }, [settle]);
 
   const onIndexChange = useCallback(
     (i: number) => {

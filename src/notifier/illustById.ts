@@ -1,0 +1,24 @@
+/**
+ * The artwork of a page opened from its address, which carries the id alone:
+ * asked for once the app has started, unless the page has gone by then.
+ * Undefined when the service has none, sends one that does not decode, or
+ * does not answer (its toast has been shown), with how the load failed; nothing
+ * at all for a page that went away meanwhile.
+ */
+import type { IllustRecord } from '../data/records/illust';
+import { getIllust } from '../function/api/illusts';
+import { whenStarted } from '../startup';
+import { failureOutcome, type LoadFailure } from './loadOutcome';
+
+export async function loadIllustById(
+  id: number,
+  isGone: () => boolean,
+  then: (record: IllustRecord | undefined, failure: LoadFailure) => void,
+): Promise<void> {
+  await whenStarted();
+  if (isGone()) return;
+  const result = await getIllust(id);
+  if (isGone()) return;
+  // A record that does not decode is as good as none: asking again brings the same.
+  then(result.ok ? result.value : undefined, result.ok ? 'notFound' : failureOutcome(result.failure));
+}
