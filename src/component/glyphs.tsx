@@ -426,6 +426,18 @@ export function ChevronGlyph({ size, color }: GlyphProps) {
   );
 }
 
+/** Three dots one above the other: a menu. */
+export function MoreGlyph({ size, color }: GlyphProps) {
+  const dot = Math.max(3, size * 0.18);
+  return (
+    <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'space-evenly', paddingVertical: size * 0.08 }}>
+      {[0, 1, 2].map((i) => (
+        <View key={i} style={{ width: dot, height: dot, borderRadius: dot / 2, backgroundColor: color }} />
+      ))}
+    </View>
+  );
+}
+
 /** An arrow down into a tray: downloads. */
 export function DownloadGlyph({ size, color }: GlyphProps) {
   const stroke = Math.max(1.5, size * 0.1);

@@ -52,6 +52,8 @@ export const TextZhVappBarSearch = {
 } as const;
 
 export const TextZhSearchPage = {
+  /** The page title: the keywords searched, or the page's name alone. */
+  title: (keywords: string) => (keywords ? `搜索: ${keywords}` : '搜索'),
   trending: '大家都在搜',
   trendingFailed: '获取热门数据失败',
 } as const;
@@ -407,6 +409,8 @@ export const TextZhCaption = {
 
 /** The app-wide overlays: the loading cover and the screen a crash leaves. */
 export const TextZhAppShell = {
+  /** The page title while a page has none of its own. */
+  appName: 'Vellora',
   loading: '加载中',
   crashTitle: '出了点问题',
   crashText: '页面遇到了错误，已记录下来。',
@@ -501,4 +505,36 @@ export const TextZhCommentListPage = {
   send: '发送',
   like: '点赞',
   avatar: '头像',
+} as const;
+
+/** Muted tags and artists: the detail page's tag sheet, the artist page's menu, the notice and "屏蔽管理". */
+export const TextZhMute = {
+  muteTag: '屏蔽标签',
+  unmuteTag: '取消屏蔽标签',
+  muteArtist: '屏蔽画师',
+  unmuteArtist: '取消屏蔽画师',
+  artistMenu: '更多',
+  tagMuted: '已屏蔽该标签，相关作品将不再显示',
+  artistMuted: '已屏蔽该画师，其作品将不再显示',
+  unmuted: '已取消屏蔽',
+  notStored: '保存失败，请稍后再试',
+  /** Settings entry and the page it opens. */
+  manage: '屏蔽管理',
+  manageSubtitle: '管理已屏蔽的标签与画师',
+  tags: '标签',
+  artists: '画师',
+  remove: '移除',
+  noTags: '还没有屏蔽任何标签',
+  noArtists: '还没有屏蔽任何画师',
+  /** A detail page opened for a muted work. */
+  workMuted: '该作品已被屏蔽',
+  byTag: '含有已屏蔽的标签：',
+  byArtist: '来自已屏蔽的画师：',
+  showOnce: '仍然显示',
+} as const;
+
+/** The history page's word on where its list comes from. */
+export const TextZhHistorySource = {
+  service: '云端历史记录',
+  device: '无法连接服务器，显示本机保存的记录',
 } as const;

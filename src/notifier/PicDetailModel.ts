@@ -10,14 +10,21 @@
  *
  * Decided once, when the page is created: whether someone is logged in
  * (heart, follow button, history upload). The visit is reported once per
- * opening.
+ * opening, and kept on the device.
+ *
+ * A work the user muted (a tag, its artist) is held back behind a notice
+ * until the user asks to see it once; only then does the visit count.
+ * Opened by address while the service does not answer, the page shows the
+ * work as it was kept on the device, if it was.
  */
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { setting } from '../data/common';
 import type { IllustRecord } from '../data/records/illust';
 import { getIllust } from '../function/api/illusts';
-import { uploadHistory } from '../function/history';
+import { currentMutes } from '../data/mutes';
+import { isMutedWork } from '../data/muteRule';
+import { keepHistory, uploadHistory } from '../function/history';
 import type { PageExtras } from '../function/openPage';
 import { isStarted, whenStarted } from '../startup';
 import { loadIllustById } from './illustById';
@@ -36,6 +43,10 @@ export class PicDetailModel {
   private readonly id: number;
   /** Undefined until start-up has told; then fixed for the page's life. */
   loggedIn: boolean | undefined = undefined;
+  /** The work is muted and the user has not asked to see it: the page shows a notice instead. */
+  muted = false;
+  /** The record is the one kept on the device: the service did not answer. */
+  fromDevice = false;
   /** Where the record sits in the feed it came from (feed tiles only). */
   readonly index?: number;
   readonly feed?: PicPageModel;
@@ -52,6 +63,9 @@ export class PicDetailModel {
       outcome: computed,
       retry: action,
       loggedIn: observable,
+      muted: observable,
+      fromDevice: observable,
+      showOnce: action,
       settle: action,
       loaded: action,
     });
@@ -69,7 +83,7 @@ export class PicDetailModel {
       if (isStarted()) this.settle();
       else void whenStarted().then(() => this.settle());
     } else if (Number.isSafeInteger(id) && id > 0) {
-      void loadIllustById(id, () => this.disposed, (record, failure) => this.loaded(record, failure));
+      void loadIllustById(id, () => this.disposed, (record, failure, fromDevice) => this.loaded(record, failure, fromDevice));
     } else {
       this.state = 'failed';
       this.failure = 'notFound';
@@ -85,7 +99,7 @@ export class PicDetailModel {
   retry(): void {
     if (this.state !== 'failed' || this.failure !== 'failed') return;
     this.state = 'loading';
-    void loadIllustById(this.id, () => this.disposed, (record, failure) => this.loaded(record, failure));
+    void loadIllustById(this.id, () => this.disposed, (record, failure, fromDevice) => this.loaded(record, failure, fromDevice));
   }
 
   /** The whole record behind a light copy; the copy stays on show if it cannot be had. */
@@ -95,21 +109,39 @@ export class PicDetailModel {
     });
   }
 
-  private loaded(record: IllustRecord | undefined, failure: LoadFailure): void {
+  private loaded(record: IllustRecord | undefined, failure: LoadFailure, fromDevice: boolean): void {
     if (!record) {
       this.state = 'failed';
       this.failure = failure;
       return;
     }
     this.record = record;
+    this.fromDevice = fromDevice;
     this.state = 'ready';
     this.settle();
   }
 
+  /** Shows a muted work this once; the mute stays for every feed. */
+  showOnce(): void {
+    if (!this.muted) return;
+    this.muted = false;
+    this.settle();
+  }
+
+  /** Asked once the settings are read (after start-up), and not again: muting a tag here keeps the page. */
+  private muteChecked = false;
+
   private settle(): void {
     if (this.disposed) return;
     this.loggedIn = setting('auth') !== '';
-    if (this.loggedIn) this._uploadHistory();
+    if (!this.muteChecked && this.record) {
+      this.muteChecked = true;
+      this.muted = isMutedWork(this.record, currentMutes());
+    }
+    if (this.muted) return; // not seen yet: no visit to report or keep
+    this.keepVisit();
+    // A work shown from the device: the service did not answer a moment ago, the upload would fail the same way.
+    if (this.loggedIn && !this.fromDevice) this._uploadHistory();
     // The whole record on its way brings the shared state back too.
     if (this.loggedIn && !this.completing) this.refreshDoubtfulState();
   }
@@ -123,6 +155,14 @@ export class PicDetailModel {
     const record = this.record;
     if (!record || !(isLikedInDoubt(record.id) || isFollowedInDoubt(record.artistPreView.id))) return;
     void getIllust(record.id);
+  }
+
+  private kept = false;
+
+  private keepVisit(): void {
+    if (this.kept || !this.record || this.fromDevice) return;
+    this.kept = true;
+    keepHistory(this.record);
   }
 
   /** Reports the visit for the user's viewing history, once per opening; nothing is shown either way. */

@@ -4,12 +4,13 @@ import { common } from '../data/common';
 import type { IllustRecord } from '../data/records/illust';
 import { TextZhPicPageModel } from '../data/texts';
 import { getIllustPage } from '../function/api/illusts';
-import { NoAnswerError, type ApiResult } from '../function/api/result';
+import { keptHistory } from '../function/history';
+import { NoAnswerError, isAnswerLost, type ApiResult } from '../function/api/result';
 import { showToast } from '../platform/toast';
 import { failureOutcome, type LoadFailure, type LoadOutcome } from './loadOutcome';
 import { FEED_MODES, feedPath, type JsonMode, type PicPageParams } from './feedModes';
 import type { PageSwitchProvider } from './PageSwitchProvider';
-import { isLightened, isLiked, lightenIllust, setLiked } from './recordState';
+import { isLightened, isLiked, lightenIllust, setLiked, shareIllusts } from './recordState';
 import { getPageSwitchProvider } from './registry';
 
 export { feedPath, type JsonMode, type PicPageParams } from './feedModes';
@@ -91,6 +92,12 @@ export class PicPageModel {
   loadMoreAble = true;
   currentPage = 1;
   onSelectedList: number[] = [];
+  /**
+   * Where the list came from, for the feeds that can show the device's own
+   * record when the service does not answer (the recent history): "service"
+   * or "device"; undefined for every other feed.
+   */
+  source: 'service' | 'device' | undefined = undefined;
   /** Where the list's scroll position starts (the cached offset for the home feed). */
   initialScrollOffset = 0;
   scrollOffset = 0;
@@ -137,6 +144,7 @@ export class PicPageModel {
       loadMoreAble: observable,
       currentPage: observable,
       onSelectedList: observableRef,
+      source: observable,
       handlePicIndexToSelectedList: action,
       cleanSelectedList: action,
       flipLikeState: action,
@@ -185,7 +193,22 @@ export class PicPageModel {
     });
     const answer = await this.firstPage();
     if (generation !== this.firstLoadGeneration || this.disposed) return;
+    const keeps = FEED_MODES[this.jsonMode].kept === true;
+    if (keeps && answer.lost) {
+      // The service did not answer: the works opened on this device, all at once (no pages to fetch).
+      const kept = shareIllusts(await keptHistory());
+      if (generation !== this.firstLoadGeneration || this.disposed) return;
+      runInAction(() => {
+        this.source = 'device';
+        this.loadMoreAble = false;
+        // Nothing kept here either: the failed load (worth another try), still saying where it looked.
+        if (kept.length > 0) this.picList = kept;
+        else this.firstLoadFailed = 'failed';
+      });
+      return;
+    }
     runInAction(() => {
+      if (keeps && !answer.failed) this.source = 'service';
       if (answer.list) this.picList = answer.list;
       else if (answer.failed) this.firstLoadFailed = answer.failed;
       else this.nothingLoaded = true;
@@ -210,6 +233,7 @@ export class PicPageModel {
     runInAction(() => {
       this.refreshing = false;
       if (answer.failed) return;
+      if (this.source) this.source = 'service';
       this.currentPage = 1;
       this.loadMoreAble = true;
       this.onSelectedList = [];
@@ -222,7 +246,7 @@ export class PicPageModel {
   }
 
   /** Page 1, telling a failed request apart from an answer without a list. */
-  private async firstPage(): Promise<{ list?: IllustRecord[]; failed?: LoadFailure }> {
+  private async firstPage(): Promise<{ list?: IllustRecord[]; failed?: LoadFailure; lost?: boolean }> {
     const path = this.pathOrNothing(1);
     // An id that cannot be part of a path (an address typed by hand) names nothing there is.
     if (path === undefined) return { failed: 'notFound' };
@@ -236,7 +260,7 @@ export class PicPageModel {
       if (failure.status === 400) showToast(TextZhPicPageModel.loginToReload);
       showToast(TextZhPicPageModel.loadFailed);
     }
-    return { failed: failureOutcome(failure) };
+    return { failed: failureOutcome(failure), lost: isAnswerLost(failure) };
   }
 
   private pathOrNothing(page: number): string | undefined {
@@ -254,7 +278,7 @@ export class PicPageModel {
    * toward the end does.
    */
   async loadData(cause: NextPageCause = 'towardEnd'): Promise<void> {
-    if (!this.loadMoreAble || !this.picList) return;
+    if (!this.loadMoreAble || !this.picList || this.source === 'device') return;
     if (cause === 'laidOut' && this.nextPageFailed) return;
     if (FEED_MODES[this.jsonMode].paging === 'once') {
       // The path has no page number: every "next page" would repeat the first.

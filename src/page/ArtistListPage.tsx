@@ -21,6 +21,8 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 
 import { setting } from '../data/common';
+import { isMutedWork } from '../data/muteRule';
+import { currentMutes } from '../data/mutes';
 import { config } from '../config';
 import type { ArtistListItem } from '../data/records/artist';
 import type { IllustRecord } from '../data/records/illust';
@@ -82,6 +84,7 @@ function WorkSquare({ work, level, testID }: { work: IllustRecord; level: number
 const ArtistCell = observer(function ArtistCell({ model, item }: { model: ArtistListModel; item: ArtistListItem }) {
   const u = useDesignUnits();
   const level = setting('sanityLevel');
+  const mutes = currentMutes();
   const followed = item.isFollowed;
   const loggedIn = setting('auth') !== '';
   const openArtist = () => {
@@ -96,7 +99,8 @@ const ArtistCell = observer(function ArtistCell({ model, item }: { model: Artist
   return (
     <View testID={`artist-cell-${item.id}`} style={[styles.cell, { marginBottom: u.h(10) }]}>
       <View style={styles.works}>
-        {item.recentlyIllustrations.map((work, i) => (
+        {/* A muted work leaves the row altogether; one above the safety level is only blurred. */}
+        {item.recentlyIllustrations.map((work, i) => isMutedWork(work, mutes) ? null : (
           <WorkSquare key={`${i}:${work.id}`} work={work} level={level} testID={`artist-cell-${item.id}-work-${i}`} />
         ))}
       </View>

@@ -223,7 +223,8 @@ describe('iOS: the photo library', () => {
     await waitFor(() => expect(stateOf(failed)).toBe('已完成'), { timeout: 15000 });
     expect(media.saveToLibraryAsync).toHaveBeenCalledTimes(2);
     expect(media.saveToLibraryAsync.mock.calls.map((c) => c[0]).sort()).toEqual(['file:///cache/43643971_p0.png', 'file:///cache/43643971_p1.png']);
-    const fetched = (await devserver.requests('image')).filter((r) => r.path.startsWith('/img-original/43643971_'));
+    // Read inside act(): the download list may still be drawing its last batch of rows meanwhile.
+    const fetched = (await act(() => devserver.requests('image'))).filter((r) => r.path.startsWith('/img-original/43643971_'));
     expect(fetched.map((r) => r.path).sort()).toEqual(['/img-original/43643971_p0.png', '/img-original/43643971_p1.png']);
   });
 

@@ -1,5 +1,5 @@
 /** The detail page's info block: the title (with the heart when logged in), the caption and the tags. */
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IllustRecord } from '../../data/records/illust';
@@ -10,12 +10,18 @@ import { useDesignUnits, type DesignUnits } from '../../platform/units';
 import { CaptionHtml } from '../../component/CaptionHtml';
 import { MarkHeart } from '../../component/MarkHeart';
 import { FolderPlusGlyph } from '../../component/collectionGlyphs';
-import { TextZhPicDetailPage, TextZhShare } from '../../data/texts';
+import { isTagMuted } from '../../function/mute';
+import { toggleTagMute } from '../../notifier/MutePageModel';
+import { swallowLiftClick } from '../../platform/liftClick';
+import { OptionSheet } from '../../component/OptionSheet';
+import { TextZhMute, TextZhPicDetailPage, TextZhShare } from '../../data/texts';
 import { shareArtwork } from '../../function/share';
 import { ShareGlyph } from '../../component/glyphs';
 import { showAddToCollection } from '../../notifier/collectionDialogs';
 
 function Tags({ record, u }: { record: IllustRecord; u: DesignUnits }) {
+  // The tag whose sheet is open (a long press on it): "屏蔽标签", or lifting the mute.
+  const [held, setHeld] = useState<string | undefined>(undefined);
   if (record.tags.length === 0) return null;
   const fontSize = Math.max(u.w(8), MIN_TAG_TEXT);
   const lineHeight = Math.round(fontSize * 1.35);
@@ -24,16 +30,25 @@ function Tags({ record, u }: { record: IllustRecord; u: DesignUnits }) {
   // Each tag is a finger's target: its line is padded to MIN_TARGET, and the row of tags
   // gives back the first line's padding above so that it starts where the text did.
   const pad = Math.ceil((MIN_TARGET - lineHeight) / 2);
+  const close = () => setHeld(undefined);
   return (
     <View testID="detail-tags" style={[styles.tags, { marginTop: u.h(12) - pad, marginBottom: -pad }]}>
       {record.tags.map((tag, i) => (
         <React.Fragment key={i}>
-          <Text
-            testID={`detail-tag-${i}`}
+          <Pressable
+            testID={`detail-tag-press-${i}`}
             accessibilityRole="link"
             onPress={() => openPage('Search', { keywords: tag.name })}
-            style={[styles.tagName, font, gap, { paddingVertical: pad, minWidth: MIN_TARGET, textAlign: 'center' }]}
-          >{`#${tag.name}`}</Text>
+            onLongPress={() => {
+              swallowLiftClick();
+              setHeld(tag.name);
+            }}
+          >
+            <Text
+              testID={`detail-tag-${i}`}
+              style={[styles.tagName, font, gap, { paddingVertical: pad, minWidth: MIN_TARGET, textAlign: 'center' }]}
+            >{`#${tag.name}`}</Text>
+          </Pressable>
           {tag.translatedName !== '' && (
             <Text testID={`detail-tag-translation-${i}`} style={[styles.tagTranslation, font, gap]}>
               {tag.translatedName}
@@ -41,6 +56,16 @@ function Tags({ record, u }: { record: IllustRecord; u: DesignUnits }) {
           )}
         </React.Fragment>
       ))}
+      <OptionSheet
+        testID="tag-sheet"
+        visible={held !== undefined}
+        options={[{ label: `${held !== undefined && isTagMuted(held) ? TextZhMute.unmuteTag : TextZhMute.muteTag} #${held ?? ''}`, value: 'toggle' }]}
+        onClose={close}
+        onChoose={() => {
+          if (held !== undefined) void toggleTagMute(held);
+          close();
+        }}
+      />
     </View>
   );
 }
@@ -54,10 +79,17 @@ export interface InfoBlockProps {
 
 export function InfoBlock({ record, index, feed, loggedIn }: InfoBlockProps) {
   const u = useDesignUnits();
+  // The buttons stand over the row's right end (share, then the folder and the heart when
+  // logged in): the title keeps clear of them, up to its own 280 units.
+  const buttonsReach = u.w(loggedIn ? 76 : 4) - u.w(10) + u.h(32);
   return (
     <View style={[styles.info, { padding: u.w(10) }]}>
       <View style={styles.titleRow}>
-        <Text testID="detail-title" selectable style={[styles.title, { fontSize: u.w(14), width: u.w(280) }]}>
+        <Text
+          testID="detail-title"
+          selectable
+          style={[styles.title, { fontSize: u.w(14), maxWidth: u.w(280), marginRight: buttonsReach + u.w(4) }]}
+        >
           {record.title}
         </Text>
         <Pressable
@@ -103,7 +135,7 @@ export function InfoBlock({ record, index, feed, loggedIn }: InfoBlockProps) {
 const styles = StyleSheet.create({
   info: { backgroundColor: colors.white },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  title: { color: colors.black },
+  title: { color: colors.black, flexShrink: 1 },
   heart: { position: 'absolute', top: 0 },
   addButton: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   caption: { color: colors.black },

@@ -18,6 +18,7 @@ import {
 import { observer } from 'mobx-react-lite';
 
 import { setting } from '../../data/common';
+import { currentMutes } from '../../data/mutes';
 import type { IllustRecord } from '../../data/records/illust';
 import type { NextPageCause, PicPageModel } from '../../notifier/PicPageModel';
 import { LoadingBox, StateBox } from '../../component/statusBoxes';
@@ -42,6 +43,7 @@ export const EmbeddedWaterfall = observer(function EmbeddedWaterfall({
   focused: boolean;
 }) {
   const level = setting('sanityLevel');
+  const mutes = currentMutes();
   const records = list ?? NO_RECORDS;
   const lastOffset = useRef(0);
   const viewHeight = useRef(0);
@@ -100,7 +102,7 @@ export const EmbeddedWaterfall = observer(function EmbeddedWaterfall({
       >
         {topWidget}
         {list ? (
-          <EmbeddedTiles model={model} records={records} sanityLevel={level} />
+          <EmbeddedTiles model={model} records={records} sanityLevel={level} mutes={mutes} />
         ) : model.outcome === 'loading' ? (
           <View style={styles.embeddedLoading}>
             <LoadingBox isFullScreen={false} />

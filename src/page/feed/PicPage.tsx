@@ -20,6 +20,7 @@ import { dismissFirstScreen } from '../../platform/firstScreen';
 import { exposeHomeModel } from '../../platform/perfProbe';
 import { StateBox } from '../../component/statusBoxes';
 import { PullToRefresh } from '../../platform/pullToRefresh';
+import { FeedSourceLine } from '../../component/FeedSourceLine';
 import { SelectModeBar } from '../../component/SelectModeBar';
 import { EmbeddedWaterfall } from './EmbeddedWaterfall';
 import { useScreenFocused } from './feedVisibility';
@@ -118,13 +119,17 @@ export const PicPage = observer(function PicPage(props: PicPageProps) {
   }
   if (!list) {
     return (
-      <View style={styles.centre}>
-        <StateBox outcome={model.outcome} onRetry={() => void model.initAndLoadData()} notFoundLine={props.notFoundLine} />
+      <View style={styles.fill}>
+        {model.source && <FeedSourceLine source={model.source} />}
+        <View style={styles.centre}>
+          <StateBox outcome={model.outcome} onRetry={() => void model.initAndLoadData()} notFoundLine={props.notFoundLine} />
+        </View>
       </View>
     );
   }
   return (
     <View style={styles.fill}>
+      {model.source && <FeedSourceLine source={model.source} />}
       <PullToRefresh refreshing={model.refreshing} onRefresh={() => void model.refresh()}>
         <Waterfall key={listKey} model={model} focused={focused} />
       </PullToRefresh>
