@@ -203,3 +203,25 @@ export function settle({ quietMs, capMs }: { quietMs: number; capMs: number }): 
     setTimeout(check, 100);
   });
 }
+
+/** Scrolls the feed scroller back up by `step` px per frame until it is at the top. */
+export function flingToTop({ step }: { step: number }): Promise<void> {
+  const scrollers = [...document.querySelectorAll<HTMLElement>('*')].filter((el) => {
+    const s = getComputedStyle(el);
+    return (s.overflowY === 'auto' || s.overflowY === 'scroll') && el.scrollHeight > el.clientHeight + 50;
+  });
+  const scroller = scrollers.sort((a, b) => b.clientHeight - a.clientHeight)[0];
+  if (!scroller) return Promise.reject(new Error('no scrolling feed on the page'));
+  return new Promise((resolve) => {
+    const tick = () => {
+      if (scroller.scrollTop <= 0) {
+        // A few frames at the top, so the tiles there are drawn again before the heap is read.
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 500)));
+        return;
+      }
+      scroller.scrollTop -= step;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}

@@ -13,6 +13,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import {
   collectLongTasks,
   fling,
+  flingToTop,
   settle,
   watchPictures,
   type FlingResult,
@@ -40,6 +41,8 @@ const IMAGE = `http://127.0.0.1:${ports.image}`;
 const APP_URL = `${WEB}/`;
 const HAND_URL = `${WEB}/plain.html?api=${encodeURIComponent(API)}`;
 const PAGING_URL = `${HAND_URL}&paging=1`;
+/** The paging page without its 1 s fade: every tile kept, pictures shown at once. */
+const PLAIN_PAGING_URL = `${PAGING_URL}&fade=0`;
 const webDir = path.join(root, 'dist/bench-web');
 const referenceFile = path.join(root, 'bench/reference.json');
 
@@ -48,7 +51,7 @@ const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE || 6);
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS || 7));
 /** Rounds of the app-only figures that are not timings (heap, like flip). */
 const APP_ONLY_ROUNDS = Math.max(1, Math.min(ROUNDS, Number(process.env.BENCH_APP_ONLY_ROUNDS || 3)));
-const MEASUREMENTS = ['bytes', 'paint', 'fling', 'heap', 'like', 'detail', 'pages'] as const;
+const MEASUREMENTS = ['bytes', 'paint', 'fling', 'heap', 'like', 'detail', 'pages', 'requests'] as const;
 type Measurement = (typeof MEASUREMENTS)[number];
 /** e.g. BENCH_ONLY=fling,heap to run some measurements only. */
 const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',').map((s: string) => s.trim()) : undefined;
@@ -409,6 +412,8 @@ async function runFling(page: Page, target: number, step: number, who: string): 
 
 interface FlingRound {
   p95FrameMs: number;
+  /** Share of the frames that took longer than 17 ms (a missed 60 Hz frame). */
+  over17: number;
   longTasks: number;
   longestTaskMs: number;
   frames: number;
@@ -424,6 +429,7 @@ async function flingRound(url: string, who: string, target: number, shot?: strin
     if (shot) await screenshot(page, shot);
     return {
       p95FrameMs: round1(percentile(r.frameMs, 0.95)),
+      over17: round2(r.frameMs.filter((f) => f > 17).length / Math.max(1, r.frameMs.length)),
       longTasks: longTasks.length,
       longestTaskMs: Math.round(Math.max(0, ...longTasks)),
       frames: r.frameMs.length,
@@ -438,14 +444,19 @@ async function measureFling() {
     const target = i === 0 ? 200 : FLING_TILES;
     const a = await flingRound(APP_URL, 'app', target, i === 0 ? 'fling-app' : undefined);
     const h = await flingRound(PAGING_URL, 'hand page', target, i === 0 ? 'fling-hand' : undefined);
-    log(`fling ${i === 0 ? 'warm-up (200 tiles)' : roundTag(i)}: app p95 ${a.p95FrameMs} ms, ${a.longTasks} long tasks (longest ${a.longestTaskMs} ms), ${a.seconds} s; hand p95 ${h.p95FrameMs} ms, ${h.longTasks} long tasks (longest ${h.longestTaskMs} ms), ${h.seconds} s`);
-    return { a, h };
+    const n = await flingRound(PLAIN_PAGING_URL, 'hand page without fade', target);
+    const line = (r: FlingRound) =>
+      `p95 ${r.p95FrameMs} ms, ${Math.round(r.over17 * 100)} % over 17 ms, ${r.longTasks} long tasks (longest ${r.longestTaskMs} ms), ${r.seconds} s`;
+    log(`fling ${i === 0 ? 'warm-up (200 tiles)' : roundTag(i)}: app ${line(a)}; hand ${line(h)}; no fade ${line(n)}`);
+    return { a, h, n };
   });
   const app = pairs.map((p) => p.a);
   const hand = pairs.map((p) => p.h);
+  const noFade = pairs.map((p) => p.n);
   const col = (rs: FlingRound[], k: keyof FlingRound) => rs.map((r) => r[k]);
   const med = (rs: FlingRound[]) => ({
     p95FrameMs: round1(median(col(rs, 'p95FrameMs'))),
+    over17: round2(median(col(rs, 'over17'))),
     longTasks: median(col(rs, 'longTasks')),
     longestTaskMs: Math.round(median(col(rs, 'longestTaskMs'))),
     seconds: round1(median(col(rs, 'seconds'))),
@@ -455,10 +466,17 @@ async function measureFling() {
     stepPx: FLING_STEP,
     app: { rounds: app, median: med(app) },
     hand: { rounds: hand, median: med(hand) },
+    noFade: { rounds: noFade, median: med(noFade) },
     ratio: {
       p95Frame: pairedRatio(col(app, 'p95FrameMs'), col(hand, 'p95FrameMs')),
+      over17: pairedRatio(col(app, 'over17'), col(hand, 'over17')),
       longTasks: pairedRatio(col(app, 'longTasks'), col(hand, 'longTasks')),
       longestTask: pairedRatio(col(app, 'longestTaskMs'), col(hand, 'longestTaskMs')),
+    },
+    ratioNoFade: {
+      p95Frame: pairedRatio(col(app, 'p95FrameMs'), col(noFade, 'p95FrameMs')),
+      over17: pairedRatio(col(app, 'over17'), col(noFade, 'over17')),
+      longestTask: pairedRatio(col(app, 'longestTaskMs'), col(noFade, 'longestTaskMs')),
     },
   };
 }
@@ -483,7 +501,15 @@ async function measureHeap() {
         const at200 = await heapUsed(cdp);
         await runFling(page, 2000, 400, 'app');
         const at2000 = await heapUsed(cdp);
-        const r = { at200MB: round1(at200 / 1048576), at2000MB: round1(at2000 / 1048576), growth: round2(at2000 / at200) };
+        await within(FLING_TIMEOUT_MS, 'app: back to the top', page.evaluate(flingToTop, { step: 400 }));
+        const atTop = await heapUsed(cdp);
+        const r = {
+          at200MB: round1(at200 / 1048576),
+          at2000MB: round1(at2000 / 1048576),
+          backAtTopMB: round1(atTop / 1048576),
+          growth: round2(at2000 / at200),
+          backAtTop: round2(atTop / at200),
+        };
         log(`heap round ${i}/${APP_ONLY_ROUNDS}:`, r);
         return r;
       }),
@@ -495,6 +521,8 @@ async function measureHeap() {
       at200MB: round1(median(done.map((r) => r.at200MB))),
       at2000MB: round1(median(done.map((r) => r.at2000MB))),
       growth: round2(median(done.map((r) => r.growth))),
+      backAtTopMB: round1(median(done.map((r) => r.backAtTopMB))),
+      backAtTop: round2(median(done.map((r) => r.backAtTop))),
     },
   };
 }
@@ -707,6 +735,57 @@ async function measurePages() {
   return out;
 }
 
+// ---------------------------------------------------------------- (g) requests per first screen
+
+async function apiControl(method: string, p: string, body?: unknown): Promise<{ data: unknown }> {
+  const res = await fetch(`${API}/__control/${p}`, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`stand-in control ${method} ${p}: ${res.status}`);
+  return (await res.json()) as { data: unknown };
+}
+
+/** API requests (GETs and the like from the log, preflights counted by the stand-in) until the first screen has settled. */
+async function firstScreenRequests(page: Page, open: () => Promise<unknown>): Promise<{ requests: number; preflights: number }> {
+  await apiControl('DELETE', 'requests');
+  await apiControl('DELETE', 'cors');
+  await open();
+  await page.waitForFunction(() => ((window as unknown as ProbeWindow).__velloraProbe?.homeModel?.picList?.length ?? 0) > 0, null, { timeout: LOAD_TIMEOUT_MS, polling: 100 });
+  await page.evaluate(settle, { quietMs: 1500, capMs: 20000 });
+  const log = (await apiControl('GET', 'requests?host=api')).data as { path: string }[];
+  const cors = (await apiControl('GET', 'cors')).data as { answered: number };
+  return { requests: log.filter((r) => !r.path.startsWith('/__control')).length, preflights: cors.answered };
+}
+
+/**
+ * Requests to the API per first screen, with the stand-in's preflight answers
+ * kept by the browser (`Access-Control-Max-Age`, as a deployment sends it) and
+ * without: a cold first visit, then a reload in the same browser. Chromium keeps
+ * a preflight's answer per address, so Max-Age spares the preflights of
+ * addresses asked for again (the reload, 6 s later), not those of a first visit.
+ */
+async function measureRequests() {
+  const result: Record<string, { cold: { requests: number; preflights: number }; reload: { requests: number; preflights: number } }> = {};
+  try {
+    for (const [name, maxAge] of [['withMaxAge', 600], ['withoutMaxAge', null]] as const) {
+      await apiControl('POST', 'cors', { maxAge });
+      result[name] = await withTab(undefined, async ({ page }) => {
+        const cold = await firstScreenRequests(page, () => page.goto(APP_URL, { waitUntil: 'commit' }));
+        // Without Max-Age Chromium still keeps a preflight's answer for 5 s: reload after that.
+        await page.waitForTimeout(6000);
+        const reload = await firstScreenRequests(page, () => page.reload({ waitUntil: 'commit' }));
+        return { cold, reload };
+      });
+      log(`requests per first screen, ${name}:`, JSON.stringify(result[name]));
+    }
+  } finally {
+    await apiControl('POST', 'cors', { maxAge: 600 }).catch(() => undefined);
+  }
+  return result;
+}
+
 // ---------------------------------------------------------------- report
 
 type Results = {
@@ -721,6 +800,7 @@ type Results = {
   likeFlip?: Awaited<ReturnType<typeof measureLikeFlip>> | { error: string };
   detail?: Awaited<ReturnType<typeof measureDetail>> | { error: string };
   pages?: Awaited<ReturnType<typeof measurePages>> | { error: string };
+  requests?: Awaited<ReturnType<typeof measureRequests>> | { error: string };
 };
 
 const failed = (r: unknown): r is { error: string } => !!r && typeof r === 'object' && 'error' in r;
@@ -753,14 +833,19 @@ function table(results: Results, timed = true): string {
   if (failed(b)) fail('(b) fling', b);
   else if (b) {
     rows.push([`(b) fling ${b.tiles} tiles: p95 frame`, ms(b.app.median.p95FrameMs), ms(b.hand.median.p95FrameMs), times(b.ratio.p95Frame), '<= 1.0x', verdict(b.ratio.p95Frame <= 1)]);
+    rows.push(['(b) ... frames over 17 ms', `${Math.round(b.app.median.over17 * 100)} %`, `${Math.round(b.hand.median.over17 * 100)} %`, times(b.ratio.over17), '', '']);
+    rows.push(['(b) ... vs paging page without fade: p95', ms(b.app.median.p95FrameMs), ms(b.noFade.median.p95FrameMs), times(b.ratioNoFade.p95Frame), '', '']);
+    rows.push(['(b) ... without fade: frames over 17 ms', `${Math.round(b.app.median.over17 * 100)} %`, `${Math.round(b.noFade.median.over17 * 100)} %`, times(b.ratioNoFade.over17), '', '']);
     rows.push(['(b) ... long tasks over 50 ms', String(b.app.median.longTasks), String(b.hand.median.longTasks), times(b.ratio.longTasks), "<= hand page's", verdict(b.app.median.longTasks <= b.hand.median.longTasks)]);
-    rows.push(['(b) ... longest task', ms(b.app.median.longestTaskMs), ms(b.hand.median.longestTaskMs), times(b.ratio.longestTask), '', '']);
+    rows.push(['(b) ... longest task', ms(b.app.median.longestTaskMs), ms(b.hand.median.longestTaskMs), times(b.ratio.longestTask), '<= 1.5x', verdict(b.ratio.longestTask <= 1.5)]);
+    rows.push(['(b) ... without fade: longest task', ms(b.app.median.longestTaskMs), ms(b.noFade.median.longestTaskMs), times(b.ratioNoFade.longestTask), '', '']);
   }
 
   const c = results.heap;
   if (failed(c)) fail('(c) heap', c);
   else if (c) {
-    rows.push(['(c) JS heap, 2,000 vs 200 tiles', `${c.median.at2000MB} / ${c.median.at200MB} MB`, '', times(c.median.growth), '< 2x', verdict(c.median.growth < 2)]);
+    rows.push(['(c) JS heap, 2,000 vs 200 tiles', `${c.median.at2000MB} / ${c.median.at200MB} MB`, '', times(c.median.growth), '< 1.5x', verdict(c.median.growth < 1.5)]);
+    rows.push(['(c) ... back at the top vs 200 tiles', `${c.median.backAtTopMB} / ${c.median.at200MB} MB`, '', times(c.median.backAtTop), '<= 1.15x', verdict(c.median.backAtTop <= 1.15)]);
   }
 
   const d = results.likeFlip;
@@ -784,6 +869,16 @@ function table(results: Results, timed = true): string {
     }
   }
 
+  const g = results.requests;
+  if (failed(g)) fail('(g) requests', g);
+  else if (g) {
+    const n = (r: { requests: number; preflights: number }) => `${r.requests + r.preflights} (${r.preflights} preflights)`;
+    for (const [key, label] of [['withMaxAge', 'with Max-Age'], ['withoutMaxAge', 'without Max-Age']] as const) {
+      const r = g[key];
+      if (r) rows.push([`(g) API requests per first screen, ${label}: cold / reload`, `${n(r.cold)} / ${n(r.reload)}`, '', '', '', '']);
+    }
+  }
+
   if (!timed) return failures.join('\n');
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
   return [...rows.map((r) => r.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd()), ...failures].join('\n');
@@ -802,7 +897,7 @@ async function main(): Promise<void> {
   }
   const timed = MEASUREMENTS.some((m) => m !== 'bytes' && wanted(m));
   const server = timed ? await startStandIn({ ports, webDir, quiet: true, env: { DEV_RANK_SIZE: '3000' } }) : undefined;
-  const step = async <K extends 'firstScreen' | 'fling' | 'heap' | 'likeFlip' | 'detail' | 'pages'>(
+  const step = async <K extends 'firstScreen' | 'fling' | 'heap' | 'likeFlip' | 'detail' | 'pages' | 'requests'>(
     key: K,
     name: Measurement,
     run: () => Promise<NonNullable<Results[K]>>,
@@ -824,6 +919,7 @@ async function main(): Promise<void> {
     await step('likeFlip', 'like', measureLikeFlip);
     await step('detail', 'detail', measureDetail);
     await step('pages', 'pages', measurePages);
+    await step('requests', 'requests', measureRequests);
   } finally {
     await browser?.close().catch(() => undefined);
     if (server) await stopStandIns([server]);
@@ -835,7 +931,7 @@ async function main(): Promise<void> {
   if (timed) console.log(`Medians of ${ROUNDS} rounds after a warm-up (heap: ${APP_ONLY_ROUNDS} rounds), ${THROTTLE}x CPU throttling, 390x844; ratios are medians of the per-round ratios.`);
   console.log(table(results, timed));
   console.log(`\n${Math.floor(results.seconds / 60)} min ${results.seconds % 60} s; details in bench/results/latest.json`);
-  const keys = { paint: 'firstScreen', fling: 'fling', heap: 'heap', like: 'likeFlip', detail: 'detail', pages: 'pages' } as const;
+  const keys = { paint: 'firstScreen', fling: 'fling', heap: 'heap', like: 'likeFlip', detail: 'detail', pages: 'pages', requests: 'requests' } as const;
   const anyFailed = MEASUREMENTS.some((m) => m !== 'bytes' && wanted(m) && failed(results[keys[m]]));
   if (anyFailed || results.bytes?.overBudget.length) process.exitCode = 1;
 }

@@ -68,19 +68,27 @@ export function createApiHost(opts: ApiOptions): FastifyInstance {
     done(null, text === '' ? undefined : text);
   });
 
-  // CORS for the web build, which runs on another origin (the web host).
+  // CORS for the web build, which runs on another origin (the web host). A browser may keep a
+  // preflight's answer for `Access-Control-Max-Age` seconds (per address), as from a real
+  // deployment; test mode can switch that off (`POST /__control/cors`) to count the difference.
+  const preflight: Preflight = { maxAge: PREFLIGHT_MAX_AGE, answered: 0 };
+  control?.onReset(() => {
+    preflight.maxAge = PREFLIGHT_MAX_AGE;
+    preflight.answered = 0;
+  });
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
     reply.header('Access-Control-Allow-Origin', origin ?? '*');
     if (origin) reply.header('Vary', 'Origin');
     reply.header('Access-Control-Expose-Headers', 'authorization');
     if (req.method === 'OPTIONS') {
-      return reply
+      preflight.answered += 1;
+      reply
         .code(204)
         .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Content-Type, authorization')
-        .header('Access-Control-Max-Age', '600')
-        .send();
+        .header('Access-Control-Allow-Headers', 'Content-Type, authorization');
+      if (preflight.maxAge !== null) reply.header('Access-Control-Max-Age', String(preflight.maxAge));
+      return reply.send();
     }
   });
 
@@ -256,11 +264,19 @@ export function createApiHost(opts: ApiOptions): FastifyInstance {
   registerPeopleRoutes(app, { db, pool, accounts, imageBase: opts.imageBase, records, send, requireUser });
   registerSearchRoutes(app, { db, records, send });
 
-  if (control) registerControl(app, db, accounts, control);
+  if (control) registerControl(app, db, accounts, control, preflight);
   return app;
 }
 
-function registerControl(app: FastifyInstance, db: Db, accounts: Accounts, control: TestControl): void {
+/** How long a browser may keep a preflight's answer (null: no `Access-Control-Max-Age`). */
+interface Preflight {
+  maxAge: number | null;
+  /** Preflights answered since the last reset or `DELETE /__control/cors` (the request log leaves them out). */
+  answered: number;
+}
+const PREFLIGHT_MAX_AGE = 600;
+
+function registerControl(app: FastifyInstance, db: Db, accounts: Accounts, control: TestControl, preflight: Preflight): void {
   app.register(
     async (c) => {
       c.addHook('onRequest', async (req) => {
@@ -333,6 +349,20 @@ function registerControl(app: FastifyInstance, db: Db, accounts: Accounts, contr
         const host = (req.query.host ?? 'api') as HostName;
         if (!HOSTS.includes(host)) throw new ApiError(400, `host 可选: ${HOSTS.join(', ')}`);
         return reply.send({ data: control.logs[host], message: OK });
+      });
+
+      c.post<{ Body: { maxAge?: unknown } | undefined }>('/cors', async (req, reply) => {
+        const maxAge = req.body?.maxAge;
+        if (maxAge !== null && (typeof maxAge !== 'number' || !Number.isInteger(maxAge) || maxAge < 0)) {
+          throw new ApiError(400, 'maxAge 必须是非负整数或 null');
+        }
+        preflight.maxAge = maxAge;
+        return reply.send({ data: { maxAge }, message: OK });
+      });
+      c.get('/cors', async (_req, reply) => reply.send({ data: preflight, message: OK }));
+      c.delete('/cors', async (_req, reply) => {
+        preflight.answered = 0;
+        return reply.send({ data: preflight, message: OK });
       });
 
       c.delete('/requests', async (_req, reply) => {

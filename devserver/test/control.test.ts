@@ -185,6 +185,28 @@ describe('without test mode', () => {
   });
 });
 
+describe('preflights', () => {
+  const preflight = () =>
+    fetch(`${srv.apiUrl}${RANKS}`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:1', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'content-type, authorization' },
+    });
+
+  it('are answered with a Max-Age a browser keeps, which test mode can switch off and a reset brings back; each is counted', async () => {
+    assert.equal((await preflight()).headers.get('access-control-max-age'), '600');
+    assert.equal((await post(`${srv.apiUrl}/__control/cors`, { maxAge: null })).status, 200);
+    const without = await preflight();
+    assert.equal(without.status, 204);
+    assert.equal(without.headers.get('access-control-max-age'), null);
+    assert.equal(without.headers.get('access-control-allow-headers'), 'Content-Type, authorization');
+    assert.equal((await getJson<{ answered: number }>(`${srv.apiUrl}/__control/cors`)).body.data.answered, 2);
+    assert.equal((await post(`${srv.apiUrl}/__control/cors`, { maxAge: -1 })).status, 400);
+    await post(`${srv.apiUrl}/__control/reset`);
+    assert.equal((await preflight()).headers.get('access-control-max-age'), '600');
+    assert.deepEqual(await requests(), []); // the request log leaves preflights out
+  });
+});
+
 describe('the pinned ranking day', () => {
   const ids = async (date: string) =>
     (await getJson<IllustRecord[]>(`${srv.apiUrl}/ranks?page=1&date=${date}&mode=day&pageSize=10`)).body.data.map((r) => r.id);

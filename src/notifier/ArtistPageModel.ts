@@ -13,6 +13,7 @@ import { isIdText } from '../function/api/paths';
 import { failedStatus } from '../function/api/result';
 import { showToast } from '../platform/toast';
 import { whenStarted } from '../startup';
+import { dropPrefetched, prefetchFeedPage, type PicPageParams } from './PicPageModel';
 import { isFollowed, setFollowed } from './recordState';
 import { failureOutcome, type LoadFailure, type LoadOutcome } from './loadOutcome';
 
@@ -50,6 +51,7 @@ export class ArtistPageModel {
   private readonly fromAddress: boolean;
   private readonly followedRefresh?: (isFollowed: boolean) => void;
   private disposed = false;
+  private worksPrefetch: PicPageParams | undefined;
 
   constructor(params: ArtistPageParams) {
     this.artistId = params.artistId;
@@ -88,7 +90,7 @@ export class ArtistPageModel {
     return this.failure ?? 'loading';
   }
 
-  /** After a failed load: the loading face, and both requests again. */
+  /** After a failed load: the loading face, and the requests again. */
   retry(): Promise<void> {
     if (this.failure !== 'failed') return Promise.resolve();
     runInAction(() => {
@@ -102,7 +104,7 @@ export class ArtistPageModel {
     runInAction(() => (this.failure = failure));
   }
 
-  /** Loads the profile, then (only when that worked) the counts of works. Runs once, when the page starts. */
+  /** Loads the profile and the counts of works (shown only when both worked). Runs once, when the page starts. */
   async _loadArtistData(): Promise<void> {
     try {
       await this.load();
@@ -123,6 +125,13 @@ export class ArtistPageModel {
     }
     const id = Number(this.artistId);
 
+    // None of the three requests needs another's answer: all leave at once. The works feed
+    // (shown once profile and counts are in) takes its first page over from the prefetch.
+    // A retry asks afresh: an earlier works page nobody took may be a failed one.
+    if (this.worksPrefetch) dropPrefetched(this.worksPrefetch);
+    this.worksPrefetch = { jsonMode: 'artist', artistId: id, isManga: false };
+    void prefetchFeedPage(this.worksPrefetch);
+    const summaryAnswer = getArtistSummary(id);
     const artist = await getArtist(id);
     if (this.disposed) return;
     if (!artist.ok) {
@@ -143,7 +152,7 @@ export class ArtistPageModel {
       }
     });
 
-    const summary = await getArtistSummary(id);
+    const summary = await summaryAnswer;
     if (this.disposed) return;
     if (!summary.ok) {
       showToast(TextZhPicPageModel.networkError);
@@ -167,5 +176,7 @@ export class ArtistPageModel {
 
   dispose(): void {
     this.disposed = true;
+    // A works page nobody took (the profile failed, the page closed first) must not serve a later opening.
+    if (this.worksPrefetch) dropPrefetched(this.worksPrefetch);
   }
 }

@@ -16,14 +16,15 @@ import { memeContent } from '../data/meme';
 import { TextZhCommentCell, TextZhCommentListModel } from '../data/texts';
 import { getComments, likeComment, unlikeComment } from '../function/api/comments';
 import { sendComment } from '../function/comment';
-import { NoAnswerError } from '../function/api/result';
+import { NoAnswerError, type ApiResult } from '../function/api/result';
 import * as keyboardMetrics from '../platform/keyboardMetrics';
 import { showLoading, showToast } from '../platform/toast';
 import { FocusHandle } from './FocusHandle';
 import { setCommentLike } from './recordState';
+import { COMMENT_PAGE_SIZE, firstCommentPage, takeCommentPrefetch } from './commentPrefetch';
 import type { LoadOutcome } from './loadOutcome';
 
-export const COMMENT_PAGE_SIZE = 10;
+export { COMMENT_PAGE_SIZE };
 /** The next page is asked for when less than this much list (logical pixels) is left below the visible part. */
 export const LOAD_AHEAD_PX = 500;
 /** The meme panel's height until a keyboard has been measured. */
@@ -192,7 +193,9 @@ export class CommentListModel {
     try {
       // Opened from an address, the page can come up before the app has started.
       await initData();
-      list = await this.loadComments(this.illustId);
+      // The route asked for page 1 when it was navigated to (this runs after its effect, whichever
+      // of the two mounted first): take that answer rather than asking again.
+      list = this.readPage(await (takeCommentPrefetch(this.illustId) ?? firstCommentPage(this.illustId)));
     } catch {
       list = undefined; // the API client has shown its toast for a missing answer
     }
@@ -218,7 +221,10 @@ export class CommentListModel {
    * client has shown its toast for every failure.
    */
   async loadComments(illustId: number, page = 1): Promise<CommentRecord[] | undefined> {
-    const res = await getComments(illustId, { page, pageSize: COMMENT_PAGE_SIZE });
+    return this.readPage(await getComments(illustId, { page, pageSize: COMMENT_PAGE_SIZE }));
+  }
+
+  private readPage(res: ApiResult<CommentRecord[] | null>): CommentRecord[] | undefined {
     if (res.ok) return res.value ?? [];
     if (res.failure.kind === 'connection' || res.failure.kind === 'timeout') throw new NoAnswerError(res.failure);
     return undefined;

@@ -17,7 +17,7 @@
  * Opened by address while the service does not answer, the page shows the
  * work as it was kept on the device, if it was.
  */
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { setting } from '../data/common';
 import type { IllustRecord } from '../data/records/illust';
@@ -28,7 +28,7 @@ import { keepHistory, uploadHistory } from '../function/history';
 import type { PageExtras } from '../function/openPage';
 import { isStarted, whenStarted } from '../startup';
 import { loadIllustById } from './illustById';
-import { isFollowedInDoubt, isLikedInDoubt, setFollowed, shareIllust } from './recordState';
+import { isFollowedInDoubt, isLightened, isLikedInDoubt, setFollowed, shareIllust } from './recordState';
 import type { PicPageModel } from './PicPageModel';
 import type { LoadFailure, LoadOutcome } from './loadOutcome';
 
@@ -52,6 +52,8 @@ export class PicDetailModel {
   readonly feed?: PicPageModel;
   private disposed = false;
   private uploaded = false;
+  /** Opened from a light copy: the whole record is being read. */
+  private completing = false;
 
   constructor(id: number, extras?: PageExtras['PicDetail']) {
     makeObservable<PicDetailModel, 'settle' | 'loaded'>(this, {
@@ -73,6 +75,11 @@ export class PicDetailModel {
     if (extras) {
       this.record = shareIllust(extras.record);
       this.state = 'ready';
+      // A tile far down a long feed holds a light copy: the caption and tags come with the whole record.
+      if (isLightened(this.record)) {
+        this.completing = true;
+        this.complete(this.record.id);
+      }
       if (isStarted()) this.settle();
       else void whenStarted().then(() => this.settle());
     } else if (Number.isSafeInteger(id) && id > 0) {
@@ -93,6 +100,13 @@ export class PicDetailModel {
     if (this.state !== 'failed' || this.failure !== 'failed') return;
     this.state = 'loading';
     void loadIllustById(this.id, () => this.disposed, (record, failure, fromDevice) => this.loaded(record, failure, fromDevice));
+  }
+
+  /** The whole record behind a light copy; the copy stays on show if it cannot be had. */
+  private complete(id: number): void {
+    void loadIllustById(id, () => this.disposed, (record) => {
+      if (record) runInAction(() => (this.record = record));
+    });
   }
 
   private loaded(record: IllustRecord | undefined, failure: LoadFailure, fromDevice: boolean): void {
@@ -128,7 +142,8 @@ export class PicDetailModel {
     this.keepVisit();
     // A work shown from the device: the service did not answer a moment ago, the upload would fail the same way.
     if (this.loggedIn && !this.fromDevice) this._uploadHistory();
-    if (this.loggedIn) this.refreshDoubtfulState();
+    // The whole record on its way brings the shared state back too.
+    if (this.loggedIn && !this.completing) this.refreshDoubtfulState();
   }
 
   /**

@@ -10,7 +10,7 @@ import { showToast } from '../platform/toast';
 import { failureOutcome, type LoadFailure, type LoadOutcome } from './loadOutcome';
 import { FEED_MODES, feedPath, type JsonMode, type PicPageParams } from './feedModes';
 import type { PageSwitchProvider } from './PageSwitchProvider';
-import { isLiked, setLiked, shareIllusts } from './recordState';
+import { isLightened, isLiked, lightenIllust, setLiked, shareIllusts } from './recordState';
 import { getPageSwitchProvider } from './registry';
 
 export { feedPath, type JsonMode, type PicPageParams } from './feedModes';
@@ -31,6 +31,9 @@ interface Prefetch {
 }
 
 const prefetched = new Map<string, Prefetch>();
+
+/** Records this far (in list entries) from the tiles in view stay whole; farther ones are lightened. */
+const WHOLE_MARGIN = 60;
 
 /**
  * Starts the request of a feed page before the feed page exists (the home
@@ -53,6 +56,11 @@ export function prefetchFeedPage(params: PicPageParams, page = 1): Promise<Illus
     entry = created;
   }
   return entry.answer.then((result) => (result.ok && result.value ? result.value : undefined));
+}
+
+/** Drops the prefetched first page of one feed, if nobody took it. */
+export function dropPrefetched(params: PicPageParams): void {
+  prefetched.delete(feedPath(params, 1));
 }
 
 /** Drops prefetched answers nobody took (tests, and a login or logout that makes them stale). */
@@ -97,6 +105,9 @@ export class PicPageModel {
   readonly pageSwitch: PageSwitchProvider;
   private readonly params: PicPageParams;
   private disposed = false;
+  /** The band of the list last kept whole (`keepWholeNear`). */
+  private wholeFrom: number | undefined;
+  private wholeTo = 0;
   /** Whose feed this is: a model from before a login or logout leaves no home cache behind. */
   private readonly loginSerial = common.loginSerial;
   /** Only the newest first load may write its answer. */
@@ -334,6 +345,27 @@ export class PicPageModel {
     if (!entry?.records) return undefined;
     prefetched.delete(path);
     return entry.records;
+  }
+
+  /**
+   * Keeps whole records only near the tiles in view (`from` … `to`, list
+   * indexes): farther ones become light copies (`lightenIllust`), so a long
+   * fling does not keep every caption it passed. The list is changed in
+   * place; the tiles out there are not drawn, and draw the copy when they come back.
+   */
+  keepWholeNear(from: number, to: number): void {
+    const list = this.picList;
+    if (!list || this.disposed) return;
+    if (this.wholeFrom !== undefined && Math.abs(from - this.wholeFrom) < WHOLE_MARGIN / 4 && Math.abs(to - this.wholeTo) < WHOLE_MARGIN / 4) return;
+    this.wholeFrom = from;
+    this.wholeTo = to;
+    const lo = from - WHOLE_MARGIN;
+    const hi = to + WHOLE_MARGIN;
+    for (let i = 0; i < list.length; i += 1) {
+      if (i >= lo && i <= hi) continue;
+      const record = list[i]!;
+      if (!isLightened(record)) list[i] = lightenIllust(record);
+    }
   }
 
   handlePicIndexToSelectedList(index: number): void {

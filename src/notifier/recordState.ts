@@ -102,27 +102,40 @@ export function setFollowed(artistId: number, value: boolean): void {
   setFollowedState(artistId, value);
 }
 
+// One getter and setter pair for every record, reading the record's id from `this`: records of
+// one shape then share one hidden class. A pair of closures per record gave each its own, which
+// the engine keeps as a slow dictionary object (about 300 bytes more per record in a long feed).
+const likedAccessor: PropertyDescriptor & ThisType<IllustRecord> = {
+  enumerable: true,
+  configurable: true,
+  get(this: IllustRecord) {
+    return isLiked(this.id);
+  },
+  set(this: IllustRecord, value: boolean) {
+    setLiked(this.id, value === true);
+  },
+};
+
 function bindLiked(record: IllustRecord): void {
-  const { id } = record;
-  Object.defineProperty(record, 'isLiked', {
-    enumerable: true,
-    configurable: true,
-    get: () => isLiked(id),
-    set: (value: boolean) => setLiked(id, value === true),
-  });
+  Object.defineProperty(record, 'isLiked', likedAccessor);
 }
 
 /** Whatever carries an artist's follow state: an artwork's artist, a profile, a list entry. */
 type FollowedArtist = { id: number; isFollowed: boolean };
 
+const followedAccessor: PropertyDescriptor & ThisType<FollowedArtist> = {
+  enumerable: true,
+  configurable: true,
+  get(this: FollowedArtist) {
+    return isFollowed(this.id);
+  },
+  set(this: FollowedArtist, value: boolean) {
+    setFollowed(this.id, value === true);
+  },
+};
+
 function bindFollowed(artist: FollowedArtist): void {
-  const { id } = artist;
-  Object.defineProperty(artist, 'isFollowed', {
-    enumerable: true,
-    configurable: true,
-    get: () => isFollowed(id),
-    set: (value: boolean) => setFollowed(id, value === true),
-  });
+  Object.defineProperty(artist, 'isFollowed', followedAccessor);
 }
 
 /**
@@ -160,14 +173,71 @@ export const shareArtist = action(function shareArtist(record: ArtistRecord): Ar
 export const shareArtistListItems = action(function shareArtistListItems(items: ArtistListItem[]): ArtistListItem[] {
   for (const item of items) {
     takeArtist(item);
-    item.recentlyIllustrations.forEach(shareIllust);
+    shareIllusts(item.recentlyIllustrations);
   }
   return items;
 });
 
-/** Takes in every record of a page (see `shareIllust`). */
+/**
+ * `from` with the accessor `key` added as its last property. Turning a data
+ * property into an accessor (what `shareIllust` does in place) leaves an
+ * object in the engine's slow dictionary form, several hundred bytes a record;
+ * a fresh object that gets the accessor as a new property keeps a shared,
+ * compact shape. What is left out of `from` is exactly `key`, which the
+ * accessor puts back.
+ */
+function withAccessor<T extends object, K extends keyof T>(from: Omit<T, K>, key: K, accessor: PropertyDescriptor): T {
+  return Object.defineProperty({ ...from }, key, accessor) as T;
+}
+
+/** Like `shareIllust`, but hands back a compact copy of a record not taken in before. */
+const shareIllustCopy = action(function shareIllustCopy(record: IllustRecord): IllustRecord {
+  if (bound.has(record)) return record;
+  likedInDoubt.delete(record.id);
+  liked.set(record.id, record.isLiked === true);
+  const { isLiked: _liked, artistPreView, ...rest } = record;
+  let artist = artistPreView;
+  if (!bound.has(artist)) {
+    followedInDoubt.delete(artist.id);
+    followed.set(artist.id, artist.isFollowed === true);
+    const { isFollowed: _followed, ...artistRest } = artist;
+    artist = withAccessor<IllustRecord['artistPreView'], 'isFollowed'>(artistRest, 'isFollowed', followedAccessor);
+    bound.add(artist);
+  }
+  const copy = withAccessor<IllustRecord, 'isLiked'>({ ...rest, artistPreView: artist }, 'isLiked', likedAccessor);
+  bound.add(copy);
+  return copy;
+});
+
+const lightened = new WeakSet<IllustRecord>();
+
+/**
+ * A light copy of a taken-in record for a tile far from the view: what the
+ * tile needs to be drawn again (its picture, size, counts, the shared like
+ * state), without the other pages' addresses, the caption and the tags, which can weigh megabytes in a long
+ * feed. A page opened from it reads the whole record again (`isLightened`).
+ */
+export function lightenIllust(record: IllustRecord): IllustRecord {
+  if (lightened.has(record) || !bound.has(record)) return record;
+  const { isLiked: _liked, caption: _caption, tags: _tags, ...rest } = record;
+  // A tile shows the first page only; the detail page reads every page with the whole record.
+  const light = withAccessor<IllustRecord, 'isLiked'>({ ...rest, imageUrls: rest.imageUrls.slice(0, 1), caption: '', tags: [] }, 'isLiked', likedAccessor);
+  bound.add(light);
+  lightened.add(light);
+  return light;
+}
+
+/** Whether the record is a light copy that lacks its caption and tags. */
+export function isLightened(record: IllustRecord): boolean {
+  return lightened.has(record);
+}
+
+/**
+ * Takes in every record of a page (see `shareIllust`): each entry of the
+ * array is replaced by its compact copy, so a long feed stays light.
+ */
 export function shareIllusts(records: IllustRecord[]): IllustRecord[] {
-  records.forEach(shareIllust);
+  for (let i = 0; i < records.length; i += 1) records[i] = shareIllustCopy(records[i]!);
   return records;
 }
 

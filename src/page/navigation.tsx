@@ -8,7 +8,7 @@
  * That param is stripped from every address, so a reload or a shared link
  * opens the page without its objects and the page loads what it needs by id.
  */
-import React, { Suspense, lazy } from 'react';
+import React, { Suspense, lazy, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   getPathFromState as defaultGetPathFromState,
@@ -27,6 +27,7 @@ import { afterFirstPicture } from '../platform/idle';
 import { PageFocus } from '../platform/PageFocus';
 import { colors } from '../theme';
 import type { PageName, RootStackParamList, RouteParams } from '../function/openPage';
+import { dropCommentPrefetch, prefetchComments } from '../notifier/commentPrefetch';
 import { ArtistListRoute } from './ArtistListPage';
 import { ArtistPage } from './ArtistPage';
 import { MyHomePage } from './home/MyHomePage';
@@ -106,11 +107,21 @@ const IllustViewerRoute = chunkRoute<typeof import('./detail/PicDetailScreen'), 
   (m) => m.IllustViewerScreen,
   () => <View style={[styles.pending, styles.dark]} />,
 );
-const CommentListRoute = chunkRoute<typeof import('./comments/CommentListPage'), NativeStackScreenProps<RootStackParamList, 'CommentList'>>(
+const CommentListChunkRoute = chunkRoute<typeof import('./comments/CommentListPage'), NativeStackScreenProps<RootStackParamList, 'CommentList'>>(
   commentChunk,
   (m) => m.default,
   () => <View style={styles.pending}><LoadingBox /></View>,
 );
+
+function CommentListRoute(props: NativeStackScreenProps<RootStackParamList, 'CommentList'>) {
+  const { id } = props.route.params;
+  // The comments are asked for with the navigation, not once the page's code has arrived.
+  useLayoutEffect(() => {
+    prefetchComments(id);
+    return () => dropCommentPrefetch(id);
+  }, [id]);
+  return <CommentListChunkRoute {...props} />;
+}
 
 /** The pages whose address carries an id. */
 type IdPage = { [N in PageName]: RouteParams[N] extends { id: number } ? N : never }[PageName];

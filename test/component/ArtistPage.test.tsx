@@ -23,7 +23,12 @@ const SHINONOME = 1339686; // 21-character name, empty comment, no web page
 const ONLY_MANGA = 2756917; // 0 illustrations, 15 manga
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-const calls = async () => (await devserver.requests()).map((r) => `${r.method} ${r.path}`).filter((c) => /^GET \/artists\/\d+(\/summary)?$/.test(c));
+/** The profile and count requests, in order of path: the two leave together, so either may arrive first. */
+const calls = async () =>
+  (await devserver.requests())
+    .map((r) => `${r.method} ${r.path}`)
+    .filter((c) => /^GET \/artists\/\d+(\/summary)?$/.test(c))
+    .sort();
 
 function showArtist(id: number, extra?: Partial<PageExtras['Artist']>) {
   const ref = extra && rememberExtras('Artist', { artistAvatar: '', artistName: `画师${id}`, isFollowed: false, ...extra });
@@ -55,7 +60,7 @@ beforeEach(async () => {
 afterEach(() => devserver.clearFaults());
 
 describe('loading', () => {
-  it('asks for the profile, then the counts; shows them with the breaks of the comment removed', async () => {
+  it('asks for the profile and the counts together; shows them with the breaks of the comment removed', async () => {
     showArtist(WATERCOLORS, { artistName: 'Midnight Watercolors' });
     expect(screen.getByTestId('artist-loading')).toBeTruthy();
     await loaded(WATERCOLORS, 3);
@@ -122,9 +127,9 @@ describe('loading', () => {
 
 describe('failures', () => {
   it.each([
-    ['401 on the profile', { path: '^/artists/\\d+$', status: 401, message: '登陆已失效' }, ['登陆已失效，请重新登陆', '请登录后再加载画师页面'], 1, 'load-failed-box'],
-    ['a 404 on the profile', { path: '^/artists/\\d+$', status: 404, message: '画师不存在' }, ['画师不存在', '网络异常，请检查网络(´·_·`)'], 1, 'not-found-box'],
-    ['no answer to the profile', { path: '^/artists/\\d+$', drop: 'before-headers' as const }, ['网络连接失败', '网络异常，请检查网络(´·_·`)'], 1, 'load-failed-box'],
+    ['401 on the profile', { path: '^/artists/\\d+$', status: 401, message: '登陆已失效' }, ['登陆已失效，请重新登陆', '请登录后再加载画师页面'], 2, 'load-failed-box'],
+    ['a 404 on the profile', { path: '^/artists/\\d+$', status: 404, message: '画师不存在' }, ['画师不存在', '网络异常，请检查网络(´·_·`)'], 2, 'not-found-box'],
+    ['no answer to the profile', { path: '^/artists/\\d+$', drop: 'before-headers' as const }, ['网络连接失败', '网络异常，请检查网络(´·_·`)'], 2, 'load-failed-box'],
     ['a failed summary', { path: '/summary$', status: 500 }, ['网络异常，请检查网络(´·_·`)'], 2, 'load-failed-box'],
   ])('%s: its toasts, and the box that says so', async (_n, fault, toasts, requests, box) => {
     await devserver.fault(fault);
@@ -142,7 +147,12 @@ describe('failures', () => {
     showArtist(WATERCOLORS);
     fireEvent.press(await screen.findByRole('button', { name: '重新加载' }));
     await loaded(WATERCOLORS, 3);
-    expect(await calls()).toEqual([`GET /artists/${WATERCOLORS}`, `GET /artists/${WATERCOLORS}`, `GET /artists/${WATERCOLORS}/summary`]);
+    expect(await calls()).toEqual([
+      `GET /artists/${WATERCOLORS}`,
+      `GET /artists/${WATERCOLORS}`,
+      `GET /artists/${WATERCOLORS}/summary`,
+      `GET /artists/${WATERCOLORS}/summary`,
+    ]);
   });
 
   it('an artist the service does not know: "画师不存在", then the page that says so', async () => {

@@ -5,6 +5,8 @@ import { apiClient } from '../../src/function/api/client';
 import { feedPath, PicPageModel, prefetchFeedPage, type PicPageParams } from '../../src/notifier/PicPageModel';
 import { logout } from '../../src/function/identity';
 import { getPageSwitchProvider } from '../../src/notifier/registry';
+import { PicDetailModel } from '../../src/notifier/PicDetailModel';
+import { isLightened, setLiked } from '../../src/notifier/recordState';
 import { toastState } from '../../src/platform/toast';
 import { pendingWorkDone, startApp, until } from '../support/app';
 import { devserver } from '../support/devserver';
@@ -337,5 +339,36 @@ describe('prefetched first page', () => {
     const later = make(home());
     await settled(later);
     expect(await apiPaths()).toContain(`/ranks?page=1&date=${DATE}&mode=day&pageSize=10`);
+  });
+});
+
+describe('records far from the view', () => {
+  it('keep only what their tiles need, still follow the shared like state, and a detail page opened from one reads the work once', async () => {
+    const m = make(home());
+    await settled(m);
+    while (m.picList!.length < 140 && m.loadMoreAble) await m.loadData();
+    const list = m.picList!;
+    const far = list.findIndex((r, i) => i > 100 && r.type !== 'ad_image' && r.caption !== '');
+    expect(far).toBeGreaterThan(100);
+    const whole = list[far]!;
+    const near = list[1]!;
+
+    m.keepWholeNear(0, 20);
+    const light = m.picList![far]!;
+    expect(m.picList).toBe(list); // changed in place: the feed's layout keeps its tiles
+    expect(isLightened(light)).toBe(true);
+    expect(light).toMatchObject({ id: whole.id, caption: '', tags: [], imageUrls: whole.imageUrls.slice(0, 1), width: whole.width, height: whole.height, pageCount: whole.pageCount });
+    expect(m.picList![1]).toBe(near);
+    setLiked(whole.id, !whole.isLiked);
+    expect(light.isLiked).toBe(whole.isLiked);
+
+    await devserver.clearRequests();
+    const detail = new PicDetailModel(light.id, { record: light, index: far, model: m });
+    await until(() => detail.record!.caption !== '');
+    expect(detail.record!.caption).toBe(whole.caption);
+    expect(detail.record!.imageUrls).toEqual(whole.imageUrls);
+    await pendingWorkDone();
+    expect((await apiPaths()).filter((p) => p === `/illusts/${whole.id}`)).toHaveLength(1);
+    detail.dispose();
   });
 });

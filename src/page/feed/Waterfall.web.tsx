@@ -80,11 +80,15 @@ class FeedWindow {
     return { from: this.top - KEEP_ABOVE * this.height, to: this.top + this.height + KEEP_BELOW * this.height };
   }
 
-  /** Whether the view has moved far enough from the kept band (a tenth of a view) to draw again. */
+  /**
+   * Whether the view has moved far enough from the kept band (a quarter of a view, well
+   * inside the half view kept above and the view and a quarter below) to draw again. Each
+   * draw allocates; drawing every frame of a fling filled the heap until a major collection.
+   */
   moved(): boolean {
-    const want = this.band();
-    const drift = this.height / 10;
-    return Math.abs(want.from - this.kept.from) > drift || Math.abs(want.to - this.kept.to) > drift;
+    const drift = this.height / 4;
+    const from = this.top - KEEP_ABOVE * this.height;
+    return Math.abs(from - this.kept.from) > drift;
   }
 
   /**
@@ -153,17 +157,25 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
   const shownAgain = useCallback(() => checkNextPage('towardEnd'), [checkNextPage]);
   useWhenShownAgain(focused, shownAgain);
 
-  /** A list no taller than its view cannot be dragged: tell the model so. */
+  /**
+   * A list no taller than its view cannot be dragged: tell the model so. Both heights are
+   * known without asking the layout (the content's is computed, the view's observed), so a
+   * new page never forces one.
+   */
+  const contentHeight = useRef(0);
   const checkScrollable = useCallback(() => {
-    const node = scroller.current;
-    if (focusedRef.current && node && node.clientHeight > 0 && node.scrollHeight <= node.clientHeight) model.nothingToScroll();
-  }, [model]);
+    if (focusedRef.current && win.height > 0 && contentHeight.current <= win.height) model.nothingToScroll();
+  }, [model, win]);
 
   // Scrolling: one passive listener; it redraws only when tiles must come in or go.
   useEffect(() => {
     const node = scroller.current;
     if (!node) return;
-    const onScroll = () => {
+    // A fling sends several scroll events a frame: they only ask for a frame, and the frame
+    // reads the offset once, before anything on the page has changed (no forced layout).
+    let frame = 0;
+    const onFrame = () => {
+      frame = 0;
       const top = node.scrollTop;
       const dir = direction(top, win.lastOffset);
       win.lastOffset = top;
@@ -171,6 +183,9 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
       model.scrollWatcher(top, dir);
       if (win.moved()) redraw();
       if (dir === 'toEnd') checkNextPage('towardEnd');
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(onFrame);
     };
     const resize = new ResizeObserver(() => {
       const h = node.clientHeight;
@@ -185,6 +200,7 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
     resize.observe(node);
     return () => {
       node.removeEventListener('scroll', onScroll);
+      if (frame !== 0) cancelAnimationFrame(frame);
       resize.disconnect();
     };
   }, [model, win, checkNextPage, checkScrollable]);
@@ -206,9 +222,20 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
 
   const tiles = win.tiles(placer);
   const height = metrics.listTop + placer.height + metrics.listBottom;
+  let firstShown = Infinity;
+  let lastShown = -1;
+  for (const [, t] of tiles) {
+    if (t.index < firstShown) firstShown = t.index;
+    if (t.index > lastShown) lastShown = t.index;
+  }
+  // Far-away records keep only what their tiles need (the model lightens them).
+  useEffect(() => {
+    if (lastShown >= 0) model.keepWholeNear(firstShown, lastShown);
+  }, [model, firstShown, lastShown]);
   const contentStyle = useMemo(() => ({ position: 'relative' as const, height }), [height]);
 
   useEffect(() => {
+    contentHeight.current = height;
     checkScrollable();
   }, [height, focused, checkScrollable]);
 
