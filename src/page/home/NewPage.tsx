@@ -41,7 +41,7 @@ function FollowedFeeds() {
       // Only the feed on screen loads; the other one when its tab is first shown.
       lazy
       renderTabBar={() => (
-        <View style={[styles.tabBar, { height: u.h(30) }]}>
+        <View accessibilityRole="tablist" style={[styles.tabBar, { height: u.h(30) }]}>
           {FEED_ROUTES.map((r, i) => (
             <Pressable
               key={r.key}
