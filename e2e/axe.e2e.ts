@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { checkAxe } from './support/axe';
 import { API, WEB, animationsDone, byTestId, longPressFor, shot, tapNavbarItem } from './support/browser';
 import { phoneJourneys } from './support/journeys';
+import { eventually } from './support/wait';
 import { serviceLogin, startLoggedIn, type Session } from './support/session';
 
 const LONG = 20000;
@@ -148,7 +149,7 @@ it('no critical or serious finding in the sheets and dialogs: ranking, date, sel
   }
   await checkAxe(page, 'selection');
   await byTestId(page, 'select-mode-exit').click();
-  await byTestId(page, 'select-mode-count').waitFor({ state: 'detached', timeout: LONG });
+  await eventually(() => byTestId(page, 'select-mode-bar').getAttribute('aria-hidden'), 'true', 'the selection bar goes');
 
   await tile.click();
   const detail = byTestId(page, 'pic-detail-page');

@@ -64,6 +64,5 @@ function record(screen: string, findings: AxeFinding[]): void {
 export async function checkAxe(page: Page, screen: string): Promise<void> {
   const findings = await axeFindings(page);
   record(screen, findings);
-  if (process.env.TMP_AXE_NOFAIL) return;
   expect({ screen, violations: findings.filter((f) => FAILING.has(f.impact)) }).toEqual({ screen, violations: [] });
 }

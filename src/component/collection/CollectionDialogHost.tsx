@@ -80,7 +80,7 @@ const InfoDialog = observer(function InfoDialog({ dialog }: { dialog: Collection
   const u = useDesignUnits();
   const params = getNewCollectionParameterModel();
   return (
-    <DialogCard testID="collection-info-dialog" busy={dialog.running}>
+    <DialogCard testID="collection-info-dialog" title={TextZhCollection.newCollection} busy={dialog.running}>
       <DialogHeading text={TextZhCollection.newCollection} />
       <DialogField
         testID="collection-title-input"
@@ -130,7 +130,7 @@ const TagSelector = observer(function TagSelector({ dialog }: { dialog: TagSelec
   const u = useDesignUnits();
   const params = getNewCollectionParameterModel();
   return (
-    <DialogCard testID="collection-tag-dialog">
+    <DialogCard testID="collection-tag-dialog" title={TextZhCollection.addTag}>
       <DialogHeading text={TextZhCollection.addTag} />
       <View testID="collection-tags-chosen" style={styles.chips}>
         {params.tags.map((t, i) => (
@@ -172,7 +172,7 @@ const AddDialog = observer(function AddDialog({ dialog }: { dialog: AddToCollect
   const create = () => showCollectionInfoEditDialog();
   if (list.length === 0) {
     return (
-      <DialogCard testID="add-to-collection-dialog" style={styles.centred}>
+      <DialogCard testID="add-to-collection-dialog" title={TextZhPicDetailPage.addToCollection} style={styles.centred}>
         <LottieAnim testID="add-dialog-empty" source={emptyBoxAnim} autoPlay loop={false} style={{ width: u.h(100) * 1.2, height: u.h(100) }} />
         <Text style={[styles.emptyText, { fontSize: u.w(12) }]}>{TextZhPicDetailPage.addFirstCollection}</Text>
         <PlusButton testID="add-dialog-create" label={TextZhCollection.newCollectionButton} onPress={create} />
@@ -181,7 +181,7 @@ const AddDialog = observer(function AddDialog({ dialog }: { dialog: AddToCollect
   }
   const rows = Math.min(list.length, ADD_DIALOG_MAX_ROWS);
   return (
-    <DialogCard testID="add-to-collection-dialog" style={styles.centred} busy={dialog.running}>
+    <DialogCard testID="add-to-collection-dialog" title={TextZhPicDetailPage.addToCollection} style={styles.centred} busy={dialog.running}>
       <DialogHeading text={TextZhPicDetailPage.addToCollection} />
       <ScrollView testID="add-dialog-list" style={{ width: u.w(250), height: u.h(ADD_DIALOG_ROW) * rows, flexGrow: 0 }}>
         {list.map((c) => (
@@ -189,7 +189,8 @@ const AddDialog = observer(function AddDialog({ dialog }: { dialog: AddToCollect
             key={c.id}
             testID={`add-dialog-row-${c.id}`}
             accessibilityRole="button"
-            accessibilityLabel={c.title}
+            // The name holds all the row shows, the caption too.
+            accessibilityLabel={c.caption === '' ? c.title : `${c.title} ${c.caption}`}
             accessibilityState={{ busy: dialog.running }}
             onPress={() => void dialog.add(c.id)}
             style={({ pressed }) => [styles.row, { height: u.h(ADD_DIALOG_ROW), paddingHorizontal: u.w(10) }, pressed && styles.pressed]}
@@ -213,7 +214,7 @@ const AddDialog = observer(function AddDialog({ dialog }: { dialog: AddToCollect
 const DeleteConfirm = observer(function DeleteConfirm({ dialog }: { dialog: DeleteCollectionModel }) {
   const u = useDesignUnits();
   return (
-    <DialogCard testID="collection-delete-dialog" busy={dialog.running}>
+    <DialogCard testID="collection-delete-dialog" title={TextZhPicDetailPage.deleteCollection} busy={dialog.running}>
       <DialogHeading text={TextZhPicDetailPage.deleteCollection} />
       <Text style={[styles.warning, { fontSize: u.w(12), marginBottom: u.h(6) }]}>{TextZhPicDetailPage.deleteCollectionWarning}</Text>
       <View style={styles.pair}>

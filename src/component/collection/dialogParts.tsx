@@ -9,11 +9,14 @@ import { PlusGlyph } from '../collectionGlyphs';
 export function DialogCard({
   children,
   testID,
+  title,
   style,
   busy = false,
 }: {
   children: React.ReactNode;
   testID?: string;
+  /** The dialog's name for a screen reader: its heading. */
+  title: string;
   style?: StyleProp<ViewStyle>;
   /** A request of the dialog is on its way. */
   busy?: boolean;
@@ -22,7 +25,8 @@ export function DialogCard({
   return (
     <View
       testID={testID}
-      accessibilityRole="none"
+      role="dialog"
+      aria-label={title}
       aria-modal
       aria-busy={busy}
       style={[styles.card, { width: u.w(280), paddingHorizontal: u.w(14), paddingVertical: u.h(14) }, style]}
