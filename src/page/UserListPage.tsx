@@ -44,7 +44,8 @@ function UserRow({ user }: { user: BookmarkingUser }) {
     <Pressable
       testID={`user-row-${user.userId}`}
       accessibilityRole="button"
-      accessibilityLabel={user.username}
+      // The name says what the row shows: the user and the date.
+      accessibilityLabel={`${user.username} ${formatDateTimeYmd(user.createDate)}`}
       onPress={open}
       style={({ pressed }) => [styles.row, { paddingHorizontal: u.w(14), paddingVertical: u.h(8) }, pressed && styles.pressed]}
     >
