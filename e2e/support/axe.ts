@@ -7,6 +7,8 @@ import fs from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
+import { animationsDone } from './browser';
+
 interface AxeNode {
   target: string[];
   html: string;
@@ -62,6 +64,8 @@ function record(screen: string, findings: AxeFinding[]): void {
  * or serious finding, naming the rule and a few of the elements it found.
  */
 export async function checkAxe(page: Page, screen: string): Promise<void> {
+  // A sheet or dialog still sliding in is not yet announced as one: check what stays.
+  await animationsDone(page, 3000).catch(() => undefined);
   const findings = await axeFindings(page);
   record(screen, findings);
   expect({ screen, violations: findings.filter((f) => FAILING.has(f.impact)) }).toEqual({ screen, violations: [] });
