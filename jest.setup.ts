@@ -39,6 +39,19 @@ afterEach(async () => {
 });
 require('@testing-library/react-native');
 
+// Lists draw on animation frames (FlashList lays out again on the frame after
+// its first layout), and such a frame can come just after a wait has returned,
+// outside act(), which React reports as an error. Outside the library's waits
+// (which switch the act environment off while they poll) a frame is applied
+// inside act(), as every update of a test is; within them it runs as it comes.
+const { act: frameAct } = require('react') as typeof import('react');
+const realRequestFrame = globalThis.requestAnimationFrame;
+globalThis.requestAnimationFrame = (callback: FrameRequestCallback): number =>
+  realRequestFrame((time) => {
+    if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) frameAct(() => callback(time));
+    else callback(time);
+  });
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
 

@@ -48,7 +48,7 @@ const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE || 6);
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS || 7));
 /** Rounds of the app-only figures that are not timings (heap, like flip). */
 const APP_ONLY_ROUNDS = Math.max(1, Math.min(ROUNDS, Number(process.env.BENCH_APP_ONLY_ROUNDS || 3)));
-const MEASUREMENTS = ['bytes', 'paint', 'fling', 'heap', 'like', 'detail'] as const;
+const MEASUREMENTS = ['bytes', 'paint', 'fling', 'heap', 'like', 'detail', 'pages'] as const;
 type Measurement = (typeof MEASUREMENTS)[number];
 /** e.g. BENCH_ONLY=fling,heap to run some measurements only. */
 const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',').map((s: string) => s.trim()) : undefined;
@@ -602,6 +602,111 @@ async function measureDetail() {
   };
 }
 
+// ---------------------------------------------------------------- (f) pages opened from the detail page
+
+/** A page opened from the detail page: what to tap there, and what its first content is. */
+const SECONDARY_PAGES = {
+  comments: {
+    tap: '[data-testid="pic-detail-page"] [data-testid="comment-cell-first"], [data-testid="pic-detail-page"] [data-testid="comment-cell-add"]',
+    // The list is drawn once its first page has come (it may hold no comment).
+    content: '[data-testid="comment-list-page"] [data-testid="comment-list"], [data-testid="comment-load-failed"]',
+    page: '[data-testid="comment-list-page"]',
+  },
+  artist: {
+    tap: '[data-testid="pic-detail-page"] [data-testid="detail-avatar-button"]',
+    content: '[data-testid="artist-name"]',
+    page: '[data-testid="artist-scroll"]',
+  },
+} as const;
+type SecondaryPage = keyof typeof SECONDARY_PAGES;
+
+/**
+ * Watches, once a frame from the next touch on, for an element matching
+ * `selector` with text or size that lies on screen, and notes the frame.
+ */
+function watchContent(selector: string): void {
+  const w = { tapAt: undefined as number | undefined, shownAt: undefined as number | undefined };
+  (window as unknown as { __content: typeof w }).__content = w;
+  const onDown = (e: Event) => {
+    if (w.tapAt === undefined) w.tapAt = e.timeStamp;
+  };
+  addEventListener('pointerdown', onDown, { capture: true, once: true });
+  const tick = (now: number) => {
+    if (w.tapAt !== undefined) {
+      const shown = [...document.querySelectorAll(selector)].some((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+      });
+      if (shown) {
+        w.shownAt = now;
+        return;
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function openSecondary(page: Page, kind: SecondaryPage, which: string): Promise<number> {
+  const { tap, content } = SECONDARY_PAGES[kind];
+  const target = page.locator(tap).first();
+  await target.waitFor({ state: 'visible', timeout: LOAD_TIMEOUT_MS });
+  await target.scrollIntoViewIfNeeded();
+  await page.evaluate(settle, { quietMs: 500, capMs: 10000 });
+  await page.evaluate(watchContent, content);
+  await target.tap();
+  try {
+    await page.waitForFunction(() => (window as unknown as { __content: { shownAt?: number } }).__content.shownAt !== undefined, null, {
+      timeout: LOAD_TIMEOUT_MS,
+      polling: 100,
+    });
+  } catch (err) {
+    throw new Error(`${kind} page, ${which} opening: no content within ${LOAD_TIMEOUT_MS / 1000} s of the tap (${errorText(err)})`);
+  }
+  const w = await page.evaluate(() => (window as unknown as { __content: { tapAt: number; shownAt: number } }).__content);
+  return w.shownAt - w.tapAt;
+}
+
+/** Home → a detail page → the page (first opening), back twice, another detail page → the page again (second). */
+async function secondaryRound(kind: SecondaryPage, order: [number, number]) {
+  return withTab(['any'], async ({ page }) => {
+    await openFeed(page, APP_URL, 'app');
+    const result: number[] = [];
+    for (const [n, index] of order.entries()) {
+      await openDetail(page, index, n === 0 ? 'first' : 'second');
+      await page.evaluate(settle, { quietMs: 1000, capMs: 20000 });
+      result.push(await openSecondary(page, kind, n === 0 ? 'first' : 'second'));
+      await page.evaluate(settle, { quietMs: 1000, capMs: 20000 });
+      await page.goBack();
+      await page.locator(SECONDARY_PAGES[kind].page).waitFor({ state: 'detached' });
+      await page.goBack();
+      await page.locator('[data-testid="pic-detail-page"]').waitFor({ state: 'detached' });
+      await page.evaluate(settle, { quietMs: 1000, capMs: 20000 });
+    }
+    return { first: result[0]!, second: result[1]! };
+  });
+}
+
+async function measurePages() {
+  const out: Partial<Record<SecondaryPage, { firstMs: number[]; secondMs: number[]; median: { first: number; second: number }; ratio: number }>> = {};
+  for (const kind of Object.keys(SECONDARY_PAGES) as SecondaryPage[]) {
+    const done = await rounds(kind, ROUNDS, async (i) => {
+      const r = await secondaryRound(kind, i % 2 ? [1, 0] : [0, 1]);
+      log(`${kind} ${roundTag(i)}: first opening ${Math.round(r.first)} ms, second ${Math.round(r.second)} ms`);
+      return r;
+    });
+    const first = done.map((r) => r.first);
+    const second = done.map((r) => r.second);
+    out[kind] = {
+      firstMs: first.map(Math.round),
+      secondMs: second.map(Math.round),
+      median: { first: Math.round(median(first)), second: Math.round(median(second)) },
+      ratio: pairedRatio(first, second),
+    };
+  }
+  return out;
+}
+
 // ---------------------------------------------------------------- report
 
 type Results = {
@@ -615,6 +720,7 @@ type Results = {
   heap?: Awaited<ReturnType<typeof measureHeap>> | { error: string };
   likeFlip?: Awaited<ReturnType<typeof measureLikeFlip>> | { error: string };
   detail?: Awaited<ReturnType<typeof measureDetail>> | { error: string };
+  pages?: Awaited<ReturnType<typeof measurePages>> | { error: string };
 };
 
 const failed = (r: unknown): r is { error: string } => !!r && typeof r === 'object' && 'error' in r;
@@ -670,6 +776,14 @@ function table(results: Results, timed = true): string {
     rows.push(['(e) tap -> detail picture, 1st / 2nd', `${ms(e.median.first)} / ${ms(e.median.second)}`, '', times(e.ratio), '<= 1.5x', verdict(e.ratio <= 1.5)]);
   }
 
+  const f = results.pages;
+  if (failed(f)) fail('(f) pages', f);
+  else if (f) {
+    for (const [kind, r] of Object.entries(f)) {
+      rows.push([`(f) tap -> ${kind} page content, 1st / 2nd`, `${ms(r.median.first)} / ${ms(r.median.second)}`, '', times(r.ratio), '<= 1.5x', verdict(r.ratio <= 1.5)]);
+    }
+  }
+
   if (!timed) return failures.join('\n');
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
   return [...rows.map((r) => r.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd()), ...failures].join('\n');
@@ -688,7 +802,7 @@ async function main(): Promise<void> {
   }
   const timed = MEASUREMENTS.some((m) => m !== 'bytes' && wanted(m));
   const server = timed ? await startStandIn({ ports, webDir, quiet: true, env: { DEV_RANK_SIZE: '3000' } }) : undefined;
-  const step = async <K extends 'firstScreen' | 'fling' | 'heap' | 'likeFlip' | 'detail'>(
+  const step = async <K extends 'firstScreen' | 'fling' | 'heap' | 'likeFlip' | 'detail' | 'pages'>(
     key: K,
     name: Measurement,
     run: () => Promise<NonNullable<Results[K]>>,
@@ -709,6 +823,7 @@ async function main(): Promise<void> {
     await step('heap', 'heap', measureHeap);
     await step('likeFlip', 'like', measureLikeFlip);
     await step('detail', 'detail', measureDetail);
+    await step('pages', 'pages', measurePages);
   } finally {
     await browser?.close().catch(() => undefined);
     if (server) await stopStandIns([server]);
@@ -720,7 +835,7 @@ async function main(): Promise<void> {
   if (timed) console.log(`Medians of ${ROUNDS} rounds after a warm-up (heap: ${APP_ONLY_ROUNDS} rounds), ${THROTTLE}x CPU throttling, 390x844; ratios are medians of the per-round ratios.`);
   console.log(table(results, timed));
   console.log(`\n${Math.floor(results.seconds / 60)} min ${results.seconds % 60} s; details in bench/results/latest.json`);
-  const keys = { paint: 'firstScreen', fling: 'fling', heap: 'heap', like: 'likeFlip', detail: 'detail' } as const;
+  const keys = { paint: 'firstScreen', fling: 'fling', heap: 'heap', like: 'likeFlip', detail: 'detail', pages: 'pages' } as const;
   const anyFailed = MEASUREMENTS.some((m) => m !== 'bytes' && wanted(m) && failed(results[keys[m]]));
   if (anyFailed || results.bytes?.overBudget.length) process.exitCode = 1;
 }

@@ -11,6 +11,7 @@ import { checkAxe } from './support/axe';
 import { WEB, byTestId, tapNavbarItem } from './support/browser';
 import { phoneJourneys } from './support/journeys';
 import { eventually } from './support/wait';
+import { TILE, shownWorks, tileImage } from './support/tiles';
 
 const LONG = 20000;
 const journey = phoneJourneys();
@@ -27,7 +28,10 @@ async function controls(root: Locator): Promise<Control[]> {
   const tree = await root.ariaSnapshot();
   const found: Control[] = [];
   for (const line of tree.split('\n')) {
-    const m = /^\s*- ([a-z]+)(?: "((?:[^"\\]|\\.)*)")?(?=[\s:[]|$)/.exec(line);
+    // A line whose text YAML would misread (a name with "#" or ": ", say) comes in single quotes, its own quotes doubled.
+    const quoted = /^\s*- '((?:[^']|'')*)'(?=[\s:]|$)/.exec(line);
+    const entry = quoted ? `- ${quoted[1].replace(/''/g, "'")}` : line.trim();
+    const m = /^- ([a-z]+)(?: "((?:[^"\\]|\\.)*)")?(?=[\s:[]|$)/.exec(entry);
     if (m && CONTROL_ROLES.includes(m[1])) found.push({ role: m[1], name: (m[2] ?? '').trim() });
   }
   return found;
@@ -66,23 +70,23 @@ it('every control on the home screen, an artwork page and the login form has a n
   await page.goto(WEB);
   const records = ((await (await firstPage).json()) as { data: { id: number; title: string; type: string }[] }).data;
   const home = byTestId(page, 'home-page');
-  await home.locator('[data-testid="pic-cell-0"]').waitFor({ timeout: LONG });
+  // The first work shown: the day's ranking decides which places have a tile.
+  const [index] = await shownWorks(home, records);
 
   const onHome = await expectAllNamed(page, 'home-page', 'home');
   // The tiles say their work's title, the navigation bar its tabs' titles.
-  const index = records.findIndex((r) => r.type !== 'ad_image');
   const work = records[index]!;
   expect(onHome).toContainEqual({ role: 'button', name: work.title });
   for (const tab of ['排行', '功能中心', '画师更新', '用户中心']) expect(onHome).toContainEqual({ role: 'tab', name: tab });
 
-  await home.locator(`[data-testid="pic-image-${index}"]`).click();
+  await tileImage(home, index).click();
   const detail = byTestId(page, 'pic-detail-page');
   await detail.locator('[data-testid="detail-body"]').waitFor({ timeout: LONG });
   await eventually(() => detail.locator('[data-testid="detail-title"]').innerText(), work.title, 'the title on the detail page');
   await expectAllNamed(page, 'pic-detail-page', 'detail');
 
   await page.goto(WEB);
-  await home.locator('[data-testid="pic-cell-0"]').waitFor({ timeout: LONG });
+  await home.locator(TILE).first().waitFor({ timeout: LONG });
   await tapNavbarItem(page, 2);
   const form = byTestId(page, 'new-page-logged-out').locator('[data-testid="login-page"]');
   await form.waitFor({ timeout: LONG });
@@ -115,7 +119,7 @@ it('every control on the search page has a name: trending tiles, the bar and its
 it('every control of the function centre, the spotlight list, the settings with their sheets and the about page has a name', async () => {
   const { page } = journey;
   await page.goto(WEB);
-  await byTestId(page, 'home-page').locator('[data-testid="pic-cell-0"]').waitFor({ timeout: LONG });
+  await byTestId(page, 'home-page').locator(TILE).first().waitFor({ timeout: LONG });
   await tapNavbarItem(page, 1);
   await byTestId(page, 'center-cell-spotlight').waitFor({ timeout: LONG });
   const onCentre = await expectAllNamed(page, 'center-page', 'centre');

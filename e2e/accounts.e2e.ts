@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { API, WEB, byTestId, launch, phone, scrollFeedToEnd, shot, stand, tapNavbarItem, type LoggedRequest } from './support/browser';
 import { flipAndAnswerTimes, heartLook, recordFlips } from './support/hearts';
+import { TILE, shownWorks, tileHeart as heartOf } from './support/tiles';
 import { eventually } from './support/wait';
 import { DEMO, logOutFromUserCentre, quietLog, sent, serviceLogin, startLoggedIn, tipAlreadyKnown, typeShownCode, waitForLog, watchCodes } from './support/session';
 
@@ -145,7 +146,7 @@ describe('logging in and out', () => {
     await logIn(codes, DEMO.username, DEMO.password);
 
     const home = byTestId(page, 'home-page');
-    await home.locator('[data-testid="pic-cell-0"]').first().waitFor({ timeout: LONG });
+    await home.locator(TILE).first().waitFor({ timeout: LONG });
     await shot(page, 'accounts-demo-followed-illust');
     await feedTab('漫画').click();
     await waitForLog((log) => sent(log, 'GET', /^\/users\/1\/followed\/latest\/manga\?/).length > 0, 'the manga feed was never asked for');
@@ -203,11 +204,15 @@ describe('the login token in the browser', () => {
     const session = await serviceLogin();
     await startLoggedIn(context, session);
     const checked = page.waitForResponse((r) => /\/users\/1\/isBindQQ$/.test(r.url()));
+    const firstPage = page.waitForResponse((r) => r.url().includes('/ranks?') && r.url().includes('page=1'), { timeout: LONG });
     await openApp();
     // The start-up check hands out a token of its own.
     const fromCheck = (await checked).headers().authorization;
     await eventually(secret, fromCheck, 'the token of the start-up check');
-    const heart = byTestId(page, 'home-page').locator('[data-testid="pic-cell-0"] [data-testid="mark-heart"]');
+    const records = ((await (await firstPage).json()) as { data: { type: string }[] }).data;
+    const home = byTestId(page, 'home-page');
+    const [first] = await shownWorks(home, records);
+    const heart = heartOf(home, first);
     await heart.waitFor({ timeout: LONG });
     // The feed's next pages may still be on their way: one sent with the old token
     // after the ageing below would take that token's only renewal.
@@ -228,13 +233,13 @@ describe('the login token in the browser', () => {
     expect([session.token, fromCheck]).not.toContain(renewed);
     // Read through CORS from the answer and kept.
     await eventually(secret, renewed, 'the renewed token in the store');
-    await eventually(() => heartLook(heart), 'red', 'heart of tile 0');
+    await eventually(() => heartLook(heart), 'red', 'heart of the first work');
 
     // This run goes on with the token its client was built with.
     await heart.click();
     const [removal] = sent(await waitForLog((l) => sent(l, 'DELETE', /^\/users\/bookmarked$/).length > 0, 'no removal'), 'DELETE', /bookmarked/);
     expect(removal.headers.authorization).toBe(session.token);
-    await eventually(() => heartLook(heart), 'grey', 'heart of tile 0');
+    await eventually(() => heartLook(heart), 'grey', 'heart of the first work');
 
     // The next start checks, and then calls, with the renewed one.
     await stand.clearRequests();
@@ -252,69 +257,76 @@ describe('the ranking tiles\' hearts', () => {
   });
 
   function tileHeart(index: number): Locator {
-    return byTestId(page, 'home-page').locator(`[data-testid="pic-cell-${index}"] [data-testid="mark-heart"]`);
+    return heartOf(byTestId(page, 'home-page'), index);
   }
 
   /** Ids of the ranking's first page, in the order the tiles are numbered. */
   let rankingIds: number[] = [];
 
-  async function openRanking(): Promise<void> {
+  /**
+   * Opens the ranking and hands back the numbers of its first two shown works:
+   * which places are shown depends on the day's ranking.
+   */
+  async function openRanking(): Promise<[number, number]> {
     const firstPage = page.waitForResponse((r) => r.url().includes('/ranks?') && r.url().includes('page=1'), { timeout: LONG });
     await openApp();
-    rankingIds = ((await (await firstPage).json()) as { data: { id: number }[] }).data.map((r) => r.id);
-    await tileHeart(0).waitFor({ timeout: LONG });
+    const records = ((await (await firstPage).json()) as { data: { id: number; type: string }[] }).data;
+    rankingIds = records.map((r) => r.id);
+    const [a, b] = await shownWorks(byTestId(page, 'home-page'), records, 2);
+    await tileHeart(a).waitFor({ timeout: LONG });
+    return [a, b];
   }
 
   it('turns red only after the service has answered, stays red after a reload, and grey again once removed', async () => {
-    await openRanking();
-    const heart = tileHeart(0);
+    const [a, b] = await openRanking();
+    const heart = tileHeart(a);
     expect(await heartLook(heart)).toBe('grey');
 
     // A slow answer makes a heart that changes before it obvious.
     await stand.fault({ method: 'POST', path: '^/users/bookmarked$', delayMs: 800 });
     await recordFlips(heart);
     await heart.click();
-    await eventually(() => heartLook(heart), 'red', 'heart of tile 0');
+    await eventually(() => heartLook(heart), 'red', 'heart of the first work');
     const { flippedAt, answeredAt } = await flipAndAnswerTimes(heart);
     expect(flippedAt! - answeredAt!).toBeGreaterThanOrEqual(FLIP_PAUSE_MS - 50);
     await shot(page, 'accounts-tile-bookmarked');
 
     const [post] = sent(await stand.requests(), 'POST', /^\/users\/bookmarked$/);
-    expect(post.body).toEqual({ userId: '1', illustId: String(rankingIds[0]), username: 'demo' });
+    expect(post.body).toEqual({ userId: '1', illustId: String(rankingIds[a]), username: 'demo' });
 
     await page.reload();
     await byTestId(page, 'vappbar-title').waitFor({ timeout: LONG });
-    await eventually(() => heartLook(tileHeart(0)), 'red', 'heart of tile 0');
+    await eventually(() => heartLook(tileHeart(a)), 'red', 'heart of the first work');
 
-    await tileHeart(0).click();
-    await eventually(() => heartLook(tileHeart(0)), 'grey', 'heart of tile 0');
+    await tileHeart(a).click();
+    await eventually(() => heartLook(tileHeart(a)), 'grey', 'heart of the first work');
     const [removal] = sent(await stand.requests(), 'DELETE', /^\/users\/bookmarked$/);
-    expect(removal.body).toEqual({ userId: '1', illustId: String(rankingIds[0]), username: 'demo' });
+    expect(removal.body).toEqual({ userId: '1', illustId: String(rankingIds[a]), username: 'demo' });
 
     await page.reload();
     await byTestId(page, 'vappbar-title').waitFor({ timeout: LONG });
-    await tileHeart(1).waitFor({ timeout: LONG });
-    expect(await heartLook(tileHeart(0))).toBe('grey');
+    await tileHeart(b).waitFor({ timeout: LONG });
+    expect(await heartLook(tileHeart(a))).toBe('grey');
   });
 
   it('stays grey when the service refuses the bookmark', async () => {
-    await openRanking();
+    const [a, b] = await openRanking();
     await stand.fault({ method: 'POST', path: '^/users/bookmarked$', status: 500, message: '服务器忙' });
     const refused = page.waitForResponse((r) => r.url().endsWith('/users/bookmarked') && r.request().method() === 'POST');
-    await tileHeart(0).click();
+    await tileHeart(a).click();
     expect((await refused).status()).toBe(500);
 
     // The next tile's bookmark goes through; by the time it turns red, the
     // refused one would long have changed too.
-    await tileHeart(1).click();
-    await eventually(() => heartLook(tileHeart(1)), 'red', 'heart of tile 1');
-    expect(await heartLook(tileHeart(0))).toBe('grey');
+    await tileHeart(b).click();
+    await eventually(() => heartLook(tileHeart(b)), 'red', 'heart of the second work');
+    expect(await heartLook(tileHeart(a))).toBe('grey');
     await shot(page, 'accounts-tile-refused');
 
     await page.reload();
     await byTestId(page, 'vappbar-title').waitFor({ timeout: LONG });
-    await eventually(() => heartLook(tileHeart(1)), 'red', 'heart of tile 1');
-    expect(await heartLook(tileHeart(0))).toBe('grey');
+    await eventually(() => heartLook(tileHeart(b)), 'red', 'heart of the second work');
+    expect(await heartLook(tileHeart(a))).toBe('grey');
   });
 });
 
@@ -339,7 +351,7 @@ describe('the followed feed', () => {
     await startLoggedIn(context, alice);
     await openApp();
     await openTab(2, '画师更新', 'home-page');
-    await byTestId(page, 'home-page').locator('[data-testid="pic-cell-0"]').first().waitFor({ timeout: LONG });
+    await byTestId(page, 'home-page').locator(TILE).first().waitFor({ timeout: LONG });
 
     const pastTheEnd = String(pages + 1);
     const until = Date.now() + LONG;

@@ -36,11 +36,11 @@ async function stillInPlace(box: Locator): Promise<boolean> {
 /** Shapes the player has drawn into `box`. */
 const drawnShapes = (box: Locator) => box.evaluate((el) => el.querySelectorAll('svg path').length);
 
-/** Opens the app with the first ranking page failing: the home page's empty state. */
+/** Opens the app with the first ranking page failing: the home page's failure state (the empty box's animation, another line). */
 async function openEmptyHome(page: Page): Promise<Locator> {
   await stand.fault({ path: '^/ranks\\?page=1&', status: 500, count: 3 });
   await page.goto(`${WEB}/`);
-  const box = byTestId(page, 'home-page').locator('[data-testid="nothing-here-box"]');
+  const box = byTestId(page, 'home-page').locator('[data-testid="load-failed-box"]');
   await box.waitFor({ timeout: LONG });
   return box;
 }
@@ -50,7 +50,7 @@ it('an empty state shows its text and still frame before the player arrives, and
   const held: Route[] = [];
   await page.route(PLAYER, (route) => void held.push(route));
   const box = await openEmptyHome(page);
-  expect(await box.innerText()).toContain('这里什么都没有呢');
+  expect(await box.innerText()).toContain('加载失败了');
   await eventually(() => loadedPictures(box).then(isStill), true, 'the still frame on screen', LONG);
   await eventually(async () => held.length > 0, true, 'the player asked for', LONG);
   expect(await stillInPlace(box)).toBe(true);
@@ -74,5 +74,5 @@ it('a player that cannot be fetched leaves the still frame in place', async () =
   await eventually(async () => refused > 0, true, 'the player asked for', LONG);
   await eventually(() => loadedPictures(box).then(isStill), true, 'the still frame on screen', LONG);
   expect(await drawnShapes(box)).toBe(0);
-  expect(await box.innerText()).toContain('这里什么都没有呢');
+  expect(await box.innerText()).toContain('加载失败了');
 });

@@ -13,6 +13,7 @@ import { phoneJourneys } from './support/journeys';
 import { sent, serviceLogin, startLoggedIn, waitForLog } from './support/session';
 import { recordToasts, toastsShown } from './support/toasts';
 import { eventually } from './support/wait';
+import { TILE } from './support/tiles';
 
 const LONG = 20000;
 const MORE = '摩多摩多!!!(つ´ω`)つ';
@@ -75,7 +76,7 @@ it('spotlights to page 2 and a work list; the cache size, clearing, retention an
   await recordToasts(context);
   const firstPage = page.waitForResponse((r) => r.url().includes('/spotlights?page=1&'), { timeout: LONG });
   await page.goto(WEB);
-  await byTestId(page, 'home-page').locator('[data-testid="pic-cell-0"]').first().waitFor({ timeout: LONG });
+  await byTestId(page, 'home-page').locator(TILE).first().waitFor({ timeout: LONG });
   // The preview cache's worker is installed shortly after the first screen.
   await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: LONG });
 

@@ -233,7 +233,15 @@ it('tiles are selected by a touch long press and from the keyboard (the mouse: t
   } finally {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
-  await page.touchscreen.tap(point.x, point.y);
+  // The selection bar has come in over the top of the feed: a short first tile may lie under it now.
+  const uncovered = await all.nth(0).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    for (let y = r.top + r.height / 2; y < r.bottom; y += 2) if (el.contains(document.elementFromPoint(x, y))) return { x, y };
+    return null;
+  });
+  if (!uncovered) throw new Error('the selected tile is covered');
+  await page.touchscreen.tap(uncovered.x, uncovered.y);
   await eventually(count, '0', 'a tap while selecting deselects');
 
   // The keyboard (on a tile's button): the context-menu key (or Shift+F10) starts, Enter then toggles.

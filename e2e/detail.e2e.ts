@@ -12,6 +12,7 @@ import { PNG } from 'pngjs';
 import { API, WEB, animationsDone, byTestId, launch, longPressFor, phone, shot, stand, swipe, touchLongPressFor } from './support/browser';
 import { heartLook } from './support/hearts';
 import { sent, serviceLogin, startLoggedIn, tipAlreadyKnown, waitForLog } from './support/session';
+import { KNOWN_DAY, shownWorks } from './support/tiles';
 import { eventually } from './support/wait';
 
 const LONG = 20000;
@@ -68,13 +69,17 @@ function homeTile(index: number): Locator {
   return byTestId(page, 'home-page').locator(`[data-testid="pic-cell-${index}"]`);
 }
 
-/** Opens the app on the ranking and hands back the records of its first page, in tile order. */
-async function openRanking(): Promise<Rec[]> {
+/**
+ * Opens the app on the ranking and hands back the records of its first page,
+ * in tile order, with the numbers of the works among them that have a tile
+ * (which ones do depends on the day's ranking).
+ */
+async function openRanking(): Promise<{ records: Rec[]; works: number[] }> {
   const firstPage = page.waitForResponse((r) => r.url().includes('/ranks?') && r.url().includes('page=1'), { timeout: LONG });
   await page.goto(WEB);
   const records = ((await (await firstPage).json()) as { data: Rec[] }).data;
-  await homeTile(0).waitFor({ timeout: LONG });
-  return records;
+  const works = await shownWorks(byTestId(page, 'home-page'), records, 2);
+  return { records, works };
 }
 
 /** Taps the tile and waits for the artwork's page to show that record. */
@@ -87,21 +92,16 @@ async function openTile(index: number, record: Rec): Promise<void> {
 
 /**
  * A multi-page work of the ranking whose artist the user does not follow yet,
- * opened from its tile; when the first page of the day's ranking has none, the
- * seeded many-page work opened through its address.
+ * opened from its tile. The ranking is pinned to a day known to have such
+ * works among its first tiles: on many days the first page has none.
  */
 async function openMultiPageWork(): Promise<Rec> {
-  const records = await openRanking();
-  const index = records.findIndex((r) => r.type !== 'ad_image' && r.pageCount > 1 && r.artistPreView?.isFollowed !== true);
-  if (index >= 0) {
-    await openTile(index, records[index]);
-    return records[index];
-  }
-  const loaded = page.waitForResponse((r) => new URL(r.url()).pathname === `/illusts/${MANY_PAGES}`, { timeout: LONG });
-  await page.goto(`${WEB}/illusts/${MANY_PAGES}`);
-  const record = ((await (await loaded).json()) as { data: Rec }).data;
-  await detail('detail-body').waitFor({ timeout: LONG });
-  return record;
+  await stand.rankingDay(KNOWN_DAY);
+  const { records, works } = await openRanking();
+  const index = works.find((i) => records[i].pageCount > 1 && records[i].artistPreView?.isFollowed !== true);
+  if (index === undefined) throw new Error(`no multi-page work of an artist not followed among the tiles of ${KNOWN_DAY}`);
+  await openTile(index, records[index]);
+  return records[index];
 }
 
 /**
@@ -198,8 +198,8 @@ describe('logged in', () => {
   });
 
   it('a bookmark made on the artwork page shows on its ranking tile after going back', async () => {
-    const records = await openRanking();
-    await openTile(0, records[0]);
+    const { records, works: [w] } = await openRanking();
+    await openTile(w, records[w]);
     const heart = detail('detail-heart').locator('[data-testid="mark-heart"]');
     expect(await heartLook(heart)).toBe('grey');
     await heart.click();
@@ -208,10 +208,10 @@ describe('logged in', () => {
 
     await page.goBack();
     await byTestId(page, 'vappbar-title').filter({ hasText: '日排行' }).waitFor({ timeout: LONG });
-    await eventually(() => heartLook(homeTile(0).locator('[data-testid="mark-heart"]')), 'red', 'the tile heart after going back');
+    await eventually(() => heartLook(homeTile(w).locator('[data-testid="mark-heart"]')), 'red', 'the tile heart after going back');
     await shot(page, 'detail-back-tile-red');
     const [post] = sent(await stand.requests(), 'POST', /^\/users\/bookmarked$/);
-    expect(post.body).toEqual({ userId: '1', illustId: String(records[0].id), username: 'demo' });
+    expect(post.body).toEqual({ userId: '1', illustId: String(records[w].id), username: 'demo' });
   });
 
   it('a long press on a page offers the five actions and sharing, and the copies put the ids on the clipboard', async () => {
@@ -222,8 +222,10 @@ describe('logged in', () => {
 
     await longPress(detail('detail-image-1'));
     const sheet = byTestId(page, 'long-press-sheet');
+    // A work of several pages can also be downloaded whole.
     expect((await sheet.innerText()).split('\n').map((t) => t.trim()).filter(Boolean)).toEqual([
       '下载原图',
+      '下载全部',
       '跳转korvel详情',
       '跳转korvel画师',
       '拷贝画师id',
@@ -292,17 +294,10 @@ describe('logged in', () => {
   });
 
   it('sends the history upload once for each opening', async () => {
-    const records = await openRanking();
+    const { records, works: [a, b] } = await openRanking();
     const history = (log: Awaited<ReturnType<typeof stand.requests>>) => sent(log, 'POST', /^\/users\/1\/illustHistory$/);
     /** The related works have come in: the page has done what it does on opening. */
     const settled = () => relatedTile().waitFor({ timeout: LONG });
-    // The first two works with a tile: the safety level hides some of the ranking's places.
-    const shown = await byTestId(page, 'home-page')
-      .locator('[data-testid^="pic-image-"]')
-      .evaluateAll((els) => els.map((el) => Number(/^pic-image-(\d+)$/.exec(el.getAttribute('data-testid') ?? '')?.[1] ?? -1)));
-    const [a, b] = shown.filter((i) => records[i] !== undefined && records[i].type !== 'ad_image');
-    expect(b).toBeDefined();
-
     await openTile(a, records[a]);
     await settled();
     const [first] = history(await waitForLog((log) => history(log).length >= 1, 'no history upload'));
@@ -322,10 +317,10 @@ describe('logged in', () => {
 
 describe('logged out', () => {
   it('sends no history upload and shows neither heart nor follow button', async () => {
-    const records = await openRanking();
-    await openTile(0, records[0]);
+    const { records, works: [w] } = await openRanking();
+    await openTile(w, records[w]);
     await relatedTile().waitFor({ timeout: LONG });
-    await waitForLog((log) => sent(log, 'GET', new RegExp(`^/illusts/${records[0].id}/bookmarkedUsers\\?`)).length > 0, 'no bookmarking users request');
+    await waitForLog((log) => sent(log, 'GET', new RegExp(`^/illusts/${records[w].id}/bookmarkedUsers\\?`)).length > 0, 'no bookmarking users request');
     expect(await detail('detail-heart').count()).toBe(0);
     expect(await detail('detail-follow').count()).toBe(0);
     await shot(page, 'detail-logged-out');

@@ -2,12 +2,14 @@
  * The first screen that index.html draws before the app has started: its
  * tiles stand exactly where the app's tiles then stand, the app takes its
  * answer instead of asking again, a failed first request ends in the app's
- * empty state with nothing pre-drawn left behind, and a deep link skips it.
+ * empty state with nothing pre-drawn left behind, a deep link skips it, and
+ * what the user does on it before the app runs is done by the app, once.
  */
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
-import { WEB, byTestId, shot, stand } from './support/browser';
+import { WEB, byTestId, feedScroller, shot, stand, swipe } from './support/browser';
 import { phoneJourneys } from './support/journeys';
+import { TILE } from './support/tiles';
 
 const LONG = 20000;
 
@@ -55,7 +57,7 @@ it('draws the first tiles before the app, where the app then draws them, and the
   await stand.clearRequests();
   await page.goto(WEB);
   await page.waitForFunction(() => (window as unknown as { __seen: Seen }).__seen.sawFirstScreen, null, { timeout: LONG });
-  await byTestId(page, 'pic-cell-0').waitFor({ timeout: LONG });
+  await page.locator(TILE).first().waitFor({ timeout: LONG });
   await page.locator('[data-first-screen]').waitFor({ state: 'detached', timeout: LONG });
   await shot(page, 'first-screen-taken-over');
 
@@ -75,16 +77,16 @@ it.each([
   // A refusal reaches the service once; the browser itself may retry a dropped connection.
   ['refused', { status: 500 }, 1],
   ['dropped', { drop: 'before-headers', count: 5 }, undefined],
-])('a first request %s leaves the app\'s empty state and nothing pre-drawn', async (_n, fault, asked) => {
+])('a first request %s leaves the app\'s failure state and nothing pre-drawn', async (_n, fault, asked) => {
   const { page, context } = journey;
   await context.addInitScript(watch);
   await stand.fault({ method: 'GET', path: '^/ranks', ...fault });
   await stand.clearRequests();
   await page.goto(WEB);
-  await byTestId(page, 'home-page').locator('[data-testid="nothing-here-box"]').waitFor({ timeout: LONG });
+  await byTestId(page, 'home-page').locator('[data-testid="load-failed-box"]').waitFor({ timeout: LONG });
   await shot(page, `first-screen-${_n}`);
   expect(await page.locator('[data-first-screen]').count()).toBe(0);
-  expect(await byTestId(page, 'pic-cell-0').count()).toBe(0);
+  expect(await page.locator(TILE).count()).toBe(0);
   if (asked !== undefined) expect(ranksAsked(await stand.requests()).length).toBe(asked);
 });
 
@@ -94,4 +96,137 @@ it('a deep link opens its page without a first screen', async () => {
   await page.goto(`${WEB}/illusts/1`);
   await byTestId(page, 'pic-detail-page').waitFor({ timeout: LONG });
   expect((await seen(page)).sawFirstScreen).toBe(false);
+});
+
+/**
+ * Opens the home address with the bundle held back until `release()`, so the
+ * pre-drawn screen is all there is while the test touches it.
+ */
+async function withBundleHeld(page: Page): Promise<{ release: () => Promise<void> }> {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(/\/_expo\/static\/js\/web\/index-[^/]+\.js$/, (route) => {
+    if (released) void route.continue();
+    else held.push(route);
+  });
+  await page.goto(WEB, { waitUntil: 'commit' });
+  await page.locator('[data-first-screen] [data-picture]').first().waitFor({ timeout: LONG });
+  expect(held.length).toBeGreaterThan(0);
+  return {
+    async release() {
+      released = true;
+      await Promise.all(held.splice(0).map((r) => r.continue()));
+    },
+  };
+}
+
+/** The id of the ranking record whose preview the pre-drawn tile shows, from the answer it drew. */
+async function recordShownBy(page: Page, picture: string): Promise<number> {
+  // No async function here: the test's transpiler would turn it into helpers the page does not have.
+  const text = await page.evaluate(() =>
+    (window as unknown as { __velloraFirstScreen: { answer: Promise<{ text: string }> } }).__velloraFirstScreen.answer.then((o) => o.text),
+  );
+  const { data } = JSON.parse(text) as { data: { id: number; imageUrls: unknown }[] };
+  const path = new URL(picture).pathname;
+  return data.find((r) => JSON.stringify(r.imageUrls).includes(path))!.id;
+}
+
+async function queuedGestures(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __velloraFirstScreen: { gestures: unknown[] } }).__velloraFirstScreen.gestures.length);
+}
+
+describe('a gesture on the pre-drawn screen, before the app runs, is done by the app once it takes over', () => {
+  it('a tap opens that tile\'s work, once', async () => {
+    const { page } = journey;
+    const bundle = await withBundleHeld(page);
+    const tile = page.locator('[data-first-screen] [data-picture]').first();
+    const picture = (await tile.getAttribute('data-picture'))!;
+    const id = await recordShownBy(page, picture);
+    const box = (await tile.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(() => (window as unknown as { __velloraFirstScreen: { gestures: unknown[] } }).__velloraFirstScreen.gestures.length > 0);
+    await bundle.release();
+
+    await byTestId(page, 'pic-detail-page').waitFor({ timeout: LONG });
+    expect(new URL(page.url()).pathname).toBe(`/illusts/${id}`);
+    expect(await page.locator('[data-first-screen]').count()).toBe(0);
+    await shot(page, 'first-screen-tap-replayed');
+    // Opened once: one step back is the home feed.
+    await page.goBack();
+    await byTestId(page, 'pic-cell-0').waitFor({ timeout: LONG });
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await byTestId(page, 'pic-detail-page').count()).toBe(0);
+  });
+
+  it('a long press selects that tile', async () => {
+    const { page } = journey;
+    const bundle = await withBundleHeld(page);
+    const tile = page.locator('[data-first-screen] [data-picture]').first();
+    const picture = (await tile.getAttribute('data-picture'))!;
+    const box = (await tile.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }] });
+    // Held until the pre-drawn screen has counted it as a long press.
+    await page.waitForFunction(() => (window as unknown as { __velloraFirstScreen: { gestures: unknown[] } }).__velloraFirstScreen.gestures.length > 0);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    expect(await queuedGestures(page)).toBe(1);
+    await bundle.release();
+
+    await page.locator('[data-first-screen]').waitFor({ state: 'detached', timeout: LONG });
+    const selected = await page.waitForFunction(
+      (pic) => {
+        const img = [...document.images].find((i) => i.src.split('#')[0] === pic && i.closest('[data-testid^="pic-cell-"]'));
+        const cell = img?.closest('[data-testid^="pic-cell-"]');
+        return cell?.getAttribute('aria-selected') === 'true' ? cell.getAttribute('data-testid') : false;
+      },
+      picture,
+      { timeout: LONG },
+    );
+    expect(await selected.jsonValue()).toMatch(/^pic-cell-\d+$/);
+    expect(await page.locator('[data-testid^="pic-cell-"][aria-selected="true"]').count()).toBe(1);
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  it('a drag scrolls the app\'s list as far and opens nothing', async () => {
+    const { page } = journey;
+    const bundle = await withBundleHeld(page);
+    await swipe(page, { x: 195, y: 700 }, { x: 195, y: 400 });
+    const dragged = await page.evaluate(() => {
+      const h = (window as unknown as { __velloraFirstScreen: { gestures: { kind: string; dy?: number }[] } }).__velloraFirstScreen;
+      return h.gestures;
+    });
+    expect(dragged.map((g) => g.kind)).toEqual(['scroll']);
+    expect(dragged[0]!.dy).toBeGreaterThan(200);
+    await bundle.release();
+
+    await byTestId(page, 'pic-cell-0').waitFor({ timeout: LONG });
+    const scroller = await feedScroller(page);
+    await page.waitForFunction((el) => el.scrollTop > 0, scroller, { timeout: LONG });
+    expect(Math.abs((await scroller.evaluate((el) => el.scrollTop)) - dragged[0]!.dy!)).toBeLessThan(2);
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await page.locator('[data-testid^="pic-cell-"][aria-selected="true"]').count()).toBe(0);
+  });
+});
+
+it('the detail and comment pages\' code is fetched ahead of the first tap, once', async () => {
+  const { page } = journey;
+  const chunks: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/(PicDetailScreen|CommentListPage)-[^/]+\.js$/.exec(r.url());
+    if (m) chunks.push(m[1]!);
+  });
+  const detailChunk = page.waitForRequest(/\/PicDetailScreen-[^/]+\.js$/, { timeout: LONG });
+  const commentChunk = page.waitForRequest(/\/CommentListPage-[^/]+\.js$/, { timeout: LONG });
+  await page.goto(WEB);
+  await Promise.all([detailChunk, commentChunk]);
+  expect(new URL(page.url()).pathname).toBe('/');
+
+  await byTestId(page, 'pic-cell-0').tap();
+  const detail = byTestId(page, 'pic-detail-page');
+  const comments = detail.locator('[data-testid="comment-cell-first"], [data-testid="comment-cell-add"]').first();
+  await comments.waitFor({ timeout: LONG });
+  await comments.click();
+  await byTestId(page, 'comment-list-page').waitFor({ timeout: LONG });
+  expect(chunks.sort()).toEqual(['CommentListPage', 'PicDetailScreen']);
 });

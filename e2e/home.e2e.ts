@@ -7,6 +7,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { API, WEB, animationsDone, byTestId, feedScroller, launch, phone, scrollFeedToEnd, shot, stand, swipe } from './support/browser';
+import { KNOWN_DAY, TILE, shownTiles } from './support/tiles';
 import { eventually } from './support/wait';
 
 const LONG = 20000;
@@ -80,8 +81,9 @@ async function openApp(): Promise<void> {
   await byTestId(page, 'vappbar-title').waitFor({ timeout: LONG });
 }
 
-async function waitForTiles(): Promise<void> {
-  await byTestId(page, 'pic-cell-0').waitFor({ timeout: LONG });
+/** Waits for the feed's first shown tiles; hands back their numbers, lowest first. */
+async function waitForTiles(atLeast = 1): Promise<number[]> {
+  return shownTiles(page.locator('body'), atLeast, LONG);
 }
 
 /** How many tiles the feed has mounted, and the highest index among them. */
@@ -142,10 +144,13 @@ describe('home ranking feed', () => {
   test('opens on the daily ranking of 39 hours ago with loaded pictures', async () => {
     await openApp();
     const expectedDates = new Set([await defaultRankingDate()]);
-    await waitForTiles();
+    // The first four tiles shown: the works the day's ranking puts above the safety level have none.
+    const firstFour = (await waitForTiles(4)).slice(0, 4);
     expectedDates.add(await defaultRankingDate());
 
     expect(await title()).toBe('日排行');
+    // The page's clock is the run's: on a run moved to another day (E2E_NOW) it moved too.
+    expect(Math.abs((await page.evaluate(() => Date.now())) - Date.now())).toBeLessThan(60_000);
     // Nothing is asked before the ranking: no token is stored, so there is nothing to check.
     const first = asked[0];
     const date = query(first).get('date')!;
@@ -155,13 +160,11 @@ describe('home ranking feed', () => {
 
     // The first tiles show real pictures, not just their coloured placeholders.
     await page.waitForFunction(
-      () => {
-        const imgs = [0, 1, 2, 3].flatMap((i) => [
-          ...document.querySelectorAll<HTMLImageElement>(`[data-testid="pic-cell-${i}"] img`),
-        ]);
+      (tiles) => {
+        const imgs = tiles.flatMap((i) => [...document.querySelectorAll<HTMLImageElement>(`[data-testid="pic-cell-${i}"] img`)]);
         return imgs.length >= 4 && imgs.every((img) => img.complete && img.naturalWidth > 0);
       },
-      undefined,
+      firstFour,
       { timeout: LONG },
     );
     await shot(page, 'home-opened');
@@ -290,7 +293,7 @@ describe('app bar', () => {
     await byTestId(page, 'navbar-item-1').click();
     await byTestId(page, 'navbar-item-0').click();
     await expectTitle('日排行');
-    await byTestId(page, 'pic-cell-0').waitFor({ timeout: LONG });
+    await waitForTiles();
     expect(ranks(from).filter((p) => query(p).get('page') === '1')).toEqual([]);
   });
 });
@@ -410,17 +413,22 @@ describe('multi-select tip', () => {
 });
 
 describe('failures', () => {
-  test('a server error on the first page shows the empty box', async () => {
+  test('a server error on the first page shows the failure box, whose "重新加载" asks once more', async () => {
     // More than one in store, in case a straggler of an earlier test takes one: the
     // app asking exactly once is checked below.
     await stand.fault({ path: '^/ranks\\?page=1&', status: 500, count: 3 });
     await openApp();
-    const empty = byTestId(page, 'nothing-here-box');
-    await empty.waitFor({ timeout: LONG });
-    expect(await empty.innerText()).toContain('这里什么都没有呢');
+    const failed = byTestId(page, 'load-failed-box');
+    await failed.waitFor({ timeout: LONG });
+    expect(await failed.innerText()).toContain('加载失败了，请检查网络后重试');
+    expect(await byTestId(page, 'nothing-here-box').count()).toBe(0);
     await shot(page, 'first-page-500');
-    expect(await byTestId(page, 'pic-cell-0').count()).toBe(0);
+    expect(await page.locator(TILE).count()).toBe(0);
     expect(ranks()).toHaveLength(1);
+    await stand.clearFaults();
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await waitForTiles();
+    expect(ranks().filter((p) => p.includes('page=1&'))).toHaveLength(2);
   });
 
   test('a dropped connection on page 2 toasts and the same page is fetched on the next end of the list', async () => {
@@ -428,6 +436,10 @@ describe('failures', () => {
     // any answer, so the fault stays armed until the retry below; the delay keeps the
     // doomed request open long enough to be seen before it fails.
     await stand.fault({ path: '^/ranks\\?page=2&', drop: 'before-headers', delayMs: 300, count: 10 });
+    // "The next end of the list" needs a first page that fills the screen, so that the
+    // list scrolls at all: one known day's ranking does (on many days the works above
+    // the safety level leave too few tiles).
+    await stand.rankingDay(KNOWN_DAY);
     await openApp();
     await waitForTiles();
 

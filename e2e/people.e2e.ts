@@ -11,6 +11,7 @@ import { WEB, byTestId, shot, stand, type LoggedRequest } from './support/browse
 import { phoneJourneys } from './support/journeys';
 import { sent, serviceLogin, startLoggedIn, waitForLog } from './support/session';
 import { eventually } from './support/wait';
+import { shownWorks, tileImage } from './support/tiles';
 
 const LONG = 20000;
 /** Bookmarked by alice, demo and 小明, newest first. */
@@ -62,13 +63,14 @@ describe('artists and users, logged in as the demo user', () => {
     const firstPage = page.waitForResponse((r) => r.url().includes('/ranks?') && r.url().includes('page=1'), { timeout: LONG });
     await page.goto(WEB);
     const ranking = ((await (await firstPage).json()) as { data: Rec[] }).data;
-    const index = ranking.findIndex((r) => r.type !== 'ad_image' && r.artistPreView.isFollowed !== true);
-    expect(index).toBeGreaterThanOrEqual(0);
-    const work = ranking[index];
+    // Among the works shown: the day's ranking decides which places have a tile.
+    const index = (await shownWorks(byTestId(page, 'home-page'), ranking)).find((i) => ranking[i].artistPreView.isFollowed !== true);
+    expect(index).toBeDefined();
+    const work = ranking[index!];
     const artistId = work.artistPreView.id;
 
     // The artwork: bookmark it, then open its artist from the avatar.
-    await byTestId(page, 'home-page').locator(`[data-testid="pic-image-${index}"]`).click();
+    await tileImage(byTestId(page, 'home-page'), index!).click();
     await inPage('pic-detail-page', 'detail-body').waitFor({ timeout: LONG });
     await inPage('pic-detail-page', 'detail-heart').locator('[data-testid="mark-heart"]').click();
     await waitForLog((log) => sent(log, 'POST', /^\/users\/bookmarked$/).length === 1, 'no bookmark request');

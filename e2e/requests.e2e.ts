@@ -4,18 +4,19 @@
  */
 import { WEB, byTestId, stand } from './support/browser';
 import { phoneJourneys } from './support/journeys';
+import { shownWorks, tileImage } from './support/tiles';
 import { quietLog, sent, serviceLogin, startLoggedIn, waitForLog } from './support/session';
 
 const LONG = 20000;
 
 const journey = phoneJourneys();
 
-async function openRanking(): Promise<{ id: number; type: string }[]> {
+/** Opens the ranking; hands back its first page's records and the numbers of the works among them that have a tile. */
+async function openRanking(): Promise<{ records: { id: number; type: string }[]; works: number[] }> {
   const firstPage = journey.page.waitForResponse((r) => r.url().includes('/ranks?') && r.url().includes('page=1'), { timeout: LONG });
   await journey.page.goto(WEB);
   const records = ((await (await firstPage).json()) as { data: { id: number; type: string }[] }).data;
-  await byTestId(journey.page, 'home-page').locator('[data-testid="pic-cell-0"]').waitFor({ timeout: LONG });
-  return records;
+  return { records, works: await shownWorks(byTestId(journey.page, 'home-page'), records, 2) };
 }
 
 describe.each([
@@ -27,11 +28,11 @@ describe.each([
   });
 
   it('each opening of an artwork asks for its related works once', async () => {
-    const records = await openRanking();
-    const works = records.map((r, i) => ({ ...r, index: i })).filter((r) => r.type !== 'ad_image').slice(0, 2);
-    for (const work of works) {
+    const { records, works } = await openRanking();
+    for (const index of works.slice(0, 2)) {
+      const work = records[index];
       await stand.clearRequests();
-      await byTestId(journey.page, 'home-page').locator(`[data-testid="pic-image-${work.index}"]`).click();
+      await tileImage(byTestId(journey.page, 'home-page'), index).click();
       const detail = byTestId(journey.page, 'pic-detail-page');
       await detail.locator('[data-testid="pic-page-embedded"] [data-testid^="pic-cell-"]').first().waitFor({ timeout: LONG });
       const log = await quietLog();

@@ -159,9 +159,12 @@ it('searches from the home shell by trending tag, keyword, suggestion and artwor
   // Every request once.
   const api = counts(await stand.requests());
   const date = ymd(new Date(Date.now() - 72 * 3600 * 1000));
-  for (const kw of [tag.name, 'girl', '魔法少女']) {
-    expect([kw, api.get(`GET /keywords/${kw}/korvelSuggestions`)]).toEqual([kw, 1]);
-    expect([kw, api.get(`GET /illustrations?page=1&keyword=${kw}&pageSize=10`)]).toEqual([kw, 1]);
+  // Once per search: the day's first trending tag may be one of the keywords searched after it.
+  const searched = [tag.name, 'girl', '魔法少女'];
+  for (const kw of new Set(searched)) {
+    const times = searched.filter((k) => k === kw).length;
+    expect([kw, api.get(`GET /keywords/${kw}/korvelSuggestions`)]).toEqual([kw, times]);
+    expect([kw, api.get(`GET /illustrations?page=1&keyword=${kw}&pageSize=10`)]).toEqual([kw, times]);
   }
   expect(api.get(`GET /trendingTags?date=${date}`)).toBe(1);
   expect(api.get('GET /artists?page=1&artistName=Mori&pageSize=30')).toBe(1);

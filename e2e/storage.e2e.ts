@@ -11,6 +11,7 @@ import { phoneJourneys } from './support/journeys';
 import { DEMO, sent, typeShownCode, watchCodes } from './support/session';
 import { recordToasts, toastsShown } from './support/toasts';
 import { eventually } from './support/wait';
+import { TILE } from './support/tiles';
 
 const LONG = 20000;
 const FULL_AT_START = '存储空间不足或不可用，本次的设置和登录不会被保存';
@@ -69,7 +70,7 @@ it.each([
   await journey.context.addInitScript(breakStorage);
   await journey.page.goto(WEB);
 
-  await byTestId(journey.page, 'pic-cell-0').waitFor({ timeout: LONG });
+  await journey.page.locator(TILE).first().waitFor({ timeout: LONG });
   await eventually(() => toastsShown(journey.page), [FULL_AT_START], 'the storage notice');
   await shot(journey.page, picture);
   expect(sent(await stand.requests(), 'GET', /^\/ranks\?page=1&/)).toHaveLength(1);
@@ -103,7 +104,7 @@ it('a login the service accepts on a full localStorage says so, keeps the form a
 
   // Nobody is logged in: the home feed has no hearts, and nothing was sent with a token.
   await byTestId(journey.page, 'navbar-item-0').click();
-  await byTestId(journey.page, 'pic-cell-0').waitFor({ timeout: LONG });
+  await journey.page.locator(TILE).first().waitFor({ timeout: LONG });
   expect(await byTestId(journey.page, 'mark-heart').count()).toBe(0);
   const log = await stand.requests();
   expect(log.filter((r) => r.headers.authorization !== undefined).map((r) => `${r.method} ${r.path}`)).toEqual([]);

@@ -9,6 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { API, WEB, byTestId, shot, stand, tapNavbarItem } from './support/browser';
 import { phoneJourneys } from './support/journeys';
 import { DEMO, logOutFromUserCentre, quietLog, sent, serviceLogin, startLoggedIn, waitForLog } from './support/session';
+import { TILE } from './support/tiles';
 import { recordToasts, toastsShown } from './support/toasts';
 
 const LONG = 20000;
@@ -31,8 +32,9 @@ beforeEach(async () => {
 
 const secret = () => page.evaluate((key) => localStorage.getItem(key), SECRET);
 
+/** The first tile shown: which places of the day's ranking have one depends on the day. */
 function firstTile() {
-  return byTestId(page, 'home-page').locator('[data-testid="pic-cell-0"]');
+  return byTestId(page, 'home-page').locator(TILE).first();
 }
 
 it('a logout while a bookmark brings back a renewed token stays a logout after a reload', async () => {

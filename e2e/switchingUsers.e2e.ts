@@ -8,6 +8,7 @@ import { API, WEB, byTestId, shot, stand, tapNavbarItem } from './support/browse
 import { heartLook } from './support/hearts';
 import { DEMO, logOutFromUserCentre, sent, serviceLogin, type Session, typeShownCode, waitForLog, watchCodes } from './support/session';
 import { phoneJourneys } from './support/journeys';
+import { shownWorks, tileHeart as heartOf } from './support/tiles';
 import { eventually } from './support/wait';
 
 const LONG = 20000;
@@ -39,7 +40,7 @@ async function bookmarkElsewhere(session: Session, illustId: number): Promise<vo
 }
 
 function tileHeart(index: number): Locator {
-  return byTestId(journey.page, 'home-page').locator(`[data-testid="pic-cell-${index}"] [data-testid="mark-heart"]`);
+  return heartOf(byTestId(journey.page, 'home-page'), index);
 }
 
 async function openTab(index: number, title: string): Promise<void> {
@@ -58,10 +59,9 @@ async function logInFromUserTab(codes: ReturnType<typeof watchCodes>, who: { use
   return vid;
 }
 
-/** The hearts of the first tiles, read off the screen, against what the service says. */
+/** The hearts of the first works shown, read off the screen, against what the service says. */
 async function expectHeartsOf(records: Rec[], count = 4): Promise<void> {
-  for (let i = 0; i < count; i++) {
-    if (records[i].type === 'ad_image') continue;
+  for (const i of (await shownWorks(byTestId(journey.page, 'home-page'), records)).slice(0, count)) {
     await eventually(() => heartLook(tileHeart(i)), records[i].isLiked ? 'red' : 'grey', `heart of tile ${i}`);
   }
 }
@@ -71,9 +71,9 @@ it('a work bookmarked elsewhere shows a red heart right after the login, and the
   const anonymous = nextRankingAnswer();
   await journey.page.goto(WEB);
   const ranking = await anonymous;
-  await byTestId(journey.page, 'home-page').locator('[data-testid="pic-cell-0"]').waitFor({ timeout: LONG });
-  expect(await tileHeart(0).count()).toBe(0);
-  const first = ranking.findIndex((r) => r.type !== 'ad_image');
+  // The first two works shown: which places have a tile depends on the day's ranking.
+  const [first, second] = await shownWorks(byTestId(journey.page, 'home-page'), ranking, 2);
+  expect(await byTestId(journey.page, 'home-page').locator('[data-testid="mark-heart"]').count()).toBe(0);
   await bookmarkElsewhere(await serviceLogin(), ranking[first].id);
 
   const asDemo = nextRankingAnswer();
@@ -98,20 +98,20 @@ it('a work bookmarked elsewhere shows a red heart right after the login, and the
 
   // Another user on the same screen: their bookmarks, not the last user's.
   const alice = await serviceLogin(ALICE.username, ALICE.password);
-  await bookmarkElsewhere(alice, ranking[first + 1].id);
+  await bookmarkElsewhere(alice, ranking[second].id);
   await openTab(3, '用户中心');
   const anonymousAgain = nextRankingAnswer();
   await logOutFromUserCentre(journey.page);
   await anonymousAgain;
   await openTab(0, '日排行');
-  await eventually(() => tileHeart(0).count(), 0, 'hearts after the logout');
+  await eventually(() => byTestId(journey.page, 'home-page').locator('[data-testid="mark-heart"]').count(), 0, 'hearts after the logout');
 
   const asAlice = nextRankingAnswer();
   await logInFromUserTab(codes, ALICE, demoVid);
   const aliceRanking = await asAlice;
-  expect(aliceRanking[first + 1].isLiked).toBe(true);
+  expect(aliceRanking[second].isLiked).toBe(true);
   await openTab(0, '日排行');
   await expectHeartsOf(aliceRanking);
-  expect(await heartLook(tileHeart(first + 1))).toBe('red');
+  expect(await heartLook(tileHeart(second))).toBe('red');
   await waitForLog((l) => sent(l, 'GET', /^\/ranks\?page=1&/).length === 2, 'the ranking was not asked for after each change of user');
 });

@@ -11,6 +11,7 @@ import type { Locator, Page } from 'playwright-core';
 import { WEB, animationsDone, byTestId, shot, tapNavbarItem } from './support/browser';
 import { phoneJourneys } from './support/journeys';
 import { serviceLogin, startLoggedIn } from './support/session';
+import { TILE, shownTiles } from './support/tiles';
 import { eventually } from './support/wait';
 
 const LONG = 20000;
@@ -29,7 +30,7 @@ const journey = phoneJourneys();
 async function openHome(page: Page): Promise<Locator> {
   await page.goto(WEB);
   const home = byTestId(page, 'home-page');
-  await home.locator('[data-testid="pic-cell-0"]').waitFor({ timeout: LONG });
+  await home.locator(TILE).first().waitFor({ timeout: LONG });
   return home;
 }
 
@@ -110,7 +111,8 @@ it('gives every small control a target of at least 44 × 44 px, apart from its n
   await byTestId(page, 'ranking-sheet-backdrop').click({ position: { x: 20, y: 20 } });
   await byTestId(page, 'ranking-sheet').waitFor({ state: 'detached', timeout: LONG });
   // A long press starts the selection, with its bar over the app bar.
-  const tile = home.locator('[data-testid="pic-cell-0"]');
+  // The first tile shown (the day's ranking decides which places have one).
+  const tile = home.locator(TILE).first();
   const box = (await tile.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
@@ -168,7 +170,7 @@ async function focusedId(page: Page): Promise<string> {
 it('shows the focus, tabs through both columns from the top down, and keeps its place across an artwork page', async () => {
   const { page } = journey;
   const home = await openHome(page);
-  await home.locator('[data-testid="pic-cell-3"]').waitFor({ timeout: LONG });
+  await shownTiles(home, 4);
 
   // Into the feed from the top of the document.
   for (let i = 0; i < 30 && !(await focusedId(page)).startsWith('pic-open-'); i++) await page.keyboard.press('Tab');

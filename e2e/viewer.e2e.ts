@@ -9,10 +9,9 @@ import type { Locator } from 'playwright-core';
 import { WEB, byTestId, longPressFor, shot, stand, swipe } from './support/browser';
 import { phoneJourneys } from './support/journeys';
 import { eventually } from './support/wait';
+import { KNOWN_DAY, shownWorks, tileImage } from './support/tiles';
 
 const LONG = 20000;
-/** Seeded work with 32 pages, opened by address when the day's ranking starts without a work of three pages or more. */
-const MANY_PAGES = 10027621;
 const KORVEL_SITE = 'https://www.korvel.net';
 
 interface Rec {
@@ -35,31 +34,22 @@ function inViewer(id: string): Locator {
 const pathname = () => new URL(journey.page.url()).pathname;
 
 /**
- * A work of three pages or more, opened from its ranking tile; when the first
- * page of the day's ranking has none, the seeded many-page work through its address.
+ * A work of three pages or more, opened from its ranking tile. The ranking is
+ * pinned to a day known to have one among its first tiles: on many days the
+ * first page has none.
  */
 async function openLongWork(): Promise<Rec> {
   const { page } = journey;
+  await stand.rankingDay(KNOWN_DAY);
   const firstPage = page.waitForResponse((r) => r.url().includes('/ranks?') && r.url().includes('page=1'), { timeout: LONG });
   await page.goto(WEB);
   const records = ((await (await firstPage).json()) as { data: Rec[] }).data;
-  await byTestId(page, 'home-page').locator('[data-testid^="pic-image-"]').first().waitFor({ timeout: LONG });
-  // Only the tiles drawn: the safety level hides some of the ranking's places.
-  const shown = await byTestId(page, 'home-page')
-    .locator('[data-testid^="pic-image-"]')
-    .evaluateAll((els) => els.map((el) => Number(/^pic-image-(\d+)$/.exec(el.getAttribute('data-testid') ?? '')?.[1] ?? -1)));
-  const index = shown.find((i) => records[i]?.type !== 'ad_image' && (records[i]?.pageCount ?? 0) >= 3);
-  if (index !== undefined) {
-    const tile = byTestId(page, 'home-page').locator(`[data-testid="pic-image-${index}"]`);
-    await tile.click();
-    await inDetail('detail-body').waitFor({ timeout: LONG });
-    return records[index];
-  }
-  const loaded = page.waitForResponse((r) => new URL(r.url()).pathname === `/illusts/${MANY_PAGES}`, { timeout: LONG });
-  await page.goto(`${WEB}/illusts/${MANY_PAGES}`);
-  const record = ((await (await loaded).json()) as { data: Rec }).data;
+  const home = byTestId(page, 'home-page');
+  const index = (await shownWorks(home, records)).find((i) => records[i].pageCount >= 3);
+  if (index === undefined) throw new Error(`no work of three pages or more among the tiles of ${KNOWN_DAY}`);
+  await tileImage(home, index).click();
   await inDetail('detail-body').waitFor({ timeout: LONG });
-  return record;
+  return records[index];
 }
 
 /** The large pictures the image host was asked for, as page numbers from 0: each once, or it shows twice. */

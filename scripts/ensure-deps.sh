@@ -5,11 +5,12 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-stamp=node_modules/.vellora-installed
-if [ ! -f "$stamp" ] || [ package-lock.json -nt "$stamp" ]; then
+# Installed means: node_modules holds every package of the lock file in its
+# version, however it got there (an `npm ci` by hand included).
+if ! why=$(node scripts/depsInstalled.js 2>&1); then
+  [ -d node_modules ] && echo "==> node_modules differs from package-lock.json:" && echo "$why" | sed 's/^/    /'
   echo "==> installing npm packages (npm ci)"
   npm ci --no-audit --no-fund
-  touch "$stamp"
 fi
 
 if [ "${1:-}" = "--browser" ]; then

@@ -2,7 +2,8 @@
  * Puts the first screen into an exported web build: compiles
  * src/platform/firstScreenInline.ts (with the app's own modules it imports)
  * into one small script, inlines it into index.html, and lets it start the
- * bundle, which the page only preloads.
+ * bundle, which the page only preloads. Then the app shell
+ * (scripts/appShell.js): the service worker's file list, the manifest's meta tags.
  *
  *   node scripts/firstScreen.js dist/web     (after `expo export --platform web`)
  *
@@ -11,6 +12,8 @@
  */
 const fs = require('node:fs');
 const path = require('node:path');
+
+const { addAppShell } = require('./appShell');
 
 const root = path.resolve(__dirname, '..');
 
@@ -61,6 +64,8 @@ function addFirstScreen(outDir, env = process.env) {
   out = out.replace(tags[0][0], `<script data-bundle="${sources.join(' ')}">${code}</script>`);
   for (const t of tags.slice(1)) out = out.replace(t[0], '');
   fs.writeFileSync(file, out);
+  // Last: the service worker's shell is the final files, index.html included.
+  addAppShell(outDir);
 }
 
 module.exports = { addFirstScreen };

@@ -1,7 +1,9 @@
 /**
- * Draws the eight navigation icons (assets/icon/{pic,center,new,user}[_active].png)
- * and the icons of the function centre's cells and the refresh button
- * (assets/icon/center/{name}.png, each in its own colour). Run with
+ * Draws the eight navigation icons (assets/icon/{pic,center,new,user}[_active].png),
+ * the icons of the function centre's cells and the refresh button
+ * (assets/icon/center/{name}.png, each in its own colour), and the web app's
+ * home-screen icons, favicon and manifest (public/icons/, public/favicon.ico,
+ * public/manifest.webmanifest, its colours from src/theme.ts). Run with
  * `npx tsx scripts/make-icons.ts` (add `--sheet FILE.png` for a contact sheet
  * of the function centre's icons). Each glyph is a union of simple shapes
  * described by signed distances, rasterised at 96×96 with 4×4 supersampling
@@ -9,6 +11,8 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { colors } from '../src/theme';
 import { PNG } from 'pngjs';
 import sharp from 'sharp';
 import {
@@ -176,6 +180,76 @@ const rendered = Object.entries(centreIcons).map(([name, [sdf, colour]]) => {
   return png;
 });
 console.log('function centre icons written to', centreOut);
+
+// ---------------------------------------------------------------- the web app's icons and manifest
+
+/**
+ * The app's own icon: the ranking tab's framed picture in white on the accent
+ * orange. `bleed` draws the orange to the edges with the glyph inside the
+ * centre 80 % (a launcher may cut any shape out of a maskable icon); otherwise
+ * the orange is a rounded square on transparency.
+ */
+function appIcon(px: number, bleed: boolean): Buffer {
+  const canvas = new Canvas(px, px, SIZE);
+  canvas.fill(bleed ? roundRect(48, 48, 48, 48, 0) : roundRect(48, 48, 44, 44, 20), hex(colors.accent));
+  // The glyph is drawn for a 96-unit square: scale it into the icon's safe area.
+  const scale = bleed ? 0.62 : 0.74;
+  const glyph: Sdf = (x, y) => glyphs.pic!((x - 48) / scale + 48, (y - 48) / scale + 48) * scale;
+  canvas.fill(glyph, hex(colors.white));
+  const png = new PNG({ width: px, height: px });
+  canvas.toRgba(hex(colors.accent, 0)).copy(png.data);
+  return PNG.sync.write(png);
+}
+
+/** An .ico holding PNG images (every browser since 2010 reads PNG entries). */
+function icoOf(pngs: { size: number; data: Buffer }[]): Buffer {
+  const head = Buffer.alloc(6 + 16 * pngs.length);
+  head.writeUInt16LE(0, 0);
+  head.writeUInt16LE(1, 2); // an icon, not a cursor
+  head.writeUInt16LE(pngs.length, 4);
+  let offset = head.length;
+  pngs.forEach(({ size, data }, i) => {
+    const at = 6 + 16 * i;
+    head.writeUInt8(size >= 256 ? 0 : size, at);
+    head.writeUInt8(size >= 256 ? 0 : size, at + 1);
+    head.writeUInt16LE(1, at + 4); // colour planes
+    head.writeUInt16LE(32, at + 6); // bits per pixel
+    head.writeUInt32LE(data.length, at + 8);
+    head.writeUInt32LE(offset, at + 12);
+    offset += data.length;
+  });
+  return Buffer.concat([head, ...pngs.map((p) => p.data)]);
+}
+
+const publicDir = join(__dirname, '..', 'public');
+const webIcons = join(publicDir, 'icons');
+mkdirSync(webIcons, { recursive: true });
+writeFileSync(join(webIcons, 'icon-192.png'), appIcon(192, false));
+writeFileSync(join(webIcons, 'icon-512.png'), appIcon(512, false));
+writeFileSync(join(webIcons, 'maskable-512.png'), appIcon(512, true));
+// iOS rounds the corners itself and shows transparency as black.
+writeFileSync(join(webIcons, 'apple-touch-icon.png'), appIcon(180, true));
+writeFileSync(join(publicDir, 'favicon.ico'), icoOf([16, 32, 48].map((size) => ({ size, data: appIcon(size, false) }))));
+const appJson = require('../app.json') as { expo: { name: string; web: { shortName: string; lang: string } } };
+const manifest = {
+  name: appJson.expo.name,
+  short_name: appJson.expo.web.shortName,
+  lang: appJson.expo.web.lang,
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  // The app bar is white: an installed app's status bar and splash match it.
+  theme_color: colors.white,
+  background_color: colors.white,
+  icons: [
+    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+};
+writeFileSync(join(publicDir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
+console.log('web app icons and manifest written to', publicDir);
 
 const sheetAt = process.argv.indexOf('--sheet');
 if (sheetAt > 0 && process.argv[sheetAt + 1]) {

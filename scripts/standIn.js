@@ -58,24 +58,55 @@ async function busyPorts(ports) {
   return busy;
 }
 
+/**
+ * Which of the ports are still held after waiting up to `waitMs` for them to
+ * come free. A run that has just ended may hold its stand-ins' ports for a
+ * moment while they shut down: that is no reason to refuse the next run. A port
+ * still held after the wait belongs to something that is running. `onBusy`
+ * hears of each check that found ports held before the wait is over.
+ */
+async function portsStillBusy(ports, waitMs = 0, { stepMs = 200, onBusy } = {}) {
+  const until = Date.now() + waitMs;
+  for (;;) {
+    const busy = await busyPorts(ports);
+    if (busy.length === 0 || Date.now() >= until) return busy;
+    onBusy?.(busy);
+    await new Promise((r) => setTimeout(r, Math.min(stepMs, Math.max(until - Date.now(), 0))));
+  }
+}
+
+/** How long a set-up waits for busy ports to come free before it refuses them. */
+const PORT_WAIT_MS = 5000;
+
 const READY = 'Vellora dev server ready';
 
 /**
  * Starts a stand-in in test mode with in-memory data on the given ports and
  * resolves with its process once that process itself reports that it listens
  * on them and its control routes answer. Any other server on one of the ports
- * makes it fail at once, instead of tests talking to a stranger: the ports are
- * checked first, and the child reports ready only after binding every port
+ * makes it fail, instead of tests talking to a stranger: the ports are checked
+ * first (given a few seconds to come free, `portWaitMs`), and the child reports ready only after binding every port
  * (it exits when one is taken). It also exits when the process that started
  * it goes away, so a killed run leaves no stand-in behind. The account limits
  * start off, since test runs log in and fetch codes far more often than a
  * person; a test that wants them switches them on through `/__control/limits`
  * (a reset switches them off again).
  */
-async function startStandIn({ ports, webDir, env = {}, quiet = false, limits = false, timeoutMs = 60000, portsVariable = 'the port variables' }) {
-  const busy = await busyPorts(ports);
+async function startStandIn({
+  ports,
+  webDir,
+  env = {},
+  quiet = false,
+  limits = false,
+  timeoutMs = 60000,
+  portWaitMs = PORT_WAIT_MS,
+  portsVariable = 'the port variables',
+}) {
+  const busy = await portsStillBusy(ports, portWaitMs);
   if (busy.length) {
-    throw new Error(`stand-in ports already in use (${busy.join(', ')}): another test run? Wait for it, or set ${portsVariable}.`);
+    throw new Error(
+      `stand-in ports still in use after ${portWaitMs} ms (${busy.join(', ')}): another test run? Wait for it, or set ${portsVariable}.`,
+    );
   }
   const args = [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'devserver/src/main.ts', '--test-mode', '--exit-with-stdin'];
   if (quiet) args.push('--quiet');
@@ -144,4 +175,4 @@ async function stopStandIns(children) {
   );
 }
 
-module.exports = { appEnv, busyPorts, exportWeb, startStandIn, stopStandIns };
+module.exports = { PORT_WAIT_MS, appEnv, busyPorts, exportWeb, portsStillBusy, startStandIn, stopStandIns };

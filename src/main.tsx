@@ -21,6 +21,7 @@ import { DialogHost } from './platform/DialogHost';
 import { ToastHost } from './platform/ToastHost';
 import { pageViewObserver } from './platform/analytics';
 import { navigationRef } from './function/openPage';
+import { documentTitleOf } from './function/pageTitle';
 import { RootStack, linking } from './page/navigation';
 import { dropCachedPages } from './notifier/homeFeed';
 import { launch } from './startup';
@@ -40,7 +41,7 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, primary: '#2196f3', background: '#ffffff', card: '#ffffff' },
 };
 
-const documentTitle = { formatter: () => 'Vellora' };
+const documentTitle = { formatter: documentTitleOf };
 
 /** After a crash the stack starts again at the home page, whatever address the broken page had. */
 const HOME_ONLY = { routes: [{ name: 'Home' as const }] };

@@ -13,6 +13,7 @@ import { useEffect, useState } from 'react';
 import { setting } from './data/common';
 import { initData, resetInitData } from './data/initData';
 import { prefetchHomeFeed } from './notifier/homeFeed';
+import { homeOpensOnDefaultRanking } from './platform/firstScreen';
 import { prunePreviewCache, startPreviewCache } from './platform/imageCache';
 
 /** Old previews are cleared out once the first screen is up. */
@@ -38,7 +39,8 @@ export function startUp(): Promise<void> {
 export function launch(): void {
   startPreviewCache();
   void startUp().then(() => {
-    prefetchHomeFeed();
+    // An address that opens the home page on another tab or ranking would not use it.
+    if (homeOpensOnDefaultRanking()) prefetchHomeFeed();
     setTimeout(() => void prunePreviewCache(setting('previewRule')).catch(() => undefined), PRUNE_DELAY_MS);
   });
 }

@@ -68,6 +68,8 @@ export const colors = {
   /** The comment field and the meme panel's grid. */
   commentField: '#f0f0f0',
   memeGrid: '#f2f2f2',
+  /** Green text of what has finished well: a saved download. */
+  doneText: '#2e7d32',
   /** Logout and other destructive actions. */
   danger: '#d32f2f',
   dangerBorder: '#ef9a9a',

@@ -38,6 +38,7 @@ const pairs: [Colour, Colour, number, string][] = [
   ['mutedText', 'white', TEXT, 'empty states, hints, dates of lists'],
   ['mutedText', 'field', TEXT, 'placeholders in the text fields'],
   ['linkText', 'white', TEXT, '"回复" and counts that open a list'],
+  ['doneText', 'white', TEXT, 'a saved file of the download list'],
   ['white', 'followButton', TEXT, 'the follow buttons'],
   ['tagText', 'white', TEXT, 'tags on the artwork page'],
   ['white', 'suggestionChip', TEXT, 'keyword suggestion chips'],

@@ -152,7 +152,7 @@ export function createApiHost(opts: ApiOptions): FastifyInstance {
     if (!mode || !(RANK_MODES as readonly string[]).includes(mode)) {
       throw new ApiError(400, `未知的排行模式，可选: ${RANK_MODES.join(', ')}`);
     }
-    return send(reply, records(req, pageOf(pool.ranking(date, mode as RankMode), req.query)));
+    return send(reply, records(req, pageOf(pool.ranking(control?.rankingDay ?? date, mode as RankMode), req.query)));
   });
 
   app.get<R>('/illustrations', async (req, reply) => {
@@ -272,8 +272,15 @@ function registerControl(app: FastifyInstance, db: Db, accounts: Accounts, contr
         control.clearFaults();
         control.clearLogs();
         control.clearOutbox();
+        control.rankingDay = null;
         control.runResetHooks();
         return reply.send({ data: null, message: '已重置' });
+      });
+
+      c.post<{ Body: { date?: unknown } | undefined }>('/rankingDay', async (req, reply) => {
+        const date = req.body?.date;
+        control.rankingDay = date === null ? null : validDate(typeof date === 'string' ? date : undefined);
+        return reply.send({ data: { date: control.rankingDay }, message: OK });
       });
 
       c.post<{ Body: Record<string, unknown> | undefined }>('/faults', async (req, reply) => {

@@ -46,6 +46,13 @@ export class TestControl {
   private nextId = 1;
   readonly logs: Record<HostName, LogEntry[]> = { api: [], image: [], static: [], imageSearch: [] };
   outbox: OutboxMail[] = [];
+  /**
+   * The day whose rankings every ranking request is answered with, whatever
+   * date it asks for; null (the default, and after a reset) answers the date
+   * asked. For a test that needs one day's works (a first page that fills the
+   * screen, say) while the app asks for the date its own clock gives.
+   */
+  rankingDay: string | null = null;
   private readonly resetHooks: (() => void)[] = [];
   /** Marks requests the server replays to itself (mid-body drops); they skip log and faults. */
   readonly replaySecret = randomBytes(12).toString('hex');

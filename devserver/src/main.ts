@@ -1,3 +1,4 @@
+import { offsetTo, shiftClock } from './clock.js';
 import { startDevServer, DEFAULTS } from './server.js';
 import { TOKEN_DEFAULTS } from './accounts.js';
 import { LIMIT_DEFAULTS, LIMIT_ENV, LIMIT_NAMES, parseLimit, type LimitSettings } from './limits.js';
@@ -38,6 +39,21 @@ function envSwitch(name: string, fallback: boolean): boolean {
 }
 
 const args = process.argv.slice(2);
+const testMode = args.includes('--test-mode') || process.env.DEV_TEST_MODE === '1';
+// A test run may put the service on another day (DEV_NOW, an ISO date or instant it
+// starts from): the rankings, "today" and every time stamp it writes move with it.
+if (process.env.DEV_NOW) {
+  if (!testMode) {
+    console.error('DEV_NOW is for test mode only (--test-mode or DEV_TEST_MODE=1)');
+    process.exit(2);
+  }
+  try {
+    shiftClock(offsetTo(process.env.DEV_NOW));
+  } catch {
+    console.error(`DEV_NOW must be an ISO date or instant (e.g. 2026-03-05T10:00:00Z), got "${process.env.DEV_NOW}"`);
+    process.exit(2);
+  }
+}
 const started = Date.now();
 const server = await startDevServer({
   apiPort: envInt('DEV_API_PORT', DEFAULTS.apiPort),
@@ -57,7 +73,7 @@ const server = await startDevServer({
   imageSearchDailyLimit: envInt('DEV_IMAGE_SEARCH_DAILY_LIMIT', DEFAULTS.imageSearchDailyLimit),
   limitsEnabled: envSwitch('DEV_LIMITS', true),
   limits: envLimits(),
-  testMode: args.includes('--test-mode') || process.env.DEV_TEST_MODE === '1',
+  testMode,
   quiet: args.includes('--quiet') || process.env.DEV_QUIET === '1',
 }).catch((err: NodeJS.ErrnoException) => {
   if (err.code === 'EADDRINUSE') {

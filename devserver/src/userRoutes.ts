@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { BookmarkingUser } from '../../src/data/records/user.js';
 import type { Db } from './db.js';
 import type { Pool } from './pool.js';
 import type { IllustRecord } from './records.js';
@@ -185,7 +186,8 @@ export function registerUserRoutes(app: FastifyInstance, deps: UserRouteDeps): v
     return send(reply, null, '上传成功');
   });
 
-  const bookmarkers = db.prepare(
+  // Rows in the shape of the app's record, so a change of either shows here.
+  const bookmarkers = db.prepare<[number, number, number], BookmarkingUser>(
     `SELECT b.user_id AS userId, u.username, b.created_at AS createDate
      FROM bookmarks b JOIN users u ON u.id = b.user_id
      WHERE b.illust_id = ? ORDER BY b.created_at DESC, b.rowid DESC LIMIT ? OFFSET ?`,

@@ -184,3 +184,27 @@ describe('without test mode', () => {
     }
   });
 });
+
+describe('the pinned ranking day', () => {
+  const ids = async (date: string) =>
+    (await getJson<IllustRecord[]>(`${srv.apiUrl}/ranks?page=1&date=${date}&mode=day&pageSize=10`)).body.data.map((r) => r.id);
+
+  it('answers every ranking date with the pinned day\'s works until unpinned or reset', async () => {
+    const [pinned, other] = [await ids('2024-03-08'), await ids('2021-07-01')];
+    assert.notDeepEqual(pinned, other);
+    assert.equal((await post(`${srv.apiUrl}/__control/rankingDay`, { date: '2024-03-08' })).status, 200);
+    assert.deepEqual(await ids('2021-07-01'), pinned);
+    assert.equal((await post(`${srv.apiUrl}/__control/rankingDay`, { date: null })).status, 200);
+    assert.deepEqual(await ids('2021-07-01'), other);
+
+    await post(`${srv.apiUrl}/__control/rankingDay`, { date: '2024-03-08' });
+    await post(`${srv.apiUrl}/__control/reset`);
+    assert.deepEqual(await ids('2021-07-01'), other);
+  });
+
+  it('refuses a day that is no date', async () => {
+    for (const date of ['2024-02-30', 'yesterday', 3]) {
+      assert.equal((await post(`${srv.apiUrl}/__control/rankingDay`, { date })).status, 400, String(date));
+    }
+  });
+});

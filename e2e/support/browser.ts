@@ -5,6 +5,7 @@ import { chromium, type Browser, type BrowserContext, type ElementHandle, type L
 
 import type { LimitChange } from '../../test/support/devserver';
 import { checkAxe } from './axe';
+import { shiftPageClocks } from './clock';
 import ports from './ports';
 
 export const WEB = `http://127.0.0.1:${ports.web}`;
@@ -64,6 +65,7 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
     locale: 'zh-CN',
   });
   context.on('page', watchErrors);
+  await shiftPageClocks(context);
   const page = await context.newPage();
   return { context, page };
 }
@@ -100,6 +102,12 @@ export const stand = {
   },
   /** Switches the account limits on (unless `enabled: false`) with these numbers; counting starts afresh. A reset switches them off. */
   limits: (change: LimitChange) => control('POST', 'limits', change),
+  /**
+   * Answers every ranking request with the works of this day (null: the day
+   * asked), for a journey that needs one known day's first page whatever date
+   * the app's clock asks for. A reset unpins it.
+   */
+  rankingDay: (date: string | null) => control('POST', 'rankingDay', { date }),
   /** Forgets what the limits have counted, as if their windows had passed. */
   clearLimitCounts: () => control('DELETE', 'limits'),
 };
@@ -166,8 +174,13 @@ export async function feedScroller(page: Page, listId = 'pic-page-list'): Promis
   return handle as ElementHandle<HTMLElement>;
 }
 
-/** Scrolls the feed to the bottom of what it holds now, in a few steps as a finger would. */
+/**
+ * Scrolls the feed to the bottom of what it holds now, in a few steps as a
+ * finger would. A feed whose tiles do not fill the screen (a day whose
+ * ranking hides many of its first works) does not scroll: it is at its end.
+ */
 export async function scrollFeedToEnd(page: Page, listId = 'pic-page-list'): Promise<void> {
+  if (!(await feedScrolls(page, listId))) return;
   const scroller = await feedScroller(page, listId);
   // One fling to the bottom, repeated only while the list corrects its estimated height.
   for (let i = 0; i < 5; i++) {
@@ -179,6 +192,22 @@ export async function scrollFeedToEnd(page: Page, listId = 'pic-page-list'): Pro
     if (atEnd) return;
     await nextFrames(page);
   }
+}
+
+/** Whether the feed in view holds more than the screen shows, so that it scrolls at all. */
+export async function feedScrolls(page: Page, listId = 'pic-page-list'): Promise<boolean> {
+  await byTestId(page, listId).first().waitFor({ timeout: 20000 });
+  return page.evaluate((id) => {
+    const lists = [...document.querySelectorAll(`[data-testid="${id}"]`)];
+    const inView = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.left > -1 && r.right < window.innerWidth + 1;
+    };
+    const list = lists.find(inView) ?? lists[0];
+    const scrolls = (el: Element) => /(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight;
+    for (let el: Element | null = list ?? null; el; el = el.parentElement) if (scrolls(el)) return true;
+    return !!list && [...list.querySelectorAll('*')].some(scrolls);
+  }, listId);
 }
 
 /** Lets the page draw twice (a scroll handler and the layout it causes). */
@@ -247,7 +276,22 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
 export async function tapNavbarItem(page: Page, index: number): Promise<void> {
   const item = byTestId(page, `navbar-item-${index}`);
   const viewport = page.viewportSize()!;
-  const outOfSight = async () => ((await item.boundingBox())?.y ?? viewport.height) >= viewport.height;
+  // Out of reach until it stands wholly on the screen. Read once the bar has stopped
+  // sliding: a scroll just before (a tap that scrolled a tile into view) may be sending it away.
+  const outOfSight = async () => {
+    const until = Date.now() + 5000;
+    let box = await item.boundingBox();
+    for (;;) {
+      await nextFrames(page);
+      const next = await item.boundingBox();
+      if ((next?.y ?? null) === (box?.y ?? null) || Date.now() > until) {
+        box = next;
+        break;
+      }
+      box = next;
+    }
+    return !box || box.y + box.height > viewport.height;
+  };
   if (await outOfSight()) {
     const scroller = await feedScroller(page);
     const until = Date.now() + 10000;
@@ -257,6 +301,11 @@ export async function tapNavbarItem(page: Page, index: number): Promise<void> {
       await page.waitForTimeout(100);
     }
     await animationsDone(page, 3000).catch(() => undefined);
+    // Tapped where it now stands: Playwright's own click would first scroll it "into
+    // view", and any scroll of the feed toward its end sends the bar away again.
+    const box = (await item.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    return;
   }
   await item.click();
 }

@@ -1,5 +1,9 @@
 /** Every journey: an uncaught error in the page fails it, even when the screen looked right. */
 import { takePageErrors } from './browser';
+import { shiftOwnClock } from './clock';
+
+// On a run moved to another day (E2E_NOW), the journeys' own dates move with the browser's.
+shiftOwnClock();
 
 afterEach(() => {
   const errors = takePageErrors();

@@ -18,6 +18,11 @@ export const DownloadStatus = {
 export interface DownloadTask {
   id: number;
   status: number;
+  /** The address the transfer fetches. */
+  uri?: string;
+  /** Bytes arrived so far, and in all (-1 while the size is not known). */
+  soFar?: number;
+  total?: number;
 }
 
 export interface VelloraDownloadManagerModule {

@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import { setting } from '../data/common';
+import { currentMutes } from '../data/mutes';
 import { isRecordVisible, previewAddress, tileCropsPicture, tileHeight } from '../data/illustDisplay';
 import type { IllustRecord } from '../data/records/illust';
 import { openPage } from '../function/openPage';
@@ -42,7 +43,7 @@ export const ImageCell = observer(function ImageCell({ record, color, level, cac
     else openPage('PicDetail', { id: record.id }, { record });
   }, [record]);
 
-  if (!isRecordVisible(record, level)) return null;
+  if (!isRecordVisible(record, level, currentMutes())) return null;
   const url = previewAddress(record, quality);
   const boxW = u.w(148);
   const showHeart = setting('auth') !== '' && record.type !== 'ad_image';

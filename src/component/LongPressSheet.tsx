@@ -1,7 +1,8 @@
 /**
  * The bottom sheet a long press on a detail-page image opens: download that
  * page's full-size image, open the artwork or its artist on the Korvel site,
- * copy the artist's or the artwork's id, share the artwork.
+ * copy the artist's or the artwork's id, share the artwork; a work of several
+ * pages can also be downloaded whole, through the download queue.
  *
  * The download closes the sheet at once and runs on its own (permission check
  * first); the copies close it after the toast; an address opens and then the
@@ -11,15 +12,17 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IllustRecord } from '../data/records/illust';
-import { TextZhPicDetailPage, TextZhShare } from '../data/texts';
+import { TextZhDownloadManager, TextZhPicDetailPage, TextZhShare } from '../data/texts';
 import { korvelAddress } from '../function/api/paths';
 import { DownloadImage, _checkPermission } from '../function/download';
 import { shareArtwork } from '../function/share';
+import { downloadWorks } from '../notifier/downloads';
 import { copyText } from '../platform/clipboard';
 import { osName } from '../platform/os';
 import { showToast } from '../platform/toast';
 import { openExternalUrl } from '../platform/urlLauncher';
 import { useDesignUnits, type DesignUnits } from '../platform/units';
+import { Backdrop } from '../platform/Backdrop';
 import { ShareGlyph } from './glyphs';
 
 
@@ -115,6 +118,21 @@ export function LongPressSheet({ url, record, onClose }: LongPressSheetProps) {
         if (url !== undefined) startDownload(url);
       },
     },
+    // A work of several pages can be downloaded whole, through the download queue.
+    ...(record.imageUrls.length > 1
+      ? [
+          {
+            key: 'sheet-download-all',
+            text: TextZhDownloadManager.downloadAll,
+            icon: 'download' as const,
+            color: '#ff9800',
+            onPress: () => {
+              onClose();
+              void downloadWorks([record]);
+            },
+          },
+        ]
+      : []),
     {
       key: 'sheet-open-artwork',
       text: TextZhPicDetailPage.openKorvelArtwork,
@@ -163,7 +181,7 @@ export function LongPressSheet({ url, record, onClose }: LongPressSheetProps) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={TextZhPicDetailPage.pictureSheet}>
       <View style={styles.backdrop}>
-        <Pressable testID="long-press-sheet-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <Backdrop testID="long-press-sheet-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
         <View testID="long-press-sheet" style={[styles.sheet, { paddingVertical: u.h(6), paddingBottom: u.h(14) }]}>
           {items.map((item) => (
             <Pressable

@@ -8,6 +8,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDesignUnits } from '../platform/units';
 import { colors } from '../theme';
+import { Backdrop } from '../platform/Backdrop';
 
 export interface SheetOption<T> {
   label: string;
@@ -29,7 +30,7 @@ export function OptionSheet<T extends string | number>({ visible, options, onCho
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={title}>
       <View style={styles.backdrop}>
-        <Pressable testID={testID ? `${testID}-backdrop` : undefined} style={StyleSheet.absoluteFill} onPress={onClose} />
+        <Backdrop testID={testID ? `${testID}-backdrop` : undefined} style={StyleSheet.absoluteFill} onPress={onClose} />
         <View testID={testID} style={[styles.sheet, { paddingVertical: u.h(6) }]}>
           {options.map((o) => (
             <Pressable

@@ -11,6 +11,7 @@ import { computed, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
 import { setting } from '../data/common';
+import { currentMutes } from '../data/mutes';
 import { isRecordVisible, previewAddress, tileCropsPicture, tileHeight } from '../data/illustDisplay';
 import { openPage } from '../function/openPage';
 import { USE_NATIVE_DRIVER } from '../platform/animation';
@@ -72,7 +73,7 @@ export const PicCell = observer(function PicCell({ model, index, record }: PicCe
     [record],
   );
 
-  if (!isRecordVisible(record, setting('sanityLevel'))) return null;
+  if (!isRecordVisible(record, setting('sanityLevel'), currentMutes())) return null;
 
   const boxW = u.w(148);
   const boxH = tileHeight(record, boxW);

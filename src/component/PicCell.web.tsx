@@ -14,6 +14,7 @@ import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
 import { setting } from '../data/common';
+import { currentMutes } from '../data/mutes';
 import { isRecordVisible, previewAddress, tileCropsPicture, tileHeight } from '../data/illustDisplay';
 import { TILE_BOX_UNITS, TILE_PAD_X_UNITS, TILE_PAD_Y_UNITS } from '../data/tileGeometry';
 import { openPage } from '../function/openPage';
@@ -176,7 +177,7 @@ export const PicCell = observer(function PicCell({ model, index, record }: PicCe
     markPreviewPainted(url);
   };
 
-  if (!isRecordVisible(record, setting('sanityLevel'))) return null;
+  if (!isRecordVisible(record, setting('sanityLevel'), currentMutes())) return null;
 
   const boxW = u.w(TILE_BOX_UNITS);
   const boxH = tileHeight(record, boxW);

@@ -8,6 +8,7 @@ import { MIN_TARGET, colors } from '../theme';
 import { clipped } from '../platform/clip';
 import type { DesignUnits } from '../platform/units';
 import { RANKING_ROWS, type RankingOption } from './vappBarModes';
+import { Backdrop } from '../platform/Backdrop';
 import { spaceChooses } from '../platform/tabKeys';
 
 const ORANGE = colors.accentText;
@@ -69,7 +70,7 @@ export function RankingSheet({ visible, onClose, onChoose, u }: RankingSheetProp
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={TextZhVappBarTitles.rankingSheet}>
       <View style={styles.sheetBackdrop}>
-        <Pressable testID="ranking-sheet-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <Backdrop testID="ranking-sheet-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
         <View testID="ranking-sheet" style={[styles.sheet, { height: u.h(110), width: u.w(324) }]}>
           <TabView
             style={clipped}

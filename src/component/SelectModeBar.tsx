@@ -17,7 +17,7 @@ import { USE_NATIVE_DRIVER } from '../platform/animation';
 import { useDesignUnits } from '../platform/units';
 import { vibrate } from '../platform/vibrate';
 import { MIN_TARGET, colors, touchTarget } from '../theme';
-import { BookmarkGlyph } from './glyphs';
+import { BookmarkGlyph, DownloadGlyph } from './glyphs';
 import { BinGlyph, BookGlyph, CloseGlyph, DoorGlyph, EllipsisGlyph } from './collectionGlyphs';
 
 const SLIDE_MS = 300;
@@ -27,6 +27,8 @@ function Icon({ icon, size }: { icon: SelectIcon; size: number }) {
   switch (icon) {
     case 'bookmark':
       return <BookmarkGlyph size={size} color={color} />;
+    case 'download':
+      return <DownloadGlyph size={size} color={color} />;
     case 'door':
       return <DoorGlyph size={size} color={color} />;
     case 'bin':

@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
 
 import { TextZhVappBar, TextZhVappBarTitles, titleAndChooseRanking } from '../data/texts';
+import { usePageTitle } from '../function/pageTitle';
 import { getPageSwitchProvider } from '../notifier/registry';
 import { MIN_TARGET, colors, touchTarget } from '../theme';
 import { NATIVE_DRIVER } from '../platform/nativeDriver';
@@ -37,6 +38,11 @@ export interface VappBarHandle {
 
 export interface VappBarProps {
   title?: string;
+  /**
+   * The page's title (the browser tab's) where it is not the bar's own, which
+   * is cut to fit; a bar with a title sets its page's title.
+   */
+  pageTitle?: string;
   mode?: string;
   searchKeywords?: string;
   searchFucntion?: (text: string) => void;
@@ -74,6 +80,8 @@ export const VappBar = observer(function VappBar(props: VappBarProps) {
     st.current = { title, homeTitle: title, mode: props.mode, height: NORMAL_HEIGHT, searchText: props.searchKeywords ?? '' };
   }
   const s = st.current;
+  // The home shell's bar names the ranking, not the page: the home page keeps the app's name.
+  usePageTitle(props.mode === 'default' || props.mode === 'collection' ? (props.pageTitle ?? props.title) : undefined);
   const followsTabs = useRef(props.mode === 'home').current;
   const [, redraw] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);

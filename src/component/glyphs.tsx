@@ -426,6 +426,31 @@ export function ChevronGlyph({ size, color }: GlyphProps) {
   );
 }
 
+/** Three dots one above the other: a menu. */
+export function MoreGlyph({ size, color }: GlyphProps) {
+  const dot = Math.max(3, size * 0.18);
+  return (
+    <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'space-evenly', paddingVertical: size * 0.08 }}>
+      {[0, 1, 2].map((i) => (
+        <View key={i} style={{ width: dot, height: dot, borderRadius: dot / 2, backgroundColor: color }} />
+      ))}
+    </View>
+  );
+}
+
+/** An arrow down into a tray: downloads. */
+export function DownloadGlyph({ size, color }: GlyphProps) {
+  const stroke = Math.max(1.5, size * 0.1);
+  const head = size * 0.26;
+  return (
+    <View style={{ width: size, height: size, alignItems: 'center' }}>
+      <View style={{ marginTop: size * 0.04, width: stroke, height: size * 0.42, backgroundColor: color, borderRadius: stroke }} />
+      <View style={{ width: 0, height: 0, borderLeftWidth: head, borderRightWidth: head, borderTopWidth: head, borderLeftColor: 'transparent', borderRightColor: 'transparent', borderTopColor: color }} />
+      <View style={{ position: 'absolute', bottom: size * 0.06, width: size * 0.86, height: size * 0.26, borderWidth: stroke, borderTopWidth: 0, borderColor: color, borderBottomLeftRadius: stroke, borderBottomRightRadius: stroke }} />
+    </View>
+  );
+}
+
 /** Three linked dots: sharing. */
 export function ShareGlyph({ size, color }: GlyphProps) {
   const dot = size * 0.3;

@@ -128,4 +128,7 @@ export const SETTING_DEFAULTS: SettingTypes = {
   isBackTipsKnown: false,
   isLongPressCollectionKnown: false,
   keyboardHeight: 0,
+  mutedTags: [],
+  mutedArtists: [],
+  downloadQueue: '',
 };

@@ -2,11 +2,15 @@
  * Which artworks are shown, and with which picture: the rules every tile,
  * the detail page and the early first-screen load share.
  */
+import { isMutedWork, NO_MUTES, type MuteRule } from './muteRule';
 import type { IllustRecord } from './records/illust';
 
-/** Restricted works never show; others only up to the user's safety level. */
-export function isRecordVisible(record: IllustRecord, sanityLevel: number): boolean {
-  return record.xrestict !== 1 && !(record.sanityLevel > sanityLevel);
+/**
+ * Restricted works never show; others only up to the user's safety level,
+ * and not when they carry a tag or come from an artist the user muted.
+ */
+export function isRecordVisible(record: IllustRecord, sanityLevel: number, mutes: MuteRule = NO_MUTES): boolean {
+  return record.xrestict !== 1 && !(record.sanityLevel > sanityLevel) && !isMutedWork(record, mutes);
 }
 
 /** The address of the first page at the chosen preview quality. */

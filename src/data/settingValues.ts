@@ -6,6 +6,7 @@
  * key's default takes its place; the first screen of the web build, which
  * reads the storage before the store opens, follows the same rules.
  */
+import { isMutedArtistList, isMutedTagList } from './muteRule';
 
 /** Far above any token the service hands out, far below what a server takes in its headers. */
 export const TOKEN_MAX_LENGTH = 8192;
@@ -40,6 +41,9 @@ export const USABLE_VALUE: { readonly [key: string]: (value: unknown) => boolean
   // 0: nobody has logged in on this device yet.
   id: (v) => v === 0 || isUserId(v),
   sanityLevel: isSanityLevel,
+  // A damaged list (a half-written or hand-edited one) is dropped as a whole.
+  mutedTags: isMutedTagList,
+  mutedArtists: isMutedArtistList,
 };
 
 /**

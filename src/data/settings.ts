@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { observable, runInAction } from 'mobx';
 
 import { readSecret, writeSecret } from '../platform/secureStorage';
+import type { MutedArtist } from './muteRule';
 import { SETTINGS_STORAGE_PREFIX } from './settingDefaults';
 import { USABLE_VALUE } from './settingValues';
 
@@ -25,25 +26,34 @@ export interface SettingTypes {
   isBackTipsKnown: boolean;
   isLongPressCollectionKnown: boolean;
   keyboardHeight: number;
+  /** Tags whose works no feed shows. */
+  mutedTags: string[];
+  /** Artists whose works no feed shows. */
+  mutedArtists: MutedArtist[];
+  /** The download queue's files as JSON text (read back through its decoder). */
+  downloadQueue: string;
 }
 
 export type SettingKey = keyof SettingTypes;
-export type SettingKind = 'string' | 'int' | 'bool' | 'double';
+export type SettingKind = 'string' | 'int' | 'bool' | 'double' | 'list';
 
 export const keywordsString = [
-  'auth', 'name', 'email', 'qqcheck', 'avatarLink', 'gender', 'signature', 'location', 'previewQuality',
+  'auth', 'name', 'email', 'qqcheck', 'avatarLink', 'gender', 'signature', 'location', 'previewQuality', 'downloadQueue',
 ] as const satisfies readonly SettingKey[];
 export const keywordsInt = ['id', 'star', 'sanityLevel', 'previewRule'] as const satisfies readonly SettingKey[];
 export const keywordsBool = [
   'isBindQQ', 'isCheckEmail', 'isBackTipsKnown', 'isLongPressCollectionKnown',
 ] as const satisfies readonly SettingKey[];
 export const keywordsDouble = ['keyboardHeight'] as const satisfies readonly SettingKey[];
+/** Lists kept as JSON; they hold nothing until the user adds to them (no default is written). */
+export const keywordsList = ['mutedTags', 'mutedArtists'] as const satisfies readonly SettingKey[];
 
 const KIND: Record<SettingKey, SettingKind> = Object.fromEntries([
   ...keywordsString.map((k) => [k, 'string']),
   ...keywordsInt.map((k) => [k, 'int']),
   ...keywordsBool.map((k) => [k, 'bool']),
   ...keywordsDouble.map((k) => [k, 'double']),
+  ...keywordsList.map((k) => [k, 'list']),
 ]) as Record<SettingKey, SettingKind>;
 
 /** Keys whose value is a secret and must never sit in the plain store. */
@@ -65,6 +75,8 @@ function matchesKind(kind: SettingKind, value: unknown): boolean {
       return typeof value === 'boolean';
     case 'double':
       return typeof value === 'number' && Number.isFinite(value);
+    case 'list':
+      return Array.isArray(value);
   }
 }
 

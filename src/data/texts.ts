@@ -52,6 +52,8 @@ export const TextZhVappBarSearch = {
 } as const;
 
 export const TextZhSearchPage = {
+  /** The page title: the keywords searched, or the page's name alone. */
+  title: (keywords: string) => (keywords ? `搜索: ${keywords}` : '搜索'),
   trending: '大家都在搜',
   trendingFailed: '获取热门数据失败',
 } as const;
@@ -111,6 +113,27 @@ export const TextZhPicPage = {
   neverRemind: '不再提醒',
   nothingHere: '这里什么都没有呢',
   openLinkFailed: '唤起网页失败',
+} as const;
+
+/** The state boxes' lines beside the empty one: a failed load, a page that needs a login. */
+export const TextZhStateBox = {
+  loadFailed: '加载失败了，请检查网络后重试',
+  reload: '重新加载',
+  loginFirst: '请先登录',
+  toLogin: '去登录',
+  refreshing: '正在刷新',
+} as const;
+
+/** The page shown for an address the app does not know, or an id the service does not have. */
+export const TextZhNotFoundPage = {
+  title: '找不到了',
+  page: '没有找到这个页面',
+  illust: '没有找到这件作品',
+  artist: '没有找到这位画师',
+  user: '没有找到这位用户',
+  collection: '没有找到这个画集',
+  spotlight: '没有找到这篇特辑',
+  goHome: '回到首页',
 } as const;
 
 export const TextZhMyHomePage = {
@@ -390,6 +413,8 @@ export const TextZhCaption = {
 
 /** The app-wide overlays: the loading cover and the screen a crash leaves. */
 export const TextZhAppShell = {
+  /** The page title while a page has none of its own. */
+  appName: 'Vellora',
   loading: '加载中',
   crashTitle: '出了点问题',
   crashText: '页面遇到了错误，已记录下来。',
@@ -401,6 +426,24 @@ export const TextZhDownload = {
   startedStayInApp: '开始下载,请勿退出应用',
   finished: '下载完成',
   failed: '下载失败,请检查网络',
+} as const;
+
+/** Downloads of whole works and of selections, and the "下载管理" page that lists their files. */
+export const TextZhDownloadManager = {
+  downloadAll: '下载全部',
+  downloadSelected: '下载所选',
+  title: '下载管理',
+  queued: (files: number) => `已加入下载队列：${files}个文件`,
+  inList: '这些图片已在下载列表中',
+  open: '查看',
+  waiting: '等待中',
+  running: '下载中',
+  done: '已完成',
+  failed: '下载失败',
+  retry: '重试',
+  cancel: '取消',
+  clearDone: '清除已完成',
+  empty: '还没有下载任务',
 } as const;
 
 /** The collection info and tag dialogs (the add and delete dialogs take theirs from `TextZhPicDetailPage`). */
@@ -466,4 +509,36 @@ export const TextZhCommentListPage = {
   send: '发送',
   like: '点赞',
   avatar: '头像',
+} as const;
+
+/** Muted tags and artists: the detail page's tag sheet, the artist page's menu, the notice and "屏蔽管理". */
+export const TextZhMute = {
+  muteTag: '屏蔽标签',
+  unmuteTag: '取消屏蔽标签',
+  muteArtist: '屏蔽画师',
+  unmuteArtist: '取消屏蔽画师',
+  artistMenu: '更多',
+  tagMuted: '已屏蔽该标签，相关作品将不再显示',
+  artistMuted: '已屏蔽该画师，其作品将不再显示',
+  unmuted: '已取消屏蔽',
+  notStored: '保存失败，请稍后再试',
+  /** Settings entry and the page it opens. */
+  manage: '屏蔽管理',
+  manageSubtitle: '管理已屏蔽的标签与画师',
+  tags: '标签',
+  artists: '画师',
+  remove: '移除',
+  noTags: '还没有屏蔽任何标签',
+  noArtists: '还没有屏蔽任何画师',
+  /** A detail page opened for a muted work. */
+  workMuted: '该作品已被屏蔽',
+  byTag: '含有已屏蔽的标签：',
+  byArtist: '来自已屏蔽的画师：',
+  showOnce: '仍然显示',
+} as const;
+
+/** The history page's word on where its list comes from. */
+export const TextZhHistorySource = {
+  service: '云端历史记录',
+  device: '无法连接服务器，显示本机保存的记录',
 } as const;

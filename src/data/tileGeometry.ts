@@ -9,6 +9,7 @@
  * below) into pixels for a screen width.
  */
 import { isRecordVisible, tileHeight } from './illustDisplay';
+import { NO_MUTES, type MuteRule } from './muteRule';
 import type { IllustRecord } from './records/illust';
 
 /** Design units (of the 324-unit wide canvas). */
@@ -70,6 +71,7 @@ export class TilePlacer {
   constructor(
     readonly metrics: TileMetrics,
     readonly sanityLevel: number,
+    readonly mutes: MuteRule = NO_MUTES,
   ) {}
 
   add(records: readonly IllustRecord[]): void {
@@ -79,7 +81,7 @@ export class TilePlacer {
       const column: 0 | 1 = this.heights[0] <= this.heights[1] ? 0 : 1;
       const top = this.heights[column];
       this.lastTop = top;
-      if (!isRecordVisible(record, this.sanityLevel)) continue;
+      if (!isRecordVisible(record, this.sanityLevel, this.mutes)) continue;
       const tile: PlacedTile = { index: i, column, top, boxHeight: tileHeight(record, box) };
       this.tiles.push(tile);
       this.columns[column].push(tile);

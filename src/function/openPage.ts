@@ -15,7 +15,8 @@ import type { PicPageModel } from '../notifier/PicPageModel';
 
 /** What the web address of each route carries. */
 export interface RouteParams {
-  Home: undefined;
+  /** What the home page shows: its tab, the ranking's mode and date, the "new" tab's feed (src/page/home/homeAddress.ts). */
+  Home: { tab?: string; mode?: string; date?: string; feed?: string } | undefined;
   Search: { keywords?: string } | undefined;
   PicDetail: { id: number };
   /** The artwork `id` full screen at its page `page`, counted from 1. */
@@ -38,7 +39,13 @@ export interface RouteParams {
   SpotlightFeed: { id: number };
   GuessLike: undefined;
   Setting: undefined;
+  /** The muted tags and artists ("屏蔽管理"). */
+  Mutes: undefined;
   About: undefined;
+  /** The download list. */
+  Downloads: undefined;
+  /** Any address the app does not know. */
+  NotFound: undefined;
 }
 
 /** What each route may be opened with beside its params. */
@@ -93,7 +100,10 @@ export interface PageExtras {
   SpotlightFeed: { title: string };
   GuessLike: never;
   Setting: never;
+  Mutes: never;
   About: never;
+  Downloads: never;
+  NotFound: never;
 }
 
 export type PageName = keyof RouteParams;

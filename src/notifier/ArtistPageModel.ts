@@ -14,6 +14,7 @@ import { failedStatus } from '../function/api/result';
 import { showToast } from '../platform/toast';
 import { whenStarted } from '../startup';
 import { isFollowed, setFollowed } from './recordState';
+import { failureOutcome, type LoadFailure, type LoadOutcome } from './loadOutcome';
 
 export interface ArtistPageParams {
   /** The artist's id as decimal text. */
@@ -44,6 +45,8 @@ export class ArtistPageModel {
   loaded = false;
   /** The load has ended, whatever its outcome. */
   settled = false;
+  /** Why the load ended without the page: no such artist, or a request worth another try. */
+  failure: LoadFailure | undefined = undefined;
   private readonly fromAddress: boolean;
   private readonly followedRefresh?: (isFollowed: boolean) => void;
   private disposed = false;
@@ -69,6 +72,8 @@ export class ArtistPageModel {
       tabs: observableRef,
       loaded: observable,
       settled: observable,
+      failure: observable,
+      outcome: computed,
       followed: computed,
       followChanged: action,
     });
@@ -76,6 +81,25 @@ export class ArtistPageModel {
 
   get followed(): boolean {
     return this.loggedIn && isFollowed(Number(this.artistId));
+  }
+
+  get outcome(): LoadOutcome {
+    if (this.loaded) return 'loaded';
+    return this.failure ?? 'loading';
+  }
+
+  /** After a failed load: the loading face, and both requests again. */
+  retry(): Promise<void> {
+    if (this.failure !== 'failed') return Promise.resolve();
+    runInAction(() => {
+      this.failure = undefined;
+      this.settled = false;
+    });
+    return this._loadArtistData();
+  }
+
+  private fail(failure: LoadFailure): void {
+    runInAction(() => (this.failure = failure));
   }
 
   /** Loads the profile, then (only when that worked) the counts of works. Runs once, when the page starts. */
@@ -94,6 +118,7 @@ export class ArtistPageModel {
     if (!isIdText(this.artistId)) {
       // An address with something else than an id: there is no artist to ask for.
       showToast(TextZhPicPageModel.networkError);
+      this.fail('notFound');
       return;
     }
     const id = Number(this.artistId);
@@ -102,6 +127,7 @@ export class ArtistPageModel {
     if (this.disposed) return;
     if (!artist.ok) {
       showToast(failedStatus(artist.failure) === 401 ? T.loginToLoad : TextZhPicPageModel.networkError);
+      this.fail(failureOutcome(artist.failure));
       return;
     }
     const a = artist.value;
@@ -121,6 +147,7 @@ export class ArtistPageModel {
     if (this.disposed) return;
     if (!summary.ok) {
       showToast(TextZhPicPageModel.networkError);
+      this.fail('failed');
       return;
     }
     const { illustSum, mangaSum } = summary.value;

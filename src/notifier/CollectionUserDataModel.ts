@@ -3,6 +3,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { setting } from '../data/common';
 import type { CollectionRecord } from '../data/records/collection';
 import { getCollections } from '../function/api/users';
+import type { LoadOutcome } from './loadOutcome';
 
 export type { CollectionRecord, CollectionTag } from '../data/records/collection';
 
@@ -19,11 +20,14 @@ export class CollectionUserDataModel {
   version = 0;
   /** Whether a reload is on its way (a page that finds the list never loaded starts one only if not). */
   isLoading = false;
+  /** The last reload failed (no answer, or refused): the page offers to ask again. */
+  loadFailed = false;
   private loadGeneration = 0;
 
   constructor() {
     makeObservable<CollectionUserDataModel>(this, {
       version: observable,
+      loadFailed: observable,
       cleanUserCollectionList: action,
     });
     if (setting('auth') !== '') void this.getCollectionList();
@@ -40,6 +44,9 @@ export class CollectionUserDataModel {
     // never sees a half-loaded list (a page showing "the collection with this id").
     const list: CollectionRecord[] = [];
     this.isLoading = true;
+    runInAction(() => {
+      this.loadFailed = false;
+    });
     try {
       for (let page = 1; ; page += 1) {
         const result = await getCollections(setting('id'), page, PAGE_SIZE);
@@ -47,6 +54,9 @@ export class CollectionUserDataModel {
         if (generation !== this.loadGeneration) return;
         if (!result.ok) {
           this.userCollectionList = list;
+          runInAction(() => {
+            this.loadFailed = true;
+          });
           return;
         }
         const records = result.value ?? [];
@@ -72,6 +82,13 @@ export class CollectionUserDataModel {
   /** Starts a reload when a logged-in user's list has never loaded (a failed start-up load, a page opened from its address). */
   ensureLoaded(): void {
     if (setting('auth') !== '' && !this.loaded && !this.isLoading) void this.getCollectionList();
+  }
+
+  /** What the collection page shows: the cards once there are any, else how the last reload went. */
+  get outcome(): LoadOutcome {
+    if (this.collections.length > 0) return 'loaded';
+    if (this.loadFailed) return 'failed';
+    return this.loaded ? 'empty' : 'loading';
   }
 
   /** The list, for observers: reading it subscribes to completed reloads. */

@@ -7,7 +7,7 @@
  * Owned by its page: created when the page is built, disposed with it. Answers
  * that arrive after that are dropped.
  */
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import type { CommentRecord } from '../data/records/comment';
 import { common, setting } from '../data/common';
@@ -21,6 +21,7 @@ import * as keyboardMetrics from '../platform/keyboardMetrics';
 import { showLoading, showToast } from '../platform/toast';
 import { FocusHandle } from './FocusHandle';
 import { setCommentLike } from './recordState';
+import type { LoadOutcome } from './loadOutcome';
 
 export const COMMENT_PAGE_SIZE = 10;
 /** The next page is asked for when less than this much list (logical pixels) is left below the visible part. */
@@ -140,6 +141,7 @@ export class CommentListModel {
     makeObservable<CommentListModel, 'setPage' | 'expectKeyboard'>(this, {
       commentList: observableRef,
       loadFailed: observable,
+      outcome: computed,
       currentPage: observable,
       loadMoreAble: observable,
       isMemeMode: observable,
@@ -167,6 +169,22 @@ export class CommentListModel {
     this.stopMetrics = this.metrics.subscribe(() => void this.didChangeMetrics());
 
     this.pageLoad = this.firstLoad();
+  }
+
+  /** What the page shows of its first page. */
+  get outcome(): LoadOutcome {
+    if (this.commentList) return 'loaded';
+    return this.loadFailed ? 'failed' : 'loading';
+  }
+
+  /** After a failed first page: the loading face, and page 1 again. */
+  retryFirstLoad(): Promise<void> {
+    if (!this.loadFailed) return this.pageLoad ?? Promise.resolve();
+    runInAction(() => {
+      this.loadFailed = false;
+    });
+    this.pageLoad = this.firstLoad();
+    return this.pageLoad;
   }
 
   private async firstLoad(): Promise<void> {

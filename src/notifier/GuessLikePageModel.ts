@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { setting } from '../data/common';
 import type { IllustRecord } from '../data/records/illust';
@@ -6,6 +6,7 @@ import { TextZhCenterPage } from '../data/texts';
 import { getRecommendations } from '../function/api/illusts';
 import { showToast } from '../platform/toast';
 import { whenStarted } from '../startup';
+import type { LoadOutcome } from './loadOutcome';
 
 /** What the recommendations answered: a list, or `null` when its `data` was null. */
 export type Recommendations = IllustRecord[] | null;
@@ -24,6 +25,8 @@ export interface TileSettings {
  */
 export class GuessLikePageModel {
   loaded = false;
+  /** The last request failed: the page offers to ask again. */
+  failed = false;
   /** Absent while loading, and when the answer's `data` was null (then `loaded` is set). */
   items: Recommendations | undefined = undefined;
   itemCount = 0;
@@ -35,6 +38,8 @@ export class GuessLikePageModel {
   constructor() {
     makeObservable(this, {
       loaded: observable,
+      failed: observable,
+      outcome: computed,
       items: observableRef,
       itemCount: observable,
       tiles: observableRef,
@@ -64,10 +69,23 @@ export class GuessLikePageModel {
     await this._getJsonList();
   }
 
+  /** What the page shows. */
+  get outcome(): LoadOutcome {
+    if (this.items && this.tiles) return 'loaded';
+    if (this.failed) return 'failed';
+    return this.loaded ? 'empty' : 'loading';
+  }
+
   async _getJsonList(): Promise<void> {
     const result = await getRecommendations(setting('id'));
-    // No message on a failure: the loading face stays until a refresh.
-    if (!result.ok || this.disposed) return;
+    if (this.disposed) return;
+    if (!result.ok) {
+      // No message of its own (the API client has told): the page offers to ask again.
+      runInAction(() => {
+        this.failed = true;
+      });
+      return;
+    }
     const answer = result.value;
     runInAction(() => {
       this.items = answer;
@@ -82,6 +100,7 @@ export class GuessLikePageModel {
     runInAction(() => {
       this.items = undefined;
       this.loaded = false;
+      this.failed = false;
     });
     await this._getJsonList();
   }

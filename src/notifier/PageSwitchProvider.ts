@@ -14,12 +14,16 @@ export class PageSwitchProvider {
   judgePage = true;
   judgeScrolling = false;
   title: string | undefined = undefined;
+  /** A tab another page asked the home shell to show (the user centre, for its login form); cleared once shown. */
+  requestedTab: number | undefined = undefined;
 
   constructor() {
     makeObservable(this, {
       currentIndex: observable,
       judgeScrolling: observable,
       title: observable,
+      requestedTab: observable,
+      requestTab: action,
       changeIndex: action,
       changeScrolling: action,
       changeTitle: action,
@@ -36,6 +40,10 @@ export class PageSwitchProvider {
 
   changeScrolling(b: boolean): void {
     this.judgeScrolling = b;
+  }
+
+  requestTab(i: number | undefined): void {
+    this.requestedTab = i;
   }
 
   changeTitle(t: string): void {

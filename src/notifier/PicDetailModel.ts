@@ -10,27 +10,43 @@
  *
  * Decided once, when the page is created: whether someone is logged in
  * (heart, follow button, history upload). The visit is reported once per
- * opening.
+ * opening, and kept on the device.
+ *
+ * A work the user muted (a tag, its artist) is held back behind a notice
+ * until the user asks to see it once; only then does the visit count.
+ * Opened by address while the service does not answer, the page shows the
+ * work as it was kept on the device, if it was.
  */
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
 import { setting } from '../data/common';
 import type { IllustRecord } from '../data/records/illust';
 import { getIllust } from '../function/api/illusts';
-import { uploadHistory } from '../function/history';
+import { currentMutes } from '../data/mutes';
+import { isMutedWork } from '../data/muteRule';
+import { keepHistory, uploadHistory } from '../function/history';
 import type { PageExtras } from '../function/openPage';
 import { isStarted, whenStarted } from '../startup';
 import { loadIllustById } from './illustById';
 import { isFollowedInDoubt, isLikedInDoubt, setFollowed, shareIllust } from './recordState';
 import type { PicPageModel } from './PicPageModel';
+import type { LoadFailure, LoadOutcome } from './loadOutcome';
 
 export type PicDetailState = 'loading' | 'ready' | 'failed';
+
 
 export class PicDetailModel {
   record: IllustRecord | undefined = undefined;
   state: PicDetailState = 'loading';
+  /** Why the record is missing once `state` is "failed": no such artwork, or a request worth another try. */
+  failure: LoadFailure = 'failed';
+  private readonly id: number;
   /** Undefined until start-up has told; then fixed for the page's life. */
   loggedIn: boolean | undefined = undefined;
+  /** The work is muted and the user has not asked to see it: the page shows a notice instead. */
+  muted = false;
+  /** The record is the one kept on the device: the service did not answer. */
+  fromDevice = false;
   /** Where the record sits in the feed it came from (feed tiles only). */
   readonly index?: number;
   readonly feed?: PicPageModel;
@@ -41,10 +57,17 @@ export class PicDetailModel {
     makeObservable<PicDetailModel, 'settle' | 'loaded'>(this, {
       record: observableRef,
       state: observable,
+      failure: observable,
+      outcome: computed,
+      retry: action,
       loggedIn: observable,
+      muted: observable,
+      fromDevice: observable,
+      showOnce: action,
       settle: action,
       loaded: action,
     });
+    this.id = id;
     this.index = extras?.index;
     this.feed = extras?.model;
     if (extras) {
@@ -53,26 +76,58 @@ export class PicDetailModel {
       if (isStarted()) this.settle();
       else void whenStarted().then(() => this.settle());
     } else if (Number.isSafeInteger(id) && id > 0) {
-      void loadIllustById(id, () => this.disposed, (record) => this.loaded(record));
+      void loadIllustById(id, () => this.disposed, (record, failure, fromDevice) => this.loaded(record, failure, fromDevice));
     } else {
       this.state = 'failed';
+      this.failure = 'notFound';
     }
   }
 
-  private loaded(record: IllustRecord | undefined): void {
+  get outcome(): LoadOutcome {
+    if (this.state === 'ready') return 'loaded';
+    return this.state === 'failed' ? this.failure : 'loading';
+  }
+
+  /** After a failed load: the loading face, and the record asked for again. */
+  retry(): void {
+    if (this.state !== 'failed' || this.failure !== 'failed') return;
+    this.state = 'loading';
+    void loadIllustById(this.id, () => this.disposed, (record, failure, fromDevice) => this.loaded(record, failure, fromDevice));
+  }
+
+  private loaded(record: IllustRecord | undefined, failure: LoadFailure, fromDevice: boolean): void {
     if (!record) {
       this.state = 'failed';
+      this.failure = failure;
       return;
     }
     this.record = record;
+    this.fromDevice = fromDevice;
     this.state = 'ready';
     this.settle();
   }
 
+  /** Shows a muted work this once; the mute stays for every feed. */
+  showOnce(): void {
+    if (!this.muted) return;
+    this.muted = false;
+    this.settle();
+  }
+
+  /** Asked once the settings are read (after start-up), and not again: muting a tag here keeps the page. */
+  private muteChecked = false;
+
   private settle(): void {
     if (this.disposed) return;
     this.loggedIn = setting('auth') !== '';
-    if (this.loggedIn) this._uploadHistory();
+    if (!this.muteChecked && this.record) {
+      this.muteChecked = true;
+      this.muted = isMutedWork(this.record, currentMutes());
+    }
+    if (this.muted) return; // not seen yet: no visit to report or keep
+    this.keepVisit();
+    // A work shown from the device: the service did not answer a moment ago, the upload would fail the same way.
+    if (this.loggedIn && !this.fromDevice) this._uploadHistory();
     if (this.loggedIn) this.refreshDoubtfulState();
   }
 
@@ -85,6 +140,14 @@ export class PicDetailModel {
     const record = this.record;
     if (!record || !(isLikedInDoubt(record.id) || isFollowedInDoubt(record.artistPreView.id))) return;
     void getIllust(record.id);
+  }
+
+  private kept = false;
+
+  private keepVisit(): void {
+    if (this.kept || !this.record || this.fromDevice) return;
+    this.kept = true;
+    keepHistory(this.record);
   }
 
   /** Reports the visit for the user's viewing history, once per opening; nothing is shown either way. */

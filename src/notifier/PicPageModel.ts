@@ -1,14 +1,16 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { common } from '../data/common';
 import type { IllustRecord } from '../data/records/illust';
 import { TextZhPicPageModel } from '../data/texts';
 import { getIllustPage } from '../function/api/illusts';
-import { NoAnswerError, type ApiResult } from '../function/api/result';
+import { keptHistory } from '../function/history';
+import { NoAnswerError, isAnswerLost, type ApiResult } from '../function/api/result';
 import { showToast } from '../platform/toast';
+import { failureOutcome, type LoadFailure, type LoadOutcome } from './loadOutcome';
 import { FEED_MODES, feedPath, type JsonMode, type PicPageParams } from './feedModes';
 import type { PageSwitchProvider } from './PageSwitchProvider';
-import { isLiked, setLiked } from './recordState';
+import { isLiked, setLiked, shareIllusts } from './recordState';
 import { getPageSwitchProvider } from './registry';
 
 export { feedPath, type JsonMode, type PicPageParams } from './feedModes';
@@ -75,9 +77,19 @@ export class PicPageModel {
 
   picList: IllustRecord[] | undefined = undefined;
   nothingLoaded = false;
+  /** The first page's request failed (no answer, or refused): the page offers to ask again. */
+  firstLoadFailed: LoadFailure | undefined = undefined;
+  /** A pull to refresh is on its way (the list stays shown until its answer). */
+  refreshing = false;
   loadMoreAble = true;
   currentPage = 1;
   onSelectedList: number[] = [];
+  /**
+   * Where the list came from, for the feeds that can show the device's own
+   * record when the service does not answer (the recent history): "service"
+   * or "device"; undefined for every other feed.
+   */
+  source: 'service' | 'device' | undefined = undefined;
   /** Where the list's scroll position starts (the cached offset for the home feed). */
   initialScrollOffset = 0;
   scrollOffset = 0;
@@ -115,9 +127,13 @@ export class PicPageModel {
     makeObservable(this, {
       picList: observableRef,
       nothingLoaded: observable,
+      firstLoadFailed: observable,
+      refreshing: observable,
+      outcome: computed,
       loadMoreAble: observable,
       currentPage: observable,
       onSelectedList: observableRef,
+      source: observable,
       handlePicIndexToSelectedList: action,
       cleanSelectedList: action,
       flipLikeState: action,
@@ -146,28 +162,104 @@ export class PicPageModel {
     if (this.jsonMode === 'home') clearPrefetched();
   }
 
+  /** What the page shows of its first load. */
+  get outcome(): LoadOutcome {
+    if (this.picList) return 'loaded';
+    if (this.firstLoadFailed) return this.firstLoadFailed;
+    return this.nothingLoaded ? 'empty' : 'loading';
+  }
+
   /** Forgets the list and loads page 1 again. */
   async initAndLoadData(): Promise<void> {
     const generation = ++this.firstLoadGeneration;
     this.nextPageFailed = false;
     runInAction(() => {
       this.nothingLoaded = false;
+      this.firstLoadFailed = undefined;
       this.currentPage = 1;
       this.loadMoreAble = true;
       this.picList = undefined;
     });
-    let list: IllustRecord[] | undefined;
-    try {
-      list = await this.getJsonList({ currentPage: 1 });
-    } catch {
-      list = undefined;
-    }
+    const answer = await this.firstPage();
     if (generation !== this.firstLoadGeneration || this.disposed) return;
+    const keeps = FEED_MODES[this.jsonMode].kept === true;
+    if (keeps && answer.lost) {
+      // The service did not answer: the works opened on this device, all at once (no pages to fetch).
+      const kept = shareIllusts(await keptHistory());
+      if (generation !== this.firstLoadGeneration || this.disposed) return;
+      runInAction(() => {
+        this.source = 'device';
+        this.loadMoreAble = false;
+        // Nothing kept here either: the failed load (worth another try), still saying where it looked.
+        if (kept.length > 0) this.picList = kept;
+        else this.firstLoadFailed = 'failed';
+      });
+      return;
+    }
     runInAction(() => {
-      if (list) this.picList = list;
+      if (keeps && !answer.failed) this.source = 'service';
+      if (answer.list) this.picList = answer.list;
+      else if (answer.failed) this.firstLoadFailed = answer.failed;
       else this.nothingLoaded = true;
     });
   }
+
+  /**
+   * Pull to refresh: asks for page 1 again while the tiles stay shown, and
+   * replaces them when it answers. A failed refresh keeps what was shown (the
+   * API client has said why); a failed first load is simply tried again.
+   */
+  async refresh(): Promise<void> {
+    if (!this.picList) return this.initAndLoadData();
+    if (this.refreshing) return;
+    const generation = ++this.firstLoadGeneration;
+    this.nextPageFailed = false;
+    runInAction(() => {
+      this.refreshing = true;
+    });
+    const answer = await this.firstPage();
+    if (generation !== this.firstLoadGeneration || this.disposed) return;
+    runInAction(() => {
+      this.refreshing = false;
+      if (answer.failed) return;
+      if (this.source) this.source = 'service';
+      this.currentPage = 1;
+      this.loadMoreAble = true;
+      this.onSelectedList = [];
+      if (answer.list) this.picList = answer.list;
+      else {
+        this.picList = undefined;
+        this.nothingLoaded = true;
+      }
+    });
+  }
+
+  /** Page 1, telling a failed request apart from an answer without a list. */
+  private async firstPage(): Promise<{ list?: IllustRecord[]; failed?: LoadFailure; lost?: boolean }> {
+    const path = this.pathOrNothing(1);
+    // An id that cannot be part of a path (an address typed by hand) names nothing there is.
+    if (path === undefined) return { failed: 'notFound' };
+    const early = prefetched.get(path);
+    prefetched.delete(path);
+    const result = await (early?.answer ?? getIllustPage(path));
+    if (result.ok) return { list: result.value ?? undefined };
+    const { failure } = result;
+    if (failure.kind === 'badData') return {}; // an answer without a list of artworks: as good as none
+    if (failure.kind === 'status') {
+      if (failure.status === 400) showToast(TextZhPicPageModel.loginToReload);
+      showToast(TextZhPicPageModel.loadFailed);
+    }
+    return { failed: failureOutcome(failure), lost: isAnswerLost(failure) };
+  }
+
+  private pathOrNothing(page: number): string | undefined {
+    try {
+      return feedPath(this.params, page);
+    } catch {
+      return undefined;
+    }
+  }
+
 
   /**
    * Requests the next page; at most one is on its way at a time. After a
@@ -175,7 +267,7 @@ export class PicPageModel {
    * toward the end does.
    */
   async loadData(cause: NextPageCause = 'towardEnd'): Promise<void> {
-    if (!this.loadMoreAble || !this.picList) return;
+    if (!this.loadMoreAble || !this.picList || this.source === 'device') return;
     if (cause === 'laidOut' && this.nextPageFailed) return;
     if (FEED_MODES[this.jsonMode].paging === 'once') {
       // The path has no page number: every "next page" would repeat the first.
@@ -236,12 +328,8 @@ export class PicPageModel {
   }
 
   private takeArrivedPrefetch(): IllustRecord[] | undefined {
-    let path: string;
-    try {
-      path = feedPath(this.params, 1);
-    } catch {
-      return undefined;
-    }
+    const path = this.pathOrNothing(1);
+    if (path === undefined) return undefined;
     const entry = prefetched.get(path);
     if (!entry?.records) return undefined;
     prefetched.delete(path);

@@ -1,9 +1,10 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { TextZhSpotlightPage } from '../data/texts';
 import type { SpotlightRecord } from '../data/records/spotlight';
 import { SPOTLIGHT_PAGE_SIZE, getSpotlights } from '../function/api/spotlights';
 import { showToast } from '../platform/toast';
+import type { LoadOutcome } from './loadOutcome';
 
 /** The list never asks beyond this page. */
 export const SPOTLIGHT_LAST_PAGE = 30;
@@ -31,9 +32,14 @@ export class SpotlightPageModel {
   /** Absent until the first page has answered. */
   items: SpotlightRecord[] | undefined = undefined;
   itemCount = 0;
+  /** The first page could not be had: the page offers to ask again. */
+  failed = false;
+  private lastFailed = false;
   /** A further page came back empty or null: the list has ended. */
   ended = false;
   private started = false;
+  /** Only the newest first page may write its answer. */
+  private generation = 0;
   private disposed = false;
   /** The list's content height as last measured. */
   private contentHeight: number | undefined = undefined;
@@ -46,6 +52,8 @@ export class SpotlightPageModel {
       loadMoreAble: observable,
       items: observableRef,
       itemCount: observable,
+      failed: observable,
+      outcome: computed,
       ended: observable,
       append: action,
     });
@@ -55,9 +63,37 @@ export class SpotlightPageModel {
   async start(): Promise<void> {
     if (this.started) return;
     this.started = true;
-    const list = await this._getJsonList();
-    if (this.disposed) return;
+    await this.firstPage();
+  }
+
+  get outcome(): LoadOutcome {
+    if (this.failed) return 'failed';
+    return this.items ? 'loaded' : 'loading';
+  }
+
+  /** After a failed first page, or a pull to refresh: the list from its first page again. */
+  async retry(): Promise<void> {
     runInAction(() => {
+      this.failed = false;
+      this.items = undefined;
+      this.itemCount = 0;
+      this.page = 1;
+      this.loadMoreAble = true;
+      this.ended = false;
+    });
+    this.heightBeforeCards = undefined;
+    await this.firstPage();
+  }
+
+  private async firstPage(): Promise<void> {
+    const generation = ++this.generation;
+    const list = await this._getJsonList();
+    if (this.disposed || generation !== this.generation) return;
+    runInAction(() => {
+      if (this.lastFailed) {
+        this.failed = true;
+        return;
+      }
       this.items = list;
       this.itemCount = list.length;
     });
@@ -78,6 +114,8 @@ export class SpotlightPageModel {
       });
       return [];
     }
+    // A refused or lost request is worth another try; an answer without a list is an empty one.
+    this.lastFailed = !result.ok && result.failure.kind !== 'badData';
     if (!list) {
       if (!this.disposed) showToast(TextZhSpotlightPage.loadFailed);
       return [];
@@ -106,8 +144,9 @@ export class SpotlightPageModel {
       this.loadMoreAble = false;
       this.page += 1;
     });
+    const generation = this.generation;
     const list = await this._getJsonList();
-    if (this.disposed || this.ended) return;
+    if (this.disposed || this.ended || generation !== this.generation) return;
     if (list.length > 0 && this.contentHeight !== undefined) this.heightBeforeCards = this.contentHeight;
     this.append(list);
     showToast(TextZhSpotlightPage.more);

@@ -7,10 +7,13 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { isIdText } from '../function/api/paths';
 import { getUserProfile } from '../function/api/users';
 import { whenStarted } from '../startup';
+import { failureOutcome, type LoadFailure } from './loadOutcome';
 
 export class UserNameModel {
   /** Undefined while it is being loaded; "" when it could not be. */
   userName: string | undefined;
+  /** Why the name could not be loaded: no such user, or a request worth another try. */
+  failure: LoadFailure | undefined = undefined;
   private disposed = false;
 
   constructor(
@@ -18,7 +21,7 @@ export class UserNameModel {
     given: string | undefined,
   ) {
     this.userName = given;
-    makeObservable(this, { userName: observable });
+    makeObservable(this, { userName: observable, failure: observable });
     if (given === undefined) void this.load();
   }
 
@@ -26,14 +29,28 @@ export class UserNameModel {
     await whenStarted();
     if (this.disposed) return;
     if (!isIdText(this.userId)) {
-      runInAction(() => (this.userName = ''));
+      runInAction(() => {
+        this.userName = '';
+        this.failure = 'notFound';
+      });
       return;
     }
     const profile = await getUserProfile(this.userId);
     if (this.disposed) return;
     runInAction(() => {
       this.userName = profile.ok ? profile.value.username : '';
+      if (!profile.ok) this.failure = failureOutcome(profile.failure);
     });
+  }
+
+  /** After a failed load: asks for the name again. */
+  retry(): void {
+    if (this.failure !== 'failed') return;
+    runInAction(() => {
+      this.failure = undefined;
+      this.userName = undefined;
+    });
+    void this.load();
   }
 
   dispose(): void {

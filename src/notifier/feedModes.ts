@@ -43,6 +43,8 @@ interface FeedMode {
    * no page number, so a "next page" would only repeat the first.
    */
   paging: 'pages' | 'once';
+  /** The device keeps this list too: shown when the service does not answer. */
+  kept?: true;
 }
 
 const kind = (p: PicPageParams) => (p.isManga ? 'manga' : 'illust');
@@ -59,7 +61,7 @@ export const FEED_MODES: Record<JsonMode, FeedMode> = {
   followed: { paging: 'pages', path: (p, n) => `/users/${idSegment(p.userId, 'userId')}/followed/latest/${kind(p)}?page=${n}&pageSize=10` },
   bookmark: { paging: 'pages', path: (p, n) => `/users/${idSegment(p.userId, 'userId')}/bookmarked/${kind(p)}?page=${n}&pageSize=10` },
   spotlight: { paging: 'once', path: (p) => `/spotlights/${idSegment(p.spotlightId, 'spotlightId')}/illustrations` },
-  history: { paging: 'pages', path: (_p, n) => `/users/${idSegment(setting('id'), 'id')}/illustHistory?page=${n}&pageSize=10` },
+  history: { paging: 'pages', kept: true, path: (_p, n) => `/users/${idSegment(setting('id'), 'id')}/illustHistory?page=${n}&pageSize=10` },
   oldhistory: { paging: 'pages', path: (_p, n) => `/users/${idSegment(setting('id'), 'id')}/oldIllustHistory?page=${n}&pageSize=10` },
   userdetail: {
     paging: 'pages',

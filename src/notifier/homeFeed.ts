@@ -3,6 +3,7 @@
  * shell exists (at launch, while the first screen is drawn).
  */
 import { common, setting } from '../data/common';
+import { currentMutes } from '../data/mutes';
 import { isRecordVisible, previewAddress } from '../data/illustDisplay';
 import { HOME_START_MODE, homeStartDate } from '../data/homeRanking';
 import { warmPreviews } from '../platform/imageCache';
@@ -23,8 +24,9 @@ export function prefetchHomeFeed(now: Date = new Date()): void {
     if (!records) return;
     const level = setting('sanityLevel');
     const quality = setting('previewQuality');
+    const mutes = currentMutes();
     const urls = records
-      .filter((r) => isRecordVisible(r, level))
+      .filter((r) => isRecordVisible(r, level, mutes))
       .slice(0, FIRST_SCREEN_TILES)
       .map((r) => previewAddress(r, quality));
     warmPreviews(urls, setting('previewRule'));

@@ -1,4 +1,5 @@
 import { CollectionUserDataModel } from './CollectionUserDataModel';
+import { DownloadQueueModel } from './DownloadQueueModel';
 import { NewCollectionParameterModel } from './NewCollectionParameterModel';
 import { MemeModel } from './MemeModel';
 import { PageSwitchProvider } from './PageSwitchProvider';
@@ -11,6 +12,7 @@ let pageSwitch: PageSwitchProvider | undefined;
 let collectionUserData: CollectionUserDataModel | undefined;
 let newCollectionParameter: NewCollectionParameterModel | undefined;
 let meme: MemeModel | undefined;
+let downloadQueue: DownloadQueueModel | undefined;
 
 export function getPageSwitchProvider(): PageSwitchProvider {
   pageSwitch ??= new PageSwitchProvider();
@@ -36,10 +38,18 @@ export function getMemeModel(): MemeModel {
   return meme;
 }
 
+/** The download queue; it starts nothing until `resume()` (the home shell calls it once the settings are open). */
+export function getDownloadQueue(): DownloadQueueModel {
+  downloadQueue ??= new DownloadQueueModel();
+  return downloadQueue;
+}
+
 /** Forget every shared notifier (tests start each case from a fresh run). */
 export function resetSharedNotifiers(): void {
   pageSwitch = undefined;
   collectionUserData = undefined;
   newCollectionParameter = undefined;
   meme = undefined;
+  downloadQueue?.dispose();
+  downloadQueue = undefined;
 }

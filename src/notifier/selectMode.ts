@@ -3,16 +3,18 @@
  * entry does with the feed's selection (the ids of the selected works, in
  * the order they were selected).
  */
+import type { IllustRecord } from '../data/records/illust';
 import { setting } from '../data/common';
-import { TextZhSelectModeBar } from '../data/texts';
+import { TextZhDownloadManager, TextZhSelectModeBar } from '../data/texts';
 import { removeIllustFromCollection, setCollectionCover } from '../function/collection';
 import { showToast } from '../platform/toast';
 import { showAddToCollection } from './collectionDialogs';
+import { downloadWorks } from './downloads';
 import type { PicPageModel } from './PicPageModel';
 
 export type SelectMode = 'normal' | 'collection';
-export type SelectAction = 'addToCollection' | 'exit' | 'removeFromCollection' | 'setCover';
-export type SelectIcon = 'bookmark' | 'door' | 'bin' | 'book';
+export type SelectAction = 'addToCollection' | 'download' | 'exit' | 'removeFromCollection' | 'setCover';
+export type SelectIcon = 'bookmark' | 'download' | 'door' | 'bin' | 'book';
 
 export interface SelectMenuEntry {
   text: string;
@@ -23,6 +25,7 @@ export interface SelectMenuEntry {
 export const SELECT_MENUS: Record<SelectMode, readonly SelectMenuEntry[]> = {
   normal: [
     { text: TextZhSelectModeBar.addToCollection, value: 'addToCollection', icon: 'bookmark' },
+    { text: TextZhDownloadManager.downloadSelected, value: 'download', icon: 'download' },
     { text: TextZhSelectModeBar.exit, value: 'exit', icon: 'door' },
   ],
   collection: [
@@ -45,6 +48,13 @@ export function runSelectAction(action: SelectAction, feed: PicPageModel, collec
       }
       showAddToCollection(feed.outputPicIdList(), { multiSelect: true, feed });
       return;
+    case 'download': {
+      // Every page of every selected work; the selection ends once they are queued.
+      const list = feed.picList ?? [];
+      const records = feed.onSelectedList.map((i) => list[i]).filter((r): r is IllustRecord => r !== undefined);
+      void downloadWorks(records).then((queued) => queued && feed.cleanSelectedList());
+      return;
+    }
     case 'removeFromCollection':
       if (collectionId !== undefined) void removeIllustFromCollection(feed, collectionId, feed.outputPicIdList());
       return;

@@ -21,6 +21,8 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 
 import { setting } from '../data/common';
+import { isMutedWork } from '../data/muteRule';
+import { currentMutes } from '../data/mutes';
 import { config } from '../config';
 import type { ArtistListItem } from '../data/records/artist';
 import type { IllustRecord } from '../data/records/illust';
@@ -33,7 +35,8 @@ import { usePreviewSource } from '../platform/imageCache';
 import { useDesignUnits } from '../platform/units';
 import { PlainAvatar } from '../component/Avatar';
 import { FollowButton } from '../component/FollowButton';
-import { LoadingBox, NothingHereBox } from '../component/statusBoxes';
+import { LoadingBox, NothingHereBox, RequireLogin, StateBox } from '../component/statusBoxes';
+import { PullToRefresh, refreshControlOf } from '../platform/pullToRefresh';
 import { VappBar } from '../component/VappBar';
 import { useOwnedModel } from '../notifier/useOwnedModel';
 
@@ -81,6 +84,7 @@ function WorkSquare({ work, level, testID }: { work: IllustRecord; level: number
 const ArtistCell = observer(function ArtistCell({ model, item }: { model: ArtistListModel; item: ArtistListItem }) {
   const u = useDesignUnits();
   const level = setting('sanityLevel');
+  const mutes = currentMutes();
   const followed = item.isFollowed;
   const loggedIn = setting('auth') !== '';
   const openArtist = () => {
@@ -95,7 +99,8 @@ const ArtistCell = observer(function ArtistCell({ model, item }: { model: Artist
   return (
     <View testID={`artist-cell-${item.id}`} style={[styles.cell, { marginBottom: u.h(10) }]}>
       <View style={styles.works}>
-        {item.recentlyIllustrations.map((work, i) => (
+        {/* A muted work leaves the row altogether; one above the safety level is only blurred. */}
+        {item.recentlyIllustrations.map((work, i) => isMutedWork(work, mutes) ? null : (
           <WorkSquare key={`${i}:${work.id}`} work={work} level={level} testID={`artist-cell-${item.id}-work-${i}`} />
         ))}
       </View>
@@ -149,16 +154,19 @@ const ArtistList = observer(function ArtistList({ model }: { model: ArtistListMo
   );
   if (!items) return <NothingHereBox />;
   return (
-    <FlatList
-      testID="artist-list"
-      style={styles.list}
-      data={items}
-      renderItem={renderItem}
-      keyExtractor={(item, i) => `${i}:${item.id}`}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      keyboardShouldPersistTaps="handled"
-    />
+    <PullToRefresh refreshing={model.refreshing} onRefresh={() => void model.refresh()}>
+      <FlatList
+        testID="artist-list"
+        refreshControl={refreshControlOf({ refreshing: model.refreshing, onRefresh: () => void model.refresh() })}
+        style={styles.list}
+        data={items}
+        renderItem={renderItem}
+        keyExtractor={(item, i) => `${i}:${item.id}`}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
+      />
+    </PullToRefresh>
   );
 });
 
@@ -176,11 +184,13 @@ export const ArtistListPage = observer(function ArtistListPage(props: ArtistList
 
 /** The list over a model its host owns (the search page keeps its artist list across the tab's remounts). */
 export const ArtistListBody = observer(function ArtistListBody({ model }: { model: ArtistListModel }) {
-  if (!model.loaded) return <LoadingBox />;
+  const outcome = model.outcome;
+  // Until the first page has answered the whole page is the loading box, bar and all.
+  if (outcome === 'loading') return <LoadingBox />;
   return (
     <View testID="artist-list-page" style={styles.root}>
       {model.query.mode === 'follow' && <VappBar mode="default" title={T.title} />}
-      <ArtistList model={model} />
+      {outcome === 'loaded' ? <ArtistList model={model} /> : <StateBox outcome={outcome} onRetry={() => void model.retry()} />}
     </View>
   );
 });
@@ -189,7 +199,9 @@ export const ArtistListBody = observer(function ArtistListBody({ model }: { mode
 export function ArtistListRoute() {
   return (
     <View style={styles.root}>
-      <ArtistListPage mode="follow" />
+      <RequireLogin title={T.title}>
+        <ArtistListPage mode="follow" />
+      </RequireLogin>
     </View>
   );
 }

@@ -8,12 +8,15 @@
  * profile it loads. A failed load ends the loading with the empty state
  * (after the load's toasts): leaving and opening the page again is the retry.
  */
-import React, { useMemo } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { TextZhArtistPage as T } from '../data/texts';
+import { TextZhArtistPage as T, TextZhMute, TextZhNotFoundPage } from '../data/texts';
+import { isArtistMuted } from '../function/mute';
+import { toggleArtistMute } from '../notifier/MutePageModel';
+import { OptionSheet } from '../component/OptionSheet';
 import { ArtistPageModel } from '../notifier/ArtistPageModel';
 import { copyText } from '../platform/clipboard';
 import { showToast } from '../platform/toast';
@@ -21,8 +24,8 @@ import { useDesignUnits } from '../platform/units';
 import { openExternalUrl } from '../platform/urlLauncher';
 import { CachedAvatar } from '../component/Avatar';
 import { FollowButton } from '../component/FollowButton';
-import { HouseGlyph, TwitterGlyph } from '../component/glyphs';
-import { LoadingBox, NothingHereBox } from '../component/statusBoxes';
+import { HouseGlyph, MoreGlyph, TwitterGlyph } from '../component/glyphs';
+import { LoadingBox, StateBox } from '../component/statusBoxes';
 import { VappBar } from '../component/VappBar';
 import { cutTitle } from './detail/cutTitle';
 import { FeedTabs, type FeedTabSpec } from './FeedTabs';
@@ -86,6 +89,38 @@ const ArtistHeader = observer(function ArtistHeader({ model }: { model: ArtistPa
   );
 });
 
+/** The page's menu, at the top right of the header: "屏蔽画师", or lifting that mute. */
+const ArtistMenu = observer(function ArtistMenu({ model }: { model: ArtistPageModel }) {
+  const u = useDesignUnits();
+  const [open, setOpen] = useState(false);
+  const id = Number(model.artistId);
+  const close = () => setOpen(false);
+  return (
+    <>
+      <Pressable
+        testID="artist-menu"
+        accessibilityRole="button"
+        accessibilityLabel={TextZhMute.artistMenu}
+        onPress={() => setOpen(true)}
+        style={[styles.menu, { top: u.h(6), right: u.w(8), padding: u.w(6) }]}
+      >
+        <MoreGlyph size={u.w(18)} color={colors.text} />
+      </Pressable>
+      <OptionSheet
+        testID="artist-menu-sheet"
+        title={TextZhMute.artistMenu}
+        visible={open}
+        options={[{ label: isArtistMuted(id) ? TextZhMute.unmuteArtist : TextZhMute.muteArtist, value: 'mute' }]}
+        onClose={close}
+        onChoose={() => {
+          close();
+          void toggleArtistMute({ id, name: model.artistName });
+        }}
+      />
+    </>
+  );
+});
+
 const ArtistLoaded = observer(function ArtistLoaded({ model }: { model: ArtistPageModel }) {
   const u = useDesignUnits();
   const scroll = useNestedScroll();
@@ -121,6 +156,7 @@ const ArtistLoaded = observer(function ArtistLoaded({ model }: { model: ArtistPa
       nestedScrollEnabled
     >
       <ArtistHeader model={model} />
+      <ArtistMenu model={model} />
       <View style={[styles.row, styles.centredRow]}>
         <Pressable
           testID="artist-web-page"
@@ -169,12 +205,12 @@ const ArtistView = observer(function ArtistView({ model }: { model: ArtistPageMo
   const named = model.artistName !== '';
   return (
     <View testID="artist-page" style={styles.root}>
-      <VappBar key={named ? 'named' : 'waiting'} mode="default" title={cutTitle(model.artistName)} />
+      <VappBar key={named ? 'named' : 'waiting'} mode="default" title={cutTitle(model.artistName)} pageTitle={model.artistName} />
       {model.loaded ? (
         <ArtistLoaded model={model} />
-      ) : model.settled ? (
-        <View testID="artist-failed" style={styles.fill}>
-          <NothingHereBox />
+      ) : model.failure ? (
+        <View testID="artist-failed" style={[styles.fill, styles.centred]}>
+          <StateBox outcome={model.failure} onRetry={() => void model.retry()} notFoundLine={TextZhNotFoundPage.artist} />
         </View>
       ) : (
         <ArtistLoading model={model} />
@@ -199,6 +235,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
   fill: { flex: 1, backgroundColor: '#fff' },
   centred: { alignItems: 'center' },
+  menu: { position: 'absolute' },
   centredTop: { alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   centredRow: { justifyContent: 'center' },

@@ -14,7 +14,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { setting } from '../data/common';
+import { TextZhNotFoundPage } from '../data/texts';
 import type { CollectionRecord } from '../data/records/collection';
 import type { RootStackParamList } from '../function/openPage';
 import { showCollectionInfoEditDialog } from '../notifier/collectionDialogs';
@@ -23,7 +23,7 @@ import { useDesignUnits } from '../platform/units';
 import { colors } from '../theme';
 import { ownerAvatarOf } from '../component/collection/CollectionCard';
 import { OwnerAvatar } from '../component/collection/OwnerAvatar';
-import { LoadingBox, NothingHereBox } from '../component/statusBoxes';
+import { NotFoundBox, RequireLogin, StateBox } from '../component/statusBoxes';
 import { VappBar } from '../component/VappBar';
 import { PicPage } from './feed/PicPage';
 import { usePageExtras } from './usePageExtras';
@@ -86,14 +86,17 @@ export const CollectionDetailPage = observer(function CollectionDetailPage({
 
   let body: React.ReactNode;
   if (record) body = <PicPage jsonMode="collection" collectionId={record.id} topWidget={topWidget} />;
-  else if (!model.loaded && setting('auth') !== '') body = <LoadingBox />;
-  else body = <NothingHereBox />;
+  else if (model.outcome === 'loading' || model.outcome === 'failed') {
+    body = <StateBox outcome={model.outcome} onRetry={() => void model.getCollectionList()} />;
+  } else body = <NotFoundBox line={TextZhNotFoundPage.collection} />;
 
   return (
     <View testID="collection-detail-page" style={styles.root}>
       {/* The bar takes its title when it is built: a new title builds a new bar. */}
       <VappBar key={record?.title ?? ''} mode="collection" title={record?.title ?? ''} collectionSetting={collectionSetting} />
-      <View style={styles.fill}>{body}</View>
+      <View style={styles.fill}>
+        <RequireLogin>{body}</RequireLogin>
+      </View>
     </View>
   );
 });

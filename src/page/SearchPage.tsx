@@ -19,6 +19,8 @@ import { observer } from 'mobx-react-lite';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { setting } from '../data/common';
+import { isMutedWork } from '../data/muteRule';
+import { currentMutes } from '../data/mutes';
 import { TextZhSearchPage, TextZhSearchPageTabs } from '../data/texts';
 import type { TrendingTag } from '../data/records/search';
 import { SearchPageModel } from '../notifier/SearchPageModel';
@@ -33,6 +35,7 @@ import { PREFERRED_HEIGHT, VappBar, type VappBarHandle } from '../component/Vapp
 import { PicPage } from './feed/PicPage';
 import { ArtistListBody } from './ArtistListPage';
 import type { RootStackParamList } from '../function/openPage';
+import { usePageTitle } from '../function/pageTitle';
 import { spaceChooses } from '../platform/tabKeys';
 
 const BLUE_GREY = colors.textSoft;
@@ -51,11 +54,14 @@ export function SearchPage({ route, navigation }: Props) {
   const [searchKeywordsIn] = useState(() => keywordsOf(route.params));
   const model = useOwnedModel(() => new SearchPageModel(searchKeywordsIn), 'search');
   const bar = useRef<VappBarHandle>(null);
+  const [titleKeywords, setTitleKeywords] = useState(searchKeywordsIn);
+  usePageTitle(TextZhSearchPage.title(titleKeywords));
 
   const _onSearch = useCallback(
     (text: string, fromCurrent = false) => {
       model?.search(text, fromCurrent);
       bar.current?.changeSearchKeywords(text);
+      setTitleKeywords(text);
       // Keep the address on the search shown (navigation is absent only in tests of the page alone).
       navigation?.setParams({ keywords: text === '' ? undefined : text });
     },
@@ -139,8 +145,8 @@ interface TileProps {
 /** One trending tag: its artwork darkened, "#" and the name over it with the translation below. */
 function TrendingTile({ index, tag, level, cacheDays, onSearch, u }: TileProps) {
   const work = tag.illustration;
-  // A work above the user's safety level leaves its place in the grid empty.
-  const hidden = level < work.sanityLevel;
+  // A work above the user's safety level, or a muted one, leaves its place in the grid empty.
+  const hidden = level < work.sanityLevel || isMutedWork(work, currentMutes());
   const url = hidden ? '' : (work.imageUrls[0]?.medium ?? '');
   const { source } = usePreviewSource(url, cacheDays);
   if (hidden) return null;

@@ -11,7 +11,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { TextZhUserDetailPage as T } from '../data/texts';
+import { TextZhNotFoundPage, TextZhUserDetailPage as T } from '../data/texts';
+import { StateBox } from '../component/statusBoxes';
 import { userAvatarAddress } from '../function/api/paths';
 import { openPage, type RootStackParamList } from '../function/openPage';
 import { UserNameModel } from '../notifier/UserNameModel';
@@ -60,6 +61,16 @@ const UserDetailView = observer(function UserDetailView({ model }: { model: User
     [userId, _onStartOfPicpage, _onTopOfPicpage],
   );
   const openFollows = () => openPage('UserFollows', { id: userId }, { userName: model.userName ?? '' });
+  if (model.failure) {
+    return (
+      <View testID="user-detail-page" style={styles.root}>
+        <UserBar model={model} />
+        <View style={[styles.root, styles.centred]}>
+          <StateBox outcome={model.failure} onRetry={() => model.retry()} notFoundLine={TextZhNotFoundPage.user} />
+        </View>
+      </View>
+    );
+  }
   return (
     <View testID="user-detail-page" style={styles.root}>
       <UserBar model={model} />
@@ -114,6 +125,7 @@ export function UserFollowsPage({ route }: NativeStackScreenProps<RootStackParam
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
   header: { alignItems: 'center', backgroundColor: '#fff' },
   name: { color: '#000' },
   follows: { color: colors.linkText, backgroundColor: '#fff' },

@@ -27,7 +27,8 @@ import { formatDateTimeYmd } from '../platform/dateText';
 import { avatarHeaders } from '../platform/avatarHeaders';
 import { useDesignUnits } from '../platform/units';
 import { PlainAvatar } from '../component/Avatar';
-import { LoadingBox, NothingHereBox } from '../component/statusBoxes';
+import { LoadingBox, NothingHereBox, StateBox } from '../component/statusBoxes';
+import { PullToRefresh, refreshControlOf } from '../platform/pullToRefresh';
 import { VappBar } from '../component/VappBar';
 import { useOwnedModel } from '../notifier/useOwnedModel';
 import { usePageExtras } from './usePageExtras';
@@ -71,24 +72,29 @@ const UserList = observer(function UserList({ model }: { model: UserListModel })
   const renderItem = useCallback(({ item }: ListRenderItemInfo<BookmarkingUser>) => <UserRow user={item} />, []);
   if (!model.items) return <NothingHereBox />;
   return (
-    <FlatList
-      testID="user-list"
-      style={styles.list}
-      data={model.items}
-      renderItem={renderItem}
-      keyExtractor={(item, i) => `${i}:${item.userId}`}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-    />
+    <PullToRefresh refreshing={model.refreshing} onRefresh={() => void model.refresh()}>
+      <FlatList
+        testID="user-list"
+        refreshControl={refreshControlOf({ refreshing: model.refreshing, onRefresh: () => void model.refresh() })}
+        style={styles.list}
+        data={model.items}
+        renderItem={renderItem}
+        keyExtractor={(item, i) => `${i}:${item.userId}`}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      />
+    </PullToRefresh>
   );
 });
 
 const UserListView = observer(function UserListView({ model }: { model: UserListModel }) {
-  if (!model.loaded) return <LoadingBox />;
+  const outcome = model.outcome;
+  // Until the first page has answered the whole page is the loading box, bar and all.
+  if (outcome === 'loading') return <LoadingBox />;
   return (
     <View testID="user-list-page" style={styles.root}>
       <VappBar mode="default" title={T.title} />
-      <UserList model={model} />
+      {outcome === 'loaded' ? <UserList model={model} /> : <StateBox outcome={outcome} onRetry={() => void model.retry()} />}
     </View>
   );
 });

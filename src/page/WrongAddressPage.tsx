@@ -1,14 +1,14 @@
 /**
  * What an address with something else than an id in place of one opens
  * ("/illusts/0x10", "/users/abc/follows"): the page says the address is
- * wrong and asks the service nothing. Pages opened from inside the app always
+ * wrong, with a way home, and asks the service nothing. Pages opened from inside the app always
  * carry an id; only a typed or shared address gets here.
  */
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TextZhWrongAddressPage as T } from '../data/texts';
-import { NothingHereBox } from '../component/statusBoxes';
+import { NotFoundBox } from '../component/statusBoxes';
 import { VappBar } from '../component/VappBar';
 
 /** Whether a route's id came from an address that held one: decimal digits, no more than a double holds exactly. */
@@ -29,7 +29,7 @@ export function WrongAddressPage() {
     <View testID="wrong-address-page" style={styles.root}>
       <VappBar mode="default" title="" />
       <View style={styles.fill}>
-        <NothingHereBox testID="wrong-address" text={T.wrongAddress} />
+        <NotFoundBox testID="wrong-address" line={T.wrongAddress} />
       </View>
     </View>
   );
@@ -37,5 +37,5 @@ export function WrongAddressPage() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
-  fill: { flex: 1 },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

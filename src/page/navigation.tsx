@@ -30,6 +30,7 @@ import type { PageName, RootStackParamList, RouteParams } from '../function/open
 import { ArtistListRoute } from './ArtistListPage';
 import { ArtistPage } from './ArtistPage';
 import { MyHomePage } from './home/MyHomePage';
+import { NotFoundPage } from './NotFoundPage';
 import { SearchPage } from './SearchPage';
 import { UserDetailPage, UserFollowsPage } from './UserDetailPage';
 import { UserListPage } from './UserListPage';
@@ -38,62 +39,78 @@ import { HistoryPage } from '../sidepage/HistoryPage';
 import { CollectionDetailPage } from './CollectionDetailPage';
 import { CollectionPage } from '../sidepage/CollectionPage';
 import { AboutPage } from '../sidepage/AboutPage';
+import { DownloadPage } from '../sidepage/DownloadPage';
 import { GuessLikePage } from '../sidepage/GuessLikePage';
 import { SettingPage } from '../sidepage/SettingPage';
+import { MutePage } from '../sidepage/MutePage';
 import { SpotlightFeedPage, SpotlightPage } from '../sidepage/SpotlightPage';
 import { WrongAddressPage, isAddressId, parseAddressId } from './WrongAddressPage';
 
-// The detail page is a chunk of its own, kept out of the first paint. It is
-// fetched once the first picture of the app has loaded and the browser is
-// idle, so that the first tap on a tile does not wait for it.
-type DetailModule = typeof import('./detail/PicDetailScreen');
-let detailModule: DetailModule | undefined;
-let detailLoading: Promise<DetailModule> | undefined;
-function loadDetail(): Promise<DetailModule> {
-  detailLoading ??= import('./detail/PicDetailScreen').then((m) => (detailModule = m));
-  return detailLoading;
-}
-const PicDetailScreenLazy = lazy(loadDetail);
-afterFirstPicture(() => {
-  // A failed fetch (offline) is tried again on the first opening.
-  loadDetail().catch(() => {
-    detailLoading = undefined;
-  });
-});
-
-function PicDetailRoute(props: NativeStackScreenProps<RootStackParamList, 'PicDetail'>) {
-  const Loaded = detailModule?.default;
-  if (Loaded) return <Loaded {...props} />;
-  return (
-    <Suspense fallback={<View style={styles.pending}><LoadingBox /></View>}>
-      <PicDetailScreenLazy {...props} />
-    </Suspense>
-  );
+/**
+ * Code kept in a chunk of its own, out of the first paint: `load` fetches and
+ * runs it once (a failed fetch, offline, is tried again on the next call);
+ * `loaded` is the module once it has run.
+ */
+function chunk<M>(fetchChunk: () => Promise<M>) {
+  const c = {
+    loaded: undefined as M | undefined,
+    loading: undefined as Promise<M> | undefined,
+    load(): Promise<M> {
+      c.loading ??= fetchChunk().then(
+        (m) => (c.loaded = m),
+        (e: unknown) => {
+          c.loading = undefined;
+          throw e;
+        },
+      );
+      return c.loading;
+    },
+    prefetch(): void {
+      c.load().catch(() => undefined);
+    },
+  };
+  return c;
 }
 
-// The full-screen viewer shares the detail page's chunk (its zoom images).
-const IllustViewerScreenLazy = lazy(() => loadDetail().then((m) => ({ default: m.IllustViewerScreen })));
-
-function IllustViewerRoute(props: NativeStackScreenProps<RootStackParamList, 'IllustViewer'>) {
-  const Loaded = detailModule?.IllustViewerScreen;
-  if (Loaded) return <Loaded {...props} />;
-  return (
-    <Suspense fallback={<View style={[styles.pending, styles.dark]} />}>
-      <IllustViewerScreenLazy {...props} />
-    </Suspense>
-  );
+/** A page of a chunk: drawn at once once the chunk has run, with `fallback` until then. */
+function chunkRoute<M, P extends object>(c: ReturnType<typeof chunk<M>>, pick: (m: M) => React.ComponentType<P>, fallback: () => React.ReactNode) {
+  const Lazy = lazy(() => c.load().then((m) => ({ default: pick(m) })));
+  return function ChunkRoute(props: P) {
+    const Loaded = c.loaded && pick(c.loaded);
+    if (Loaded) return <Loaded {...props} />;
+    return (
+      <Suspense fallback={fallback()}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
 }
 
-// The comment page brings the meme panel and its icons: loaded when first opened.
-const CommentListPageLazy = lazy(() => import('./comments/CommentListPage'));
+// The detail page and the full-screen viewer (its zoom images): fetched as
+// soon as the app's first picture has loaded (not when the browser is next
+// idle, which at start comes late), so that the first tap on a tile does not
+// wait for it.
+const detailChunk = chunk(() => import('./detail/PicDetailScreen'));
+// The comment page brings the meme panel and its icons: fetched when the browser is idle after the first picture.
+const commentChunk = chunk(() => import('./comments/CommentListPage'));
+afterFirstPicture(detailChunk.prefetch, { soon: true });
+afterFirstPicture(commentChunk.prefetch);
 
-function CommentListRoute(props: NativeStackScreenProps<RootStackParamList, 'CommentList'>) {
-  return (
-    <Suspense fallback={<View style={styles.pending}><LoadingBox /></View>}>
-      <CommentListPageLazy {...props} />
-    </Suspense>
-  );
-}
+const PicDetailRoute = chunkRoute<typeof import('./detail/PicDetailScreen'), NativeStackScreenProps<RootStackParamList, 'PicDetail'>>(
+  detailChunk,
+  (m) => m.default,
+  () => <View style={styles.pending}><LoadingBox /></View>,
+);
+const IllustViewerRoute = chunkRoute<typeof import('./detail/PicDetailScreen'), NativeStackScreenProps<RootStackParamList, 'IllustViewer'>>(
+  detailChunk,
+  (m) => m.IllustViewerScreen,
+  () => <View style={[styles.pending, styles.dark]} />,
+);
+const CommentListRoute = chunkRoute<typeof import('./comments/CommentListPage'), NativeStackScreenProps<RootStackParamList, 'CommentList'>>(
+  commentChunk,
+  (m) => m.default,
+  () => <View style={styles.pending}><LoadingBox /></View>,
+);
 
 /** The pages whose address carries an id. */
 type IdPage = { [N in PageName]: RouteParams[N] extends { id: number } ? N : never }[PageName];
@@ -162,7 +179,10 @@ export const linking: LinkingOptions<RootStackParamList> = {
       SpotlightFeed: { path: 'spotlights/:id', parse: { id: parseAddressId } },
       GuessLike: 'recommendations',
       Setting: 'settings',
+      Mutes: 'settings/mutes',
       About: 'about',
+      Downloads: 'downloads',
+      NotFound: '*',
     },
   },
   getPathFromState(state, options) {
@@ -207,7 +227,10 @@ export function RootStack() {
       <Stack.Screen name="SpotlightFeed" component={SpotlightFeedChecked} />
       <Stack.Screen name="GuessLike" component={GuessLikePage} />
       <Stack.Screen name="Setting" component={SettingPage} />
+      <Stack.Screen name="Mutes" component={MutePage} />
       <Stack.Screen name="About" component={AboutPage} />
+      <Stack.Screen name="Downloads" component={DownloadPage} />
+      <Stack.Screen name="NotFound" component={NotFoundPage} />
     </Stack.Navigator>
   );
 }

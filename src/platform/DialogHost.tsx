@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogState, type OpenDialog } from './dialog';
+import { Backdrop } from './Backdrop';
 import { colors } from '../theme';
 
 function DialogCard({ dialog }: { dialog: OpenDialog }) {
@@ -39,7 +40,7 @@ export const DialogHost = observer(function DialogHost() {
   return (
     <Modal visible transparent animationType="fade" onRequestClose={() => top.close()} aria-label={top.title}>
       <View style={styles.backdrop}>
-        <Pressable testID="dialog-backdrop" style={StyleSheet.absoluteFill} onPress={() => top.close()} />
+        <Backdrop testID="dialog-backdrop" style={StyleSheet.absoluteFill} onPress={() => top.close()} />
         <DialogCard key={top.id} dialog={top} />
       </View>
     </Modal>

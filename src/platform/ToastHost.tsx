@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { toastState } from './toast';
 import { TextZhAppShell } from '../data/texts';
+import { MIN_TARGET, colors } from '../theme';
 
 /** Draws the toast facility's state. Mount once, last, at the root of the app. */
 export const ToastHost = observer(function ToastHost() {
@@ -27,12 +28,33 @@ export const ToastHost = observer(function ToastHost() {
         </Pressable>
       )}
       {toasts.length > 0 && (
-        <View pointerEvents="none" style={styles.toastColumn}>
-          {toasts.map((t) => (
-            <View key={t.id} style={styles.toast} testID="toast" accessibilityRole="alert">
-              <Text style={styles.toastText}>{t.text}</Text>
-            </View>
-          ))}
+        <View pointerEvents="box-none" style={styles.toastColumn}>
+          {toasts.map((t) => {
+            const { action } = t;
+            if (!action) {
+              return (
+                <View key={t.id} pointerEvents="none" style={styles.toast} testID="toast" accessibilityRole="alert">
+                  <Text style={styles.toastText}>{t.text}</Text>
+                </View>
+              );
+            }
+            return (
+              <Pressable
+                key={t.id}
+                testID="toast"
+                accessibilityRole="button"
+                accessibilityLabel={`${t.text} ${action.label}`}
+                onPress={() => {
+                  toastState.remove(t.id);
+                  action.onPress();
+                }}
+                style={[styles.toast, styles.actionToast]}
+              >
+                <Text style={styles.toastText}>{t.text}</Text>
+                <Text testID="toast-action" style={[styles.toastText, styles.actionText]}>{action.label}</Text>
+              </Pressable>
+            );
+          })}
         </View>
       )}
     </View>
@@ -75,6 +97,9 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     backgroundColor: 'rgba(33,33,33,0.88)',
   },
+  actionToast: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: MIN_TARGET },
+  // The brand orange reads well on the toast's near-black.
+  actionText: { color: colors.accent, fontWeight: 'bold' },
   toastText: {
     color: '#ffffff',
     fontSize: 14,

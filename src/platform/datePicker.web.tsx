@@ -10,6 +10,7 @@ import { observer } from 'mobx-react-lite';
 import { formatYmd, parseYmd } from './dateText';
 import { clampDay, datePickerState, type DatePickerOptions, type PendingPick } from './datePickerState';
 import { TextZhMyHomePage } from '../data/texts';
+import { Backdrop } from './Backdrop';
 import { colors } from '../theme';
 
 export type { DatePickerOptions } from './datePickerState';
@@ -64,7 +65,7 @@ export const DatePickerHost = observer(function DatePickerHost() {
   return (
     <Modal transparent animationType="fade" onRequestClose={() => datePickerState.answer(null)} aria-label={TextZhMyHomePage.datePickerTitle}>
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => datePickerState.answer(null)} />
+        <Backdrop style={StyleSheet.absoluteFill} onPress={() => datePickerState.answer(null)} />
         <WebSheet pending={pending} />
       </View>
     </Modal>

@@ -13,6 +13,10 @@
  *   temporary file and added to the photo library (add-only access, which
  *   iOS asks for itself the first time).
  *
+ * Each save takes an optional file name, a progress listener (bytes so far,
+ * bytes in all; 0 when unknown) and an abort signal, which the download queue
+ * uses; the single-page download of the long-press sheet passes none.
+ *
  * The browser build has its own variant (download.web.ts).
  */
 import axios from 'axios';
@@ -27,6 +31,14 @@ import { config } from '../config';
 export const IOS_RECEIVE_TIMEOUT_MS = 280000;
 /** Below this Android API level (10, "Q") writing to shared storage needs the storage permission. */
 const SCOPED_STORAGE_API = 29;
+
+export interface SaveOptions {
+  onProgress?: (received: number, total: number) => void;
+  signal?: AbortSignal;
+}
+
+/** How often the system download manager is asked how far a transfer has got. */
+const PROGRESS_POLL_MS = 1000;
 
 /** Raised when the user has not allowed the app to add to the photo library. */
 export class GalleryPermissionError extends Error {
@@ -65,29 +77,69 @@ export function sharedPicturesFolder(): string {
 
 const systemTasks = new Set<StatefulPromise<FetchBlobResponse>>();
 
+/** Whether a file of this name is already in the downloads folder (Android: the photo library and the browser do not tell). */
+export async function isArtworkFileSaved(fileName: string): Promise<boolean> {
+  return ReactNativeBlobUtil.fs.exists(`${sharedPicturesFolder()}/${fileName}`);
+}
+
 /**
  * Hands the download to the system download manager. Resolves once the
  * manager reports the transfer finished; rejects when the hand-over (or the
- * transfer) fails.
+ * transfer) fails or the signal aborts it. While it runs, the manager's table
+ * tells how many bytes have arrived.
  */
-export async function saveToSharedPictures(url: string): Promise<void> {
+export async function saveToSharedPictures(url: string, fileName?: string, opts: SaveOptions = {}): Promise<void> {
   const folder = sharedPicturesFolder();
   const { fs } = ReactNativeBlobUtil;
+  if (opts.signal?.aborted) throw new Error('aborted');
   if (!(await fs.exists(folder))) await fs.mkdir(folder);
   const task = ReactNativeBlobUtil.config({
     addAndroidDownloads: {
       useDownloadManager: true,
       notification: true,
       mediaScannable: true,
-      path: `${folder}/${fileNameFor(url)}`,
+      path: `${folder}/${fileName ?? fileNameFor(url)}`,
       description: 'Vellora',
     },
   }).fetch('GET', url, { Referer: config.korvelReferer });
   systemTasks.add(task);
+  const onAbort = () => {
+    try {
+      task.cancel();
+    } catch {
+      // Already finished.
+    }
+    void removeManagerTasksFor(url);
+  };
+  opts.signal?.addEventListener('abort', onAbort);
+  const { onProgress } = opts;
+  const poll = onProgress && VelloraDownloadManager ? setInterval(() => void reportProgress(url, onProgress), PROGRESS_POLL_MS) : undefined;
   try {
     await task;
   } finally {
+    if (poll !== undefined) clearInterval(poll);
+    opts.signal?.removeEventListener('abort', onAbort);
     systemTasks.delete(task);
+  }
+}
+
+async function reportProgress(url: string, onProgress: (received: number, total: number) => void): Promise<void> {
+  try {
+    const task = (await VelloraDownloadManager?.listTasks())?.find((t) => t.uri === url && UNFINISHED.has(t.status));
+    if (task) onProgress(task.soFar ?? 0, Math.max(0, task.total ?? 0));
+  } catch {
+    // Progress is a nicety: the transfer itself reports its end.
+  }
+}
+
+/** Stops what the manager still transfers from this address (a cancelled file leaves nothing behind). */
+async function removeManagerTasksFor(url: string): Promise<void> {
+  if (!VelloraDownloadManager) return;
+  try {
+    const ids = (await VelloraDownloadManager.listTasks()).filter((t) => t.uri === url && UNFINISHED.has(t.status)).map((t) => t.id);
+    if (ids.length > 0) await VelloraDownloadManager.remove(ids);
+  } catch (e) {
+    console.log('download: could not remove a cancelled transfer', String(e));
   }
 }
 
@@ -120,7 +172,8 @@ function extensionOf(url: string): string {
 }
 
 /** Fetches the image with the `Referer` only, as raw bytes. */
-export async function fetchImageBytes(url: string): Promise<Uint8Array> {
+export async function fetchImageBytes(url: string, opts: SaveOptions = {}): Promise<Uint8Array> {
+  const { onProgress } = opts;
   const res = await axios.get<ArrayBuffer>(url, {
     headers: { Referer: config.korvelReferer },
     timeout: IOS_RECEIVE_TIMEOUT_MS,
@@ -128,16 +181,20 @@ export async function fetchImageBytes(url: string): Promise<Uint8Array> {
     // The bytes stay bytes: no JSON parsing, no redirects to other schemes.
     transformResponse: [(d: unknown) => d],
     maxRedirects: 5,
+    signal: opts.signal,
+    onDownloadProgress: onProgress ? (e) => onProgress(e.loaded, e.total ?? 0) : undefined,
   });
   return new Uint8Array(res.data);
 }
 
-/** Fetches the image and adds it unchanged (full quality) to the photo library. */
-export async function saveToPhotoGallery(url: string): Promise<void> {
+/** Fetches the image and adds it unchanged (full quality) to the photo library, under `fileName` when given. */
+export async function saveToPhotoGallery(url: string, fileName?: string, opts: SaveOptions = {}): Promise<void> {
   const permission = await MediaLibrary.requestPermissionsAsync(true);
   if (!permission.granted) throw new GalleryPermissionError();
-  const bytes = await fetchImageBytes(url);
-  const file = new File(Paths.cache, `download_${Date.now()}${extensionOf(url)}`);
+  const bytes = await fetchImageBytes(url, opts);
+  if (opts.signal?.aborted) throw new Error('aborted');
+  // The library names the picture after the file it is handed.
+  const file = new File(Paths.cache, fileName ?? `download_${Date.now()}${extensionOf(url)}`);
   try {
     file.write(bytes);
     await MediaLibrary.saveToLibraryAsync(file.uri);
@@ -151,6 +208,6 @@ export async function saveToPhotoGallery(url: string): Promise<void> {
 }
 
 /** Only the browser build saves through the browser. */
-export async function saveThroughBrowser(_url: string): Promise<void> {
+export async function saveThroughBrowser(_url: string, _fileName?: string, _opts?: SaveOptions): Promise<void> {
   throw new Error('not available on this platform');
 }

@@ -13,3 +13,8 @@ export function firstScreenPictures(): readonly string[] {
 }
 
 export function dismissFirstScreen(): void {}
+
+/** Whether the home page opens on the default ranking (a phone has no address to say otherwise). */
+export function homeOpensOnDefaultRanking(): boolean {
+  return true;
+}

@@ -6,11 +6,15 @@
  *   that answer (once, for exactly that request) instead of asking again, and
  *   handles it like any other (toasts, token renewal, decoding);
  * - its pictures are already on screen, so the app's tiles show them at once;
+ * - what the user did on it before (taps, long presses, drags: queued by the
+ *   pre-drawn screen) is replayed on the app's own tiles as soon as they are
+ *   in the document, once each; from then on touches go through to them;
  * - once the app's tiles have drawn those pictures in the same spots, the
- *   pre-drawn screen goes. It never takes taps (pointer-events: none).
+ *   pre-drawn screen goes (at once when a replayed tap opened a page, or
+ *   when the user scrolls the app's list).
  */
 import type { TransportOutcome, TransportRequest } from '../function/api/transportTypes';
-import { FIRST_SCREEN_ATTRIBUTE, handoff } from './firstScreenHandoff';
+import { FIRST_SCREEN_ATTRIBUTE, handoff, type FirstScreenGesture } from './firstScreenHandoff';
 
 /** The app's tiles have this long to draw the pictures before the pre-drawn screen goes anyway. */
 const TAKEOVER_CAP_MS = 1000;
@@ -30,15 +34,93 @@ export function firstScreenPictures(): readonly string[] {
 
 let dismissing = false;
 
-/** Removes the pre-drawn screen once the app's own copies of its pictures are decoded (or after a short cap). */
+/** Frames to wait for the app's tile of a replayed gesture to be in the document. */
+const REPLAY_FRAMES = 60;
+
+/** The app's tile showing this picture (its address carries the preview cache's fragment). */
+function appTile(picture: string, root: Element): HTMLElement | undefined {
+  for (const img of document.images) {
+    if (root.contains(img) || img.src.split('#')[0] !== picture) continue;
+    const tile = img.closest<HTMLElement>('[data-testid^="pic-cell-"]');
+    if (tile) return tile;
+  }
+  return undefined;
+}
+
+/** The element that scrolls the list holding this tile. */
+function scrollerOf(el: Element): HTMLElement | undefined {
+  for (let at = el.parentElement; at; at = at.parentElement) {
+    if (/(auto|scroll)/.test(getComputedStyle(at).overflowY) && at.scrollHeight > at.clientHeight) return at;
+  }
+  return undefined;
+}
+
+/**
+ * Replays the queued gestures on the app's tiles, through their own handlers
+ * (a click is the tile's tap, the context-menu key its long press). A tap
+ * opens a page, so what came after it is dropped. Resolves whether a page opened.
+ */
+async function replay(gestures: FirstScreenGesture[], root: Element): Promise<boolean> {
+  const anyTile = () => document.querySelector<HTMLElement>('[data-testid^="pic-cell-"]') ?? undefined;
+  const find = async (look: () => HTMLElement | undefined) => {
+    for (let i = 0; i < REPLAY_FRAMES; i++) {
+      const found = look();
+      if (found) return found;
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    return undefined;
+  };
+  for (const g of gestures) {
+    if (g.kind === 'scroll') {
+      const tile = await find(anyTile);
+      const scroller = tile && scrollerOf(tile);
+      if (scroller) scroller.scrollTop += g.dy;
+      continue;
+    }
+    const tile = await find(() => appTile(g.picture, root));
+    if (!tile) continue;
+    if (g.kind === 'tap') {
+      tile.click();
+      return true;
+    }
+    tile.dispatchEvent(new KeyboardEvent('keydown', { key: 'ContextMenu', bubbles: true, cancelable: true }));
+  }
+  return false;
+}
+
+/**
+ * Hands the screen to the app: replays what the user did on the pre-drawn
+ * screen, lets touches through to the app's tiles beneath it, and removes it
+ * once the app's own copies of its pictures are decoded (or after a short cap).
+ */
 export function dismissFirstScreen(): void {
   if (dismissing || typeof document === 'undefined') return;
-  const root = document.querySelector(`[${FIRST_SCREEN_ATTRIBUTE}]`);
+  const root = document.querySelector<HTMLElement>(`[${FIRST_SCREEN_ATTRIBUTE}]`);
   if (!root) return;
   dismissing = true;
+  const h = handoff();
+  const gestures = h ? h.gestures.splice(0) : [];
+  if (h) h.closed = true;
+  root.style.pointerEvents = 'none';
+  const remove = () => root.remove();
+  void replay(gestures, root).then((opened) => {
+    if (opened) {
+      remove();
+      return;
+    }
+    // The user scrolling the app's list would leave the pre-drawn tiles behind.
+    const tile = document.querySelector('[data-testid^="pic-cell-"]');
+    const scroller = tile && scrollerOf(tile);
+    requestAnimationFrame(() => scroller?.addEventListener('scroll', remove, { once: true }));
+  });
   const shown = new Set(firstScreenPictures());
   const ours = [...document.images].filter((img) => shown.has(img.src) && !root.contains(img));
   const decoded = Promise.all(ours.map((img) => img.decode().catch(() => undefined)));
   const cap = new Promise((resolve) => setTimeout(resolve, TAKEOVER_CAP_MS));
-  void Promise.race([decoded, cap]).then(() => requestAnimationFrame(() => root.remove()));
+  void Promise.race([decoded, cap]).then(() => requestAnimationFrame(remove));
+}
+
+/** Whether the home page opens on the default ranking: not when its address asks for a tab, mode or date (`/?mode=week`). */
+export function homeOpensOnDefaultRanking(): boolean {
+  return typeof location === 'undefined' || location.pathname !== '/' || location.search === '';
 }

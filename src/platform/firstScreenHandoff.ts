@@ -5,6 +5,13 @@
  */
 import type { TransportOutcome } from '../function/api/transportTypes';
 
+/**
+ * What a user did on the pre-drawn screen before the app could answer: the
+ * app replays it on its own tiles when it takes over. A tile is named by its
+ * picture's address, which the app's tile shows too.
+ */
+export type FirstScreenGesture = { kind: 'tap' | 'longPress'; picture: string } | { kind: 'scroll'; dy: number };
+
 export interface FirstScreenHandoff {
   /** The request made: a GET of this address, with this token ("" for none). */
   url: string;
@@ -14,6 +21,10 @@ export interface FirstScreenHandoff {
   painted: string[];
   /** Set when the app has taken the answer. */
   taken?: boolean;
+  /** Gestures made on the pre-drawn screen, oldest first, until the app takes them. */
+  gestures: FirstScreenGesture[];
+  /** Set when the app has taken the gestures: the pre-drawn screen then lets every touch through. */
+  closed?: boolean;
 }
 
 export const HANDOFF_KEY = '__velloraFirstScreen';

@@ -10,12 +10,14 @@
  * modules). It starts the bundle once those pictures have painted, or after
  * `BUNDLE_CAP_MS` at the latest, and leaves the answer and the pictures for
  * the app (firstScreen.web.ts), which takes them over without asking or
- * drawing again. Hearts and badges appear when the app takes over. Any other
+ * drawing again. Taps, long presses and drags on it are queued for the app
+ * to replay. Hearts and badges appear when the app takes over. Any other
  * address (a deep link) starts the bundle at once and draws nothing.
  */
 import { assertSafeApiBase, config } from '../config';
 import { HOME_START_MODE, homeStartDate, rankingPath } from '../data/homeRanking';
 import { previewAddress } from '../data/illustDisplay';
+import { isMutedArtistList, isMutedTagList, muteRule } from '../data/muteRule';
 import type { IllustRecord } from '../data/records/illust';
 import { DEFAULT_PREVIEW_QUALITY, INT_DEFAULTS, SECRET_STORAGE_PREFIX, SETTINGS_STORAGE_PREFIX } from '../data/settingDefaults';
 import { isSanityLevel, usableStoredToken } from '../data/settingValues';
@@ -29,6 +31,9 @@ import { FIRST_SCREEN_ATTRIBUTE, HANDOFF_KEY, type FirstScreenHandoff } from './
 const BUNDLE_CAP_MS = 1500;
 /** The pre-drawn screen goes by then even if the app never took it over. */
 const STALE_MS = 30000;
+/** As the app's tiles tell a long press and a drag from a tap. */
+const LONG_PRESS_MS = 500;
+const SLOP_PX = 10;
 
 const script = document.currentScript as HTMLScriptElement | null;
 /** The bundle's scripts in the order they must run (runtime, shared chunk, entry). */
@@ -89,6 +94,74 @@ function drawable(data: unknown): IllustRecord[] {
   );
 }
 
+/**
+ * Taps, long presses and drags on the pre-drawn screen are queued for the
+ * app, which replays them on its own tiles when it takes over (a touch on a
+ * screen that looks ready must never be lost). A drag moves the pre-drawn
+ * tiles as the app's list would scroll; the app scrolls its list as far.
+ */
+function takeGestures(root: HTMLElement, tiles: HTMLElement, handoff: FirstScreenHandoff): void {
+  const queue = handoff.gestures;
+  let scrolled = 0;
+  let down: { x: number; y: number; at: number; picture?: string; timer?: ReturnType<typeof setTimeout> } | undefined;
+  let lastY = 0;
+  const scrollBy = (dy: number) => {
+    const next = Math.max(0, scrolled + dy);
+    if (next === scrolled) return;
+    const last = queue[queue.length - 1];
+    if (last?.kind === 'scroll') last.dy += next - scrolled;
+    else queue.push({ kind: 'scroll', dy: next - scrolled });
+    scrolled = next;
+    tiles.style.transform = `translateY(${-scrolled}px)`;
+  };
+  const release = () => {
+    if (down?.timer !== undefined) clearTimeout(down.timer);
+    down = undefined;
+  };
+  root.addEventListener('pointerdown', (e) => {
+    if (handoff.closed || e.button !== 0) return;
+    release();
+    const box = (e.target as Element).closest<HTMLElement>('[data-picture]');
+    const picture = box?.dataset.picture;
+    const press = { x: e.clientX, y: e.clientY, at: e.timeStamp, picture, timer: undefined as ReturnType<typeof setTimeout> | undefined };
+    if (picture) {
+      press.timer = setTimeout(() => {
+        // Still held without moving: the long press counts now, as on the app's tile.
+        if (down !== press || handoff.closed) return;
+        queue.push({ kind: 'longPress', picture });
+        down = undefined;
+      }, LONG_PRESS_MS);
+    }
+    down = press;
+    lastY = e.clientY;
+  });
+  root.addEventListener('pointermove', (e) => {
+    if (handoff.closed) return;
+    if (down && Math.hypot(e.clientX - down.x, e.clientY - down.y) > SLOP_PX) release();
+    if (!down && e.buttons !== 0) scrollBy(lastY - e.clientY);
+    lastY = e.clientY;
+  });
+  root.addEventListener('pointerup', (e) => {
+    if (handoff.closed || !down) return;
+    const { picture, at } = down;
+    release();
+    // A main thread busy with the bundle may run the long-press timer late: the times decide.
+    if (picture) queue.push({ kind: e.timeStamp - at >= LONG_PRESS_MS ? 'longPress' : 'tap', picture });
+  });
+  root.addEventListener('pointercancel', release);
+  root.addEventListener(
+    'wheel',
+    (e) => {
+      if (handoff.closed) return;
+      e.preventDefault();
+      scrollBy(e.deltaY);
+    },
+    { passive: false },
+  );
+  // The long press is the app's selection, not the browser's picture menu.
+  root.addEventListener('contextmenu', (e) => e.preventDefault());
+}
+
 function draw(records: IllustRecord[], handoff: FirstScreenHandoff): HTMLImageElement[] {
   const width = document.documentElement.clientWidth;
   const height = document.documentElement.clientHeight;
@@ -97,14 +170,25 @@ function draw(records: IllustRecord[], handoff: FirstScreenHandoff): HTMLImageEl
   const qualitySetting = stored('previewQuality');
   const quality = typeof qualitySetting === 'string' && qualitySetting !== '' ? qualitySetting : DEFAULT_PREVIEW_QUALITY;
   const metrics = tileMetrics(width, height);
-  const placer = new TilePlacer(metrics, level);
+  // Muted works stay off this screen too: the app's feed will not draw them.
+  const tags = stored('mutedTags');
+  const artists = stored('mutedArtists');
+  const mutes = muteRule(isMutedTagList(tags) ? tags : [], isMutedArtistList(artists) ? artists : []);
+  const placer = new TilePlacer(metrics, level, mutes);
   placer.add(records);
   const listTop = (PREFERRED_HEIGHT * height) / 576 + metrics.listTop + metrics.padY;
   const w = width / 324;
 
   const root = document.createElement('div');
   root.setAttribute(FIRST_SCREEN_ATTRIBUTE, '');
-  root.style.cssText = 'position:fixed;left:0;top:0;right:0;bottom:0;z-index:10;pointer-events:none;overflow:hidden';
+  // It takes every touch (none on the blank page beneath it), and its own drags (touch-action).
+  root.style.cssText = 'position:fixed;left:0;top:0;right:0;bottom:0;z-index:10;overflow:hidden;touch-action:none;user-select:none;-webkit-user-select:none;-webkit-touch-callout:none';
+  // Focusable by touch, so that the focus a replayed tap moves on is a finger's (no keyboard ring on the page it opens).
+  root.tabIndex = -1;
+  root.style.outline = 'none';
+  const tiles = document.createElement('div');
+  tiles.style.cssText = 'position:absolute;left:0;top:0;right:0;bottom:0';
+  root.append(tiles);
   const images: HTMLImageElement[] = [];
   for (const tile of placer.tiles) {
     const top = listTop + tile.top;
@@ -123,18 +207,24 @@ function draw(records: IllustRecord[], handoff: FirstScreenHandoff): HTMLImageEl
     img.alt = '';
     img.decoding = 'async';
     img.src = url;
+    img.draggable = false;
+    box.dataset.picture = img.src;
     box.append(tint, img);
-    root.append(box);
+    tiles.append(box);
     images.push(img);
     handoff.painted.push(img.src);
   }
-  if (images.length > 0) document.body.appendChild(root);
+  if (images.length > 0) {
+    takeGestures(root, tiles, handoff);
+    document.body.appendChild(root);
+  }
   setTimeout(() => root.remove(), STALE_MS);
   return images;
 }
 
 function run(): void {
-  if (location.pathname !== '/' || !bundle) {
+  // Only the plain home page opens on the default ranking; `/?mode=week` and the like do not.
+  if (location.pathname !== '/' || location.search !== '' || !bundle) {
     startBundle();
     return;
   }
@@ -142,7 +232,7 @@ function run(): void {
   const authorization = token();
   const base = assertSafeApiBase(config.apiBase).toString().replace(/\/$/, '');
   const url = `${base}/${rankingPath(homeStartDate(new Date()), HOME_START_MODE, '1').replace(/^\/+/, '')}`;
-  const handoff: FirstScreenHandoff = { url, authorization, answer: request(url, authorization), painted: [] };
+  const handoff: FirstScreenHandoff = { url, authorization, answer: request(url, authorization), painted: [], gestures: [] };
   (window as unknown as Record<string, unknown>)[HANDOFF_KEY] = handoff;
   void handoff.answer.then((out) => {
     if (started || !out.ok || out.status < 200 || out.status > 299) {

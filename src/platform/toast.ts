@@ -6,9 +6,16 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
  * to a screen point. State lives here, one `ToastHost` at the root draws it,
  * and tests can read what was shown through `toastState`.
  */
+export interface ToastAction {
+  label: string;
+  onPress: () => void;
+}
+
 export interface ToastItem {
   id: number;
   text: string;
+  /** A toast with an action is a button: a tap runs it and closes the toast. */
+  action?: ToastAction;
 }
 
 export interface AttachedCard {
@@ -46,9 +53,9 @@ class ToastState {
     return this.nextId++;
   }
 
-  add(text: string): number {
+  add(text: string, action?: ToastAction): number {
     const id = this.newId();
-    this.toasts = [...this.toasts, { id, text }];
+    this.toasts = [...this.toasts, { id, text, action }];
     this.history.push(text);
     return id;
   }
@@ -100,6 +107,13 @@ export function resetToasts(): void {
 export function showToast(text: string, durationMs = TOAST_DURATION_MS): void {
   if (!text) return;
   const id = toastState.add(text);
+  later(() => toastState.remove(id), durationMs);
+}
+
+/** A toast the user can tap to act on it (e.g. open the page of what was just started); it stays a little longer. */
+export function showActionToast(text: string, action: ToastAction, durationMs = TOAST_DURATION_MS * 2): void {
+  if (!text) return;
+  const id = toastState.add(text, action);
   later(() => toastState.remove(id), durationMs);
 }
 

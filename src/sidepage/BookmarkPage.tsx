@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { setting } from '../data/common';
 import { TextZhBookmarkPage as T } from '../data/texts';
+import { RequireLogin } from '../component/statusBoxes';
 import { VappBar } from '../component/VappBar';
 import { FeedTabs, type FeedTabSpec } from '../page/FeedTabs';
 import { useStarted } from '../startup';
@@ -24,9 +25,11 @@ export function BookmarkPage() {
   return (
     <View testID="bookmark-page" style={styles.root}>
       <VappBar mode="default" title={T.title} />
+      <RequireLogin>
       <ScrollView style={styles.root} nestedScrollEnabled>
         {tabs && <FeedTabs testID="bookmark-tabs" tabs={tabs} />}
       </ScrollView>
+      </RequireLogin>
     </View>
   );
 }

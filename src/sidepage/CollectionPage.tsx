@@ -6,14 +6,14 @@ import React, { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
-import { setting } from '../data/common';
 import type { CollectionRecord } from '../data/records/collection';
 import { TextZhCollectionPage } from '../data/texts';
 import { getCollectionUserDataModel } from '../notifier/registry';
 import { useDesignUnits } from '../platform/units';
 import { colors } from '../theme';
 import { CollectionCard } from '../component/collection/CollectionCard';
-import { LoadingBox, NothingHereBox } from '../component/statusBoxes';
+import { RequireLogin, StateBox } from '../component/statusBoxes';
+import { PullToRefresh, refreshControlOf } from '../platform/pullToRefresh';
 import { VappBar } from '../component/VappBar';
 
 function keyOf(c: CollectionRecord): string {
@@ -25,26 +25,33 @@ export const CollectionPage = observer(function CollectionPage() {
   useEffect(() => getCollectionUserDataModel().ensureLoaded(), []);
   const model = getCollectionUserDataModel();
   const list = model.collections;
+  const outcome = model.outcome;
+  // The cards are replaced whole when the reload ends: no spinner over them meanwhile.
+  const refreshing = false;
+  const refresh = () => void model.getCollectionList();
   let body: React.ReactNode;
-  if (list.length > 0) {
+  if (outcome === 'loaded') {
     body = (
-      <FlatList
-        testID="collection-list"
-        data={list}
-        keyExtractor={keyOf}
-        renderItem={({ item, index }) => <CollectionCard record={item} index={index} />}
-        contentContainerStyle={{ paddingBottom: u.h(24) }}
-      />
+      <PullToRefresh refreshing={refreshing} onRefresh={refresh}>
+        <FlatList
+          testID="collection-list"
+          refreshControl={refreshControlOf({ refreshing, onRefresh: refresh })}
+          data={list}
+          keyExtractor={keyOf}
+          renderItem={({ item, index }) => <CollectionCard record={item} index={index} />}
+          contentContainerStyle={{ paddingBottom: u.h(24) }}
+        />
+      </PullToRefresh>
     );
-  } else if (!model.loaded && setting('auth') !== '') {
-    body = <LoadingBox />;
   } else {
-    body = <NothingHereBox />;
+    body = <StateBox outcome={outcome} onRetry={refresh} />;
   }
   return (
     <View testID="collection-page" style={styles.root}>
       <VappBar mode="default" title={TextZhCollectionPage.title} />
-      <View style={styles.fill}>{body}</View>
+      <View style={styles.fill}>
+        <RequireLogin>{body}</RequireLogin>
+      </View>
     </View>
   );
 });

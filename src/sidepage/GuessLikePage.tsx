@@ -12,7 +12,8 @@ import { GuessLikePageModel } from '../notifier/GuessLikePageModel';
 import { useOwnedModel } from '../notifier/useOwnedModel';
 import { useDesignUnits } from '../platform/units';
 import { randomColor } from '../component/tileTint';
-import { LoadingBox, NothingHereBox } from '../component/statusBoxes';
+import { RequireLogin, StateBox } from '../component/statusBoxes';
+import { PullToRefresh } from '../platform/pullToRefresh';
 import { VappBar } from '../component/VappBar';
 import { GuessLikeWaterfall } from './GuessLikeWaterfall';
 import { colors } from '../theme';
@@ -26,6 +27,14 @@ function startedModel(): GuessLikePageModel {
 }
 
 export function GuessLikePage() {
+  return (
+    <RequireLogin title={TextZhGuessLikePage.title}>
+      <GuessLikeOwner />
+    </RequireLogin>
+  );
+}
+
+function GuessLikeOwner() {
   const model = useOwnedModel(startedModel, 'guess-like');
   return model && <GuessLikeBody model={model} />;
 }
@@ -33,11 +42,16 @@ export function GuessLikePage() {
 const GuessLikeBody = observer(function GuessLikeBody({ model }: { model: GuessLikePageModel }) {
   const u = useDesignUnits();
   const [colors] = useState(() => randomColor);
-  const { items, loaded, tiles } = model;
+  const { items, tiles } = model;
+  const refresh = () => void model.refresh();
   let body: React.ReactNode;
-  if (items && tiles) body = <GuessLikeWaterfall items={items} tiles={tiles} colors={colors} />;
-  else if (loaded) body = <NothingHereBox />;
-  else body = <LoadingBox />;
+  if (items && tiles) {
+    body = (
+      <PullToRefresh refreshing={false} onRefresh={refresh}>
+        <GuessLikeWaterfall items={items} tiles={tiles} colors={colors} onRefresh={refresh} />
+      </PullToRefresh>
+    );
+  } else body = <StateBox outcome={model.outcome} onRetry={refresh} />;
 
   return (
     <View testID="guess-like-page" style={styles.root}>

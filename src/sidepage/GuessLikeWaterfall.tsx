@@ -10,16 +10,19 @@ import type { IllustRecord } from '../data/records/illust';
 import type { TileSettings } from '../notifier/GuessLikePageModel';
 import { useDesignUnits } from '../platform/units';
 import { ImageCell } from '../component/ImageCell';
+import { refreshControlOf } from '../platform/pullToRefresh';
 
 export interface GuessLikeWaterfallProps {
   items: IllustRecord[];
   tiles: TileSettings;
   colors: () => string;
+  /** Pull to refresh (the phones' refresh control; the browser wraps the list in `PullToRefresh` instead). */
+  onRefresh?: () => void;
 }
 
 const keyOf = (item: IllustRecord, index: number) => `${index}:${item.id}`;
 
-export function GuessLikeWaterfall({ items, tiles, colors }: GuessLikeWaterfallProps) {
+export function GuessLikeWaterfall({ items, tiles, colors, onRefresh }: GuessLikeWaterfallProps) {
   const u = useDesignUnits();
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<IllustRecord>) => (
@@ -41,6 +44,7 @@ export function GuessLikeWaterfall({ items, tiles, colors }: GuessLikeWaterfallP
       numColumns={2}
       renderItem={renderItem}
       keyExtractor={keyOf}
+      refreshControl={onRefresh && refreshControlOf({ refreshing: false, onRefresh })}
       contentContainerStyle={{ paddingHorizontal: u.w(5), paddingBottom: u.h(80) }}
       style={styles.fill}
     />

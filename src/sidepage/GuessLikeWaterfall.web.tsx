@@ -5,9 +5,11 @@
  * (GuessLikeWaterfall.tsx), so the web build does not carry FlashList.
  */
 import React, { useMemo } from 'react';
+import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { IllustRecord } from '../data/records/illust';
+import { currentMutes } from '../data/mutes';
 import { TilePlacer, tileMetrics } from '../data/tileGeometry';
 import type { TileSettings } from '../notifier/GuessLikePageModel';
 import { useDesignUnits } from '../platform/units';
@@ -17,15 +19,18 @@ export interface GuessLikeWaterfallProps {
   items: IllustRecord[];
   tiles: TileSettings;
   colors: () => string;
+  /** Pull to refresh (the phones' refresh control; the browser wraps the list in `PullToRefresh` instead). */
+  onRefresh?: () => void;
 }
 
-export function GuessLikeWaterfall({ items, tiles, colors }: GuessLikeWaterfallProps) {
+export const GuessLikeWaterfall = observer(function GuessLikeWaterfall({ items, tiles, colors }: GuessLikeWaterfallProps) {
   const u = useDesignUnits();
+  const mutes = currentMutes();
   const columns = useMemo(() => {
-    const placer = new TilePlacer(tileMetrics(u.width, u.height), tiles.sanityLevel);
+    const placer = new TilePlacer(tileMetrics(u.width, u.height), tiles.sanityLevel, mutes);
     placer.add(items);
     return placer.columns;
-  }, [items, tiles.sanityLevel, u.width, u.height]);
+  }, [items, tiles.sanityLevel, mutes, u.width, u.height]);
   return (
     <ScrollView testID="guess-like-list" style={styles.fill} contentContainerStyle={{ paddingHorizontal: u.w(5), paddingBottom: u.h(80) }}>
       <View style={styles.columns}>
@@ -51,7 +56,7 @@ export function GuessLikeWaterfall({ items, tiles, colors }: GuessLikeWaterfallP
       </View>
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { TextZhHistoryPage as T } from '../data/texts';
 import type { JsonMode } from '../notifier/feedModes';
+import { RequireLogin } from '../component/statusBoxes';
 import { VappBar } from '../component/VappBar';
 import { FeedTabs, type FeedTabSpec } from '../page/FeedTabs';
 import { useStarted } from '../startup';
@@ -26,9 +27,11 @@ export function HistoryPage() {
   return (
     <View testID="history-page" style={styles.root}>
       <VappBar mode="default" title={T.title} />
+      <RequireLogin>
       <ScrollView style={styles.root} nestedScrollEnabled>
         {started && <FeedTabs testID="history-tabs" tabs={TABS} />}
       </ScrollView>
+      </RequireLogin>
     </View>
   );
 }

@@ -7,7 +7,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
-import { TextZhSettingPage } from '../data/texts';
+import { TextZhMute, TextZhSettingPage } from '../data/texts';
 import {
   QUALITY_CHOICES,
   RETENTION_CHOICES,
@@ -114,6 +114,12 @@ const SettingBody = observer(function SettingBody({ model }: { model: SettingPag
           subtitle={TextZhSettingPage.qualitySubtitle}
           trailing={qualityLabel(model.quality)}
           onPress={() => setSheet('quality')}
+        />
+        <SettingCell
+          testID="setting-mutes"
+          title={TextZhMute.manage}
+          subtitle={TextZhMute.manageSubtitle}
+          onPress={() => openPage('Mutes')}
         />
         <SectionLine title={TextZhSettingPage.appInfo} />
         <SettingCell

@@ -17,14 +17,15 @@ import { Image } from 'expo-image';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 
-import { TextZhSpotlightPage } from '../data/texts';
+import { TextZhNotFoundPage, TextZhSpotlightPage } from '../data/texts';
 import type { SpotlightRecord } from '../data/records/spotlight';
 import { openPage, type RootStackParamList } from '../function/openPage';
 import { SpotlightPageModel, cutSpotlightTitle } from '../notifier/SpotlightPageModel';
 import { useOwnedModel } from '../notifier/useOwnedModel';
 import { korvelImageSource } from '../platform/imageCache';
 import { useDesignUnits, type DesignUnits } from '../platform/units';
-import { LoadingBox, NothingHereBox } from '../component/statusBoxes';
+import { NotFoundBox, StateBox } from '../component/statusBoxes';
+import { PullToRefresh, refreshControlOf } from '../platform/pullToRefresh';
 import { VappBar } from '../component/VappBar';
 import { PicPage } from '../page/feed/PicPage';
 import { usePageExtras } from '../page/usePageExtras';
@@ -122,22 +123,26 @@ const SpotlightList = observer(function SpotlightList({ model }: { model: Spotli
   );
 
   const items = model.items;
+  const refresh = () => void model.retry();
   return items ? (
-        <FlatList
-          testID="spotlight-list"
-          data={items}
-          renderItem={renderItem}
-          keyExtractor={keyOf}
-          getItemLayout={getItemLayout}
-          onScroll={onScroll}
-          onContentSizeChange={onContentSizeChange}
-          scrollEventThrottle={32}
-          contentContainerStyle={styles.listContent}
-          style={styles.fill}
-        />
+        <PullToRefresh refreshing={false} onRefresh={refresh}>
+          <FlatList
+            testID="spotlight-list"
+            refreshControl={refreshControlOf({ refreshing: false, onRefresh: refresh })}
+            data={items}
+            renderItem={renderItem}
+            keyExtractor={keyOf}
+            getItemLayout={getItemLayout}
+            onScroll={onScroll}
+            onContentSizeChange={onContentSizeChange}
+            scrollEventThrottle={32}
+            contentContainerStyle={styles.listContent}
+            style={styles.fill}
+          />
+        </PullToRefresh>
       ) : (
         <View style={styles.centre}>
-          <LoadingBox />
+          <StateBox outcome={model.outcome} onRetry={refresh} />
         </View>
       );
 });
@@ -152,7 +157,7 @@ export function SpotlightFeedPage({ route }: NativeStackScreenProps<RootStackPar
     <View testID="spotlight-feed-page" style={styles.root}>
       <VappBar mode="default" title={title} />
       <View style={styles.fill}>
-        {valid ? <PicPage jsonMode="spotlight" spotlightId={id} isManga={false} /> : <NothingHereBox />}
+        {valid ? <PicPage jsonMode="spotlight" spotlightId={id} isManga={false} notFoundLine={TextZhNotFoundPage.spotlight} /> : <NotFoundBox line={TextZhNotFoundPage.spotlight} />}
       </View>
     </View>
   );

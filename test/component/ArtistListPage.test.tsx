@@ -73,11 +73,33 @@ describe('pages', () => {
     expect(StyleSheet.flatten(list.props.style)).toMatchObject({ backgroundColor: '#fff' });
   });
 
-  it('a failed first page toasts and shows the empty view', async () => {
-    await devserver.fault({ path: 'followedWithRecentlyIllusts', status: 500 });
+  it('a failed first page toasts and says so, not "nothing here"; "重新加载" asks once more and shows the list', async () => {
+    await devserver.fault({ path: 'followedWithRecentlyIllusts', status: 500, count: 1 });
     showList({ mode: 'userfollow', userId: XIAOMING });
-    expect(await screen.findByText('这里什么都没有呢')).toBeTruthy();
+    expect(await screen.findByText('加载失败了，请检查网络后重试')).toBeTruthy();
+    expect(screen.queryByText('这里什么都没有呢')).toBeNull();
     expect(toastState.history).toEqual(['数据获取失败，请检查网络']);
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    await screen.findByTestId(`artist-cell-${WATERCOLORS}`);
+    const pages = (await devserver.requests()).filter((r) => r.path.includes('followedWithRecentlyIllusts'));
+    expect(pages.map((r) => /page=(\d+)/.exec(r.path)?.[1])).toEqual(['1', '1']);
+  });
+
+  it('a pull to refresh asks for page 1 once with the list still shown; a failed one keeps the list', async () => {
+    showList({ mode: 'userfollow', userId: XIAOMING });
+    await screen.findByTestId(`artist-cell-${WATERCOLORS}`);
+    const firstPages = async () => (await devserver.requests()).filter((r) => /followedWithRecentlyIllusts\?page=1&/.test(r.path)).length;
+    const control = () => screen.getByTestId('artist-list').props.refreshControl.props;
+    act(() => control().onRefresh());
+    expect(control().refreshing).toBe(true);
+    expect(screen.getByTestId(`artist-cell-${WATERCOLORS}`)).toBeTruthy();
+    await waitFor(() => expect(control().refreshing).toBe(false));
+    expect(await firstPages()).toBe(2);
+    await devserver.fault({ path: 'followedWithRecentlyIllusts', status: 500, count: 1 });
+    act(() => control().onRefresh());
+    await waitFor(() => expect(control().refreshing).toBe(false));
+    expect(screen.getByTestId(`artist-cell-${WATERCOLORS}`)).toBeTruthy();
+    expect(await firstPages()).toBe(3);
   });
 
   it('asks for each further page once, however many scroll events come, and stops after one without data', async () => {

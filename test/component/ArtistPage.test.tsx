@@ -122,26 +122,34 @@ describe('loading', () => {
 
 describe('failures', () => {
   it.each([
-    ['401 on the profile', { path: '^/artists/\\d+$', status: 401, message: '登陆已失效' }, ['登陆已失效，请重新登陆', '请登录后再加载画师页面'], 1],
-    ['another status on the profile', { path: '^/artists/\\d+$', status: 404, message: '画师不存在' }, ['画师不存在', '网络异常，请检查网络(´·_·`)'], 1],
-    ['no answer to the profile', { path: '^/artists/\\d+$', drop: 'before-headers' as const }, ['网络连接失败', '网络异常，请检查网络(´·_·`)'], 1],
-    ['a failed summary', { path: '/summary$', status: 500 }, ['网络异常，请检查网络(´·_·`)'], 2],
-  ])('%s: its toasts, and the loading ends with the empty state', async (_n, fault, toasts, requests) => {
+    ['401 on the profile', { path: '^/artists/\\d+$', status: 401, message: '登陆已失效' }, ['登陆已失效，请重新登陆', '请登录后再加载画师页面'], 1, 'load-failed-box'],
+    ['a 404 on the profile', { path: '^/artists/\\d+$', status: 404, message: '画师不存在' }, ['画师不存在', '网络异常，请检查网络(´·_·`)'], 1, 'not-found-box'],
+    ['no answer to the profile', { path: '^/artists/\\d+$', drop: 'before-headers' as const }, ['网络连接失败', '网络异常，请检查网络(´·_·`)'], 1, 'load-failed-box'],
+    ['a failed summary', { path: '/summary$', status: 500 }, ['网络异常，请检查网络(´·_·`)'], 2, 'load-failed-box'],
+  ])('%s: its toasts, and the box that says so', async (_n, fault, toasts, requests, box) => {
     await devserver.fault(fault);
     showArtist(WATERCOLORS);
     await waitFor(() => expect(toastState.history).toEqual(toasts));
     expect(await calls()).toHaveLength(requests);
     expect(await screen.findByTestId('artist-failed')).toBeTruthy();
-    expect(screen.getByTestId('nothing-here-box')).toBeTruthy();
+    expect(screen.getByTestId(box)).toBeTruthy();
     expect(screen.queryByTestId('artist-loading')).toBeNull();
-    expect(screen.queryByTestId('loading-box')).toBeNull();
     expect(screen.queryByTestId('artist-works')).toBeNull();
   });
 
-  it('an artist the service does not know: "画师不存在", then the empty state', async () => {
+  it('"重新加载" after a dropped profile asks for it once more and shows the page', async () => {
+    await devserver.fault({ path: '^/artists/\\d+$', drop: 'mid-body', count: 1 });
+    showArtist(WATERCOLORS);
+    fireEvent.press(await screen.findByRole('button', { name: '重新加载' }));
+    await loaded(WATERCOLORS, 3);
+    expect(await calls()).toEqual([`GET /artists/${WATERCOLORS}`, `GET /artists/${WATERCOLORS}`, `GET /artists/${WATERCOLORS}/summary`]);
+  });
+
+  it('an artist the service does not know: "画师不存在", then the page that says so', async () => {
     showArtist(1);
     expect(await screen.findByTestId('artist-failed')).toBeTruthy();
     expect(toastState.history[0]).toBe('画师不存在');
+    expect(screen.getByText('没有找到这位画师')).toBeTruthy();
     expect(screen.queryByTestId('loading-box')).toBeNull();
   });
 });

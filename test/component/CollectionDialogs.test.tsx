@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 import { runInAction } from 'mobx';
 
 import type { CollectionRecord } from '../../src/data/records/collection';
@@ -147,5 +147,24 @@ describe('the add-to-collection dialog', () => {
     const adds = (await devserver.requests()).filter((r) => r.method === 'POST' && r.path === '/collections/2/illustrations');
     expect(adds.map((r) => r.body)).toEqual([[10027621]]);
     await waitFor(() => expect(toastState.history).toContain('已添加至画集'));
+  });
+});
+
+describe('as modals', () => {
+  it('the system back action closes the top dialog only, then the one under it', () => {
+    render(<Host />);
+    act(() => {
+      showAddToCollection([1]);
+      showCollectionInfoEditDialog();
+    });
+    // Each dialog is a modal of its own; the system back goes to the one on top.
+    const back = () => act(() => screen.UNSAFE_getAllByType(Modal).at(-1)!.props.onRequestClose());
+    expect(screen.UNSAFE_getAllByType(Modal)).toHaveLength(2);
+    back();
+    expect(screen.queryByTestId('collection-info-dialog')).toBeNull();
+    expect(screen.getByTestId('add-to-collection-dialog')).toBeTruthy();
+    back();
+    expect(screen.queryByTestId('add-to-collection-dialog')).toBeNull();
+    expect(collectionDialogs.open).toHaveLength(0);
   });
 });

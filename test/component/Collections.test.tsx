@@ -77,7 +77,7 @@ describe('SelectModeBar', () => {
   });
 
   it.each([
-    ['normal', ['添加至画集', '退出多选']],
+    ['normal', ['添加至画集', '下载所选', '退出多选']],
     ['collection', ['移除图片', '设为封面', '退出多选']],
   ] as const)('in %s mode the menu offers %j', async (mode, texts) => {
     await startApp({ id: 1 });
@@ -194,7 +194,8 @@ describe('the collection pages', () => {
     expect(screen.getByTestId('collection-header-title')).toHaveTextContent('五');
     // Gone from the list (deleted elsewhere): nothing of another collection is shown.
     act(() => listHolds([collection(7, { title: '七' })]));
-    expect(screen.getByText('这里什么都没有呢')).toBeTruthy();
+    expect(screen.getByText('没有找到这个画集')).toBeTruthy();
+    expect(screen.queryByText('七')).toBeNull();
   });
 
   it('an edit from the gear renames the bar and the header once the list has reloaded', async () => {

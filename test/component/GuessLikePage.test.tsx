@@ -79,13 +79,15 @@ it('an empty list (a user without bookmarks) shows an empty waterfall', async ()
 it.each([
   ['is refused', { status: 500 }],
   ['gets no answer', { drop: 'before-headers' as const }],
-])('a request that %s leaves the loading face, with no message of its own, until a refresh', async (_name, fault) => {
-  await devserver.fault({ path: `^${PATH}$`, ...fault });
+])('a request that %s says the load failed, with no message of its own; "重新加载" asks once more', async (_name, fault) => {
+  await devserver.fault({ path: `^${PATH}$`, count: 1, ...fault });
   renderPage();
   await waitFor(async () => expect(await asked()).toBe(1));
-  await waitFor(() => expect(screen.getByTestId('loading-box')).toBeTruthy());
+  expect(await screen.findByText('加载失败了，请检查网络后重试')).toBeTruthy();
+  expect(screen.queryByTestId('nothing-here-box')).toBeNull();
   expect(toastState.history.filter((t) => t !== '网络连接失败')).toEqual([]);
-  fireEvent.press(screen.getByTestId('guess-like-refresh'));
+  fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
   await untilListLoaded(() => expect(shownIds()).toHaveLength(30));
   expect((await screen.findAllByTestId(/^image-cell-\d+$/)).length).toBeGreaterThan(0);
+  await waitFor(async () => expect(await asked()).toBe(2));
 });

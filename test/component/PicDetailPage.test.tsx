@@ -323,10 +323,20 @@ describe('related works and opening by address', () => {
     });
   });
 
-  it('an id the service does not know shows the empty state', async () => {
+  it('an id the service does not know says the work was not found, with a way home', async () => {
     showPage(999);
-    expect(await screen.findByTestId('nothing-here-box')).toBeTruthy();
+    expect(await screen.findByText('没有找到这件作品')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '回到首页' })).toBeTruthy();
     expect(screen.queryByTestId('detail-body')).toBeNull();
+  });
+
+  it('a dropped answer for the record says the load failed; "重新加载" asks once more and shows the work', async () => {
+    await devserver.fault({ path: `^/illusts/${THREE_PAGES}$`, drop: 'mid-body', count: 1 });
+    showPage(THREE_PAGES);
+    fireEvent.press(await screen.findByRole('button', { name: '重新加载' }));
+    expect(await screen.findByText('相关作品')).toBeTruthy();
+    await settled();
+    expect(await apiLog(new RegExp(`^GET /illusts/${THREE_PAGES}$`))).toHaveLength(2);
   });
 });
 

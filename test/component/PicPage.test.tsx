@@ -61,11 +61,36 @@ describe('states', () => {
     expect(screen.queryByTestId('loading-box')).toBeNull();
   });
 
-  it('a 500 on the first page shows the empty box', async () => {
-    await devserver.fault({ path: '^/ranks', status: 500, count: 1 });
+  it.each([
+    ['a 500', { status: 500 }],
+    ['a connection dropped mid-body', { drop: 'mid-body' as const }],
+  ])('%s on the first page shows the failure box, not the empty one; "重新加载" asks once more and shows the tiles', async (_n, fault) => {
+    await devserver.fault({ path: '^/ranks', count: 1, ...fault });
     render(<HomeFeed />);
-    expect(await screen.findByText('这里什么都没有呢')).toBeTruthy();
-    expect(screen.getByTestId('nothing-here-box')).toBeTruthy();
+    expect(await screen.findByText('加载失败了，请检查网络后重试')).toBeTruthy();
+    expect(screen.queryByTestId('nothing-here-box')).toBeNull();
+    expect(await rankPages()).toEqual([1]);
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    expect(screen.getByTestId('loading-box')).toBeTruthy();
+    expect((await screen.findAllByTestId(anyCell)).length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('load-failed-box')).toBeNull();
+    await waitFor(async () => expect(await rankPages()).toContain(3));
+    // The retry is one request for page 1, then the feed goes on as usual.
+    expect((await rankPages()).slice(0, 2)).toEqual([1, 1]);
+  });
+
+  it('a pull to refresh asks for page 1 once and keeps the tiles shown meanwhile', async () => {
+    render(<HomeFeed />);
+    await screen.findAllByTestId(anyCell);
+    await feedEnded(1);
+    const before = (await rankPages()).length;
+    const control = () => screen.getByTestId('pic-page-list').props.refreshControl.props;
+    act(() => control().onRefresh());
+    expect(control().refreshing).toBe(true);
+    expect(screen.getAllByTestId(anyCell).length).toBeGreaterThan(0);
+    await waitFor(() => expect(control().refreshing).toBe(false));
+    await waitFor(async () => expect(await rankPages()).toContain(3));
+    expect((await rankPages()).slice(before).filter((p) => p === 1)).toHaveLength(1);
   });
 
   it('a new ranking mode replaces the model: loading box, then page 1 of that mode', async () => {

@@ -176,12 +176,15 @@ describe('paging', () => {
   it.each([
     ['is refused', { status: 500 }],
     ['gets no answer', { drop: 'before-headers' as const }],
-  ])('a first page that %s says "加载错误，请检查网络" and shows an empty list', async (_name, fault) => {
-    await devserver.fault({ path: '^/spotlights\\?page=1&', ...fault });
+  ])('a first page that %s says "加载错误，请检查网络" and offers "重新加载", which asks once more', async (_name, fault) => {
+    await devserver.fault({ path: '^/spotlights\\?page=1&', count: 1, ...fault });
     renderList();
     await waitFor(() => expect(toastState.history).toContain(LOAD_FAILED));
-    expect(screen.getByTestId('spotlight-list')).toBeTruthy();
-    expect(cards()).toHaveLength(0);
+    expect(await screen.findByTestId('load-failed-box')).toBeTruthy();
+    expect(screen.queryByTestId('spotlight-list')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    await screen.findByTestId('spotlight-card-100');
+    expect((await spotlightPages()).slice(0, 2)).toEqual([1, 1]);
   });
 });
 

@@ -12,7 +12,7 @@ import { formatDateTimeYmd } from '../../src/platform/dateText';
 import { toastState } from '../../src/platform/toast';
 import { BookmarkPage } from '../../src/sidepage/BookmarkPage';
 import { HistoryPage, historyMode } from '../../src/sidepage/HistoryPage';
-import { SEEDED, answered, startApp, startLoggedIn } from '../support/app';
+import { SEEDED, answered, startApp, startLoggedIn, untilListLoaded } from '../support/app';
 import { devserver } from '../support/devserver';
 
 jest.mock('../../src/platform/imageCache', () => jest.requireActual('../../src/platform/imageCache.web'));
@@ -111,11 +111,13 @@ describe('another user\'s page', () => {
     const avatar = [screen.getByTestId('user-detail-avatar-image').props.source].flat()[0];
     // (The browser build marks the address with the preview retention for its cache.)
     expect(avatar.uri.split('#')[0]).toBe(`${config.staticHost}/avatar/299x299/2.jpg`);
-    await screen.findAllByTestId(/^pic-cell-\d+$/);
+    // The feeds are FlashLists: their draw on the frame after the first layout must land inside act().
+    await untilListLoaded(() => expect(screen.getAllByTestId(/^pic-cell-\d+$/).length).toBeGreaterThan(0));
     fireEvent.press(screen.getByRole('tab', { name: '漫画' }));
     await waitFor(async () =>
       expect(await paths(/^\/users\/2\/.*page=1&/)).toEqual(['/users/2/bookmarked/illust?page=1&pageSize=10', '/users/2/manga?page=1&pageSize=10']),
     );
+    await untilListLoaded(() => undefined);
     // Nothing asked for the name: the opener gave it.
     expect(await paths(/^\/users\/2$/)).toEqual([]);
     fireEvent.press(screen.getByText('Ta的关注'));
@@ -148,7 +150,7 @@ describe('bookmarks and history of the logged-in user', () => {
   it('"我的收藏": the illustration bookmarks, then the manga ones in the second tab', async () => {
     inApp(<BookmarkPage />);
     expect(screen.getByTestId('vappbar-title').props.children).toBe('我的收藏');
-    await screen.findAllByTestId(/^pic-cell-\d+$/);
+    await untilListLoaded(() => expect(screen.getAllByTestId(/^pic-cell-\d+$/).length).toBeGreaterThan(0));
     fireEvent.press(screen.getByRole('tab', { name: '漫画' }));
     await waitFor(async () =>
       expect(await paths(/bookmarked\/(illust|manga)\?page=1&/)).toEqual([
@@ -156,17 +158,19 @@ describe('bookmarks and history of the logged-in user', () => {
         '/users/1/bookmarked/manga?page=1&pageSize=10',
       ]),
     );
+    await untilListLoaded(() => undefined);
   });
 
   it('"历史记录": recent visits, then the earlier ones in "更早"', async () => {
     inApp(<HistoryPage />);
     expect(screen.getByTestId('vappbar-title').props.children).toBe('历史记录');
     expect(screen.getByRole('tab', { name: '近期' })).toBeTruthy();
-    await screen.findAllByTestId(/^pic-cell-\d+$/);
+    await untilListLoaded(() => expect(screen.getAllByTestId(/^pic-cell-\d+$/).length).toBeGreaterThan(0));
     fireEvent.press(screen.getByRole('tab', { name: '更早' }));
     await waitFor(async () =>
       expect(await paths(/History\?page=1&/)).toEqual(['/users/1/illustHistory?page=1&pageSize=10', '/users/1/oldIllustHistory?page=1&pageSize=10']),
     );
+    await untilListLoaded(() => undefined);
   });
 
   it.each([

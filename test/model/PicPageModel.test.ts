@@ -18,7 +18,7 @@ function make(params: PicPageParams): PicPageModel {
   models.push(m);
   return m;
 }
-const settled = (m: PicPageModel) => until(() => m.picList !== undefined || m.nothingLoaded);
+const settled = (m: PicPageModel) => until(() => m.outcome !== 'loading');
 const apiPaths = async () => (await devserver.requests()).map((r) => r.path);
 
 beforeEach(async () => {
@@ -85,20 +85,55 @@ describe('loading', () => {
     ['400', { status: 400, message: 'bad' }, ['请登陆后重新加载页面', '请登录后再重新加载画作', '获取画作信息失败，请检查网络']],
     ['500', { status: 500 }, ['获取画作信息失败，请检查网络']],
     ['a dropped connection', { drop: 'before-headers' as const }, ['网络连接失败']],
-  ])('a first page failing with %s shows the empty state', async (_n, fault, toasts) => {
-    await devserver.fault({ path: '^/ranks', ...fault });
+    ['a connection dropped mid-body', { drop: 'mid-body' as const }, ['网络连接失败']],
+  ])('a first page failing with %s is a failure, not an empty list; a retry asks once more and shows the list', async (_n, fault, toasts) => {
+    await devserver.fault({ path: '^/ranks', count: 1, ...fault });
     const m = make(home());
     await settled(m);
     expect(m.picList).toBeUndefined();
-    expect(m.nothingLoaded).toBe(true);
+    expect(m.outcome).toBe('failed');
+    expect(m.nothingLoaded).toBe(false);
     expect(toastState.history).toEqual(toasts);
+    const retry = m.initAndLoadData();
+    expect(m.outcome).toBe('loading');
+    await retry;
+    expect(m.outcome).toBe('loaded');
+    expect(m.picList).toHaveLength(10);
+    expect((await apiPaths()).filter((p) => p.startsWith('/ranks'))).toHaveLength(2);
   });
 
-  it('a first page without data is the empty state', async () => {
+  it('a 404 on the first page is "not found"', async () => {
+    await devserver.fault({ path: '^/ranks', status: 404 });
+    const m = make(home());
+    await settled(m);
+    expect(m.outcome).toBe('notFound');
+  });
+
+  it('the feed of a user the service does not know is "not found", not an empty list', async () => {
     const none = make({ jsonMode: 'bookmark', userId: '42' });
     await settled(none);
-    expect(none.nothingLoaded).toBe(true);
+    expect(none.outcome).toBe('notFound');
     expect(none.picList).toBeUndefined();
+  });
+
+  it('a refresh keeps the tiles until page 1 answers, then starts the list afresh; a failed one keeps them', async () => {
+    const m = make(home());
+    await settled(m);
+    await m.loadData();
+    expect(m.picList).toHaveLength(20);
+    const before = m.picList;
+    const refresh = m.refresh();
+    expect(m.refreshing).toBe(true);
+    expect(m.picList).toBe(before);
+    await refresh;
+    expect(m.refreshing).toBe(false);
+    expect(m.picList).toHaveLength(10);
+    expect(m.currentPage).toBe(1);
+    await devserver.fault({ path: '^/ranks', status: 500, count: 1 });
+    const shown = m.picList;
+    await m.refresh();
+    expect(m.picList).toBe(shown);
+    expect(m.outcome).toBe('loaded');
   });
 
   it('a later page without data ends the list: no further request', async () => {
@@ -287,7 +322,7 @@ describe('prefetched first page', () => {
     await prefetchFeedPage(home());
     const m = make(home());
     await settled(m);
-    expect(m.nothingLoaded).toBe(true);
+    expect(m.outcome).toBe('failed');
     expect(toastState.history).toEqual(['获取画作信息失败，请检查网络']);
     expect(await apiPaths()).toHaveLength(1);
   });

@@ -19,44 +19,8 @@ jest.mock('expo-media-library/legacy', () => ({
   saveToLibraryAsync: jest.fn(async () => undefined),
 }));
 
-/** A file system that keeps what is written, so a test can look at the saved bytes. */
-jest.mock('expo-file-system', () => {
-  const files = new Map<string, Uint8Array>();
-  class File {
-    uri: string;
-    constructor(dir: { uri: string }, name: string) {
-      this.uri = `${dir.uri}/${name}`;
-    }
-    get exists() {
-      return files.has(this.uri);
-    }
-    write(bytes: Uint8Array) {
-      files.set(this.uri, bytes);
-    }
-    delete() {
-      files.delete(this.uri);
-    }
-  }
-  return { __files: files, File, Paths: { cache: { uri: 'file:///cache' } } };
-});
-
-/**
- * The system download manager as the app's native module sees it: its table
- * of this app's transfers outlives the app's process, as on a phone.
- */
-jest.mock('../../modules/vellora-download-manager', () => {
-  const tasks: { id: number; status: number }[] = [];
-  const manager = {
-    __tasks: tasks,
-    listTasks: jest.fn(async () => tasks.map((t) => ({ ...t }))),
-    remove: jest.fn(async (ids: number[]) => {
-      const before = tasks.length;
-      tasks.splice(0, tasks.length, ...tasks.filter((t) => !ids.includes(t.id)));
-      return before - tasks.length;
-    }),
-  };
-  return { ...jest.requireActual('../../modules/vellora-download-manager'), VelloraDownloadManager: manager };
-});
+jest.mock('expo-file-system', () => require('../support/fakeDevice').fakeFileSystem());
+jest.mock('../../modules/vellora-download-manager', () => require('../support/fakeDevice').fakeDownloadManager());
 
 const manager = (jest.requireMock('../../modules/vellora-download-manager') as {
   VelloraDownloadManager: { __tasks: { id: number; status: number }[]; listTasks: jest.Mock; remove: jest.Mock };

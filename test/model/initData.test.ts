@@ -13,6 +13,7 @@ const ALL_DEFAULTS = {
   previewQuality: 'medium', id: 0, star: 0, sanityLevel: 3, previewRule: 7,
   isBindQQ: false, isCheckEmail: false, isBackTipsKnown: false, isLongPressCollectionKnown: false,
   keyboardHeight: 0,
+  downloadQueue: '',
 };
 
 beforeEach(() => devserver.reset());

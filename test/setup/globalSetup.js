@@ -4,7 +4,9 @@ const { BASE, WORKERS, portsFor } = require('./ports');
 /**
  * Starts one stand-in service (test mode, in-memory data) per Jest worker. A
  * port held by anything else (another run's stand-in, most likely) fails the
- * run at once rather than letting tests reset and read a stranger's server.
+ * run rather than letting tests reset and read a stranger's server; a port
+ * that comes free within a few seconds (the last run's stand-ins shutting
+ * down) is waited for.
  */
 module.exports = async function globalSetup() {
   const workers = Array.from({ length: WORKERS }, (_, i) => i + 1);

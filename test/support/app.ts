@@ -3,6 +3,7 @@ import axios from 'axios';
 import { act, waitFor } from '@testing-library/react-native';
 
 import { common } from '../../src/data/common';
+import { forgetKeptInMemory } from '../../src/data/keptHistory';
 import { clearPrefetched } from '../../src/notifier/PicPageModel';
 import { collectionDialogs } from '../../src/notifier/collectionDialogs';
 import { resetRecordState } from '../../src/notifier/recordState';
@@ -19,6 +20,7 @@ export function secureItems(): Map<string, string> {
 /** Wipes the device: settings, secrets, shared notifiers, toasts. */
 export async function wipeDevice(): Promise<void> {
   await AsyncStorage.clear();
+  forgetKeptInMemory();
   secureItems().clear();
   common.reset();
   resetStartUp();

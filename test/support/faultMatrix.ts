@@ -179,13 +179,14 @@ function feed(name: string, params: PicPageParams | (() => PicPageParams), path:
     reads: 'data',
     async run() {
       const model = new PicPageModel(typeof params === 'function' ? params() : params);
-      await until(() => model.picList !== undefined || model.nothingLoaded);
+      await until(() => model.outcome !== 'loading');
       model.dispose();
-      return model.picList ? 'shown' : 'empty';
+      return model.outcome;
     },
-    normal: 'shown',
+    normal: 'loaded',
     faulted: (f) => ({
-      outcome: 'empty',
+      // A list that cannot be read is as good as none; a request without an answer, or refused, is a failure worth another try.
+      outcome: f.kind === 'dataNull' || f.kind === 'dataWrongType' ? 'empty' : f.kind === 'status' && f.status === 404 ? 'notFound' : 'failed',
       callerToasts:
         f.kind === 'status' ? [...(f.status === 400 ? ['请登录后再重新加载画作'] : []), '获取画作信息失败，请检查网络'] : [],
     }),

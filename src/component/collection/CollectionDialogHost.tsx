@@ -2,10 +2,10 @@
  * Draws the open collection dialogs over every page, the newest on top: the
  * info dialog (create and edit), the tag selector, the add-to-collection
  * dialog and the delete confirmation. Mount once at the root, above the page
- * stack. A tap outside a dialog, or the system back action, closes the top one.
+ * stack. A tap outside a dialog, the system back action or Escape closes the top one.
  */
-import React, { useEffect } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View, type TextInputProps } from 'react-native';
+import React from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import { TextZhCollection, TextZhPicDetailPage } from '../../data/texts';
@@ -21,6 +21,7 @@ import {
   type TagSelectorModel,
 } from '../../notifier/collectionDialogs';
 import { getCollectionUserDataModel, getNewCollectionParameterModel } from '../../notifier/registry';
+import { Backdrop } from '../../platform/Backdrop';
 import { LottieAnim } from '../../platform/lottie';
 import { useDesignUnits } from '../../platform/units';
 import { colors } from '../../theme';
@@ -80,7 +81,7 @@ const InfoDialog = observer(function InfoDialog({ dialog }: { dialog: Collection
   const u = useDesignUnits();
   const params = getNewCollectionParameterModel();
   return (
-    <DialogCard testID="collection-info-dialog" title={TextZhCollection.newCollection} busy={dialog.running}>
+    <DialogCard testID="collection-info-dialog" busy={dialog.running}>
       <DialogHeading text={TextZhCollection.newCollection} />
       <DialogField
         testID="collection-title-input"
@@ -130,7 +131,7 @@ const TagSelector = observer(function TagSelector({ dialog }: { dialog: TagSelec
   const u = useDesignUnits();
   const params = getNewCollectionParameterModel();
   return (
-    <DialogCard testID="collection-tag-dialog" title={TextZhCollection.addTag}>
+    <DialogCard testID="collection-tag-dialog">
       <DialogHeading text={TextZhCollection.addTag} />
       <View testID="collection-tags-chosen" style={styles.chips}>
         {params.tags.map((t, i) => (
@@ -172,7 +173,7 @@ const AddDialog = observer(function AddDialog({ dialog }: { dialog: AddToCollect
   const create = () => showCollectionInfoEditDialog();
   if (list.length === 0) {
     return (
-      <DialogCard testID="add-to-collection-dialog" title={TextZhPicDetailPage.addToCollection} style={styles.centred}>
+      <DialogCard testID="add-to-collection-dialog" style={styles.centred}>
         <LottieAnim testID="add-dialog-empty" source={emptyBoxAnim} autoPlay loop={false} style={{ width: u.h(100) * 1.2, height: u.h(100) }} />
         <Text style={[styles.emptyText, { fontSize: u.w(12) }]}>{TextZhPicDetailPage.addFirstCollection}</Text>
         <PlusButton testID="add-dialog-create" label={TextZhCollection.newCollectionButton} onPress={create} />
@@ -181,7 +182,7 @@ const AddDialog = observer(function AddDialog({ dialog }: { dialog: AddToCollect
   }
   const rows = Math.min(list.length, ADD_DIALOG_MAX_ROWS);
   return (
-    <DialogCard testID="add-to-collection-dialog" title={TextZhPicDetailPage.addToCollection} style={styles.centred} busy={dialog.running}>
+    <DialogCard testID="add-to-collection-dialog" style={styles.centred} busy={dialog.running}>
       <DialogHeading text={TextZhPicDetailPage.addToCollection} />
       <ScrollView testID="add-dialog-list" style={{ width: u.w(250), height: u.h(ADD_DIALOG_ROW) * rows, flexGrow: 0 }}>
         {list.map((c) => (
@@ -214,7 +215,7 @@ const AddDialog = observer(function AddDialog({ dialog }: { dialog: AddToCollect
 const DeleteConfirm = observer(function DeleteConfirm({ dialog }: { dialog: DeleteCollectionModel }) {
   const u = useDesignUnits();
   return (
-    <DialogCard testID="collection-delete-dialog" title={TextZhPicDetailPage.deleteCollection} busy={dialog.running}>
+    <DialogCard testID="collection-delete-dialog" busy={dialog.running}>
       <DialogHeading text={TextZhPicDetailPage.deleteCollection} />
       <Text style={[styles.warning, { fontSize: u.w(12), marginBottom: u.h(6) }]}>{TextZhPicDetailPage.deleteCollectionWarning}</Text>
       <View style={styles.pair}>
@@ -235,6 +236,20 @@ const DeleteConfirm = observer(function DeleteConfirm({ dialog }: { dialog: Dele
   );
 });
 
+/** What a screen reader calls each dialog: its heading. */
+function titleOf(dialog: CollectionDialog): string {
+  switch (dialog.kind) {
+    case 'info':
+      return TextZhCollection.newCollection;
+    case 'tags':
+      return TextZhCollection.addTag;
+    case 'add':
+      return TextZhPicDetailPage.addToCollection;
+    case 'delete':
+      return TextZhPicDetailPage.deleteCollection;
+  }
+}
+
 function DialogOf({ dialog }: { dialog: CollectionDialog }) {
   switch (dialog.kind) {
     case 'info':
@@ -250,33 +265,28 @@ function DialogOf({ dialog }: { dialog: CollectionDialog }) {
 
 export const CollectionDialogHost = observer(function CollectionDialogHost() {
   const open = collectionDialogs.open;
-  const any = open.length > 0;
-  useEffect(() => {
-    if (!any) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      const top = collectionDialogs.top;
-      if (!top) return false;
-      collectionDialogs.close(top);
-      return true;
-    });
-    return () => sub.remove();
-  }, [any]);
-  if (!any) return null;
+  if (open.length === 0) return null;
+  // Each dialog is a modal of its own, the newest on top: the system back action (Escape in the
+  // browser) closes the top one only, focus stays inside it while it is open and goes back to
+  // where it was when it closes.
   return (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+    <>
       {open.map((dialog, i) => (
-        <View key={i} style={[StyleSheet.absoluteFill, styles.layer]}>
-          <Pressable
-            testID="collection-dialog-backdrop"
-            accessible={false}
-            focusable={false}
-            style={[StyleSheet.absoluteFill, styles.backdrop]}
-            onPress={() => collectionDialogs.close(dialog)}
-          />
-          <DialogOf dialog={dialog} />
-        </View>
+        <Modal
+          key={i}
+          visible
+          transparent
+          animationType="none"
+          onRequestClose={() => collectionDialogs.close(dialog)}
+          aria-label={titleOf(dialog)}
+        >
+          <View style={[StyleSheet.absoluteFill, styles.layer]}>
+            <Backdrop testID="collection-dialog-backdrop" style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={() => collectionDialogs.close(dialog)} />
+            <DialogOf dialog={dialog} />
+          </View>
+        </Modal>
       ))}
-    </View>
+    </>
   );
 });
 

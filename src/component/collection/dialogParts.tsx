@@ -9,14 +9,11 @@ import { PlusGlyph } from '../collectionGlyphs';
 export function DialogCard({
   children,
   testID,
-  title,
   style,
   busy = false,
 }: {
   children: React.ReactNode;
   testID?: string;
-  /** The dialog's name for a screen reader: its heading. */
-  title: string;
   style?: StyleProp<ViewStyle>;
   /** A request of the dialog is on its way. */
   busy?: boolean;
@@ -25,9 +22,7 @@ export function DialogCard({
   return (
     <View
       testID={testID}
-      role="dialog"
-      aria-label={title}
-      aria-modal
+      accessibilityRole="none"
       aria-busy={busy}
       style={[styles.card, { width: u.w(280), paddingHorizontal: u.w(14), paddingVertical: u.h(14) }, style]}
     >

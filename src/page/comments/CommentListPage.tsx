@@ -47,7 +47,7 @@ import { COMMENT_GREY, CommentAvatar, CommentContent } from '../../component/Com
 import { CommentListModelContext, useCommentListModel } from '../../component/commentListContext';
 import { MemeBox } from '../../component/MemeBox';
 import { PlaneGlyph, SmileGlyph, ThumbGlyph } from '../../component/commentGlyphs';
-import { NothingHereBox } from '../../component/statusBoxes';
+import { FailedBox } from '../../component/statusBoxes';
 import { VappBar } from '../../component/VappBar';
 import { usePageExtras } from '../usePageExtras';
 import { MIN_TARGET, colors, touchTarget } from '../../theme';
@@ -200,7 +200,11 @@ const CommentList = observer(function CommentList({ bottomRoom }: { bottomRoom: 
   );
   const renderItem = useCallback<ListRenderItem<CommentRecord>>(({ item, index }) => <ParentCell comment={item} p={index} />, []);
 
-  if (!list) return model.loadFailed ? <NothingHereBox testID="comment-load-failed" text={TextZhCommentListPage.loadFailed} /> : null;
+  if (!list) {
+    return model.loadFailed ? (
+      <FailedBox testID="comment-load-failed" line={TextZhCommentListPage.loadFailed} onRetry={() => void model.retryFirstLoad()} />
+    ) : null;
+  }
   return (
     <FlatList
       ref={flatList}

@@ -1,5 +1,5 @@
 /** The detail page's info block: the title (with the heart when logged in), the caption and the tags. */
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IllustRecord } from '../../data/records/illust';
@@ -10,12 +10,18 @@ import { useDesignUnits, type DesignUnits } from '../../platform/units';
 import { CaptionHtml } from '../../component/CaptionHtml';
 import { MarkHeart } from '../../component/MarkHeart';
 import { FolderPlusGlyph } from '../../component/collectionGlyphs';
-import { TextZhPicDetailPage, TextZhShare } from '../../data/texts';
+import { isTagMuted } from '../../function/mute';
+import { toggleTagMute } from '../../notifier/MutePageModel';
+import { swallowLiftClick } from '../../platform/liftClick';
+import { OptionSheet } from '../../component/OptionSheet';
+import { TextZhMute, TextZhPicDetailPage, TextZhShare } from '../../data/texts';
 import { shareArtwork } from '../../function/share';
 import { ShareGlyph } from '../../component/glyphs';
 import { showAddToCollection } from '../../notifier/collectionDialogs';
 
 function Tags({ record, u }: { record: IllustRecord; u: DesignUnits }) {
+  // The tag whose sheet is open (a long press on it): "屏蔽标签", or lifting the mute.
+  const [held, setHeld] = useState<string | undefined>(undefined);
   if (record.tags.length === 0) return null;
   const fontSize = Math.max(u.w(8), MIN_TAG_TEXT);
   const lineHeight = Math.round(fontSize * 1.35);
@@ -24,16 +30,25 @@ function Tags({ record, u }: { record: IllustRecord; u: DesignUnits }) {
   // Each tag is a finger's target: its line is padded to MIN_TARGET, and the row of tags
   // gives back the first line's padding above so that it starts where the text did.
   const pad = Math.ceil((MIN_TARGET - lineHeight) / 2);
+  const close = () => setHeld(undefined);
   return (
     <View testID="detail-tags" style={[styles.tags, { marginTop: u.h(12) - pad, marginBottom: -pad }]}>
       {record.tags.map((tag, i) => (
         <React.Fragment key={i}>
-          <Text
-            testID={`detail-tag-${i}`}
+          <Pressable
+            testID={`detail-tag-press-${i}`}
             accessibilityRole="link"
             onPress={() => openPage('Search', { keywords: tag.name })}
-            style={[styles.tagName, font, gap, { paddingVertical: pad, minWidth: MIN_TARGET, textAlign: 'center' }]}
-          >{`#${tag.name}`}</Text>
+            onLongPress={() => {
+              swallowLiftClick();
+              setHeld(tag.name);
+            }}
+          >
+            <Text
+              testID={`detail-tag-${i}`}
+              style={[styles.tagName, font, gap, { paddingVertical: pad, minWidth: MIN_TARGET, textAlign: 'center' }]}
+            >{`#${tag.name}`}</Text>
+          </Pressable>
           {tag.translatedName !== '' && (
             <Text testID={`detail-tag-translation-${i}`} style={[styles.tagTranslation, font, gap]}>
               {tag.translatedName}
@@ -41,6 +56,17 @@ function Tags({ record, u }: { record: IllustRecord; u: DesignUnits }) {
           )}
         </React.Fragment>
       ))}
+      <OptionSheet
+        testID="tag-sheet"
+        title={`#${held ?? ''}`}
+        visible={held !== undefined}
+        options={[{ label: `${held !== undefined && isTagMuted(held) ? TextZhMute.unmuteTag : TextZhMute.muteTag} #${held ?? ''}`, value: 'toggle' }]}
+        onClose={close}
+        onChoose={() => {
+          if (held !== undefined) void toggleTagMute(held);
+          close();
+        }}
+      />
     </View>
   );
 }

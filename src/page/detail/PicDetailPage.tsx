@@ -17,13 +17,15 @@ import { PicDetailModel } from '../../notifier/PicDetailModel';
 import { useOwnedModel } from '../../notifier/useOwnedModel';
 import { colors } from '../../theme';
 import { LongPressSheet } from '../../component/LongPressSheet';
-import { LoadingBox, NothingHereBox } from '../../component/statusBoxes';
+import { LoadingBox, StateBox } from '../../component/statusBoxes';
+import { TextZhNotFoundPage } from '../../data/texts';
 import { VappBar } from '../../component/VappBar';
 import { PicPage } from '../feed/PicPage';
 import { usePageExtras } from '../usePageExtras';
 import { cutTitle } from './cutTitle';
 import type { BannerHandle } from './Banner';
 import { DetailBody } from './DetailBody';
+import { MutedNotice } from './MutedNotice';
 
 export { cutTitle } from './cutTitle';
 export { dotWindow } from './Banner';
@@ -70,12 +72,14 @@ export const PicDetailPage = observer(function PicDetailPage({ route }: NativeSt
   return (
     <View testID="pic-detail-page" style={styles.root}>
       {/* The bar takes its title when it is built: a record loaded by id gets a bar of its own. */}
-      <VappBar key={record ? 'record' : 'waiting'} mode="default" title={record ? cutTitle(record.title) : ''} />
-      {model && record && loggedIn !== undefined ? (
+      <VappBar key={record ? 'record' : 'waiting'} mode="default" title={record ? cutTitle(record.title) : ''} pageTitle={record?.title} />
+      {model?.muted && record ? (
+        <MutedNotice record={record} onShow={() => model.showOnce()} />
+      ) : model && record && loggedIn !== undefined ? (
         <DetailContent model={model} record={record} loggedIn={loggedIn} />
       ) : model?.state === 'failed' ? (
         <View style={styles.fill}>
-          <NothingHereBox />
+          <StateBox outcome={model.outcome} onRetry={() => model.retry()} notFoundLine={TextZhNotFoundPage.illust} />
         </View>
       ) : (
         <View style={[styles.fill, styles.centre]}>

@@ -19,6 +19,7 @@ import { TextZhAppShell } from '../../data/texts';
 import { colors } from '../../theme';
 import { INSET_FOCUS_RING } from '../../platform/focusRing';
 import { usePreviewSource } from '../../platform/imageCache';
+import { swallowLiftClick } from '../../platform/liftClick';
 import { useWheelZoom } from '../../platform/wheelZoom';
 import { DOUBLE_TAP_ZOOM_MS, FADE_MS, LONG_PRESS_MS, clampZoom, doubleTapTarget, useTaps, type ZoomImageProps } from './zoomRules';
 
@@ -29,26 +30,6 @@ interface Point {
 
 const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 
-/**
- * The browser follows the lift of a long-pressing finger with a click. By
- * then the long press has opened its sheet over the image, so the click
- * would land on the sheet's backdrop and close it at once. That one click is
- * stopped before any handler sees it; a new press coming first means the
- * browser sent none, and the next click is the user's own again.
- */
-function swallowLiftClick(): void {
-  const stop = (e: Event) => {
-    e.preventDefault();
-    e.stopPropagation();
-    done();
-  };
-  const done = () => {
-    window.removeEventListener('click', stop, true);
-    window.removeEventListener('pointerdown', done, true);
-  };
-  window.addEventListener('click', stop, true);
-  window.addEventListener('pointerdown', done, true);
-}
 
 export function ZoomImage({ url, heroKey, width, height, cacheDays, onLongPress, onTap, testID, label }: ZoomImageProps) {
   const { source, immediate } = usePreviewSource(url, cacheDays);

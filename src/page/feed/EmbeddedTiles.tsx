@@ -6,6 +6,7 @@
 import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { NO_MUTES, type MuteRule } from '../../data/muteRule';
 import type { IllustRecord } from '../../data/records/illust';
 import { TilePlacer, tileMetrics } from '../../data/tileGeometry';
 import type { PicPageModel } from '../../notifier/PicPageModel';
@@ -13,8 +14,8 @@ import { useDesignUnits } from '../../platform/units';
 import { PicCell } from '../../component/PicCell';
 
 /** Two columns filled greedily by height, so they end up about even: the indexes of each column's records. */
-export function splitColumns(list: readonly IllustRecord[], sanityLevel: number, width: number, height: number): number[][] {
-  const placer = new TilePlacer(tileMetrics(width, height), sanityLevel);
+export function splitColumns(list: readonly IllustRecord[], sanityLevel: number, width: number, height: number, mutes: MuteRule = NO_MUTES): number[][] {
+  const placer = new TilePlacer(tileMetrics(width, height), sanityLevel, mutes);
   placer.add(list);
   return placer.columns.map((col) => col.map((t) => t.index));
 }
@@ -23,11 +24,13 @@ export interface EmbeddedTilesProps {
   model: PicPageModel;
   records: readonly IllustRecord[];
   sanityLevel: number;
+  /** The mutes in force: their works take no tile. */
+  mutes: MuteRule;
 }
 
-export function EmbeddedTiles({ model, records, sanityLevel }: EmbeddedTilesProps) {
+export function EmbeddedTiles({ model, records, sanityLevel, mutes }: EmbeddedTilesProps) {
   const u = useDesignUnits();
-  const columns = useMemo(() => splitColumns(records, sanityLevel, u.width, u.height), [records, sanityLevel, u]);
+  const columns = useMemo(() => splitColumns(records, sanityLevel, u.width, u.height, mutes), [records, sanityLevel, u, mutes]);
   return (
     <View style={styles.columns}>
       {columns.map((col, c) => (

@@ -12,13 +12,13 @@ import { useDesignUnits } from '../../platform/units';
 import { PicCell } from '../../component/PicCell';
 import type { EmbeddedTilesProps } from './EmbeddedTiles';
 
-export function EmbeddedTiles({ model, records, sanityLevel }: EmbeddedTilesProps) {
+export function EmbeddedTiles({ model, records, sanityLevel, mutes }: EmbeddedTilesProps) {
   const u = useDesignUnits();
   const placer = useMemo(() => {
-    const p = new TilePlacer(tileMetrics(u.width, u.height), sanityLevel);
+    const p = new TilePlacer(tileMetrics(u.width, u.height), sanityLevel, mutes);
     p.add(records);
     return p;
-  }, [records, sanityLevel, u]);
+  }, [records, sanityLevel, mutes, u]);
   const { column } = placer.metrics;
   // Each tile goes to the shorter column, so in list order the tiles already stand from the top down.
   const tiles = [...placer.tiles].sort((a, b) => a.top - b.top || a.column - b.column);

@@ -18,9 +18,11 @@ import {
 import { observer } from 'mobx-react-lite';
 
 import { setting } from '../../data/common';
+import { currentMutes } from '../../data/mutes';
 import type { IllustRecord } from '../../data/records/illust';
 import type { NextPageCause, PicPageModel } from '../../notifier/PicPageModel';
-import { LoadingBox, NothingHereBox } from '../../component/statusBoxes';
+import { LoadingBox, StateBox } from '../../component/statusBoxes';
+import { PullToRefresh, refreshControlOf } from '../../platform/pullToRefresh';
 import { EmbeddedTiles } from './EmbeddedTiles';
 import { direction, useWhenShownAgain } from './feedVisibility';
 
@@ -41,6 +43,7 @@ export const EmbeddedWaterfall = observer(function EmbeddedWaterfall({
   focused: boolean;
 }) {
   const level = setting('sanityLevel');
+  const mutes = currentMutes();
   const records = list ?? NO_RECORDS;
   const lastOffset = useRef(0);
   const viewHeight = useRef(0);
@@ -86,26 +89,29 @@ export const EmbeddedWaterfall = observer(function EmbeddedWaterfall({
   );
 
   return (
-    <ScrollView
-      testID="pic-page-embedded"
-      alwaysBounceVertical
-      onScroll={onScroll}
-      scrollEventThrottle={32}
-      onLayout={onLayout}
-      onContentSizeChange={onContentSizeChange}
-      contentContainerStyle={styles.embeddedContent}
-    >
-      {topWidget}
-      {list ? (
-        <EmbeddedTiles model={model} records={records} sanityLevel={level} />
-      ) : model.nothingLoaded ? (
-        <NothingHereBox />
-      ) : (
-        <View style={styles.embeddedLoading}>
-          <LoadingBox isFullScreen={false} />
-        </View>
-      )}
-    </ScrollView>
+    <PullToRefresh refreshing={model.refreshing} onRefresh={() => void model.refresh()}>
+      <ScrollView
+        testID="pic-page-embedded"
+        alwaysBounceVertical
+        refreshControl={refreshControlOf({ refreshing: model.refreshing, onRefresh: () => void model.refresh() })}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+        contentContainerStyle={styles.embeddedContent}
+      >
+        {topWidget}
+        {list ? (
+          <EmbeddedTiles model={model} records={records} sanityLevel={level} mutes={mutes} />
+        ) : model.outcome === 'loading' ? (
+          <View style={styles.embeddedLoading}>
+            <LoadingBox isFullScreen={false} />
+          </View>
+        ) : (
+          <StateBox outcome={model.outcome} onRetry={() => void model.initAndLoadData()} />
+        )}
+      </ScrollView>
+    </PullToRefresh>
   );
 });
 

@@ -18,7 +18,9 @@ import { getPageSwitchProvider } from '../../notifier/registry';
 import { useOwnedModel } from '../../notifier/useOwnedModel';
 import { dismissFirstScreen } from '../../platform/firstScreen';
 import { exposeHomeModel } from '../../platform/perfProbe';
-import { LoadingBox, NothingHereBox } from '../../component/statusBoxes';
+import { StateBox } from '../../component/statusBoxes';
+import { PullToRefresh } from '../../platform/pullToRefresh';
+import { FeedSourceLine } from '../../component/FeedSourceLine';
 import { SelectModeBar } from '../../component/SelectModeBar';
 import { EmbeddedWaterfall } from './EmbeddedWaterfall';
 import { useScreenFocused } from './feedVisibility';
@@ -28,6 +30,8 @@ import { Waterfall } from './Waterfall';
 export interface PicPageProps extends PicPageParams {
   /** Header scrolled together with the tiles (embedded modes only). */
   topWidget?: React.ReactNode;
+  /** For a feed that is the whole page of one thing (a spotlight): what a 404 says, with a way home. */
+  notFoundLine?: string;
 }
 
 const EMBEDDED_MODES = new Set(['collection', 'related']);
@@ -81,9 +85,9 @@ export const PicPage = observer(function PicPage(props: PicPageProps) {
   // The home feed also counts as hidden while another home tab is shown.
   const focused = screenFocused && (props.jsonMode !== 'home' || getPageSwitchProvider().currentIndex === 0);
   useMultiSelectTip(props.jsonMode, focused);
-  const settled = props.jsonMode === 'home' && !!model && (model.picList !== undefined || model.nothingLoaded);
+  const settled = props.jsonMode === 'home' && !!model && model.outcome !== 'loading';
   useEffect(() => {
-    // The home feed has drawn its tiles or its empty state: a screen drawn before the app goes.
+    // The home feed has drawn its tiles, its empty or its failure state: a screen drawn before the app goes.
     if (settled) dismissFirstScreen();
   }, [settled]);
   // The loading and the empty box scroll nowhere.
@@ -114,11 +118,21 @@ export const PicPage = observer(function PicPage(props: PicPageProps) {
     );
   }
   if (!list) {
-    return <View style={styles.centre}>{model.nothingLoaded ? <NothingHereBox /> : <LoadingBox />}</View>;
+    return (
+      <View style={styles.fill}>
+        {model.source && <FeedSourceLine source={model.source} />}
+        <View style={styles.centre}>
+          <StateBox outcome={model.outcome} onRetry={() => void model.initAndLoadData()} notFoundLine={props.notFoundLine} />
+        </View>
+      </View>
+    );
   }
   return (
     <View style={styles.fill}>
-      <Waterfall key={listKey} model={model} focused={focused} />
+      {model.source && <FeedSourceLine source={model.source} />}
+      <PullToRefresh refreshing={model.refreshing} onRefresh={() => void model.refresh()}>
+        <Waterfall key={listKey} model={model} focused={focused} />
+      </PullToRefresh>
       {bar}
     </View>
   );

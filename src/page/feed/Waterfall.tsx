@@ -12,6 +12,7 @@ import { observer } from 'mobx-react-lite';
 import type { IllustRecord } from '../../data/records/illust';
 import type { NextPageCause, PicPageModel } from '../../notifier/PicPageModel';
 import { useDesignUnits } from '../../platform/units';
+import { refreshControlOf } from '../../platform/pullToRefresh';
 import { PicCell } from '../../component/PicCell';
 import { direction, useWhenShownAgain } from './feedVisibility';
 
@@ -134,6 +135,7 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
       onContentSizeChange={onContentSizeChange}
       onLayout={onLayout}
       bounces={false}
+      refreshControl={refreshControlOf({ refreshing: model.refreshing, onRefresh: () => void model.refresh() })}
       overScrollMode="never"
       // Some feeds scroll inside a scrolling page (the artist and user pages).
       nestedScrollEnabled

@@ -15,6 +15,8 @@ import React, { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, us
 import { observer } from 'mobx-react-lite';
 
 import { setting } from '../../data/common';
+import type { MuteRule } from '../../data/muteRule';
+import { currentMutes } from '../../data/mutes';
 import type { IllustRecord } from '../../data/records/illust';
 import { TilePlacer, tileMetrics, tilesBetween, type PlacedTile } from '../../data/tileGeometry';
 import type { NextPageCause, PicPageModel } from '../../notifier/PicPageModel';
@@ -52,7 +54,7 @@ class FeedWindow {
     this.height = height;
   }
 
-  layout(records: readonly IllustRecord[], width: number, height: number, level: number): TilePlacer {
+  layout(records: readonly IllustRecord[], width: number, height: number, level: number, mutes: MuteRule): TilePlacer {
     const p = this.placer;
     const old = this.placed;
     const grown =
@@ -60,10 +62,11 @@ class FeedWindow {
       p.metrics.column === tileMetrics(width, height).column &&
       p.metrics.listTop === tileMetrics(width, height).listTop &&
       p.sanityLevel === level &&
+      p.mutes === mutes &&
       records.length >= old.length &&
       (old.length === 0 || (records[0] === old[0] && records[old.length - 1] === old[old.length - 1]));
     if (!grown) {
-      this.placer = new TilePlacer(tileMetrics(width, height), level);
+      this.placer = new TilePlacer(tileMetrics(width, height), level, mutes);
       this.slots.clear();
     }
     if (records !== this.placed || !grown) {
@@ -123,8 +126,9 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
   const u = useDesignUnits();
   const records = model.picList ?? NO_RECORDS;
   const level = setting('sanityLevel');
+  const mutes = currentMutes();
   const [win] = useState(() => new FeedWindow(model.initialScrollOffset, u.height));
-  const placer = win.layout(records, u.width, u.height, level);
+  const placer = win.layout(records, u.width, u.height, level, mutes);
   const { metrics } = placer;
 
   const scroller = useRef<HTMLDivElement>(null);
@@ -140,7 +144,7 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
     (cause: NextPageCause) => {
       const list = model.picList;
       if (!focusedRef.current || !model.loadMoreAble || !list || list.length === 0) return;
-      const p = win.layout(list, u.width, u.height, setting('sanityLevel'));
+      const p = win.layout(list, u.width, u.height, setting('sanityLevel'), currentMutes());
       if (p.metrics.listTop + p.lastTop <= win.top + win.height + DRAW_DISTANCE) void model.loadData(cause);
     },
     [model, win, u.width, u.height],

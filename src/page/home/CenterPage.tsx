@@ -11,7 +11,9 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import { config } from '../../config';
 import { prefs, setting } from '../../data/common';
-import { TextZhCenterPage } from '../../data/texts';
+import { TextZhCenterPage, TextZhDownloadManager } from '../../data/texts';
+import { DownloadGlyph } from '../../component/glyphs';
+import { colors } from '../../theme';
 import { showDialog, type DialogAction, type DialogHandle } from '../../platform/dialog';
 import { osName } from '../../platform/os';
 import { showToast } from '../../platform/toast';
@@ -103,7 +105,8 @@ export function _openSafetySetting(): DialogHandle {
 interface Cell {
   key: string;
   label: string;
-  icon: ImageSourcePropType;
+  /** A picture, or a drawn glyph in the cell's colour. */
+  icon: ImageSourcePropType | 'download';
   onPress: () => void;
 }
 
@@ -124,6 +127,7 @@ const ROWS: Cell[][] = [
     { key: 'setting', label: TextZhCenterPage.setting, icon: icons.gear, onPress: () => openPage('Setting') },
     { key: 'safety', label: TextZhCenterPage.safetySetting, icon: icons.lock, onPress: () => void _openSafetySetting() },
     { key: 'privacy', label: TextZhCenterPage.privacyPolicy, icon: icons.incognito, onPress: () => _openUrl(centerLinks.privacyPolicy) },
+    { key: 'downloads', label: TextZhDownloadManager.title, icon: 'download', onPress: () => openPage('Downloads') },
   ],
 ];
 
@@ -150,7 +154,11 @@ export function CenterPage() {
                 android_ripple={{ color: 'rgba(0,0,0,0.08)', borderless: false }}
                 style={({ pressed }) => [styles.cell, cellStyle, pressed && styles.pressed]}
               >
-                <Image source={cell.icon} style={iconStyle} />
+                {cell.icon === 'download' ? (
+                  <DownloadGlyph size={iconStyle.width} color={colors.accentText} />
+                ) : (
+                  <Image source={cell.icon} style={iconStyle} />
+                )}
                 <Text numberOfLines={1} style={[styles.label, labelStyle]}>
                   {cell.label}
                 </Text>

@@ -3,35 +3,38 @@
  * bar; the floating navigation bar stands in for it) and the app bar in its
  * home mode. The ranking date and mode of the home feed live here.
  */
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { reaction } from 'mobx';
 
 import { config } from '../../config';
 import { cancelLeftoverDownloads } from '../../function/download';
 import { checkForUpdate, updateCheckAvailable } from '../../function/update';
-import { openPage } from '../../function/openPage';
+import { openPage, type RootStackParamList } from '../../function/openPage';
 import { homeDateBounds } from '../../notifier/homeFeed';
 import { NavBar } from '../../component/NavBar';
 import { VappBar } from '../../component/VappBar';
-import { getPageSwitchProvider } from '../../notifier/registry';
+import { getDownloadQueue, getPageSwitchProvider } from '../../notifier/registry';
 import { initCrashReporter, setCrashUserId } from '../../platform/crashGuard';
 import { clipped } from '../../platform/clip';
 import { openDatePicker } from '../../platform/datePicker';
-import { formatYmd } from '../../platform/dateText';
+import { formatYmd, parseYmd } from '../../platform/dateText';
 import { useContainedSideSwipes } from '../../platform/sideSwipes';
 import { CenterPage } from './CenterPage';
 import { NewPage } from './NewPage';
 import { PicPage } from '../feed/PicPage';
 import { UserPage } from './UserPage';
-import { useStarted } from '../../startup';
+import { HOME_TABS, homeAddressParams, rankingLabel, readHomeAddress, type NewFeed } from './homeAddress';
+import { useStarted, whenStarted } from '../../startup';
 
 export { homeDateBounds, prefetchHomeFeed, type HomeDateBounds } from '../../notifier/homeFeed';
 
-type HomeRoute = { key: 'pic' | 'center' | 'new' | 'user' };
-const ROUTES: HomeRoute[] = [{ key: 'pic' }, { key: 'center' }, { key: 'new' }, { key: 'user' }];
+type HomeRoute = { key: (typeof HOME_TABS)[number] };
+const ROUTES: HomeRoute[] = HOME_TABS.map((key) => ({ key }));
 
-export interface MyHomePageProps {
+export interface MyHomePageProps extends Partial<NativeStackScreenProps<RootStackParamList, 'Home'>> {
   /** The clock; tests fix it. */
   now?: () => Date;
 }
@@ -40,13 +43,16 @@ function logStartup(what: string, e: unknown) {
   console.log(`start-up: ${what} failed`, String(e));
 }
 
-export function MyHomePage({ now }: MyHomePageProps) {
+export function MyHomePage({ now, route, navigation }: MyHomePageProps) {
   const { width } = useWindowDimensions();
   const [bounds] = useState(() => homeDateBounds(now ? now() : new Date()));
-  const [pickedDate, setPickedDate] = useState(bounds.last);
-  const [rankMode, setRankMode] = useState('day');
+  // What the address asked for, checked once: the page's state is the truth from then on.
+  const [opened] = useState(() => readHomeAddress(route?.params, bounds));
+  const [pickedDate, setPickedDate] = useState(() => (opened.date && parseYmd(opened.date)) || bounds.last);
+  const [rankMode, setRankMode] = useState(opened.mode);
   const ready = useStarted();
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useState(() => HOME_TABS.indexOf(opened.tab));
+  const [newFeed, setNewFeed] = useState<NewFeed>(opened.feed);
   // The shell stays at the bottom of the stack: its pager, and every pager above it, keep side swipes to themselves.
   useContainedSideSwipes();
   const picked = useRef(pickedDate);
@@ -56,6 +62,7 @@ export function MyHomePage({ now }: MyHomePageProps) {
 
   // The shell's own start tasks; the app's start-up (settings, API client) is awaited through `useStarted`.
   useEffect(() => {
+    let live = true;
     initCrashReporter({ androidAppId: config.crashAppIdAndroid, iosAppId: config.crashAppIdIos })
       .then(() => {
         setCrashUserId('vellora 0.1.1');
@@ -63,7 +70,18 @@ export function MyHomePage({ now }: MyHomePageProps) {
         if (updateCheckAvailable()) void checkForUpdate({ manual: false });
       })
       .catch((e) => logStartup('crash reporter', e));
-    cancelLeftoverDownloads().catch((e) => logStartup('download manager', e));
+    // What an earlier run left in the system download manager goes first; the
+    // app's own queue then starts again what it had not saved yet.
+    cancelLeftoverDownloads()
+      .catch((e) => logStartup('download manager', e))
+      .then(() => whenStarted())
+      .then(() => {
+        if (live) getDownloadQueue().resume();
+      })
+      .catch((e) => logStartup('download queue', e));
+    return () => {
+      live = false;
+    };
   }, []);
 
   const onOptionCellTap = useCallback(
@@ -88,6 +106,39 @@ export function MyHomePage({ now }: MyHomePageProps) {
     ps.changeScrolling(false);
   }, []);
 
+  // The tab the address opened on is the one the bars show.
+  const openedIndex = HOME_TABS.indexOf(opened.tab);
+  useLayoutEffect(() => settle(openedIndex), [settle, openedIndex]);
+
+  // The address follows the view, so that a reload keeps it (a value it had that was no valid one goes).
+  const dateText = formatYmd(pickedDate);
+  const lastDateText = formatYmd(bounds.last);
+  useEffect(() => {
+    navigation?.setParams(
+      homeAddressParams({
+        tab: HOME_TABS[index] ?? 'pic',
+        mode: rankMode,
+        date: dateText === lastDateText ? null : dateText,
+        feed: newFeed,
+      }),
+    );
+  }, [navigation, index, rankMode, dateText, lastDateText, newFeed]);
+
+  // Another page sent the user here for a tab (the user centre's login form).
+  useEffect(() => {
+    const ps = getPageSwitchProvider();
+    return reaction(
+      () => ps.requestedTab,
+      (i) => {
+        if (i === undefined) return;
+        setIndex(i);
+        settle(i);
+        ps.requestTab(undefined);
+      },
+      { fireImmediately: true },
+    );
+  }, [settle]);
+
   const onIndexChange = useCallback(
     (i: number) => {
       setIndex(i);
@@ -104,7 +155,6 @@ export function MyHomePage({ now }: MyHomePageProps) {
     [settle],
   );
 
-  const dateText = formatYmd(pickedDate);
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: HomeRoute }) => {
       if (!ready) return <View style={styles.blank} />;
@@ -114,19 +164,19 @@ export function MyHomePage({ now }: MyHomePageProps) {
         case 'center':
           return <CenterPage />;
         case 'new':
-          return <NewPage />;
+          return <NewPage feed={newFeed} onFeedChange={setNewFeed} />;
         case 'user':
           return <UserPage />;
       }
     },
-    [ready, dateText, rankMode],
+    [ready, dateText, rankMode, newFeed],
   );
 
   const navigationState = useMemo(() => ({ index, routes: ROUTES }), [index]);
 
   return (
     <View style={styles.root} testID="home-page">
-      {ready && <VappBar mode="home" homeModeOptionsFucntion={onOptionCellTap} />}
+      {ready && <VappBar mode="home" title={rankingLabel(opened.mode)} homeModeOptionsFucntion={onOptionCellTap} />}
       <View style={[styles.body, clipped]} testID="home-pager">
         <TabView
           style={clipped}

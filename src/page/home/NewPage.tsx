@@ -14,19 +14,31 @@ import { useDesignUnits } from '../../platform/units';
 import { LoginPage } from '../login/LoginPage';
 import { PicPage } from '../feed/PicPage';
 import { TextZhNewPage } from '../../data/texts';
+import type { NewFeed } from './homeAddress';
 import { colors } from '../../theme';
 import { spaceChooses } from '../../platform/tabKeys';
 
-type FeedRoute = { key: 'illust' | 'manga'; title: string };
+type FeedRoute = { key: NewFeed; title: string };
 const FEED_ROUTES: FeedRoute[] = [
   { key: 'illust', title: TextZhNewPage.tabIllust },
   { key: 'manga', title: TextZhNewPage.tabManga },
 ];
 
-function FollowedFeeds() {
+interface FeedChoice {
+  /** The feed shown (the home page's address keeps it). */
+  feed?: NewFeed;
+  onFeedChange?: (feed: NewFeed) => void;
+}
+
+function FollowedFeeds({ feed = 'illust', onFeedChange }: FeedChoice) {
   const u = useDesignUnits();
   const { width } = useWindowDimensions();
-  const [index, setIndex] = useState(0);
+  const [index, showIndex] = useState(() => Math.max(0, FEED_ROUTES.findIndex((r) => r.key === feed)));
+  const setIndex = (i: number) => {
+    showIndex(i);
+    const next = FEED_ROUTES[i];
+    if (next) onFeedChange?.(next.key);
+  };
   const userId = String(setting('id'));
   const state = useMemo(() => ({ index, routes: FEED_ROUTES }), [index]);
   return (
@@ -60,7 +72,7 @@ function FollowedFeeds() {
   );
 }
 
-export function NewPage() {
+export function NewPage({ feed, onFeedChange }: FeedChoice) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const handle = { checkLoginState: rebuild };
@@ -71,7 +83,7 @@ export function NewPage() {
   }, []);
   // Read when built, not watched: the tab changes its look when it is rebuilt.
   const isLogin = untracked(() => common.isLogin);
-  if (isLogin) return <FollowedFeeds />;
+  if (isLogin) return <FollowedFeeds feed={feed} onFeedChange={onFeedChange} />;
   return (
     <View testID="new-page-logged-out" style={styles.fill}>
       <LoginPage widgetFrom="newPage" />

@@ -14,6 +14,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { setting } from '../../data/common';
 import { TextZhPicPage } from '../../data/texts';
 import { rememberExtras, type RootStackParamList } from '../../function/openPage';
+import { usePageTitle } from '../../function/pageTitle';
 import { IllustViewerModel } from '../../notifier/IllustViewerModel';
 import { useOwnedModel } from '../../notifier/useOwnedModel';
 import { colors } from '../../theme';
@@ -62,7 +63,7 @@ export const IllustViewerPage = observer(function IllustViewerPage({ route, navi
     const fromDetail = below?.name === 'PicDetail' && Number((below.params as { id?: unknown } | undefined)?.id) === id;
     if (fromDetail || !model?.record) {
       if (navigation.canGoBack()) navigation.goBack();
-      else navigation.replace('Home');
+      else navigation.replace('Home', {});
       return;
     }
     navigation.replace('PicDetail', { id, ref: rememberExtras('PicDetail', { record: model.record }) });
@@ -76,6 +77,8 @@ export const IllustViewerPage = observer(function IllustViewerPage({ route, navi
   });
 
   const record = model?.record;
+  // The viewer has no bar: the work's title names the page.
+  usePageTitle(record?.title);
   return (
     <View testID="illust-viewer" style={styles.root}>
       {model && record && model.state === 'ready' ? (
