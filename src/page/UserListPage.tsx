@@ -45,8 +45,7 @@ function UserRow({ user }: { user: BookmarkingUser }) {
     <Pressable
       testID={`user-row-${user.userId}`}
       accessibilityRole="button"
-      // The name says what the row shows: the user and the date.
-      accessibilityLabel={`${user.username} ${formatDateTimeYmd(user.createDate)}`}
+      // Named by what it shows (the user and the date), so the name and the row never differ.
       onPress={open}
       style={({ pressed }) => [styles.row, { paddingHorizontal: u.w(14), paddingVertical: u.h(8) }, pressed && styles.pressed]}
     >

@@ -279,6 +279,8 @@ export const CollectionDialogHost = observer(function CollectionDialogHost() {
           animationType="none"
           onRequestClose={() => collectionDialogs.close(dialog)}
           aria-label={titleOf(dialog)}
+          // Only the top dialog is one a screen reader should reach; those under it wait.
+          aria-hidden={i < open.length - 1}
         >
           <View style={[StyleSheet.absoluteFill, styles.layer]}>
             <Backdrop testID="collection-dialog-backdrop" style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={() => collectionDialogs.close(dialog)} />
