@@ -13,6 +13,8 @@
  * the neighbours' large pictures load while the user looks at this one, and a
  * long work does not fetch all its pages at once.
  */
+import { currentMutes } from '../data/mutes';
+import { isMutedWork } from '../data/muteRule';
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
 import type { IllustImageUrls, IllustRecord } from '../data/records/illust';
@@ -20,7 +22,8 @@ import type { PageExtras } from '../function/openPage';
 import { loadIllustById } from './illustById';
 import { shareIllust } from './recordState';
 
-export type IllustViewerState = 'loading' | 'ready' | 'failed';
+/** `muted`: opened from its address, the work is one the user muted; the detail page's notice asks first. */
+export type IllustViewerState = 'loading' | 'ready' | 'failed' | 'muted';
 
 /** How many pages on each side of the shown one are mounted (and so loaded ahead). */
 export const VIEWER_AHEAD = 1;
@@ -57,7 +60,7 @@ export class IllustViewerModel {
     if (extras) {
       this.loaded(shareIllust(extras.record));
     } else if (Number.isSafeInteger(id) && id > 0) {
-      void loadIllustById(id, () => this.disposed, (record) => this.loaded(record));
+      void loadIllustById(id, () => this.disposed, (record) => this.loaded(record, true));
     } else {
       this.state = 'failed';
     }
@@ -95,12 +98,17 @@ export class IllustViewerModel {
     this.chromeVisible = !this.chromeVisible;
   }
 
-  private loaded(record: IllustRecord | undefined): void {
+  private loaded(record: IllustRecord | undefined, byAddress = false): void {
     if (!record) {
       this.state = 'failed';
       return;
     }
     this.record = record;
+    // Opened from the detail page, the user has seen the work already.
+    if (byAddress && isMutedWork(record, currentMutes())) {
+      this.state = 'muted';
+      return;
+    }
     if (this.count === 0) {
       this.state = 'failed';
       return;

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { IllustRecord } from '../../src/data/records/illust';
 import * as navigation from '../../src/function/openPage';
 import { rememberExtras } from '../../src/function/openPage';
+import { muteTag } from '../../src/function/mute';
 import { PicDetailPage } from '../../src/page/detail/PicDetailPage';
 import { DOUBLE_TAP_MS } from '../../src/page/detail/zoomRules';
 import { IllustViewerPage } from '../../src/page/viewer/IllustViewerPage';
@@ -214,6 +215,17 @@ describe('opened from its address', () => {
     else expect(nav.setParams).toHaveBeenCalledWith({ page: corrected });
     const requests = (await devserver.requests()).filter((r) => r.method === 'GET' && r.path === `/illusts/${MANY_PAGES}`);
     expect(requests).toHaveLength(1);
+  });
+
+  it('a muted work goes to its detail page, whose notice asks before showing it', async () => {
+    const record = await seeded(MANY_PAGES);
+    await muteTag(record.tags[0]!.name);
+    const nav = showViewer(MANY_PAGES, 2, undefined, fakeNavigation({ name: 'Home' }));
+    await waitFor(() => expect(nav.replace).toHaveBeenCalledTimes(1));
+    const [name, params] = nav.replace.mock.calls[0] as [string, { id: number; ref: string }];
+    expect([name, params.id]).toEqual(['PicDetail', MANY_PAGES]);
+    expect(navigation.extrasOf('PicDetail', params.ref)?.record.id).toBe(MANY_PAGES);
+    expect(screen.queryByTestId('viewer-counter')).toBeNull();
   });
 
   it('a work the service does not know shows the empty text and keeps the close control', async () => {

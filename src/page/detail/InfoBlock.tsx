@@ -80,10 +80,17 @@ export interface InfoBlockProps {
 
 export function InfoBlock({ record, index, feed, loggedIn }: InfoBlockProps) {
   const u = useDesignUnits();
+  // The buttons stand over the row's right end (share, then the folder and the heart when
+  // logged in): the title keeps clear of them, up to its own 280 units.
+  const buttonsReach = u.w(loggedIn ? 76 : 4) - u.w(10) + u.h(32);
   return (
     <View style={[styles.info, { padding: u.w(10) }]}>
       <View style={styles.titleRow}>
-        <Text testID="detail-title" selectable style={[styles.title, { fontSize: u.w(14), width: u.w(280) }]}>
+        <Text
+          testID="detail-title"
+          selectable
+          style={[styles.title, { fontSize: u.w(14), maxWidth: u.w(280), marginRight: buttonsReach + u.w(4) }]}
+        >
           {record.title}
         </Text>
         <Pressable
@@ -129,7 +136,7 @@ export function InfoBlock({ record, index, feed, loggedIn }: InfoBlockProps) {
 const styles = StyleSheet.create({
   info: { backgroundColor: colors.white },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  title: { color: colors.black },
+  title: { color: colors.black, flexShrink: 1 },
   heart: { position: 'absolute', top: 0 },
   addButton: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   caption: { color: colors.black },

@@ -69,6 +69,12 @@ export const IllustViewerPage = observer(function IllustViewerPage({ route, navi
     navigation.replace('PicDetail', { id, ref: rememberExtras('PicDetail', { record: model.record }) });
   }, [navigation, id, model]);
 
+  // A muted work opened from its address goes to its detail page, whose notice offers to show it once.
+  const mutedRecord = model?.state === 'muted' ? model.record : undefined;
+  useEffect(() => {
+    if (mutedRecord) navigation.replace('PicDetail', { id, ref: rememberExtras('PicDetail', { record: mutedRecord }) });
+  }, [mutedRecord, navigation, id]);
+
   useViewerKeys({
     // An open sheet takes Escape for itself.
     onClose: () => (sheetUrl !== undefined ? setSheetUrl(undefined) : close()),
