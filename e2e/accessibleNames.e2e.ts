@@ -2,10 +2,12 @@
  * Every control a user can reach on the home screen, an artwork's page, the
  * login form and the search page has a name a screen reader can say: a button read out as just
  * "button" tells a blind user nothing. Names are read from the browser's
- * accessibility tree (the one screen readers use), as Playwright computes it.
+ * accessibility tree (the one screen readers use), as Playwright computes it,
+ * and each screen passes axe without a critical or serious finding.
  */
 import type { Locator, Page } from 'playwright-core';
 
+import { checkAxe } from './support/axe';
 import { WEB, byTestId, tapNavbarItem } from './support/browser';
 import { phoneJourneys } from './support/journeys';
 import { eventually } from './support/wait';
@@ -58,6 +60,7 @@ async function expectAllNamed(page: Page, rootId: string, screen: string): Promi
   const all = await controls(root);
   expect(all.length).toBeGreaterThan(0);
   expect({ screen, nameless: all.filter((c) => c.name === ''), unannounced: await unannounced(root) }).toEqual({ screen, nameless: [], unannounced: [] });
+  await checkAxe(page, screen);
   return all;
 }
 

@@ -244,14 +244,14 @@ it('tiles are selected by a touch long press and from the keyboard (the mouse: t
   await page.touchscreen.tap(uncovered.x, uncovered.y);
   await eventually(count, '0', 'a tap while selecting deselects');
 
-  // The keyboard: the context-menu key (or Shift+F10) starts, Enter then toggles.
-  await all.nth(1).focus();
+  // The keyboard (on a tile's button): the context-menu key (or Shift+F10) starts, Enter then toggles.
+  await all.nth(1).locator('[data-testid^="pic-open-"]').focus();
   await page.keyboard.press('ContextMenu');
   await eventually(count, '1', 'the context-menu key selects');
-  await all.nth(2).focus();
+  await all.nth(2).locator('[data-testid^="pic-open-"]').focus();
   await page.keyboard.press('Shift+F10');
   await eventually(count, '2', 'Shift+F10 selects');
-  await all.nth(3).focus();
+  await all.nth(3).locator('[data-testid^="pic-open-"]').focus();
   await page.keyboard.press('Enter');
   await eventually(count, '3', 'Enter adds while selecting');
   expect(page.url()).toBe(`${WEB}/`);

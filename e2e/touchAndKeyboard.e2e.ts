@@ -173,11 +173,11 @@ it('shows the focus, tabs through both columns from the top down, and keeps its 
   await shownTiles(home, 4);
 
   // Into the feed from the top of the document.
-  for (let i = 0; i < 30 && !(await focusedId(page)).startsWith('pic-cell-'); i++) await page.keyboard.press('Tab');
+  for (let i = 0; i < 30 && !(await focusedId(page)).startsWith('pic-open-'); i++) await page.keyboard.press('Tab');
   const visits: { id: string; top: number; left: number }[] = [];
   for (let i = 0; i < 12; i++) {
     const id = await focusedId(page);
-    if (!id.startsWith('pic-cell-')) break;
+    if (!id.startsWith('pic-open-')) break;
     const at = await home.locator(`[data-testid="${id}"]`).evaluate((el) => {
       const r = el.getBoundingClientRect();
       return { top: r.top + el.closest('[data-testid="pic-page-list"]')!.scrollTop, left: r.left };

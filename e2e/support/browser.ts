@@ -4,6 +4,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type ElementHandle, type Locator, type Page } from 'playwright-core';
 
 import type { LimitChange } from '../../test/support/devserver';
+import { checkAxe } from './axe';
 import { shiftPageClocks } from './clock';
 import ports from './ports';
 
@@ -130,11 +131,16 @@ export async function animationsDone(page: Page, timeout = 20000): Promise<void>
   );
 }
 
-/** Keeps a screenshot of the journey's state for people to look at, once it has stopped moving. */
+/**
+ * Keeps a screenshot of the journey's state for people to look at, once it has
+ * stopped moving, and runs axe over that screen (a screen worth a picture is
+ * one a screen reader must be able to use).
+ */
 export async function shot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(SHOTS, { recursive: true });
   await animationsDone(page, 3000).catch(() => undefined); // a picture of a moving screen is still worth keeping
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  await checkAxe(page, name);
 }
 
 /** An element by the `testID` the app gives it (react-native-web writes it as `data-testid`). */

@@ -1,7 +1,8 @@
 /** The set-up most journey files share: one browser, and per journey a reset stand and a fresh phone page. */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launch, phone, stand } from './browser';
+import { checkAxe } from './axe';
+import { WEB, launch, phone, stand } from './browser';
 import { tipAlreadyKnown } from './session';
 
 export interface Journey {
@@ -29,8 +30,14 @@ export function phoneJourneys(): Journey {
     await tipAlreadyKnown(current.context);
   });
   afterEach(async () => {
-    await current?.context.close();
-    current = undefined;
+    // The screen a journey ends on, whatever it is, gets the same check as every pictured one.
+    const page = current?.page;
+    try {
+      if (page && !page.isClosed() && page.url().startsWith(WEB)) await checkAxe(page, `end of "${expect.getState().currentTestName}"`);
+    } finally {
+      await current?.context.close();
+      current = undefined;
+    }
   });
   const get = () => {
     if (!current) throw new Error('no journey is running');

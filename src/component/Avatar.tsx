@@ -53,7 +53,7 @@ export function CachedAvatar({ url, size, background, sharedTag, testID }: Cache
   const { source } = usePreviewSource(url, setting('previewRule'));
   return (
     <AvatarFrame size={size} background={background} sharedTag={sharedTag} testID={testID}>
-      {source && <Image testID={testID && `${testID}-image`} source={source} style={StyleSheet.absoluteFill} contentFit="cover" />}
+      {source && <Image accessibilityLabel="" testID={testID && `${testID}-image`} source={source} style={StyleSheet.absoluteFill} contentFit="cover" />}
     </AvatarFrame>
   );
 }
@@ -73,7 +73,7 @@ export function PlainAvatar({ url, size, background, headers, sharedTag, testID 
   return (
     <AvatarFrame size={size} background={background} sharedTag={sharedTag} testID={testID}>
       {source && (
-        <Image
+        <Image accessibilityLabel=""
           testID={testID && `${testID}-image`}
           source={source}
           cachePolicy="none"

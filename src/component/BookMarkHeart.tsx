@@ -46,7 +46,8 @@ export const BookMarkHeart = observer(function BookMarkHeart({ record }: { recor
   return (
     <Pressable
       testID="mark-heart"
-      accessibilityRole="button"
+      // An on/off control: a button may not say it is checked.
+      accessibilityRole="switch"
       accessibilityLabel={liked ? TextZhMarkHeart.unbookmark : TextZhMarkHeart.bookmark}
       accessibilityState={{ checked: liked }}
       aria-checked={liked}

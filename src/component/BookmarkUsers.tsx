@@ -56,7 +56,7 @@ const Strip = observer(function Strip({ model, onOpen }: { model: BookmarkUsersM
             style={[styles.circle, { right: u.w(12) * i, width: radius * 2, height: radius * 2, borderRadius: radius }]}
           >
             {uri && (
-              <Image
+              <Image accessibilityLabel=""
                 testID={`bookmark-user-image-${i}`}
                 source={{ uri, headers: AVATAR_HEADERS }}
                 cachePolicy="none"

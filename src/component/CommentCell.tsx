@@ -15,6 +15,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
+import { memePictureOfContent } from '../data/memeAssets';
 import { TextZhCommentCell } from '../data/texts';
 import { openPage } from '../function/openPage';
 import { CommentCellModel } from '../notifier/CommentCellModel';
@@ -60,23 +61,35 @@ export const CommentCell = observer(function CommentCell({ id }: CommentCellProp
       </Text>
       {first ? (
         <View style={{ paddingHorizontal: u.w(7), paddingTop: u.h(5), alignItems: 'center' }}>
-          <Pressable
-            testID="comment-cell-first"
-            accessibilityRole="button"
-            onPress={() => openPage('CommentList', { id })}
-            style={[styles.firstRow, { alignSelf: 'stretch' }]}
-          >
-            <CommentAvatar userId={first.replyFrom} testID="comment-cell-avatar" />
-            <View style={[styles.column, { marginLeft: u.w(8) }]}>
-              <View style={{ height: u.h(5) }} />
-              <Text numberOfLines={1} style={[styles.name, { fontSize: u.w(12) }]}>
-                {first.replyFromName}
-              </Text>
-              <View style={{ width: u.w(235) }}>
-                <CommentContent comment={first} form="preview" numberOfLines={2} testID="comment-cell-content" />
+          {/* The row opens the comments; its reply link is a control of its own, so the
+              row's button lies under the row's content (which lets presses through to it)
+              instead of holding the link. */}
+          <View testID="comment-cell-first" style={[styles.firstRow, { alignSelf: 'stretch' }]}>
+            <Pressable
+              testID="comment-cell-open"
+              accessibilityRole="button"
+              // The author and the words; a sticker has no words to say.
+              accessibilityLabel={memePictureOfContent(first.content) ? first.replyFromName : `${first.replyFromName} ${first.content}`}
+              onPress={() => openPage('CommentList', { id })}
+              style={StyleSheet.absoluteFill}
+            />
+            <View pointerEvents="none">
+              <CommentAvatar userId={first.replyFrom} testID="comment-cell-avatar" />
+            </View>
+            <View pointerEvents="box-none" style={[styles.column, { marginLeft: u.w(8) }]}>
+              <View pointerEvents="none">
+                <View style={{ height: u.h(5) }} />
+                <Text numberOfLines={1} style={[styles.name, { fontSize: u.w(12) }]}>
+                  {first.replyFromName}
+                </Text>
+                <View style={{ width: u.w(235) }}>
+                  <CommentContent comment={first} form="preview" numberOfLines={2} testID="comment-cell-content" />
+                </View>
               </View>
-              <View style={[styles.dateRow, { marginTop: u.h(4) }]}>
-                <Text style={[styles.date, { fontSize: u.w(12) }]}>{formatDateTimeYmd(first.createDate)}</Text>
+              <View pointerEvents="box-none" style={[styles.dateRow, { marginTop: u.h(4) }]}>
+                <Text pointerEvents="none" style={[styles.date, { fontSize: u.w(12) }]}>
+                  {formatDateTimeYmd(first.createDate)}
+                </Text>
                 <Pressable
                   testID="comment-cell-reply"
                   accessibilityRole="button"
@@ -99,7 +112,7 @@ export const CommentCell = observer(function CommentCell({ id }: CommentCellProp
                 </Pressable>
               </View>
             </View>
-          </Pressable>
+          </View>
           <View style={{ height: u.h(5) }} />
           {addButton}
         </View>

@@ -25,7 +25,7 @@ export function CommentAvatar({ userId, testID }: { userId: number; testID?: str
   const size = u.w(28);
   return (
     <View testID={testID} style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}>
-      {source && <Image source={source} style={StyleSheet.absoluteFill} contentFit="cover" />}
+      {source && <Image accessibilityLabel="" source={source} style={StyleSheet.absoluteFill} contentFit="cover" />}
     </View>
   );
 }
@@ -51,7 +51,7 @@ export function CommentContent({ comment, form, numberOfLines, testID }: Comment
   if (picture !== undefined) {
     const size = u.w(form === 'list' ? 50 : 30);
     const image = (
-      <Image
+      <Image accessibilityLabel=""
         testID={testID && `${testID}-meme`}
         source={picture}
         style={{ width: size, height: size }}

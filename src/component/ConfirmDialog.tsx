@@ -18,7 +18,7 @@ export interface ConfirmDialogProps {
 export function ConfirmDialog({ title, text, cancelLabel, confirmLabel, onCancel, onConfirm, testID }: ConfirmDialogProps) {
   const u = useDesignUnits();
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+    <Modal transparent visible animationType="fade" onRequestClose={onCancel} aria-label={title}>
       <View style={styles.backdrop} testID={testID}>
         <View
           accessibilityRole="alert"

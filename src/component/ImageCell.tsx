@@ -38,7 +38,6 @@ export const ImageCell = observer(function ImageCell({ record, color, level, cac
   const u = useDesignUnits();
   // One colour per record, drawn with the caller's generator the first time it is shown.
   const tint = tintOf(record, color);
-  const liked = record.isLiked;
   const onPress = useCallback(() => {
     if (record.type === 'ad_image') void openAdLink(record.link);
     else openPage('PicDetail', { id: record.id }, { record });
@@ -50,23 +49,27 @@ export const ImageCell = observer(function ImageCell({ record, color, level, cac
   const showHeart = setting('auth') !== '' && record.type !== 'ad_image';
   return (
     <View style={[styles.tileOuter, { paddingHorizontal: u.w(7), paddingVertical: u.w(5) }]}>
-      <Pressable
-        testID={`image-cell-${record.id}`}
-        accessibilityRole={tileRole(record)}
-        accessibilityLabel={tileName(record)}
-        onPress={onPress}
-        style={{ width: boxW, height: tileHeight(record, boxW) }}
-      >
-        <PreviewImage url={url} days={cacheDays} color={tint} radius={15} crop={tileCropsPicture(record, boxW)} />
-        <View style={{ position: 'absolute', top: u.h(5), right: u.w(10) }}>
+      {/* The heart and the count sit beside the tile's button, not in it: a control
+          inside another is one a screen reader cannot tell apart. */}
+      <View style={{ width: boxW, height: tileHeight(record, boxW) }}>
+        <Pressable
+          testID={`image-cell-${record.id}`}
+          accessibilityRole={tileRole(record)}
+          accessibilityLabel={tileName(record)}
+          onPress={onPress}
+          style={StyleSheet.absoluteFill}
+        >
+          <PreviewImage url={url} days={cacheDays} color={tint} radius={15} crop={tileCropsPicture(record, boxW)} />
+        </Pressable>
+        <View pointerEvents="none" style={{ position: 'absolute', top: u.h(5), right: u.w(10) }}>
           <NumberViewer num={record.pageCount} />
         </View>
         {showHeart && (
-          <HeartSlot u={u} liked={liked}>
+          <HeartSlot u={u}>
             <BookMarkHeart key={record.id} record={record} />
           </HeartSlot>
         )}
-      </Pressable>
+      </View>
     </View>
   );
 });

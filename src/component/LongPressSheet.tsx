@@ -179,7 +179,7 @@ export function LongPressSheet({ url, record, onClose }: LongPressSheetProps) {
   ];
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={TextZhPicDetailPage.pictureSheet}>
       <View style={styles.backdrop}>
         <Backdrop testID="long-press-sheet-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
         <View testID="long-press-sheet" style={[styles.sheet, { paddingVertical: u.h(6), paddingBottom: u.h(14) }]}>

@@ -62,7 +62,8 @@ export const MarkHeart = observer(function MarkHeart({ record, index, model }: M
   return (
     <Pressable
       testID="mark-heart"
-      accessibilityRole="button"
+      // An on/off control: a button may not say it is checked.
+      accessibilityRole="switch"
       accessibilityLabel={liked ? TextZhMarkHeart.unbookmark : TextZhMarkHeart.bookmark}
       accessibilityState={{ checked: liked }}
       aria-checked={liked}

@@ -45,7 +45,7 @@ function MemeCell({ path, memeId, memeGroup }: { path: string; memeId: string; m
       onPress={() => void model.replyMeme(memeGroup, memeId)}
       style={({ pressed }) => [styles.cell, { width: size, height: size, margin: u.w(4), opacity: pressed ? 0.7 : 1 }]}
     >
-      {picture !== undefined && <Image source={picture} style={{ width: size * 0.86, height: size * 0.86 }} contentFit="contain" />}
+      {picture !== undefined && <Image accessibilityLabel="" source={picture} style={{ width: size * 0.86, height: size * 0.86 }} contentFit="contain" />}
     </Pressable>
   );
 }
@@ -88,7 +88,7 @@ function MemeTabs({ groups }: { groups: MemeGroup[] }) {
   const renderScene = useCallback(({ route }: SceneRendererProps & { route: TabRoute }) => memePanel(route.key), []);
   const renderTabBar = useCallback(
     () => (
-      <View style={[styles.tabBar, { height: u.h(30) }]}>
+      <View accessibilityRole="tablist" style={[styles.tabBar, { height: u.h(30) }]}>
         {routes.map((route, i) => {
           const active = i === index;
           return (

@@ -21,12 +21,14 @@ export interface OptionSheetProps<T> {
   onChoose: (value: T) => void;
   onClose: () => void;
   testID?: string;
+  /** What a screen reader calls the sheet: the setting it chooses. */
+  title: string;
 }
 
-export function OptionSheet<T extends string | number>({ visible, options, onChoose, onClose, testID }: OptionSheetProps<T>) {
+export function OptionSheet<T extends string | number>({ visible, options, onChoose, onClose, testID, title }: OptionSheetProps<T>) {
   const u = useDesignUnits();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={title}>
       <View style={styles.backdrop}>
         <Backdrop testID={testID ? `${testID}-backdrop` : undefined} style={StyleSheet.absoluteFill} onPress={onClose} />
         <View testID={testID} style={[styles.sheet, { paddingVertical: u.h(6) }]}>

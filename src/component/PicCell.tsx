@@ -38,7 +38,6 @@ export const PicCell = observer(function PicCell({ model, index, record }: PicCe
   const anySelectedBox = useMemo(() => computed(() => model.onSelectedList.length > 0), [model]);
   const selected = selectedBox.get();
   const anySelected = anySelectedBox.get();
-  const liked = record.isLiked;
   const color = colorOf(record);
 
   const sel = useState(() => new Animated.Value(selected ? 1 : 0))[0];
@@ -108,7 +107,7 @@ export const PicCell = observer(function PicCell({ model, index, record }: PicCe
           <NumberViewer num={record.pageCount} />
         </View>
         {showHeart && (
-          <HeartSlot u={u} liked={liked}>
+          <HeartSlot u={u}>
             <MarkHeart record={record} index={index} model={model} />
           </HeartSlot>
         )}

@@ -38,7 +38,8 @@ const SLOP_PX = 10;
 
 const CSS = `
 .vl-cell{display:flex;justify-content:center;box-sizing:border-box}
-.vl-box{position:relative;flex:none;cursor:pointer;outline:none;-webkit-tap-highlight-color:transparent;user-select:none;-webkit-user-select:none;-webkit-touch-callout:none}
+.vl-box{position:relative;flex:none;cursor:pointer;-webkit-tap-highlight-color:transparent;user-select:none;-webkit-user-select:none;-webkit-touch-callout:none}
+.vl-hit{position:absolute;inset:0}
 .vl-clip{position:absolute;inset:0;overflow:hidden}
 .vl-tint{position:absolute;inset:0;opacity:.3}
 .vl-pic{position:absolute;inset:0;width:100%;height:100%;display:block;opacity:0;-webkit-user-drag:none;pointer-events:none}
@@ -90,8 +91,6 @@ export const PicCell = observer(function PicCell({ model, index, record }: PicCe
   const anySelected = anySelectedBox.get();
   const url = previewAddress(record, setting('previewQuality'));
   const showHeart = setting('auth') !== '' && record.type !== 'ad_image';
-  // Read even without a heart: the tile follows its record's bookmark state, as on the phones.
-  const liked = record.isLiked;
 
   // The handlers live as long as the node; they read the tile's current record from here.
   const current = useRef({ model, index, record });
@@ -184,13 +183,12 @@ export const PicCell = observer(function PicCell({ model, index, record }: PicCe
   const boxH = tileHeight(record, boxW);
   return (
     <div className="vl-cell" style={{ padding: `${u.w(TILE_PAD_Y_UNITS)}px ${u.w(TILE_PAD_X_UNITS)}px` }}>
+      {/* The box takes the pointer; the button inside it is what a keyboard and a
+          screen reader reach. The heart is the button's sibling, not inside it:
+          a control inside another is one a screen reader cannot tell apart. */}
       <div
         data-testid={`pic-cell-${index}`}
         className="vl-box"
-        role={tileRole(record)}
-        aria-label={tileName(record)}
-        tabIndex={0}
-        aria-selected={selected}
         style={{ width: boxW, height: boxH, borderRadius: u.w(15) }}
         onPointerDown={press.onPointerDown}
         onPointerMove={press.onPointerMove}
@@ -198,33 +196,45 @@ export const PicCell = observer(function PicCell({ model, index, record }: PicCe
         onPointerCancel={press.onPointerEnd}
         onPointerLeave={press.onPointerEnd}
         onClick={press.onClick}
-        onKeyDown={press.onKeyDown}
         onContextMenu={press.onContextMenu}
       >
-        <div className="vl-clip" style={{ borderRadius: u.w(12) }}>
-          <div className="vl-tint" style={{ backgroundColor: colorOf(record) }} />
-          {url !== '' && (
-            <img
-              ref={img}
-              data-testid={`pic-image-${index}`}
-              id={`imageHero${url}`}
-              className={tileCropsPicture(record, boxW) ? 'vl-pic vl-crop' : 'vl-pic'}
-              src={markedAddress(url, setting('previewRule'))}
-              alt=""
-              draggable={false}
-              decoding="async"
-              onLoad={onLoad}
-            />
-          )}
+        <div
+          data-testid={`pic-open-${index}`}
+          className="vl-hit"
+          role={tileRole(record)}
+          aria-label={tileName(record)}
+          // A link has no pressed state; a work's tile is pressed while it is selected.
+          aria-pressed={tileRole(record) === 'button' && anySelected ? selected : undefined}
+          tabIndex={0}
+          style={{ borderRadius: u.w(15) }}
+          onKeyDown={press.onKeyDown}
+        >
+          <div className="vl-clip" style={{ borderRadius: u.w(12) }}>
+            <div className="vl-tint" style={{ backgroundColor: colorOf(record) }} />
+            {url !== '' && (
+              <img
+                ref={img}
+                data-testid={`pic-image-${index}`}
+                id={`imageHero${url}`}
+                className={tileCropsPicture(record, boxW) ? 'vl-pic vl-crop' : 'vl-pic'}
+                src={markedAddress(url, setting('previewRule'))}
+                alt=""
+                draggable={false}
+                decoding="async"
+                onLoad={onLoad}
+              />
+            )}
+          </div>
+          {anySelected && <div className={selected ? 'vl-sel vl-on' : 'vl-sel'} style={{ borderRadius: u.w(15), borderWidth: u.w(3) }} />}
         </div>
-        {anySelected && <div className={selected ? 'vl-sel vl-on' : 'vl-sel'} style={{ borderRadius: u.w(15), borderWidth: u.w(3) }} />}
+        {/* Beside the button, not in it: the count is not part of the work's name. */}
         {record.pageCount > 1 && (
           <Badge count={record.pageCount} top={u.h(5)} right={u.w(10)} glyph={u.w(10)} font={u.h(10)} padX={u.w(4)} padY={u.h(1.5)} />
         )}
         {showHeart && (
           // The heart's own press must not also open or select the tile.
           <div onClick={stop} onPointerDown={stop} onKeyDown={stop}>
-            <HeartSlot u={u} liked={liked}>
+            <HeartSlot u={u}>
               <MarkHeart record={record} index={index} model={model} />
             </HeartSlot>
           </div>

@@ -51,7 +51,7 @@ export const PreviewImage = React.memo(function PreviewImage({ url, days, color,
       <View style={[StyleSheet.absoluteFill, { backgroundColor: color, opacity: 0.3 }]} />
       {source && (
         <Animated.View nativeID={`imageHero${url}`} style={[StyleSheet.absoluteFill, { opacity }]}>
-          <Image
+          <Image accessibilityLabel=""
             testID={testID}
             source={source}
             style={StyleSheet.absoluteFill}

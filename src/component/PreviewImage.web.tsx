@@ -40,7 +40,7 @@ export const PreviewImage = React.memo(function PreviewImage({ url, days, color,
       <View style={[StyleSheet.absoluteFill, { backgroundColor: color, opacity: 0.3 }]} />
       {source && (
         <View key={url} nativeID={`imageHero${url}`} style={[StyleSheet.absoluteFill, fade as object]}>
-          <Image
+          <Image accessibilityLabel=""
             testID={testID}
             source={source}
             style={StyleSheet.absoluteFill}

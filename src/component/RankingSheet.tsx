@@ -39,7 +39,7 @@ export function RankingSheet({ visible, onClose, onChoose, u }: RankingSheetProp
   );
   const renderTabBar = useCallback(
     () => (
-      <View style={[styles.tabBar, { height: Math.max(u.h(30), MIN_TARGET) }]}>
+      <View accessibilityRole="tablist" style={[styles.tabBar, { height: Math.max(u.h(30), MIN_TARGET) }]}>
         {CHOOSER_ROUTES.map((route, i) => {
           const active = i === index;
           return (
@@ -68,7 +68,7 @@ export function RankingSheet({ visible, onClose, onChoose, u }: RankingSheetProp
   );
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={TextZhVappBarTitles.rankingSheet}>
       <View style={styles.sheetBackdrop}>
         <Backdrop testID="ranking-sheet-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
         <View testID="ranking-sheet" style={[styles.sheet, { height: u.h(110), width: u.w(324) }]}>

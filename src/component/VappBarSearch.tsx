@@ -80,7 +80,7 @@ export const SearchContent = observer(function SearchContent({
       bounces={false}
     >
       <View style={[styles.row, { height: u.h(normalHeight), paddingHorizontal: u.w(12) }]}>
-        <View accessibilityLabel={TextZhVappBarSearch.searchIcon}>
+        <View accessibilityRole="image" accessibilityLabel={TextZhVappBarSearch.searchIcon}>
           <SearchGlyph size={u.w(15)} color={DARK} />
         </View>
         <TextInput

@@ -91,6 +91,8 @@ export const TextZhVappBarTitles = {
   maleDayRank: '男性日排行',
   femaleDayRank: '女性日排行',
   rookieWeekRank: '新秀周排行',
+  /** What a screen reader calls the sheet that chooses the ranking. */
+  rankingSheet: '选择排行榜',
 } as const;
 
 /** The floating navigation bar's items. */
@@ -361,6 +363,8 @@ export const TextZhMarkHeart = {
 
 /** The detail page and its long-press sheet; entries 11 to 16 serve the collection dialogs opened from it. */
 export const TextZhPicDetailPage = {
+  /** What a screen reader calls the sheet a long press on a picture opens. */
+  pictureSheet: '图片操作',
   followArtist: '关注画师',
   followed: '已关注',
   followFailed: '关注失败，请检查网络是否正常',

@@ -58,7 +58,7 @@ function WorkSquare({ work, level, testID }: { work: IllustRecord; level: number
   const shown = isWorkShown(work, level);
   const size = { width: u.w(WORK), height: u.w(WORK) };
   const picture = source && (
-    <Image source={source} style={StyleSheet.absoluteFill} contentFit="cover" blurRadius={shown ? undefined : 2} />
+    <Image accessibilityLabel="" source={source} style={StyleSheet.absoluteFill} contentFit="cover" blurRadius={shown ? undefined : 2} />
   );
   if (!shown) {
     return (
@@ -71,7 +71,7 @@ function WorkSquare({ work, level, testID }: { work: IllustRecord; level: number
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={work.title}
       onPress={() => openPage('PicDetail', { id: work.id }, { record: work })}
       style={[styles.work, size]}
@@ -104,19 +104,22 @@ const ArtistCell = observer(function ArtistCell({ model, item }: { model: Artist
           <WorkSquare key={`${i}:${work.id}`} work={work} level={level} testID={`artist-cell-${item.id}-work-${i}`} />
         ))}
       </View>
-      <Pressable
-        testID={`artist-cell-${item.id}-artist`}
-        accessibilityRole="button"
-        accessibilityLabel={item.name}
-        onPress={openArtist}
-        style={styles.strip}
-      >
-        <View style={{ margin: u.w(10) }}>
-          <PlainAvatar url={item.avatar} size={u.w(AVATAR)} headers={KORVEL_HEADERS} sharedTag={item.avatar} />
-        </View>
-        <Text numberOfLines={1} style={[styles.name, { fontSize: u.w(10), marginRight: u.w(80) }]}>
-          {item.name}
-        </Text>
+      {/* The follow button beside the artist's button, not inside it. */}
+      <View>
+        <Pressable
+          testID={`artist-cell-${item.id}-artist`}
+          accessibilityRole="button"
+          accessibilityLabel={item.name}
+          onPress={openArtist}
+          style={styles.strip}
+        >
+          <View style={{ margin: u.w(10) }}>
+            <PlainAvatar url={item.avatar} size={u.w(AVATAR)} headers={KORVEL_HEADERS} sharedTag={item.avatar} />
+          </View>
+          <Text numberOfLines={1} style={[styles.name, { fontSize: u.w(10), marginRight: u.w(80) }]}>
+            {item.name}
+          </Text>
+        </Pressable>
         {loggedIn && (
           <View style={{ position: 'absolute', top: u.h(10), right: u.w(15) }}>
             <FollowButton
@@ -129,7 +132,7 @@ const ArtistCell = observer(function ArtistCell({ model, item }: { model: Artist
             />
           </View>
         )}
-      </Pressable>
+      </View>
     </View>
   );
 });

@@ -108,6 +108,7 @@ const ArtistMenu = observer(function ArtistMenu({ model }: { model: ArtistPageMo
       </Pressable>
       <OptionSheet
         testID="artist-menu-sheet"
+        title={TextZhMute.artistMenu}
         visible={open}
         options={[{ label: isArtistMuted(id) ? TextZhMute.unmuteArtist : TextZhMute.muteArtist, value: 'mute' }]}
         onClose={close}

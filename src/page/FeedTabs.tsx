@@ -48,7 +48,7 @@ export function FeedTabs({ tabs, viewHeight = TAB_VIEW_HEIGHT, testID }: FeedTab
   const width = u.w(324);
   return (
     <View testID={testID} style={{ width, height: u.h(TAB_BAR_HEIGHT + viewHeight) }}>
-      <View style={[styles.tabBar, { height: u.h(TAB_BAR_HEIGHT) }]}>
+      <View accessibilityRole="tablist" style={[styles.tabBar, { height: u.h(TAB_BAR_HEIGHT) }]}>
         {routes.map((r, i) => (
           <Pressable
             key={r.key}

@@ -160,7 +160,7 @@ function TrendingTile({ index, tag, level, cacheDays, onSearch, u }: TileProps) 
         onPress={() => onSearch(tag.name, true)}
         style={[styles.tile, { width: size, height: size }]}
       >
-        {source && <Image source={source} style={StyleSheet.absoluteFill} contentFit="cover" />}
+        {source && <Image accessibilityLabel="" source={source} style={StyleSheet.absoluteFill} contentFit="cover" />}
         <View style={[StyleSheet.absoluteFill, styles.shade]} />
         <View style={[styles.tileText, { left: u.w(6), right: u.w(6), bottom: u.w(8) }]}>
           <Text numberOfLines={1} style={[styles.white, { fontSize: u.w(9) }]}>{`#${tag.name}`}</Text>
@@ -198,7 +198,7 @@ const ResultTabs = observer(function ResultTabs({ model, onSearch }: { model: Se
   );
   const renderTabBar = useCallback(
     () => (
-      <View style={[styles.tabBar, { height: u.h(30), width: u.w(324) }]}>
+      <View accessibilityRole="tablist" style={[styles.tabBar, { height: u.h(30), width: u.w(324) }]}>
         {RESULT_ROUTES.map((route, i) => {
           const active = i === index;
           return (

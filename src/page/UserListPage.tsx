@@ -45,7 +45,7 @@ function UserRow({ user }: { user: BookmarkingUser }) {
     <Pressable
       testID={`user-row-${user.userId}`}
       accessibilityRole="button"
-      accessibilityLabel={user.username}
+      // Named by what it shows (the user and the date), so the name and the row never differ.
       onPress={open}
       style={({ pressed }) => [styles.row, { paddingHorizontal: u.w(14), paddingVertical: u.h(8) }, pressed && styles.pressed]}
     >

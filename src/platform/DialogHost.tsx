@@ -38,7 +38,7 @@ export const DialogHost = observer(function DialogHost() {
   const top = dialogState.dialogs.at(-1);
   if (!top) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => top.close()}>
+    <Modal visible transparent animationType="fade" onRequestClose={() => top.close()} aria-label={top.title}>
       <View style={styles.backdrop}>
         <Backdrop testID="dialog-backdrop" style={StyleSheet.absoluteFill} onPress={() => top.close()} />
         <DialogCard key={top.id} dialog={top} />

@@ -21,9 +21,9 @@ export const ToastHost = observer(function ToastHost() {
         </View>
       ))}
       {loadingCount > 0 && (
-        <Pressable testID="loading-overlay" style={styles.loadingBackdrop} accessibilityLabel={TextZhAppShell.loading}>
+        <Pressable testID="loading-overlay" style={styles.loadingBackdrop}>
           <View style={styles.loadingBox}>
-            <ActivityIndicator size="large" color="#ffffff" />
+            <ActivityIndicator size="large" color="#ffffff" accessibilityLabel={TextZhAppShell.loading} />
           </View>
         </Pressable>
       )}

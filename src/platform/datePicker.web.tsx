@@ -35,6 +35,7 @@ function WebSheet({ pending }: { pending: PendingPick }) {
         min: formatYmd(pending.minimumDate),
         max: formatYmd(pending.maximumDate),
         'data-testid': 'date-picker-input',
+        'aria-label': TextZhMyHomePage.datePickerTitle,
         onChange: (e: { target: { value: string } }) => setText(e.target.value),
         style: {
           fontSize: 16,
@@ -62,7 +63,7 @@ export const DatePickerHost = observer(function DatePickerHost() {
   const pending = datePickerState.pending;
   if (!pending) return null;
   return (
-    <Modal transparent animationType="fade" onRequestClose={() => datePickerState.answer(null)}>
+    <Modal transparent animationType="fade" onRequestClose={() => datePickerState.answer(null)} aria-label={TextZhMyHomePage.datePickerTitle}>
       <View style={styles.backdrop}>
         <Backdrop style={StyleSheet.absoluteFill} onPress={() => datePickerState.answer(null)} />
         <WebSheet pending={pending} />

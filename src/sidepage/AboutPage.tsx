@@ -45,7 +45,7 @@ export function AboutPage() {
     <View testID="about-page" style={styles.root}>
       <VappBar mode="default" title={TextZhForAboutPage.title} />
       <ScrollView style={styles.fill} contentContainerStyle={[styles.column, { paddingBottom: u.h(40) }]}>
-        <Image
+        <Image accessibilityLabel=""
           testID="about-mascot"
           source={mascot}
           autoplay

@@ -131,6 +131,7 @@ const SettingBody = observer(function SettingBody({ model }: { model: SettingPag
       </ScrollView>
       <OptionSheet
         testID="retention-sheet"
+        title={TextZhSettingPage.retention}
         visible={sheet === 'retention'}
         options={RETENTION_OPTIONS}
         onClose={close}
@@ -141,6 +142,7 @@ const SettingBody = observer(function SettingBody({ model }: { model: SettingPag
       />
       <OptionSheet
         testID="quality-sheet"
+        title={TextZhSettingPage.quality}
         visible={sheet === 'quality'}
         options={QUALITY_OPTIONS}
         onClose={close}

@@ -52,7 +52,7 @@ function SpotlightCard({ item, u }: { item: SpotlightRecord; u: DesignUnits }) {
     <View style={[styles.card, { marginVertical: u.w(10), width, height: u.w(180), borderRadius: 5 }]}>
       <View style={{ width, height: u.w(140) }}>
         {source && (
-          <Image source={source} cachePolicy="memory" contentFit="cover" style={StyleSheet.absoluteFill} />
+          <Image accessibilityLabel="" source={source} cachePolicy="memory" contentFit="cover" style={StyleSheet.absoluteFill} />
         )}
         <View style={[styles.band, { height: u.w(50), padding: 5 }]}>
           <Text numberOfLines={2} style={[styles.title, { fontSize: u.w(13) }]}>

@@ -134,7 +134,8 @@ describe('the add-to-collection dialog', () => {
     fireEvent.press(screen.getByTestId('add-dialog-create'));
     expect(screen.getByTestId('collection-info-dialog')).toBeTruthy();
     act(() => listHolds([collection(99, { title: '第一个' })]));
-    expect(screen.getByTestId('add-dialog-row-99')).toHaveTextContent('第一个介绍99');
+    // Under the info dialog, and so hidden from screen readers until that one closes.
+    expect(screen.getByTestId('add-dialog-row-99', { includeHiddenElements: true })).toHaveTextContent('第一个介绍99');
   });
 
   it('a row adds the work once however often it is tapped, then the dialog closes', async () => {

@@ -103,7 +103,7 @@ describe('the three ways to the comment page', () => {
   it('the comment opens the page as it is, "回复" aims it at that comment, "添加评论" focuses the field', async () => {
     const c = await firstComment(WORK.threeLines);
     show(WORK.threeLines);
-    fireEvent.press(await screen.findByTestId('comment-cell-first'));
+    fireEvent.press(await screen.findByTestId('comment-cell-open'));
     fireEvent.press(screen.getByTestId('comment-cell-reply'));
     fireEvent.press(screen.getByTestId('comment-cell-add'));
     expect(jest.mocked(openPage).mock.calls).toEqual([

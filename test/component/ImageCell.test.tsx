@@ -153,21 +153,22 @@ describe('redraws', () => {
     const counts = () => [100, 101, 102, 103].map((n) => mockRenders.get(n));
     expect(counts()).toEqual([1, 1, 1, 1]);
 
+    // A bookmark flip redraws the heart alone, which watches its record itself.
     act(() => model.flipLikeState(2));
-    expect(counts()).toEqual([1, 1, 2, 1]);
+    expect(counts()).toEqual([1, 1, 1, 1]);
 
     // The first selection starts multi-select mode, which every tile shows.
     act(() => model.handlePicIndexToSelectedList(1));
-    expect(counts()).toEqual([2, 2, 3, 2]);
+    expect(counts()).toEqual([2, 2, 2, 2]);
 
     act(() => model.handlePicIndexToSelectedList(3));
-    expect(counts()).toEqual([2, 2, 3, 3]);
+    expect(counts()).toEqual([2, 2, 2, 3]);
 
     // A longer list (next page) does not touch the existing tiles.
     act(() => {
       model.picList = [...model.picList!, illust(9, { pageCount: 200 })];
     });
-    expect(counts()).toEqual([2, 2, 3, 3]);
+    expect(counts()).toEqual([2, 2, 2, 3]);
   });
 });
 

@@ -34,7 +34,8 @@ export function CollectionCard({ record, index }: { record: CollectionRecord; in
     <Pressable
       testID={`collection-card-${record.id}`}
       accessibilityRole="button"
-      accessibilityLabel={record.title}
+      // The name says what the card shows: the title and the tags.
+      accessibilityLabel={[record.title, cardTagText(record.tagList)].filter((t) => t !== '').join(' ')}
       onPress={() => openPage('CollectionDetail', { id: record.id }, { index })}
       style={({ pressed }) => [
         styles.card,

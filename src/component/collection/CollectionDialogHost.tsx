@@ -190,7 +190,8 @@ const AddDialog = observer(function AddDialog({ dialog }: { dialog: AddToCollect
             key={c.id}
             testID={`add-dialog-row-${c.id}`}
             accessibilityRole="button"
-            accessibilityLabel={c.title}
+            // The name holds all the row shows, the caption too.
+            accessibilityLabel={c.caption === '' ? c.title : `${c.title} ${c.caption}`}
             accessibilityState={{ busy: dialog.running }}
             onPress={() => void dialog.add(c.id)}
             style={({ pressed }) => [styles.row, { height: u.h(ADD_DIALOG_ROW), paddingHorizontal: u.w(10) }, pressed && styles.pressed]}
@@ -235,6 +236,20 @@ const DeleteConfirm = observer(function DeleteConfirm({ dialog }: { dialog: Dele
   );
 });
 
+/** What a screen reader calls each dialog: its heading. */
+function titleOf(dialog: CollectionDialog): string {
+  switch (dialog.kind) {
+    case 'info':
+      return TextZhCollection.newCollection;
+    case 'tags':
+      return TextZhCollection.addTag;
+    case 'add':
+      return TextZhPicDetailPage.addToCollection;
+    case 'delete':
+      return TextZhPicDetailPage.deleteCollection;
+  }
+}
+
 function DialogOf({ dialog }: { dialog: CollectionDialog }) {
   switch (dialog.kind) {
     case 'info':
@@ -257,7 +272,16 @@ export const CollectionDialogHost = observer(function CollectionDialogHost() {
   return (
     <>
       {open.map((dialog, i) => (
-        <Modal key={i} visible transparent animationType="none" onRequestClose={() => collectionDialogs.close(dialog)}>
+        <Modal
+          key={i}
+          visible
+          transparent
+          animationType="none"
+          onRequestClose={() => collectionDialogs.close(dialog)}
+          aria-label={titleOf(dialog)}
+          // Only the top dialog is one a screen reader should reach; those under it wait.
+          aria-hidden={i < open.length - 1}
+        >
           <View style={[StyleSheet.absoluteFill, styles.layer]}>
             <Backdrop testID="collection-dialog-backdrop" style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={() => collectionDialogs.close(dialog)} />
             <DialogOf dialog={dialog} />

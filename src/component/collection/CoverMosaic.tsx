@@ -50,7 +50,7 @@ function CoverTile({ url, tile, width, height, index }: { url: string; tile: Til
       testID={`cover-tile-${index}`}
       style={[styles.tile, { left: tile.left * width, top: tile.top * height, width: tile.width * width, height: tile.height * height }]}
     >
-      {source && <Image source={source} style={StyleSheet.absoluteFill} contentFit="cover" transition={300} />}
+      {source && <Image accessibilityLabel="" source={source} style={StyleSheet.absoluteFill} contentFit="cover" transition={300} />}
     </View>
   );
 }

@@ -19,7 +19,7 @@ export function OwnerAvatar({ uri, size, testID }: { uri: string; size: number; 
   return (
     <View testID={testID} style={[styles.circle, round]}>
       {uri !== '' && !failed && (
-        <Image
+        <Image accessibilityLabel=""
           source={{ uri, headers: AVATAR_HEADERS }}
           style={[StyleSheet.absoluteFill, round]}
           contentFit="cover"

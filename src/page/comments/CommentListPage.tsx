@@ -81,7 +81,8 @@ const LikeButton = observer(function LikeButton({ comment, p, s }: { comment: Co
     <Pressable
       testID={id}
       accessibilityRole="button"
-      accessibilityLabel={TextZhCommentListPage.like}
+      // The count shown beside the thumb is part of what the control says.
+      accessibilityLabel={comment.likedCount !== 0 ? `${TextZhCommentListPage.like} ${comment.likedCount}` : TextZhCommentListPage.like}
       accessibilityState={{ selected: comment.isLike }}
       onPress={onPress}
       // Padded to a finger's target; beside the reply link, so the two push apart rather than overlap.

@@ -58,6 +58,7 @@ function Tags({ record, u }: { record: IllustRecord; u: DesignUnits }) {
       ))}
       <OptionSheet
         testID="tag-sheet"
+        title={`#${held ?? ''}`}
         visible={held !== undefined}
         options={[{ label: `${held !== undefined && isTagMuted(held) ? TextZhMute.unmuteTag : TextZhMute.muteTag} #${held ?? ''}`, value: 'toggle' }]}
         onClose={close}

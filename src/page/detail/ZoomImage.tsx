@@ -10,6 +10,7 @@ import { Image } from 'expo-image';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { TextZhAppShell } from '../../data/texts';
 import { colors } from '../../theme';
 import { USE_NATIVE_DRIVER } from '../../platform/animation';
 import { usePreviewSource } from '../../platform/imageCache';
@@ -78,7 +79,7 @@ export function ZoomImage({ url, heroKey, width, height, cacheDays, onLongPress,
           >
             {source && (
               <RNAnimated.View nativeID={heroKey} style={[StyleSheet.absoluteFill, { opacity }]}>
-                <Image source={source} style={StyleSheet.absoluteFill} contentFit="contain" onLoad={onLoad} />
+                <Image accessibilityLabel="" source={source} style={StyleSheet.absoluteFill} contentFit="contain" onLoad={onLoad} />
               </RNAnimated.View>
             )}
           </Pressable>
@@ -86,7 +87,7 @@ export function ZoomImage({ url, heroKey, width, height, cacheDays, onLongPress,
       </GestureDetector>
       {!loaded && (
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
-          <ActivityIndicator color={colors.accent} />
+          <ActivityIndicator color={colors.accent} accessibilityLabel={TextZhAppShell.loading} />
         </View>
       )}
     </View>

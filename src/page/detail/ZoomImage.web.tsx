@@ -15,6 +15,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
+import { TextZhAppShell } from '../../data/texts';
 import { colors } from '../../theme';
 import { INSET_FOCUS_RING } from '../../platform/focusRing';
 import { usePreviewSource } from '../../platform/imageCache';
@@ -122,14 +123,14 @@ export function ZoomImage({ url, heroKey, width, height, cacheDays, onLongPress,
         >
           {source && (
             <View nativeID={heroKey} style={[StyleSheet.absoluteFill, fade as object]}>
-              <Image source={source} style={StyleSheet.absoluteFill} contentFit="contain" onLoad={onLoad} />
+              <Image accessibilityLabel="" source={source} style={StyleSheet.absoluteFill} contentFit="contain" onLoad={onLoad} />
             </View>
           )}
         </Pressable>
       </View>
       {!loaded && (
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
-          <ActivityIndicator color={colors.accent} />
+          <ActivityIndicator color={colors.accent} accessibilityLabel={TextZhAppShell.loading} />
         </View>
       )}
     </View>

@@ -53,7 +53,7 @@ function FollowedFeeds({ feed = 'illust', onFeedChange }: FeedChoice) {
       // Only the feed on screen loads; the other one when its tab is first shown.
       lazy
       renderTabBar={() => (
-        <View style={[styles.tabBar, { height: u.h(30) }]}>
+        <View accessibilityRole="tablist" style={[styles.tabBar, { height: u.h(30) }]}>
           {FEED_ROUTES.map((r, i) => (
             <Pressable
               key={r.key}

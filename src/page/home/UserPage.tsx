@@ -110,7 +110,7 @@ function UserCentre() {
 
   return (
     <View testID="user-page" style={styles.root}>
-      <Image
+      <Image accessibilityLabel=""
         testID="user-header"
         source={HEADER}
         contentFit="cover"

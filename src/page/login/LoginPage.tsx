@@ -170,7 +170,7 @@ const LoginForm = observer(function LoginForm({ model }: { model: LoginFormModel
               style={[styles.codeBox, { width: u.w(70), height: u.h(36), borderRadius: u.w(8) }]}
             >
               {model.image !== '' && (
-                <Image
+                <Image accessibilityLabel=""
                   source={{ uri: `data:image/png;base64,${model.image}` }}
                   style={StyleSheet.absoluteFill}
                   contentFit="fill"

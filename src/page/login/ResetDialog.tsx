@@ -13,7 +13,13 @@ export const ResetDialog = observer(function ResetDialog({ model, u }: { model: 
   const answer = model.resetAnswer;
   const card = [styles.dialog, { width: u.w(270), borderRadius: u.w(12), padding: u.w(18) }];
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => (answer ? model.answerOk() : model.closeReset())}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => (answer ? model.answerOk() : model.closeReset())}
+      aria-label={T.resetTitle}
+    >
       <View style={styles.backdrop} testID="reset-dialog">
         <View style={card}>
           <Text style={[styles.dialogTitle, { fontSize: u.w(15) }]}>{T.resetTitle}</Text>
