@@ -56,6 +56,7 @@ it('an artist the service does not know: "画师不存在", then the failure sta
   expect(await artistPage.locator('[data-testid="artist-loading"]').count()).toBe(0);
   const log = await stand.requests();
   expect(sent(log, 'GET', /^\/artists\/1$/)).toHaveLength(1);
-  expect(sent(log, 'GET', /^\/artists\/1\/summary/)).toHaveLength(0);
+  // The counts go out with the profile, not after it: asked once, and not again after the refusal.
+  expect(sent(log, 'GET', /^\/artists\/1\/summary/)).toHaveLength(1);
   await shot(page, 'address-unknown-artist');
 });

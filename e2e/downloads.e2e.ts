@@ -50,11 +50,11 @@ it('three works selected in the ranking are downloaded whole; a failed file is r
 
   // Works of one to three pages whose tiles are drawn, known by their title
   // (a tile the day's ranking hides, or an ad card, is not among them).
-  const labels = await ranking.locator('[data-testid^="pic-cell-"]').evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label')));
+  const labels = await ranking.locator('[data-testid^="pic-open-"]').evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label')));
   const once = (title: string) => labels.filter((l) => l === title).length === 1 && records.filter((r) => r.title === title).length === 1;
   const picked = records.filter((r) => r.type !== 'ad_image' && r.pageCount >= 1 && r.pageCount <= 3 && r.title && once(r.title)).slice(0, 3);
   expect(picked).toHaveLength(3);
-  const tile = (r: Rec) => ranking.locator(`[data-testid^="pic-cell-"][aria-label="${r.title}"]`);
+  const tile = (r: Rec) => ranking.locator(`[data-testid^="pic-cell-"]:has([data-testid^="pic-open-"][aria-label="${r.title}"])`);
   const fileNames = picked.flatMap((r) => Array.from({ length: r.pageCount }, (_, n) => `${r.id}_p${n}.png`));
   const failing = fileNames[0]!;
 

@@ -178,13 +178,13 @@ describe('a gesture on the pre-drawn screen, before the app runs, is done by the
       (pic) => {
         const img = [...document.images].find((i) => i.src.split('#')[0] === pic && i.closest('[data-testid^="pic-cell-"]'));
         const cell = img?.closest('[data-testid^="pic-cell-"]');
-        return cell?.getAttribute('aria-selected') === 'true' ? cell.getAttribute('data-testid') : false;
+        return cell?.querySelector('[data-testid^="pic-open-"]')?.getAttribute('aria-pressed') === 'true' ? cell.getAttribute('data-testid') : false;
       },
       picture,
       { timeout: LONG },
     );
     expect(await selected.jsonValue()).toMatch(/^pic-cell-\d+$/);
-    expect(await page.locator('[data-testid^="pic-cell-"][aria-selected="true"]').count()).toBe(1);
+    expect(await page.locator('[data-testid^="pic-open-"][aria-pressed="true"]').count()).toBe(1);
     expect(new URL(page.url()).pathname).toBe('/');
   });
 
@@ -205,7 +205,7 @@ describe('a gesture on the pre-drawn screen, before the app runs, is done by the
     await page.waitForFunction((el) => el.scrollTop > 0, scroller, { timeout: LONG });
     expect(Math.abs((await scroller.evaluate((el) => el.scrollTop)) - dragged[0]!.dy!)).toBeLessThan(2);
     expect(new URL(page.url()).pathname).toBe('/');
-    expect(await page.locator('[data-testid^="pic-cell-"][aria-selected="true"]').count()).toBe(0);
+    expect(await page.locator('[data-testid^="pic-open-"][aria-pressed="true"]').count()).toBe(0);
   });
 });
 

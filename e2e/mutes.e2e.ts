@@ -58,7 +58,7 @@ async function storedMutes(tags: string[], artists: { id: number; name: string }
 
 const homeTiles = () => byTestId(page, 'home-page').locator('[data-testid^="pic-cell-"]');
 /** The ranking's tile of a work, found by its title (the tiles are named by it). */
-const homeTileOf = (r: Rec): Locator => byTestId(page, 'home-page').locator(`[data-testid^="pic-cell-"][aria-label="${r.title.replace(/"/g, '\\"')}"]`);
+const homeTileOf = (r: Rec): Locator => byTestId(page, 'home-page').locator(`[data-testid^="pic-cell-"]:has([data-testid^="pic-open-"][aria-label="${r.title.replace(/"/g, '\\"')}"])`);
 const inDetail = (id: string) => byTestId(page, 'pic-detail-page').locator(`[data-testid="${id}"]`);
 
 async function openRanking(): Promise<Rec[]> {
@@ -182,7 +182,7 @@ describe('history that works offline', () => {
     await page.reload();
     await byTestId(page, 'feed-source-device').waitFor({ timeout: LONG });
     const tiles = byTestId(page, 'history-page').locator('[data-testid^="pic-cell-"]');
-    await eventually(async () => (await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).slice(0, 2), [...opened].reverse().map((r) => r.title), 'the kept works, newest first');
+    await eventually(async () => (await tiles.evaluateAll((els) => els.map((e) => e.querySelector('[data-testid^="pic-open-"]')?.getAttribute('aria-label') ?? null))).slice(0, 2), [...opened].reverse().map((r) => r.title), 'the kept works, newest first');
     await shot(page, 'history-offline');
 
     // Offline altogether: a kept work opens with its record.

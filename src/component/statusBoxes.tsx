@@ -33,13 +33,13 @@ export function LoadingBox({ isFullScreen = true }: { isFullScreen?: boolean }) 
   const anim = <LottieAnim key={animate ? 'playing' : 'still'} source={loadingBoxAnim} autoPlay={animate} loop style={size} />;
   if (!isFullScreen) {
     return (
-      <View testID="loading-box" accessibilityRole="progressbar" style={styles.white}>
+      <View testID="loading-box" accessibilityRole="progressbar" accessibilityLabel={TextZhStateBox.loading} style={styles.white}>
         {anim}
       </View>
     );
   }
   return (
-    <View testID="loading-box" accessibilityRole="progressbar" style={[styles.white, styles.center, { width: u.w(324), height: u.h(576) }]}>
+    <View testID="loading-box" accessibilityRole="progressbar" accessibilityLabel={TextZhStateBox.loading} style={[styles.white, styles.center, { width: u.w(324), height: u.h(576) }]}>
       {anim}
     </View>
   );

@@ -122,6 +122,8 @@ export const TextZhStateBox = {
   loginFirst: '请先登录',
   toLogin: '去登录',
   refreshing: '正在刷新',
+  /** The loading box's name for screen readers. */
+  loading: '加载中',
 } as const;
 
 /** The page shown for an address the app does not know, or an id the service does not have. */

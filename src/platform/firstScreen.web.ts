@@ -41,7 +41,8 @@ const REPLAY_FRAMES = 60;
 function appTile(picture: string, root: Element): HTMLElement | undefined {
   for (const img of document.images) {
     if (root.contains(img) || img.src.split('#')[0] !== picture) continue;
-    const tile = img.closest<HTMLElement>('[data-testid^="pic-cell-"]');
+    // The tile's button takes its keys; a click on it reaches the tile's press handler too.
+    const tile = img.closest<HTMLElement>('[data-testid^="pic-open-"]') ?? img.closest<HTMLElement>('[data-testid^="pic-cell-"]');
     if (tile) return tile;
   }
   return undefined;
