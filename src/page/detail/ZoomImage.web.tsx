@@ -22,6 +22,7 @@ import { usePreviewSource } from '../../platform/imageCache';
 import { swallowLiftClick } from '../../platform/liftClick';
 import { useWheelZoom } from '../../platform/wheelZoom';
 import { DOUBLE_TAP_ZOOM_MS, FADE_MS, LONG_PRESS_MS, clampZoom, doubleTapTarget, useTaps, type ZoomImageProps } from './zoomRules';
+import { listenToPointers } from '../../platform/pointers';
 
 interface Point {
   x: number;
@@ -73,16 +74,7 @@ export function ZoomImage({ url, heroKey, width, height, cacheDays, onLongPress,
       pointers.delete(e.pointerId);
       if (pointers.size < 2) pinch = undefined;
     };
-    node.addEventListener('pointerdown', onDown, { passive: true });
-    node.addEventListener('pointermove', onMove, { passive: true });
-    node.addEventListener('pointerup', onEnd, { passive: true });
-    node.addEventListener('pointercancel', onEnd, { passive: true });
-    return () => {
-      node.removeEventListener('pointerdown', onDown);
-      node.removeEventListener('pointermove', onMove);
-      node.removeEventListener('pointerup', onEnd);
-      node.removeEventListener('pointercancel', onEnd);
-    };
+    return listenToPointers(node, { down: onDown, move: onMove, end: onEnd });
   }, [apply]);
 
   const zoomOnDoubleTap = useCallback(() => apply(doubleTapTarget(scale.current), DOUBLE_TAP_ZOOM_MS), [apply]);

@@ -11,6 +11,7 @@ import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { closesAfter, isDownwardDrag } from './swipeRules';
+import { listenToPointers } from '../../platform/pointers';
 
 interface Drag {
   id: number;
@@ -82,16 +83,7 @@ export function SwipeDownToClose({ onClose, onDragging, height, children }: Swip
       if (e.type === 'pointerup' && closesAfter(ended, latest.current.height)) latest.current.onClose();
       else show(0, 200);
     };
-    node.addEventListener('pointerdown', onDown, { passive: true });
-    node.addEventListener('pointermove', onMove, { passive: true });
-    node.addEventListener('pointerup', onEnd, { passive: true });
-    node.addEventListener('pointercancel', onEnd, { passive: true });
-    return () => {
-      node.removeEventListener('pointerdown', onDown);
-      node.removeEventListener('pointermove', onMove);
-      node.removeEventListener('pointerup', onEnd);
-      node.removeEventListener('pointercancel', onEnd);
-    };
+    return listenToPointers(node, { down: onDown, move: onMove, end: onEnd });
   }, []);
 
   return (
