@@ -5,10 +5,11 @@
  * lists and removes the mutes, and the history page shows the device's works
  * when the service does not answer.
  */
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { WEB, byTestId, launch, phone, shot, stand, touchLongPressFor } from './support/browser';
-import { quietLog, sent, serviceLogin, startLoggedIn, tipAlreadyKnown, waitForLog } from './support/session';
+import { WEB, byTestId, shot, stand, touchLongPressFor } from './support/browser';
+import { phoneJourneys } from './support/journeys';
+import { quietLog, sent, serviceLogin, startLoggedIn, waitForLog } from './support/session';
 import { eventually } from './support/wait';
 
 const LONG = 20000;
@@ -23,24 +24,14 @@ interface Rec {
   artistPreView: { id: number; name: string };
 }
 
-let browser: Browser;
+const journey = phoneJourneys();
 let context: BrowserContext;
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await stand.reset();
-  ({ context, page } = await phone(browser));
-  await tipAlreadyKnown(context);
+beforeEach(() => {
+  ({ context, page } = journey);
 });
 afterEach(async () => {
   await stand.clearFaults();
-  await context?.close();
 });
 
 /** Opens every page of the context with these mutes already stored. */
