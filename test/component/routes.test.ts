@@ -4,8 +4,6 @@
  * app uses; hand-typed addresses that are not quite a route's land where
  * they should; and a route without an address does not compile.
  */
-import { getPathFromState, getStateFromPath } from '@react-navigation/native';
-
 import type { PageName, RouteParams } from '../../src/function/openPage';
 import { linking } from '../../src/page/navigation';
 import { NotFoundPage } from '../../src/page/NotFoundPage';
