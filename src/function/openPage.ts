@@ -11,7 +11,7 @@
 import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
 /**
- * The routes' types come from the route table (src/page/routes.tsx), which
+ * The routes' types come from the route table (src/page/routes.ts), which
  * registers them globally, as React Navigation's own `RootParamList` is: the
  * opener is called from every floor and imports no page.
  */

@@ -1,6 +1,6 @@
 /**
  * The page stack and its web addresses, both made from the route table
- * (./routes.tsx).
+ * (./routes.ts).
  *
  * An address carries ids only ("/", "/search", "/illusts/123"). Pages are
  * often opened with objects a caller already has (the record of a tapped
@@ -29,7 +29,7 @@ import { WrongAddressPage, isAddressId, parseAddressId } from './WrongAddressPag
 const pageNames = Object.keys(routes) as PageName[];
 
 /** The `:name` segments of an address's path: each an id. */
-export function pathIds(path: string): string[] {
+function pathIds(path: string): string[] {
   return path
     .split('/')
     .filter((segment) => segment.startsWith(':'))

@@ -1,6 +1,6 @@
 /**
  * Pages kept in chunks of their own, out of the first paint, and fetched
- * ahead of the first tap that opens them. The route table (./routes.tsx)
+ * ahead of the first tap that opens them. The route table (./routes.ts)
  * draws them with `chunkScreen`.
  */
 import React, { Suspense, lazy, useLayoutEffect } from 'react';
