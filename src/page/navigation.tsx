@@ -22,7 +22,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import * as Linking from 'expo-linking';
 
 import { PageFocus } from '../platform/PageFocus';
-import type { PageName, RootStackParamList } from '../function/openPage';
+import type { PageName, RootStackParamList } from '../navigation/openPage';
 import { routes, type RouteEntry } from './routes';
 import { WrongAddressPage, isAddressId, parseAddressId } from './WrongAddressPage';
 

@@ -11,7 +11,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LoadingBox } from '../component/statusBoxes';
 import { afterFirstPicture } from '../platform/idle';
 import { colors } from '../theme';
-import type { RootStackParamList } from '../function/openPage';
+import type { RootStackParamList } from '../navigation/openPage';
 import { dropCommentPrefetch, prefetchComments } from '../notifier/commentPrefetch';
 
 /**

@@ -2,7 +2,7 @@
  * Every route of the page stack, once: its web address, its screen, its
  * screen options and what it may be opened with by reference. The stack's
  * screens and the linking config (./navigation.tsx) and the routes' types
- * (the opener's, src/function/openPage.ts) all come from this table, so a
+ * (the opener's, src/navigation/openPage.ts) all come from this table, so a
  * page is added with one entry, and an entry without an address does not
  * compile.
  *
@@ -15,7 +15,7 @@ import type React from 'react';
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { IllustRecord } from '../data/records/illust';
-import type { RootStackParamList } from '../function/openPage';
+import type { RootStackParamList } from '../navigation/openPage';
 import type { PicPageModel } from '../notifier/PicPageModel';
 import { colors } from '../theme';
 import { ArtistListRoute } from './ArtistListPage';

@@ -4,7 +4,7 @@
  * app uses; hand-typed addresses that are not quite a route's land where
  * they should; and a route without an address does not compile.
  */
-import type { PageName, RouteParams } from '../../src/function/openPage';
+import type { PageName, RouteParams } from '../../src/navigation/openPage';
 import { linking } from '../../src/page/navigation';
 import { NotFoundPage } from '../../src/page/NotFoundPage';
 import type { RouteTable } from '../../src/page/routes';
