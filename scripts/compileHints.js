@@ -13,7 +13,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const HINT = '//# allFunctionsCalledOnLoad\n';
-/** The chunks fetched ahead of the page they draw (src/page/navigation.tsx). */
+/** The chunks fetched ahead of the page they draw (src/page/pageChunks.tsx). */
 const PAGE_CHUNKS = ['PicDetailScreen', 'CommentListPage'];
 
 function addCompileHints(outDir) {
