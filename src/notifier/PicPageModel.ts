@@ -4,13 +4,14 @@ import { common } from '../data/common';
 import type { IllustRecord } from '../data/records/illust';
 import { TextZhPicPageModel } from '../data/texts';
 import { getIllustPage } from '../function/api/illusts';
+import { flipLiked } from '../function/bookmark';
 import { keptHistory } from '../function/history';
 import { NoAnswerError, isAnswerLost, type ApiResult } from '../function/api/result';
 import { showToast } from '../platform/toast';
 import { failureOutcome, type LoadFailure, type LoadOutcome } from './loadOutcome';
 import { FEED_MODES, feedPath, type JsonMode, type PicPageParams } from './feedModes';
 import type { PageSwitchProvider } from './PageSwitchProvider';
-import { isLightened, isLiked, lightenIllust, setLiked, shareIllusts } from './recordState';
+import { isLightened, lightenIllust, shareIllusts } from './recordState';
 import { getPageSwitchProvider } from './registry';
 
 export { feedPath, type JsonMode, type PicPageParams } from './feedModes';
@@ -391,7 +392,7 @@ export class PicPageModel {
   flipLikeState(index: number): void {
     const record = this.picList?.[index];
     if (!record) return;
-    setLiked(record.id, !isLiked(record.id));
+    flipLiked(record.id);
   }
 
   /** Fed by the feed page on every scroll with the offset and the way the user drags. */
