@@ -6,7 +6,7 @@
  */
 import { setting } from '../data/common';
 import type { IllustRecord } from '../data/records/illust';
-import { doubtLiked, isLiked, isLikedInDoubt, setLiked } from '../notifier/recordState';
+import { doubtLiked, isLiked, isLikedInDoubt, setLiked } from '../data/recordState';
 import { getIllust } from './api/illusts';
 import { isAnswerLost, type ApiFailure } from './api/result';
 import { setBookmark } from './api/users';

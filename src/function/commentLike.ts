@@ -9,7 +9,7 @@
  * confirmed it.
  */
 import type { CommentRecord } from '../data/records/comment';
-import { setCommentLike } from '../notifier/recordState';
+import { setCommentLike } from '../data/recordState';
 import { likeComment, unlikeComment } from './api/comments';
 import type { ApiFailure } from './api/result';
 

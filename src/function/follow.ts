@@ -5,7 +5,7 @@
  * record state. The follow buttons and the pages only call this module.
  */
 import { setting } from '../data/common';
-import { doubtFollowed, isFollowedInDoubt, setFollowed } from '../notifier/recordState';
+import { doubtFollowed, isFollowedInDoubt, setFollowed } from '../data/recordState';
 import { showToast } from '../platform/toast';
 import { getIllust } from './api/illusts';
 import { isAnswerLost, type ApiFailure } from './api/result';

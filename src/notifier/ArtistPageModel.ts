@@ -13,9 +13,9 @@ import { isIdText } from '../function/api/paths';
 import { failedStatus } from '../function/api/result';
 import { takeFollowState } from '../function/follow';
 import { showToast } from '../platform/toast';
-import { whenStarted } from '../startup';
+import { whenStarted } from '../data/started';
 import { dropPrefetched, prefetchFeedPage, type PicPageParams } from './PicPageModel';
-import { isFollowed } from './recordState';
+import { isFollowed } from '../data/recordState';
 import { failureOutcome, type LoadFailure, type LoadOutcome } from './loadOutcome';
 
 export interface ArtistPageParams {

@@ -7,7 +7,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import type { CommentRecord } from '../data/records/comment';
-import { initData } from '../data/initData';
+import { whenStarted } from '../data/started';
 import { TextZhCommentListModel } from '../data/texts';
 import { getComments } from '../function/api/comments';
 import { NoAnswerError, type ApiResult } from '../function/api/result';
@@ -88,7 +88,7 @@ export abstract class CommentPagesModel {
     let list: CommentRecord[] | undefined;
     try {
       // Opened from an address, the page can come up before the app has started.
-      await initData();
+      await whenStarted();
       // The route asked for page 1 when it was navigated to (this runs after its effect, whichever
       // of the two mounted first): take that answer rather than asking again.
       list = this.readPage(await (takeCommentPrefetch(this.illustId) ?? firstCommentPage(this.illustId)));

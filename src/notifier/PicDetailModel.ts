@@ -26,10 +26,10 @@ import { currentMutes } from '../data/mutes';
 import { isMutedWork } from '../data/muteRule';
 import { takeFollowState } from '../function/follow';
 import { keepHistory, uploadHistory } from '../function/history';
-import type { PageExtras } from '../function/openPage';
-import { isStarted, whenStarted } from '../startup';
+import type { PageExtras } from '../navigation/openPage';
+import { isStarted, whenStarted } from '../data/started';
 import { loadIllustById } from './illustById';
-import { isFollowedInDoubt, isLightened, isLikedInDoubt, shareIllust } from './recordState';
+import { isFollowedInDoubt, isLightened, isLikedInDoubt, shareIllust } from '../data/recordState';
 import type { PicPageModel } from './PicPageModel';
 import type { LoadFailure, LoadOutcome } from './loadOutcome';
 

@@ -3,6 +3,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { common } from '../data/common';
 import type { IllustRecord } from '../data/records/illust';
 import { TextZhPicPageModel } from '../data/texts';
+import { accountHooks } from '../function/accountHooks';
 import { getIllustPage } from '../function/api/illusts';
 import { flipLiked } from '../function/bookmark';
 import { keptHistory } from '../function/history';
@@ -11,10 +12,17 @@ import { showToast } from '../platform/toast';
 import { failureOutcome, type LoadFailure, type LoadOutcome } from './loadOutcome';
 import { FEED_MODES, feedPath, type JsonMode, type PicPageParams } from './feedModes';
 import type { PageSwitchProvider } from './PageSwitchProvider';
-import { isLightened, lightenIllust, shareIllusts } from './recordState';
+import { isLightened, lightenIllust, shareIllusts } from '../data/recordState';
 import { getPageSwitchProvider } from './registry';
 
 export { feedPath, type JsonMode, type PicPageParams } from './feedModes';
+
+declare module '../navigation/openPage' {
+  /** A work's page opened from a tile holds the tile's feed (for the heart). */
+  interface OpeningModels {
+    feed: PicPageModel;
+  }
+}
 
 export type DragDirection = 'toEnd' | 'toStart' | 'none';
 
@@ -68,6 +76,8 @@ export function dropPrefetched(params: PicPageParams): void {
 export function clearPrefetched(): void {
   prefetched.clear();
 }
+
+accountHooks.dropPrefetched = clearPrefetched;
 
 /** The paged list behind every waterfall. Owned by its feed page and disposed with it. */
 export class PicPageModel {

@@ -28,7 +28,7 @@ import type { ArtistListItem } from '../data/records/artist';
 import type { IllustRecord } from '../data/records/illust';
 import { TextZhFollowPage as T } from '../data/texts';
 import { takeFollowState } from '../function/follow';
-import { openPage, type PageExtras } from '../function/openPage';
+import { openPage, type PageExtras } from '../navigation/openPage';
 import { ArtistListModel, type ArtistListQuery } from '../notifier/ArtistListModel';
 import { avatarHeaders } from '../platform/avatarHeaders';
 import { usePreviewSource } from '../platform/imageCache';

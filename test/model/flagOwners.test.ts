@@ -13,7 +13,7 @@ import { getIllust } from '../../src/function/api/illusts';
 import { flipLiked, tapFeedHeart, tapStandaloneHeart, type LikeFeed } from '../../src/function/bookmark';
 import { tapCommentLike } from '../../src/function/commentLike';
 import { tapFollow } from '../../src/function/follow';
-import { isFollowedInDoubt, isLikedInDoubt } from '../../src/notifier/recordState';
+import { isFollowedInDoubt, isLikedInDoubt } from '../../src/data/recordState';
 import { toastState } from '../../src/platform/toast';
 import { startApp, until } from '../support/app';
 import { devserver, type Fault } from '../support/devserver';
