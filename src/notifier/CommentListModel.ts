@@ -380,7 +380,7 @@ export class CommentListModel {
     });
     let overlay: { close(): void } | undefined;
     const topLevel = this.replyParentId === 0;
-    const sent = await sendComment(
+    const outcome = await sendComment(
       this.illustId,
       {
         content,
@@ -394,6 +394,7 @@ export class CommentListModel {
         overlay = showLoading();
       },
     );
+    const sent = outcome.ok;
     overlay?.close();
     if (this.disposed) return sent;
     runInAction(() => {

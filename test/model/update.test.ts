@@ -139,7 +139,8 @@ describe('the upgrade check', () => {
     expect(offer.packageUrl).toBe(`${process.env.TEST_STATIC_URL}/release/vellora-0.1.10.apk`);
     // An older release published last is the manifest again: nothing to offer.
     await devserver.publishRelease({ version: '0.1.2' });
-    expect(okValue(await checkUpgrade())).toMatchObject({ versionName: '0.1.2', id: undefined });
+    const older = okValue(await checkUpgrade());
+    expect([older.versionName, older.id]).toEqual(['0.1.2', undefined]);
   });
 
   it.each([

@@ -245,11 +245,11 @@ async function demoCollections(): Promise<{ id: number; title: string; cover?: {
     all.push(...data);
   }
 }
-/** Runs a change made from the selection bar of the collection's own feed. */
-async function fromCollectionFeed(change: (feed: PicPageModel) => Promise<boolean>): Promise<boolean> {
+/** Runs a change made from the selection bar of the collection's own feed; yields whether it was done. */
+async function fromCollectionFeed(change: (feed: PicPageModel) => Promise<{ ok: boolean }>): Promise<boolean> {
   const feed = new PicPageModel({ jsonMode: 'collection', collectionId: COLLECTION });
   try {
-    return await change(feed);
+    return (await change(feed)).ok;
   } finally {
     feed.dispose();
   }
@@ -378,7 +378,7 @@ export const ENDPOINTS: Endpoint[] = [
     said: message('画集修改成功'),
     stored: async () => (await demoCollections()).some((c) => c.id === COLLECTION && c.title === '改过的标题'),
   }),
-  write('a collection deleted', 'DELETE', `^/collections/${COLLECTION}$`, () => deleteCollection(COLLECTION), {
+  write('a collection deleted', 'DELETE', `^/collections/${COLLECTION}$`, async () => (await deleteCollection(COLLECTION)).ok, {
     stored: async () => !(await demoCollections()).some((c) => c.id === COLLECTION),
   }),
   write('works added to a collection', 'POST', `^/collections/${COLLECTION}/illustrations$`, () => addIllustToCollection(undefined, [notInCollection], COLLECTION, false), {
@@ -414,7 +414,7 @@ export const ENDPOINTS: Endpoint[] = [
     method: 'POST',
     path: `^/illusts/${TALKED_ABOUT}/comments$`,
     reads: 'messageIfAny',
-    run: () => sendComment(TALKED_ABOUT, WRITTEN),
+    run: async () => (await sendComment(TALKED_ABOUT, WRITTEN)).ok,
     normal: true,
     // Dropped mid-body, it is stored: the look that follows the lost answer finds it.
     faulted: (f) => ({ outcome: succeeds(f, 'messageIfAny') || f.kind === 'dropMidBody' }),
