@@ -41,6 +41,8 @@ export type AppFailure =
   | { kind: 'noToken' }
   /** The device's storage refused what had to be kept; nothing changed. */
   | { kind: 'notStored' }
+  /** The user did not grant the permission it needs (saving to the device); nothing was done. */
+  | { kind: 'notAllowed' }
   /** The same change is already on its way: nothing was sent. */
   | { kind: 'busy' }
   /** What the user typed cannot go into a request (the caller has said why); nothing was sent. */
