@@ -6,7 +6,7 @@ import { TextZhSettingPage, TextZhStorage } from '../data/texts';
 import { failed, succeeded, type Outcome } from '../function/api/result';
 import { clearPreviewCache, getPreviewCacheSize } from '../platform/imageCache';
 import { showToast } from '../platform/toast';
-import { isStarted, whenStarted } from '../startup';
+import { isStarted, whenStarted } from '../data/started';
 
 /** How storing a choice went: a storage that refuses it keeps the old value. */
 export type SettingChange = Outcome<void, { kind: 'notStored' }>;
