@@ -13,6 +13,13 @@ export interface PictureTimes {
   painted?: number;
   /** First frame in which such a picture was on screen and at least half opaque. */
   halfVisible?: number;
+  /**
+   * `performance.now()` in the frame callback that first saw such a picture
+   * painted. A frame's own time is when the frame began: when a long task
+   * held the frame back, the picture reached the screen only after that task,
+   * and this clock says so.
+   */
+  paintedSeen?: number;
   /** When the category was armed (0: from navigation). */
   since: number;
 }
@@ -87,7 +94,10 @@ export function watchPictures({ imageHost, required }: { imageHost: string; requ
         rect ??= img.getBoundingClientRect();
         if (!onScreen(rect)) break;
         const entry = times[c];
-        entry.painted ??= t;
+        if (entry.painted === undefined) {
+          entry.painted = t;
+          entry.paintedSeen = performance.now();
+        }
         if (entry.halfVisible === undefined) {
           opacity ??= opacityOf(img);
           if (opacity >= 0.5) entry.halfVisible = t;
