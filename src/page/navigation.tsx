@@ -28,8 +28,23 @@ import { PageFocus } from '../platform/PageFocus';
 import { colors } from '../theme';
 import type { PageName, RootStackParamList, RouteParams } from '../function/openPage';
 import { dropCommentPrefetch, prefetchComments } from '../notifier/commentPrefetch';
+import { ArtistListRoute } from './ArtistListPage';
+import { ArtistPage } from './ArtistPage';
 import { MyHomePage } from './home/MyHomePage';
 import { NotFoundPage } from './NotFoundPage';
+import { SearchPage } from './SearchPage';
+import { UserDetailPage, UserFollowsPage } from './UserDetailPage';
+import { UserListPage } from './UserListPage';
+import { BookmarkPage } from '../sidepage/BookmarkPage';
+import { HistoryPage } from '../sidepage/HistoryPage';
+import { CollectionDetailPage } from './CollectionDetailPage';
+import { CollectionPage } from '../sidepage/CollectionPage';
+import { AboutPage } from '../sidepage/AboutPage';
+import { DownloadPage } from '../sidepage/DownloadPage';
+import { GuessLikePage } from '../sidepage/GuessLikePage';
+import { SettingPage } from '../sidepage/SettingPage';
+import { MutePage } from '../sidepage/MutePage';
+import { SpotlightFeedPage, SpotlightPage } from '../sidepage/SpotlightPage';
 import { WrongAddressPage, isAddressId, parseAddressId } from './WrongAddressPage';
 
 /**
@@ -97,43 +112,6 @@ const CommentListChunkRoute = chunkRoute<typeof import('./comments/CommentListPa
   (m) => m.default,
   () => <View style={styles.pending}><LoadingBox /></View>,
 );
-
-type Screen<N extends PageName> = React.ComponentType<NativeStackScreenProps<RootStackParamList, N>>;
-
-/**
- * A page the first screen never draws: its code (and what only it uses) is a
- * chunk of its own, so that the start-up evaluates the home feed and little
- * else. The chunk is fetched when the browser is idle after the first
- * picture, so that a page is usually ready before it is first opened.
- */
-function laterPage<N extends PageName, M>(fetchChunk: () => Promise<M>, pick: (m: M) => Screen<N>): Screen<N> {
-  const c = chunk(fetchChunk);
-  afterFirstPicture(c.prefetch);
-  return chunkRoute<M, NativeStackScreenProps<RootStackParamList, N>>(c, pick, () => <View style={styles.pending}><LoadingBox /></View>);
-}
-
-const SearchPage = laterPage<'Search', typeof import('./SearchPage')>(() => import('./SearchPage'), (m) => m.SearchPage);
-const ArtistPage = laterPage<'Artist', typeof import('./ArtistPage')>(() => import('./ArtistPage'), (m) => m.ArtistPage);
-const ArtistListRoute = laterPage<'FollowedArtists', typeof import('./ArtistListPage')>(() => import('./ArtistListPage'), (m) => m.ArtistListRoute);
-const userDetail = () => import('./UserDetailPage');
-const UserDetailPage = laterPage<'UserDetail', typeof import('./UserDetailPage')>(userDetail, (m) => m.UserDetailPage);
-const UserFollowsPage = laterPage<'UserFollows', typeof import('./UserDetailPage')>(userDetail, (m) => m.UserFollowsPage);
-const UserListPage = laterPage<'UserList', typeof import('./UserListPage')>(() => import('./UserListPage'), (m) => m.UserListPage);
-const CollectionDetailPage = laterPage<'CollectionDetail', typeof import('./CollectionDetailPage')>(
-  () => import('./CollectionDetailPage'),
-  (m) => m.CollectionDetailPage,
-);
-const BookmarkPage = laterPage<'Bookmark', typeof import('../sidepage/BookmarkPage')>(() => import('../sidepage/BookmarkPage'), (m) => m.BookmarkPage);
-const HistoryPage = laterPage<'History', typeof import('../sidepage/HistoryPage')>(() => import('../sidepage/HistoryPage'), (m) => m.HistoryPage);
-const CollectionPage = laterPage<'Collections', typeof import('../sidepage/CollectionPage')>(() => import('../sidepage/CollectionPage'), (m) => m.CollectionPage);
-const AboutPage = laterPage<'About', typeof import('../sidepage/AboutPage')>(() => import('../sidepage/AboutPage'), (m) => m.AboutPage);
-const DownloadPage = laterPage<'Downloads', typeof import('../sidepage/DownloadPage')>(() => import('../sidepage/DownloadPage'), (m) => m.DownloadPage);
-const GuessLikePage = laterPage<'GuessLike', typeof import('../sidepage/GuessLikePage')>(() => import('../sidepage/GuessLikePage'), (m) => m.GuessLikePage);
-const SettingPage = laterPage<'Setting', typeof import('../sidepage/SettingPage')>(() => import('../sidepage/SettingPage'), (m) => m.SettingPage);
-const MutePage = laterPage<'Mutes', typeof import('../sidepage/MutePage')>(() => import('../sidepage/MutePage'), (m) => m.MutePage);
-const spotlight = () => import('../sidepage/SpotlightPage');
-const SpotlightPage = laterPage<'Spotlight', typeof import('../sidepage/SpotlightPage')>(spotlight, (m) => m.SpotlightPage);
-const SpotlightFeedPage = laterPage<'SpotlightFeed', typeof import('../sidepage/SpotlightPage')>(spotlight, (m) => m.SpotlightFeedPage);
 
 function CommentListRoute(props: NativeStackScreenProps<RootStackParamList, 'CommentList'>) {
   const { id } = props.route.params;
