@@ -3,14 +3,16 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { common } from '../data/common';
 import type { IllustRecord } from '../data/records/illust';
 import { TextZhPicPageModel } from '../data/texts';
+import { accountHooks } from '../function/accountHooks';
 import { getIllustPage } from '../function/api/illusts';
+import { flipLiked } from '../function/bookmark';
 import { keptHistory } from '../function/history';
 import { NoAnswerError, isAnswerLost, type ApiResult } from '../function/api/result';
 import { showToast } from '../platform/toast';
 import { failureOutcome, type LoadFailure, type LoadOutcome } from './loadOutcome';
 import { FEED_MODES, feedPath, type JsonMode, type PicPageParams } from './feedModes';
 import type { PageSwitchProvider } from './PageSwitchProvider';
-import { isLightened, isLiked, lightenIllust, setLiked, shareIllusts } from './recordState';
+import { isLightened, lightenIllust, shareIllusts } from '../data/recordState';
 import { getPageSwitchProvider } from './registry';
 
 export { feedPath, type JsonMode, type PicPageParams } from './feedModes';
@@ -67,6 +69,8 @@ export function dropPrefetched(params: PicPageParams): void {
 export function clearPrefetched(): void {
   prefetched.clear();
 }
+
+accountHooks.dropPrefetched = clearPrefetched;
 
 /** The paged list behind every waterfall. Owned by its feed page and disposed with it. */
 export class PicPageModel {
@@ -391,7 +395,7 @@ export class PicPageModel {
   flipLikeState(index: number): void {
     const record = this.picList?.[index];
     if (!record) return;
-    setLiked(record.id, !isLiked(record.id));
+    flipLiked(record.id);
   }
 
   /** Fed by the feed page on every scroll with the offset and the way the user drags. */

@@ -9,7 +9,7 @@ import { observer } from 'mobx-react-lite';
 
 import type { IllustRecord } from '../../data/records/illust';
 import { TextZhPicDetailPage } from '../../data/texts';
-import { openPage } from '../../function/openPage';
+import { openPage } from '../../navigation/openPage';
 import { colors } from '../../theme';
 import { useDesignUnits } from '../../platform/units';
 import { CachedAvatar } from '../../component/Avatar';
@@ -18,7 +18,7 @@ import { FollowButton } from '../../component/FollowButton';
 export interface ArtistBlockProps {
   record: IllustRecord;
   loggedIn: boolean;
-  /** Stores a follow state chosen here (the page's `_followedRefresh`). */
+  /** Stores the follow state the artist page ends with (the page's `_followedRefresh`). */
   onFollowed: (isFollowed: boolean) => void;
 }
 
@@ -51,7 +51,6 @@ export const ArtistBlock = observer(function ArtistBlock({ record, loggedIn, onF
             illustId={record.id}
             labels={{ off: TextZhPicDetailPage.followArtist, on: TextZhPicDetailPage.followed }}
             failureText={TextZhPicDetailPage.followFailed}
-            onSuccess={onFollowed}
           />
         </View>
       )}
