@@ -43,7 +43,8 @@ const HAND_URL = `${WEB}/plain.html?api=${encodeURIComponent(API)}`;
 const PAGING_URL = `${HAND_URL}&paging=1`;
 /** The paging page without its 1 s fade: every tile kept, pictures shown at once. */
 const PLAIN_PAGING_URL = `${PAGING_URL}&fade=0`;
-const webDir = path.join(root, 'dist/bench-web');
+/** BENCH_WEB_DIR: where the build goes (two runs side by side, say a change and main, each with its own ports). */
+const webDir = path.resolve(root, process.env.BENCH_WEB_DIR || 'dist/bench-web');
 const referenceFile = path.join(root, 'bench/reference.json');
 
 const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE || 6);
@@ -51,7 +52,7 @@ const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE || 6);
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS || 7));
 /** Rounds of the app-only figures that are not timings (heap, like flip). */
 const APP_ONLY_ROUNDS = Math.max(1, Math.min(ROUNDS, Number(process.env.BENCH_APP_ONLY_ROUNDS || 3)));
-const MEASUREMENTS = ['bytes', 'paint', 'fling', 'heap', 'like', 'detail', 'pages', 'requests'] as const;
+const MEASUREMENTS = ['bytes', 'paint', 'fling', 'heap', 'like', 'detail', 'takeover', 'pages', 'requests'] as const;
 type Measurement = (typeof MEASUREMENTS)[number];
 /** e.g. BENCH_ONLY=fling,heap to run some measurements only. */
 const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',').map((s: string) => s.trim()) : undefined;
@@ -277,8 +278,11 @@ const roundTag = (i: number) => (i === 0 ? 'warm-up' : `round ${i}/${ROUNDS}`);
 interface FirstScreenRound {
   painted: number;
   halfVisible: number;
+  /** `painted` by the clock of the frame callback that saw it (see `PictureTimes.paintedAt`). */
+  paintedSeen: number;
   /** The app's own tiles (app rounds only). */
   appPainted?: number;
+  appPaintedSeen?: number;
   appHalfVisible?: number;
   /** A first screen drawn before the app, if any. */
   firstScreenPainted?: number;
@@ -305,8 +309,9 @@ async function firstScreen(url: string, isApp: boolean, shot?: string): Promise<
     if (shot) await screenshot(page, shot);
     return {
       painted: t.any.painted!,
+      paintedSeen: t.any.paintedAt!,
       halfVisible: t.any.halfVisible!,
-      ...(isApp ? { appPainted: t.app.painted, appHalfVisible: t.app.halfVisible, firstScreenPainted: t.firstScreen.painted } : {}),
+      ...(isApp ? { appPainted: t.app.painted, appPaintedSeen: t.app.paintedAt, appHalfVisible: t.app.halfVisible, firstScreenPainted: t.firstScreen.painted } : {}),
     };
   });
 }
@@ -331,7 +336,9 @@ async function measureFirstScreen() {
   const pairs = await rounds('first screen', ROUNDS, async (i) => {
     const a = await firstScreen(APP_URL, true, i === 0 ? 'first-screen-app' : undefined);
     const h = await firstScreen(HAND_URL, false, i === 0 ? 'first-screen-hand' : undefined);
-    log(`first screen ${roundTag(i)}: app ${Math.round(a.painted)} ms (own ${Math.round(a.appPainted ?? NaN)}, half ${Math.round(a.halfVisible)}), hand ${Math.round(h.painted)} ms (half ${Math.round(h.halfVisible)})`);
+    log(
+      `first screen ${roundTag(i)}: app ${Math.round(a.painted)} ms (own ${Math.round(a.appPainted ?? NaN)}, seen ${Math.round(a.appPaintedSeen ?? NaN)}, half ${Math.round(a.halfVisible)}), hand ${Math.round(h.painted)} ms (seen ${Math.round(h.paintedSeen)}, half ${Math.round(h.halfVisible)})`,
+    );
     return { a, h };
   });
   const app = pairs.map((p) => p.a);
@@ -346,18 +353,23 @@ async function measureFirstScreen() {
     appOwnHalfVisibleMs: col(app, 'appHalfVisible').map(Math.round),
     firstScreenPaintedMs: col(app, 'firstScreenPainted').map((x) => (Number.isFinite(x) ? Math.round(x) : null)),
     handPaintedMs: handPainted.map(Math.round),
+    appOwnPaintedSeenMs: col(app, 'appPaintedSeen').map(Math.round),
+    handPaintedSeenMs: col(hand, 'paintedSeen').map(Math.round),
     handHalfVisibleMs: col(hand, 'halfVisible').map(Math.round),
     median: {
       appPainted: Math.round(median(col(app, 'painted'))),
       appHalfVisible: Math.round(median(col(app, 'halfVisible'))),
       appOwnPainted: Math.round(median(col(app, 'appPainted'))),
       handPainted: Math.round(median(handPainted)),
+      appOwnPaintedSeen: Math.round(median(col(app, 'appPaintedSeen'))),
+      handPaintedSeen: Math.round(median(col(hand, 'paintedSeen'))),
       handHalfVisible: Math.round(median(col(hand, 'halfVisible'))),
     },
     ratio: {
       painted: pairedRatio(col(app, 'painted'), handPainted),
       halfVisible: pairedRatio(col(app, 'halfVisible'), col(hand, 'halfVisible')),
       appOwnPainted: ownRatio,
+      appOwnPaintedSeen: pairedRatio(col(app, 'appPaintedSeen'), col(hand, 'paintedSeen')),
     },
     reference: readReference(),
   };
@@ -568,7 +580,7 @@ async function measureLikeFlip() {
 const homeTile = (index: number) => `[data-testid="pic-cell-${index}"]`;
 
 /** Taps a home tile and times the tap to the first detail page picture painted. */
-async function openDetail(page: Page, index: number, which: string): Promise<{ painted: number; halfVisible: number }> {
+async function openDetail(page: Page, index: number, which: string): Promise<{ painted: number; halfVisible: number; paintedFrame: number }> {
   await page.locator(homeTile(index)).first().waitFor({ state: 'visible' });
   await page.evaluate(() => (window as unknown as { __pictures: PictureWatch }).__pictures.arm('detail', true));
   await page.locator(homeTile(index)).first().tap();
@@ -588,7 +600,8 @@ async function openDetail(page: Page, index: number, which: string): Promise<{ p
     const w = (window as unknown as { __pictures: PictureWatch }).__pictures;
     return { tapAt: w.tapAt!, times: w.times.detail as PictureTimes };
   });
-  return { painted: times.painted! - tapAt, halfVisible: times.halfVisible! - tapAt };
+  // The clock in the frame that saw it, not the frame's rAF time (see `paintedAt`).
+  return { painted: times.paintedAt! - tapAt, halfVisible: times.halfVisibleAt! - tapAt, paintedFrame: times.painted! - tapAt };
 }
 
 async function detailRound(order: [number, number]) {
@@ -608,7 +621,7 @@ async function measureDetail() {
   const done = await rounds('detail', ROUNDS, async (i) => {
     // Tiles 0 and 1 take turns at being opened first, so neither picture favours one opening.
     const r = await detailRound(i % 2 ? [1, 0] : [0, 1]);
-    log(`detail ${roundTag(i)}: first opening ${Math.round(r.first.painted)} ms (half ${Math.round(r.first.halfVisible)}), second ${Math.round(r.second.painted)} ms (half ${Math.round(r.second.halfVisible)})`);
+    log(`detail ${roundTag(i)}: first opening ${Math.round(r.first.painted)} ms (half ${Math.round(r.first.halfVisible)}, by the frame's time ${Math.round(r.first.paintedFrame)}), second ${Math.round(r.second.painted)} ms (half ${Math.round(r.second.halfVisible)}, frame ${Math.round(r.second.paintedFrame)})`);
     return r;
   });
   const first = done.map((r) => r.first.painted);
@@ -630,22 +643,118 @@ async function measureDetail() {
   };
 }
 
+// ---------------------------------------------------------------- (h) a tap right after the take-over
+
+/**
+ * Tap on a home tile → first detail picture painted, by the clock of the
+ * frame callback that saw it (a long task after the tap counts in full), the
+ * tile tapped as soon as the app's own tiles have replaced the pre-drawn
+ * screen (`atTakeover`), or once the page has gone quiet.
+ */
+async function tapToDetail(index: number, atTakeover: boolean): Promise<number> {
+  return withTab(['any'], async ({ page }) => {
+    await page.goto(APP_URL, { waitUntil: 'commit' });
+    if (atTakeover) {
+      await page.waitForFunction(
+        (sel) => {
+          const tile = document.querySelector(sel);
+          return !!tile && !document.querySelector('[data-first-screen]') && tile.getBoundingClientRect().height > 0;
+        },
+        homeTile(index),
+        { timeout: LOAD_TIMEOUT_MS, polling: 'raf' },
+      );
+    } else {
+      await openFeed(page, APP_URL, 'app');
+    }
+    await page.evaluate(() => (window as unknown as { __pictures: PictureWatch }).__pictures.arm('detail', true));
+    await page.locator(homeTile(index)).first().tap();
+    try {
+      await page.waitForFunction(
+        () => {
+          const w = (window as unknown as { __pictures: PictureWatch }).__pictures;
+          return w.tapAt !== undefined && w.times.detail.paintedAt !== undefined;
+        },
+        null,
+        { timeout: LOAD_TIMEOUT_MS, polling: 100 },
+      );
+    } catch (err) {
+      throw new Error(`detail page after a tap ${atTakeover ? 'at the take-over' : 'once loaded'}: no picture within ${LOAD_TIMEOUT_MS / 1000} s (${errorText(err)})`);
+    }
+    return page.evaluate(() => {
+      const w = (window as unknown as { __pictures: PictureWatch }).__pictures;
+      return w.times.detail.paintedAt! - w.tapAt!;
+    });
+  });
+}
+
+async function measureTakeoverTap() {
+  const done = await rounds('take-over tap', ROUNDS, async (i) => {
+    // The same tile both times in a round, tiles 0 and 1 by turns; which tap goes first alternates too.
+    const index = i % 2;
+    const early = i % 4 < 2;
+    const first = await tapToDetail(index, early);
+    const second = await tapToDetail(index, !early);
+    const r = early ? { takeover: first, loaded: second } : { takeover: second, loaded: first };
+    log(`take-over tap ${roundTag(i)}: tap at the take-over ${Math.round(r.takeover)} ms, once loaded ${Math.round(r.loaded)} ms`);
+    return r;
+  });
+  const takeover = done.map((r) => r.takeover);
+  const loaded = done.map((r) => r.loaded);
+  return {
+    takeoverMs: takeover.map(Math.round),
+    loadedMs: loaded.map(Math.round),
+    median: { takeover: Math.round(median(takeover)), loaded: Math.round(median(loaded)) },
+    ratio: pairedRatio(takeover, loaded),
+  };
+}
+
 // ---------------------------------------------------------------- (f) pages opened from the detail page
 
-/** A page opened from the detail page: what to tap there, and what its first content is. */
+/**
+ * A page opened from the detail page or from the home page: what to tap there
+ * (after `before`, say a tab of the home page), what its first content is, and
+ * whether it needs a logged-in user.
+ */
+interface SecondaryPageSpec {
+  from: 'detail' | 'home';
+  before?: string;
+  tap: string;
+  content: string;
+  page: string;
+  loggedIn?: boolean;
+}
+
 const SECONDARY_PAGES = {
   comments: {
+    from: 'detail',
     tap: '[data-testid="pic-detail-page"] [data-testid="comment-cell-first"], [data-testid="pic-detail-page"] [data-testid="comment-cell-add"]',
     // The list is drawn once its first page has come (it may hold no comment).
     content: '[data-testid="comment-list-page"] [data-testid="comment-list"], [data-testid="comment-load-failed"]',
     page: '[data-testid="comment-list-page"]',
   },
   artist: {
+    from: 'detail',
     tap: '[data-testid="pic-detail-page"] [data-testid="detail-avatar-button"]',
     content: '[data-testid="artist-name"]',
     page: '[data-testid="artist-scroll"]',
   },
-} as const;
+  // The home bar's search button; the page's first content is its grid of trending tags.
+  search: {
+    from: 'home',
+    tap: '[data-testid="vappbar-search"]',
+    content: '[data-testid="search-trending"] [data-testid^="trending-tile-"]',
+    page: '[data-testid="search-page"]',
+  },
+  // "画集" on the user tab; the cards once the list has come (or the box saying there are none).
+  collections: {
+    from: 'home',
+    before: '[data-testid="navbar-item-3"]',
+    tap: '[data-testid="user-collections-button"]',
+    content: '[data-testid="collection-page"] [data-testid="collection-list"], [data-testid="collection-page"] [data-testid="nothing-here-box"]',
+    page: '[data-testid="collection-page"]',
+    loggedIn: true,
+  },
+} as const satisfies Record<string, SecondaryPageSpec>;
 type SecondaryPage = keyof typeof SECONDARY_PAGES;
 
 /**
@@ -659,14 +768,16 @@ function watchContent(selector: string): void {
     if (w.tapAt === undefined) w.tapAt = e.timeStamp;
   };
   addEventListener('pointerdown', onDown, { capture: true, once: true });
-  const tick = (now: number) => {
+  const tick = () => {
     if (w.tapAt !== undefined) {
       const shown = [...document.querySelectorAll(selector)].some((el) => {
         const r = el.getBoundingClientRect();
         return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
       });
       if (shown) {
-        w.shownAt = now;
+        // The clock, not the frame's time `now`: after a long task (the page's first render)
+        // the callback runs long after the frame was asked for, and `now` would hide that task.
+        w.shownAt = performance.now();
         return;
       }
     }
@@ -695,29 +806,69 @@ async function openSecondary(page: Page, kind: SecondaryPage, which: string): Pr
   return w.shownAt - w.tapAt;
 }
 
-/** Home → a detail page → the page (first opening), back twice, another detail page → the page again (second). */
+/** The demo user's token and profile, logged in at the stand-in the way the app's form does. */
+async function demoLogin(): Promise<{ token: string; user: { id: number; username: string; email: string } }> {
+  const code = (await (await fetch(`${API}/verificationCode`)).json()) as { data: { vid: string } };
+  const vid = encodeURIComponent(code.data.vid);
+  const value = ((await (await fetch(`${API}/__control/verificationCodes/${vid}`)).json()) as { data: { value: string } }).data.value;
+  const res = await fetch(`${API}/users/token?vid=${vid}&value=${encodeURIComponent(value)}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'demo', password: 'vellora-demo' }),
+  });
+  const token = res.headers.get('authorization');
+  if (res.status !== 200 || !token) throw new Error(`bench login failed: ${res.status}`);
+  return { token, user: ((await res.json()) as { data: { id: number; username: string; email: string } }).data };
+}
+
+/**
+ * From the home page, or from a detail page (two tiles taking turns): the page
+ * opened (first opening), back, then opened again (second), in the same tab.
+ */
 async function secondaryRound(kind: SecondaryPage, order: [number, number]) {
+  const spec: SecondaryPageSpec = SECONDARY_PAGES[kind];
+  const session = spec.loggedIn ? await demoLogin() : undefined;
   return withTab(['any'], async ({ page }) => {
+    if (session) {
+      await page.context().addInitScript((s: typeof session) => {
+        localStorage.setItem('vellora.secret.auth', s.token);
+        localStorage.setItem('vellora.settings.id', JSON.stringify(s.user.id));
+        localStorage.setItem('vellora.settings.name', JSON.stringify(s.user.username));
+        localStorage.setItem('vellora.settings.email', JSON.stringify(s.user.email));
+      }, session);
+    }
     await openFeed(page, APP_URL, 'app');
+    if (spec.before) {
+      await page.locator(spec.before).first().tap();
+      await page.evaluate(settle, { quietMs: 1000, capMs: 20000 });
+    }
     const result: number[] = [];
     for (const [n, index] of order.entries()) {
-      await openDetail(page, index, n === 0 ? 'first' : 'second');
-      await page.evaluate(settle, { quietMs: 1000, capMs: 20000 });
-      result.push(await openSecondary(page, kind, n === 0 ? 'first' : 'second'));
+      const which = n === 0 ? 'first' : 'second';
+      if (spec.from === 'detail') {
+        await openDetail(page, index, which);
+        await page.evaluate(settle, { quietMs: 1000, capMs: 20000 });
+      }
+      result.push(await openSecondary(page, kind, which));
       await page.evaluate(settle, { quietMs: 1000, capMs: 20000 });
       await page.goBack();
-      await page.locator(SECONDARY_PAGES[kind].page).waitFor({ state: 'detached' });
-      await page.goBack();
-      await page.locator('[data-testid="pic-detail-page"]').waitFor({ state: 'detached' });
+      await page.locator(spec.page).waitFor({ state: 'detached' });
+      if (spec.from === 'detail') {
+        await page.goBack();
+        await page.locator('[data-testid="pic-detail-page"]').waitFor({ state: 'detached' });
+      }
       await page.evaluate(settle, { quietMs: 1000, capMs: 20000 });
     }
     return { first: result[0]!, second: result[1]! };
   });
 }
 
+/** BENCH_PAGES=search,collections: some of the pages only. */
+const PAGE_KINDS = (Object.keys(SECONDARY_PAGES) as SecondaryPage[]).filter((k) => !process.env.BENCH_PAGES || process.env.BENCH_PAGES.split(',').includes(k));
+
 async function measurePages() {
   const out: Partial<Record<SecondaryPage, { firstMs: number[]; secondMs: number[]; median: { first: number; second: number }; ratio: number }>> = {};
-  for (const kind of Object.keys(SECONDARY_PAGES) as SecondaryPage[]) {
+  for (const kind of PAGE_KINDS) {
     const done = await rounds(kind, ROUNDS, async (i) => {
       const r = await secondaryRound(kind, i % 2 ? [1, 0] : [0, 1]);
       log(`${kind} ${roundTag(i)}: first opening ${Math.round(r.first)} ms, second ${Math.round(r.second)} ms`);
@@ -799,6 +950,7 @@ type Results = {
   heap?: Awaited<ReturnType<typeof measureHeap>> | { error: string };
   likeFlip?: Awaited<ReturnType<typeof measureLikeFlip>> | { error: string };
   detail?: Awaited<ReturnType<typeof measureDetail>> | { error: string };
+  takeover?: Awaited<ReturnType<typeof measureTakeoverTap>> | { error: string };
   pages?: Awaited<ReturnType<typeof measurePages>> | { error: string };
   requests?: Awaited<ReturnType<typeof measureRequests>> | { error: string };
 };
@@ -826,6 +978,14 @@ function table(results: Results, timed = true): string {
       times(a.ratio.appOwnPainted),
       ref ? `<= ${times(ref.appOwnFirstTileRatio)} (ref.)` : 'no reference',
       ref ? verdict(a.ratio.appOwnPainted <= ref.appOwnFirstTileRatio) : '',
+    ]);
+    rows.push([
+      "(a) ... own first tile, frame callback's clock",
+      ms(a.median.appOwnPaintedSeen),
+      ms(a.median.handPaintedSeen),
+      times(a.ratio.appOwnPaintedSeen),
+      '<= 2.0x',
+      verdict(a.ratio.appOwnPaintedSeen <= 2),
     ]);
   }
 
@@ -859,6 +1019,12 @@ function table(results: Results, timed = true): string {
   if (failed(e)) fail('(e) detail page', e);
   else if (e) {
     rows.push(['(e) tap -> detail picture, 1st / 2nd', `${ms(e.median.first)} / ${ms(e.median.second)}`, '', times(e.ratio), '<= 1.5x', verdict(e.ratio <= 1.5)]);
+  }
+
+  const h = results.takeover;
+  if (failed(h)) fail('(h) take-over tap', h);
+  else if (h) {
+    rows.push(['(h) tap -> detail picture, at the take-over / once loaded', `${ms(h.median.takeover)} / ${ms(h.median.loaded)}`, '', times(h.ratio), '<= 1.5x', verdict(h.ratio <= 1.5)]);
   }
 
   const f = results.pages;
@@ -897,7 +1063,7 @@ async function main(): Promise<void> {
   }
   const timed = MEASUREMENTS.some((m) => m !== 'bytes' && wanted(m));
   const server = timed ? await startStandIn({ ports, webDir, quiet: true, env: { DEV_RANK_SIZE: '3000' } }) : undefined;
-  const step = async <K extends 'firstScreen' | 'fling' | 'heap' | 'likeFlip' | 'detail' | 'pages' | 'requests'>(
+  const step = async <K extends 'firstScreen' | 'fling' | 'heap' | 'likeFlip' | 'detail' | 'takeover' | 'pages' | 'requests'>(
     key: K,
     name: Measurement,
     run: () => Promise<NonNullable<Results[K]>>,
@@ -918,6 +1084,7 @@ async function main(): Promise<void> {
     await step('heap', 'heap', measureHeap);
     await step('likeFlip', 'like', measureLikeFlip);
     await step('detail', 'detail', measureDetail);
+    await step('takeover', 'takeover', measureTakeoverTap);
     await step('pages', 'pages', measurePages);
     await step('requests', 'requests', measureRequests);
   } finally {
@@ -931,7 +1098,7 @@ async function main(): Promise<void> {
   if (timed) console.log(`Medians of ${ROUNDS} rounds after a warm-up (heap: ${APP_ONLY_ROUNDS} rounds), ${THROTTLE}x CPU throttling, 390x844; ratios are medians of the per-round ratios.`);
   console.log(table(results, timed));
   console.log(`\n${Math.floor(results.seconds / 60)} min ${results.seconds % 60} s; details in bench/results/latest.json`);
-  const keys = { paint: 'firstScreen', fling: 'fling', heap: 'heap', like: 'likeFlip', detail: 'detail', pages: 'pages', requests: 'requests' } as const;
+  const keys = { paint: 'firstScreen', fling: 'fling', heap: 'heap', like: 'likeFlip', detail: 'detail', takeover: 'takeover', pages: 'pages', requests: 'requests' } as const;
   const anyFailed = MEASUREMENTS.some((m) => m !== 'bytes' && wanted(m) && failed(results[keys[m]]));
   if (anyFailed || results.bytes?.overBudget.length) process.exitCode = 1;
 }

@@ -4,7 +4,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { common, prefs } from '../../src/data/common';
 import type { IllustRecord } from '../../src/data/records/illust';
 import { BookMarkHeart } from '../../src/component/BookMarkHeart';
-import { FLIP_DELAY_MS, MarkHeart } from '../../src/component/MarkHeart';
+import { MarkHeart } from '../../src/component/MarkHeart';
+import { FLIP_DELAY_MS } from '../../src/function/bookmark';
 import { PicCell } from '../../src/component/PicCell';
 import { apiClient } from '../../src/function/api/client';
 import { PicPageModel } from '../../src/notifier/PicPageModel';
@@ -69,10 +70,10 @@ beforeEach(async () => {
   await startApp();
   // A real login: the stand-in checks that the body's user is the token's.
   const { login, requestVerificationCode } = require('../../src/function/identity');
-  const code = await requestVerificationCode();
+  const code = (await requestVerificationCode()).value;
   const axios = require('axios');
   const { data } = await axios.get(`${devserver.url}/__control/verificationCodes/${code.vid}`);
-  expect(await login('demo', 'vellora-demo', code.vid, data.data.value, 'other')).toBe(200);
+  expect(await login('demo', 'vellora-demo', code.vid, data.data.value, 'other')).toEqual({ ok: true, value: 200 });
   await devserver.clearRequests();
   toastState.clearHistory();
 });
