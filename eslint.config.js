@@ -2,10 +2,47 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const PLATFORM_IMPORT = { name: 'react-native', importNames: ['Platform'], message: 'Ask a module in src/platform instead.' };
+const NETWORK = 'Call the service through an endpoint function of src/function/api/ (its client sends through src/platform/http.ts).';
+const AXIOS_IMPORT = { name: 'axios', message: NETWORK };
+const NETWORK_GLOBALS = ['fetch', 'XMLHttpRequest', 'WebSocket'].map((name) => ({ name, message: NETWORK }));
+
+/**
+ * Bottom to top. data/ and platform/ (with theme.ts and config.ts) share the bottom floor; page/ and
+ * sidepage/ are two folders of pages on one floor; app/ (start-up) and main.tsx are the top.
+ */
+const FLOORS = [
+  {
+    paths: ['./src/data', './src/platform', './src/theme.ts', './src/config.ts'],
+    holds: 'data/ and platform/ (records, settings, texts, device layers)',
+    instead: 'Move the piece down, or have it handed in from above',
+  },
+  {
+    paths: ['./src/function', './src/navigation'],
+    holds: 'function/ (the service and its operations) and navigation/ (the opener)',
+    instead: 'Tell the models through a hook they fill in (function/accountHooks.ts), or take a structural type',
+  },
+  { paths: ['./src/notifier'], holds: 'notifier/ (the models)', instead: 'A model never reaches a component or a page: hand it a callback' },
+  { paths: ['./src/component'], holds: 'component/ (pieces placed on pages)', instead: 'Pass a callback, or use openPage from src/navigation/openPage.ts' },
+  { paths: ['./src/page', './src/sidepage'], holds: 'page/ and sidepage/ (the pages)', instead: 'Wait at src/data/started.ts, not src/app/' },
+  { paths: ['./src/app', './src/main.tsx'], holds: 'app/ and main.tsx (start-up)' },
+];
+
+function floorZones() {
+  return FLOORS.slice(0, -1).map((floor, i) => {
+    const above = FLOORS.slice(i + 1);
+    return {
+      target: floor.paths,
+      from: above.flatMap((f) => f.paths),
+      message: `${floor.holds} import nothing from the floors above (${above.map((f) => f.paths.map((p) => p.replace('./src/', '')).join(', ')).join('; ')}). ${floor.instead}.`,
+    };
+  });
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'devserver/.data/*', 'public/*', 'coverage/*'],
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'devserver/.data/*', 'public/*', 'coverage/*', 'test/lint/fixtures/**'],
   },
   {
     // The app's modules import each other in one direction only: a cycle makes start-up order
@@ -14,18 +51,15 @@ module.exports = defineConfig([
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'react-hooks/exhaustive-deps': 'error',
-      // Components are drawn by pages, never the other way round: navigation reaches a component
-      // through a callback or a module outside page/.
-      'import/no-restricted-paths': [
-        'error',
-        { zones: [{ target: './src/component', from: './src/page', message: 'A component does not import a page module.' }] },
-      ],
+      // The floors of the app (scripts/floorScan.js measures them): a module imports its own floor and
+      // those below, never one above. A module that needs something from above is on the wrong floor,
+      // or is handed it (a callback, a hook filled in from above, a parameter).
+      'import/no-restricted-paths': ['error', { zones: floorZones(), basePath: __dirname }],
       // What differs between Android, iOS and the web lives in src/platform (a .web.ts twin or a
       // helper there); the rest of the app asks it, never Platform itself.
-      'no-restricted-imports': [
-        'error',
-        { paths: [{ name: 'react-native', importNames: ['Platform'], message: 'Ask a module in src/platform instead.' }] },
-      ],
+      'no-restricted-imports': ['error', { paths: [PLATFORM_IMPORT, AXIOS_IMPORT] }],
+      // Requests leave through one door: the API client's transport (src/platform/http*.ts).
+      'no-restricted-globals': ['error', ...NETWORK_GLOBALS],
       // Every text a user sees is in src/data/texts.ts, so wording is changed in one place.
       'no-restricted-syntax': [
         'error',
@@ -36,8 +70,15 @@ module.exports = defineConfig([
     },
   },
   {
+    // The device layers may ask Platform; the network still has its one door.
     files: ['src/platform/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': ['error', { paths: [AXIOS_IMPORT] }] },
+  },
+  {
+    // The doors themselves: the API client's transport, the picture downloads (no service call), and the
+    // first screen's one ranking request, made before the app (and its client) has started.
+    files: ['src/platform/http.ts', 'src/platform/http.web.ts', 'src/platform/download.ts', 'src/platform/download.web.ts', 'src/platform/firstScreenInline.ts'],
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off' },
   },
   {
     files: ['src/data/texts.ts'],

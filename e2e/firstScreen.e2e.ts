@@ -7,9 +7,11 @@
  */
 import type { Page, Route } from 'playwright-core';
 
-import { WEB, byTestId, feedScroller, shot, stand, swipe } from './support/browser';
+import { API, WEB, byTestId, feedScroller, shot, stand, swipe } from './support/browser';
 import { phoneJourneys } from './support/journeys';
+import { apiThroughProxy } from './support/proxy';
 import { TILE } from './support/tiles';
+import { startRewritingProxy, type RewritingProxy } from '../test/support/rewritingProxy';
 
 const LONG = 20000;
 
@@ -51,15 +53,19 @@ function ranksAsked(log: { method: string; path: string }[]): string[] {
   return log.filter((r) => r.method === 'GET' && r.path.startsWith('/ranks?')).map((r) => r.path);
 }
 
-it('draws the first tiles before the app, where the app then draws them, and the app asks nothing again', async () => {
-  const { page, context } = journey;
-  await context.addInitScript(watch);
-  await stand.clearRequests();
+let proxy: RewritingProxy;
+beforeAll(async () => {
+  proxy = await startRewritingProxy(API);
+});
+afterAll(() => proxy?.stop());
+
+/** Opens the home page and checks that every pre-drawn picture stood where the app's tile then drew it. */
+async function expectTakenOverInPlace(page: Page, name: string): Promise<void> {
   await page.goto(WEB);
   await page.waitForFunction(() => (window as unknown as { __seen: Seen }).__seen.sawFirstScreen, null, { timeout: LONG });
   await page.locator(TILE).first().waitFor({ timeout: LONG });
   await page.locator('[data-first-screen]').waitFor({ state: 'detached', timeout: LONG });
-  await shot(page, 'first-screen-taken-over');
+  await shot(page, name);
 
   const { pre, app } = await seen(page);
   const both = Object.keys(pre).filter((src) => app[src]);
@@ -69,8 +75,30 @@ it('draws the first tiles before the app, where the app then draws them, and the
     const [a, b] = [pre[src]!, app[src]!];
     a.forEach((v, i) => expect(Math.abs(v - b[i]!)).toBeLessThan(1));
   }
+}
+
+it('draws the first tiles before the app, where the app then draws them, and the app asks nothing again', async () => {
+  const { page, context } = journey;
+  await context.addInitScript(watch);
+  await stand.clearRequests();
+  await expectTakenOverInPlace(page, 'first-screen-taken-over');
   // One request for the first page: the one the pre-drawn screen made, taken over by the app.
   expect(ranksAsked(await stand.requests()).filter((p) => p.includes('page=1&')).length).toBe(1);
+});
+
+it('draws no tile for a ranked work the app leaves out, so the others stand where the app draws them', async () => {
+  const { page, context } = journey;
+  await context.addInitScript(watch);
+  await apiThroughProxy(context, proxy);
+  // Works without a usable id: the app drops them from the list.
+  proxy.setRules([
+    { method: 'GET', path: '^/ranks\\?', rewrite: { kind: 'set', changes: [0, 2, 4, 6].map((i) => ({ path: `/data/${i}/id`, value: 'x' })) } },
+  ]);
+  try {
+    await expectTakenOverInPlace(page, 'first-screen-broken-records');
+  } finally {
+    proxy.clear();
+  }
 });
 
 it.each([

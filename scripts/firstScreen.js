@@ -70,7 +70,7 @@ function addFirstScreen(outDir, env = process.env) {
   addAppShell(outDir);
 }
 
-module.exports = { addFirstScreen };
+module.exports = { addFirstScreen, compile };
 
 if (require.main === module) {
   const dir = process.argv[2];

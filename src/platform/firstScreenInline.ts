@@ -18,7 +18,8 @@ import { assertSafeApiBase, config } from '../config';
 import { HOME_START_MODE, homeStartDate, rankingPath } from '../data/homeRanking';
 import { previewAddress } from '../data/illustDisplay';
 import { isMutedArtistList, isMutedTagList, muteRule } from '../data/muteRule';
-import type { IllustRecord } from '../data/records/illust';
+import { decodeList } from '../data/records/decode';
+import { IllustRecordSchema, type IllustRecord } from '../data/records/illust';
 import { DEFAULT_PREVIEW_QUALITY, INT_DEFAULTS, SECRET_STORAGE_PREFIX, SETTINGS_STORAGE_PREFIX } from '../data/settingDefaults';
 import { isSanityLevel, usableStoredToken } from '../data/settingValues';
 import { TilePlacer, tileMetrics } from '../data/tileGeometry';
@@ -85,13 +86,10 @@ function request(url: string, authorization: string): Promise<TransportOutcome> 
   ).catch((): TransportOutcome => ({ ok: false, kind: 'connection' }));
 }
 
-/** Records enough like artworks to place and draw; the app decodes them properly. */
+/** The ranking's works, decoded as the app decodes them: a record the app would drop gets no tile here either. */
 function drawable(data: unknown): IllustRecord[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter(
-    (r): r is IllustRecord =>
-      !!r && typeof r === 'object' && Array.isArray((r as IllustRecord).imageUrls) && typeof (r as IllustRecord).width === 'number',
-  );
+  const decoded = decodeList(IllustRecordSchema, data, 'works');
+  return decoded.ok ? (decoded.value ?? []) : [];
 }
 
 /**
