@@ -13,7 +13,8 @@ import { isIdText } from '../function/api/paths';
 import { failedStatus } from '../function/api/result';
 import { showToast } from '../platform/toast';
 import { whenStarted } from '../startup';
-import { dropPrefetched, prefetchFeedPage, type PicPageParams } from './PicPageModel';
+import type { FeedSource } from '../function/api/feeds';
+import { dropPrefetched, prefetchFeedPage } from './PicPageModel';
 import { isFollowed, setFollowed } from './recordState';
 import { failureOutcome, type LoadFailure, type LoadOutcome } from './loadOutcome';
 
@@ -51,7 +52,7 @@ export class ArtistPageModel {
   private readonly fromAddress: boolean;
   private readonly followedRefresh?: (isFollowed: boolean) => void;
   private disposed = false;
-  private worksPrefetch: PicPageParams | undefined;
+  private worksPrefetch: FeedSource | undefined;
 
   constructor(params: ArtistPageParams) {
     this.artistId = params.artistId;

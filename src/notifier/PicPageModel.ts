@@ -3,17 +3,23 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { common } from '../data/common';
 import type { IllustRecord } from '../data/records/illust';
 import { TextZhPicPageModel } from '../data/texts';
-import { getIllustPage } from '../function/api/illusts';
+import { FEED_PAGING, feedPath, getFeedPage, type FeedSource, type JsonMode } from '../function/api/feeds';
 import { keptHistory } from '../function/history';
 import { NoAnswerError, isAnswerLost, type ApiResult } from '../function/api/result';
 import { showToast } from '../platform/toast';
 import { failureOutcome, type LoadFailure, type LoadOutcome } from './loadOutcome';
-import { FEED_MODES, feedPath, type JsonMode, type PicPageParams } from './feedModes';
 import type { PageSwitchProvider } from './PageSwitchProvider';
 import { isLightened, isLiked, lightenIllust, setLiked, shareIllusts } from './recordState';
 import { getPageSwitchProvider } from './registry';
 
-export { feedPath, type JsonMode, type PicPageParams } from './feedModes';
+/**
+ * The host page's reactions to scrolling (the artist and user pages collapse
+ * and expand their headers): options of the page, not part of what is fetched.
+ */
+export interface FeedScrollReactions {
+  onPageTop?: () => void;
+  onPageStart?: () => void;
+}
 
 export type DragDirection = 'toEnd' | 'toStart' | 'none';
 
@@ -44,11 +50,11 @@ const WHOLE_MARGIN = 60;
  * longer could be served to a later feed (another ranking, another user).
  * Resolves with the records, for callers that warm images.
  */
-export function prefetchFeedPage(params: PicPageParams, page = 1): Promise<IllustRecord[] | undefined> {
-  const path = feedPath(params, page);
+export function prefetchFeedPage(source: FeedSource, page = 1): Promise<IllustRecord[] | undefined> {
+  const path = feedPath(source, page);
   let entry = prefetched.get(path);
   if (!entry) {
-    const created: Prefetch = { answer: getIllustPage(path) };
+    const created: Prefetch = { answer: getFeedPage(source, page) };
     void created.answer.then((result) => {
       if (result.ok && result.value) created.records = result.value;
     });
@@ -59,8 +65,8 @@ export function prefetchFeedPage(params: PicPageParams, page = 1): Promise<Illus
 }
 
 /** Drops the prefetched first page of one feed, if nobody took it. */
-export function dropPrefetched(params: PicPageParams): void {
-  prefetched.delete(feedPath(params, 1));
+export function dropPrefetched(source: FeedSource): void {
+  prefetched.delete(feedPath(source, 1));
 }
 
 /** Drops prefetched answers nobody took (tests, and a login or logout that makes them stale). */
@@ -70,18 +76,9 @@ export function clearPrefetched(): void {
 
 /** The paged list behind every waterfall. Owned by its feed page and disposed with it. */
 export class PicPageModel {
+  /** What the feed lists: its mode and what that mode's path needs. */
+  readonly feedSource: FeedSource;
   readonly jsonMode: JsonMode;
-  readonly picDate?: string;
-  readonly picMode?: string;
-  readonly searchKeywords?: string;
-  readonly relatedId?: number;
-  readonly artistId?: number;
-  readonly userId?: string;
-  readonly spotlightId?: number;
-  readonly collectionId?: number;
-  readonly isManga: boolean;
-  readonly onPageTop?: () => void;
-  readonly onPageStart?: () => void;
 
   picList: IllustRecord[] | undefined = undefined;
   nothingLoaded = false;
@@ -103,7 +100,7 @@ export class PicPageModel {
   scrollOffset = 0;
 
   readonly pageSwitch: PageSwitchProvider;
-  private readonly params: PicPageParams;
+  private readonly reactions: FeedScrollReactions;
   private disposed = false;
   /** The band of the list last kept whole (`keepWholeNear`). */
   private wholeFrom: number | undefined;
@@ -120,20 +117,10 @@ export class PicPageModel {
    */
   private nextPageFailed = false;
 
-  constructor(params: PicPageParams) {
-    this.params = { ...params };
-    this.jsonMode = params.jsonMode;
-    this.picDate = params.picDate;
-    this.picMode = params.picMode;
-    this.searchKeywords = params.searchKeywords;
-    this.relatedId = params.relatedId;
-    this.artistId = params.artistId;
-    this.userId = params.userId;
-    this.spotlightId = params.spotlightId;
-    this.collectionId = params.collectionId;
-    this.isManga = params.isManga ?? false;
-    this.onPageTop = params.onPageTop;
-    this.onPageStart = params.onPageStart;
+  constructor(source: FeedSource, reactions: FeedScrollReactions = {}) {
+    this.feedSource = { ...source };
+    this.jsonMode = source.jsonMode;
+    this.reactions = { ...reactions };
 
     makeObservable(this, {
       picList: observableRef,
@@ -153,9 +140,9 @@ export class PicPageModel {
     this.pageSwitch = getPageSwitchProvider();
 
     const cached =
-      this.jsonMode === 'home' &&
-      this.picMode === common.homePicModel &&
-      this.picDate === common.homePicDate &&
+      source.jsonMode === 'home' &&
+      source.picMode === common.homePicModel &&
+      source.picDate === common.homePicDate &&
       common.homePicList.length > 0;
     const early = cached ? undefined : this.takeArrivedPrefetch();
     if (cached) {
@@ -193,7 +180,7 @@ export class PicPageModel {
     });
     const answer = await this.firstPage();
     if (generation !== this.firstLoadGeneration || this.disposed) return;
-    const keeps = FEED_MODES[this.jsonMode].kept === true;
+    const keeps = FEED_PAGING[this.jsonMode].kept === true;
     if (keeps && answer.lost) {
       // The service did not answer: the works opened on this device, all at once (no pages to fetch).
       const kept = shareIllusts(await keptHistory());
@@ -247,12 +234,7 @@ export class PicPageModel {
 
   /** Page 1, telling a failed request apart from an answer without a list. */
   private async firstPage(): Promise<{ list?: IllustRecord[]; failed?: LoadFailure; lost?: boolean }> {
-    const path = this.pathOrNothing(1);
-    // An id that cannot be part of a path (an address typed by hand) names nothing there is.
-    if (path === undefined) return { failed: 'notFound' };
-    const early = prefetched.get(path);
-    prefetched.delete(path);
-    const result = await (early?.answer ?? getIllustPage(path));
+    const result = await this.request(1);
     if (result.ok) return { list: result.value ?? undefined };
     const { failure } = result;
     if (failure.kind === 'badData') return {}; // an answer without a list of artworks: as good as none
@@ -263,14 +245,13 @@ export class PicPageModel {
     return { failed: failureOutcome(failure), lost: isAnswerLost(failure) };
   }
 
-  private pathOrNothing(page: number): string | undefined {
-    try {
-      return feedPath(this.params, page);
-    } catch {
-      return undefined;
-    }
+  /** One page: the answer fetched early for it if there is one (taken once), else a request. */
+  private request(page: number): Promise<ApiResult<IllustRecord[] | null>> {
+    const path = feedPath(this.feedSource, page);
+    const early = prefetched.get(path);
+    prefetched.delete(path);
+    return early?.answer ?? getFeedPage(this.feedSource, page);
   }
-
 
   /**
    * Requests the next page; at most one is on its way at a time. After a
@@ -280,7 +261,7 @@ export class PicPageModel {
   async loadData(cause: NextPageCause = 'towardEnd'): Promise<void> {
     if (!this.loadMoreAble || !this.picList || this.source === 'device') return;
     if (cause === 'laidOut' && this.nextPageFailed) return;
-    if (FEED_MODES[this.jsonMode].paging === 'once') {
+    if (FEED_PAGING[this.jsonMode].paging === 'once') {
       // The path has no page number: every "next page" would repeat the first.
       runInAction(() => {
         this.loadMoreAble = false;
@@ -319,10 +300,7 @@ export class PicPageModel {
    * (as a `NoAnswerError`).
    */
   async getJsonList({ currentPage = 1 }: { currentPage?: number } = {}): Promise<IllustRecord[] | undefined> {
-    const path = feedPath(this.params, currentPage);
-    const early = prefetched.get(path);
-    prefetched.delete(path);
-    const result = await (early?.answer ?? getIllustPage(path));
+    const result = await this.request(currentPage);
     if (result.ok) return result.value ?? undefined;
     const { failure } = result;
     switch (failure.kind) {
@@ -339,8 +317,7 @@ export class PicPageModel {
   }
 
   private takeArrivedPrefetch(): IllustRecord[] | undefined {
-    const path = this.pathOrNothing(1);
-    if (path === undefined) return undefined;
+    const path = feedPath(this.feedSource, 1);
     const entry = prefetched.get(path);
     if (!entry?.records) return undefined;
     prefetched.delete(path);
@@ -403,8 +380,8 @@ export class PicPageModel {
       if (dragDirection === 'toEnd' && !this.pageSwitch.judgeScrolling) this.pageSwitch.changeScrolling(true);
       else if (dragDirection === 'toStart' && this.pageSwitch.judgeScrolling) this.pageSwitch.changeScrolling(false);
     } else if (this.jsonMode === 'artist' || this.jsonMode === 'userdetail') {
-      if (offset === 0 && dragDirection === 'toStart') this.onPageTop?.();
-      else if (offset > 150 && offset < 200 && dragDirection === 'toEnd') this.onPageStart?.();
+      if (offset === 0 && dragDirection === 'toStart') this.reactions.onPageTop?.();
+      else if (offset > 150 && offset < 200 && dragDirection === 'toEnd') this.reactions.onPageStart?.();
     }
   }
 
@@ -425,13 +402,14 @@ export class PicPageModel {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    if (this.jsonMode === 'home' && this.picList && this.loginSerial === common.loginSerial) {
+    const source = this.feedSource;
+    if (source.jsonMode === 'home' && this.picList && this.loginSerial === common.loginSerial) {
       runInAction(() => {
         common.homePicList = this.picList ?? [];
       });
       common.homeCurrentPage = this.currentPage;
-      common.homePicDate = this.picDate;
-      common.homePicModel = this.picMode;
+      common.homePicDate = source.picDate;
+      common.homePicModel = source.picMode;
     }
   }
 }
