@@ -12,10 +12,10 @@ import { getArtist, getArtistSummary } from '../function/api/artists';
 import { isIdText } from '../function/api/paths';
 import { failedStatus } from '../function/api/result';
 import { showToast } from '../platform/toast';
-import { whenStarted } from '../startup';
+import { whenStarted } from '../data/started';
 import type { FeedSource } from '../function/api/feeds';
 import { dropPrefetched, prefetchFeedPage } from './PicPageModel';
-import { isFollowed, setFollowed } from './recordState';
+import { isFollowed, setFollowed } from '../data/recordState';
 import { failureOutcome, type LoadFailure, type LoadOutcome } from './loadOutcome';
 
 export interface ArtistPageParams {

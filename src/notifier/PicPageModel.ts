@@ -3,13 +3,14 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { common } from '../data/common';
 import type { IllustRecord } from '../data/records/illust';
 import { TextZhPicPageModel } from '../data/texts';
+import { accountHooks } from '../function/accountHooks';
 import { FEED_PAGING, feedPath, getFeedPage, type FeedSource, type JsonMode } from '../function/api/feeds';
 import { keptHistory } from '../function/history';
 import { NoAnswerError, isAnswerLost, type ApiResult } from '../function/api/result';
 import { showToast } from '../platform/toast';
 import { failureOutcome, type LoadFailure, type LoadOutcome } from './loadOutcome';
 import type { PageSwitchProvider } from './PageSwitchProvider';
-import { isLightened, isLiked, lightenIllust, setLiked, shareIllusts } from './recordState';
+import { isLightened, isLiked, lightenIllust, setLiked, shareIllusts } from '../data/recordState';
 import { getPageSwitchProvider } from './registry';
 
 /**
@@ -19,6 +20,13 @@ import { getPageSwitchProvider } from './registry';
 export interface FeedScrollReactions {
   onPageTop?: () => void;
   onPageStart?: () => void;
+}
+
+declare module '../navigation/openPage' {
+  /** A work's page opened from a tile holds the tile's feed (for the heart). */
+  interface OpeningModels {
+    feed: PicPageModel;
+  }
 }
 
 export type DragDirection = 'toEnd' | 'toStart' | 'none';
@@ -73,6 +81,8 @@ export function dropPrefetched(source: FeedSource): void {
 export function clearPrefetched(): void {
   prefetched.clear();
 }
+
+accountHooks.dropPrefetched = clearPrefetched;
 
 /** The paged list behind every waterfall. Owned by its feed page and disposed with it. */
 export class PicPageModel {

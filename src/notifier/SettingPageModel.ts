@@ -5,7 +5,7 @@ import { StorageError, type SettingKey, type SettingTypes } from '../data/settin
 import { TextZhSettingPage, TextZhStorage } from '../data/texts';
 import { clearPreviewCache, getPreviewCacheSize } from '../platform/imageCache';
 import { showToast } from '../platform/toast';
-import { isStarted, whenStarted } from '../startup';
+import { isStarted, whenStarted } from '../data/started';
 
 /** Days a preview may stay in the cache, as the retention sheet offers them. */
 export const RETENTION_CHOICES = [15, 7, 3, 1] as const;

@@ -26,7 +26,7 @@ import { LoadingBox } from '../component/statusBoxes';
 import { afterFirstPicture } from '../platform/idle';
 import { PageFocus } from '../platform/PageFocus';
 import { colors } from '../theme';
-import type { PageName, RootStackParamList, RouteParams } from '../function/openPage';
+import type { PageName, RootStackParamList, RouteParams } from '../navigation/openPage';
 import { dropCommentPrefetch, prefetchComments } from '../notifier/commentPrefetch';
 import { ArtistListRoute } from './ArtistListPage';
 import { ArtistPage } from './ArtistPage';

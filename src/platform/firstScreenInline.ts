@@ -22,9 +22,9 @@ import type { IllustRecord } from '../data/records/illust';
 import { DEFAULT_PREVIEW_QUALITY, INT_DEFAULTS, SECRET_STORAGE_PREFIX, SETTINGS_STORAGE_PREFIX } from '../data/settingDefaults';
 import { isSanityLevel, usableStoredToken } from '../data/settingValues';
 import { TilePlacer, tileMetrics } from '../data/tileGeometry';
-import type { TransportOutcome } from '../function/api/transportTypes';
-import { PREFERRED_HEIGHT } from '../component/vappBarHeight';
-import { randomColor } from '../component/tileTint';
+import type { TransportOutcome } from './transportTypes';
+import { PREFERRED_HEIGHT } from '../data/vappBarHeight';
+import { randomColor } from '../data/tileTint';
 import { FIRST_SCREEN_ATTRIBUTE, HANDOFF_KEY, type FirstScreenHandoff } from './firstScreenHandoff';
 
 /** The bundle starts by then, pictures or not (ms after navigation). */

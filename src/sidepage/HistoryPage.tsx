@@ -6,7 +6,7 @@ import { TextZhHistoryPage as T } from '../data/texts';
 import { RequireLogin } from '../component/statusBoxes';
 import { VappBar } from '../component/VappBar';
 import { FeedTabs, type FeedTabSpec } from '../page/FeedTabs';
-import { useStarted } from '../startup';
+import { useStarted } from '../data/started';
 
 /** The feed of a history tab by its label; a label of any other kind holds no feed. */
 export function historyMode(label: string): 'history' | 'oldhistory' | undefined {

@@ -9,7 +9,7 @@ import type { FeedSource } from '../../src/function/api/feeds';
 import { PicPageModel } from '../../src/notifier/PicPageModel';
 import { PicDetailModel } from '../../src/notifier/PicDetailModel';
 import { startApp, startAppAsDemo, until, wipeDevice } from '../support/app';
-import { startUp } from '../../src/startup';
+import { startUp } from '../../src/app/startup';
 import { devserver } from '../support/devserver';
 
 const DATE = '2024-03-08';

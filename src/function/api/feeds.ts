@@ -9,9 +9,10 @@ import { setting } from '../../data/common';
 import { rankingPath } from '../../data/homeRanking';
 import { decodeList } from '../../data/records/decode';
 import { IllustRecordSchema, type IllustRecord } from '../../data/records/illust';
-import { shareIllusts } from '../../notifier/recordState';
+import { shareIllusts } from '../../data/recordState';
 import { apiClient, dataOf } from './client';
-import { idSegment, queryValue } from './paths';
+import { queryValue } from '../../data/queryText';
+import { idSegment } from './paths';
 import type { ApiResult } from './result';
 
 export type FeedSource =

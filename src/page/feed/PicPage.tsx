@@ -70,7 +70,7 @@ function useFeedModel(props: PicPageProps): PicPageModel | null {
   const key = `${modelKeyOf(source)}\u0000${common.loginSerial}`;
   return useOwnedModel(() => {
     const made = new PicPageModel(source, { onPageTop, onPageStart });
-    exposeHomeModel(made);
+    if (made.jsonMode === 'home') exposeHomeModel(made);
     return made;
   }, key);
 }

@@ -19,7 +19,7 @@ import { osName } from '../../platform/os';
 import { showToast } from '../../platform/toast';
 import { useDesignUnits } from '../../platform/units';
 import { openExternalUrl } from '../../platform/urlLauncher';
-import { openPage } from '../../function/openPage';
+import { openPage } from '../../navigation/openPage';
 
 const background = require('../../../assets/image/background.png');
 
