@@ -14,7 +14,7 @@ import { failedStatus } from '../function/api/result';
 import { showToast } from '../platform/toast';
 import { whenStarted } from '../data/started';
 import type { FeedSource } from '../function/api/feeds';
-import { dropPrefetched, prefetchFeedPage } from './PicPageModel';
+import { dropPrefetched, prefetchFeedPage } from './feedPrefetch';
 import { isFollowed, setFollowed } from '../data/recordState';
 import { failureOutcome, type LoadFailure, type LoadOutcome } from './loadOutcome';
 

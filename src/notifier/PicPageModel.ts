@@ -3,14 +3,14 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { common } from '../data/common';
 import type { IllustRecord } from '../data/records/illust';
 import { TextZhPicPageModel } from '../data/texts';
-import { accountHooks } from '../function/accountHooks';
-import { FEED_PAGING, feedPath, getFeedPage, type FeedSource, type JsonMode } from '../function/api/feeds';
+import { FEED_PAGING, getFeedPage, type FeedSource, type JsonMode } from '../function/api/feeds';
 import { keptHistory } from '../function/history';
 import { NoAnswerError, isAnswerLost, type ApiResult } from '../function/api/result';
 import { showToast } from '../platform/toast';
 import { failureOutcome, type LoadFailure, type LoadOutcome } from './loadOutcome';
 import type { PageSwitchProvider } from './PageSwitchProvider';
 import { isLightened, isLiked, lightenIllust, setLiked, shareIllusts } from '../data/recordState';
+import { clearPrefetched, takeArrived, takePrefetched } from './feedPrefetch';
 import { getPageSwitchProvider } from './registry';
 
 /**
@@ -37,52 +37,8 @@ export type DragDirection = 'toEnd' | 'toStart' | 'none';
  */
 export type NextPageCause = 'laidOut' | 'towardEnd';
 
-/** Answers of requests started before their feed existed, each handed to the first feed that asks. */
-interface Prefetch {
-  answer: Promise<ApiResult<IllustRecord[] | null>>;
-  /** Set once the answer has arrived with a list, so a feed created later can take it at once. */
-  records?: IllustRecord[];
-}
-
-const prefetched = new Map<string, Prefetch>();
-
 /** Records this far (in list entries) from the tiles in view stay whole; farther ones are lightened. */
 const WHOLE_MARGIN = 60;
-
-/**
- * Starts the request of a feed page before the feed page exists (the home
- * ranking at launch), so that the answer is on its way while the first screen
- * is being drawn. It goes through the API client like any other request; the
- * first home feed created afterwards takes this answer instead of asking
- * again if it shows the same page, and drops it otherwise: an answer kept any
- * longer could be served to a later feed (another ranking, another user).
- * Resolves with the records, for callers that warm images.
- */
-export function prefetchFeedPage(source: FeedSource, page = 1): Promise<IllustRecord[] | undefined> {
-  const path = feedPath(source, page);
-  let entry = prefetched.get(path);
-  if (!entry) {
-    const created: Prefetch = { answer: getFeedPage(source, page) };
-    void created.answer.then((result) => {
-      if (result.ok && result.value) created.records = result.value;
-    });
-    prefetched.set(path, created);
-    entry = created;
-  }
-  return entry.answer.then((result) => (result.ok && result.value ? result.value : undefined));
-}
-
-/** Drops the prefetched first page of one feed, if nobody took it. */
-export function dropPrefetched(source: FeedSource): void {
-  prefetched.delete(feedPath(source, 1));
-}
-
-/** Drops prefetched answers nobody took (tests, and a login or logout that makes them stale). */
-export function clearPrefetched(): void {
-  prefetched.clear();
-}
-
-accountHooks.dropPrefetched = clearPrefetched;
 
 /** The paged list behind every waterfall. Owned by its feed page and disposed with it. */
 export class PicPageModel {
@@ -154,7 +110,7 @@ export class PicPageModel {
       source.picMode === common.homePicModel &&
       source.picDate === common.homePicDate &&
       common.homePicList.length > 0;
-    const early = cached ? undefined : this.takeArrivedPrefetch();
+    const early = cached ? undefined : takeArrived(this.feedSource);
     if (cached) {
       this.picList = common.homePicList;
       this.currentPage = common.homeCurrentPage;
@@ -257,10 +213,7 @@ export class PicPageModel {
 
   /** One page: the answer fetched early for it if there is one (taken once), else a request. */
   private request(page: number): Promise<ApiResult<IllustRecord[] | null>> {
-    const path = feedPath(this.feedSource, page);
-    const early = prefetched.get(path);
-    prefetched.delete(path);
-    return early?.answer ?? getFeedPage(this.feedSource, page);
+    return takePrefetched(this.feedSource, page) ?? getFeedPage(this.feedSource, page);
   }
 
   /**
@@ -324,14 +277,6 @@ export class PicPageModel {
       default:
         throw new NoAnswerError(failure);
     }
-  }
-
-  private takeArrivedPrefetch(): IllustRecord[] | undefined {
-    const path = feedPath(this.feedSource, 1);
-    const entry = prefetched.get(path);
-    if (!entry?.records) return undefined;
-    prefetched.delete(path);
-    return entry.records;
   }
 
   /**
