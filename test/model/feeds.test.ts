@@ -60,7 +60,7 @@ describe('what a source may hold', () => {
     void [noId, otherId, textId, mangaSearch, withCallback];
   });
 
-  it('percent-encodes the date and the mode as query values', () => {
+  it('percent-encodes the date as a query value', () => {
     expect(feedPath({ jsonMode: 'home', picDate: '2024-01-01&mode=x', picMode: 'day' }, 1)).toContain('date=2024-01-01%26mode%3Dx&mode=day');
   });
 
