@@ -4,12 +4,13 @@ import { common } from '../data/common';
 import type { IllustRecord } from '../data/records/illust';
 import { TextZhPicPageModel } from '../data/texts';
 import { FEED_PAGING, getFeedPage, type FeedSource, type JsonMode } from '../function/api/feeds';
+import { flipLiked } from '../function/bookmark';
 import { keptHistory } from '../function/history';
 import { NoAnswerError, isAnswerLost, type ApiResult } from '../function/api/result';
 import { showToast } from '../platform/toast';
 import { failureOutcome, type LoadFailure, type LoadOutcome } from './loadOutcome';
 import type { PageSwitchProvider } from './PageSwitchProvider';
-import { isLightened, isLiked, lightenIllust, setLiked, shareIllusts } from '../data/recordState';
+import { isLightened, lightenIllust, shareIllusts } from '../data/recordState';
 import { clearPrefetched, takeArrived, takePrefetched } from './feedPrefetch';
 import { getPageSwitchProvider } from './registry';
 
@@ -20,13 +21,6 @@ import { getPageSwitchProvider } from './registry';
 export interface FeedScrollReactions {
   onPageTop?: () => void;
   onPageStart?: () => void;
-}
-
-declare module '../navigation/openPage' {
-  /** A work's page opened from a tile holds the tile's feed (for the heart). */
-  interface OpeningModels {
-    feed: PicPageModel;
-  }
 }
 
 export type DragDirection = 'toEnd' | 'toStart' | 'none';
@@ -323,7 +317,7 @@ export class PicPageModel {
   flipLikeState(index: number): void {
     const record = this.picList?.[index];
     if (!record) return;
-    setLiked(record.id, !isLiked(record.id));
+    flipLiked(record.id);
   }
 
   /** Fed by the feed page on every scroll with the offset and the way the user drags. */
