@@ -7,7 +7,8 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import type { PicPageParams } from '../notifier/feedModes';
+import type { FeedSource } from '../function/api/feeds';
+import type { FeedScrollReactions } from '../notifier/PicPageModel';
 import { useDesignUnits } from '../platform/units';
 import { PicPage } from './feed/PicPage';
 import { colors } from '../theme';
@@ -16,7 +17,8 @@ import { spaceChooses } from '../platform/tabKeys';
 export interface FeedTabSpec {
   key: string;
   title: string;
-  feed: PicPageParams;
+  /** The tab's feed, and the host page's reactions to its scrolling. */
+  feed: FeedSource & FeedScrollReactions;
 }
 
 export interface FeedTabsProps {

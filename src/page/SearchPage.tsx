@@ -243,7 +243,7 @@ const IllustTab = observer(function IllustTab({ model, onCellTap }: { model: Sea
       {model.suggestions && <SuggestionBar model={model.suggestions} onCellTap={onCellTap} />}
       {results && model.illustBuilt && (
         <View style={styles.fill}>
-          <PicPage key={results.key} jsonMode="search" searchKeywords={results.keywords} isManga={false} />
+          <PicPage key={results.key} jsonMode="search" searchKeywords={results.keywords} />
         </View>
       )}
     </View>

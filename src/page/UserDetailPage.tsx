@@ -52,7 +52,7 @@ const UserDetailView = observer(function UserDetailView({ model }: { model: User
         title,
         feed: {
           jsonMode: 'userdetail',
-          userId: String(userId),
+          userId,
           isManga: title.includes(T.manga),
           onPageTop: _onTopOfPicpage,
           onPageStart: _onStartOfPicpage,

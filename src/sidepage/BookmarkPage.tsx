@@ -10,7 +10,7 @@ import { FeedTabs, type FeedTabSpec } from '../page/FeedTabs';
 import { useStarted } from '../data/started';
 
 function bookmarkTabs(): FeedTabSpec[] {
-  const userId = String(setting('id'));
+  const userId = setting('id');
   return [T.illust, T.manga].map((title, i) => ({
     key: i === 0 ? 'illust' : 'manga',
     title,

@@ -3,14 +3,13 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { TextZhHistoryPage as T } from '../data/texts';
-import type { JsonMode } from '../notifier/feedModes';
 import { RequireLogin } from '../component/statusBoxes';
 import { VappBar } from '../component/VappBar';
 import { FeedTabs, type FeedTabSpec } from '../page/FeedTabs';
 import { useStarted } from '../data/started';
 
 /** The feed of a history tab by its label; a label of any other kind holds no feed. */
-export function historyMode(label: string): JsonMode | undefined {
+export function historyMode(label: string): 'history' | 'oldhistory' | undefined {
   if (label === T.recent) return 'history';
   if (label === T.earlier) return 'oldhistory';
   return undefined;
@@ -18,7 +17,7 @@ export function historyMode(label: string): JsonMode | undefined {
 
 const TABS: FeedTabSpec[] = [T.recent, T.earlier].flatMap((title, i) => {
   const jsonMode = historyMode(title);
-  return jsonMode ? [{ key: i === 0 ? 'recent' : 'earlier', title, feed: { jsonMode, isManga: false } }] : [];
+  return jsonMode ? [{ key: i === 0 ? 'recent' : 'earlier', title, feed: { jsonMode } }] : [];
 });
 
 export function HistoryPage() {

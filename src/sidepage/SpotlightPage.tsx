@@ -157,7 +157,7 @@ export function SpotlightFeedPage({ route }: NativeStackScreenProps<RootStackPar
     <View testID="spotlight-feed-page" style={styles.root}>
       <VappBar mode="default" title={title} />
       <View style={styles.fill}>
-        {valid ? <PicPage jsonMode="spotlight" spotlightId={id} isManga={false} notFoundLine={TextZhNotFoundPage.spotlight} /> : <NotFoundBox line={TextZhNotFoundPage.spotlight} />}
+        {valid ? <PicPage jsonMode="spotlight" spotlightId={id} notFoundLine={TextZhNotFoundPage.spotlight} /> : <NotFoundBox line={TextZhNotFoundPage.spotlight} />}
       </View>
     </View>
   );

@@ -39,7 +39,7 @@ function FollowedFeeds({ feed = 'illust', onFeedChange }: FeedChoice) {
     const next = FEED_ROUTES[i];
     if (next) onFeedChange?.(next.key);
   };
-  const userId = String(setting('id'));
+  const userId = setting('id');
   const state = useMemo(() => ({ index, routes: FEED_ROUTES }), [index]);
   return (
     <TabView
