@@ -39,7 +39,7 @@ function AvatarFrame({ size, background = EMPTY_GREY, sharedTag, testID, childre
   );
 }
 
-const EMPTY_GREY = '#eceff1';
+const EMPTY_GREY = colors.placeholder;
 
 export interface CachedAvatarProps {
   url: string;

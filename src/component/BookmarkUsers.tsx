@@ -72,6 +72,6 @@ const Strip = observer(function Strip({ model, onOpen }: { model: BookmarkUsersM
 });
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: colors.white, justifyContent: 'center' },
-  circle: { position: 'absolute', top: 0, backgroundColor: colors.white, overflow: 'hidden', borderWidth: 1, borderColor: colors.white },
+  box: { backgroundColor: colors.surface, justifyContent: 'center' },
+  circle: { position: 'absolute', top: 0, backgroundColor: colors.surface, overflow: 'hidden', borderWidth: 1, borderColor: colors.surface },
 });

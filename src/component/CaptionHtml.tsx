@@ -130,5 +130,5 @@ const styles = StyleSheet.create({
   italic: { fontStyle: 'italic' },
   hidden: { opacity: 0 },
   expand: { alignSelf: 'flex-start' },
-  expandText: { color: colors.tagText },
+  expandText: { color: colors.link },
 });

@@ -28,7 +28,7 @@ import { colors, touchTarget } from '../theme';
 import { commentAnim } from './animations';
 
 const BLUE_GREY = colors.textSoft;
-const LINK_BLUE = colors.linkText;
+const LINK_BLUE = colors.link;
 
 export interface CommentCellProps {
   /** The artwork's id. */
@@ -134,15 +134,15 @@ export const CommentCell = observer(function CommentCell({ id }: CommentCellProp
 });
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: colors.white, overflow: 'hidden' },
-  heading: { color: colors.black },
-  firstRow: { flexDirection: 'row', alignItems: 'flex-start', backgroundColor: colors.white },
+  box: { backgroundColor: colors.surface, overflow: 'hidden' },
+  heading: { color: colors.textStrong },
+  firstRow: { flexDirection: 'row', alignItems: 'flex-start', backgroundColor: colors.surface },
   column: { alignItems: 'flex-start', flexShrink: 1 },
-  name: { color: colors.black },
+  name: { color: colors.textStrong },
   dateRow: { flexDirection: 'row', alignItems: 'center' },
   date: { color: COMMENT_GREY },
   link: { color: LINK_BLUE },
   empty: { alignItems: 'center' },
   addButton: { backgroundColor: BLUE_GREY, alignItems: 'center', justifyContent: 'center' },
-  addLabel: { color: colors.white },
+  addLabel: { color: colors.onFill },
 });

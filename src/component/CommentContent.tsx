@@ -14,7 +14,7 @@ import { useDesignUnits } from '../platform/units';
 import { userAvatarAddress } from '../function/api/paths';
 import { colors } from '../theme';
 
-export const COMMENT_GREY = colors.textMuted;
+export const COMMENT_GREY = colors.mutedText;
 
 /** The author's avatar, a circle of radius 14; an empty circle until (or unless) the picture loads. */
 export function CommentAvatar({ userId, testID }: { userId: number; testID?: string }) {

@@ -41,10 +41,10 @@ export function ConfirmDialog({ title, text, cancelLabel, confirmLabel, onCancel
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: '#fff' },
-  title: { color: '#263238', fontWeight: 'bold' },
-  text: { color: '#37474f', lineHeight: 20 },
+  backdrop: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: colors.surface },
+  title: { color: colors.textStrong, fontWeight: 'bold' },
+  text: { color: colors.textStrong, lineHeight: 20 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   cancel: { color: colors.textSoft },
   confirm: { color: colors.accentText, fontWeight: 'bold' },

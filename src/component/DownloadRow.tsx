@@ -22,7 +22,7 @@ const STATE_TEXT: Record<DownloadState, string> = {
 const STATE_COLOR: Record<DownloadState, string> = {
   waiting: colors.textSoft,
   running: colors.accentText,
-  done: colors.doneText,
+  done: colors.done,
   failed: colors.danger,
 };
 
@@ -30,7 +30,7 @@ const STATE_COLOR: Record<DownloadState, string> = {
 const BAR_COLOR: Record<DownloadState, string> = {
   waiting: colors.accent,
   running: colors.accent,
-  done: colors.doneText,
+  done: colors.done,
   failed: colors.dangerBorder,
 };
 
@@ -96,12 +96,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
   main: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
-  name: { flexShrink: 1, color: colors.textDark },
+  name: { flexShrink: 1, color: colors.textStrong },
   state: { marginLeft: 8 },
   track: { borderRadius: 2, backgroundColor: colors.divider, overflow: 'hidden' },
   bar: { height: '100%', borderRadius: 2 },
   button: { borderRadius: 12 },
   pressed: { backgroundColor: colors.pressed },
   retry: { color: colors.accentText, fontWeight: 'bold' },
-  cancel: { color: colors.textMuted },
+  cancel: { color: colors.mutedText },
 });

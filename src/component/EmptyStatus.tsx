@@ -20,6 +20,6 @@ export function EmptyStatus({ text, footer, testID }: { text: string; footer?: R
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
   text: { color: colors.mutedText },
 });

@@ -11,7 +11,7 @@ import { showToast } from '../platform/toast';
 import { useDesignUnits } from '../platform/units';
 import { colors } from '../theme';
 
-export const FOLLOW_BLUE = colors.followButton;
+export const FOLLOW_BLUE = colors.followFill;
 
 export interface FollowButtonProps {
   followed: boolean;
@@ -63,5 +63,5 @@ export function FollowButton({ followed, artistId, labels, failureText, onSucces
 
 const styles = StyleSheet.create({
   button: { backgroundColor: FOLLOW_BLUE, alignItems: 'center', justifyContent: 'center', alignSelf: 'flex-start' },
-  label: { color: '#ffffff', fontWeight: 'bold' },
+  label: { color: colors.onFill, fontWeight: 'bold' },
 });

@@ -2,8 +2,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-export const HEART_RED = '#ff5252';
-export const HEART_GREY = '#e0e0e0';
+export const HEART_RED = brand.heart;
+export const HEART_GREY = brand.heartOff;
 
 const ROOT2 = Math.SQRT2;
 
@@ -32,7 +32,7 @@ export function OutlinedHeart({ width, liked }: { width: number; liked: boolean 
   const rim = Math.max(1, width * 0.06);
   return (
     <View pointerEvents="none" style={{ alignItems: 'center', justifyContent: 'center' }}>
-      <HeartGlyph width={width + rim * 2} color="rgba(0,0,0,0.22)" />
+      <HeartGlyph width={width + rim * 2} color={overPicture.heartRim} />
       <View style={[StyleSheet.absoluteFill, styles.centre]}>
         <HeartGlyph width={width} color={liked ? HEART_RED : HEART_GREY} />
       </View>

@@ -89,8 +89,8 @@ function SheetIcon({ kind, color, u }: { kind: IconKind; color: string; u: Desig
     case 'ticket':
       return (
         <View style={{ width: s, height: s * 0.7, borderRadius: s * 0.1, backgroundColor: color, justifyContent: 'center' }}>
-          <View style={{ position: 'absolute', left: -s * 0.1, width: s * 0.2, height: s * 0.2, borderRadius: s * 0.1, backgroundColor: '#fff' }} />
-          <View style={{ position: 'absolute', right: -s * 0.1, width: s * 0.2, height: s * 0.2, borderRadius: s * 0.1, backgroundColor: '#fff' }} />
+          <View style={{ position: 'absolute', left: -s * 0.1, width: s * 0.2, height: s * 0.2, borderRadius: s * 0.1, backgroundColor: colors.surface }} />
+          <View style={{ position: 'absolute', right: -s * 0.1, width: s * 0.2, height: s * 0.2, borderRadius: s * 0.1, backgroundColor: colors.surface }} />
         </View>
       );
   }
@@ -112,7 +112,7 @@ export function LongPressSheet({ url, record, onClose }: LongPressSheetProps) {
       key: 'sheet-download',
       text: TextZhPicDetailPage.downloadOriginal,
       icon: 'download',
-      color: '#ff9800',
+      color: brand.orange,
       onPress: () => {
         onClose();
         if (url !== undefined) startDownload(url);
@@ -125,7 +125,7 @@ export function LongPressSheet({ url, record, onClose }: LongPressSheetProps) {
             key: 'sheet-download-all',
             text: TextZhDownloadManager.downloadAll,
             icon: 'download' as const,
-            color: '#ff9800',
+            color: brand.orange,
             onPress: () => {
               onClose();
               void downloadWorks([record]);
@@ -137,7 +137,7 @@ export function LongPressSheet({ url, record, onClose }: LongPressSheetProps) {
       key: 'sheet-open-artwork',
       text: TextZhPicDetailPage.openKorvelArtwork,
       icon: 'picture',
-      color: '#9c27b0',
+      color: brand.purple,
       onPress: () => {
         void openAddress(korvelAddress('artworks', record.id)).then((ok) => ok && onClose());
       },
@@ -146,7 +146,7 @@ export function LongPressSheet({ url, record, onClose }: LongPressSheetProps) {
       key: 'sheet-open-artist',
       text: TextZhPicDetailPage.openKorvelArtist,
       icon: 'people',
-      color: '#2196f3',
+      color: brand.blue,
       onPress: () => {
         void openAddress(korvelAddress('users', record.artistId)).then((ok) => ok && onClose());
       },
@@ -155,21 +155,21 @@ export function LongPressSheet({ url, record, onClose }: LongPressSheetProps) {
       key: 'sheet-copy-artist-id',
       text: TextZhPicDetailPage.copyArtistId,
       icon: 'ticket',
-      color: '#ef9a9a',
+      color: brand.rose,
       onPress: () => void copyId(record.artistId, onClose),
     },
     {
       key: 'sheet-copy-illust-id',
       text: TextZhPicDetailPage.copyIllustId,
       icon: 'ticket',
-      color: '#a5d6a7',
+      color: brand.green,
       onPress: () => void copyId(record.id, onClose),
     },
     {
       key: 'sheet-share',
       text: TextZhShare.share,
       icon: 'share',
-      color: '#26a69a',
+      color: brand.teal,
       // The share starts within the tap (a browser asks for that); the sheet closes under it.
       onPress: () => {
         void shareArtwork(record);
@@ -208,14 +208,14 @@ export function LongPressSheet({ url, record, onClose }: LongPressSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
   sheet: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
     overflow: 'hidden',
   },
   item: { flexDirection: 'row', alignItems: 'center' },
-  itemPressed: { backgroundColor: '#f5f5f5' },
-  itemText: { color: '#212121' },
+  itemPressed: { backgroundColor: colors.pressed },
+  itemText: { color: colors.textStrong },
 });

@@ -123,9 +123,9 @@ function MemeTabs({ groups }: { groups: MemeGroup[] }) {
 }
 
 const styles = StyleSheet.create({
-  box: { width: '100%', backgroundColor: colors.memeGrid, overflow: 'hidden' },
-  tabBar: { flexDirection: 'row', backgroundColor: colors.white },
+  box: { width: '100%', backgroundColor: colors.field, overflow: 'hidden' },
+  tabBar: { flexDirection: 'row', backgroundColor: colors.surface },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingVertical: 4 },
-  cell: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', borderRadius: 6 },
+  cell: { backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center', borderRadius: 6 },
 });

@@ -130,8 +130,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-around',
-    backgroundColor: '#fff',
-    boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.12)',
+    backgroundColor: colors.surface,
+    boxShadow: shadow(4, 16, 0.12),
   },
   item: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
 });

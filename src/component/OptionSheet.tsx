@@ -50,9 +50,9 @@ export function OptionSheet<T extends string | number>({ visible, options, onCho
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
-  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
+  sheet: { backgroundColor: colors.surface, borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' },
   row: { alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: colors.pressed },
-  text: { color: '#212121' },
+  text: { color: colors.textStrong },
 });

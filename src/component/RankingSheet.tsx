@@ -119,17 +119,17 @@ export function RankingPage({ kind, onChoose, u }: { kind: string; onChoose: (o:
 }
 
 const styles = StyleSheet.create({
-  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.3)' },
+  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', backgroundColor: colors.scrim },
   sheet: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
     overflow: 'hidden',
   },
-  tabBar: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end', backgroundColor: '#f3f5f7' },
+  tabBar: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end', backgroundColor: colors.field },
   tab: { height: '100%', justifyContent: 'center' },
-  tabActive: { backgroundColor: colors.white },
-  page: { flex: 1, backgroundColor: colors.white },
+  tabActive: { backgroundColor: colors.surface },
+  page: { flex: 1, backgroundColor: colors.surface },
   buttonRow: { flexDirection: 'row', justifyContent: 'center' },
   rankTarget: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, justifyContent: 'center' },
   rankButton: {

@@ -12,7 +12,7 @@ import type { SuggestionBarModel } from '../notifier/SuggestionBarModel';
 import { colors } from '../theme';
 import { useDesignUnits } from '../platform/units';
 
-const TEAL = colors.suggestionChip;
+const TEAL = colors.suggestionFill;
 
 export interface SuggestionBarProps {
   model: SuggestionBarModel;
@@ -69,5 +69,5 @@ const styles = StyleSheet.create({
   row: { alignItems: 'center' },
   chip: { backgroundColor: TEAL, justifyContent: 'center', alignItems: 'center' },
   pressed: { opacity: 0.75 },
-  text: { color: colors.white },
+  text: { color: colors.onFill },
 });

@@ -277,11 +277,11 @@ export const VappBar = observer(function VappBar(props: VappBarProps) {
 });
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: 'rgba(255,255,255,0.85)', zIndex: 10 },
+  frame: { backgroundColor: colors.veil, zIndex: 10 },
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     overflow: 'hidden',
-    boxShadow: '0px 3px 10px rgba(0, 0, 0, 0.08)',
+    boxShadow: shadow(3, 10, 0.08),
   },
   rounded: { borderBottomLeftRadius: 15, borderBottomRightRadius: 15 },
   searchInner: { flex: 1 },

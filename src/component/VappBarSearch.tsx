@@ -150,10 +150,10 @@ const styles = StyleSheet.create({
   field: { backgroundColor: colors.field, color: colors.text, borderWidth: 0, paddingVertical: 0 },
   actions: { alignSelf: 'center', flexDirection: 'row', justifyContent: 'space-between' },
   action: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 1px 5px rgba(0, 0, 0, 0.16)',
+    boxShadow: shadow(1, 5, 0.16),
   },
   actionPressed: { backgroundColor: colors.pressed },
   actionText: { color: colors.mutedText },

@@ -131,7 +131,7 @@ export function GearGlyph({ size, color }: GlyphProps) {
             width: size * 0.3,
             height: size * 0.3,
             borderRadius: size,
-            backgroundColor: '#fff',
+            backgroundColor: colors.surface,
           }}
         />
       </View>
@@ -186,7 +186,7 @@ export function BulbGlyph({ size, color }: GlyphProps) {
           width: bulb * 0.16,
           height: bulb * 0.28,
           borderRadius: bulb,
-          backgroundColor: 'rgba(255,255,255,0.7)',
+          backgroundColor: brand.glint,
         }}
       />
     </View>
@@ -271,7 +271,7 @@ export function HouseGlyph({ size, color }: GlyphProps) {
           justifyContent: 'flex-end',
         }}
       >
-        <View style={{ width: size * 0.22, height: size * 0.28, backgroundColor: '#fff', borderTopLeftRadius: 2, borderTopRightRadius: 2 }} />
+        <View style={{ width: size * 0.22, height: size * 0.28, backgroundColor: colors.surface, borderTopLeftRadius: 2, borderTopRightRadius: 2 }} />
       </View>
     </View>
   );

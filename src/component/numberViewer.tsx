@@ -10,7 +10,7 @@ export const NumberViewer = React.memo(function NumberViewer({ num }: { num: num
   if (!(num > 1)) return null;
   return (
     <View testID="number-viewer" style={[styles.badge, { paddingHorizontal: u.w(4), paddingVertical: u.h(1.5) }]}>
-      <CopyGlyph size={u.w(10)} color="#fff" />
+      <CopyGlyph size={u.w(10)} color={colors.onFill} />
       <Text style={[styles.text, { fontSize: u.h(10), marginLeft: u.w(2) }]}>{num}</Text>
     </View>
   );
@@ -24,8 +24,8 @@ const styles = StyleSheet.create({
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(0,0,0,0.38)',
+    backgroundColor: overPicture.badge,
     borderRadius: 3,
   },
-  text: { color: '#fff', includeFontPadding: false },
+  text: { color: colors.onFill, includeFontPadding: false },
 });

@@ -146,7 +146,7 @@ export function nothingHereBox() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  white: { backgroundColor: '#fff', alignItems: 'center' },
+  white: { backgroundColor: colors.surface, alignItems: 'center' },
   center: { justifyContent: 'center' },
   grey: { color: colors.mutedText },
   action: {
@@ -156,8 +156,8 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.accentText,
+    backgroundColor: colors.accentFill,
   },
   pressed: { opacity: 0.7 },
-  actionText: { color: '#fff', fontSize: 15, fontWeight: 'bold' },
+  actionText: { color: colors.onFill, fontSize: 15, fontWeight: 'bold' },
 });

@@ -207,12 +207,12 @@ export function ArtistListRoute() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
-  list: { flex: 1, backgroundColor: '#fff' },
-  cell: { backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.surface },
+  list: { flex: 1, backgroundColor: colors.surface },
+  cell: { backgroundColor: colors.surface },
   works: { flexDirection: 'row' },
-  work: { backgroundColor: '#e0e0e0', overflow: 'hidden' },
-  cover: { backgroundColor: 'rgba(224,224,224,0.5)' },
+  work: { backgroundColor: colors.placeholder, overflow: 'hidden' },
+  cover: { backgroundColor: colors.placeholder },
   strip: { flexDirection: 'row', alignItems: 'center' },
-  name: { color: '#000', flexShrink: 1 },
+  name: { color: colors.textStrong, flexShrink: 1 },
 });

@@ -36,7 +36,7 @@ import { usePageExtras } from './usePageExtras';
 import { colors, touchTarget } from '../theme';
 
 const AVATAR = 60;
-const LINK_BLUE = colors.blue;
+const LINK_BLUE = colors.linkIcon;
 
 /** A profile link from the service is offered only as a web address. */
 function isWebAddress(address: string): boolean {
@@ -174,7 +174,7 @@ const ArtistLoaded = observer(function ArtistLoaded({ model }: { model: ArtistPa
           onPress={() => void openLink(model.twitterUrl)}
           style={linkTarget}
         >
-          <TwitterGlyph size={icon} color="#1da1f2" />
+          <TwitterGlyph size={icon} color={brand.twitter} />
         </Pressable>
       </View>
       <Text testID="artist-followers" style={[styles.followers, { fontSize: u.w(10), marginTop: u.h(8) }]}>
@@ -232,15 +232,15 @@ export function ArtistPage({ route }: NativeStackScreenProps<RootStackParamList,
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
-  fill: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.surface },
+  fill: { flex: 1, backgroundColor: colors.surface },
   centred: { alignItems: 'center' },
   menu: { position: 'absolute' },
   centredTop: { alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   centredRow: { justifyContent: 'center' },
-  name: { color: '#000' },
-  id: { color: '#616161' },
-  followers: { color: '#424242', textAlign: 'center' },
-  comment: { color: '#424242' },
+  name: { color: colors.textStrong },
+  id: { color: colors.mutedText },
+  followers: { color: colors.text, textAlign: 'center' },
+  comment: { color: colors.text },
 });

@@ -102,9 +102,9 @@ export const CollectionDetailPage = observer(function CollectionDetailPage({
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
+  root: { flex: 1, backgroundColor: colors.surface },
   fill: { flex: 1 },
-  header: { backgroundColor: colors.white },
+  header: { backgroundColor: colors.surface },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { flexShrink: 1, fontWeight: 'bold', color: colors.text },
   caption: { color: colors.text, textAlign: 'left' },

@@ -77,7 +77,7 @@ export function FeedTabs({ tabs, viewHeight = TAB_VIEW_HEIGHT, testID }: FeedTab
 }
 
 const styles = StyleSheet.create({
-  tabBar: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', backgroundColor: '#fff' },
+  tabBar: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', backgroundColor: colors.surface },
   tab: { paddingHorizontal: 18, height: '100%', justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
   tabActive: { borderBottomColor: colors.accent },
   tabText: { color: colors.textSoft },

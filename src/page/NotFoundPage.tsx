@@ -19,6 +19,6 @@ export function NotFoundPage() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
+  root: { flex: 1, backgroundColor: colors.surface },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

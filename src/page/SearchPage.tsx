@@ -260,19 +260,19 @@ const ArtistTab = observer(function ArtistTab({ model }: { model: SearchPageMode
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
-  body: { backgroundColor: colors.white },
+  root: { flex: 1, backgroundColor: colors.surface },
+  body: { backgroundColor: colors.surface },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   caption: { justifyContent: 'center' },
   captionText: { color: BLUE_GREY },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: '33.333%', alignItems: 'center' },
-  tile: { backgroundColor: colors.textFainter, overflow: 'hidden' },
-  shade: { backgroundColor: 'rgba(0,0,0,0.35)' },
+  tile: { backgroundColor: colors.faintText, overflow: 'hidden' },
+  shade: { backgroundColor: colors.scrim },
   tileText: { position: 'absolute' },
-  white: { color: colors.white },
-  tabBar: { flexDirection: 'row', backgroundColor: colors.white },
+  white: { color: colors.onFill },
+  tabBar: { flexDirection: 'row', backgroundColor: colors.surface },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   indicator: { backgroundColor: INDICATOR, borderRadius: 1, marginTop: 3 },
 });

@@ -124,9 +124,9 @@ export function UserFollowsPage({ route }: NativeStackScreenProps<RootStackParam
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.surface },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  header: { alignItems: 'center', backgroundColor: '#fff' },
-  name: { color: '#000' },
-  follows: { color: colors.linkText, backgroundColor: '#fff' },
+  header: { alignItems: 'center', backgroundColor: colors.surface },
+  name: { color: colors.textStrong },
+  follows: { color: colors.link, backgroundColor: colors.surface },
 });

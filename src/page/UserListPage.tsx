@@ -49,7 +49,7 @@ function UserRow({ user }: { user: BookmarkingUser }) {
       onPress={open}
       style={({ pressed }) => [styles.row, { paddingHorizontal: u.w(14), paddingVertical: u.h(8) }, pressed && styles.pressed]}
     >
-      <PlainAvatar url={smallUserAvatarAddress(user.userId)} size={u.w(30)} background="#fff" headers={AVATAR_HEADERS} />
+      <PlainAvatar url={smallUserAvatarAddress(user.userId)} size={u.w(30)} background={colors.placeholder} headers={AVATAR_HEADERS} />
       <View style={{ marginLeft: u.w(14), flex: 1 }}>
         <Text numberOfLines={1} style={[styles.name, { fontSize: u.w(14) }]}>
           {user.username}
@@ -116,10 +116,10 @@ export function UserListPage({ route }: NativeStackScreenProps<RootStackParamLis
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
-  list: { flex: 1, backgroundColor: '#fff' },
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
-  pressed: { backgroundColor: '#f5f5f5' },
-  name: { color: '#212121' },
+  root: { flex: 1, backgroundColor: colors.surface },
+  list: { flex: 1, backgroundColor: colors.surface },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface },
+  pressed: { backgroundColor: colors.pressed },
+  name: { color: colors.textStrong },
   date: { color: colors.mutedText, marginTop: 2 },
 });

@@ -36,6 +36,6 @@ export function WrongAddressPage() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.surface },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

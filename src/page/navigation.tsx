@@ -212,7 +212,7 @@ export function RootStack() {
   return (
     <Stack.Navigator
       initialRouteName="Home"
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#fff' } }}
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.surface } }}
       // The keyboard's focus follows the pages (the browser's would drop onto the document).
       screenLayout={({ children, navigation }) => <PageFocus navigation={navigation}>{children}</PageFocus>}
     >
@@ -222,7 +222,7 @@ export function RootStack() {
       <Stack.Screen
         name="IllustViewer"
         component={IllustViewerChecked}
-        options={{ animation: 'fade', contentStyle: { backgroundColor: colors.black }, statusBarHidden: true }}
+        options={{ animation: 'fade', contentStyle: { backgroundColor: colors.textStrong }, statusBarHidden: true }}
       />
       <Stack.Screen name="Artist" component={ArtistChecked} />
       <Stack.Screen name="FollowedArtists" component={ArtistListRoute} />
@@ -248,5 +248,5 @@ export function RootStack() {
 
 const styles = StyleSheet.create({
   pending: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  dark: { backgroundColor: colors.black },
+  dark: { backgroundColor: colors.textStrong },
 });

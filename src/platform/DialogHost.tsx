@@ -48,22 +48,22 @@ export const DialogHost = observer(function DialogHost() {
 });
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)', padding: 28 },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.scrim, padding: 28 },
   card: {
     width: '100%',
     maxWidth: 400,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 8,
     paddingTop: 20,
     paddingHorizontal: 22,
     paddingBottom: 8,
-    boxShadow: '0px 6px 24px rgba(0, 0, 0, 0.22)',
+    boxShadow: shadow(6, 24, 0.22),
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#212121' },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.textStrong },
   body: { marginTop: 14, gap: 4 },
-  line: { fontSize: 14, lineHeight: 21, color: '#616161' },
+  line: { fontSize: 14, lineHeight: 21, color: colors.mutedText },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 14 },
   action: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 4 },
-  pressed: { backgroundColor: '#fff3e0' },
+  pressed: { backgroundColor: colors.accentPale },
   actionText: { fontSize: 14, fontWeight: 'bold', color: colors.accentText },
 });

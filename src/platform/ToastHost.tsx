@@ -23,7 +23,7 @@ export const ToastHost = observer(function ToastHost() {
       {loadingCount > 0 && (
         <Pressable testID="loading-overlay" style={styles.loadingBackdrop}>
           <View style={styles.loadingBox}>
-            <ActivityIndicator size="large" color="#ffffff" accessibilityLabel={TextZhAppShell.loading} />
+            <ActivityIndicator size="large" color={colors.onFill} accessibilityLabel={TextZhAppShell.loading} />
           </View>
         </Pressable>
       )}
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   },
   loadingBackdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.25)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     width: 88,
     height: 88,
     borderRadius: 14,
-    backgroundColor: 'rgba(30,30,30,0.8)',
+    backgroundColor: colors.toast,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -95,13 +95,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 9,
     borderRadius: 18,
-    backgroundColor: 'rgba(33,33,33,0.88)',
+    backgroundColor: colors.toast,
   },
   actionToast: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: MIN_TARGET },
-  // The brand orange reads well on the toast's near-black.
+  // The brand orange reads well on the toast's near-black (and on its dark grey in the dark scheme).
   actionText: { color: colors.accent, fontWeight: 'bold' },
   toastText: {
-    color: '#ffffff',
+    color: colors.onFill,
     fontSize: 14,
     lineHeight: 20,
     textAlign: 'center',

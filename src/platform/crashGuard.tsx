@@ -148,9 +148,9 @@ export class CrashBoundary extends Component<CrashBoundaryProps, BoundaryState> 
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 24 },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#333', marginBottom: 8 },
-  text: { fontSize: 14, color: '#777', marginBottom: 20 },
-  button: { paddingHorizontal: 22, paddingVertical: 10, borderRadius: 20, backgroundColor: colors.accentText },
-  buttonText: { color: '#fff', fontSize: 14, fontWeight: 'bold' },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface, padding: 24 },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.textStrong, marginBottom: 8 },
+  text: { fontSize: 14, color: colors.mutedText, marginBottom: 20 },
+  button: { paddingHorizontal: 22, paddingVertical: 10, borderRadius: 20, backgroundColor: colors.accentFill },
+  buttonText: { color: colors.onFill, fontSize: 14, fontWeight: 'bold' },
 });

@@ -78,10 +78,10 @@ export const DatePickerHost = observer(function DatePickerHost() {
 });
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', justifyContent: 'center', padding: 20 },
-  sheet: { backgroundColor: '#fff', borderRadius: 14, padding: 12 },
+  backdrop: { flex: 1, backgroundColor: colors.scrim, justifyContent: 'center', padding: 20 },
+  sheet: { backgroundColor: colors.raised, borderRadius: 14, padding: 12 },
   row: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   button: { paddingHorizontal: 16, paddingVertical: 10 },
   cancel: { color: colors.mutedText, fontSize: 15 },
-  confirm: { color: colors.linkText, fontSize: 15, fontWeight: 'bold' },
+  confirm: { color: colors.link, fontSize: 15, fontWeight: 'bold' },
 });

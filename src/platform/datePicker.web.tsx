@@ -40,9 +40,12 @@ function WebSheet({ pending }: { pending: PendingPick }) {
         style: {
           fontSize: 16,
           padding: '10px 12px',
-          border: '1px solid #ddd',
+          border: `1px solid ${colors.border}`,
+          backgroundColor: colors.field,
+          // The browser draws the field's own parts (its calendar button) for this scheme.
+          colorScheme: colors.scheme,
           borderRadius: 8,
-          color: '#333',
+          color: colors.textStrong,
           fontFamily: 'inherit',
           outline: 'none',
         },
@@ -73,12 +76,12 @@ export const DatePickerHost = observer(function DatePickerHost() {
 });
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', justifyContent: 'center', alignItems: 'center' },
-  sheet: { backgroundColor: '#fff', borderRadius: 14, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 8, width: 280 },
-  title: { fontSize: 15, fontWeight: 'bold', color: '#333', marginBottom: 12 },
+  backdrop: { flex: 1, backgroundColor: colors.scrim, justifyContent: 'center', alignItems: 'center' },
+  sheet: { backgroundColor: colors.raised, borderRadius: 14, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 8, width: 280 },
+  title: { fontSize: 15, fontWeight: 'bold', color: colors.textStrong, marginBottom: 12 },
   row: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   button: { paddingHorizontal: 14, paddingVertical: 10 },
   cancel: { color: colors.mutedText, fontSize: 15 },
-  confirm: { color: colors.linkText, fontSize: 15, fontWeight: 'bold' },
-  disabled: { color: '#bbb' },
+  confirm: { color: colors.link, fontSize: 15, fontWeight: 'bold' },
+  disabled: { color: colors.faintText },
 });

@@ -23,7 +23,7 @@ a[href]:focus-visible,
 button:focus-visible {
   outline: 3px solid ${colors.accentText};
   outline-offset: 2px;
-  box-shadow: 0 0 0 2px ${colors.white};
+  box-shadow: 0 0 0 2px ${colors.onFill};
 }
 [data-focus-ring="inset"][tabindex]:not([tabindex="-1"]):focus-visible {
   outline: none;
@@ -36,7 +36,7 @@ button:focus-visible {
   z-index: 1;
   pointer-events: none;
   border: 3px solid ${colors.accentText};
-  box-shadow: inset 0 0 0 2px ${colors.white};
+  box-shadow: inset 0 0 0 2px ${colors.onFill};
 }
 `;
 

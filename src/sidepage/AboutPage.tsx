@@ -28,7 +28,7 @@ function TextButton({ testID, text, onPress }: { testID: string; text: string; o
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+      android_ripple={{ color: colors.ripple }}
       style={({ pressed }) => [styles.button, { paddingHorizontal: u.w(8), paddingVertical: u.h(6) }, pressed && styles.pressed]}
     >
       <Text style={[styles.buttonText, { fontSize: u.w(16) }]}>{text}</Text>
@@ -76,12 +76,12 @@ export function AboutPage() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.surface },
   fill: { flex: 1 },
   column: { alignItems: 'center' },
-  body: { color: '#424242', fontWeight: '300', textAlign: 'center' },
+  body: { color: colors.text, fontWeight: '300', textAlign: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   button: { borderRadius: 4 },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
+  pressed: { backgroundColor: colors.pressed },
   buttonText: { color: colors.accentText, fontWeight: '900' },
 });

@@ -57,6 +57,6 @@ export const CollectionPage = observer(function CollectionPage() {
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
+  root: { flex: 1, backgroundColor: colors.surface },
   fill: { flex: 1 },
 });

@@ -61,7 +61,7 @@ export const DownloadPage = observer(function DownloadPage() {
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
+  root: { flex: 1, backgroundColor: colors.surface },
   tools: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   tool: { color: colors.textSoft },
 });

@@ -71,20 +71,20 @@ const GuessLikeBody = observer(function GuessLikeBody({ model }: { model: GuessL
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.surface },
   fill: { flex: 1 },
-  white: { backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-  light: { backgroundColor: '#fafafa' },
+  white: { backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
+  light: { backgroundColor: colors.field },
   fab: {
     position: 'absolute',
     width: 56,
     height: 56,
     borderRadius: 28,
     // Dark enough that the white icon on it shows (3:1 and more).
-    backgroundColor: colors.accentText,
+    backgroundColor: colors.accentFill,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 3px 10px rgba(0, 0, 0, 0.25)',
+    boxShadow: shadow(3, 10, 0.25),
   },
   fabPressed: { opacity: 0.85 },
   fabIcon: { width: 26, height: 26 },

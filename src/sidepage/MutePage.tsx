@@ -84,9 +84,9 @@ export function MutePage() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
+  root: { flex: 1, backgroundColor: colors.surface },
   fill: { flex: 1 },
-  section: { justifyContent: 'center', backgroundColor: '#f2f2f2' },
+  section: { justifyContent: 'center', backgroundColor: colors.field },
   sectionText: { color: colors.icon },
   row: {
     flexDirection: 'row',
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  label: { flex: 1, color: colors.textDark, marginRight: 12 },
+  label: { flex: 1, color: colors.textStrong, marginRight: 12 },
   remove: { borderRadius: 14, borderWidth: 1, borderColor: colors.dangerBorder },
   removeText: { color: colors.danger },
   pressed: { backgroundColor: colors.pressed },

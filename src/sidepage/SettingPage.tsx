@@ -48,7 +48,7 @@ function SettingCell({ testID, title, subtitle, trailing, onPress }: SettingCell
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+      android_ripple={{ color: colors.ripple }}
       style={({ pressed }) => [
         styles.cell,
         { minHeight: u.h(50), paddingHorizontal: u.w(17), paddingTop: u.h(7), paddingBottom: u.h(3) },
@@ -156,14 +156,14 @@ const SettingBody = observer(function SettingBody({ model }: { model: SettingPag
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.surface },
   fill: { flex: 1 },
-  section: { width: '100%', backgroundColor: '#f2f2f2', justifyContent: 'center' },
-  sectionText: { color: '#616161' },
-  cell: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
-  pressed: { backgroundColor: '#f5f5f5' },
+  section: { width: '100%', backgroundColor: colors.field, justifyContent: 'center' },
+  sectionText: { color: colors.mutedText },
+  cell: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface },
+  pressed: { backgroundColor: colors.pressed },
   cellText: { flex: 1 },
-  cellTitle: { color: '#212121' },
+  cellTitle: { color: colors.textStrong },
   cellSubtitle: { color: colors.mutedText },
-  trailing: { color: '#757575', marginLeft: 12 },
+  trailing: { color: colors.mutedText, marginLeft: 12 },
 });

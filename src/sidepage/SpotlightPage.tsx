@@ -164,26 +164,26 @@ export function SpotlightFeedPage({ route }: NativeStackScreenProps<RootStackPar
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.surface },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { alignItems: 'center', paddingBottom: 16 },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     overflow: 'hidden',
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.12)',
+    boxShadow: shadow(2, 8, 0.12),
   },
   band: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: overPicture.shade,
     justifyContent: 'center',
   },
-  title: { color: '#fff', textAlign: 'left' },
+  title: { color: colors.onFill, textAlign: 'left' },
   badge: { position: 'absolute', backgroundColor: BADGE_COLOR, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: '#fff' },
-  date: { position: 'absolute', fontSize: 12, color: '#757575' },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
+  badgeText: { color: colors.onFill },
+  date: { position: 'absolute', fontSize: 12, color: colors.mutedText },
+  pressed: { backgroundColor: colors.pressed },
 });

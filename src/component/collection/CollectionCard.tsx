@@ -61,8 +61,8 @@ const styles = StyleSheet.create({
   card: {
     alignSelf: 'center',
     alignItems: 'center',
-    backgroundColor: colors.white,
-    boxShadow: '0px 2px 10px rgba(0, 0, 0, 0.1)',
+    backgroundColor: colors.surface,
+    boxShadow: shadow(2, 10, 0.1),
   },
   pressed: { opacity: 0.85 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 6 },

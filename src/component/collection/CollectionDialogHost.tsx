@@ -55,8 +55,8 @@ const SwitchRow = observer(function SwitchRow({
         accessibilityLabel={label}
         value={value}
         onValueChange={onChange}
-        trackColor={{ true: colors.accentBorder, false: '#cfd8dc' }}
-        thumbColor={value ? colors.accent : '#fafafa'}
+        trackColor={{ true: colors.accentBorder, false: colors.switchTrack }}
+        thumbColor={value ? colors.accent : colors.switchThumb}
         {...{ activeThumbColor: colors.accent }}
       />
     </View>
@@ -70,7 +70,7 @@ function DialogField({ hint, style, ...rest }: Omit<TextInputProps, 'placeholder
     <TextInput
       accessibilityLabel={hint}
       placeholder={hint}
-      placeholderTextColor={colors.textMuted}
+      placeholderTextColor={colors.mutedText}
       style={[styles.field, { fontSize: u.w(12), paddingHorizontal: u.w(8), marginBottom: u.h(8), minHeight: u.h(30) }, style]}
       {...rest}
     />
@@ -294,7 +294,7 @@ export const CollectionDialogHost = observer(function CollectionDialogHost() {
 
 const styles = StyleSheet.create({
   layer: { alignItems: 'center', justifyContent: 'center' },
-  backdrop: { backgroundColor: colors.backdrop },
+  backdrop: { backgroundColor: colors.scrim },
   centred: { alignItems: 'center' },
   field: { backgroundColor: colors.field, borderRadius: 8, color: colors.text, textAlign: 'center' },
   caption: { textAlignVertical: 'center' },
@@ -304,10 +304,10 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   back: { alignSelf: 'flex-start' },
   emptyText: { color: colors.mutedText, marginTop: 4 },
-  row: { justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e0e0e0' },
+  row: { justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
   pressed: { backgroundColor: colors.pressed },
   rowTitle: { color: colors.text, fontWeight: 'bold' },
-  rowCaption: { color: colors.textMuted, marginTop: 2 },
+  rowCaption: { color: colors.mutedText, marginTop: 2 },
   warning: { color: colors.text, textAlign: 'center' },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },

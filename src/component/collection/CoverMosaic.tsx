@@ -73,7 +73,7 @@ export function CoverMosaic({ cover, width, height, radius }: { cover: readonly 
 }
 
 const styles = StyleSheet.create({
-  area: { overflow: 'hidden', backgroundColor: '#f4f1ee', alignItems: 'center', justifyContent: 'center' },
+  area: { overflow: 'hidden', backgroundColor: colors.placeholder, alignItems: 'center', justifyContent: 'center' },
   // A hairline of the area's colour between tiles.
-  tile: { position: 'absolute', borderWidth: 0.5, borderColor: '#fff', overflow: 'hidden', backgroundColor: '#ece7e2' },
+  tile: { position: 'absolute', borderWidth: 0.5, borderColor: colors.surface, overflow: 'hidden', backgroundColor: colors.field },
 });

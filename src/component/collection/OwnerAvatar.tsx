@@ -33,5 +33,5 @@ export function OwnerAvatar({ uri, size, testID }: { uri: string; size: number; 
 }
 
 const styles = StyleSheet.create({
-  circle: { overflow: 'hidden', borderWidth: 1, borderColor: '#e0e0e0', backgroundColor: colors.placeholder },
+  circle: { overflow: 'hidden', borderWidth: 1, borderColor: colors.divider, backgroundColor: colors.placeholder },
 });

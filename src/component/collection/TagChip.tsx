@@ -25,7 +25,7 @@ export function TagChip({ tag, chosen, onPress, testID }: { tag: CollectionTag; 
       <Text style={[styles.name, { fontSize: u.w(10) }]} numberOfLines={1}>
         {tag.tagName}
       </Text>
-      {chosen && <CloseGlyph size={u.w(7)} color={colors.textMuted} />}
+      {chosen && <CloseGlyph size={u.w(7)} color={colors.mutedText} />}
     </Pressable>
   );
 }
@@ -37,9 +37,9 @@ const styles = StyleSheet.create({
     gap: 4,
     borderRadius: 13,
     borderWidth: 1,
-    borderColor: '#cfd8dc',
-    backgroundColor: colors.white,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
   },
   pressed: { backgroundColor: colors.pressed },
-  name: { color: colors.textMuted },
+  name: { color: colors.mutedText },
 });

@@ -83,26 +83,26 @@ export function PlusButton({ onPress, label, testID }: { onPress: () => void; la
       onPress={onPress}
       style={({ pressed }) => [styles.plus, { width: size, height: size, borderRadius: size / 2, marginTop: u.h(10) }, pressed && styles.dim]}
     >
-      <PlusGlyph size={size * 0.42} color={colors.white} />
+      <PlusGlyph size={size * 0.42} color={colors.onFill} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 14,
     alignItems: 'stretch',
-    boxShadow: '0px 6px 24px rgba(0, 0, 0, 0.18)',
+    boxShadow: shadow(6, 24, 0.18),
   },
   heading: { color: colors.textStrong, fontWeight: 'bold', textAlign: 'center' },
   button: { borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  accent: { backgroundColor: colors.accentText },
-  danger: { backgroundColor: colors.danger },
+  accent: { backgroundColor: colors.accentFill },
+  danger: { backgroundColor: colors.dangerFill },
   plain: { backgroundColor: colors.field },
   dim: { opacity: 0.6 },
   buttonText: { fontWeight: 'bold' },
-  whiteText: { color: colors.white },
+  whiteText: { color: colors.onFill },
   plainText: { color: colors.text },
-  plus: { alignSelf: 'center', backgroundColor: colors.accentText, alignItems: 'center', justifyContent: 'center' },
+  plus: { alignSelf: 'center', backgroundColor: colors.accentFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -53,10 +53,10 @@ import { usePageExtras } from '../usePageExtras';
 import { MIN_TARGET, colors, touchTarget } from '../../theme';
 
 const PINK = colors.like;
-const LINK_BLUE = colors.linkText;
+const LINK_BLUE = colors.link;
 const ICON_GREY = colors.icon;
-const BUSY_GREY = colors.iconBusy;
-const INPUT_GREY = colors.commentField;
+const BUSY_GREY = colors.faintText;
+const INPUT_GREY = colors.field;
 /** The input field takes the focus this long after the reply form has opened. */
 const FOCUS_DELAY_MS = 200;
 const SLIDE_MS = 100;
@@ -396,19 +396,19 @@ export default function CommentListPage({ route }: NativeStackScreenProps<RootSt
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
-  body: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
-  base: { flexDirection: 'row', alignItems: 'flex-start', backgroundColor: colors.white },
+  root: { flex: 1, backgroundColor: colors.surface, overflow: 'hidden' },
+  body: { flex: 1, backgroundColor: colors.surface, overflow: 'hidden' },
+  base: { flexDirection: 'row', alignItems: 'flex-start', backgroundColor: colors.surface },
   column: { flexShrink: 1, alignItems: 'flex-start' },
-  name: { color: colors.textDark },
+  name: { color: colors.textStrong },
   row: { flexDirection: 'row', alignItems: 'center' },
   grey: { color: COMMENT_GREY },
   link: { color: LINK_BLUE },
   divider: { alignSelf: 'center', height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
-  barButton: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', minHeight: MIN_TARGET, backgroundColor: colors.white },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface },
+  barButton: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', minHeight: MIN_TARGET, backgroundColor: colors.surface },
   inputBox: { backgroundColor: INPUT_GREY, justifyContent: 'center' },
-  input: { flex: 1, paddingVertical: 0, color: colors.textDark },
-  filler: { backgroundColor: colors.white },
+  input: { flex: 1, paddingVertical: 0, color: colors.textStrong },
+  filler: { backgroundColor: colors.surface },
 });

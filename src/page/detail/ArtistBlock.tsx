@@ -60,6 +60,6 @@ export const ArtistBlock = observer(function ArtistBlock({ record, loggedIn, onF
 });
 
 const styles = StyleSheet.create({
-  artist: { backgroundColor: colors.white, flexDirection: 'row', alignItems: 'center' },
-  artistName: { color: colors.black, flexShrink: 1 },
+  artist: { backgroundColor: colors.surface, flexDirection: 'row', alignItems: 'center' },
+  artistName: { color: colors.textStrong, flexShrink: 1 },
 });

@@ -51,7 +51,7 @@ function PageArrow({ dir, onPress, u }: { dir: 'prev' | 'next'; onPress: () => v
           style={{
             width: chevron,
             height: chevron,
-            borderColor: colors.white,
+            borderColor: colors.surface,
             borderLeftWidth: 2,
             borderBottomWidth: 2,
             marginLeft: dir === 'prev' ? chevron * 0.35 : -chevron * 0.35,
@@ -194,13 +194,13 @@ export function Banner({ record, quality, cacheDays, onLongPressPage, onOpenPage
 }
 
 const styles = StyleSheet.create({
-  banner: { backgroundColor: colors.white, overflow: 'hidden' },
+  banner: { backgroundColor: colors.surface, overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  bannerError: { color: colors.textMuted },
+  bannerError: { color: colors.mutedText },
   arrowTarget: { position: 'absolute', top: '50%', alignItems: 'center', justifyContent: 'center' },
-  arrow: { backgroundColor: 'rgba(0,0,0,0.28)', alignItems: 'center', justifyContent: 'center' },
+  arrow: { backgroundColor: overPicture.arrow, alignItems: 'center', justifyContent: 'center' },
   dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
-  dot: { backgroundColor: 'rgba(255,255,255,0.75)', borderWidth: 0.5, borderColor: 'rgba(0,0,0,0.2)' },
+  dot: { backgroundColor: overPicture.dot, borderWidth: 0.5, borderColor: overPicture.dotEdge },
   dotActive: { backgroundColor: colors.accent, borderColor: colors.accent },
-  counter: { position: 'absolute', color: colors.white, backgroundColor: 'rgba(0,0,0,0.45)', overflow: 'hidden' },
+  counter: { position: 'absolute', color: overPicture.text, backgroundColor: overPicture.shade, overflow: 'hidden' },
 });

@@ -43,5 +43,5 @@ export function DetailBody({ record, index, feed, loggedIn, quality, cacheDays, 
 }
 
 const styles = StyleSheet.create({
-  heading: { color: colors.black, backgroundColor: colors.white },
+  heading: { color: colors.textStrong, backgroundColor: colors.surface },
 });

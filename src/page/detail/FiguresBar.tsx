@@ -10,7 +10,7 @@ import { useDesignUnits } from '../../platform/units';
 import { BookmarkUsers } from '../../component/BookmarkUsers';
 import { BookmarkGlyph, EyeGlyph } from '../../component/glyphs';
 
-const FIGURE_GREY = '#616161';
+const FIGURE_GREY = colors.icon;
 
 export function FiguresBar({ record }: { record: IllustRecord }) {
   const u = useDesignUnits();
@@ -34,7 +34,7 @@ export function FiguresBar({ record }: { record: IllustRecord }) {
 }
 
 const styles = StyleSheet.create({
-  figures: { backgroundColor: colors.white, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  figures: { backgroundColor: colors.surface, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   left: { flexDirection: 'row', alignItems: 'center' },
-  figure: { color: colors.black },
+  figure: { color: colors.textStrong },
 });

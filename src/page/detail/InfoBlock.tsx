@@ -134,13 +134,13 @@ export function InfoBlock({ record, index, feed, loggedIn }: InfoBlockProps) {
 }
 
 const styles = StyleSheet.create({
-  info: { backgroundColor: colors.white },
+  info: { backgroundColor: colors.surface },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  title: { color: colors.black, flexShrink: 1 },
+  title: { color: colors.textStrong, flexShrink: 1 },
   heart: { position: 'absolute', top: 0 },
-  addButton: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  caption: { color: colors.black },
+  addButton: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+  caption: { color: colors.textStrong },
   tags: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  tagName: { color: colors.tagText },
-  tagTranslation: { color: colors.black },
+  tagName: { color: colors.link },
+  tagTranslation: { color: colors.textStrong },
 });

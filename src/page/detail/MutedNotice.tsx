@@ -43,10 +43,10 @@ export function MutedNotice({ record, onShow }: { record: IllustRecord; onShow: 
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  title: { color: colors.textDark },
-  reason: { color: colors.textMuted, textAlign: 'center' },
-  button: { backgroundColor: colors.accentText },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+  title: { color: colors.textStrong },
+  reason: { color: colors.mutedText, textAlign: 'center' },
+  button: { backgroundColor: colors.accentFill },
   pressed: { opacity: 0.85 },
-  buttonText: { color: colors.white },
+  buttonText: { color: colors.onFill },
 });

@@ -91,7 +91,7 @@ export const PicDetailPage = observer(function PicDetailPage({ route }: NativeSt
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
+  root: { flex: 1, backgroundColor: colors.surface },
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -21,7 +21,7 @@ function TipCard({ close }: { close: () => void }) {
   return (
     <View testID="tip-card" style={[styles.tip, { padding: w(10), borderRadius: w(10) }]}>
       <View style={styles.tipRow}>
-        <BulbGlyph size={w(16)} color="#ffb300" />
+        <BulbGlyph size={w(16)} color={brand.amber} />
         <Text style={[styles.tipText, { fontSize: w(10), marginLeft: w(6), lineHeight: w(15) }]}>
           {TextZhPicPage.longPressTip}
         </Text>
@@ -60,11 +60,11 @@ export function useMultiSelectTip(jsonMode: string, focused: boolean) {
 
 const styles = StyleSheet.create({
   tip: {
-    backgroundColor: '#fff',
-    boxShadow: '0px 4px 14px rgba(0, 0, 0, 0.16)',
+    backgroundColor: colors.surface,
+    boxShadow: shadow(4, 14, 0.16),
   },
   tipRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  tipText: { color: '#424242' },
+  tipText: { color: colors.text },
   tipButton: { alignSelf: 'flex-end', paddingHorizontal: 12, backgroundColor: colors.accentPale },
   tipButtonText: { color: colors.accentText, fontWeight: 'bold' },
 });

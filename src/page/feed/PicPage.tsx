@@ -140,6 +140,6 @@ export const PicPage = observer(function PicPage(props: PicPageProps) {
 
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
   fill: { flex: 1, overflow: 'hidden' },
 });

@@ -272,5 +272,5 @@ const scrollerStyle: React.CSSProperties = {
   // No bounce and no pull-to-refresh: the list stops at its ends.
   overscrollBehavior: 'none',
   position: 'relative',
-  backgroundColor: '#fff',
+  backgroundColor: colors.surface,
 };

@@ -151,7 +151,7 @@ export function CenterPage() {
                 accessibilityRole="button"
                 accessibilityLabel={cell.label}
                 onPress={cell.onPress}
-                android_ripple={{ color: 'rgba(0,0,0,0.08)', borderless: false }}
+                android_ripple={{ color: colors.ripple, borderless: false }}
                 style={({ pressed }) => [styles.cell, cellStyle, pressed && styles.pressed]}
               >
                 {cell.icon === 'download' ? (
@@ -172,13 +172,13 @@ export function CenterPage() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
+  root: { flex: 1, backgroundColor: colors.surface, overflow: 'hidden' },
   // The whole page, its waves at the foot. Scaled only to the page's width it would end (or begin) inside
   // the page, with a hard edge across the cells: the picture's top corner is not white.
   background: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, width: '100%', height: '100%' },
   grid: { alignItems: 'flex-start' },
   row: { flexDirection: 'row' },
   cell: { alignItems: 'center', backgroundColor: 'transparent', borderRadius: 8 },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.05)' },
-  label: { color: '#424242', fontWeight: '300' },
+  pressed: { backgroundColor: colors.pressed },
+  label: { color: colors.text, fontWeight: '300' },
 });

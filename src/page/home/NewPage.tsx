@@ -93,7 +93,7 @@ export function NewPage({ feed, onFeedChange }: FeedChoice) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  tabBar: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', backgroundColor: '#fff' },
+  tabBar: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', backgroundColor: colors.surface },
   tab: { paddingHorizontal: 18, height: '100%', justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
   tabActive: { borderBottomColor: colors.accent },
   tabText: { color: colors.textSoft },

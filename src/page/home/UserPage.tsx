@@ -69,19 +69,19 @@ function Option({ row, onPress }: { row: OptionRow; onPress: () => void }) {
     >
       <View style={[styles.optionIcon, { width: u.w(26) }]}>{row.icon(u.w(16))}</View>
       <Text style={[styles.optionTitle, { fontSize: u.w(12), marginLeft: u.w(8) }]}>{row.title}</Text>
-      <ChevronGlyph size={u.w(12)} color="#bdbdbd" />
+      <ChevronGlyph size={u.w(12)} color=colors.faintText />
     </Pressable>
   );
 }
 
 // Each entry is a row here and an action below.
 const OPTIONS: OptionRow[] = [
-  { key: 'bookmarks', title: T.bookmarks, testID: 'user-bookmarks', icon: (s) => <HeartGlyph width={s} color="#ff5252" /> },
-  { key: 'follows', title: T.follows, testID: 'user-follows', icon: (s) => <PersonGlyph size={s} color="#2196f3" /> },
-  { key: 'history', title: T.history, testID: 'user-history', icon: (s) => <ClockGlyph size={s} color="#9e9e9e" /> },
-  { key: 'collections', title: TextZhCollectionPage.entry, testID: 'user-collections-button', icon: (s) => <BookGlyph size={s} color="#e07b12" /> },
+  { key: 'bookmarks', title: T.bookmarks, testID: 'user-bookmarks', icon: (s) => <HeartGlyph width={s} color={brand.heart} /> },
+  { key: 'follows', title: T.follows, testID: 'user-follows', icon: (s) => <PersonGlyph size={s} color={brand.blue} /> },
+  { key: 'history', title: T.history, testID: 'user-history', icon: (s) => <ClockGlyph size={s} color={brand.grey} /> },
+  { key: 'collections', title: TextZhCollectionPage.entry, testID: 'user-collections-button', icon: (s) => <BookGlyph size={s} color={brand.copper} /> },
   // The logout row keeps the test id the login journeys already use.
-  { key: 'logout', title: T.logout, testID: 'logout-button', icon: (s) => <SignOutGlyph size={s} color="#ff9800" /> },
+  { key: 'logout', title: T.logout, testID: 'logout-button', icon: (s) => <SignOutGlyph size={s} color={brand.orange} /> },
 ];
 
 function Counter({ left, label }: { left: number; label: string }) {
@@ -119,7 +119,7 @@ function UserCentre() {
       <View testID="user-card" style={[styles.cardArea, { left: u.w(37), top: u.h(58), width: u.w(250), height: u.h(115) }]}>
         <View style={[styles.card, { top: u.h(25), width: u.w(250), height: u.h(90), borderRadius: u.w(15) }]} />
         <View style={[styles.abs, { left: u.w(27), top: 0 }]}>
-          <PlainAvatar testID="user-avatar" url={avatar || undefined} size={u.w(50)} background="#fff" headers={AVATAR_HEADERS} />
+          <PlainAvatar testID="user-avatar" url={avatar || undefined} size={u.w(50)} background={colors.placeholder} headers={AVATAR_HEADERS} />
         </View>
         <View style={[styles.abs, { left: u.w(90), top: u.h(33) }]}>
           <LongPressFling testID="user-name-fling" onFling={onNameFling}>
@@ -177,21 +177,21 @@ export function UserPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.surface },
   abs: { position: 'absolute' },
   cardArea: { position: 'absolute' },
   card: {
     position: 'absolute',
     left: 0,
-    backgroundColor: '#fff',
-    boxShadow: '0px 3px 10px rgba(0, 0, 0, 0.12)',
+    backgroundColor: colors.surface,
+    boxShadow: shadow(3, 10, 0.12),
   },
-  name: { color: '#000' },
+  name: { color: colors.textStrong },
   counter: { position: 'absolute', alignItems: 'center' },
-  count: { color: colors.linkText, fontWeight: 'bold' },
+  count: { color: colors.link, fontWeight: 'bold' },
   counterLabel: { color: colors.mutedText },
-  option: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
+  option: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface },
   optionIcon: { alignItems: 'center', justifyContent: 'center' },
-  optionTitle: { flex: 1, color: '#424242' },
-  pressed: { backgroundColor: '#f5f5f5' },
+  optionTitle: { flex: 1, color: colors.text },
+  pressed: { backgroundColor: colors.pressed },
 });

@@ -209,7 +209,7 @@ const LoginForm = observer(function LoginForm({ model }: { model: LoginFormModel
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
+  root: { flex: 1, backgroundColor: colors.surface },
   title: { color: colors.accent, fontWeight: 'bold', letterSpacing: 1 },
   heading: { color: colors.textStrong, fontWeight: 'bold' },
   subheading: { color: colors.textSoft },
@@ -217,9 +217,9 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   codeBox: { backgroundColor: colors.placeholder, overflow: 'hidden' },
   actions: { justifyContent: 'space-between' },
-  mainButton: { backgroundColor: colors.accentText, alignItems: 'center', justifyContent: 'center' },
+  mainButton: { backgroundColor: colors.accentFill, alignItems: 'center', justifyContent: 'center' },
   mainButtonDim: { opacity: 0.7 },
-  mainLabel: { color: colors.white, fontWeight: 'bold' },
+  mainLabel: { color: colors.onFill, fontWeight: 'bold' },
   link: { color: colors.textSoft },
   switchText: { color: colors.accentText, fontWeight: 'bold' },
 });

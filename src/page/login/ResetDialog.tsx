@@ -70,9 +70,9 @@ export const ResetDialog = observer(function ResetDialog({ model, u }: { model: 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  backdrop: { flex: 1, backgroundColor: colors.backdrop, alignItems: 'center', justifyContent: 'center' },
-  dialog: { backgroundColor: colors.white },
-  dialogTitle: { color: '#263238', fontWeight: 'bold' },
+  backdrop: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },
+  dialog: { backgroundColor: colors.surface },
+  dialogTitle: { color: colors.textStrong, fontWeight: 'bold' },
   dialogBody: { color: colors.textStrong, lineHeight: 20 },
   dialogButtons: { justifyContent: 'flex-end' },
   dialogCancel: { color: colors.textSoft },

@@ -103,8 +103,8 @@ export const IllustViewerPage = observer(function IllustViewerPage({ route, navi
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.black, overflow: 'hidden' },
+  root: { flex: 1, backgroundColor: colors.textStrong, overflow: 'hidden' },
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  failed: { color: colors.textFainter },
+  failed: { color: colors.faintText },
 });

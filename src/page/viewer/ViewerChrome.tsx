@@ -9,10 +9,10 @@ import type { IllustViewerModel } from '../../notifier/IllustViewerModel';
 import { colors } from '../../theme';
 import { useDesignUnits } from '../../platform/units';
 
-const SHADE = 'rgba(0,0,0,0.45)';
+const SHADE = overPicture.shade;
 
 function CloseGlyph({ size }: { size: number }) {
-  const bar = { position: 'absolute' as const, width: size, height: Math.max(2, size * 0.12), borderRadius: size, backgroundColor: colors.white };
+  const bar = { position: 'absolute' as const, width: size, height: Math.max(2, size * 0.12), borderRadius: size, backgroundColor: colors.surface };
   return (
     <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
       <View style={[bar, { transform: [{ rotate: '45deg' }] }]} />
@@ -55,5 +55,5 @@ export const ViewerChrome = observer(function ViewerChrome({ model, onClose }: {
 const styles = StyleSheet.create({
   bar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   close: { backgroundColor: SHADE, alignItems: 'center', justifyContent: 'center' },
-  counter: { color: colors.white, backgroundColor: SHADE, overflow: 'hidden', fontVariant: ['tabular-nums'] },
+  counter: { color: colors.onFill, backgroundColor: SHADE, overflow: 'hidden', fontVariant: ['tabular-nums'] },
 });

@@ -1,0 +1,76 @@
+/**
+ * Which palette the app draws with: the user's choice in the settings
+ * ("外观"), and with "跟随系统" the device's light or dark setting
+ * (`prefers-color-scheme` in the browser). One store for the whole app: the
+ * first reader subscribes to the device and the setting, the last one to go
+ * lets go. On the phones the choice is also handed to the system, so that
+ * its own pieces (the status bar, the date picker, alerts) follow it.
+ */
+import { useSyncExternalStore } from 'react';
+import { Appearance } from 'react-native';
+import { reaction } from 'mobx';
+
+import { setting } from '../data/common';
+import type { AppearanceChoice } from '../data/settingValues';
+import { isWeb } from './os';
+
+export type Scheme = 'light' | 'dark';
+
+/** The scheme a choice gives, with the device's setting standing for "system". */
+export function schemeOf(choice: AppearanceChoice, device: string | null | undefined): Scheme {
+  if (choice === 'light' || choice === 'dark') return choice;
+  return device === 'dark' ? 'dark' : 'light';
+}
+
+let handedToSystem: AppearanceChoice = 'system';
+
+function resolve(): Scheme {
+  const choice = setting('appearance');
+  if (!isWeb && choice !== handedToSystem && typeof Appearance.setColorScheme === 'function') {
+    // 'unspecified' gives the device's own setting back.
+    handedToSystem = choice;
+    Appearance.setColorScheme(choice === 'system' ? 'unspecified' : choice);
+  }
+  return schemeOf(choice, Appearance.getColorScheme());
+}
+
+let current: Scheme | undefined;
+const listeners = new Set<() => void>();
+let stop: (() => void) | undefined;
+
+function update(): void {
+  const next = resolve();
+  if (next === current) return;
+  current = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  if (!stop) {
+    const device = Appearance.addChangeListener(update);
+    const choice = reaction(() => setting('appearance'), update);
+    stop = () => {
+      device.remove();
+      choice();
+    };
+    current = resolve();
+  }
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size > 0) return;
+    stop?.();
+    stop = undefined;
+  };
+}
+
+/** The scheme in force now. */
+export function currentScheme(): Scheme {
+  if (!stop || current === undefined) current = resolve();
+  return current;
+}
+
+/** The scheme in force; the caller redraws when it changes. */
+export function useScheme(): Scheme {
+  return useSyncExternalStore(subscribe, currentScheme, currentScheme);
+}
