@@ -1,6 +1,5 @@
 import type { ViewStyle } from 'react-native';
 
-import { currentScheme, useScheme, type Scheme } from './platform/colorScheme';
 
 /**
  * The app's colours by what they do, in a light and a dark palette, and the
@@ -12,9 +11,12 @@ import { currentScheme, useScheme, type Scheme } from './platform/colorScheme';
  * A piece reads the palette of the scheme in force with `useTheme()`, and
  * makes its styles with `themedStyles(c => StyleSheet.create(...))`, which
  * builds them once per scheme (not per render) and hands them out through a
- * hook. Nothing outside this file writes a colour (the linter sees to it);
+ * hook (both in src/platform/colorScheme.ts). This file imports nothing: the
+ * web build's pre-drawn first screen reads its palettes too. Nothing outside this file writes a colour (the linter sees to it);
  * what must keep its colour in both schemes is in `overPicture` and `brand`.
  */
+export type Scheme = 'light' | 'dark';
+
 export interface Palette {
   /** What pages stand on. */
   surface: string;
@@ -168,29 +170,6 @@ const dark: Palette = {
 };
 
 export const palettes: Readonly<Record<Scheme, Palette>> = { light, dark };
-
-/** The palette of the scheme in force, read during render (the caller redraws when the scheme changes). */
-export function useTheme(): Palette {
-  return palettes[useScheme()];
-}
-
-/** The palette in force now, for code outside React (the first screen's hand-over, a native call). */
-export function currentPalette(): Palette {
-  return palettes[currentScheme()];
-}
-
-/**
- * A hook handing out styles made from the palette in force. `make` runs at
- * most once per scheme, the first time a piece asks for it, so a list's rows
- * share one style sheet and a redraw makes none.
- */
-export function themedStyles<T>(make: (c: Palette) => T): () => T {
-  const made: Partial<Record<Scheme, T>> = {};
-  return function useThemedStyles(): T {
-    const scheme = useScheme();
-    return (made[scheme] ??= make(palettes[scheme]));
-  };
-}
 
 /** A soft shadow under a raised thing, as CSS writes it (black in both schemes: light raised things need it, dark ones are lighter than the page). */
 export function shadow(y: number, blur: number, alpha: number): string {

@@ -9,9 +9,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { followRequest } from '../function/follow';
 import { showToast } from '../platform/toast';
 import { useDesignUnits } from '../platform/units';
-import { colors } from '../theme';
+import { themedStyles } from '../platform/colorScheme';
 
-export const FOLLOW_BLUE = colors.followFill;
 
 export interface FollowButtonProps {
   followed: boolean;
@@ -25,6 +24,7 @@ export interface FollowButtonProps {
 }
 
 export function FollowButton({ followed, artistId, labels, failureText, onSuccess, illustId, testID }: FollowButtonProps) {
+  const styles = useStyles();
   const u = useDesignUnits();
   const isFollowed = followed === true;
 
@@ -61,7 +61,9 @@ export function FollowButton({ followed, artistId, labels, failureText, onSucces
   );
 }
 
-const styles = StyleSheet.create({
-  button: { backgroundColor: FOLLOW_BLUE, alignItems: 'center', justifyContent: 'center', alignSelf: 'flex-start' },
-  label: { color: colors.onFill, fontWeight: 'bold' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+  button: { backgroundColor: c.followFill, alignItems: 'center', justifyContent: 'center', alignSelf: 'flex-start' },
+  label: { color: c.onFill, fontWeight: 'bold' },
+}),
+);

@@ -1,6 +1,7 @@
 /** The bookmark heart's picture: a filled heart drawn from plain views, with a faint rim. */
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { overPicture, brand } from '../theme';
 
 export const HEART_RED = brand.heart;
 export const HEART_GREY = brand.heartOff;

@@ -24,6 +24,8 @@ import { openExternalUrl } from '../platform/urlLauncher';
 import { useDesignUnits, type DesignUnits } from '../platform/units';
 import { Backdrop } from '../platform/Backdrop';
 import { ShareGlyph } from './glyphs';
+import { brand } from '../theme';
+import { themedStyles, useTheme } from '../platform/colorScheme';
 
 
 /** "android" on Android; the browser build downloads through the browser; "ios" everywhere else. */
@@ -59,6 +61,7 @@ async function copyId(id: unknown, close: () => void): Promise<void> {
 type IconKind = 'download' | 'picture' | 'people' | 'ticket' | 'share';
 
 function SheetIcon({ kind, color, u }: { kind: IconKind; color: string; u: DesignUnits }) {
+  const c = useTheme();
   const s = u.w(18);
   const line = Math.max(1.5, s * 0.1);
   switch (kind) {
@@ -89,8 +92,8 @@ function SheetIcon({ kind, color, u }: { kind: IconKind; color: string; u: Desig
     case 'ticket':
       return (
         <View style={{ width: s, height: s * 0.7, borderRadius: s * 0.1, backgroundColor: color, justifyContent: 'center' }}>
-          <View style={{ position: 'absolute', left: -s * 0.1, width: s * 0.2, height: s * 0.2, borderRadius: s * 0.1, backgroundColor: colors.surface }} />
-          <View style={{ position: 'absolute', right: -s * 0.1, width: s * 0.2, height: s * 0.2, borderRadius: s * 0.1, backgroundColor: colors.surface }} />
+          <View style={{ position: 'absolute', left: -s * 0.1, width: s * 0.2, height: s * 0.2, borderRadius: s * 0.1, backgroundColor: c.surface }} />
+          <View style={{ position: 'absolute', right: -s * 0.1, width: s * 0.2, height: s * 0.2, borderRadius: s * 0.1, backgroundColor: c.surface }} />
         </View>
       );
   }
@@ -104,6 +107,7 @@ export interface LongPressSheetProps {
 }
 
 export function LongPressSheet({ url, record, onClose }: LongPressSheetProps) {
+  const styles = useStyles();
   const u = useDesignUnits();
   const visible = url !== undefined;
 
@@ -207,15 +211,17 @@ export function LongPressSheet({ url, record, onClose }: LongPressSheetProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: c.scrim },
   sheet: {
-    backgroundColor: colors.surface,
+    backgroundColor: c.surface,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
     overflow: 'hidden',
   },
   item: { flexDirection: 'row', alignItems: 'center' },
-  itemPressed: { backgroundColor: colors.pressed },
-  itemText: { color: colors.textStrong },
-});
+  itemPressed: { backgroundColor: c.pressed },
+  itemText: { color: c.textStrong },
+}),
+);

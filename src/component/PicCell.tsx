@@ -26,6 +26,7 @@ import { NumberViewer } from './numberViewer';
 import { PreviewImage } from './PreviewImage';
 import type { PicCellProps } from './picCellProps';
 import { colorOf } from './tileTint';
+import { overPicture } from '../theme';
 
 const SELECT_MS = 350;
 

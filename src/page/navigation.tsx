@@ -25,7 +25,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LoadingBox } from '../component/statusBoxes';
 import { afterFirstPicture } from '../platform/idle';
 import { PageFocus } from '../platform/PageFocus';
-import { colors } from '../theme';
+import { overPicture } from '../theme';
 import type { PageName, RootStackParamList, RouteParams } from '../function/openPage';
 import { dropCommentPrefetch, prefetchComments } from '../notifier/commentPrefetch';
 import { ArtistListRoute } from './ArtistListPage';
@@ -46,6 +46,7 @@ import { SettingPage } from '../sidepage/SettingPage';
 import { MutePage } from '../sidepage/MutePage';
 import { SpotlightFeedPage, SpotlightPage } from '../sidepage/SpotlightPage';
 import { WrongAddressPage, isAddressId, parseAddressId } from './WrongAddressPage';
+import { themedStyles, useTheme } from '../platform/colorScheme';
 
 /**
  * Code kept in a chunk of its own, out of the first paint: `load` fetches and
@@ -100,17 +101,17 @@ afterFirstPicture(commentChunk.prefetch);
 const PicDetailRoute = chunkRoute<typeof import('./detail/PicDetailScreen'), NativeStackScreenProps<RootStackParamList, 'PicDetail'>>(
   detailChunk,
   (m) => m.default,
-  () => <View style={styles.pending}><LoadingBox /></View>,
+  () => <PendingPage />,
 );
 const IllustViewerRoute = chunkRoute<typeof import('./detail/PicDetailScreen'), NativeStackScreenProps<RootStackParamList, 'IllustViewer'>>(
   detailChunk,
   (m) => m.IllustViewerScreen,
-  () => <View style={[styles.pending, styles.dark]} />,
+  () => <PendingViewer />,
 );
 const CommentListChunkRoute = chunkRoute<typeof import('./comments/CommentListPage'), NativeStackScreenProps<RootStackParamList, 'CommentList'>>(
   commentChunk,
   (m) => m.default,
-  () => <View style={styles.pending}><LoadingBox /></View>,
+  () => <PendingPage />,
 );
 
 function CommentListRoute(props: NativeStackScreenProps<RootStackParamList, 'CommentList'>) {
@@ -209,10 +210,11 @@ export const linking: LinkingOptions<RootStackParamList> = {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function RootStack() {
+  const c = useTheme();
   return (
     <Stack.Navigator
       initialRouteName="Home"
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.surface } }}
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: c.surface } }}
       // The keyboard's focus follows the pages (the browser's would drop onto the document).
       screenLayout={({ children, navigation }) => <PageFocus navigation={navigation}>{children}</PageFocus>}
     >
@@ -222,7 +224,7 @@ export function RootStack() {
       <Stack.Screen
         name="IllustViewer"
         component={IllustViewerChecked}
-        options={{ animation: 'fade', contentStyle: { backgroundColor: colors.textStrong }, statusBarHidden: true }}
+        options={{ animation: 'fade', contentStyle: { backgroundColor: overPicture.viewer }, statusBarHidden: true }}
       />
       <Stack.Screen name="Artist" component={ArtistChecked} />
       <Stack.Screen name="FollowedArtists" component={ArtistListRoute} />
@@ -246,7 +248,24 @@ export function RootStack() {
   );
 }
 
-const styles = StyleSheet.create({
-  pending: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  dark: { backgroundColor: colors.textStrong },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    pending: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
+    dark: { backgroundColor: overPicture.viewer },
+  }),
+);
+
+/** What a page shows while its code is on its way. */
+function PendingPage() {
+  const styles = useStyles();
+  return (
+    <View style={styles.pending}>
+      <LoadingBox />
+    </View>
+  );
+}
+
+function PendingViewer() {
+  const styles = useStyles();
+  return <View style={[styles.pending, styles.dark]} />;
+}

@@ -3,9 +3,11 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogState, type OpenDialog } from './dialog';
 import { Backdrop } from './Backdrop';
-import { colors } from '../theme';
+import { shadow } from '../theme';
+import { themedStyles } from './colorScheme';
 
 function DialogCard({ dialog }: { dialog: OpenDialog }) {
+  const styles = useStyles();
   return (
     <View testID={dialog.testID ?? 'dialog'} accessibilityRole="alert" style={styles.card}>
       <Text style={styles.title}>{dialog.title}</Text>
@@ -35,6 +37,7 @@ function DialogCard({ dialog }: { dialog: OpenDialog }) {
 
 /** Draws the open dialogs, the newest on top. Mount once at the root of the app. */
 export const DialogHost = observer(function DialogHost() {
+  const styles = useStyles();
   const top = dialogState.dialogs.at(-1);
   if (!top) return null;
   return (
@@ -47,23 +50,25 @@ export const DialogHost = observer(function DialogHost() {
   );
 });
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.scrim, padding: 28 },
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.scrim, padding: 28 },
   card: {
     width: '100%',
     maxWidth: 400,
-    backgroundColor: colors.surface,
+    backgroundColor: c.surface,
     borderRadius: 8,
     paddingTop: 20,
     paddingHorizontal: 22,
     paddingBottom: 8,
     boxShadow: shadow(6, 24, 0.22),
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.textStrong },
+  title: { fontSize: 18, fontWeight: 'bold', color: c.textStrong },
   body: { marginTop: 14, gap: 4 },
-  line: { fontSize: 14, lineHeight: 21, color: colors.mutedText },
+  line: { fontSize: 14, lineHeight: 21, color: c.mutedText },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 14 },
   action: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 4 },
-  pressed: { backgroundColor: colors.accentPale },
-  actionText: { fontSize: 14, fontWeight: 'bold', color: colors.accentText },
-});
+  pressed: { backgroundColor: c.accentPale },
+  actionText: { fontSize: 14, fontWeight: 'bold', color: c.accentText },
+}),
+);

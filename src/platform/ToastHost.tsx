@@ -3,10 +3,13 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { toastState } from './toast';
 import { TextZhAppShell } from '../data/texts';
-import { MIN_TARGET, colors } from '../theme';
+import { MIN_TARGET } from '../theme';
+import { themedStyles, useTheme } from './colorScheme';
 
 /** Draws the toast facility's state. Mount once, last, at the root of the app. */
 export const ToastHost = observer(function ToastHost() {
+  const c = useTheme();
+  const styles = useStyles();
   const { toasts, loadingCount, cards } = toastState;
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
@@ -23,7 +26,7 @@ export const ToastHost = observer(function ToastHost() {
       {loadingCount > 0 && (
         <Pressable testID="loading-overlay" style={styles.loadingBackdrop}>
           <View style={styles.loadingBox}>
-            <ActivityIndicator size="large" color={colors.onFill} accessibilityLabel={TextZhAppShell.loading} />
+            <ActivityIndicator size="large" color={c.onFill} accessibilityLabel={TextZhAppShell.loading} />
           </View>
         </Pressable>
       )}
@@ -61,7 +64,8 @@ export const ToastHost = observer(function ToastHost() {
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
   card: {
     position: 'absolute',
     // The point is where the card's arrow sits; the card hangs centred below it.
@@ -70,7 +74,7 @@ const styles = StyleSheet.create({
   },
   loadingBackdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: colors.scrim,
+    backgroundColor: c.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -78,7 +82,7 @@ const styles = StyleSheet.create({
     width: 88,
     height: 88,
     borderRadius: 14,
-    backgroundColor: colors.toast,
+    backgroundColor: c.toast,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -95,15 +99,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 9,
     borderRadius: 18,
-    backgroundColor: colors.toast,
+    backgroundColor: c.toast,
   },
   actionToast: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: MIN_TARGET },
   // The brand orange reads well on the toast's near-black (and on its dark grey in the dark scheme).
-  actionText: { color: colors.accent, fontWeight: 'bold' },
+  actionText: { color: c.accent, fontWeight: 'bold' },
   toastText: {
-    color: colors.onFill,
+    color: c.onFill,
     fontSize: 14,
     lineHeight: 20,
     textAlign: 'center',
   },
-});
+}),
+);

@@ -12,9 +12,10 @@ import { reaction } from 'mobx';
 
 import { setting } from '../data/common';
 import type { AppearanceChoice } from '../data/settingValues';
+import { palettes, type Palette, type Scheme } from '../theme';
 import { isWeb } from './os';
 
-export type Scheme = 'light' | 'dark';
+export type { Scheme };
 
 /** The scheme a choice gives, with the device's setting standing for "system". */
 export function schemeOf(choice: AppearanceChoice, device: string | null | undefined): Scheme {
@@ -73,4 +74,27 @@ export function currentScheme(): Scheme {
 /** The scheme in force; the caller redraws when it changes. */
 export function useScheme(): Scheme {
   return useSyncExternalStore(subscribe, currentScheme, currentScheme);
+}
+
+/** The palette of the scheme in force, read during render (the caller redraws when the scheme changes). */
+export function useTheme(): Palette {
+  return palettes[useScheme()];
+}
+
+/** The palette in force now, for code outside React (the first screen's hand-over, a native call). */
+export function currentPalette(): Palette {
+  return palettes[currentScheme()];
+}
+
+/**
+ * A hook handing out styles made from the palette in force. `make` runs at
+ * most once per scheme, the first time a piece asks for it, so a list's rows
+ * share one style sheet and a redraw makes none.
+ */
+export function themedStyles<T>(make: (c: Palette) => T): () => T {
+  const made: Partial<Record<Scheme, T>> = {};
+  return function useThemedStyles(): T {
+    const scheme = useScheme();
+    return (made[scheme] ??= make(palettes[scheme]));
+  };
 }

@@ -8,6 +8,7 @@ import { RequireLogin } from '../component/statusBoxes';
 import { VappBar } from '../component/VappBar';
 import { FeedTabs, type FeedTabSpec } from '../page/FeedTabs';
 import { useStarted } from '../startup';
+import { themedStyles } from '../platform/colorScheme';
 
 /** The feed of a history tab by its label; a label of any other kind holds no feed. */
 export function historyMode(label: string): JsonMode | undefined {
@@ -22,6 +23,7 @@ const TABS: FeedTabSpec[] = [T.recent, T.earlier].flatMap((title, i) => {
 });
 
 export function HistoryPage() {
+  const styles = useStyles();
   // The history feeds read the stored user id: wait for the settings (a page opened by address may come first).
   const started = useStarted();
   return (
@@ -36,4 +38,6 @@ export function HistoryPage() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.surface } });
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({ root: { flex: 1, backgroundColor: c.surface } }),
+);

@@ -19,12 +19,13 @@ import { OptionSheet } from '../component/OptionSheet';
 import { VappBar } from '../component/VappBar';
 import { openPage } from '../function/openPage';
 import { useOwnedModel } from '../notifier/useOwnedModel';
-import { colors } from '../theme';
+import { themedStyles, useTheme } from '../platform/colorScheme';
 
 const RETENTION_OPTIONS = RETENTION_CHOICES.map((d) => ({ label: String(d), value: d }));
 const QUALITY_OPTIONS = QUALITY_CHOICES.map((q) => ({ label: q.label, value: q.value as string }));
 
 function SectionLine({ title }: { title: string }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   return (
     <View style={[styles.section, { height: u.h(35), paddingLeft: u.w(17) }]}>
@@ -42,13 +43,15 @@ interface SettingCellProps {
 }
 
 function SettingCell({ testID, title, subtitle, trailing, onPress }: SettingCellProps) {
+  const c = useTheme();
+  const styles = useStyles();
   const u = useDesignUnits();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      android_ripple={{ color: colors.ripple }}
+      android_ripple={{ color: c.ripple }}
       style={({ pressed }) => [
         styles.cell,
         { minHeight: u.h(50), paddingHorizontal: u.w(17), paddingTop: u.h(7), paddingBottom: u.h(3) },
@@ -77,6 +80,7 @@ function startedModel(): SettingPageModel {
 }
 
 export function SettingPage() {
+  const styles = useStyles();
   const model = useOwnedModel(startedModel, 'setting');
   return (
     <View testID="setting-page" style={styles.root}>
@@ -87,6 +91,7 @@ export function SettingPage() {
 }
 
 const SettingBody = observer(function SettingBody({ model }: { model: SettingPageModel }) {
+  const styles = useStyles();
   const [sheet, setSheet] = useState<Sheet>(undefined);
   const close = () => setSheet(undefined);
   return (
@@ -155,15 +160,17 @@ const SettingBody = observer(function SettingBody({ model }: { model: SettingPag
   );
 });
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.surface },
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+  root: { flex: 1, backgroundColor: c.surface },
   fill: { flex: 1 },
-  section: { width: '100%', backgroundColor: colors.field, justifyContent: 'center' },
-  sectionText: { color: colors.mutedText },
-  cell: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface },
-  pressed: { backgroundColor: colors.pressed },
+  section: { width: '100%', backgroundColor: c.field, justifyContent: 'center' },
+  sectionText: { color: c.mutedText },
+  cell: { flexDirection: 'row', alignItems: 'center', backgroundColor: c.surface },
+  pressed: { backgroundColor: c.pressed },
   cellText: { flex: 1 },
-  cellTitle: { color: colors.textStrong },
-  cellSubtitle: { color: colors.mutedText },
-  trailing: { color: colors.mutedText, marginLeft: 12 },
-});
+  cellTitle: { color: c.textStrong },
+  cellSubtitle: { color: c.mutedText },
+  trailing: { color: c.mutedText, marginLeft: 12 },
+}),
+);

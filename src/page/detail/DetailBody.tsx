@@ -5,13 +5,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { IllustRecord } from '../../data/records/illust';
 import { TextZhPicDetailBody } from '../../data/texts';
 import type { PicPageModel } from '../../notifier/PicPageModel';
-import { colors } from '../../theme';
 import { useDesignUnits } from '../../platform/units';
 import { CommentCell } from '../../component/CommentCell';
 import { ArtistBlock } from './ArtistBlock';
 import { Banner, type BannerHandle } from './Banner';
 import { FiguresBar } from './FiguresBar';
 import { InfoBlock } from './InfoBlock';
+import { themedStyles } from '../../platform/colorScheme';
 
 export interface DetailBodyProps {
   record: IllustRecord;
@@ -27,6 +27,7 @@ export interface DetailBodyProps {
 }
 
 export function DetailBody({ record, index, feed, loggedIn, quality, cacheDays, onLongPressPage, onOpenPage, bannerRef, onFollowed }: DetailBodyProps) {
+  const styles = useStyles();
   const u = useDesignUnits();
   return (
     <View testID="detail-body">
@@ -42,6 +43,8 @@ export function DetailBody({ record, index, feed, loggedIn, quality, cacheDays, 
   );
 }
 
-const styles = StyleSheet.create({
-  heading: { color: colors.textStrong, backgroundColor: colors.surface },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+  heading: { color: c.textStrong, backgroundColor: c.surface },
+}),
+);

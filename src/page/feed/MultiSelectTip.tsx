@@ -7,11 +7,13 @@ import { TextZhPicPage, TextZhStorage } from '../../data/texts';
 import { BulbGlyph } from '../../component/glyphs';
 import { showAttachedCard, showToast } from '../../platform/toast';
 import { h, w } from '../../platform/units';
-import { colors } from '../../theme';
+import { shadow, brand } from '../../theme';
+import { themedStyles } from '../../platform/colorScheme';
 
 const TIP_MS = 8000;
 
 function TipCard({ close }: { close: () => void }) {
+  const styles = useStyles();
   const onNever = () => {
     close();
     prefs()
@@ -58,13 +60,15 @@ export function useMultiSelectTip(jsonMode: string, focused: boolean) {
 }
 
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
   tip: {
-    backgroundColor: colors.surface,
+    backgroundColor: c.surface,
     boxShadow: shadow(4, 14, 0.16),
   },
   tipRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  tipText: { color: colors.text },
-  tipButton: { alignSelf: 'flex-end', paddingHorizontal: 12, backgroundColor: colors.accentPale },
-  tipButtonText: { color: colors.accentText, fontWeight: 'bold' },
-});
+  tipText: { color: c.text },
+  tipButton: { alignSelf: 'flex-end', paddingHorizontal: 12, backgroundColor: c.accentPale },
+  tipButtonText: { color: c.accentText, fontWeight: 'bold' },
+}),
+);

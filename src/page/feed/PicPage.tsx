@@ -26,6 +26,7 @@ import { EmbeddedWaterfall } from './EmbeddedWaterfall';
 import { useScreenFocused } from './feedVisibility';
 import { useMultiSelectTip } from './MultiSelectTip';
 import { Waterfall } from './Waterfall';
+import { themedStyles } from '../../platform/colorScheme';
 
 export interface PicPageProps extends PicPageParams {
   /** Header scrolled together with the tiles (embedded modes only). */
@@ -80,6 +81,7 @@ function useFeedModel(props: PicPageProps): PicPageModel | null {
 }
 
 export const PicPage = observer(function PicPage(props: PicPageProps) {
+  const styles = useStyles();
   const model = useFeedModel(props);
   const screenFocused = useScreenFocused();
   // The home feed also counts as hidden while another home tab is shown.
@@ -139,7 +141,9 @@ export const PicPage = observer(function PicPage(props: PicPageProps) {
 });
 
 
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
   fill: { flex: 1, overflow: 'hidden' },
-});
+}),
+);

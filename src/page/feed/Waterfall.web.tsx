@@ -23,6 +23,7 @@ import type { NextPageCause, PicPageModel } from '../../notifier/PicPageModel';
 import { useDesignUnits } from '../../platform/units';
 import { PicCell } from '../../component/PicCell';
 import { direction, useWhenShownAgain } from './feedVisibility';
+import { themedStyles } from '../../platform/colorScheme';
 
 /** How far below the view the last tile may lie and still count as laid out (as on the phones). */
 const DRAW_DISTANCE = 250;
@@ -128,6 +129,7 @@ class FeedWindow {
 
 export const Waterfall = observer(function Waterfall({ model, focused }: { model: PicPageModel; focused: boolean }) {
   const u = useDesignUnits();
+  const scrollerStyle = useScrollerStyle();
   const records = model.picList ?? NO_RECORDS;
   const level = setting('sanityLevel');
   const mutes = currentMutes();
@@ -263,7 +265,7 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
 
 const NO_RECORDS: IllustRecord[] = [];
 
-const scrollerStyle: React.CSSProperties = {
+const useScrollerStyle = themedStyles((colors): React.CSSProperties => ({
   flex: '1 1 0%',
   minHeight: 0,
   height: '100%',
@@ -273,4 +275,4 @@ const scrollerStyle: React.CSSProperties = {
   overscrollBehavior: 'none',
   position: 'relative',
   backgroundColor: colors.surface,
-};
+}));

@@ -30,7 +30,8 @@ import { HeartGlyph } from '../../component/HeartGlyph';
 import { ChevronGlyph, ClockGlyph, PersonGlyph, SignOutGlyph } from '../../component/glyphs';
 import { BookGlyph } from '../../component/collectionGlyphs';
 import { LoginPage } from '../login/LoginPage';
-import { colors } from '../../theme';
+import { shadow, brand } from '../../theme';
+import { themedStyles, useTheme } from '../../platform/colorScheme';
 
 const HEADER = require('../../../assets/image/userpage_head.jpg');
 const AVATAR_HEADERS = avatarHeaders(config.webSite);
@@ -58,6 +59,8 @@ interface OptionRow {
 
 /** One row of the option list: leading icon, title, a grey arrow. */
 function Option({ row, onPress }: { row: OptionRow; onPress: () => void }) {
+  const c = useTheme();
+  const styles = useStyles();
   const u = useDesignUnits();
   return (
     <Pressable
@@ -69,7 +72,7 @@ function Option({ row, onPress }: { row: OptionRow; onPress: () => void }) {
     >
       <View style={[styles.optionIcon, { width: u.w(26) }]}>{row.icon(u.w(16))}</View>
       <Text style={[styles.optionTitle, { fontSize: u.w(12), marginLeft: u.w(8) }]}>{row.title}</Text>
-      <ChevronGlyph size={u.w(12)} color=colors.faintText />
+      <ChevronGlyph size={u.w(12)} color={c.faintText} />
     </Pressable>
   );
 }
@@ -85,6 +88,7 @@ const OPTIONS: OptionRow[] = [
 ];
 
 function Counter({ left, label }: { left: number; label: string }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   return (
     <View style={[styles.counter, { left: u.w(left), top: u.h(65) }]}>
@@ -95,6 +99,8 @@ function Counter({ left, label }: { left: number; label: string }) {
 }
 
 function UserCentre() {
+  const c = useTheme();
+  const styles = useStyles();
   const u = useDesignUnits();
   const [confirming, setConfirming] = useState(false);
   const name = setting('name');
@@ -119,7 +125,7 @@ function UserCentre() {
       <View testID="user-card" style={[styles.cardArea, { left: u.w(37), top: u.h(58), width: u.w(250), height: u.h(115) }]}>
         <View style={[styles.card, { top: u.h(25), width: u.w(250), height: u.h(90), borderRadius: u.w(15) }]} />
         <View style={[styles.abs, { left: u.w(27), top: 0 }]}>
-          <PlainAvatar testID="user-avatar" url={avatar || undefined} size={u.w(50)} background={colors.placeholder} headers={AVATAR_HEADERS} />
+          <PlainAvatar testID="user-avatar" url={avatar || undefined} size={u.w(50)} background={c.placeholder} headers={AVATAR_HEADERS} />
         </View>
         <View style={[styles.abs, { left: u.w(90), top: u.h(33) }]}>
           <LongPressFling testID="user-name-fling" onFling={onNameFling}>
@@ -155,6 +161,7 @@ function UserCentre() {
 }
 
 export function UserPage() {
+  const styles = useStyles();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const handle = { checkLoginState: rebuild };
@@ -175,23 +182,25 @@ export function UserPage() {
   return <UserCentre />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
   fill: { flex: 1 },
-  root: { flex: 1, backgroundColor: colors.surface },
+  root: { flex: 1, backgroundColor: c.surface },
   abs: { position: 'absolute' },
   cardArea: { position: 'absolute' },
   card: {
     position: 'absolute',
     left: 0,
-    backgroundColor: colors.surface,
+    backgroundColor: c.surface,
     boxShadow: shadow(3, 10, 0.12),
   },
-  name: { color: colors.textStrong },
+  name: { color: c.textStrong },
   counter: { position: 'absolute', alignItems: 'center' },
-  count: { color: colors.link, fontWeight: 'bold' },
-  counterLabel: { color: colors.mutedText },
-  option: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface },
+  count: { color: c.link, fontWeight: 'bold' },
+  counterLabel: { color: c.mutedText },
+  option: { flexDirection: 'row', alignItems: 'center', backgroundColor: c.surface },
   optionIcon: { alignItems: 'center', justifyContent: 'center' },
-  optionTitle: { flex: 1, color: colors.text },
-  pressed: { backgroundColor: colors.pressed },
-});
+  optionTitle: { flex: 1, color: c.text },
+  pressed: { backgroundColor: c.pressed },
+}),
+);
