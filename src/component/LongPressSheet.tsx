@@ -92,8 +92,8 @@ function SheetIcon({ kind, color, u }: { kind: IconKind; color: string; u: Desig
     case 'ticket':
       return (
         <View style={{ width: s, height: s * 0.7, borderRadius: s * 0.1, backgroundColor: color, justifyContent: 'center' }}>
-          <View style={{ position: 'absolute', left: -s * 0.1, width: s * 0.2, height: s * 0.2, borderRadius: s * 0.1, backgroundColor: c.surface }} />
-          <View style={{ position: 'absolute', right: -s * 0.1, width: s * 0.2, height: s * 0.2, borderRadius: s * 0.1, backgroundColor: c.surface }} />
+          <View style={{ position: 'absolute', left: -s * 0.1, width: s * 0.2, height: s * 0.2, borderRadius: s * 0.1, backgroundColor: c.raised }} />
+          <View style={{ position: 'absolute', right: -s * 0.1, width: s * 0.2, height: s * 0.2, borderRadius: s * 0.1, backgroundColor: c.raised }} />
         </View>
       );
   }
@@ -215,7 +215,7 @@ const useStyles = themedStyles((c) =>
   StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: c.scrim },
   sheet: {
-    backgroundColor: c.surface,
+    backgroundColor: c.raised,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
     overflow: 'hidden',

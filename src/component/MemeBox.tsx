@@ -131,6 +131,6 @@ const useStyles = themedStyles((c) =>
   tabBar: { flexDirection: 'row', backgroundColor: c.surface },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingVertical: 4 },
-  cell: { backgroundColor: c.surface, alignItems: 'center', justifyContent: 'center', borderRadius: 6 },
+  cell: { backgroundColor: c.raised, alignItems: 'center', justifyContent: 'center', borderRadius: 6 },
 }),
 );

@@ -134,7 +134,7 @@ const useStyles = themedStyles((c) =>
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-around',
-    backgroundColor: c.surface,
+    backgroundColor: c.raised,
     boxShadow: shadow(4, 16, 0.12),
   },
   item: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },

@@ -124,15 +124,15 @@ const useStyles = themedStyles((c) =>
   StyleSheet.create({
   sheetBackdrop: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', backgroundColor: c.scrim },
   sheet: {
-    backgroundColor: c.surface,
+    backgroundColor: c.raised,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
     overflow: 'hidden',
   },
   tabBar: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end', backgroundColor: c.field },
   tab: { height: '100%', justifyContent: 'center' },
-  tabActive: { backgroundColor: c.surface },
-  page: { flex: 1, backgroundColor: c.surface },
+  tabActive: { backgroundColor: c.raised },
+  page: { flex: 1, backgroundColor: c.raised },
   buttonRow: { flexDirection: 'row', justifyContent: 'center' },
   rankTarget: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, justifyContent: 'center' },
   rankButton: {

@@ -134,7 +134,7 @@ const useStyles = themedStyles((c) =>
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: c.surface,
+    backgroundColor: c.raised,
     borderBottomLeftRadius: 12,
     borderBottomRightRadius: 12,
     boxShadow: shadow(3, 10, 0.12),
@@ -144,7 +144,7 @@ const useStyles = themedStyles((c) =>
   count: { color: c.text, fontWeight: 'bold' },
   menu: {
     position: 'absolute',
-    backgroundColor: c.surface,
+    backgroundColor: c.raised,
     borderRadius: 8,
     paddingVertical: 4,
     boxShadow: shadow(4, 16, 0.16),

@@ -281,7 +281,7 @@ const useStyles = themedStyles((c) =>
   StyleSheet.create({
   frame: { backgroundColor: c.veil, zIndex: 10 },
   card: {
-    backgroundColor: c.surface,
+    backgroundColor: c.raised,
     overflow: 'hidden',
     boxShadow: shadow(3, 10, 0.08),
   },

@@ -153,7 +153,7 @@ const useStyles = themedStyles((c) =>
   field: { backgroundColor: c.field, color: c.text, borderWidth: 0, paddingVertical: 0 },
   actions: { alignSelf: 'center', flexDirection: 'row', justifyContent: 'space-between' },
   action: {
-    backgroundColor: c.surface,
+    backgroundColor: c.raised,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: shadow(1, 5, 0.16),

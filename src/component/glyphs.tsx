@@ -134,7 +134,7 @@ export function GearGlyph({ size, color }: GlyphProps) {
             width: size * 0.3,
             height: size * 0.3,
             borderRadius: size,
-            backgroundColor: c.surface,
+            backgroundColor: c.raised,
           }}
         />
       </View>

@@ -56,7 +56,7 @@ const useStyles = themedStyles((c) =>
   card: {
     width: '100%',
     maxWidth: 400,
-    backgroundColor: c.surface,
+    backgroundColor: c.raised,
     borderRadius: 8,
     paddingTop: 20,
     paddingHorizontal: 22,

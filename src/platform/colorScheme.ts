@@ -14,14 +14,10 @@ import { setting } from '../data/common';
 import type { AppearanceChoice } from '../data/settingValues';
 import { palettes, type Palette, type Scheme } from '../theme';
 import { isWeb } from './os';
+import { schemeOf } from './schemeOf';
 
 export type { Scheme };
 
-/** The scheme a choice gives, with the device's setting standing for "system". */
-export function schemeOf(choice: AppearanceChoice, device: string | null | undefined): Scheme {
-  if (choice === 'light' || choice === 'dark') return choice;
-  return device === 'dark' ? 'dark' : 'light';
-}
 
 let handedToSystem: AppearanceChoice = 'system';
 

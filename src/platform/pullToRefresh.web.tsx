@@ -115,7 +115,7 @@ const useStyles = themedStyles((c) =>
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: c.surface,
+    backgroundColor: c.raised,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: shadow(2, 6, 0.2),

@@ -1,6 +1,7 @@
 /**
  * The settings page: the preview cache's size and its clearing, how many days
- * previews stay in the cache, the preview quality, and the about page.
+ * previews stay in the cache, the preview quality, the appearance (light,
+ * dark or as the device is set), and the about page.
  * Both choices apply to the pictures loaded from then on, everywhere.
  */
 import React, { useState } from 'react';
@@ -9,7 +10,9 @@ import { observer } from 'mobx-react-lite';
 
 import { TextZhMute, TextZhSettingPage } from '../data/texts';
 import {
+  APPEARANCE_OPTIONS,
   QUALITY_CHOICES,
+  appearanceLabel,
   RETENTION_CHOICES,
   SettingPageModel,
   qualityLabel,
@@ -71,7 +74,7 @@ function SettingCell({ testID, title, subtitle, trailing, onPress }: SettingCell
   );
 }
 
-type Sheet = 'retention' | 'quality' | undefined;
+type Sheet = 'retention' | 'quality' | 'appearance' | undefined;
 
 function startedModel(): SettingPageModel {
   const model = new SettingPageModel();
@@ -126,6 +129,14 @@ const SettingBody = observer(function SettingBody({ model }: { model: SettingPag
           subtitle={TextZhMute.manageSubtitle}
           onPress={() => openPage('Mutes')}
         />
+        <SectionLine title={TextZhSettingPage.display} />
+        <SettingCell
+          testID="setting-appearance"
+          title={TextZhSettingPage.appearance}
+          subtitle={TextZhSettingPage.appearanceSubtitle}
+          trailing={appearanceLabel(model.appearance)}
+          onPress={() => setSheet('appearance')}
+        />
         <SectionLine title={TextZhSettingPage.appInfo} />
         <SettingCell
           testID="setting-about"
@@ -154,6 +165,17 @@ const SettingBody = observer(function SettingBody({ model }: { model: SettingPag
         onChoose={(value) => {
           close();
           void model.setQuality(value);
+        }}
+      />
+      <OptionSheet
+        testID="appearance-sheet"
+        title={TextZhSettingPage.appearance}
+        visible={sheet === 'appearance'}
+        options={APPEARANCE_OPTIONS}
+        onClose={close}
+        onChoose={(value) => {
+          close();
+          void model.setAppearance(value);
         }}
       />
     </>

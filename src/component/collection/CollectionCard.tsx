@@ -64,7 +64,7 @@ const useStyles = themedStyles((c) =>
   card: {
     alignSelf: 'center',
     alignItems: 'center',
-    backgroundColor: c.surface,
+    backgroundColor: c.raised,
     boxShadow: shadow(2, 10, 0.1),
   },
   pressed: { opacity: 0.85 },

@@ -41,7 +41,7 @@ const useStyles = themedStyles((c) =>
     borderRadius: 13,
     borderWidth: 1,
     borderColor: c.border,
-    backgroundColor: c.surface,
+    backgroundColor: c.raised,
   },
   pressed: { backgroundColor: c.pressed },
   name: { color: c.mutedText },

@@ -97,7 +97,7 @@ export function PlusButton({ onPress, label, testID }: { onPress: () => void; la
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
   card: {
-    backgroundColor: c.surface,
+    backgroundColor: c.raised,
     borderRadius: 14,
     alignItems: 'stretch',
     boxShadow: shadow(6, 24, 0.18),

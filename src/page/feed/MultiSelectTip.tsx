@@ -63,7 +63,7 @@ export function useMultiSelectTip(jsonMode: string, focused: boolean) {
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
   tip: {
-    backgroundColor: c.surface,
+    backgroundColor: c.raised,
     boxShadow: shadow(4, 14, 0.16),
   },
   tipRow: { flexDirection: 'row', alignItems: 'flex-start' },
