@@ -15,9 +15,17 @@ const journey = phoneJourneys();
 
 /** The page's own background, as the browser paints it (the document's, set before and by the app). */
 const documentBackground = (page: Page) => page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor);
-/** A page of the app: the background its root view is drawn with. */
+/** A page of the app: the background it is seen on (its own, or the nearest one drawn beneath it). */
 const pageBackground = (page: Page, testId: string) =>
-  byTestId(page, testId).last().evaluate((el) => getComputedStyle(el).backgroundColor);
+  byTestId(page, testId)
+    .last()
+    .evaluate((el) => {
+      for (let at: Element | null = el; at; at = at.parentElement) {
+        const colour = getComputedStyle(at).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+      }
+      return 'none';
+    });
 
 const LIGHT = 'rgb(255, 255, 255)';
 const DARK = 'rgb(18, 18, 18)';
@@ -56,7 +64,8 @@ it('follows the browser until a scheme is chosen, switches live and keeps the ch
   await byTestId(page, 'home-page').waitFor({ timeout: LONG });
   await eventually(() => pageBackground(page, 'home-page'), DARK, 'the home page opens dark');
   await tapNavbarItem(page, 3);
-  await eventually(() => pageBackground(page, 'user-page'), DARK, 'and so does the user centre');
+  // Logged out, the user centre is the login form.
+  await eventually(() => pageBackground(page, 'login-page'), DARK, 'and so does the user centre');
 
   // "浅色" holds against a dark browser.
   await page.emulateMedia({ colorScheme: 'dark' });

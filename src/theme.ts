@@ -203,6 +203,14 @@ export const overPicture = {
 } as const;
 
 /**
+ * The colour of a tile whose picture has not loaded: a soft, saturated hue
+ * (drawn at 30 % opacity over the page), the same in both schemes.
+ */
+export function tileTintOfHue(hue: number): string {
+  return `hsl(${hue}, 70%, 60%)`;
+}
+
+/**
  * Colours that belong to a mark, not to the page: other makers' logos and
  * the coloured icons of menus, which read the same on light and on dark.
  */
