@@ -74,7 +74,7 @@ const Strip = observer(function Strip({ model, onOpen }: { model: BookmarkUsersM
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  box: { backgroundColor: c.surface, justifyContent: 'center' },
-  circle: { position: 'absolute', top: 0, backgroundColor: c.surface, overflow: 'hidden', borderWidth: 1, borderColor: c.surface },
-}),
+    box: { backgroundColor: c.surface, justifyContent: 'center' },
+    circle: { position: 'absolute', top: 0, backgroundColor: c.surface, overflow: 'hidden', borderWidth: 1, borderColor: c.surface },
+  }),
 );

@@ -126,13 +126,13 @@ const Block = memo(function Block({ block, style }: BlockProps) {
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  // Each line takes its direction from its own first letters, as it does on the phones, instead of
-  // the whole block taking that of its first line (an Arabic first line would right-align the Chinese ones).
-  block: onWebElse<TextStyle>({ unicodeBidi: 'plaintext' } as TextStyle, {}),
-  bold: { fontWeight: 'bold' },
-  italic: { fontStyle: 'italic' },
-  hidden: { opacity: 0 },
-  expand: { alignSelf: 'flex-start' },
-  expandText: { color: c.link },
-}),
+    // Each line takes its direction from its own first letters, as it does on the phones, instead of
+    // the whole block taking that of its first line (an Arabic first line would right-align the Chinese ones).
+    block: onWebElse<TextStyle>({ unicodeBidi: 'plaintext' } as TextStyle, {}),
+    bold: { fontWeight: 'bold' },
+    italic: { fontStyle: 'italic' },
+    hidden: { opacity: 0 },
+    expand: { alignSelf: 'flex-start' },
+    expandText: { color: c.link },
+  }),
 );

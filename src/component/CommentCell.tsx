@@ -135,16 +135,16 @@ export const CommentCell = observer(function CommentCell({ id }: CommentCellProp
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  box: { backgroundColor: c.surface, overflow: 'hidden' },
-  heading: { color: c.textStrong },
-  firstRow: { flexDirection: 'row', alignItems: 'flex-start', backgroundColor: c.surface },
-  column: { alignItems: 'flex-start', flexShrink: 1 },
-  name: { color: c.textStrong },
-  dateRow: { flexDirection: 'row', alignItems: 'center' },
-  date: { color: c.mutedText },
-  link: { color: c.link },
-  empty: { alignItems: 'center' },
-  addButton: { backgroundColor: c.textSoft, alignItems: 'center', justifyContent: 'center' },
-  addLabel: { color: c.onFill },
-}),
+    box: { backgroundColor: c.surface, overflow: 'hidden' },
+    heading: { color: c.textStrong },
+    firstRow: { flexDirection: 'row', alignItems: 'flex-start', backgroundColor: c.surface },
+    column: { alignItems: 'flex-start', flexShrink: 1 },
+    name: { color: c.textStrong },
+    dateRow: { flexDirection: 'row', alignItems: 'center' },
+    date: { color: c.mutedText },
+    link: { color: c.link },
+    empty: { alignItems: 'center' },
+    addButton: { backgroundColor: c.textSoft, alignItems: 'center', justifyContent: 'center' },
+    addLabel: { color: c.onFill },
+  }),
 );

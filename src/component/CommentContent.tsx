@@ -78,8 +78,8 @@ export function CommentContent({ comment, form, numberOfLines, testID }: Comment
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  avatar: { backgroundColor: c.placeholder, overflow: 'hidden' },
-  grey: { color: c.mutedText },
-  memeRow: { flexDirection: 'row', alignItems: 'center' },
-}),
+    avatar: { backgroundColor: c.placeholder, overflow: 'hidden' },
+    grey: { color: c.mutedText },
+    memeRow: { flexDirection: 'row', alignItems: 'center' },
+  }),
 );

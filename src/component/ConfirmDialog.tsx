@@ -43,12 +43,12 @@ export function ConfirmDialog({ title, text, cancelLabel, confirmLabel, onCancel
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: c.scrim, alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: c.raised },
-  title: { color: c.textStrong, fontWeight: 'bold' },
-  text: { color: c.textStrong, lineHeight: 20 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  cancel: { color: c.textSoft },
-  confirm: { color: c.accentText, fontWeight: 'bold' },
-}),
+    backdrop: { flex: 1, backgroundColor: c.scrim, alignItems: 'center', justifyContent: 'center' },
+    card: { backgroundColor: c.raised },
+    title: { color: c.textStrong, fontWeight: 'bold' },
+    text: { color: c.textStrong, lineHeight: 20 },
+    buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+    cancel: { color: c.textSoft },
+    confirm: { color: c.accentText, fontWeight: 'bold' },
+  }),
 );

@@ -98,16 +98,16 @@ export const DownloadRow = observer(function DownloadRow({ item, onRetry, onCanc
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.divider },
-  main: { flex: 1 },
-  line: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
-  name: { flexShrink: 1, color: c.textStrong },
-  state: { marginLeft: 8 },
-  track: { borderRadius: 2, backgroundColor: c.divider, overflow: 'hidden' },
-  bar: { height: '100%', borderRadius: 2 },
-  button: { borderRadius: 12 },
-  pressed: { backgroundColor: c.pressed },
-  retry: { color: c.accentText, fontWeight: 'bold' },
-  cancel: { color: c.mutedText },
-}),
+    row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.divider },
+    main: { flex: 1 },
+    line: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
+    name: { flexShrink: 1, color: c.textStrong },
+    state: { marginLeft: 8 },
+    track: { borderRadius: 2, backgroundColor: c.divider, overflow: 'hidden' },
+    bar: { height: '100%', borderRadius: 2 },
+    button: { borderRadius: 12 },
+    pressed: { backgroundColor: c.pressed },
+    retry: { color: c.accentText, fontWeight: 'bold' },
+    cancel: { color: c.mutedText },
+  }),
 );

@@ -22,7 +22,7 @@ export function EmptyStatus({ text, footer, testID }: { text: string; footer?: R
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
-  text: { color: c.mutedText },
-}),
+    root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
+    text: { color: c.mutedText },
+  }),
 );

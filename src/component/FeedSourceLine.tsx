@@ -25,9 +25,9 @@ export function FeedSourceLine({ source }: { source: 'service' | 'device' }) {
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  line: { backgroundColor: c.field },
-  device: { backgroundColor: c.accentPale },
-  text: { color: c.textSoft },
-  deviceText: { color: c.accentText },
-}),
+    line: { backgroundColor: c.field },
+    device: { backgroundColor: c.accentPale },
+    text: { color: c.textSoft },
+    deviceText: { color: c.accentText },
+  }),
 );

@@ -63,7 +63,7 @@ export function FollowButton({ followed, artistId, labels, failureText, onSucces
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  button: { backgroundColor: c.followFill, alignItems: 'center', justifyContent: 'center', alignSelf: 'flex-start' },
-  label: { color: c.onFill, fontWeight: 'bold' },
-}),
+    button: { backgroundColor: c.followFill, alignItems: 'center', justifyContent: 'center', alignSelf: 'flex-start' },
+    label: { color: c.onFill, fontWeight: 'bold' },
+  }),
 );

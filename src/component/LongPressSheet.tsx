@@ -213,15 +213,15 @@ export function LongPressSheet({ url, record, onClose }: LongPressSheetProps) {
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: c.scrim },
-  sheet: {
-    backgroundColor: c.raised,
-    borderTopLeftRadius: 10,
-    borderTopRightRadius: 10,
-    overflow: 'hidden',
-  },
-  item: { flexDirection: 'row', alignItems: 'center' },
-  itemPressed: { backgroundColor: c.pressed },
-  itemText: { color: c.textStrong },
-}),
+    backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: c.scrim },
+    sheet: {
+      backgroundColor: c.raised,
+      borderTopLeftRadius: 10,
+      borderTopRightRadius: 10,
+      overflow: 'hidden',
+    },
+    item: { flexDirection: 'row', alignItems: 'center' },
+    itemPressed: { backgroundColor: c.pressed },
+    itemText: { color: c.textStrong },
+  }),
 );

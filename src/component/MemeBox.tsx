@@ -127,10 +127,10 @@ function MemeTabs({ groups }: { groups: MemeGroup[] }) {
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  box: { width: '100%', backgroundColor: c.field, overflow: 'hidden' },
-  tabBar: { flexDirection: 'row', backgroundColor: c.surface },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingVertical: 4 },
-  cell: { backgroundColor: c.raised, alignItems: 'center', justifyContent: 'center', borderRadius: 6 },
-}),
+    box: { width: '100%', backgroundColor: c.field, overflow: 'hidden' },
+    tabBar: { flexDirection: 'row', backgroundColor: c.surface },
+    tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingVertical: 4 },
+    cell: { backgroundColor: c.raised, alignItems: 'center', justifyContent: 'center', borderRadius: 6 },
+  }),
 );

@@ -129,15 +129,15 @@ export const NavBar = observer(function NavBar({ onNavbarTap }: NavBarProps) {
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  bar: {
-    position: 'absolute',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-around',
-    backgroundColor: c.raised,
-    boxShadow: shadow(4, 16, 0.12),
-  },
-  item: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
-}),
+    bar: {
+      position: 'absolute',
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-around',
+      backgroundColor: c.raised,
+      boxShadow: shadow(4, 16, 0.12),
+    },
+    item: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  }),
 );
 

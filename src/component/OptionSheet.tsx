@@ -52,10 +52,10 @@ export function OptionSheet<T extends string | number>({ visible, options, onCho
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: c.scrim },
-  sheet: { backgroundColor: c.raised, borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' },
-  row: { alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: c.pressed },
-  text: { color: c.textStrong },
-}),
+    backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: c.scrim },
+    sheet: { backgroundColor: c.raised, borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' },
+    row: { alignItems: 'center', justifyContent: 'center' },
+    pressed: { backgroundColor: c.pressed },
+    text: { color: c.textStrong },
+  }),
 );

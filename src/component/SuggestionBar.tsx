@@ -68,9 +68,9 @@ function Chip({ suggestion, index, onTap }: { suggestion: KeywordSuggestion; ind
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  row: { alignItems: 'center' },
-  chip: { backgroundColor: c.suggestionFill, justifyContent: 'center', alignItems: 'center' },
-  pressed: { opacity: 0.75 },
-  text: { color: c.onFill },
-}),
+    row: { alignItems: 'center' },
+    chip: { backgroundColor: c.suggestionFill, justifyContent: 'center', alignItems: 'center' },
+    pressed: { opacity: 0.75 },
+    text: { color: c.onFill },
+  }),
 );

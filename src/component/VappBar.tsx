@@ -279,18 +279,18 @@ export const VappBar = observer(function VappBar(props: VappBarProps) {
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  frame: { backgroundColor: c.veil, zIndex: 10 },
-  card: {
-    backgroundColor: c.raised,
-    overflow: 'hidden',
-    boxShadow: shadow(3, 10, 0.08),
-  },
-  rounded: { borderBottomLeftRadius: 15, borderBottomRightRadius: 15 },
-  searchInner: { flex: 1 },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  titleTarget: { minHeight: MIN_TARGET, justifyContent: 'center' },
-  spread: { justifyContent: 'space-between' },
-  centre: { justifyContent: 'center' },
-  title: { fontWeight: 'bold' },
-}),
+    frame: { backgroundColor: c.veil, zIndex: 10 },
+    card: {
+      backgroundColor: c.raised,
+      overflow: 'hidden',
+      boxShadow: shadow(3, 10, 0.08),
+    },
+    rounded: { borderBottomLeftRadius: 15, borderBottomRightRadius: 15 },
+    searchInner: { flex: 1 },
+    row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+    titleTarget: { minHeight: MIN_TARGET, justifyContent: 'center' },
+    spread: { justifyContent: 'space-between' },
+    centre: { justifyContent: 'center' },
+    title: { fontWeight: 'bold' },
+  }),
 );

@@ -148,17 +148,17 @@ export const SearchContent = observer(function SearchContent({
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  fill: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  field: { backgroundColor: c.field, color: c.text, borderWidth: 0, paddingVertical: 0 },
-  actions: { alignSelf: 'center', flexDirection: 'row', justifyContent: 'space-between' },
-  action: {
-    backgroundColor: c.raised,
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxShadow: shadow(1, 5, 0.16),
-  },
-  actionPressed: { backgroundColor: c.pressed },
-  actionText: { color: c.mutedText },
-}),
+    fill: { flex: 1 },
+    row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    field: { backgroundColor: c.field, color: c.text, borderWidth: 0, paddingVertical: 0 },
+    actions: { alignSelf: 'center', flexDirection: 'row', justifyContent: 'space-between' },
+    action: {
+      backgroundColor: c.raised,
+      alignItems: 'center',
+      justifyContent: 'center',
+      boxShadow: shadow(1, 5, 0.16),
+    },
+    actionPressed: { backgroundColor: c.pressed },
+    actionText: { color: c.mutedText },
+  }),
 );

@@ -25,12 +25,12 @@ export function numberViewer(num: number) {
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: overPicture.badge,
-    borderRadius: 3,
-  },
-  text: { color: overPicture.text, includeFontPadding: false },
-}),
+    badge: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: overPicture.badge,
+      borderRadius: 3,
+    },
+    text: { color: overPicture.text, includeFontPadding: false },
+  }),
 );

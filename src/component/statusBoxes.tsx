@@ -149,20 +149,20 @@ export function nothingHereBox() {
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  fill: { flex: 1 },
-  white: { backgroundColor: c.surface, alignItems: 'center' },
-  center: { justifyContent: 'center' },
-  grey: { color: c.mutedText },
-  action: {
-    minHeight: 44,
-    minWidth: 120,
-    paddingHorizontal: 20,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: c.accentFill,
-  },
-  pressed: { opacity: 0.7 },
-  actionText: { color: c.onFill, fontSize: 15, fontWeight: 'bold' },
-}),
+    fill: { flex: 1 },
+    white: { backgroundColor: c.surface, alignItems: 'center' },
+    center: { justifyContent: 'center' },
+    grey: { color: c.mutedText },
+    action: {
+      minHeight: 44,
+      minWidth: 120,
+      paddingHorizontal: 20,
+      borderRadius: 22,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: c.accentFill,
+    },
+    pressed: { opacity: 0.7 },
+    actionText: { color: c.onFill, fontSize: 15, fontWeight: 'bold' },
+  }),
 );

@@ -214,13 +214,13 @@ export function ArtistListRoute() {
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  root: { flex: 1, backgroundColor: c.surface },
-  list: { flex: 1, backgroundColor: c.surface },
-  cell: { backgroundColor: c.surface },
-  works: { flexDirection: 'row' },
-  work: { backgroundColor: c.placeholder, overflow: 'hidden' },
-  cover: { backgroundColor: c.placeholder },
-  strip: { flexDirection: 'row', alignItems: 'center' },
-  name: { color: c.textStrong, flexShrink: 1 },
-}),
+    root: { flex: 1, backgroundColor: c.surface },
+    list: { flex: 1, backgroundColor: c.surface },
+    cell: { backgroundColor: c.surface },
+    works: { flexDirection: 'row' },
+    work: { backgroundColor: c.placeholder, overflow: 'hidden' },
+    cover: { backgroundColor: c.placeholder },
+    strip: { flexDirection: 'row', alignItems: 'center' },
+    name: { color: c.textStrong, flexShrink: 1 },
+  }),
 );

@@ -105,13 +105,13 @@ export const CollectionDetailPage = observer(function CollectionDetailPage({
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  root: { flex: 1, backgroundColor: c.surface },
-  fill: { flex: 1 },
-  header: { backgroundColor: c.surface },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flexShrink: 1, fontWeight: 'bold', color: c.text },
-  caption: { color: c.text, textAlign: 'left' },
-  tags: { flexDirection: 'row', flexWrap: 'wrap' },
-  tag: { color: c.accentText },
-}),
+    root: { flex: 1, backgroundColor: c.surface },
+    fill: { flex: 1 },
+    header: { backgroundColor: c.surface },
+    titleRow: { flexDirection: 'row', alignItems: 'center' },
+    title: { flexShrink: 1, fontWeight: 'bold', color: c.text },
+    caption: { color: c.text, textAlign: 'left' },
+    tags: { flexDirection: 'row', flexWrap: 'wrap' },
+    tag: { color: c.accentText },
+  }),
 );

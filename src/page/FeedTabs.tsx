@@ -79,10 +79,10 @@ export function FeedTabs({ tabs, viewHeight = TAB_VIEW_HEIGHT, testID }: FeedTab
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  tabBar: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', backgroundColor: c.surface },
-  tab: { paddingHorizontal: 18, height: '100%', justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
-  tabActive: { borderBottomColor: c.accent },
-  tabText: { color: c.textSoft },
-  tabTextActive: { color: c.accentText, fontWeight: 'bold' },
-}),
+    tabBar: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', backgroundColor: c.surface },
+    tab: { paddingHorizontal: 18, height: '100%', justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
+    tabActive: { borderBottomColor: c.accent },
+    tabText: { color: c.textSoft },
+    tabTextActive: { color: c.accentText, fontWeight: 'bold' },
+  }),
 );

@@ -21,7 +21,7 @@ export function NotFoundPage() {
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  root: { flex: 1, backgroundColor: c.surface },
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-}),
+    root: { flex: 1, backgroundColor: c.surface },
+    fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  }),
 );

@@ -127,10 +127,10 @@ export function UserFollowsPage({ route }: NativeStackScreenProps<RootStackParam
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  root: { flex: 1, backgroundColor: c.surface },
-  centred: { alignItems: 'center', justifyContent: 'center' },
-  header: { alignItems: 'center', backgroundColor: c.surface },
-  name: { color: c.textStrong },
-  follows: { color: c.link, backgroundColor: c.surface },
-}),
+    root: { flex: 1, backgroundColor: c.surface },
+    centred: { alignItems: 'center', justifyContent: 'center' },
+    header: { alignItems: 'center', backgroundColor: c.surface },
+    name: { color: c.textStrong },
+    follows: { color: c.link, backgroundColor: c.surface },
+  }),
 );

@@ -122,11 +122,11 @@ export function UserListPage({ route }: NativeStackScreenProps<RootStackParamLis
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  root: { flex: 1, backgroundColor: c.surface },
-  list: { flex: 1, backgroundColor: c.surface },
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: c.surface },
-  pressed: { backgroundColor: c.pressed },
-  name: { color: c.textStrong },
-  date: { color: c.mutedText, marginTop: 2 },
-}),
+    root: { flex: 1, backgroundColor: c.surface },
+    list: { flex: 1, backgroundColor: c.surface },
+    row: { flexDirection: 'row', alignItems: 'center', backgroundColor: c.surface },
+    pressed: { backgroundColor: c.pressed },
+    name: { color: c.textStrong },
+    date: { color: c.mutedText, marginTop: 2 },
+  }),
 );

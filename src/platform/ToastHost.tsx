@@ -66,49 +66,49 @@ export const ToastHost = observer(function ToastHost() {
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  card: {
-    position: 'absolute',
-    // The point is where the card's arrow sits; the card hangs centred below it.
-    transform: [{ translateX: -110 }],
-    width: 220,
-  },
-  loadingBackdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: c.scrim,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  loadingBox: {
-    width: 88,
-    height: 88,
-    borderRadius: 14,
-    backgroundColor: c.toast,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  toastColumn: {
-    position: 'absolute',
-    left: 24,
-    right: 24,
-    bottom: '18%',
-    alignItems: 'center',
-    gap: 8,
-  },
-  toast: {
-    maxWidth: '100%',
-    paddingHorizontal: 16,
-    paddingVertical: 9,
-    borderRadius: 18,
-    backgroundColor: c.toast,
-  },
-  actionToast: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: MIN_TARGET },
-  // The brand orange reads well on the toast's near-black (and on its dark grey in the dark scheme).
-  actionText: { color: c.accent, fontWeight: 'bold' },
-  toastText: {
-    color: c.onFill,
-    fontSize: 14,
-    lineHeight: 20,
-    textAlign: 'center',
-  },
-}),
+    card: {
+      position: 'absolute',
+      // The point is where the card's arrow sits; the card hangs centred below it.
+      transform: [{ translateX: -110 }],
+      width: 220,
+    },
+    loadingBackdrop: {
+      ...StyleSheet.absoluteFill,
+      backgroundColor: c.scrim,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    loadingBox: {
+      width: 88,
+      height: 88,
+      borderRadius: 14,
+      backgroundColor: c.toast,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    toastColumn: {
+      position: 'absolute',
+      left: 24,
+      right: 24,
+      bottom: '18%',
+      alignItems: 'center',
+      gap: 8,
+    },
+    toast: {
+      maxWidth: '100%',
+      paddingHorizontal: 16,
+      paddingVertical: 9,
+      borderRadius: 18,
+      backgroundColor: c.toast,
+    },
+    actionToast: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: MIN_TARGET },
+    // The brand orange reads well on the toast's near-black (and on its dark grey in the dark scheme).
+    actionText: { color: c.accent, fontWeight: 'bold' },
+    toastText: {
+      color: c.onFill,
+      fontSize: 14,
+      lineHeight: 20,
+      textAlign: 'center',
+    },
+  }),
 );

@@ -154,10 +154,10 @@ function CrashScreen({ onReload }: { onReload: () => void }) {
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface, padding: 24 },
-  title: { fontSize: 18, fontWeight: 'bold', color: c.textStrong, marginBottom: 8 },
-  text: { fontSize: 14, color: c.mutedText, marginBottom: 20 },
-  button: { paddingHorizontal: 22, paddingVertical: 10, borderRadius: 20, backgroundColor: c.accentFill },
-  buttonText: { color: c.onFill, fontSize: 14, fontWeight: 'bold' },
-}),
+    box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface, padding: 24 },
+    title: { fontSize: 18, fontWeight: 'bold', color: c.textStrong, marginBottom: 8 },
+    text: { fontSize: 14, color: c.mutedText, marginBottom: 20 },
+    button: { paddingHorizontal: 22, paddingVertical: 10, borderRadius: 20, backgroundColor: c.accentFill },
+    buttonText: { color: c.onFill, fontSize: 14, fontWeight: 'bold' },
+  }),
 );

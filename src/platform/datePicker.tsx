@@ -81,11 +81,11 @@ export const DatePickerHost = observer(function DatePickerHost() {
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: c.scrim, justifyContent: 'center', padding: 20 },
-  sheet: { backgroundColor: c.raised, borderRadius: 14, padding: 12 },
-  row: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  button: { paddingHorizontal: 16, paddingVertical: 10 },
-  cancel: { color: c.mutedText, fontSize: 15 },
-  confirm: { color: c.link, fontSize: 15, fontWeight: 'bold' },
-}),
+    backdrop: { flex: 1, backgroundColor: c.scrim, justifyContent: 'center', padding: 20 },
+    sheet: { backgroundColor: c.raised, borderRadius: 14, padding: 12 },
+    row: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+    button: { paddingHorizontal: 16, paddingVertical: 10 },
+    cancel: { color: c.mutedText, fontSize: 15 },
+    confirm: { color: c.link, fontSize: 15, fontWeight: 'bold' },
+  }),
 );

@@ -80,13 +80,13 @@ export const DatePickerHost = observer(function DatePickerHost() {
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: c.scrim, justifyContent: 'center', alignItems: 'center' },
-  sheet: { backgroundColor: c.raised, borderRadius: 14, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 8, width: 280 },
-  title: { fontSize: 15, fontWeight: 'bold', color: c.textStrong, marginBottom: 12 },
-  row: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  button: { paddingHorizontal: 14, paddingVertical: 10 },
-  cancel: { color: c.mutedText, fontSize: 15 },
-  confirm: { color: c.link, fontSize: 15, fontWeight: 'bold' },
-  disabled: { color: c.faintText },
-}),
+    backdrop: { flex: 1, backgroundColor: c.scrim, justifyContent: 'center', alignItems: 'center' },
+    sheet: { backgroundColor: c.raised, borderRadius: 14, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 8, width: 280 },
+    title: { fontSize: 15, fontWeight: 'bold', color: c.textStrong, marginBottom: 12 },
+    row: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+    button: { paddingHorizontal: 14, paddingVertical: 10 },
+    cancel: { color: c.mutedText, fontSize: 15 },
+    confirm: { color: c.link, fontSize: 15, fontWeight: 'bold' },
+    disabled: { color: c.faintText },
+  }),
 );

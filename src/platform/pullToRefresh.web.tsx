@@ -108,17 +108,17 @@ export function PullToRefresh({ refreshing, onRefresh, children }: PullProps & {
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  fill: { flex: 1 },
-  indicator: {
-    position: 'absolute',
-    alignSelf: 'center',
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: c.raised,
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxShadow: shadow(2, 6, 0.2),
-  },
-}),
+    fill: { flex: 1 },
+    indicator: {
+      position: 'absolute',
+      alignSelf: 'center',
+      width: 36,
+      height: 36,
+      borderRadius: 18,
+      backgroundColor: c.raised,
+      alignItems: 'center',
+      justifyContent: 'center',
+      boxShadow: shadow(2, 6, 0.2),
+    },
+  }),
 );

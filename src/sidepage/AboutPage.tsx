@@ -80,13 +80,13 @@ export function AboutPage() {
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  root: { flex: 1, backgroundColor: c.surface },
-  fill: { flex: 1 },
-  column: { alignItems: 'center' },
-  body: { color: c.text, fontWeight: '300', textAlign: 'center' },
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  button: { borderRadius: 4 },
-  pressed: { backgroundColor: c.pressed },
-  buttonText: { color: c.accentText, fontWeight: '900' },
-}),
+    root: { flex: 1, backgroundColor: c.surface },
+    fill: { flex: 1 },
+    column: { alignItems: 'center' },
+    body: { color: c.text, fontWeight: '300', textAlign: 'center' },
+    row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+    button: { borderRadius: 4 },
+    pressed: { backgroundColor: c.pressed },
+    buttonText: { color: c.accentText, fontWeight: '900' },
+  }),
 );

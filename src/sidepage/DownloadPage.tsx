@@ -64,8 +64,8 @@ export const DownloadPage = observer(function DownloadPage() {
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  root: { flex: 1, backgroundColor: c.surface },
-  tools: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  tool: { color: c.textSoft },
-}),
+    root: { flex: 1, backgroundColor: c.surface },
+    tools: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+    tool: { color: c.textSoft },
+  }),
 );

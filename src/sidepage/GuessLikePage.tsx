@@ -74,22 +74,22 @@ const GuessLikeBody = observer(function GuessLikeBody({ model }: { model: GuessL
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  root: { flex: 1, backgroundColor: c.surface },
-  fill: { flex: 1 },
-  white: { backgroundColor: c.surface, alignItems: 'center', justifyContent: 'center' },
-  light: { backgroundColor: c.field },
-  fab: {
-    position: 'absolute',
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    // Dark enough that the white icon on it shows (3:1 and more).
-    backgroundColor: c.accentFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxShadow: shadow(3, 10, 0.25),
-  },
-  fabPressed: { opacity: 0.85 },
-  fabIcon: { width: 26, height: 26 },
-}),
+    root: { flex: 1, backgroundColor: c.surface },
+    fill: { flex: 1 },
+    white: { backgroundColor: c.surface, alignItems: 'center', justifyContent: 'center' },
+    light: { backgroundColor: c.field },
+    fab: {
+      position: 'absolute',
+      width: 56,
+      height: 56,
+      borderRadius: 28,
+      // Dark enough that the white icon on it shows (3:1 and more).
+      backgroundColor: c.accentFill,
+      alignItems: 'center',
+      justifyContent: 'center',
+      boxShadow: shadow(3, 10, 0.25),
+    },
+    fabPressed: { opacity: 0.85 },
+    fabIcon: { width: 26, height: 26 },
+  }),
 );

@@ -90,21 +90,21 @@ export function MutePage() {
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  root: { flex: 1, backgroundColor: c.surface },
-  fill: { flex: 1 },
-  section: { justifyContent: 'center', backgroundColor: c.field },
-  sectionText: { color: c.icon },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: c.divider,
-  },
-  label: { flex: 1, color: c.textStrong, marginRight: 12 },
-  remove: { borderRadius: 14, borderWidth: 1, borderColor: c.dangerBorder },
-  removeText: { color: c.danger },
-  pressed: { backgroundColor: c.pressed },
-  empty: { color: c.mutedText },
-}),
+    root: { flex: 1, backgroundColor: c.surface },
+    fill: { flex: 1 },
+    section: { justifyContent: 'center', backgroundColor: c.field },
+    sectionText: { color: c.icon },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.divider,
+    },
+    label: { flex: 1, color: c.textStrong, marginRight: 12 },
+    remove: { borderRadius: 14, borderWidth: 1, borderColor: c.dangerBorder },
+    removeText: { color: c.danger },
+    pressed: { backgroundColor: c.pressed },
+    empty: { color: c.mutedText },
+  }),
 );

@@ -184,15 +184,15 @@ const SettingBody = observer(function SettingBody({ model }: { model: SettingPag
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  root: { flex: 1, backgroundColor: c.surface },
-  fill: { flex: 1 },
-  section: { width: '100%', backgroundColor: c.field, justifyContent: 'center' },
-  sectionText: { color: c.mutedText },
-  cell: { flexDirection: 'row', alignItems: 'center', backgroundColor: c.surface },
-  pressed: { backgroundColor: c.pressed },
-  cellText: { flex: 1 },
-  cellTitle: { color: c.textStrong },
-  cellSubtitle: { color: c.mutedText },
-  trailing: { color: c.mutedText, marginLeft: 12 },
-}),
+    root: { flex: 1, backgroundColor: c.surface },
+    fill: { flex: 1 },
+    section: { width: '100%', backgroundColor: c.field, justifyContent: 'center' },
+    sectionText: { color: c.mutedText },
+    cell: { flexDirection: 'row', alignItems: 'center', backgroundColor: c.surface },
+    pressed: { backgroundColor: c.pressed },
+    cellText: { flex: 1 },
+    cellTitle: { color: c.textStrong },
+    cellSubtitle: { color: c.mutedText },
+    trailing: { color: c.mutedText, marginLeft: 12 },
+  }),
 );

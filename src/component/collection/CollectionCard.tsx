@@ -61,15 +61,15 @@ export function CollectionCard({ record, index }: { record: CollectionRecord; in
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  card: {
-    alignSelf: 'center',
-    alignItems: 'center',
-    backgroundColor: c.raised,
-    boxShadow: shadow(2, 10, 0.1),
-  },
-  pressed: { opacity: 0.85 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 6 },
-  title: { flexShrink: 1, fontWeight: 'bold', color: c.text },
-  tags: { flexShrink: 1, color: c.accentText, textAlign: 'right' },
-}),
+    card: {
+      alignSelf: 'center',
+      alignItems: 'center',
+      backgroundColor: c.raised,
+      boxShadow: shadow(2, 10, 0.1),
+    },
+    pressed: { opacity: 0.85 },
+    row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 6 },
+    title: { flexShrink: 1, fontWeight: 'bold', color: c.text },
+    tags: { flexShrink: 1, color: c.accentText, textAlign: 'right' },
+  }),
 );

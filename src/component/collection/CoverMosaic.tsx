@@ -77,8 +77,8 @@ export function CoverMosaic({ cover, width, height, radius }: { cover: readonly 
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  area: { overflow: 'hidden', backgroundColor: c.placeholder, alignItems: 'center', justifyContent: 'center' },
-  // A hairline of the area's colour between tiles.
-  tile: { position: 'absolute', borderWidth: 0.5, borderColor: c.surface, overflow: 'hidden', backgroundColor: c.field },
-}),
+    area: { overflow: 'hidden', backgroundColor: c.placeholder, alignItems: 'center', justifyContent: 'center' },
+    // A hairline of the area's colour between tiles.
+    tile: { position: 'absolute', borderWidth: 0.5, borderColor: c.surface, overflow: 'hidden', backgroundColor: c.field },
+  }),
 );

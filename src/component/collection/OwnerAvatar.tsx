@@ -35,6 +35,6 @@ export function OwnerAvatar({ uri, size, testID }: { uri: string; size: number; 
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  circle: { overflow: 'hidden', borderWidth: 1, borderColor: c.divider, backgroundColor: c.placeholder },
-}),
+    circle: { overflow: 'hidden', borderWidth: 1, borderColor: c.divider, backgroundColor: c.placeholder },
+  }),
 );

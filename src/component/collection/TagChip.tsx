@@ -34,16 +34,16 @@ export function TagChip({ tag, chosen, onPress, testID }: { tag: CollectionTag; 
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    borderRadius: 13,
-    borderWidth: 1,
-    borderColor: c.border,
-    backgroundColor: c.raised,
-  },
-  pressed: { backgroundColor: c.pressed },
-  name: { color: c.mutedText },
-}),
+    chip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 4,
+      borderRadius: 13,
+      borderWidth: 1,
+      borderColor: c.border,
+      backgroundColor: c.raised,
+    },
+    pressed: { backgroundColor: c.pressed },
+    name: { color: c.mutedText },
+  }),
 );

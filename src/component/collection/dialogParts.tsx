@@ -96,21 +96,21 @@ export function PlusButton({ onPress, label, testID }: { onPress: () => void; la
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  card: {
-    backgroundColor: c.raised,
-    borderRadius: 14,
-    alignItems: 'stretch',
-    boxShadow: shadow(6, 24, 0.18),
-  },
-  heading: { color: c.textStrong, fontWeight: 'bold', textAlign: 'center' },
-  button: { borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  accent: { backgroundColor: c.accentFill },
-  danger: { backgroundColor: c.dangerFill },
-  plain: { backgroundColor: c.field },
-  dim: { opacity: 0.6 },
-  buttonText: { fontWeight: 'bold' },
-  whiteText: { color: c.onFill },
-  plainText: { color: c.text },
-  plus: { alignSelf: 'center', backgroundColor: c.accentFill, alignItems: 'center', justifyContent: 'center' },
-}),
+    card: {
+      backgroundColor: c.raised,
+      borderRadius: 14,
+      alignItems: 'stretch',
+      boxShadow: shadow(6, 24, 0.18),
+    },
+    heading: { color: c.textStrong, fontWeight: 'bold', textAlign: 'center' },
+    button: { borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+    accent: { backgroundColor: c.accentFill },
+    danger: { backgroundColor: c.dangerFill },
+    plain: { backgroundColor: c.field },
+    dim: { opacity: 0.6 },
+    buttonText: { fontWeight: 'bold' },
+    whiteText: { color: c.onFill },
+    plainText: { color: c.text },
+    plus: { alignSelf: 'center', backgroundColor: c.accentFill, alignItems: 'center', justifyContent: 'center' },
+  }),
 );

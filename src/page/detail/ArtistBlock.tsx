@@ -62,7 +62,7 @@ export const ArtistBlock = observer(function ArtistBlock({ record, loggedIn, onF
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  artist: { backgroundColor: c.surface, flexDirection: 'row', alignItems: 'center' },
-  artistName: { color: c.textStrong, flexShrink: 1 },
-}),
+    artist: { backgroundColor: c.surface, flexDirection: 'row', alignItems: 'center' },
+    artistName: { color: c.textStrong, flexShrink: 1 },
+  }),
 );

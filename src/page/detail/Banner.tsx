@@ -199,14 +199,14 @@ export function Banner({ record, quality, cacheDays, onLongPressPage, onOpenPage
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  banner: { backgroundColor: c.surface, overflow: 'hidden' },
-  centre: { alignItems: 'center', justifyContent: 'center' },
-  bannerError: { color: c.mutedText },
-  arrowTarget: { position: 'absolute', top: '50%', alignItems: 'center', justifyContent: 'center' },
-  arrow: { backgroundColor: overPicture.arrow, alignItems: 'center', justifyContent: 'center' },
-  dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
-  dot: { backgroundColor: overPicture.dot, borderWidth: 0.5, borderColor: overPicture.dotEdge },
-  dotActive: { backgroundColor: c.accent, borderColor: c.accent },
-  counter: { position: 'absolute', color: overPicture.text, backgroundColor: overPicture.shade, overflow: 'hidden' },
-}),
+    banner: { backgroundColor: c.surface, overflow: 'hidden' },
+    centre: { alignItems: 'center', justifyContent: 'center' },
+    bannerError: { color: c.mutedText },
+    arrowTarget: { position: 'absolute', top: '50%', alignItems: 'center', justifyContent: 'center' },
+    arrow: { backgroundColor: overPicture.arrow, alignItems: 'center', justifyContent: 'center' },
+    dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+    dot: { backgroundColor: overPicture.dot, borderWidth: 0.5, borderColor: overPicture.dotEdge },
+    dotActive: { backgroundColor: c.accent, borderColor: c.accent },
+    counter: { position: 'absolute', color: overPicture.text, backgroundColor: overPicture.shade, overflow: 'hidden' },
+  }),
 );

@@ -45,6 +45,6 @@ export function DetailBody({ record, index, feed, loggedIn, quality, cacheDays, 
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  heading: { color: c.textStrong, backgroundColor: c.surface },
-}),
+    heading: { color: c.textStrong, backgroundColor: c.surface },
+  }),
 );

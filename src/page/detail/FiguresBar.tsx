@@ -36,8 +36,8 @@ export function FiguresBar({ record }: { record: IllustRecord }) {
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  figures: { backgroundColor: c.surface, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  left: { flexDirection: 'row', alignItems: 'center' },
-  figure: { color: c.textStrong },
-}),
+    figures: { backgroundColor: c.surface, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    left: { flexDirection: 'row', alignItems: 'center' },
+    figure: { color: c.textStrong },
+  }),
 );

@@ -139,14 +139,14 @@ export function InfoBlock({ record, index, feed, loggedIn }: InfoBlockProps) {
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  info: { backgroundColor: c.surface },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  title: { color: c.textStrong, flexShrink: 1 },
-  heart: { position: 'absolute', top: 0 },
-  addButton: { alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
-  caption: { color: c.textStrong },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  tagName: { color: c.link },
-  tagTranslation: { color: c.textStrong },
-}),
+    info: { backgroundColor: c.surface },
+    titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
+    title: { color: c.textStrong, flexShrink: 1 },
+    heart: { position: 'absolute', top: 0 },
+    addButton: { alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
+    caption: { color: c.textStrong },
+    tags: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+    tagName: { color: c.link },
+    tagTranslation: { color: c.textStrong },
+  }),
 );

@@ -45,11 +45,11 @@ export function MutedNotice({ record, onShow }: { record: IllustRecord; onShow: 
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
-  title: { color: c.textStrong },
-  reason: { color: c.mutedText, textAlign: 'center' },
-  button: { backgroundColor: c.accentFill },
-  pressed: { opacity: 0.85 },
-  buttonText: { color: c.onFill },
-}),
+    root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
+    title: { color: c.textStrong },
+    reason: { color: c.mutedText, textAlign: 'center' },
+    button: { backgroundColor: c.accentFill },
+    pressed: { opacity: 0.85 },
+    buttonText: { color: c.onFill },
+  }),
 );

@@ -93,8 +93,8 @@ export const PicDetailPage = observer(function PicDetailPage({ route }: NativeSt
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  root: { flex: 1, backgroundColor: c.surface },
-  fill: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
-}),
+    root: { flex: 1, backgroundColor: c.surface },
+    fill: { flex: 1 },
+    centre: { alignItems: 'center', justifyContent: 'center' },
+  }),
 );

@@ -62,13 +62,13 @@ export function useMultiSelectTip(jsonMode: string, focused: boolean) {
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  tip: {
-    backgroundColor: c.raised,
-    boxShadow: shadow(4, 14, 0.16),
-  },
-  tipRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  tipText: { color: c.text },
-  tipButton: { alignSelf: 'flex-end', paddingHorizontal: 12, backgroundColor: c.accentPale },
-  tipButtonText: { color: c.accentText, fontWeight: 'bold' },
-}),
+    tip: {
+      backgroundColor: c.raised,
+      boxShadow: shadow(4, 14, 0.16),
+    },
+    tipRow: { flexDirection: 'row', alignItems: 'flex-start' },
+    tipText: { color: c.text },
+    tipButton: { alignSelf: 'flex-end', paddingHorizontal: 12, backgroundColor: c.accentPale },
+    tipButtonText: { color: c.accentText, fontWeight: 'bold' },
+  }),
 );

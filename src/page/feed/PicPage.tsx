@@ -143,7 +143,7 @@ export const PicPage = observer(function PicPage(props: PicPageProps) {
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
-  fill: { flex: 1, overflow: 'hidden' },
-}),
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
+    fill: { flex: 1, overflow: 'hidden' },
+  }),
 );

@@ -175,14 +175,14 @@ export function CenterPage() {
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  root: { flex: 1, backgroundColor: c.surface, overflow: 'hidden' },
-  // The whole page, its waves at the foot. Scaled only to the page's width it would end (or begin) inside
-  // the page, with a hard edge across the cells: the picture's top corner is not white.
-  background: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, width: '100%', height: '100%' },
-  grid: { alignItems: 'flex-start' },
-  row: { flexDirection: 'row' },
-  cell: { alignItems: 'center', backgroundColor: 'transparent', borderRadius: 8 },
-  pressed: { backgroundColor: c.pressed },
-  label: { color: c.text, fontWeight: '300' },
-}),
+    root: { flex: 1, backgroundColor: c.surface, overflow: 'hidden' },
+    // The whole page, its waves at the foot. Scaled only to the page's width it would end (or begin) inside
+    // the page, with a hard edge across the cells: the picture's top corner is not white.
+    background: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, width: '100%', height: '100%' },
+    grid: { alignItems: 'flex-start' },
+    row: { flexDirection: 'row' },
+    cell: { alignItems: 'center', backgroundColor: 'transparent', borderRadius: 8 },
+    pressed: { backgroundColor: c.pressed },
+    label: { color: c.text, fontWeight: '300' },
+  }),
 );

@@ -198,8 +198,8 @@ export function MyHomePage({ now, route, navigation }: MyHomePageProps) {
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  root: { flex: 1, backgroundColor: c.surface },
-  body: { flex: 1 },
-  blank: { flex: 1, backgroundColor: c.surface },
-}),
+    root: { flex: 1, backgroundColor: c.surface },
+    body: { flex: 1 },
+    blank: { flex: 1, backgroundColor: c.surface },
+  }),
 );

@@ -95,11 +95,11 @@ export function NewPage({ feed, onFeedChange }: FeedChoice) {
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  fill: { flex: 1 },
-  tabBar: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', backgroundColor: c.surface },
-  tab: { paddingHorizontal: 18, height: '100%', justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
-  tabActive: { borderBottomColor: c.accent },
-  tabText: { color: c.textSoft },
-  tabTextActive: { color: c.accentText, fontWeight: 'bold' },
-}),
+    fill: { flex: 1 },
+    tabBar: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', backgroundColor: c.surface },
+    tab: { paddingHorizontal: 18, height: '100%', justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
+    tabActive: { borderBottomColor: c.accent },
+    tabText: { color: c.textSoft },
+    tabTextActive: { color: c.accentText, fontWeight: 'bold' },
+  }),
 );

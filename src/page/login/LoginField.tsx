@@ -30,7 +30,7 @@ export function LoginField({ u, inputRef, style, ...rest }: LoginFieldProps) {
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  // No browser focus ring: the caret shows the focus, as on a phone.
-  field: { backgroundColor: c.field, color: c.textStrong, outlineWidth: 0 },
-}),
+    // No browser focus ring: the caret shows the focus, as on a phone.
+    field: { backgroundColor: c.field, color: c.textStrong, outlineWidth: 0 },
+  }),
 );

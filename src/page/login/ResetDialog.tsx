@@ -71,14 +71,14 @@ export const ResetDialog = observer(function ResetDialog({ model, u }: { model: 
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  backdrop: { flex: 1, backgroundColor: c.scrim, alignItems: 'center', justifyContent: 'center' },
-  dialog: { backgroundColor: c.surface },
-  dialogTitle: { color: c.textStrong, fontWeight: 'bold' },
-  dialogBody: { color: c.textStrong, lineHeight: 20 },
-  dialogButtons: { justifyContent: 'flex-end' },
-  dialogCancel: { color: c.textSoft },
-  dialogOk: { color: c.accentText, fontWeight: 'bold' },
-  dim: { opacity: 0.5 },
-}),
+    row: { flexDirection: 'row', alignItems: 'center' },
+    backdrop: { flex: 1, backgroundColor: c.scrim, alignItems: 'center', justifyContent: 'center' },
+    dialog: { backgroundColor: c.surface },
+    dialogTitle: { color: c.textStrong, fontWeight: 'bold' },
+    dialogBody: { color: c.textStrong, lineHeight: 20 },
+    dialogButtons: { justifyContent: 'flex-end' },
+    dialogCancel: { color: c.textSoft },
+    dialogOk: { color: c.accentText, fontWeight: 'bold' },
+    dim: { opacity: 0.5 },
+  }),
 );

@@ -106,9 +106,9 @@ export const IllustViewerPage = observer(function IllustViewerPage({ route, navi
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  root: { flex: 1, backgroundColor: overPicture.viewer, overflow: 'hidden' },
-  fill: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
-  failed: { color: overPicture.viewerFailed },
-}),
+    root: { flex: 1, backgroundColor: overPicture.viewer, overflow: 'hidden' },
+    fill: { flex: 1 },
+    centre: { alignItems: 'center', justifyContent: 'center' },
+    failed: { color: overPicture.viewerFailed },
+  }),
 );

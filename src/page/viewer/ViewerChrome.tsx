@@ -55,8 +55,8 @@ export const ViewerChrome = observer(function ViewerChrome({ model, onClose }: {
 
 const useStyles = themedStyles((c) =>
   StyleSheet.create({
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  close: { backgroundColor: overPicture.shade, alignItems: 'center', justifyContent: 'center' },
-  counter: { color: overPicture.text, backgroundColor: overPicture.shade, overflow: 'hidden', fontVariant: ['tabular-nums'] },
-}),
+    bar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    close: { backgroundColor: overPicture.shade, alignItems: 'center', justifyContent: 'center' },
+    counter: { color: overPicture.text, backgroundColor: overPicture.shade, overflow: 'hidden', fontVariant: ['tabular-nums'] },
+  }),
 );
