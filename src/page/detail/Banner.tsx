@@ -12,7 +12,7 @@ import { TextZhPicDetailBody } from '../../data/texts';
 import { overPicture, MIN_TARGET } from '../../theme';
 import { useDesignUnits, type DesignUnits } from '../../platform/units';
 import { ZoomImage } from './ZoomImage';
-import { themedStyles, useTheme } from '../../platform/colorScheme';
+import { themedStyles } from '../../platform/colorScheme';
 
 /** The address of one page at the chosen preview quality. */
 function pageAddress(entry: IllustImageUrls, quality: string): string {
@@ -30,7 +30,6 @@ export function dotWindow(page: number, count: number): number[] {
 }
 
 function PageArrow({ dir, onPress, u }: { dir: 'prev' | 'next'; onPress: () => void; u: DesignUnits }) {
-  const c = useTheme();
   const styles = useStyles();
   const size = u.w(26);
   const chevron = size * 0.32;
@@ -54,7 +53,7 @@ function PageArrow({ dir, onPress, u }: { dir: 'prev' | 'next'; onPress: () => v
           style={{
             width: chevron,
             height: chevron,
-            borderColor: c.surface,
+            borderColor: overPicture.text,
             borderLeftWidth: 2,
             borderBottomWidth: 2,
             marginLeft: dir === 'prev' ? chevron * 0.35 : -chevron * 0.35,
