@@ -82,6 +82,8 @@ export interface Palette {
   done: string;
   /** The thumb of a comment the user likes. */
   like: string;
+  /** Laid over a light decorative picture that text stands on (the function centre's sky), so light text reads on it. */
+  pictureVeil: string;
   /** Toasts and the loading box: a film that stands out from the page, under `onFill` text. */
   toast: string;
   /** A switch's track when off, and its thumb. */
@@ -124,6 +126,7 @@ const light: Palette = {
   dangerBorder: '#ef9a9a',
   done: '#2e7d32',
   like: '#e91e63',
+  pictureVeil: 'rgba(0,0,0,0)',
   toast: 'rgba(33,33,33,0.88)',
   switchTrack: '#cfd8dc',
   switchThumb: '#fafafa',
@@ -163,6 +166,7 @@ const dark: Palette = {
   dangerBorder: '#8e3b3b',
   done: '#6cc070',
   like: '#f06292',
+  pictureVeil: 'rgba(0,0,0,0.64)',
   toast: 'rgba(58,58,58,0.97)',
   switchTrack: '#4f5b62',
   switchThumb: '#bdbdbd',

@@ -144,7 +144,7 @@ const useStyles = themedStyles((c) =>
     date: { color: c.mutedText },
     link: { color: c.link },
     empty: { alignItems: 'center' },
-    addButton: { backgroundColor: c.textSoft, alignItems: 'center', justifyContent: 'center' },
+    addButton: { backgroundColor: c.softFill, alignItems: 'center', justifyContent: 'center' },
     addLabel: { color: c.onFill },
   }),
 );

@@ -187,7 +187,7 @@ const useStyles = themedStyles((c) =>
       justifyContent: 'center',
     },
     title: { color: overPicture.text, textAlign: 'left' },
-    badge: { position: 'absolute', backgroundColor: c.accentText, alignItems: 'center', justifyContent: 'center' },
+    badge: { position: 'absolute', backgroundColor: c.accentFill, alignItems: 'center', justifyContent: 'center' },
     badgeText: { color: overPicture.text },
     date: { position: 'absolute', fontSize: 12, color: c.mutedText },
     pressed: { backgroundColor: c.pressed },

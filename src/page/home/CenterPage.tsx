@@ -143,6 +143,7 @@ export function CenterPage() {
   return (
     <View testID="center-page" style={styles.root}>
       <Image testID="center-background" source={background} resizeMode="cover" style={styles.background} />
+      <View pointerEvents="none" style={[styles.background, styles.veil]} />
       <View style={[styles.grid, { paddingTop: u.h(8) }]}>
         {ROWS.map((row, r) => (
           <View key={r} style={styles.row}>
@@ -182,6 +183,7 @@ const useStyles = themedStyles((c) =>
     grid: { alignItems: 'flex-start' },
     row: { flexDirection: 'row' },
     cell: { alignItems: 'center', backgroundColor: 'transparent', borderRadius: 8 },
+    veil: { backgroundColor: c.pictureVeil },
     pressed: { backgroundColor: c.pressed },
     label: { color: c.text, fontWeight: '300' },
   }),

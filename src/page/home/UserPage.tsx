@@ -191,7 +191,7 @@ const useStyles = themedStyles((c) =>
     card: {
       position: 'absolute',
       left: 0,
-      backgroundColor: c.surface,
+      backgroundColor: c.raised,
       boxShadow: shadow(3, 10, 0.12),
     },
     name: { color: c.textStrong },
