@@ -13,9 +13,6 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { palettes } from '../src/theme';
-
-// The icons and the manifest keep the light palette: a manifest has one colour, whatever the scheme.
-const colors = palettes.light;
 import { PNG } from 'pngjs';
 import sharp from 'sharp';
 import {
@@ -40,6 +37,9 @@ import {
   type Rgba,
   type Sdf,
 } from './lib/raster';
+
+// The icons and the manifest keep the light palette: a manifest has one colour, whatever the scheme.
+const colors = palettes.light;
 
 const SIZE = 96;
 

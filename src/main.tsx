@@ -23,11 +23,11 @@ import { CollectionDialogHost } from './component/collection/CollectionDialogHos
 import { DialogHost } from './platform/DialogHost';
 import { ToastHost } from './platform/ToastHost';
 import { pageViewObserver } from './platform/analytics';
-import { navigationRef } from './function/openPage';
-import { documentTitleOf } from './function/pageTitle';
+import { navigationRef } from './navigation/openPage';
+import { documentTitleOf } from './navigation/pageTitle';
 import { RootStack, linking } from './page/navigation';
 import { dropCachedPages } from './notifier/homeFeed';
-import { launch } from './startup';
+import { launch } from './app/startup';
 
 installGlobalErrorHandler();
 installFocusRing();

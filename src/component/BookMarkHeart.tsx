@@ -10,7 +10,7 @@ import { observer } from 'mobx-react-lite';
 import type { IllustRecord } from '../data/records/illust';
 import { TextZhMarkHeart } from '../data/texts';
 import { bookmarkRequest } from '../function/bookmark';
-import { setLiked } from '../notifier/recordState';
+import { setLiked } from '../data/recordState';
 import { USE_NATIVE_DRIVER } from '../platform/animation';
 import { useDesignUnits } from '../platform/units';
 import { OutlinedHeart } from './HeartGlyph';

@@ -17,7 +17,7 @@ import { observer } from 'mobx-react-lite';
 
 import { memePictureOfContent } from '../data/memeAssets';
 import { TextZhCommentCell } from '../data/texts';
-import { openPage } from '../function/openPage';
+import { openPage } from '../navigation/openPage';
 import { CommentCellModel } from '../notifier/CommentCellModel';
 import { useOwnedModel } from '../notifier/useOwnedModel';
 import { formatDateTimeYmd } from '../platform/dateText';

@@ -11,7 +11,7 @@ import { setting } from '../data/common';
 import { currentMutes } from '../data/mutes';
 import { isRecordVisible, previewAddress, tileCropsPicture, tileHeight } from '../data/illustDisplay';
 import type { IllustRecord } from '../data/records/illust';
-import { openPage } from '../function/openPage';
+import { openPage } from '../navigation/openPage';
 import { useDesignUnits } from '../platform/units';
 import { openAdLink } from './adLink';
 import { tileName, tileRole } from './tileAccessibility';
@@ -19,7 +19,7 @@ import { BookMarkHeart } from './BookMarkHeart';
 import { HeartSlot } from './HeartSlot';
 import { NumberViewer } from './numberViewer';
 import { PreviewImage } from './PreviewImage';
-import { tintOf } from './tileTint';
+import { tintOf } from '../data/tileTint';
 
 export interface ImageCellProps {
   record: IllustRecord;

@@ -13,7 +13,7 @@ import { TextZhMarkHeart } from '../data/texts';
 import { bookmarkRequest } from '../function/bookmark';
 import { FavoriteAnimationModel } from '../notifier/FavoriteAnimationModel';
 import type { PicPageModel } from '../notifier/PicPageModel';
-import { setLiked } from '../notifier/recordState';
+import { setLiked } from '../data/recordState';
 import { useDesignUnits } from '../platform/units';
 import { OutlinedHeart } from './HeartGlyph';
 

@@ -13,7 +13,7 @@ import { observer } from 'mobx-react-lite';
 import { setting } from '../data/common';
 import { currentMutes } from '../data/mutes';
 import { isRecordVisible, previewAddress, tileCropsPicture, tileHeight } from '../data/illustDisplay';
-import { openPage } from '../function/openPage';
+import { openPage } from '../navigation/openPage';
 import { USE_NATIVE_DRIVER } from '../platform/animation';
 import { countTileRender } from '../platform/perfProbe';
 import { selectKeyProps } from '../platform/selectKeys';
@@ -25,7 +25,7 @@ import { MarkHeart } from './MarkHeart';
 import { NumberViewer } from './numberViewer';
 import { PreviewImage } from './PreviewImage';
 import type { PicCellProps } from './picCellProps';
-import { colorOf } from './tileTint';
+import { colorOf } from '../data/tileTint';
 import { overPicture } from '../theme';
 
 const SELECT_MS = 350;

@@ -17,7 +17,7 @@ import { setting } from '../data/common';
 import { currentMutes } from '../data/mutes';
 import { isRecordVisible, previewAddress, tileCropsPicture, tileHeight } from '../data/illustDisplay';
 import { TILE_BOX_UNITS, TILE_PAD_X_UNITS, TILE_PAD_Y_UNITS } from '../data/tileGeometry';
-import { openPage } from '../function/openPage';
+import { openPage } from '../navigation/openPage';
 import { markedAddress, markPreviewPainted, peekPreview } from '../platform/imageCache.web';
 import { countTileRender } from '../platform/perfProbe';
 import { useDesignUnits } from '../platform/units';
@@ -25,7 +25,7 @@ import { openAdLink } from './adLink';
 import { HeartSlot } from './HeartSlot';
 import { MarkHeart } from './MarkHeart';
 import { tileName, tileRole } from './tileAccessibility';
-import { colorOf } from './tileTint';
+import { colorOf } from '../data/tileTint';
 import type { PicCellProps } from './picCellProps';
 // This tile only runs in the browser: the browser's keys, typed as such.
 import { selectKeyProps } from '../platform/selectKeys.web';

@@ -18,14 +18,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
 
 import { TextZhVappBar, TextZhVappBarTitles, titleAndChooseRanking } from '../data/texts';
-import { usePageTitle } from '../function/pageTitle';
+import { usePageTitle } from '../navigation/pageTitle';
 import { getPageSwitchProvider } from '../notifier/registry';
 import { shadow, MIN_TARGET, touchTarget } from '../theme';
 import { NATIVE_DRIVER } from '../platform/nativeDriver';
 import { useDesignUnits } from '../platform/units';
 import { CalendarGlyph, GearGlyph, SearchGlyph } from './glyphs';
 import { RankingSheet } from './RankingSheet';
-import { PREFERRED_HEIGHT } from './vappBarHeight';
+import { PREFERRED_HEIGHT } from '../data/vappBarHeight';
 import { SearchContent } from './VappBarSearch';
 import { vappBarModeForTab, type RankingOption } from './vappBarModes';
 import { themedStyles, useTheme } from '../platform/colorScheme';

@@ -9,11 +9,11 @@ import { observer } from 'mobx-react-lite';
 
 import { common } from '../data/common';
 import { TextZhNotFoundPage, TextZhPicPage, TextZhStateBox } from '../data/texts';
-import { goHome, openLoginForm } from '../function/homeTabs';
+import { goHome, openLoginForm } from '../notifier/homeTabs';
 import type { LoadOutcome } from '../notifier/loadOutcome';
 import { LottieAnim } from '../platform/lottie';
 import { useDesignUnits } from '../platform/units';
-import { useStarted } from '../startup';
+import { useStarted } from '../data/started';
 import { emptyBoxAnim, loadingBoxAnim } from './animations';
 import { VappBar } from './VappBar';
 import { themedStyles } from '../platform/colorScheme';

@@ -2,7 +2,7 @@
  * The home ranking's dates and the address of its pages: shared by the home
  * feed and the first screen the browser draws before the app has started.
  */
-import { queryValue } from '../function/api/paths';
+import { queryValue } from './queryText';
 import { formatYmd } from '../platform/dateText';
 
 const HOUR_MS = 60 * 60 * 1000;

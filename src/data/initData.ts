@@ -1,6 +1,3 @@
-import { initApiClient } from '../function/api/client';
-import { checkAuth, logout } from '../function/identity';
-import { getCollectionUserDataModel } from '../notifier/registry';
 import { showToast } from '../platform/toast';
 import { common, type PageHandle } from './common';
 import { TextZhIdentity, TextZhStorage } from './texts';
@@ -22,14 +19,25 @@ function pageHandle(): PageHandle {
   return { current: null };
 }
 
+/** What start-up does above the settings: the app's start-up (src/app/startup.ts) hands these in. */
+export interface StartUpWiring {
+  /** Builds the API client from the settings. */
+  initApiClient(): void;
+  /** Asks the service whether the stored token still holds (undefined: no answer). */
+  checkAuth(): Promise<boolean | undefined>;
+  logout(opts: { isInit?: boolean }): Promise<void>;
+  /** Start-up found a stored login. */
+  loggedInAtStart(): void;
+}
+
 let started: Promise<void> | undefined;
 
 /**
  * Start-up, run once per launch: the app starts it as early as it can and the
  * home shell waits for the same run.
  */
-export function initData(): Promise<void> {
-  started ??= runInitData();
+export function initData(wiring: StartUpWiring): Promise<void> {
+  started ??= runInitData(wiring);
   return started;
 }
 
@@ -44,7 +52,7 @@ export function resetInitData(): void {
  * API client and settles the login state. The home shell builds its tabs when
  * this resolves.
  */
-async function runInitData(): Promise<void> {
+async function runInitData({ initApiClient, checkAuth, logout, loggedInAtStart }: StartUpWiring): Promise<void> {
   common.newPageKey = pageHandle();
   common.userPageKey = pageHandle();
 
@@ -98,5 +106,5 @@ async function runInitData(): Promise<void> {
     );
   }
 
-  if (store.get('auth') !== '') getCollectionUserDataModel();
+  if (store.get('auth') !== '') loggedInAtStart();
 }

@@ -1,5 +1,5 @@
 import { setting } from '../data/common';
-import { doubtLiked, isLikedInDoubt } from '../notifier/recordState';
+import { doubtLiked, isLikedInDoubt } from '../data/recordState';
 import { getIllust } from './api/illusts';
 import { isAnswerLost } from './api/result';
 import { setBookmark } from './api/users';

@@ -8,9 +8,7 @@
 import { setting } from '../data/common';
 import type { CollectionParameters, CollectionTag } from '../data/records/collection';
 import { TextZhCollection } from '../data/texts';
-import type { PicPageModel } from '../notifier/PicPageModel';
-import { createdInDoubtSince } from '../notifier/recordState';
-import { getCollectionUserDataModel } from '../notifier/registry';
+import { createdInDoubtSince } from '../data/recordState';
 import { showLoading, showToast } from '../platform/toast';
 import {
   deleteCollectionIllusts,
@@ -21,10 +19,17 @@ import {
   putCollectionCover,
 } from './api/collections';
 import { getCollections } from './api/users';
+import { accountHooks } from './accountHooks';
 import { createOnce, writtenAround } from './createOnce';
 
 function reloadCollections(): void {
-  void getCollectionUserDataModel().getCollectionList();
+  accountHooks.collectionsChanged();
+}
+
+/** The feed whose selection a change of the collection ends (a feed model). */
+export interface SelectingFeed {
+  cleanSelectedList(): void;
+  initAndLoadData(): Promise<unknown>;
 }
 
 /** Changes on their way, one per kind and collection: a second tap while one runs sends nothing. */
@@ -141,7 +146,7 @@ export function deleteCollection(id: number): Promise<boolean> {
  * the selection of the feed they were picked from ends on success.
  */
 export async function addIllustToCollection(
-  feed: PicPageModel | undefined,
+  feed: SelectingFeed | undefined,
   selectedPicIdList: readonly number[],
   collectionId: number,
   multiSelect: boolean,
@@ -157,7 +162,7 @@ export async function addIllustToCollection(
 }
 
 /** Removes the works; the collection's own feed starts again from its first page. */
-export function removeIllustFromCollection(feed: PicPageModel, collectionId: number, ids: readonly number[]): Promise<boolean> {
+export function removeIllustFromCollection(feed: SelectingFeed, collectionId: number, ids: readonly number[]): Promise<boolean> {
   return once(`works:${collectionId}`, async () => {
     const result = await deleteCollectionIllusts(collectionId, ids);
     if (!result.ok) return false;
@@ -169,7 +174,7 @@ export function removeIllustFromCollection(feed: PicPageModel, collectionId: num
 }
 
 /** The cover becomes the selected works. */
-export function setCollectionCover(feed: PicPageModel, collectionId: number, ids: readonly number[]): Promise<boolean> {
+export function setCollectionCover(feed: SelectingFeed, collectionId: number, ids: readonly number[]): Promise<boolean> {
   return once(`works:${collectionId}`, async () => {
     const result = await putCollectionCover(collectionId, ids);
     if (!result.ok) return false;

@@ -7,7 +7,7 @@
  */
 import { setting } from '../data/common';
 import type { CommentRecord } from '../data/records/comment';
-import { createdInDoubtSince } from '../notifier/recordState';
+import { createdInDoubtSince } from '../data/recordState';
 import { getComments, postComment, type NewComment } from './api/comments';
 import { createOnce, writtenAround } from './createOnce';
 

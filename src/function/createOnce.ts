@@ -10,7 +10,7 @@
  * older than `DOUBT_WINDOW_MS` is forgotten, so a creation is never held back
  * for long.
  */
-import { createdInDoubtSince, doubtCreated, endCreatedDoubt } from '../notifier/recordState';
+import { createdInDoubtSince, doubtCreated, endCreatedDoubt } from '../data/recordState';
 import { isAnswerLost, type ApiResult } from './api/result';
 
 /** How far back (service time) a match may have been written, and how long a doubt lasts. */

@@ -1,5 +1,5 @@
 import { setting } from '../data/common';
-import { doubtFollowed, isFollowedInDoubt } from '../notifier/recordState';
+import { doubtFollowed, isFollowedInDoubt } from '../data/recordState';
 import { getIllust } from './api/illusts';
 import { isAnswerLost } from './api/result';
 import { setFollow } from './api/users';

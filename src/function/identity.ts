@@ -7,9 +7,8 @@ import type { VerificationCode } from '../data/records/verificationCode';
 import { StorageError } from '../data/settings';
 import { isUsableToken, isUserId } from '../data/settingValues';
 import { TextZhIdentity, TextZhLoginPage, TextZhStorage } from '../data/texts';
-import { clearPrefetched } from '../notifier/PicPageModel';
-import { getCollectionUserDataModel, hasCollectionUserDataModel } from '../notifier/registry';
 import { showLoading, showToast } from '../platform/toast';
+import { accountHooks } from './accountHooks';
 import { currentLogin, endLogin, initApiClient, storeRenewedToken } from './api/client';
 import {
   getResetMail,
@@ -76,11 +75,6 @@ async function storeUser(token: string, user: UserRecord): Promise<void> {
   });
 }
 
-function loadCollections(): void {
-  if (hasCollectionUserDataModel()) void getCollectionUserDataModel().getCollectionList();
-  else getCollectionUserDataModel(); // creating it with a token stored loads the list
-}
-
 // --- operations -----------------------------------------------------------
 
 /**
@@ -127,9 +121,9 @@ export async function login(
   if (widgetFrom === 'newPage') common.newPageKey.current?.checkLoginState();
   else if (widgetFrom === 'userPage') common.userPageKey.current?.checkLoginState();
   common.resetHomeCache();
-  clearPrefetched();
+  accountHooks.dropPrefetched();
   common.loginChanged();
-  loadCollections();
+  accountHooks.loggedIn();
   return 200;
 }
 
@@ -228,13 +222,13 @@ export async function logout(opts: { isInit?: boolean } = {}): Promise<void> {
   }
   common.setLogin(false);
   initApiClient();
-  if (hasCollectionUserDataModel()) getCollectionUserDataModel().cleanUserCollectionList();
+  accountHooks.loggedOut();
   common.userPageKey.current?.checkLoginState();
   // The "new" tab shows the followed feeds only to a logged-in user: swap it back to the form.
   common.newPageKey.current?.checkLoginState();
   if (opts.isInit) return;
   common.resetHomeCache();
-  clearPrefetched();
+  accountHooks.dropPrefetched();
   common.loginChanged();
 }
 

@@ -16,7 +16,7 @@ import { getIllust } from './api/illusts';
 import { pathSegment } from './api/paths';
 import { getKeywordTranslation } from './api/search';
 import { hasLogin } from './identity';
-import { openPage } from './openPage';
+import { openPage } from '../navigation/openPage';
 import { uploadImageToSaucenao } from './upload';
 
 /** Every extra action needs some text first. */

@@ -17,7 +17,7 @@ import { fileNameOf, type PickedImage } from '../platform/imagePicker';
 import { showLoading, showToast } from '../platform/toast';
 import { openExternalUrl } from '../platform/urlLauncher';
 import { getIllust } from './api/illusts';
-import { openPage } from './openPage';
+import { openPage } from '../navigation/openPage';
 
 /** Below this similarity (percent) the best match counts as none; 50.0 itself is a match. */
 export const SIMILARITY_THRESHOLD = 50.0;

@@ -12,9 +12,9 @@ import { getArtist, getArtistSummary } from '../function/api/artists';
 import { isIdText } from '../function/api/paths';
 import { failedStatus } from '../function/api/result';
 import { showToast } from '../platform/toast';
-import { whenStarted } from '../startup';
+import { whenStarted } from '../data/started';
 import { dropPrefetched, prefetchFeedPage, type PicPageParams } from './PicPageModel';
-import { isFollowed, setFollowed } from './recordState';
+import { isFollowed, setFollowed } from '../data/recordState';
 import { failureOutcome, type LoadFailure, type LoadOutcome } from './loadOutcome';
 
 export interface ArtistPageParams {

@@ -11,7 +11,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 
 import type { CommentRecord } from '../data/records/comment';
 import { common, setting } from '../data/common';
-import { initData } from '../data/initData';
+import { whenStarted } from '../data/started';
 import { memeContent } from '../data/meme';
 import { TextZhCommentCell, TextZhCommentListModel } from '../data/texts';
 import { getComments, likeComment, unlikeComment } from '../function/api/comments';
@@ -20,7 +20,7 @@ import { NoAnswerError, type ApiResult } from '../function/api/result';
 import * as keyboardMetrics from '../platform/keyboardMetrics';
 import { showLoading, showToast } from '../platform/toast';
 import { FocusHandle } from './FocusHandle';
-import { setCommentLike } from './recordState';
+import { setCommentLike } from '../data/recordState';
 import { COMMENT_PAGE_SIZE, firstCommentPage, takeCommentPrefetch } from './commentPrefetch';
 import type { LoadOutcome } from './loadOutcome';
 
@@ -192,7 +192,7 @@ export class CommentListModel {
     let list: CommentRecord[] | undefined;
     try {
       // Opened from an address, the page can come up before the app has started.
-      await initData();
+      await whenStarted();
       // The route asked for page 1 when it was navigated to (this runs after its effect, whichever
       // of the two mounted first): take that answer rather than asking again.
       list = this.readPage(await (takeCommentPrefetch(this.illustId) ?? firstCommentPage(this.illustId)));

@@ -5,7 +5,7 @@ import type { IllustRecord } from '../data/records/illust';
 import { TextZhCenterPage } from '../data/texts';
 import { getRecommendations } from '../function/api/illusts';
 import { showToast } from '../platform/toast';
-import { whenStarted } from '../startup';
+import { whenStarted } from '../data/started';
 import type { LoadOutcome } from './loadOutcome';
 
 /** What the recommendations answered: a list, or `null` when its `data` was null. */

@@ -18,9 +18,9 @@ import { isMutedWork } from '../data/muteRule';
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
 import type { IllustImageUrls, IllustRecord } from '../data/records/illust';
-import type { PageExtras } from '../function/openPage';
+import type { PageExtras } from '../navigation/openPage';
 import { loadIllustById } from './illustById';
-import { shareIllust } from './recordState';
+import { shareIllust } from '../data/recordState';
 
 /** `muted`: opened from its address, the work is one the user muted; the detail page's notice asks first. */
 export type IllustViewerState = 'loading' | 'ready' | 'failed' | 'muted';

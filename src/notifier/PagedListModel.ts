@@ -7,7 +7,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import type { ApiResult } from '../function/api/result';
-import { whenStarted } from '../startup';
+import { whenStarted } from '../data/started';
 import { failureOutcome, type LoadFailure, type LoadOutcome } from './loadOutcome';
 
 export abstract class PagedListModel<T> {

@@ -25,10 +25,10 @@ import { getIllust } from '../function/api/illusts';
 import { currentMutes } from '../data/mutes';
 import { isMutedWork } from '../data/muteRule';
 import { keepHistory, uploadHistory } from '../function/history';
-import type { PageExtras } from '../function/openPage';
-import { isStarted, whenStarted } from '../startup';
+import type { PageExtras } from '../navigation/openPage';
+import { isStarted, whenStarted } from '../data/started';
 import { loadIllustById } from './illustById';
-import { isFollowedInDoubt, isLightened, isLikedInDoubt, setFollowed, shareIllust } from './recordState';
+import { isFollowedInDoubt, isLightened, isLikedInDoubt, setFollowed, shareIllust } from '../data/recordState';
 import type { PicPageModel } from './PicPageModel';
 import type { LoadFailure, LoadOutcome } from './loadOutcome';
 

@@ -3,6 +3,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { common } from '../data/common';
 import type { IllustRecord } from '../data/records/illust';
 import { TextZhPicPageModel } from '../data/texts';
+import { accountHooks } from '../function/accountHooks';
 import { getIllustPage } from '../function/api/illusts';
 import { keptHistory } from '../function/history';
 import { NoAnswerError, isAnswerLost, type ApiResult } from '../function/api/result';
@@ -10,10 +11,17 @@ import { showToast } from '../platform/toast';
 import { failureOutcome, type LoadFailure, type LoadOutcome } from './loadOutcome';
 import { FEED_MODES, feedPath, type JsonMode, type PicPageParams } from './feedModes';
 import type { PageSwitchProvider } from './PageSwitchProvider';
-import { isLightened, isLiked, lightenIllust, setLiked, shareIllusts } from './recordState';
+import { isLightened, isLiked, lightenIllust, setLiked, shareIllusts } from '../data/recordState';
 import { getPageSwitchProvider } from './registry';
 
 export { feedPath, type JsonMode, type PicPageParams } from './feedModes';
+
+declare module '../navigation/openPage' {
+  /** A work's page opened from a tile holds the tile's feed (for the heart). */
+  interface OpeningModels {
+    feed: PicPageModel;
+  }
+}
 
 export type DragDirection = 'toEnd' | 'toStart' | 'none';
 
@@ -67,6 +75,8 @@ export function dropPrefetched(params: PicPageParams): void {
 export function clearPrefetched(): void {
   prefetched.clear();
 }
+
+accountHooks.dropPrefetched = clearPrefetched;
 
 /** The paged list behind every waterfall. Owned by its feed page and disposed with it. */
 export class PicPageModel {

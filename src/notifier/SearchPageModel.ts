@@ -5,7 +5,7 @@ import { TextZhSearchPage } from '../data/texts';
 import { getTrendingTags } from '../function/api/search';
 import { formatYmd } from '../platform/dateText';
 import { showToast } from '../platform/toast';
-import { whenStarted } from '../startup';
+import { whenStarted } from '../data/started';
 import { ArtistListModel } from './ArtistListModel';
 import { SuggestionBarModel } from './SuggestionBarModel';
 

@@ -6,7 +6,7 @@ import type { AppearanceChoice } from '../data/settingValues';
 import { TextZhSettingPage, TextZhStorage } from '../data/texts';
 import { clearPreviewCache, getPreviewCacheSize } from '../platform/imageCache';
 import { showToast } from '../platform/toast';
-import { isStarted, whenStarted } from '../startup';
+import { isStarted, whenStarted } from '../data/started';
 
 /** Days a preview may stay in the cache, as the retention sheet offers them. */
 export const RETENTION_CHOICES = [15, 7, 3, 1] as const;

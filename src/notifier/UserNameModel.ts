@@ -6,7 +6,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 
 import { isIdText } from '../function/api/paths';
 import { getUserProfile } from '../function/api/users';
-import { whenStarted } from '../startup';
+import { whenStarted } from '../data/started';
 import { failureOutcome, type LoadFailure } from './loadOutcome';
 
 export class UserNameModel {

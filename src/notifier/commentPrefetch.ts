@@ -5,7 +5,7 @@
  * asking again, so the request is made once; an answer nobody took is
  * dropped when the route leaves, so it can never be served to a later opening.
  */
-import { initData } from '../data/initData';
+import { whenStarted } from '../data/started';
 import type { CommentRecord } from '../data/records/comment';
 import { getComments } from '../function/api/comments';
 import type { ApiResult } from '../function/api/result';
@@ -17,7 +17,7 @@ const pending = new Map<number, Promise<ApiResult<CommentRecord[] | null>>>();
 /** Page 1 of the comments, as the comment page's model asks for it. */
 export async function firstCommentPage(illustId: number): Promise<ApiResult<CommentRecord[] | null>> {
   // Opened from an address, the page can come up before the app has started (and read its token).
-  await initData();
+  await whenStarted();
   return getComments(illustId, { page: 1, pageSize: COMMENT_PAGE_SIZE });
 }
 

@@ -6,7 +6,7 @@
 import type { IllustRecord } from '../data/records/illust';
 import { TextZhDownloadManager, TextZhPicDetailPage } from '../data/texts';
 import { _checkPermission, artworkFiles } from '../function/download';
-import { openPage } from '../function/openPage';
+import { openPage } from '../navigation/openPage';
 import { showActionToast, showToast } from '../platform/toast';
 import { getDownloadQueue } from './registry';
 

@@ -5,7 +5,8 @@
  */
 import { setting } from '../data/common';
 import { rankingPath } from '../data/homeRanking';
-import { idSegment, queryValue } from '../function/api/paths';
+import { queryValue } from '../data/queryText';
+import { idSegment } from '../function/api/paths';
 
 export type JsonMode =
   | 'home'

@@ -11,9 +11,9 @@ import type { IllustRecord } from '../data/records/illust';
 import { getIllust } from '../function/api/illusts';
 import { isAnswerLost } from '../function/api/result';
 import { keptRecord } from '../function/history';
-import { whenStarted } from '../startup';
+import { whenStarted } from '../data/started';
 import { failureOutcome, type LoadFailure } from './loadOutcome';
-import { shareIllust } from './recordState';
+import { shareIllust } from '../data/recordState';
 
 export async function loadIllustById(
   id: number,

@@ -1,3 +1,4 @@
+import { accountHooks } from '../function/accountHooks';
 import { CollectionUserDataModel } from './CollectionUserDataModel';
 import { DownloadQueueModel } from './DownloadQueueModel';
 import { NewCollectionParameterModel } from './NewCollectionParameterModel';
@@ -43,6 +44,17 @@ export function getDownloadQueue(): DownloadQueueModel {
   downloadQueue ??= new DownloadQueueModel();
   return downloadQueue;
 }
+
+accountHooks.loggedIn = () => {
+  if (hasCollectionUserDataModel()) void getCollectionUserDataModel().getCollectionList();
+  else getCollectionUserDataModel(); // creating it with a token stored loads the list
+};
+accountHooks.loggedOut = () => {
+  if (hasCollectionUserDataModel()) getCollectionUserDataModel().cleanUserCollectionList();
+};
+accountHooks.collectionsChanged = () => {
+  void getCollectionUserDataModel().getCollectionList();
+};
 
 /** Forget every shared notifier (tests start each case from a fresh run). */
 export function resetSharedNotifiers(): void {

@@ -30,7 +30,7 @@ import { VappBar } from '../component/VappBar';
 import { cutTitle } from './detail/cutTitle';
 import { FeedTabs, type FeedTabSpec } from './FeedTabs';
 import { useNestedScroll } from './nestedScroll';
-import type { RootStackParamList } from '../function/openPage';
+import type { RootStackParamList } from '../navigation/openPage';
 import { useOwnedModel } from '../notifier/useOwnedModel';
 import { usePageExtras } from './usePageExtras';
 import { brand, touchTarget } from '../theme';

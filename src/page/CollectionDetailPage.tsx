@@ -16,7 +16,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { TextZhNotFoundPage } from '../data/texts';
 import type { CollectionRecord } from '../data/records/collection';
-import type { RootStackParamList } from '../function/openPage';
+import type { RootStackParamList } from '../navigation/openPage';
 import { showCollectionInfoEditDialog } from '../notifier/collectionDialogs';
 import { getCollectionUserDataModel } from '../notifier/registry';
 import { useDesignUnits } from '../platform/units';

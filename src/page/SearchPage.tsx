@@ -34,8 +34,8 @@ import { SuggestionBar } from '../component/SuggestionBar';
 import { PREFERRED_HEIGHT, VappBar, type VappBarHandle } from '../component/VappBar';
 import { PicPage } from './feed/PicPage';
 import { ArtistListBody } from './ArtistListPage';
-import type { RootStackParamList } from '../function/openPage';
-import { usePageTitle } from '../function/pageTitle';
+import type { RootStackParamList } from '../navigation/openPage';
+import { usePageTitle } from '../navigation/pageTitle';
 import { spaceChooses } from '../platform/tabKeys';
 import { themedStyles, useTheme } from '../platform/colorScheme';
 

@@ -14,7 +14,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { TextZhNotFoundPage, TextZhUserDetailPage as T } from '../data/texts';
 import { StateBox } from '../component/statusBoxes';
 import { userAvatarAddress } from '../function/api/paths';
-import { openPage, type RootStackParamList } from '../function/openPage';
+import { openPage, type RootStackParamList } from '../navigation/openPage';
 import { UserNameModel } from '../notifier/UserNameModel';
 import { useDesignUnits } from '../platform/units';
 import { CachedAvatar } from '../component/Avatar';

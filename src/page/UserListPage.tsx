@@ -21,7 +21,7 @@ import { config } from '../config';
 import type { BookmarkingUser } from '../data/records/user';
 import { TextZhUserListPage as T } from '../data/texts';
 import { smallUserAvatarAddress } from '../function/api/paths';
-import { openPage, type RootStackParamList } from '../function/openPage';
+import { openPage, type RootStackParamList } from '../navigation/openPage';
 import { UserListModel } from '../notifier/UserListModel';
 import { formatDateTimeYmd } from '../platform/dateText';
 import { avatarHeaders } from '../platform/avatarHeaders';

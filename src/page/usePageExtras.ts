@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 
-import { extrasOf, forgetExtras, type PageExtras, type PageName } from '../function/openPage';
+import { extrasOf, forgetExtras, type PageExtras, type PageName } from '../navigation/openPage';
 
 /**
- * The extras a page was opened with (src/function/openPage.ts), or undefined
+ * The extras a page was opened with (src/navigation/openPage.ts), or undefined
  * when it was opened from an address. Read once when the page is created;
  * forgotten when it goes away.
  */

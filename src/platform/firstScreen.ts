@@ -2,7 +2,7 @@
  * The first screen drawn before the app exists only in the browser build
  * (firstScreen.web.ts); on the phones there is nothing to take over.
  */
-import type { TransportOutcome, TransportRequest } from '../function/api/transportTypes';
+import type { TransportOutcome, TransportRequest } from './transportTypes';
 
 export function takeFirstScreenAnswer(_req: TransportRequest): Promise<TransportOutcome> | undefined {
   return undefined;

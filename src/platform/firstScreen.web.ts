@@ -13,7 +13,7 @@
  *   pre-drawn screen goes (at once when a replayed tap opened a page, or
  *   when the user scrolls the app's list).
  */
-import type { TransportOutcome, TransportRequest } from '../function/api/transportTypes';
+import type { TransportOutcome, TransportRequest } from './transportTypes';
 import { FIRST_SCREEN_ATTRIBUTE, handoff, type FirstScreenGesture } from './firstScreenHandoff';
 
 /** The app's tiles have this long to draw the pictures before the pre-drawn screen goes anyway. */

@@ -3,7 +3,7 @@
  * build's index.html, firstScreenInline.ts) leaves for the app: the answer
  * of the first ranking request it made, and the pictures it has shown.
  */
-import type { TransportOutcome } from '../function/api/transportTypes';
+import type { TransportOutcome } from './transportTypes';
 
 /**
  * What a user did on the pre-drawn screen before the app could answer: the

@@ -28,9 +28,9 @@ import { isAppearanceChoice, isSanityLevel, usableStoredToken } from '../data/se
 import { palettes, type Palette } from '../theme';
 import { schemeOf } from './schemeOf';
 import { TilePlacer, tileMetrics } from '../data/tileGeometry';
-import type { TransportOutcome } from '../function/api/transportTypes';
-import { PREFERRED_HEIGHT } from '../component/vappBarHeight';
-import { randomColor } from '../component/tileTint';
+import type { TransportOutcome } from './transportTypes';
+import { PREFERRED_HEIGHT } from '../data/vappBarHeight';
+import { randomColor } from '../data/tileTint';
 import { FIRST_SCREEN_ATTRIBUTE, HANDOFF_KEY, type FirstScreenHandoff } from './firstScreenHandoff';
 
 /** The bundle starts by then, pictures or not (ms after navigation). */

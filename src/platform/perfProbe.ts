@@ -2,13 +2,12 @@
  * Counters for the benchmark build only (EXPO_PUBLIC_PERF_PROBE=1). In every
  * other build `enabled` is a constant false and the calls cost a branch.
  */
-import type { PicPageModel } from '../notifier/PicPageModel';
-
 interface Probe {
   tileRenders: number;
   /** Renders per tile index, to tell which tiles redrew. */
   byIndex: Record<number, number>;
-  homeModel: PicPageModel | undefined;
+  /** The home feed's model (the page hands it over), for the benchmark to read. */
+  homeModel: object | undefined;
 }
 
 export const perfProbeEnabled = process.env.EXPO_PUBLIC_PERF_PROBE === '1';
@@ -23,6 +22,6 @@ export function countTileRender(index: number): void {
   probe.byIndex[index] = (probe.byIndex[index] ?? 0) + 1;
 }
 
-export function exposeHomeModel(model: PicPageModel): void {
-  if (perfProbeEnabled && model.jsonMode === 'home') probe.homeModel = model;
+export function exposeHomeModel(model: object): void {
+  if (perfProbeEnabled) probe.homeModel = model;
 }

@@ -7,7 +7,7 @@ import { TextZhBookmarkPage as T } from '../data/texts';
 import { RequireLogin } from '../component/statusBoxes';
 import { VappBar } from '../component/VappBar';
 import { FeedTabs, type FeedTabSpec } from '../page/FeedTabs';
-import { useStarted } from '../startup';
+import { useStarted } from '../data/started';
 import { themedStyles } from '../platform/colorScheme';
 
 function bookmarkTabs(): FeedTabSpec[] {

@@ -14,7 +14,7 @@ import { VappBar } from '../component/VappBar';
 import type { DownloadItem } from '../notifier/DownloadQueueModel';
 import { getDownloadQueue } from '../notifier/registry';
 import { useDesignUnits } from '../platform/units';
-import { useStarted } from '../startup';
+import { useStarted } from '../data/started';
 import { touchTarget } from '../theme';
 import { themedStyles } from '../platform/colorScheme';
 

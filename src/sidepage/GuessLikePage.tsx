@@ -11,7 +11,7 @@ import { TextZhGuessLikePage } from '../data/texts';
 import { GuessLikePageModel } from '../notifier/GuessLikePageModel';
 import { useOwnedModel } from '../notifier/useOwnedModel';
 import { useDesignUnits } from '../platform/units';
-import { randomColor } from '../component/tileTint';
+import { randomColor } from '../data/tileTint';
 import { RequireLogin, StateBox } from '../component/statusBoxes';
 import { PullToRefresh } from '../platform/pullToRefresh';
 import { VappBar } from '../component/VappBar';

@@ -7,7 +7,7 @@ import type { JsonMode } from '../notifier/feedModes';
 import { RequireLogin } from '../component/statusBoxes';
 import { VappBar } from '../component/VappBar';
 import { FeedTabs, type FeedTabSpec } from '../page/FeedTabs';
-import { useStarted } from '../startup';
+import { useStarted } from '../data/started';
 import { themedStyles } from '../platform/colorScheme';
 
 /** The feed of a history tab by its label; a label of any other kind holds no feed. */

@@ -10,7 +10,7 @@ import { TextZhMute as T } from '../data/texts';
 import { MutePageModel } from '../notifier/MutePageModel';
 import { useOwnedModel } from '../notifier/useOwnedModel';
 import { useDesignUnits } from '../platform/units';
-import { useStarted } from '../startup';
+import { useStarted } from '../data/started';
 import { VappBar } from '../component/VappBar';
 import { themedStyles } from '../platform/colorScheme';
 

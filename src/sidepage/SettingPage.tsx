@@ -20,7 +20,7 @@ import {
 import { useDesignUnits } from '../platform/units';
 import { OptionSheet } from '../component/OptionSheet';
 import { VappBar } from '../component/VappBar';
-import { openPage } from '../function/openPage';
+import { openPage } from '../navigation/openPage';
 import { useOwnedModel } from '../notifier/useOwnedModel';
 import { themedStyles, useTheme } from '../platform/colorScheme';
 

@@ -19,7 +19,7 @@ import { observer } from 'mobx-react-lite';
 
 import { TextZhNotFoundPage, TextZhSpotlightPage } from '../data/texts';
 import type { SpotlightRecord } from '../data/records/spotlight';
-import { openPage, type RootStackParamList } from '../function/openPage';
+import { openPage, type RootStackParamList } from '../navigation/openPage';
 import { SpotlightPageModel, cutSpotlightTitle } from '../notifier/SpotlightPageModel';
 import { useOwnedModel } from '../notifier/useOwnedModel';
 import { korvelImageSource } from '../platform/imageCache';

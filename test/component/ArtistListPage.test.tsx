@@ -6,8 +6,8 @@ import axios from 'axios';
 
 import type { ArtistListItem } from '../../src/data/records/artist';
 import { apiClient } from '../../src/function/api/client';
-import * as navigation from '../../src/function/openPage';
-import type { PageExtras } from '../../src/function/openPage';
+import * as navigation from '../../src/navigation/openPage';
+import type { PageExtras } from '../../src/navigation/openPage';
 import type { ArtistListQuery } from '../../src/notifier/ArtistListModel';
 import { ArtistListPage } from '../../src/page/ArtistListPage';
 import { ToastHost } from '../../src/platform/ToastHost';

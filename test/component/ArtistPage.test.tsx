@@ -5,7 +5,7 @@ import * as Linking from 'expo-linking';
 import axios from 'axios';
 
 import { setting } from '../../src/data/common';
-import { rememberExtras, type PageExtras } from '../../src/function/openPage';
+import { rememberExtras, type PageExtras } from '../../src/navigation/openPage';
 import { ArtistPage } from '../../src/page/ArtistPage';
 import { copyText } from '../../src/platform/clipboard';
 import { ToastHost } from '../../src/platform/ToastHost';

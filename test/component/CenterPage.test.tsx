@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { config } from '../../src/config';
 import { prefs } from '../../src/data/common';
 import { CenterPage, _openSafetySetting } from '../../src/page/home/CenterPage';
-import { openPage } from '../../src/function/openPage';
+import { openPage } from '../../src/navigation/openPage';
 import { DialogHost } from '../../src/platform/DialogHost';
 import { resetDialogs } from '../../src/platform/dialog';
 import { toastState } from '../../src/platform/toast';
@@ -12,8 +12,8 @@ import { openExternalUrl } from '../../src/platform/urlLauncher';
 import * as platformOs from '../../src/platform/os';
 import { startApp } from '../support/app';
 
-jest.mock('../../src/function/openPage', () => ({
-  ...jest.requireActual('../../src/function/openPage'),
+jest.mock('../../src/navigation/openPage', () => ({
+  ...jest.requireActual('../../src/navigation/openPage'),
   openPage: jest.fn(),
 }));
 jest.mock('../../src/platform/urlLauncher', () => ({

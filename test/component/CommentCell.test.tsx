@@ -5,13 +5,13 @@ import axios from 'axios';
 
 import { CommentCell } from '../../src/component/CommentCell';
 import { memePictureOfContent } from '../../src/data/memeAssets';
-import { openPage } from '../../src/function/openPage';
+import { openPage } from '../../src/navigation/openPage';
 import { apiClient } from '../../src/function/api/client';
 import { answered, startApp } from '../support/app';
 import { devserver } from '../support/devserver';
 
-jest.mock('../../src/function/openPage', () => ({
-  ...jest.requireActual('../../src/function/openPage'),
+jest.mock('../../src/navigation/openPage', () => ({
+  ...jest.requireActual('../../src/navigation/openPage'),
   openPage: jest.fn(),
 }));
 

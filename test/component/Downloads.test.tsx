@@ -13,7 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { IllustRecord } from '../../src/data/records/illust';
 import { LongPressSheet } from '../../src/component/LongPressSheet';
 import { SelectModeBar } from '../../src/component/SelectModeBar';
-import { openPage } from '../../src/function/openPage';
+import { openPage } from '../../src/navigation/openPage';
 import { PicPageModel } from '../../src/notifier/PicPageModel';
 import { getDownloadQueue } from '../../src/notifier/registry';
 import * as platformOs from '../../src/platform/os';
@@ -26,7 +26,7 @@ import type { FakeTask } from '../support/fakeDevice';
 import { illust } from './fixtures';
 
 jest.mock('../../src/platform/vibrate', () => ({ vibrate: jest.fn() }));
-jest.mock('../../src/function/openPage', () => ({ ...jest.requireActual('../../src/function/openPage'), openPage: jest.fn() }));
+jest.mock('../../src/navigation/openPage', () => ({ ...jest.requireActual('../../src/navigation/openPage'), openPage: jest.fn() }));
 jest.mock('expo-media-library/legacy', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
   saveToLibraryAsync: jest.fn(async () => undefined),

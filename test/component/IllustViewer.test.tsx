@@ -5,8 +5,8 @@ import axios from 'axios';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { IllustRecord } from '../../src/data/records/illust';
-import * as navigation from '../../src/function/openPage';
-import { rememberExtras } from '../../src/function/openPage';
+import * as navigation from '../../src/navigation/openPage';
+import { rememberExtras } from '../../src/navigation/openPage';
 import { muteTag } from '../../src/function/mute';
 import { PicDetailPage } from '../../src/page/detail/PicDetailPage';
 import { DOUBLE_TAP_MS } from '../../src/page/detail/zoomRules';

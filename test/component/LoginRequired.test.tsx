@@ -9,7 +9,7 @@ import { BookmarkPage } from '../../src/sidepage/BookmarkPage';
 import { CollectionPage } from '../../src/sidepage/CollectionPage';
 import { GuessLikePage } from '../../src/sidepage/GuessLikePage';
 import { HistoryPage } from '../../src/sidepage/HistoryPage';
-import { USER_CENTRE_TAB } from '../../src/function/homeTabs';
+import { USER_CENTRE_TAB } from '../../src/notifier/homeTabs';
 import { startApp, startAppAsDemo } from '../support/app';
 import { devserver } from '../support/devserver';
 

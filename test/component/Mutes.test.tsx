@@ -6,8 +6,8 @@ import axios from 'axios';
 
 import { prefs, setting } from '../../src/data/common';
 import type { IllustRecord } from '../../src/data/records/illust';
-import * as navigation from '../../src/function/openPage';
-import { rememberExtras } from '../../src/function/openPage';
+import * as navigation from '../../src/navigation/openPage';
+import { rememberExtras } from '../../src/navigation/openPage';
 import { muteArtist, muteTag } from '../../src/function/mute';
 import { ArtistPage } from '../../src/page/ArtistPage';
 import { PicDetailPage } from '../../src/page/detail/PicDetailPage';

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { prefs } from '../../src/data/common';
-import { openPage } from '../../src/function/openPage';
+import { openPage } from '../../src/navigation/openPage';
 import { clearPreviewCache, getPreviewCacheSize } from '../../src/platform/imageCache';
 import { toastState } from '../../src/platform/toast';
 import { SettingPage } from '../../src/sidepage/SettingPage';
@@ -15,8 +15,8 @@ jest.mock('../../src/platform/imageCache', () => ({
   getPreviewCacheSize: jest.fn(),
   clearPreviewCache: jest.fn(),
 }));
-jest.mock('../../src/function/openPage', () => ({
-  ...jest.requireActual('../../src/function/openPage'),
+jest.mock('../../src/navigation/openPage', () => ({
+  ...jest.requireActual('../../src/navigation/openPage'),
   openPage: jest.fn(),
 }));
 

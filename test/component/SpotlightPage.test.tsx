@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FlashList } from '@shopify/flash-list';
 
 import { config } from '../../src/config';
-import { openPage, rememberExtras } from '../../src/function/openPage';
+import { openPage, rememberExtras } from '../../src/navigation/openPage';
 import { toastState } from '../../src/platform/toast';
 import { SpotlightFeedPage, SpotlightPage } from '../../src/sidepage/SpotlightPage';
 import { answered, startApp, untilListLoaded } from '../support/app';
@@ -14,8 +14,8 @@ import { devserver } from '../support/devserver';
 import { startRewritingProxy, type RewritingProxy } from '../support/rewritingProxy';
 
 jest.mock('../../src/platform/imageCache', () => jest.requireActual('../../src/platform/imageCache.web'));
-jest.mock('../../src/function/openPage', () => ({
-  ...jest.requireActual('../../src/function/openPage'),
+jest.mock('../../src/navigation/openPage', () => ({
+  ...jest.requireActual('../../src/navigation/openPage'),
   openPage: jest.fn(),
 }));
 

@@ -7,7 +7,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { config } from '../../src/config';
 import { common, prefs, setting } from '../../src/data/common';
-import * as navigation from '../../src/function/openPage';
+import * as navigation from '../../src/navigation/openPage';
 import { UserPage, sanityLevelForFling } from '../../src/page/home/UserPage';
 import { SEEDED, startApp, startLoggedIn } from '../support/app';
 import { devserver } from '../support/devserver';

@@ -4,8 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from '../../src/config';
 import { apiClient } from '../../src/function/api/client';
-import * as navigation from '../../src/function/openPage';
-import { rememberExtras } from '../../src/function/openPage';
+import * as navigation from '../../src/navigation/openPage';
+import { rememberExtras } from '../../src/navigation/openPage';
 import { UserDetailPage, UserFollowsPage } from '../../src/page/UserDetailPage';
 import { UserListPage } from '../../src/page/UserListPage';
 import { formatDateTimeYmd } from '../../src/platform/dateText';

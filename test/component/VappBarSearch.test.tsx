@@ -5,8 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import { VappBar, type VappBarHandle } from '../../src/component/VappBar';
-import { openPage } from '../../src/function/openPage';
-import { isFollowed } from '../../src/notifier/recordState';
+import { openPage } from '../../src/navigation/openPage';
+import { isFollowed } from '../../src/data/recordState';
 import { ToastHost } from '../../src/platform/ToastHost';
 import { toastState } from '../../src/platform/toast';
 import { h } from '../../src/platform/units';
@@ -14,7 +14,7 @@ import { getCollectionUserDataModel } from '../../src/notifier/registry';
 import { SEEDED, startApp, tokenFor, until } from '../support/app';
 import { devserver } from '../support/devserver';
 
-jest.mock('../../src/function/openPage', () => ({ ...jest.requireActual('../../src/function/openPage'), openPage: jest.fn() }));
+jest.mock('../../src/navigation/openPage', () => ({ ...jest.requireActual('../../src/navigation/openPage'), openPage: jest.fn() }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
 const pickerMock = launchImageLibraryAsync as jest.Mock;

@@ -1,5 +1,5 @@
 import type { IllustRecord } from '../../src/data/records/illust';
-import { shareIllust } from '../../src/notifier/recordState';
+import { shareIllust } from '../../src/data/recordState';
 
 /** An artwork as the service would send it, taken in by the shared record state as every arriving record is. */
 export function illust(id: number, over: Partial<IllustRecord> = {}): IllustRecord {

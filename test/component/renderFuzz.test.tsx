@@ -19,7 +19,7 @@ import { IllustRecordSchema, type IllustRecord } from '../../src/data/records/il
 import { ImageCell } from '../../src/component/ImageCell';
 import { PicCell } from '../../src/component/PicCell';
 import { PicPageModel } from '../../src/notifier/PicPageModel';
-import { shareIllust } from '../../src/notifier/recordState';
+import { shareIllust } from '../../src/data/recordState';
 import { DetailBody } from '../../src/page/detail/DetailBody';
 import { cutTitle } from '../../src/page/detail/cutTitle';
 import { startApp } from '../support/app';

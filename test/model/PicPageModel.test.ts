@@ -6,7 +6,7 @@ import { feedPath, PicPageModel, prefetchFeedPage, type PicPageParams } from '..
 import { logout } from '../../src/function/identity';
 import { getPageSwitchProvider } from '../../src/notifier/registry';
 import { PicDetailModel } from '../../src/notifier/PicDetailModel';
-import { isLightened, setLiked } from '../../src/notifier/recordState';
+import { isLightened, setLiked } from '../../src/data/recordState';
 import { toastState } from '../../src/platform/toast';
 import { pendingWorkDone, startApp, until } from '../support/app';
 import { devserver } from '../support/devserver';

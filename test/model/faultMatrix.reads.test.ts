@@ -2,6 +2,6 @@
 import { ENDPOINTS, runFaultMatrix } from '../support/faultMatrix';
 
 // The image search opens the artwork it found; here only whether it would is of interest.
-jest.mock('../../src/function/openPage', () => ({ ...jest.requireActual('../../src/function/openPage'), openPage: jest.fn() }));
+jest.mock('../../src/navigation/openPage', () => ({ ...jest.requireActual('../../src/navigation/openPage'), openPage: jest.fn() }));
 
 runFaultMatrix(ENDPOINTS.filter((ep) => !ep.write));

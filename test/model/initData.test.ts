@@ -4,7 +4,7 @@ import { common, prefs } from '../../src/data/common';
 import { apiClient, ignoreBody } from '../../src/function/api/client';
 import { logout } from '../../src/function/identity';
 import { toastState } from '../../src/platform/toast';
-import { resetStartUp, startUp } from '../../src/startup';
+import { resetStartUp, startUp } from '../../src/app/startup';
 import { devserver } from '../support/devserver';
 import { pendingWorkDone, secureItems, startApp } from '../support/app';
 

@@ -8,7 +8,7 @@ import { muteArtist, muteTag, unmuteArtist, unmuteTag } from '../../src/function
 import { PicPageModel, type PicPageParams } from '../../src/notifier/PicPageModel';
 import { PicDetailModel } from '../../src/notifier/PicDetailModel';
 import { startApp, startAppAsDemo, until, wipeDevice } from '../support/app';
-import { startUp } from '../../src/startup';
+import { startUp } from '../../src/app/startup';
 import { devserver } from '../support/devserver';
 
 const DATE = '2024-03-08';

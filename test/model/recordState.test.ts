@@ -5,7 +5,7 @@
  */
 import { autorun } from 'mobx';
 
-import { isFollowed, isLiked, resetRecordState, setFollowed, setLiked, shareIllust } from '../../src/notifier/recordState';
+import { isFollowed, isLiked, resetRecordState, setFollowed, setLiked, shareIllust } from '../../src/data/recordState';
 import { illust } from '../component/fixtures';
 
 beforeEach(() => resetRecordState());

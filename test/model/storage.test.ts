@@ -13,7 +13,7 @@ import { StorageError } from '../../src/data/settings';
 import { apiClient, ignoreBody } from '../../src/function/api/client';
 import { LOGIN_NOT_STORED, login, logout, requestVerificationCode } from '../../src/function/identity';
 import { toastState } from '../../src/platform/toast';
-import { startUp } from '../../src/startup';
+import { startUp } from '../../src/app/startup';
 import { secureItems, startApp, wipeDevice } from '../support/app';
 import { devserver } from '../support/devserver';
 

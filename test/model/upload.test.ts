@@ -2,14 +2,14 @@ import axios from 'axios';
 import * as Linking from 'expo-linking';
 
 import { SIMILARITY_THRESHOLD, bestMatchOf, uploadImageToSaucenao, type BestMatch } from '../../src/function/upload';
-import { openPage } from '../../src/function/openPage';
+import { openPage } from '../../src/navigation/openPage';
 import type { PickedImage } from '../../src/platform/imagePicker';
 import { toastState } from '../../src/platform/toast';
 import { getCollectionUserDataModel } from '../../src/notifier/registry';
 import { SEEDED, startApp, tokenFor, until } from '../support/app';
 import { devserver, type ImageSearchAnswer } from '../support/devserver';
 
-jest.mock('../../src/function/openPage', () => ({ ...jest.requireActual('../../src/function/openPage'), openPage: jest.fn() }));
+jest.mock('../../src/navigation/openPage', () => ({ ...jest.requireActual('../../src/navigation/openPage'), openPage: jest.fn() }));
 jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(async () => true), openURL: jest.fn(async () => true) }));
 
 /** A seeded work with pictures, and one found on another index (its id ends in 7: a link, no Korvel id). */

@@ -18,7 +18,7 @@ import { CommentListModel, resetCommentDrafts } from '../../src/notifier/Comment
 import { PicDetailModel } from '../../src/notifier/PicDetailModel';
 import { collectionDialogs, showCollectionInfoEditDialog, type CollectionInfoDialogModel } from '../../src/notifier/collectionDialogs';
 import { getCollectionUserDataModel, getNewCollectionParameterModel } from '../../src/notifier/registry';
-import { isFollowed, isLiked } from '../../src/notifier/recordState';
+import { isFollowed, isLiked } from '../../src/data/recordState';
 import { toastState } from '../../src/platform/toast';
 import { answered, startApp, until } from '../support/app';
 import { devserver } from '../support/devserver';

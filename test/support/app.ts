@@ -6,10 +6,10 @@ import { common } from '../../src/data/common';
 import { forgetKeptInMemory } from '../../src/data/keptHistory';
 import { clearPrefetched } from '../../src/notifier/PicPageModel';
 import { collectionDialogs } from '../../src/notifier/collectionDialogs';
-import { resetRecordState } from '../../src/notifier/recordState';
+import { resetRecordState } from '../../src/data/recordState';
 import { resetSharedNotifiers } from '../../src/notifier/registry';
 import { resetToasts } from '../../src/platform/toast';
-import { resetStartUp, startUp } from '../../src/startup';
+import { resetStartUp, startUp } from '../../src/app/startup';
 import { devserver } from './devserver';
 
 /** The in-memory secure store of the jest mock. */

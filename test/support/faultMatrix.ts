@@ -40,7 +40,7 @@ import {
 } from '../../src/function/collection';
 import { checkUpgrade } from '../../src/function/update';
 import { uploadImageToSaucenao } from '../../src/function/upload';
-import { isFollowedInDoubt, isLikedInDoubt } from '../../src/notifier/recordState';
+import { isFollowedInDoubt, isLikedInDoubt } from '../../src/data/recordState';
 import { checkAuth, checkRegisterInfo, login, register, requestPasswordReset, requestVerificationCode } from '../../src/function/identity';
 import { BookmarkUsersModel } from '../../src/notifier/BookmarkUsersModel';
 import { PicDetailModel } from '../../src/notifier/PicDetailModel';

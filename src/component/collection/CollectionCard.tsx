@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { setting } from '../../data/common';
 import type { CollectionRecord, CollectionTag } from '../../data/records/collection';
 import { userAvatarAddress } from '../../function/api/paths';
-import { openPage } from '../../function/openPage';
+import { openPage } from '../../navigation/openPage';
 import { useDesignUnits } from '../../platform/units';
 import { shadow } from '../../theme';
 import { CoverMosaic } from './CoverMosaic';

@@ -4,7 +4,7 @@
  * service layer trusts these types.
  *
  * `isLiked` and `artistPreView.isFollowed` change while the app runs: they
- * are shared per artwork and per artist (src/notifier/recordState.ts).
+ * are shared per artwork and per artist (src/data/recordState.ts).
  */
 import { array, object, optional, string, type InferInput, type InferOutput } from 'valibot';
 import { address, count, flag, id, level, listOf, measure, optionalText } from './schema';

@@ -2,7 +2,7 @@
  * Endpoints of artists: one artist, the counts of their works, and the paged
  * artist lists (a name search, the logged-in user's follows, another user's
  * follows). The follow state and the works of what arrives are taken in by
- * the shared record state (src/notifier/recordState.ts).
+ * the shared record state (src/data/recordState.ts).
  */
 import {
   ArtistListItemSchema,
@@ -13,9 +13,10 @@ import {
   type ArtistSummary,
 } from '../../data/records/artist';
 import { decodeList, decodeOne } from '../../data/records/decode';
-import { shareArtist, shareArtistListItems } from '../../notifier/recordState';
+import { shareArtist, shareArtistListItems } from '../../data/recordState';
 import { apiClient, dataOf } from './client';
-import { idSegment, queryValue } from './paths';
+import { queryValue } from '../../data/queryText';
+import { idSegment } from './paths';
 import type { ApiResult } from './result';
 
 export const ARTIST_LIST_PAGE_SIZE = 30;

@@ -27,7 +27,7 @@ import { TextZhApiClient } from '../../data/texts';
 import { showToast } from '../../platform/toast';
 import type { ApiFailure, ApiHeaders, ApiResult } from './result';
 import { transport, type TransportOutcome } from './transport';
-import type { Method } from './transportTypes';
+import type { Method } from '../../platform/transportTypes';
 
 // --- reading answers ----------------------------------------------------------
 

@@ -12,7 +12,8 @@
 import { CollectionTagSchema, type ArtworkIdList, type CollectionParameters, type CollectionTag } from '../../data/records/collection';
 import { decodeList } from '../../data/records/decode';
 import { apiClient, dataOf, messageIfAny } from './client';
-import { idSegment, queryValue } from './paths';
+import { queryValue } from '../../data/queryText';
+import { idSegment } from './paths';
 import type { ApiResult } from './result';
 
 /** `GET /collections/tags?keyword=`: tags offered for a typed keyword (without the keyword itself). */

@@ -6,7 +6,7 @@ import {
   type NewCommentBody,
 } from '../../data/records/comment';
 import { decodeList } from '../../data/records/decode';
-import { shareComments } from '../../notifier/recordState';
+import { shareComments } from '../../data/recordState';
 import { apiClient, dataOf, messageIfAny, messageOf } from './client';
 import { idSegment } from './paths';
 import type { ApiResult } from './result';

@@ -2,7 +2,8 @@
 import { decodeOne } from '../../data/records/decode';
 import { VerificationCodeSchema, type VerificationCode } from '../../data/records/verificationCode';
 import { apiClient, dataOf, ignoreBody, messageIfAny, messageOf, plainRequest, type PlainAnswer } from './client';
-import { idSegment, queryValue } from './paths';
+import { queryValue } from '../../data/queryText';
+import { idSegment } from './paths';
 import type { ApiResult } from './result';
 
 /**

@@ -5,14 +5,14 @@
 import { decodeList, decodeOne } from '../../data/records/decode';
 import { IllustRecordSchema, type IllustRecord } from '../../data/records/illust';
 import { BookmarkingUserSchema, type BookmarkingUser } from '../../data/records/user';
-import { shareIllust, shareIllusts } from '../../notifier/recordState';
+import { shareIllust, shareIllusts } from '../../data/recordState';
 import { apiClient, dataOf } from './client';
 import { idSegment } from './paths';
 import type { ApiResult } from './result';
 
 /**
  * Artworks that arrive are taken in by the shared record state
- * (src/notifier/recordState.ts): their `isLiked` and `isFollowed` become the
+ * (src/data/recordState.ts): their `isLiked` and `isFollowed` become the
  * state every copy of the same artwork and artist shows.
  */
 function shared<T>(result: ApiResult<T>, take: (value: T) => void): ApiResult<T> {

@@ -4,28 +4,7 @@
  * meant to be.
  */
 import { config } from '../../config';
-
-/** Lone surrogates would make encodeURIComponent throw; they become U+FFFD. */
-function wellFormed(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text.slice(i, i + 2);
-        i += 1;
-      } else out += '\uFFFD';
-    } else if (c >= 0xdc00 && c <= 0xdfff) out += '\uFFFD';
-    else out += text.charAt(i);
-  }
-  return out;
-}
-
-/** A query value. */
-export function queryValue(text: string): string {
-  return encodeURIComponent(wellFormed(text));
-}
+import { wellFormed } from '../../data/queryText';
 
 /**
  * A typed value as exactly one path segment, or null when it cannot be one:

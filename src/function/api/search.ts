@@ -12,7 +12,7 @@ import {
   type TrendingTag,
 } from '../../data/records/search';
 import { apiClient, dataOf } from './client';
-import { queryValue } from './paths';
+import { queryValue } from '../../data/queryText';
 import type { ApiResult } from './result';
 
 /** `GET /trendingTags?date=`: the tags people searched on that day (`yyyy-MM-dd`); null when there are none. */

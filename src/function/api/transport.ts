@@ -7,9 +7,9 @@
  */
 import { takeFirstScreenAnswer } from '../../platform/firstScreen';
 import { httpRequest } from '../../platform/http';
-import type { TransportOutcome, TransportRequest } from './transportTypes';
+import type { TransportOutcome, TransportRequest } from '../../platform/transportTypes';
 
-export type { TransportOutcome, TransportRequest } from './transportTypes';
+export type { TransportOutcome, TransportRequest } from '../../platform/transportTypes';
 
 export function transport(req: TransportRequest): Promise<TransportOutcome> {
   return takeFirstScreenAnswer(req) ?? httpRequest(req);

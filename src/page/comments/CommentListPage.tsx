@@ -35,7 +35,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { CommentRecord } from '../../data/records/comment';
 import { TextZhCommentCell, TextZhCommentListPage } from '../../data/texts';
-import { openPage, type RootStackParamList } from '../../function/openPage';
+import { openPage, type RootStackParamList } from '../../navigation/openPage';
 import { CommentListModel } from '../../notifier/CommentListModel';
 import { useOwnedModel } from '../../notifier/useOwnedModel';
 import { USE_NATIVE_DRIVER } from '../../platform/animation';

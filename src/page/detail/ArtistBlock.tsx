@@ -9,7 +9,7 @@ import { observer } from 'mobx-react-lite';
 
 import type { IllustRecord } from '../../data/records/illust';
 import { TextZhPicDetailPage } from '../../data/texts';
-import { openPage } from '../../function/openPage';
+import { openPage } from '../../navigation/openPage';
 import { useDesignUnits } from '../../platform/units';
 import { CachedAvatar } from '../../component/Avatar';
 import { FollowButton } from '../../component/FollowButton';

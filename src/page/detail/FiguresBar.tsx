@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { IllustRecord } from '../../data/records/illust';
 import { TextZhPicDetailBody } from '../../data/texts';
-import { openPage } from '../../function/openPage';
+import { openPage } from '../../navigation/openPage';
 import { useDesignUnits } from '../../platform/units';
 import { BookmarkUsers } from '../../component/BookmarkUsers';
 import { BookmarkGlyph, EyeGlyph } from '../../component/glyphs';

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IllustRecord } from '../../data/records/illust';
-import { openPage } from '../../function/openPage';
+import { openPage } from '../../navigation/openPage';
 import type { PicPageModel } from '../../notifier/PicPageModel';
 import { MIN_TARGET, MIN_TAG_TEXT } from '../../theme';
 import { useDesignUnits, type DesignUnits } from '../../platform/units';

@@ -12,7 +12,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { setting } from '../../data/common';
 import type { IllustRecord } from '../../data/records/illust';
-import { openPage, type RootStackParamList } from '../../function/openPage';
+import { openPage, type RootStackParamList } from '../../navigation/openPage';
 import { PicDetailModel } from '../../notifier/PicDetailModel';
 import { useOwnedModel } from '../../notifier/useOwnedModel';
 import { LongPressSheet } from '../../component/LongPressSheet';

@@ -6,7 +6,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import type { RootStackParamList } from '../../function/openPage';
+import type { RootStackParamList } from '../../navigation/openPage';
 import { IllustViewerPage } from '../viewer/IllustViewerPage';
 import { PicDetailPage } from './PicDetailPage';
 

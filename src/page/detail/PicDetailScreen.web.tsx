@@ -5,7 +5,7 @@
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { RootStackParamList } from '../../function/openPage';
+import type { RootStackParamList } from '../../navigation/openPage';
 import { IllustViewerPage } from '../viewer/IllustViewerPage';
 import { PicDetailPage } from './PicDetailPage';
 

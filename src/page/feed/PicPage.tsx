@@ -75,7 +75,7 @@ function useFeedModel(props: PicPageProps): PicPageModel | null {
   const key = `${props.picDate ?? ''}\u0000${props.picMode ?? ''}\u0000${props.searchKeywords ?? ''}\u0000${common.loginSerial}`;
   return useOwnedModel(() => {
     const made = new PicPageModel(paramsOf(props));
-    exposeHomeModel(made);
+    if (made.jsonMode === 'home') exposeHomeModel(made);
     return made;
   }, key);
 }

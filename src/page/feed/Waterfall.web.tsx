@@ -265,7 +265,7 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
 
 const NO_RECORDS: IllustRecord[] = [];
 
-const useScrollerStyle = themedStyles((colors): React.CSSProperties => ({
+const useScrollerStyle = themedStyles((c): React.CSSProperties => ({
   flex: '1 1 0%',
   minHeight: 0,
   height: '100%',
@@ -274,5 +274,5 @@ const useScrollerStyle = themedStyles((colors): React.CSSProperties => ({
   // No bounce and no pull-to-refresh: the list stops at its ends.
   overscrollBehavior: 'none',
   position: 'relative',
-  backgroundColor: colors.surface,
+  backgroundColor: c.surface,
 }));

@@ -18,7 +18,7 @@ import { osName } from '../../platform/os';
 import { showToast } from '../../platform/toast';
 import { useDesignUnits } from '../../platform/units';
 import { openExternalUrl } from '../../platform/urlLauncher';
-import { openPage } from '../../function/openPage';
+import { openPage } from '../../navigation/openPage';
 import { themedStyles, useTheme } from '../../platform/colorScheme';
 
 const background = require('../../../assets/image/background.png');

@@ -12,7 +12,7 @@ import { reaction } from 'mobx';
 import { config } from '../../config';
 import { cancelLeftoverDownloads } from '../../function/download';
 import { checkForUpdate, updateCheckAvailable } from '../../function/update';
-import { openPage, type RootStackParamList } from '../../function/openPage';
+import { openPage, type RootStackParamList } from '../../navigation/openPage';
 import { homeDateBounds } from '../../notifier/homeFeed';
 import { NavBar } from '../../component/NavBar';
 import { VappBar } from '../../component/VappBar';
@@ -27,7 +27,7 @@ import { NewPage } from './NewPage';
 import { PicPage } from '../feed/PicPage';
 import { UserPage } from './UserPage';
 import { HOME_TABS, homeAddressParams, rankingLabel, readHomeAddress, type NewFeed } from './homeAddress';
-import { useStarted, whenStarted } from '../../startup';
+import { useStarted, whenStarted } from '../../data/started';
 import { themedStyles } from '../../platform/colorScheme';
 
 export { homeDateBounds, prefetchHomeFeed, type HomeDateBounds } from '../../notifier/homeFeed';

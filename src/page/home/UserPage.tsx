@@ -20,7 +20,7 @@ import { config } from '../../config';
 import { common, prefs, setting } from '../../data/common';
 import { TextZhCollectionPage, TextZhUserPage as T } from '../../data/texts';
 import { logout } from '../../function/identity';
-import { openPage } from '../../function/openPage';
+import { openPage } from '../../navigation/openPage';
 import { avatarHeaders } from '../../platform/avatarHeaders';
 import { LongPressFling } from '../../platform/LongPressFling';
 import { useDesignUnits } from '../../platform/units';

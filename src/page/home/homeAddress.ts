@@ -10,7 +10,7 @@
 import { RANKING_ROWS } from '../../component/vappBarModes';
 import { HOME_START_MODE, type HomeDateBounds } from '../../data/homeRanking';
 import { TextZhVappBarTitles } from '../../data/texts';
-import type { RouteParams } from '../../function/openPage';
+import type { RouteParams } from '../../navigation/openPage';
 import { formatYmd, parseYmd } from '../../platform/dateText';
 
 export const HOME_TABS = ['pic', 'center', 'new', 'user'] as const;

@@ -13,8 +13,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { setting } from '../../data/common';
 import { TextZhPicPage } from '../../data/texts';
-import { rememberExtras, type RootStackParamList } from '../../function/openPage';
-import { usePageTitle } from '../../function/pageTitle';
+import { rememberExtras, type RootStackParamList } from '../../navigation/openPage';
+import { usePageTitle } from '../../navigation/pageTitle';
 import { IllustViewerModel } from '../../notifier/IllustViewerModel';
 import { useOwnedModel } from '../../notifier/useOwnedModel';
 import { overPicture } from '../../theme';

@@ -1,5 +1,5 @@
 /** What the API client hands its transport (transport.ts), and what it gets back. */
-import type { HttpMethod, HttpOutcome, HttpRequest } from '../../platform/httpTypes';
+import type { HttpMethod, HttpOutcome, HttpRequest } from './httpTypes';
 
 export type Method = HttpMethod;
 

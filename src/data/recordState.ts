@@ -16,9 +16,9 @@
  */
 import { action, observable } from 'mobx';
 
-import type { ArtistListItem, ArtistRecord } from '../data/records/artist';
-import type { CommentRecord } from '../data/records/comment';
-import type { IllustRecord } from '../data/records/illust';
+import type { ArtistListItem, ArtistRecord } from './records/artist';
+import type { CommentRecord } from './records/comment';
+import type { IllustRecord } from './records/illust';
 
 const liked = observable.map<number, boolean>({}, { deep: false });
 const followed = observable.map<number, boolean>({}, { deep: false });

@@ -1,8 +1,8 @@
 /** Ways back to the home shell from anywhere in the page stack. */
 import { StackActions } from '@react-navigation/native';
 
-import { getPageSwitchProvider } from '../notifier/registry';
-import { navigationRef } from './openPage';
+import { getPageSwitchProvider } from './registry';
+import { navigationRef } from '../navigation/openPage';
 
 /** The home tab that shows the login form while nobody is logged in. */
 export const USER_CENTRE_TAB = 3;

@@ -11,7 +11,6 @@
 import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
 import type { IllustRecord } from '../data/records/illust';
-import type { PicPageModel } from '../notifier/PicPageModel';
 
 /** What the web address of each route carries. */
 export interface RouteParams {
@@ -48,6 +47,14 @@ export interface RouteParams {
   NotFound: undefined;
 }
 
+/**
+ * Models a page can be opened with, by name. A model's own module adds itself
+ * (`declare module '../navigation/openPage'`, as PicPageModel does), so that
+ * navigation, a floor below the models, names none of them.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by interface merging
+export interface OpeningModels {}
+
 /** What each route may be opened with beside its params. */
 export interface PageExtras {
   Home: never;
@@ -56,7 +63,7 @@ export interface PageExtras {
     record: IllustRecord;
     /** Where the record sits in the feed it came from (feed tiles only). */
     index?: number;
-    model?: PicPageModel;
+    model?: OpeningModels['feed'];
   };
   IllustViewer: {
     record: IllustRecord;

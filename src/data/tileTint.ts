@@ -1,5 +1,5 @@
 /** The placeholder colour of a tile: drawn at random once per record, kept while the record lives. */
-import type { IllustRecord } from '../data/records/illust';
+import type { IllustRecord } from './records/illust';
 import { tileTintOfHue } from '../theme';
 
 const tileColors = new WeakMap<object, string>();
