@@ -4,16 +4,15 @@
  * is stored.
  */
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import type { IllustRecord } from '../data/records/illust';
-import { TextZhMarkHeart } from '../data/texts';
-import { bookmarkRequest } from '../function/bookmark';
-import { setLiked } from '../data/recordState';
+import { tapStandaloneHeart } from '../function/bookmark';
 import { USE_NATIVE_DRIVER } from '../platform/animation';
 import { useDesignUnits } from '../platform/units';
 import { OutlinedHeart } from './HeartGlyph';
+import { HeartPressable } from './HeartPressable';
 
 const BOX_MS = 500;
 
@@ -36,33 +35,15 @@ export const BookMarkHeart = observer(function BookMarkHeart({ record }: { recor
     }).start();
   }, [liked, scale]);
 
-  const onPress = () => {
-    const wasLiked = own.isLiked;
-    void bookmarkRequest(own.id, !wasLiked).then((ok) => {
-      if (ok) setLiked(own.id, !wasLiked);
-    });
-  };
-
   return (
-    <Pressable
-      testID="mark-heart"
-      // An on/off control: a button may not say it is checked.
-      accessibilityRole="switch"
-      accessibilityLabel={liked ? TextZhMarkHeart.unbookmark : TextZhMarkHeart.bookmark}
-      accessibilityState={{ checked: liked }}
-      aria-checked={liked}
-      hitSlop={6}
-      onPress={onPress}
-      style={styles.fill}
-    >
+    <HeartPressable liked={liked} onPress={() => void tapStandaloneHeart(own)}>
       <Animated.View style={[styles.centre, { width: big, height: big, transform: [{ scale }] }]}>
         <OutlinedHeart width={big * 0.85} liked={liked} />
       </Animated.View>
-    </Pressable>
+    </HeartPressable>
   );
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   centre: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,13 +1,13 @@
 /**
  * The follow button of the detail page, the artist page and the artist lists.
- * It holds no state: the caller keeps the follow state and redraws with the
- * new one after `onSuccess`. Shown only to a logged-in user (each caller decides).
+ * It holds no state: it shows the state it is given, and a tap goes to the
+ * follow operation, which stores the new state where every reader sees it.
+ * Shown only to a logged-in user (each caller decides).
  */
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { followRequest } from '../function/follow';
-import { showToast } from '../platform/toast';
+import { tapFollow } from '../function/follow';
 import { useDesignUnits } from '../platform/units';
 import { themedStyles } from '../platform/colorScheme';
 
@@ -17,7 +17,8 @@ export interface FollowButtonProps {
   artistId: number;
   labels: { off: string; on: string };
   failureText: string;
-  onSuccess: (nowFollowed: boolean) => void;
+  /** Told the new state after a success (the artist page passes it on to its opener). */
+  onSuccess?: (nowFollowed: boolean) => void;
   /** An artwork of the artist's that tells the service's follow state, should it be in doubt. */
   illustId?: number;
   testID?: string;
@@ -28,13 +29,10 @@ export function FollowButton({ followed, artistId, labels, failureText, onSucces
   const u = useDesignUnits();
   const isFollowed = followed === true;
 
-  // Not blocked while a request runs: each tap asks for the opposite of what it
-  // showed, and a success reports the state the service now holds.
+  // Each tap asks for the opposite of what it showed.
   const onPress = () => {
-    const wanted = !isFollowed;
-    void followRequest(artistId, wanted, illustId).then((ok) => {
-      if (ok) onSuccess(wanted);
-      else showToast(failureText);
+    void tapFollow(artistId, !isFollowed, { failureText, illustId }).then((outcome) => {
+      if (outcome.ok) onSuccess?.(outcome.followed);
     });
   };
 

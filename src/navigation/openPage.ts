@@ -10,122 +10,25 @@
  */
 import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
-import type { IllustRecord } from '../data/records/illust';
+/**
+ * The routes' types come from the route table (src/page/routes.ts), which
+ * registers them globally, as React Navigation's own `RootParamList` is: the
+ * opener is called from every floor and imports no page.
+ */
+type Routes = VelloraRoutes;
+
+export type PageName = keyof Routes;
 
 /** What the web address of each route carries. */
-export interface RouteParams {
-  /** What the home page shows: its tab, the ranking's mode and date, the "new" tab's feed (src/page/home/homeAddress.ts). */
-  Home: { tab?: string; mode?: string; date?: string; feed?: string } | undefined;
-  Search: { keywords?: string } | undefined;
-  PicDetail: { id: number };
-  /** The artwork `id` full screen at its page `page`, counted from 1. */
-  IllustViewer: { id: number; page: number };
-  Artist: { id: number };
-  /** The logged-in user's followed artists. */
-  FollowedArtists: undefined;
-  /** Another user's followed artists. */
-  UserFollows: { id: number };
-  UserDetail: { id: number };
-  /** The users who bookmarked the artwork `id`. */
-  UserList: { id: number };
-  Bookmark: undefined;
-  History: undefined;
-  CommentList: { id: number };
-  Collections: undefined;
-  CollectionDetail: { id: number };
-  Spotlight: undefined;
-  /** The works of one spotlight article. */
-  SpotlightFeed: { id: number };
-  GuessLike: undefined;
-  Setting: undefined;
-  /** The muted tags and artists ("屏蔽管理"). */
-  Mutes: undefined;
-  About: undefined;
-  /** The download list. */
-  Downloads: undefined;
-  /** Any address the app does not know. */
-  NotFound: undefined;
-}
+export type RouteParams = { [N in PageName]: Routes[N]['params'] };
 
-/**
- * Models a page can be opened with, by name. A model's own module adds itself
- * (`declare module '../navigation/openPage'`, as PicPageModel does), so that
- * navigation, a floor below the models, names none of them.
- */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by interface merging
-export interface OpeningModels {}
-
-/** What each route may be opened with beside its params. */
-export interface PageExtras {
-  Home: never;
-  Search: never;
-  PicDetail: {
-    record: IllustRecord;
-    /** Where the record sits in the feed it came from (feed tiles only). */
-    index?: number;
-    model?: OpeningModels['feed'];
-  };
-  IllustViewer: {
-    record: IllustRecord;
-    /** Told each page the viewer shows (from 0), so the opener can follow it. */
-    onPageShown?: (index: number) => void;
-  };
-  /** What the opener already shows of the artist; opened from an address, the page loads them. */
-  Artist: {
-    artistAvatar: string;
-    artistName: string;
-    isFollowed: boolean;
-    /** Told the new follow state after each follow or unfollow made on the artist page. */
-    followedRefresh?: (isFollowed: boolean) => void;
-  };
-  FollowedArtists: never;
-  /** The user's name, for the title (the address carries the id only). */
-  UserFollows: { userName: string };
-  UserDetail: { userName: string };
-  /** Which users the list shows: those who bookmarked the artwork. */
-  UserList: { mode: 'bookmark' };
-  Bookmark: never;
-  History: never;
-  /**
-   * How the comment page opens: with the input field focused (`isReply`),
-   * and in its reply form also aimed at a comment. Opened from its address
-   * it is the plain form.
-   */
-  CommentList: {
-    isReply?: boolean;
-    replyParentId?: number;
-    replyToId?: number;
-    replyToName?: string;
-  };
-  Collections: never;
-  CollectionDetail: {
-    /** Where the collection stood in the user's list when its card was tapped. */
-    index: number;
-  };
-  Spotlight: never;
-  /** The article's title for the bar (absent when opened from its address). */
-  SpotlightFeed: { title: string };
-  GuessLike: never;
-  Setting: never;
-  Mutes: never;
-  About: never;
-  Downloads: never;
-  NotFound: never;
-}
-
-export type PageName = keyof RouteParams;
+/** What each route may be opened with beside its params (never, where nothing). */
+export type PageExtras = { [N in PageName]: Routes[N]['extras'] };
 
 /** The params React Navigation holds: the address's, plus the key of the extras. */
 export type RootStackParamList = {
   [N in PageName]: RouteParams[N] extends undefined ? { ref?: string } | undefined : RouteParams[N] & { ref?: string };
 };
-
-declare global {
-  namespace ReactNavigation {
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged with the library's declaration
-    interface RootParamList extends RootStackParamList {}
-  }
-}
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

@@ -11,10 +11,11 @@ import { TextZhArtistPage as T, TextZhPicPageModel } from '../data/texts';
 import { getArtist, getArtistSummary } from '../function/api/artists';
 import { isIdText } from '../function/api/paths';
 import { failedStatus } from '../function/api/result';
+import { takeFollowState } from '../function/follow';
 import { showToast } from '../platform/toast';
 import { whenStarted } from '../data/started';
 import { dropPrefetched, prefetchFeedPage, type PicPageParams } from './PicPageModel';
-import { isFollowed, setFollowed } from '../data/recordState';
+import { isFollowed } from '../data/recordState';
 import { failureOutcome, type LoadFailure, type LoadOutcome } from './loadOutcome';
 
 export interface ArtistPageParams {
@@ -60,7 +61,7 @@ export class ArtistPageModel {
     this.artistName = params.artistName ?? '';
     this.followedRefresh = params.followedRefresh;
     // What the opener shows is the shared state already; a page opened by address learns it from the profile.
-    if (params.isFollowed !== undefined && isIdText(params.artistId)) setFollowed(Number(params.artistId), params.isFollowed);
+    if (params.isFollowed !== undefined && isIdText(params.artistId)) takeFollowState(Number(params.artistId), params.isFollowed);
     makeObservable(this, {
       artistAvatar: observable,
       artistName: observable,
@@ -168,9 +169,8 @@ export class ArtistPageModel {
     });
   }
 
-  /** A follow or unfollow made on this page has succeeded. */
+  /** A follow or unfollow made on this page has succeeded (the follow operation has stored it): the opener learns it. */
   followChanged(now: boolean): void {
-    setFollowed(Number(this.artistId), now);
     this.followedRefresh?.(now);
   }
 

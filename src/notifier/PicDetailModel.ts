@@ -24,11 +24,12 @@ import type { IllustRecord } from '../data/records/illust';
 import { getIllust } from '../function/api/illusts';
 import { currentMutes } from '../data/mutes';
 import { isMutedWork } from '../data/muteRule';
+import { takeFollowState } from '../function/follow';
 import { keepHistory, uploadHistory } from '../function/history';
 import type { PageExtras } from '../navigation/openPage';
 import { isStarted, whenStarted } from '../data/started';
 import { loadIllustById } from './illustById';
-import { isFollowedInDoubt, isLightened, isLikedInDoubt, setFollowed, shareIllust } from '../data/recordState';
+import { isFollowedInDoubt, isLightened, isLikedInDoubt, shareIllust } from '../data/recordState';
 import type { PicPageModel } from './PicPageModel';
 import type { LoadFailure, LoadOutcome } from './loadOutcome';
 
@@ -174,7 +175,7 @@ export class PicDetailModel {
 
   /** The follow state chosen elsewhere (the artist page): every copy of this artist shows it. */
   readonly _followedRefresh = (isFollowed: boolean): void => {
-    if (this.record) setFollowed(this.record.artistPreView.id, isFollowed);
+    if (this.record) takeFollowState(this.record.artistPreView.id, isFollowed);
   };
 
   dispose(): void {

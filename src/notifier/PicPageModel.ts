@@ -5,23 +5,17 @@ import type { IllustRecord } from '../data/records/illust';
 import { TextZhPicPageModel } from '../data/texts';
 import { accountHooks } from '../function/accountHooks';
 import { getIllustPage } from '../function/api/illusts';
+import { flipLiked } from '../function/bookmark';
 import { keptHistory } from '../function/history';
 import { NoAnswerError, isAnswerLost, type ApiResult } from '../function/api/result';
 import { showToast } from '../platform/toast';
 import { failureOutcome, type LoadFailure, type LoadOutcome } from './loadOutcome';
 import { FEED_MODES, feedPath, type JsonMode, type PicPageParams } from './feedModes';
 import type { PageSwitchProvider } from './PageSwitchProvider';
-import { isLightened, isLiked, lightenIllust, setLiked, shareIllusts } from '../data/recordState';
+import { isLightened, lightenIllust, shareIllusts } from '../data/recordState';
 import { getPageSwitchProvider } from './registry';
 
 export { feedPath, type JsonMode, type PicPageParams } from './feedModes';
-
-declare module '../navigation/openPage' {
-  /** A work's page opened from a tile holds the tile's feed (for the heart). */
-  interface OpeningModels {
-    feed: PicPageModel;
-  }
-}
 
 export type DragDirection = 'toEnd' | 'toStart' | 'none';
 
@@ -401,7 +395,7 @@ export class PicPageModel {
   flipLikeState(index: number): void {
     const record = this.picList?.[index];
     if (!record) return;
-    setLiked(record.id, !isLiked(record.id));
+    flipLiked(record.id);
   }
 
   /** Fed by the feed page on every scroll with the offset and the way the user drags. */

@@ -27,9 +27,9 @@ import { config } from '../config';
 import type { ArtistListItem } from '../data/records/artist';
 import type { IllustRecord } from '../data/records/illust';
 import { TextZhFollowPage as T } from '../data/texts';
+import { takeFollowState } from '../function/follow';
 import { openPage, type PageExtras } from '../navigation/openPage';
 import { ArtistListModel, type ArtistListQuery } from '../notifier/ArtistListModel';
-import { setFollowed } from '../data/recordState';
 import { avatarHeaders } from '../platform/avatarHeaders';
 import { usePreviewSource } from '../platform/imageCache';
 import { useDesignUnits } from '../platform/units';
@@ -95,7 +95,7 @@ const ArtistCell = observer(function ArtistCell({ model, item }: { model: Artist
       artistAvatar: item.avatar,
       artistName: item.name,
       isFollowed: followed,
-      followedRefresh: (isFollowed) => setFollowed(item.id, isFollowed),
+      followedRefresh: (isFollowed) => takeFollowState(item.id, isFollowed),
     };
     openPage('Artist', { id: item.id }, extra);
   };
@@ -131,7 +131,6 @@ const ArtistCell = observer(function ArtistCell({ model, item }: { model: Artist
               artistId={item.id}
               labels={{ off: T.follow, on: T.followed }}
               failureText={T.followFailed}
-              onSuccess={(now) => setFollowed(item.id, now)}
             />
           </View>
         )}

@@ -4,7 +4,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { common, prefs } from '../../src/data/common';
 import type { IllustRecord } from '../../src/data/records/illust';
 import { BookMarkHeart } from '../../src/component/BookMarkHeart';
-import { FLIP_DELAY_MS, MarkHeart } from '../../src/component/MarkHeart';
+import { MarkHeart } from '../../src/component/MarkHeart';
+import { FLIP_DELAY_MS } from '../../src/function/bookmark';
 import { PicCell } from '../../src/component/PicCell';
 import { apiClient } from '../../src/function/api/client';
 import { PicPageModel } from '../../src/notifier/PicPageModel';

@@ -35,6 +35,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { CommentRecord } from '../../data/records/comment';
 import { TextZhCommentCell, TextZhCommentListPage } from '../../data/texts';
+import { tapCommentLike } from '../../function/commentLike';
 import { openPage, type RootStackParamList } from '../../navigation/openPage';
 import { CommentListModel } from '../../notifier/CommentListModel';
 import { useOwnedModel } from '../../notifier/useOwnedModel';
@@ -59,21 +60,12 @@ const SLIDE_MS = 100;
 
 // --- cells -----------------------------------------------------------------------
 
-/** The thumb and the count; its own busy flag ignores taps while its request is on its way. */
-const LikeButton = observer(function LikeButton({ comment, p, s }: { comment: CommentRecord; p: number; s?: number }) {
+/** The thumb and the count; a tap while the comment's last one is still on its way does nothing. */
+const LikeButton = observer(function LikeButton({ comment }: { comment: CommentRecord }) {
   const c = useTheme();
   const styles = useStyles();
   const u = useDesignUnits();
-  const model = useCommentListModel();
-  const busy = useRef(false);
-  const onPress = () => {
-    if (busy.current) return;
-    busy.current = true;
-    const call = comment.isLike ? model.unlikeComment(p, s) : model.likeComment(p, s);
-    void call.finally(() => {
-      busy.current = false;
-    });
-  };
+  const onPress = () => void tapCommentLike(comment);
   const id = `comment-like-${comment.id}`;
   return (
     <Pressable
@@ -132,7 +124,7 @@ function BaseCell({ comment, p, s }: { comment: CommentRecord; p: number; s?: nu
               {comment.platform}
             </Text>
           )}
-          <LikeButton comment={comment} p={p} s={s} />
+          <LikeButton comment={comment} />
           <Pressable
             testID={`comment-reply-${comment.id}`}
             accessibilityRole="button"

@@ -18,7 +18,7 @@ import { themedStyles } from '../../platform/colorScheme';
 export interface ArtistBlockProps {
   record: IllustRecord;
   loggedIn: boolean;
-  /** Stores a follow state chosen here (the page's `_followedRefresh`). */
+  /** Stores the follow state the artist page ends with (the page's `_followedRefresh`). */
   onFollowed: (isFollowed: boolean) => void;
 }
 
@@ -52,7 +52,6 @@ export const ArtistBlock = observer(function ArtistBlock({ record, loggedIn, onF
             illustId={record.id}
             labels={{ off: TextZhPicDetailPage.followArtist, on: TextZhPicDetailPage.followed }}
             failureText={TextZhPicDetailPage.followFailed}
-            onSuccess={onFollowed}
           />
         </View>
       )}
