@@ -18,17 +18,17 @@ import { schemeOf } from './schemeOf';
 
 export type { Scheme };
 
-
 let handedToSystem: AppearanceChoice = 'system';
 
+/** On the phones, the system's own pieces follow the choice too ('unspecified' gives the device's setting back). */
+function handToSystem(choice: AppearanceChoice): void {
+  if (isWeb || choice === handedToSystem || typeof Appearance.setColorScheme !== 'function') return;
+  handedToSystem = choice;
+  Appearance.setColorScheme(choice === 'system' ? 'unspecified' : choice);
+}
+
 function resolve(): Scheme {
-  const choice = setting('appearance');
-  if (!isWeb && choice !== handedToSystem && typeof Appearance.setColorScheme === 'function') {
-    // 'unspecified' gives the device's own setting back.
-    handedToSystem = choice;
-    Appearance.setColorScheme(choice === 'system' ? 'unspecified' : choice);
-  }
-  return schemeOf(choice, Appearance.getColorScheme());
+  return schemeOf(setting('appearance'), Appearance.getColorScheme());
 }
 
 let current: Scheme | undefined;
@@ -36,6 +36,7 @@ const listeners = new Set<() => void>();
 let stop: (() => void) | undefined;
 
 function update(): void {
+  handToSystem(setting('appearance'));
   const next = resolve();
   if (next === current) return;
   current = next;
@@ -51,6 +52,7 @@ function subscribe(listener: () => void): () => void {
       device.remove();
       choice();
     };
+    handToSystem(setting('appearance'));
     current = resolve();
   }
   return () => {
