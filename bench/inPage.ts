@@ -13,6 +13,14 @@ export interface PictureTimes {
   painted?: number;
   /** First frame in which such a picture was on screen and at least half opaque. */
   halfVisible?: number;
+  /**
+   * The clock (performance.now()) when that frame's callback saw the picture
+   * painted / half visible. A frame's rAF time is when the frame was asked
+   * for; after a long task (a page's first render) the callback runs much
+   * later than that, so a tap → picture time needs the clock, not the frame's time.
+   */
+  paintedAt?: number;
+  halfVisibleAt?: number;
   /** When the category was armed (0: from navigation). */
   since: number;
 }
@@ -87,10 +95,16 @@ export function watchPictures({ imageHost, required }: { imageHost: string; requ
         rect ??= img.getBoundingClientRect();
         if (!onScreen(rect)) break;
         const entry = times[c];
-        entry.painted ??= t;
+        if (entry.painted === undefined) {
+          entry.painted = t;
+          entry.paintedAt = performance.now();
+        }
         if (entry.halfVisible === undefined) {
           opacity ??= opacityOf(img);
-          if (opacity >= 0.5) entry.halfVisible = t;
+          if (opacity >= 0.5) {
+            entry.halfVisible = t;
+            entry.halfVisibleAt = performance.now();
+          }
         }
       }
     }

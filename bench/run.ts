@@ -43,7 +43,8 @@ const HAND_URL = `${WEB}/plain.html?api=${encodeURIComponent(API)}`;
 const PAGING_URL = `${HAND_URL}&paging=1`;
 /** The paging page without its 1 s fade: every tile kept, pictures shown at once. */
 const PLAIN_PAGING_URL = `${PAGING_URL}&fade=0`;
-const webDir = path.join(root, 'dist/bench-web');
+/** BENCH_WEB_DIR: where the build goes (two runs side by side, say a change and main, each with its own ports). */
+const webDir = path.resolve(root, process.env.BENCH_WEB_DIR || 'dist/bench-web');
 const referenceFile = path.join(root, 'bench/reference.json');
 
 const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE || 6);
@@ -568,7 +569,7 @@ async function measureLikeFlip() {
 const homeTile = (index: number) => `[data-testid="pic-cell-${index}"]`;
 
 /** Taps a home tile and times the tap to the first detail page picture painted. */
-async function openDetail(page: Page, index: number, which: string): Promise<{ painted: number; halfVisible: number }> {
+async function openDetail(page: Page, index: number, which: string): Promise<{ painted: number; halfVisible: number; paintedFrame: number }> {
   await page.locator(homeTile(index)).first().waitFor({ state: 'visible' });
   await page.evaluate(() => (window as unknown as { __pictures: PictureWatch }).__pictures.arm('detail', true));
   await page.locator(homeTile(index)).first().tap();
@@ -588,7 +589,8 @@ async function openDetail(page: Page, index: number, which: string): Promise<{ p
     const w = (window as unknown as { __pictures: PictureWatch }).__pictures;
     return { tapAt: w.tapAt!, times: w.times.detail as PictureTimes };
   });
-  return { painted: times.painted! - tapAt, halfVisible: times.halfVisible! - tapAt };
+  // The clock in the frame that saw it, not the frame's rAF time (see `paintedAt`).
+  return { painted: times.paintedAt! - tapAt, halfVisible: times.halfVisibleAt! - tapAt, paintedFrame: times.painted! - tapAt };
 }
 
 async function detailRound(order: [number, number]) {
@@ -608,7 +610,7 @@ async function measureDetail() {
   const done = await rounds('detail', ROUNDS, async (i) => {
     // Tiles 0 and 1 take turns at being opened first, so neither picture favours one opening.
     const r = await detailRound(i % 2 ? [1, 0] : [0, 1]);
-    log(`detail ${roundTag(i)}: first opening ${Math.round(r.first.painted)} ms (half ${Math.round(r.first.halfVisible)}), second ${Math.round(r.second.painted)} ms (half ${Math.round(r.second.halfVisible)})`);
+    log(`detail ${roundTag(i)}: first opening ${Math.round(r.first.painted)} ms (half ${Math.round(r.first.halfVisible)}, by the frame's time ${Math.round(r.first.paintedFrame)}), second ${Math.round(r.second.painted)} ms (half ${Math.round(r.second.halfVisible)}, frame ${Math.round(r.second.paintedFrame)})`);
     return r;
   });
   const first = done.map((r) => r.first.painted);
@@ -632,20 +634,51 @@ async function measureDetail() {
 
 // ---------------------------------------------------------------- (f) pages opened from the detail page
 
-/** A page opened from the detail page: what to tap there, and what its first content is. */
+/**
+ * A page opened from the detail page or from the home page: what to tap there
+ * (after `before`, say a tab of the home page), what its first content is, and
+ * whether it needs a logged-in user.
+ */
+interface SecondaryPageSpec {
+  from: 'detail' | 'home';
+  before?: string;
+  tap: string;
+  content: string;
+  page: string;
+  loggedIn?: boolean;
+}
+
 const SECONDARY_PAGES = {
   comments: {
+    from: 'detail',
     tap: '[data-testid="pic-detail-page"] [data-testid="comment-cell-first"], [data-testid="pic-detail-page"] [data-testid="comment-cell-add"]',
     // The list is drawn once its first page has come (it may hold no comment).
     content: '[data-testid="comment-list-page"] [data-testid="comment-list"], [data-testid="comment-load-failed"]',
     page: '[data-testid="comment-list-page"]',
   },
   artist: {
+    from: 'detail',
     tap: '[data-testid="pic-detail-page"] [data-testid="detail-avatar-button"]',
     content: '[data-testid="artist-name"]',
     page: '[data-testid="artist-scroll"]',
   },
-} as const;
+  // The home bar's search button; the page's first content is its grid of trending tags.
+  search: {
+    from: 'home',
+    tap: '[data-testid="vappbar-search"]',
+    content: '[data-testid="search-trending"] [data-testid^="trending-tile-"]',
+    page: '[data-testid="search-page"]',
+  },
+  // "画集" on the user tab; the cards once the list has come (or the box saying there are none).
+  collections: {
+    from: 'home',
+    before: '[data-testid="navbar-item-3"]',
+    tap: '[data-testid="user-collections-button"]',
+    content: '[data-testid="collection-page"] [data-testid="collection-list"], [data-testid="collection-page"] [data-testid="nothing-here-box"]',
+    page: '[data-testid="collection-page"]',
+    loggedIn: true,
+  },
+} as const satisfies Record<string, SecondaryPageSpec>;
 type SecondaryPage = keyof typeof SECONDARY_PAGES;
 
 /**
@@ -659,14 +692,16 @@ function watchContent(selector: string): void {
     if (w.tapAt === undefined) w.tapAt = e.timeStamp;
   };
   addEventListener('pointerdown', onDown, { capture: true, once: true });
-  const tick = (now: number) => {
+  const tick = () => {
     if (w.tapAt !== undefined) {
       const shown = [...document.querySelectorAll(selector)].some((el) => {
         const r = el.getBoundingClientRect();
         return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
       });
       if (shown) {
-        w.shownAt = now;
+        // The clock, not the frame's time `now`: after a long task (the page's first render)
+        // the callback runs long after the frame was asked for, and `now` would hide that task.
+        w.shownAt = performance.now();
         return;
       }
     }
@@ -695,29 +730,69 @@ async function openSecondary(page: Page, kind: SecondaryPage, which: string): Pr
   return w.shownAt - w.tapAt;
 }
 
-/** Home → a detail page → the page (first opening), back twice, another detail page → the page again (second). */
+/** The demo user's token and profile, logged in at the stand-in the way the app's form does. */
+async function demoLogin(): Promise<{ token: string; user: { id: number; username: string; email: string } }> {
+  const code = (await (await fetch(`${API}/verificationCode`)).json()) as { data: { vid: string } };
+  const vid = encodeURIComponent(code.data.vid);
+  const value = ((await (await fetch(`${API}/__control/verificationCodes/${vid}`)).json()) as { data: { value: string } }).data.value;
+  const res = await fetch(`${API}/users/token?vid=${vid}&value=${encodeURIComponent(value)}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'demo', password: 'vellora-demo' }),
+  });
+  const token = res.headers.get('authorization');
+  if (res.status !== 200 || !token) throw new Error(`bench login failed: ${res.status}`);
+  return { token, user: ((await res.json()) as { data: { id: number; username: string; email: string } }).data };
+}
+
+/**
+ * From the home page, or from a detail page (two tiles taking turns): the page
+ * opened (first opening), back, then opened again (second), in the same tab.
+ */
 async function secondaryRound(kind: SecondaryPage, order: [number, number]) {
+  const spec: SecondaryPageSpec = SECONDARY_PAGES[kind];
+  const session = spec.loggedIn ? await demoLogin() : undefined;
   return withTab(['any'], async ({ page }) => {
+    if (session) {
+      await page.context().addInitScript((s: typeof session) => {
+        localStorage.setItem('vellora.secret.auth', s.token);
+        localStorage.setItem('vellora.settings.id', JSON.stringify(s.user.id));
+        localStorage.setItem('vellora.settings.name', JSON.stringify(s.user.username));
+        localStorage.setItem('vellora.settings.email', JSON.stringify(s.user.email));
+      }, session);
+    }
     await openFeed(page, APP_URL, 'app');
+    if (spec.before) {
+      await page.locator(spec.before).first().tap();
+      await page.evaluate(settle, { quietMs: 1000, capMs: 20000 });
+    }
     const result: number[] = [];
     for (const [n, index] of order.entries()) {
-      await openDetail(page, index, n === 0 ? 'first' : 'second');
-      await page.evaluate(settle, { quietMs: 1000, capMs: 20000 });
-      result.push(await openSecondary(page, kind, n === 0 ? 'first' : 'second'));
+      const which = n === 0 ? 'first' : 'second';
+      if (spec.from === 'detail') {
+        await openDetail(page, index, which);
+        await page.evaluate(settle, { quietMs: 1000, capMs: 20000 });
+      }
+      result.push(await openSecondary(page, kind, which));
       await page.evaluate(settle, { quietMs: 1000, capMs: 20000 });
       await page.goBack();
-      await page.locator(SECONDARY_PAGES[kind].page).waitFor({ state: 'detached' });
-      await page.goBack();
-      await page.locator('[data-testid="pic-detail-page"]').waitFor({ state: 'detached' });
+      await page.locator(spec.page).waitFor({ state: 'detached' });
+      if (spec.from === 'detail') {
+        await page.goBack();
+        await page.locator('[data-testid="pic-detail-page"]').waitFor({ state: 'detached' });
+      }
       await page.evaluate(settle, { quietMs: 1000, capMs: 20000 });
     }
     return { first: result[0]!, second: result[1]! };
   });
 }
 
+/** BENCH_PAGES=search,collections: some of the pages only. */
+const PAGE_KINDS = (Object.keys(SECONDARY_PAGES) as SecondaryPage[]).filter((k) => !process.env.BENCH_PAGES || process.env.BENCH_PAGES.split(',').includes(k));
+
 async function measurePages() {
   const out: Partial<Record<SecondaryPage, { firstMs: number[]; secondMs: number[]; median: { first: number; second: number }; ratio: number }>> = {};
-  for (const kind of Object.keys(SECONDARY_PAGES) as SecondaryPage[]) {
+  for (const kind of PAGE_KINDS) {
     const done = await rounds(kind, ROUNDS, async (i) => {
       const r = await secondaryRound(kind, i % 2 ? [1, 0] : [0, 1]);
       log(`${kind} ${roundTag(i)}: first opening ${Math.round(r.first)} ms, second ${Math.round(r.second)} ms`);

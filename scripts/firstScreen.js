@@ -14,6 +14,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { addAppShell } = require('./appShell');
+const { addCompileHints } = require('./compileHints');
 
 const root = path.resolve(__dirname, '..');
 
@@ -64,6 +65,7 @@ function addFirstScreen(outDir, env = process.env) {
   out = out.replace(tags[0][0], `<script data-bundle="${sources.join(' ')}">${code}</script>`);
   for (const t of tags.slice(1)) out = out.replace(t[0], '');
   fs.writeFileSync(file, out);
+  addCompileHints(outDir);
   // Last: the service worker's shell is the final files, index.html included.
   addAppShell(outDir);
 }

@@ -87,10 +87,12 @@ export const PicCell = observer(function PicCell({ model, index, record }: PicCe
   countTileRender(index);
   ensureStyles();
   const u = useDesignUnits();
-  const selectedBox = useMemo(() => computed(() => model.isIndexInSelectedList(index)), [model, index]);
   const anySelectedBox = useMemo(() => computed(() => model.onSelectedList.length > 0), [model]);
-  const selected = selectedBox.get();
   const anySelected = anySelectedBox.get();
+  // Watched only while something is selected: a fling hands tiles new indexes all the time,
+  // and a box per index would be made (and thrown away) on each of them.
+  const selectedBox = useMemo(() => (anySelected ? computed(() => model.isIndexInSelectedList(index)) : undefined), [model, index, anySelected]);
+  const selected = selectedBox?.get() ?? false;
   const url = previewAddress(record, setting('previewQuality'));
   const showHeart = setting('auth') !== '' && record.type !== 'ad_image';
 

@@ -365,8 +365,10 @@ export class PicPageModel {
     this.wholeTo = to;
     const lo = from - WHOLE_MARGIN;
     const hi = to + WHOLE_MARGIN;
+    // A selected work stays whole wherever it is: "下载所选" needs every page's address.
+    const selected = this.onSelectedList.length > 0 ? new Set(this.onSelectedList) : undefined;
     for (let i = 0; i < list.length; i += 1) {
-      if (i >= lo && i <= hi) continue;
+      if ((i >= lo && i <= hi) || selected?.has(i)) continue;
       const record = list[i]!;
       if (!isLightened(record)) list[i] = lightenIllust(record);
     }

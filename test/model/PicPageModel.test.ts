@@ -371,4 +371,18 @@ describe('records far from the view', () => {
     expect((await apiPaths()).filter((p) => p === `/illusts/${whole.id}`)).toHaveLength(1);
     detail.dispose();
   });
+
+  it('stay whole while selected, so that a download of the selection has every page', async () => {
+    const m = make(home());
+    await settled(m);
+    while (m.picList!.length < 140 && m.loadMoreAble) await m.loadData();
+    const far = m.picList!.findIndex((r, i) => i > 100 && r.type !== 'ad_image' && r.imageUrls.length > 1);
+    expect(far).toBeGreaterThan(100);
+    const whole = m.picList![far]!;
+    m.handlePicIndexToSelectedList(far);
+    m.keepWholeNear(0, 20);
+    expect(m.picList![far]).toBe(whole);
+    const other = m.picList!.findIndex((r, i) => i > 100 && i !== far && r.type !== 'ad_image');
+    expect(isLightened(m.picList![other]!)).toBe(true);
+  });
 });

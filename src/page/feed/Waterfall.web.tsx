@@ -42,6 +42,11 @@ class FeedWindow {
   /** Record index → slot (a React key) of the tiles in the document. */
   private slots = new Map<number, number>();
   private nextSlot = 0;
+  /** The indexes a draw keeps (one set, cleared each draw). */
+  private readonly keep = new Set<number>();
+  /** The size the placer's metrics were made for. */
+  private sizedWidth = 0;
+  private sizedHeight = 0;
   /** The scroll offset and height of the view. */
   top: number;
   height: number;
@@ -58,16 +63,21 @@ class FeedWindow {
   layout(records: readonly IllustRecord[], width: number, height: number, level: number, mutes: MuteRule): TilePlacer {
     const p = this.placer;
     const old = this.placed;
+    // Asked every frame of a scroll (is the next page due?): the same size needs no new metrics.
+    const same = p !== undefined && width === this.sizedWidth && height === this.sizedHeight;
+    const metrics = same ? p.metrics : tileMetrics(width, height);
     const grown =
       p !== undefined &&
-      p.metrics.column === tileMetrics(width, height).column &&
-      p.metrics.listTop === tileMetrics(width, height).listTop &&
+      p.metrics.column === metrics.column &&
+      p.metrics.listTop === metrics.listTop &&
       p.sanityLevel === level &&
       p.mutes === mutes &&
       records.length >= old.length &&
       (old.length === 0 || (records[0] === old[0] && records[old.length - 1] === old[old.length - 1]));
     if (!grown) {
-      this.placer = new TilePlacer(tileMetrics(width, height), level, mutes);
+      this.sizedWidth = width;
+      this.sizedHeight = height;
+      this.placer = new TilePlacer(metrics, level, mutes);
       this.slots.clear();
     }
     if (records !== this.placed || !grown) {
@@ -108,7 +118,9 @@ class FeedWindow {
     const wanted = [...tilesBetween(placer.columns[0], from, to, padY), ...tilesBetween(placer.columns[1], from, to, padY)].sort(
       (a, b) => a.top - b.top || a.column - b.column,
     );
-    const keep = new Set(wanted.map((t) => t.index));
+    const keep = this.keep;
+    keep.clear();
+    for (const t of wanted) keep.add(t.index);
     const free: number[] = [];
     for (const [index, slot] of this.slots) {
       if (!keep.has(index)) {
@@ -245,20 +257,22 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
     <div data-testid="pic-page-list" ref={scroller} style={scrollerStyle}>
       <div style={contentStyle}>
         {tiles.map(([slot, t]) => (
-          <div
-            key={slot}
-            style={{
-              position: 'absolute',
-              left: 0,
-              top: 0,
-              width: metrics.column,
-              transform: `translate(${t.column * metrics.column}px, ${metrics.listTop + t.top}px)`,
-            }}
-          >
-            <PicCell model={model} index={t.index} record={records[t.index]!} />
-          </div>
+          <TileSlot key={slot} model={model} index={t.index} record={records[t.index]!} x={t.column * metrics.column} y={metrics.listTop + t.top} width={metrics.column} />
         ))}
       </div>
+    </div>
+  );
+});
+
+/**
+ * One tile's place in the document. A redraw (every quarter view of a fling)
+ * passes the same numbers to the tiles that stay: they skip their render, and
+ * build no new style, string or element.
+ */
+const TileSlot = React.memo(function TileSlot({ model, index, record, x, y, width }: { model: PicPageModel; index: number; record: IllustRecord; x: number; y: number; width: number }) {
+  return (
+    <div style={{ position: 'absolute', left: 0, top: 0, width, transform: `translate(${x}px, ${y}px)` }}>
+      <PicCell model={model} index={index} record={record} />
     </div>
   );
 });

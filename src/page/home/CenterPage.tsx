@@ -19,6 +19,7 @@ import { showToast } from '../../platform/toast';
 import { useDesignUnits } from '../../platform/units';
 import { openExternalUrl } from '../../platform/urlLauncher';
 import { openPage } from '../../navigation/openPage';
+import { getCollectionUserDataModel } from '../../notifier/registry';
 import { themedStyles, useTheme } from '../../platform/colorScheme';
 
 const background = require('../../../assets/image/background.png');
@@ -120,7 +121,16 @@ const ROWS: Cell[][] = [
   [
     { key: 'mobile', label: TextZhCenterPage.mobile, icon: icons.source, onPress: () => _openUrl(centerLinks.mobile) },
     { key: 'friend-links', label: TextZhCenterPage.friendLinks, icon: icons.clip, onPress: () => _openUrl(centerLinks.friendLinks) },
-    { key: 'collection', label: TextZhCenterPage.collection, icon: icons.boxes, onPress: withLogin(() => openPage('Collections')) },
+    {
+      key: 'collection',
+      label: TextZhCenterPage.collection,
+      icon: icons.boxes,
+      onPress: withLogin(() => {
+        // The list is asked for with the tap, not once the page has drawn.
+        getCollectionUserDataModel().ensureLoaded();
+        openPage('Collections');
+      }),
+    },
     { key: 'guess-like', label: TextZhCenterPage.guessLike, icon: icons.heart, onPress: withLogin(() => openPage('GuessLike')) },
   ],
   [

@@ -21,6 +21,7 @@ import { common, prefs, setting } from '../../data/common';
 import { TextZhCollectionPage, TextZhUserPage as T } from '../../data/texts';
 import { logout } from '../../function/identity';
 import { openPage } from '../../navigation/openPage';
+import { getCollectionUserDataModel } from '../../notifier/registry';
 import { avatarHeaders } from '../../platform/avatarHeaders';
 import { LongPressFling } from '../../platform/LongPressFling';
 import { useDesignUnits } from '../../platform/units';
@@ -110,7 +111,11 @@ function UserCentre() {
     bookmarks: () => openPage('Bookmark'),
     follows: () => openPage('FollowedArtists'),
     history: () => openPage('History'),
-    collections: () => openPage('Collections'),
+    // The list is asked for with the tap, not once the page has drawn.
+    collections: () => {
+      getCollectionUserDataModel().ensureLoaded();
+      openPage('Collections');
+    },
     logout: () => setConfirming(true),
   };
 
