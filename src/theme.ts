@@ -97,7 +97,7 @@ const light: Palette = {
   surface: '#ffffff',
   raised: '#ffffff',
   field: '#f3f4f6',
-  pressed: '#f0f0f0',
+  pressed: '#f5f5f5',
   placeholder: '#eceff1',
   veil: 'rgba(255,255,255,0.85)',
   ripple: 'rgba(0,0,0,0.08)',
