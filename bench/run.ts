@@ -52,7 +52,7 @@ const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE || 6);
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS || 7));
 /** Rounds of the app-only figures that are not timings (heap, like flip). */
 const APP_ONLY_ROUNDS = Math.max(1, Math.min(ROUNDS, Number(process.env.BENCH_APP_ONLY_ROUNDS || 3)));
-const MEASUREMENTS = ['bytes', 'paint', 'fling', 'heap', 'like', 'detail', 'pages', 'requests'] as const;
+const MEASUREMENTS = ['bytes', 'paint', 'fling', 'heap', 'like', 'detail', 'takeover', 'pages', 'requests'] as const;
 type Measurement = (typeof MEASUREMENTS)[number];
 /** e.g. BENCH_ONLY=fling,heap to run some measurements only. */
 const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',').map((s: string) => s.trim()) : undefined;
@@ -278,8 +278,11 @@ const roundTag = (i: number) => (i === 0 ? 'warm-up' : `round ${i}/${ROUNDS}`);
 interface FirstScreenRound {
   painted: number;
   halfVisible: number;
+  /** `painted` by the clock of the frame callback that saw it (see `PictureTimes.paintedAt`). */
+  paintedSeen: number;
   /** The app's own tiles (app rounds only). */
   appPainted?: number;
+  appPaintedSeen?: number;
   appHalfVisible?: number;
   /** A first screen drawn before the app, if any. */
   firstScreenPainted?: number;
@@ -306,8 +309,9 @@ async function firstScreen(url: string, isApp: boolean, shot?: string): Promise<
     if (shot) await screenshot(page, shot);
     return {
       painted: t.any.painted!,
+      paintedSeen: t.any.paintedAt!,
       halfVisible: t.any.halfVisible!,
-      ...(isApp ? { appPainted: t.app.painted, appHalfVisible: t.app.halfVisible, firstScreenPainted: t.firstScreen.painted } : {}),
+      ...(isApp ? { appPainted: t.app.painted, appPaintedSeen: t.app.paintedAt, appHalfVisible: t.app.halfVisible, firstScreenPainted: t.firstScreen.painted } : {}),
     };
   });
 }
@@ -332,7 +336,9 @@ async function measureFirstScreen() {
   const pairs = await rounds('first screen', ROUNDS, async (i) => {
     const a = await firstScreen(APP_URL, true, i === 0 ? 'first-screen-app' : undefined);
     const h = await firstScreen(HAND_URL, false, i === 0 ? 'first-screen-hand' : undefined);
-    log(`first screen ${roundTag(i)}: app ${Math.round(a.painted)} ms (own ${Math.round(a.appPainted ?? NaN)}, half ${Math.round(a.halfVisible)}), hand ${Math.round(h.painted)} ms (half ${Math.round(h.halfVisible)})`);
+    log(
+      `first screen ${roundTag(i)}: app ${Math.round(a.painted)} ms (own ${Math.round(a.appPainted ?? NaN)}, seen ${Math.round(a.appPaintedSeen ?? NaN)}, half ${Math.round(a.halfVisible)}), hand ${Math.round(h.painted)} ms (seen ${Math.round(h.paintedSeen)}, half ${Math.round(h.halfVisible)})`,
+    );
     return { a, h };
   });
   const app = pairs.map((p) => p.a);
@@ -347,18 +353,23 @@ async function measureFirstScreen() {
     appOwnHalfVisibleMs: col(app, 'appHalfVisible').map(Math.round),
     firstScreenPaintedMs: col(app, 'firstScreenPainted').map((x) => (Number.isFinite(x) ? Math.round(x) : null)),
     handPaintedMs: handPainted.map(Math.round),
+    appOwnPaintedSeenMs: col(app, 'appPaintedSeen').map(Math.round),
+    handPaintedSeenMs: col(hand, 'paintedSeen').map(Math.round),
     handHalfVisibleMs: col(hand, 'halfVisible').map(Math.round),
     median: {
       appPainted: Math.round(median(col(app, 'painted'))),
       appHalfVisible: Math.round(median(col(app, 'halfVisible'))),
       appOwnPainted: Math.round(median(col(app, 'appPainted'))),
       handPainted: Math.round(median(handPainted)),
+      appOwnPaintedSeen: Math.round(median(col(app, 'appPaintedSeen'))),
+      handPaintedSeen: Math.round(median(col(hand, 'paintedSeen'))),
       handHalfVisible: Math.round(median(col(hand, 'halfVisible'))),
     },
     ratio: {
       painted: pairedRatio(col(app, 'painted'), handPainted),
       halfVisible: pairedRatio(col(app, 'halfVisible'), col(hand, 'halfVisible')),
       appOwnPainted: ownRatio,
+      appOwnPaintedSeen: pairedRatio(col(app, 'appPaintedSeen'), col(hand, 'paintedSeen')),
     },
     reference: readReference(),
   };
@@ -632,6 +643,71 @@ async function measureDetail() {
   };
 }
 
+// ---------------------------------------------------------------- (h) a tap right after the take-over
+
+/**
+ * Tap on a home tile → first detail picture painted, by the clock of the
+ * frame callback that saw it (a long task after the tap counts in full), the
+ * tile tapped as soon as the app's own tiles have replaced the pre-drawn
+ * screen (`atTakeover`), or once the page has gone quiet.
+ */
+async function tapToDetail(index: number, atTakeover: boolean): Promise<number> {
+  return withTab(['any'], async ({ page }) => {
+    await page.goto(APP_URL, { waitUntil: 'commit' });
+    if (atTakeover) {
+      await page.waitForFunction(
+        (sel) => {
+          const tile = document.querySelector(sel);
+          return !!tile && !document.querySelector('[data-first-screen]') && tile.getBoundingClientRect().height > 0;
+        },
+        homeTile(index),
+        { timeout: LOAD_TIMEOUT_MS, polling: 'raf' },
+      );
+    } else {
+      await openFeed(page, APP_URL, 'app');
+    }
+    await page.evaluate(() => (window as unknown as { __pictures: PictureWatch }).__pictures.arm('detail', true));
+    await page.locator(homeTile(index)).first().tap();
+    try {
+      await page.waitForFunction(
+        () => {
+          const w = (window as unknown as { __pictures: PictureWatch }).__pictures;
+          return w.tapAt !== undefined && w.times.detail.paintedAt !== undefined;
+        },
+        null,
+        { timeout: LOAD_TIMEOUT_MS, polling: 100 },
+      );
+    } catch (err) {
+      throw new Error(`detail page after a tap ${atTakeover ? 'at the take-over' : 'once loaded'}: no picture within ${LOAD_TIMEOUT_MS / 1000} s (${errorText(err)})`);
+    }
+    return page.evaluate(() => {
+      const w = (window as unknown as { __pictures: PictureWatch }).__pictures;
+      return w.times.detail.paintedAt! - w.tapAt!;
+    });
+  });
+}
+
+async function measureTakeoverTap() {
+  const done = await rounds('take-over tap', ROUNDS, async (i) => {
+    // The same tile both times in a round, tiles 0 and 1 by turns; which tap goes first alternates too.
+    const index = i % 2;
+    const early = i % 4 < 2;
+    const first = await tapToDetail(index, early);
+    const second = await tapToDetail(index, !early);
+    const r = early ? { takeover: first, loaded: second } : { takeover: second, loaded: first };
+    log(`take-over tap ${roundTag(i)}: tap at the take-over ${Math.round(r.takeover)} ms, once loaded ${Math.round(r.loaded)} ms`);
+    return r;
+  });
+  const takeover = done.map((r) => r.takeover);
+  const loaded = done.map((r) => r.loaded);
+  return {
+    takeoverMs: takeover.map(Math.round),
+    loadedMs: loaded.map(Math.round),
+    median: { takeover: Math.round(median(takeover)), loaded: Math.round(median(loaded)) },
+    ratio: pairedRatio(takeover, loaded),
+  };
+}
+
 // ---------------------------------------------------------------- (f) pages opened from the detail page
 
 /**
@@ -874,6 +950,7 @@ type Results = {
   heap?: Awaited<ReturnType<typeof measureHeap>> | { error: string };
   likeFlip?: Awaited<ReturnType<typeof measureLikeFlip>> | { error: string };
   detail?: Awaited<ReturnType<typeof measureDetail>> | { error: string };
+  takeover?: Awaited<ReturnType<typeof measureTakeoverTap>> | { error: string };
   pages?: Awaited<ReturnType<typeof measurePages>> | { error: string };
   requests?: Awaited<ReturnType<typeof measureRequests>> | { error: string };
 };
@@ -901,6 +978,14 @@ function table(results: Results, timed = true): string {
       times(a.ratio.appOwnPainted),
       ref ? `<= ${times(ref.appOwnFirstTileRatio)} (ref.)` : 'no reference',
       ref ? verdict(a.ratio.appOwnPainted <= ref.appOwnFirstTileRatio) : '',
+    ]);
+    rows.push([
+      "(a) ... own first tile, frame callback's clock",
+      ms(a.median.appOwnPaintedSeen),
+      ms(a.median.handPaintedSeen),
+      times(a.ratio.appOwnPaintedSeen),
+      '<= 2.0x',
+      verdict(a.ratio.appOwnPaintedSeen <= 2),
     ]);
   }
 
@@ -934,6 +1019,12 @@ function table(results: Results, timed = true): string {
   if (failed(e)) fail('(e) detail page', e);
   else if (e) {
     rows.push(['(e) tap -> detail picture, 1st / 2nd', `${ms(e.median.first)} / ${ms(e.median.second)}`, '', times(e.ratio), '<= 1.5x', verdict(e.ratio <= 1.5)]);
+  }
+
+  const h = results.takeover;
+  if (failed(h)) fail('(h) take-over tap', h);
+  else if (h) {
+    rows.push(['(h) tap -> detail picture, at the take-over / once loaded', `${ms(h.median.takeover)} / ${ms(h.median.loaded)}`, '', times(h.ratio), '<= 1.5x', verdict(h.ratio <= 1.5)]);
   }
 
   const f = results.pages;
@@ -972,7 +1063,7 @@ async function main(): Promise<void> {
   }
   const timed = MEASUREMENTS.some((m) => m !== 'bytes' && wanted(m));
   const server = timed ? await startStandIn({ ports, webDir, quiet: true, env: { DEV_RANK_SIZE: '3000' } }) : undefined;
-  const step = async <K extends 'firstScreen' | 'fling' | 'heap' | 'likeFlip' | 'detail' | 'pages' | 'requests'>(
+  const step = async <K extends 'firstScreen' | 'fling' | 'heap' | 'likeFlip' | 'detail' | 'takeover' | 'pages' | 'requests'>(
     key: K,
     name: Measurement,
     run: () => Promise<NonNullable<Results[K]>>,
@@ -993,6 +1084,7 @@ async function main(): Promise<void> {
     await step('heap', 'heap', measureHeap);
     await step('likeFlip', 'like', measureLikeFlip);
     await step('detail', 'detail', measureDetail);
+    await step('takeover', 'takeover', measureTakeoverTap);
     await step('pages', 'pages', measurePages);
     await step('requests', 'requests', measureRequests);
   } finally {
@@ -1006,7 +1098,7 @@ async function main(): Promise<void> {
   if (timed) console.log(`Medians of ${ROUNDS} rounds after a warm-up (heap: ${APP_ONLY_ROUNDS} rounds), ${THROTTLE}x CPU throttling, 390x844; ratios are medians of the per-round ratios.`);
   console.log(table(results, timed));
   console.log(`\n${Math.floor(results.seconds / 60)} min ${results.seconds % 60} s; details in bench/results/latest.json`);
-  const keys = { paint: 'firstScreen', fling: 'fling', heap: 'heap', like: 'likeFlip', detail: 'detail', pages: 'pages', requests: 'requests' } as const;
+  const keys = { paint: 'firstScreen', fling: 'fling', heap: 'heap', like: 'likeFlip', detail: 'detail', takeover: 'takeover', pages: 'pages', requests: 'requests' } as const;
   const anyFailed = MEASUREMENTS.some((m) => m !== 'bytes' && wanted(m) && failed(results[keys[m]]));
   if (anyFailed || results.bytes?.overBudget.length) process.exitCode = 1;
 }

@@ -65,7 +65,7 @@ function addFirstScreen(outDir, env = process.env) {
   out = out.replace(tags[0][0], `<script data-bundle="${sources.join(' ')}">${code}</script>`);
   for (const t of tags.slice(1)) out = out.replace(t[0], '');
   fs.writeFileSync(file, out);
-  addCompileHints(outDir);
+  addCompileHints(outDir, sources);
   // Last: the service worker's shell is the final files, index.html included.
   addAppShell(outDir);
 }

@@ -33,10 +33,11 @@ const WEB_BUILD_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_T
 /**
  * Exports the web app into `outDir`, with the given EXPO_PUBLIC_* values
  * inlined (hence --clear), and its first screen (scripts/firstScreen.js).
+ * `extraArgs` go to `expo export` (e.g. `--source-maps` for a profile).
  */
-function exportWeb(outDir, env) {
+function exportWeb(outDir, env, extraArgs = []) {
   const buildEnv = { ...process.env, ...WEB_BUILD_ENV, ...env, CI: '1' };
-  execFileSync(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  execFileSync(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...extraArgs], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: buildEnv,

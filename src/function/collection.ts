@@ -18,6 +18,7 @@ import {
   putCollection,
   putCollectionCover,
 } from './api/collections';
+import { failed, succeeded, type ApiFailure, type Outcome } from './api/result';
 import { getCollections } from './api/users';
 import { accountHooks } from './accountHooks';
 import { createOnce, writtenAround } from './createOnce';
@@ -32,11 +33,14 @@ export interface SelectingFeed {
   initAndLoadData(): Promise<unknown>;
 }
 
+/** How a change of a collection's works or its deletion went; `busy`: the same change was on its way, nothing was sent. */
+export type CollectionChange = Outcome<void, ApiFailure | { kind: 'busy' }>;
+
 /** Changes on their way, one per kind and collection: a second tap while one runs sends nothing. */
 const running = new Set<string>();
 
-async function once(key: string, run: () => Promise<boolean>): Promise<boolean> {
-  if (running.has(key)) return false;
+async function once(key: string, run: () => Promise<CollectionChange>): Promise<CollectionChange> {
+  if (running.has(key)) return failed({ kind: 'busy' });
   running.add(key);
   try {
     return await run();
@@ -81,14 +85,14 @@ export function collectionParameters(
 
 /**
  * Whether the user's newest collections hold one of this title made around
- * `sentAt`; undefined when they cannot be read. One without a date is not
- * taken for it: an older collection of the same name must not swallow the new one.
+ * `sentAt`. One without a date is not taken for it: an older collection of
+ * the same name must not swallow the new one.
  */
-async function holdsNewCollection(title: string, sentAt: number): Promise<boolean | undefined> {
+async function holdsNewCollection(title: string, sentAt: number): Promise<Outcome<boolean, ApiFailure>> {
   // Newest first: a collection just made is on the first page.
   const result = await getCollections(setting('id'), 1, 10);
-  if (!result.ok) return undefined;
-  return (result.value ?? []).some((c) => c.title === title && writtenAround(c.createDate, sentAt));
+  if (!result.ok) return result;
+  return succeeded((result.value ?? []).some((c) => c.title === title && writtenAround(c.createDate, sentAt)));
 }
 
 const newCollectionKey = (title: string) => ['collection', setting('id'), title].join(':');
@@ -114,9 +118,10 @@ export async function postNewCollection(params: CollectionParameters): Promise<b
     (sentAt) => holdsNewCollection(params.title, sentAt),
     () => postCollection(params, setting('auth')),
   ).finally(() => loading.close());
-  if (made.made === 'no') return false;
+  if (!made.ok) return false;
   // The dialog may be gone (the user went back): the toast is the word that it was made.
-  showToast(made.made === 'now' && made.value !== '' ? made.value : TextZhCollection.created);
+  const { value } = made;
+  showToast(value.made === 'now' && value.value !== '' ? value.value : TextZhCollection.created);
   return true;
 }
 
@@ -132,12 +137,12 @@ export async function putEditCollection(params: CollectionParameters, id: number
 }
 
 /** Deletes the collection; the caller closes what showed it. */
-export function deleteCollection(id: number): Promise<boolean> {
+export function deleteCollection(id: number): Promise<CollectionChange> {
   return once(`delete:${id}`, async () => {
     const result = await deleteCollectionRequest(id);
-    if (!result.ok) return false;
+    if (!result.ok) return result;
     reloadCollections();
-    return true;
+    return succeeded(undefined);
   });
 }
 
@@ -162,24 +167,24 @@ export async function addIllustToCollection(
 }
 
 /** Removes the works; the collection's own feed starts again from its first page. */
-export function removeIllustFromCollection(feed: SelectingFeed, collectionId: number, ids: readonly number[]): Promise<boolean> {
+export function removeIllustFromCollection(feed: SelectingFeed, collectionId: number, ids: readonly number[]): Promise<CollectionChange> {
   return once(`works:${collectionId}`, async () => {
     const result = await deleteCollectionIllusts(collectionId, ids);
-    if (!result.ok) return false;
+    if (!result.ok) return result;
     feed.cleanSelectedList();
     void feed.initAndLoadData();
     reloadCollections();
-    return true;
+    return succeeded(undefined);
   });
 }
 
 /** The cover becomes the selected works. */
-export function setCollectionCover(feed: SelectingFeed, collectionId: number, ids: readonly number[]): Promise<boolean> {
+export function setCollectionCover(feed: SelectingFeed, collectionId: number, ids: readonly number[]): Promise<CollectionChange> {
   return once(`works:${collectionId}`, async () => {
     const result = await putCollectionCover(collectionId, ids);
-    if (!result.ok) return false;
+    if (!result.ok) return result;
     feed.cleanSelectedList();
     reloadCollections();
-    return true;
+    return succeeded(undefined);
   });
 }

@@ -11,19 +11,27 @@
  * for long.
  */
 import { createdInDoubtSince, doubtCreated, endCreatedDoubt } from '../data/recordState';
-import { isAnswerLost, type ApiResult } from './api/result';
+import { failed, isAnswerLost, succeeded, type ApiFailure, type ApiResult, type Outcome } from './api/result';
 
 /** How far back (service time) a match may have been written, and how long a doubt lasts. */
 export const DOUBT_WINDOW_MS = 10 * 60_000;
 
 /**
- * What the service holds: true when a record matching the creation sent at
- * `sentAt` is there, false when it is not, undefined when that cannot be told.
+ * What the service holds: whether a record matching the creation sent at
+ * `sentAt` is there, or why that cannot be told.
  */
-export type FindCreated = (sentAt: number) => Promise<boolean | undefined>;
+export type FindCreated = (sentAt: number) => Promise<Outcome<boolean, CreateFailure>>;
 
-/** How a creation ended: sent now (with the answer's value), found already made, or not made as far as the app can tell. */
-export type Created<T> = { made: 'now'; value: T } | { made: 'before' } | { made: 'no' };
+/** How a creation was made: sent now (with the answer's value), or found made by an earlier send. */
+export type Made<T> = { made: 'now'; value: T } | { made: 'before' };
+
+/**
+ * Why a creation is not made as far as the app can tell: the send's own
+ * failure (a refusal, or a lost answer after which the service was not found
+ * holding it), or `inDoubt`: an earlier send lost its answer and the service
+ * could not be asked, so nothing was sent.
+ */
+export type CreateFailure = ApiFailure | { kind: 'inDoubt' };
 
 /** Whether a record's date (ISO text from the service) lies in the window of a creation sent at `sentAt`. */
 export function writtenAround(date: string, sentAt: number): boolean {
@@ -32,26 +40,31 @@ export function writtenAround(date: string, sentAt: number): boolean {
   return Number.isFinite(at) && Math.abs(at - sentAt) <= DOUBT_WINDOW_MS;
 }
 
-export async function createOnce<T>(key: string, find: FindCreated, create: () => Promise<ApiResult<T>>): Promise<Created<T>> {
+export async function createOnce<T>(
+  key: string,
+  find: FindCreated,
+  create: () => Promise<ApiResult<T>>,
+): Promise<Outcome<Made<T>, CreateFailure>> {
   const since = createdInDoubtSince(key);
   if (since !== undefined && Date.now() - since <= DOUBT_WINDOW_MS) {
     const found = await find(since);
-    if (found === undefined) return { made: 'no' };
+    if (!found.ok) return failed({ kind: 'inDoubt' });
     endCreatedDoubt(key);
-    if (found) return { made: 'before' };
+    if (found.value) return succeeded({ made: 'before' });
   } else if (since !== undefined) {
     endCreatedDoubt(key);
   }
   const sentAt = Date.now();
   const result = await create();
-  if (result.ok) return { made: 'now', value: result.value };
-  if (!isAnswerLost(result.failure)) return { made: 'no' };
+  if (result.ok) return succeeded({ made: 'now', value: result.value });
+  if (!isAnswerLost(result.failure)) return result;
   doubtCreated(key, sentAt);
   // A look at once: when the service stored it, the user hears so now, not on the next tap.
   // Not finding it ends nothing: after a time-out the service may still be at work.
-  if ((await find(sentAt)) === true) {
+  const found = await find(sentAt);
+  if (found.ok && found.value) {
     endCreatedDoubt(key);
-    return { made: 'before' };
+    return succeeded({ made: 'before' });
   }
-  return { made: 'no' };
+  return result;
 }

@@ -19,23 +19,18 @@ import {
   postToken,
 } from './api/identity';
 import { pathSegment, userAvatarAddress } from './api/paths';
-import { NoAnswerError, failedStatus } from './api/result';
+import { NoAnswerError, failed, failedStatus, succeeded, type ApiFailure, type Outcome } from './api/result';
 
 export type WidgetFrom = 'newPage' | 'userPage' | string;
 export type { VerificationCode } from '../data/records/verificationCode';
 
 /**
- * `login` yields this instead of 200 when the service said 200 but handed out
- * no token (or no user): the app is not logged in, so the form must not wait
- * for a host rebuild that never comes.
+ * Why a login did not log in: the service's refusal (`status`, with its
+ * message), no answer at all, a 200 that handed out no token or no user
+ * (`noToken`: the form must not wait for a host rebuild that never comes), or
+ * a profile the device's storage refused (`notStored`: nothing was stored).
  */
-export const LOGIN_WITHOUT_TOKEN = 0;
-
-/**
- * `login` yields this when the service accepted the login but the device's
- * storage refused the profile: nothing was stored, nobody is logged in.
- */
-export const LOGIN_NOT_STORED = -2;
+export type LoginFailure = ApiFailure | { kind: 'noToken' } | { kind: 'notStored' };
 
 // --- helpers ------------------------------------------------------------
 
@@ -78,9 +73,11 @@ async function storeUser(token: string, user: UserRecord): Promise<void> {
 // --- operations -----------------------------------------------------------
 
 /**
- * Logs in with a name (or e-mail), password and verification code. Yields the
- * answer's status, or `LOGIN_WITHOUT_TOKEN` for a 200 that is no login. A
- * failure without an answer rejects and changes nothing.
+ * Logs in with a name (or e-mail), password and verification code. Yields
+ * the answer's status (200) when it carried a token and a user and all of it
+ * is stored; otherwise the failure says why (a refusal carries its status).
+ * A failure without an answer changes nothing and shows nothing: the bare
+ * client has no toast.
  */
 export async function login(
   username: string,
@@ -88,20 +85,21 @@ export async function login(
   vid: string,
   code: string,
   widgetFrom: WidgetFrom,
-): Promise<number> {
+): Promise<Outcome<number, LoginFailure>> {
   const result = await postToken(username, password, vid, code);
   clearVerificationCode();
-  if (!result.ok) throw new NoAnswerError(result.failure);
+  if (!result.ok) return result;
   const { status, headers, body } = result.value;
   if (status !== 200) {
-    showToast(messageOf(body) || TextZhLoginPage.loginFailed);
-    return status;
+    const message = messageOf(body);
+    showToast(message || TextZhLoginPage.loginFailed);
+    return failed({ kind: 'status', status, message });
   }
   const token = (headers.authorization ?? '').trim();
   const user = userOf(body);
   if (!isUsableToken(token) || !user) {
     showToast(TextZhLoginPage.loginIncomplete);
-    return LOGIN_WITHOUT_TOKEN;
+    return failed({ kind: 'noToken' });
   }
 
   // From here on, answers to what the previous login sent store no renewed token of theirs.
@@ -113,7 +111,7 @@ export async function login(
     initApiClient();
     if (!(e instanceof StorageError)) throw e;
     showToast(TextZhStorage.loginNotSaved);
-    return LOGIN_NOT_STORED;
+    return failed({ kind: 'notStored' });
   }
   common.setLogin(true);
   showToast(TextZhLoginPage.loginSucceeded);
@@ -124,7 +122,7 @@ export async function login(
   accountHooks.dropPrefetched();
   common.loginChanged();
   accountHooks.loggedIn();
-  return 200;
+  return succeeded(status);
 }
 
 /**
@@ -239,15 +237,16 @@ export function hasLogin(): boolean {
   return false;
 }
 
-let codeInFlight: Promise<VerificationCode | null> | null = null;
+let codeInFlight: Promise<Outcome<VerificationCode, ApiFailure>> | null = null;
 
 /**
  * Fetches a verification-code image and keeps it in `common` until an attempt
- * uses it. Calls made while one is on its way share it.
+ * uses it. Calls made while one is on its way share it. Only a 200 brings a
+ * code; another 2xx counts as a refusal of that status.
  */
-export function requestVerificationCode(): Promise<VerificationCode | null> {
+export function requestVerificationCode(): Promise<Outcome<VerificationCode, ApiFailure>> {
   if (codeInFlight) return codeInFlight;
-  const run = async (): Promise<VerificationCode | null> => {
+  const run = async (): Promise<Outcome<VerificationCode, ApiFailure>> => {
     const result = await getVerificationCode();
     if (result.ok && result.status === 200) {
       const code = result.value;
@@ -255,11 +254,11 @@ export function requestVerificationCode(): Promise<VerificationCode | null> {
         common.tempVerificationCode = code.vid;
         common.tempVerificationImage = code.imageBase64;
       });
-      return code;
+      return succeeded(code);
     }
     // The API client has said what went wrong; the form keeps its old picture.
     showToast(TextZhLoginPage.noCode);
-    return null;
+    return result.ok ? failed({ kind: 'status', status: result.status, message: '' }) : result;
   };
   codeInFlight = run().finally(() => {
     codeInFlight = null;
@@ -273,15 +272,16 @@ export interface ResetAnswer {
 }
 
 /**
- * Asks the service to mail a password-reset link. Yields its answer, or null
- * when it refused or could not be reached (the API client has shown a toast).
+ * Asks the service to mail a password-reset link. Yields its answer, or why
+ * there is none: a text that cannot be an address (`badInput`, with a toast),
+ * or the request's failure (the API client has shown its toast).
  */
-export async function requestPasswordReset(email: string): Promise<ResetAnswer | null> {
+export async function requestPasswordReset(email: string): Promise<Outcome<ResetAnswer, ApiFailure | { kind: 'badInput' }>> {
   const segment = pathSegment(email);
   if (segment === null) {
     showToast(TextZhLoginPage.emailPattern);
-    return null;
+    return failed({ kind: 'badInput' });
   }
   const result = await getResetMail(segment);
-  return result.ok ? { status: result.status, message: result.value } : null;
+  return result.ok ? succeeded({ status: result.status, message: result.value }) : result;
 }

@@ -24,6 +24,7 @@ import { ReleaseManifestSchema, SHA256_PATTERN, VERSION_PATTERN, type ReleaseMan
 import { TextZhForAboutPage, TextZhUpdateApp } from '../data/texts';
 import { showDialog, type DialogHandle } from '../platform/dialog';
 import { httpRequest } from '../platform/http';
+import { failed, succeeded, type ApiFailure, type Outcome } from './api/result';
 import { osName } from '../platform/os';
 import { showToast } from '../platform/toast';
 import { openExternalUrl } from '../platform/urlLauncher';
@@ -41,10 +42,13 @@ const MANIFEST_TIMEOUT_MS = 15000;
 
 export type { ReleaseManifest } from '../data/records/release';
 
-/** A release newer than this build; `id` names it (absent: nothing to offer). */
+/** The newest release; `id` names it when it is newer than this build (absent: nothing to offer). */
 export interface UpdateOffer extends ReleaseManifest {
   id?: string;
 }
+
+/** Why the release could not be read: the manifest's request failed or its body is no manifest, or its address is not HTTPS. */
+export type ReleaseCheckFailure = ApiFailure | { kind: 'unsafeAddress' };
 
 /** The numeric parts of a version such as "0.1.10", or undefined when it is not one. */
 export function parseVersion(version: string): number[] | undefined {
@@ -78,23 +82,36 @@ export function selfUpdateAvailable(): boolean {
   return config.selfUpdate && updateCheckAvailable();
 }
 
-/** Reads the release manifest; rejects when it cannot be fetched or read. */
-export async function fetchReleaseManifest(address = config.releaseManifest): Promise<ReleaseManifest> {
-  if (!isSecureOrLoopback(address)) throw new Error(`release manifest must be fetched over HTTPS: ${address}`);
-  const res = await httpRequest({ method: 'GET', url: address, headers: { Accept: 'application/json' }, timeoutMs: MANIFEST_TIMEOUT_MS });
-  if (!res.ok) throw new Error(`release manifest: no answer (${res.kind})`);
-  if (res.status < 200 || res.status >= 300) throw new Error(`release manifest: status ${res.status}`);
-  // A body that is not JSON is a manifest that cannot be read.
-  const manifest = decodeOne(ReleaseManifestSchema, JSON.parse(res.text) as unknown);
-  if (!manifest.ok) throw new Error(`release manifest: ${manifest.problem}`);
-  return manifest.value;
+/** The body as JSON; undefined (which no schema takes) when it is not JSON. */
+function parsedJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
 }
 
-/** The upgrade check: an offer with an id when the manifest names a newer version than this build. */
-export async function checkUpgrade(current = config.versionText): Promise<UpdateOffer | null> {
+/** Reads the release manifest. */
+export async function fetchReleaseManifest(address = config.releaseManifest): Promise<Outcome<ReleaseManifest, ReleaseCheckFailure>> {
+  if (!isSecureOrLoopback(address)) return failed({ kind: 'unsafeAddress' });
+  const res = await httpRequest({ method: 'GET', url: address, headers: { Accept: 'application/json' }, timeoutMs: MANIFEST_TIMEOUT_MS });
+  if (!res.ok) return failed({ kind: res.kind === 'timeout' ? 'timeout' : 'connection' });
+  if (res.status < 200 || res.status >= 300) return failed({ kind: 'status', status: res.status, message: '' });
+  // A body that is not JSON is a manifest that cannot be read.
+  const manifest = decodeOne(ReleaseManifestSchema, parsedJson(res.text));
+  if (!manifest.ok) return failed({ kind: 'badData', status: res.status, problem: manifest.problem });
+  return succeeded(manifest.value);
+}
+
+/**
+ * The upgrade check: the newest release, with an id when it is newer than
+ * this build (`current`, the build's own version text).
+ */
+export async function checkUpgrade(current = config.versionText): Promise<Outcome<UpdateOffer, ReleaseCheckFailure>> {
   const manifest = await fetchReleaseManifest();
-  if (compareVersions(manifest.versionName, current) <= 0) return null;
-  return { ...manifest, id: manifest.versionName };
+  if (!manifest.ok) return manifest;
+  const release = manifest.value;
+  return succeeded(compareVersions(release.versionName, current) > 0 ? { ...release, id: release.versionName } : { ...release });
 }
 
 /**
@@ -103,15 +120,14 @@ export async function checkUpgrade(current = config.versionText): Promise<Update
  * failed; the start-up check stays silent.
  */
 export async function checkForUpdate({ manual }: { manual: boolean }): Promise<void> {
-  let offer: UpdateOffer | null;
-  try {
-    offer = await checkUpgrade();
-  } catch (e) {
-    console.log('update: check failed', String(e));
+  const checked = await checkUpgrade();
+  if (!checked.ok) {
+    console.log('update: check failed', JSON.stringify(checked.failure));
     if (manual) showToast(TextZhUpdateApp.checkFailed);
     return;
   }
-  if (!offer?.id) {
+  const offer = checked.value;
+  if (!offer.id) {
     if (manual) showToast(TextZhForAboutPage.upToDate);
     return;
   }

@@ -17,6 +17,7 @@ import { fileNameOf, type PickedImage } from '../platform/imagePicker';
 import { showLoading, showToast } from '../platform/toast';
 import { openExternalUrl } from '../platform/urlLauncher';
 import { getIllust } from './api/illusts';
+import { failed, succeeded, type Outcome } from './api/result';
 import { openPage } from '../navigation/openPage';
 
 /** Below this similarity (percent) the best match counts as none; 50.0 itself is a match. */
@@ -30,15 +31,8 @@ interface SearchAnswer {
   body: unknown;
 }
 
-/** A failed upload: the answer it came with (a status outside 2xx), or none. */
-class UploadFailure extends Error {
-  constructor(
-    message: string,
-    readonly answer?: SearchAnswer,
-  ) {
-    super(message);
-  }
-}
+/** A failed upload: no answer (in time), or an answer with a status outside 2xx and its body. */
+type UploadFailure = { kind: 'connection' } | { kind: 'timeout' } | { kind: 'status'; status: number; message: string; body: unknown };
 
 function parsed(text: string): unknown {
   try {
@@ -53,7 +47,7 @@ function parsed(text: string): unknown {
  * time-out is the service calls' one: the loading overlay is up for the whole
  * upload, and a host that never answers must not hold the app behind it.
  */
-async function postForm(form: FormData): Promise<SearchAnswer> {
+async function postForm(form: FormData): Promise<Outcome<SearchAnswer, UploadFailure>> {
   const out: HttpOutcome = await httpRequest({
     method: 'POST',
     url: `${config.imageSearchHost}/search.php?output_type=2`,
@@ -61,10 +55,10 @@ async function postForm(form: FormData): Promise<SearchAnswer> {
     body: form,
     timeoutMs: config.apiTimeoutMs,
   });
-  if (!out.ok) throw new UploadFailure(out.kind === 'timeout' ? TextZhApiClient.timeout : TextZhApiClient.networkFailure);
+  if (!out.ok) return failed({ kind: out.kind === 'timeout' ? 'timeout' : 'connection' });
   const answer = { status: out.status, body: parsed(out.text) };
-  if (out.status < 200 || out.status >= 300) throw new UploadFailure(`HTTP ${out.status}`, answer);
-  return answer;
+  if (out.status < 200 || out.status >= 300) return failed({ kind: 'status', status: out.status, message: '', body: answer.body });
+  return succeeded(answer);
 }
 
 /** What the answer's best result says: similarity in percent (NaN when unreadable), the Korvel id, the first link. */
@@ -95,17 +89,16 @@ function isWebAddress(link: string): boolean {
   }
 }
 
-function describe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
-/** The upload (or reading its answer) failed: the answer's own text first, then one by its status. */
-function reportFailure(err: unknown): void {
-  const res = err instanceof UploadFailure ? err.answer : undefined;
-  const decoded = decodeOne(ImageSearchRefusalSchema, res?.body);
+/** The upload failed: without an answer, the reason; with one, its own text first, then one by its status. */
+function reportFailure(failure: UploadFailure): void {
+  if (failure.kind !== 'status') {
+    showToast(failure.kind === 'timeout' ? TextZhApiClient.timeout : TextZhApiClient.networkFailure);
+    return;
+  }
+  const decoded = decodeOne(ImageSearchRefusalSchema, failure.body);
   const refusal = decoded.ok ? decoded.value : { message: '', header: { message: '' } };
   if (refusal.message !== '') showToast(refusal.message);
-  switch (res?.status) {
+  switch (failure.status) {
     case 403:
       showToast(TextZhUploadImage.invalidApi);
       return;
@@ -116,7 +109,7 @@ function reportFailure(err: unknown): void {
       showToast(refusal.header.message.includes('Daily') ? TextZhUploadImage.dailyLimit : TextZhUploadImage.tooFrequent);
       return;
     default:
-      showToast(describe(err));
+      showToast(`HTTP ${failure.status}`);
   }
 }
 
@@ -172,19 +165,17 @@ export async function uploadImageToSaucenao(file: PickedImage): Promise<boolean>
     form.append('file', { uri: file.uri, name, type: OCTET_STREAM } as unknown as Blob);
   }
   const loading = showLoading();
-  let res: SearchAnswer;
-  try {
-    res = await postForm(form);
-  } catch (err) {
-    loading.close();
-    reportFailure(err);
+  const sent = await postForm(form).finally(() => loading.close());
+  if (!sent.ok) {
+    reportFailure(sent.failure);
     return false;
   }
-  loading.close();
   try {
-    return await readAnswer(res);
+    return await readAnswer(sent.value);
   } catch (err) {
-    reportFailure(err);
+    // Opening what matched failed (the page, the browser): the search is over all the same.
+    console.log('image search: the match could not be opened', String(err));
+    showToast(err instanceof Error ? err.message : String(err));
     return false;
   }
 }

@@ -217,7 +217,7 @@ export class CommentListModel extends CommentPagesModel {
     });
     let overlay: { close(): void } | undefined;
     const topLevel = this.replyParentId === 0;
-    const sent = await sendComment(
+    const outcome = await sendComment(
       this.illustId,
       {
         content,
@@ -231,6 +231,7 @@ export class CommentListModel extends CommentPagesModel {
         overlay = showLoading();
       },
     );
+    const sent = outcome.ok;
     overlay?.close();
     if (this.disposed) return sent;
     runInAction(() => {

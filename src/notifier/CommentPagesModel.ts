@@ -10,13 +10,18 @@ import type { CommentRecord } from '../data/records/comment';
 import { whenStarted } from '../data/started';
 import { TextZhCommentListModel } from '../data/texts';
 import { getComments } from '../function/api/comments';
-import { NoAnswerError, type ApiResult } from '../function/api/result';
+import { isAnswerLost, succeeded, type ApiFailure, type ApiResult, type Outcome } from '../function/api/result';
 import { showToast } from '../platform/toast';
 import { COMMENT_PAGE_SIZE, firstCommentPage, takeCommentPrefetch } from './commentPrefetch';
 import type { LoadOutcome } from './loadOutcome';
 
 /** The next page is asked for when less than this much list (logical pixels) is left below the visible part. */
 export const LOAD_AHEAD_PX = 500;
+
+/** A page of comments as the list takes it: a page without a list is an empty one. */
+function readPage(res: ApiResult<CommentRecord[] | null>): Outcome<CommentRecord[], ApiFailure> {
+  return res.ok ? succeeded(res.value ?? []) : res;
+}
 
 /** The list's scroll position, as the list reports it on every scroll. */
 export interface ListScroll {
@@ -91,9 +96,10 @@ export abstract class CommentPagesModel {
       await whenStarted();
       // The route asked for page 1 when it was navigated to (this runs after its effect, whichever
       // of the two mounted first): take that answer rather than asking again.
-      list = this.readPage(await (takeCommentPrefetch(this.illustId) ?? firstCommentPage(this.illustId)));
+      const page = readPage(await (takeCommentPrefetch(this.illustId) ?? firstCommentPage(this.illustId)));
+      list = page.ok ? page.value : undefined; // the API client has shown its toast
     } catch {
-      list = undefined; // the API client has shown its toast for a missing answer
+      list = undefined;
     }
     if (this.disposed) return;
     runInAction(() => {
@@ -104,19 +110,12 @@ export abstract class CommentPagesModel {
   }
 
   /**
-   * One page of the artwork's comments: the list, an empty list when the
-   * answer holds none, or nothing when the service refused or sent what the
-   * app cannot read. Without an answer it throws a `NoAnswerError`. The API
-   * client has shown its toast for every failure.
+   * One page of the artwork's comments: the list (empty when the answer
+   * holds none), or the failure of the request. The API client has shown its
+   * toast for every failure.
    */
-  async loadComments(illustId: number, page = 1): Promise<CommentRecord[] | undefined> {
-    return this.readPage(await getComments(illustId, { page, pageSize: COMMENT_PAGE_SIZE }));
-  }
-
-  private readPage(res: ApiResult<CommentRecord[] | null>): CommentRecord[] | undefined {
-    if (res.ok) return res.value ?? [];
-    if (res.failure.kind === 'connection' || res.failure.kind === 'timeout') throw new NoAnswerError(res.failure);
-    return undefined;
+  async loadComments(illustId: number, page = 1): Promise<Outcome<CommentRecord[], ApiFailure>> {
+    return readPage(await getComments(illustId, { page, pageSize: COMMENT_PAGE_SIZE }));
   }
 
   /** The list's scroll listener: remembers the position and loads ahead. Settles when that load has. */
@@ -137,21 +136,15 @@ export abstract class CommentPagesModel {
     this.setPage(this.currentPage + 1, false);
     const page = this.currentPage;
     const load = (async () => {
-      let list: CommentRecord[] | undefined;
-      try {
-        list = await this.loadComments(this.illustId, page);
-      } catch (err) {
-        if (this.disposed) return;
-        if (err instanceof NoAnswerError) showToast(TextZhCommentListModel.networkError);
+      const answer = await this.loadComments(this.illustId, page);
+      if (this.disposed) return;
+      if (!answer.ok) {
+        if (isAnswerLost(answer.failure)) showToast(TextZhCommentListModel.networkError);
         // The page was not shown: the next attempt asks for it again.
         this.setPage(page - 1, true);
         return;
       }
-      if (this.disposed) return;
-      if (list === undefined) {
-        this.setPage(page - 1, true);
-        return;
-      }
+      const list = answer.value;
       if (list.length === 0) return; // the end: nothing more is asked for
       runInAction(() => {
         // Comments written meanwhile shift the pages: one already shown is not shown twice.
@@ -180,15 +173,10 @@ export abstract class CommentPagesModel {
     const serial = ++this.reloadSerial;
     try {
       await this.pageLoad;
-      let list: CommentRecord[] | undefined;
-      try {
-        list = await this.loadComments(this.illustId);
-      } catch {
-        list = undefined;
-      }
-      if (this.disposed || serial !== this.reloadSerial || !list) return; // a list not reloaded stays, with its paging
+      const answer = await this.loadComments(this.illustId);
+      if (this.disposed || serial !== this.reloadSerial || !answer.ok) return; // a list not reloaded stays, with its paging
       runInAction(() => {
-        this.commentList = list;
+        this.commentList = answer.value;
         this.loadFailed = false;
         this.currentPage = 1;
         this.loadMoreAble = true;

@@ -16,6 +16,7 @@ import {
   type ResetAnswer,
   type WidgetFrom,
 } from '../function/identity';
+import { isAnswerLost } from '../function/api/result';
 import { showToast } from '../platform/toast';
 
 export class LoginFormModel {
@@ -112,7 +113,7 @@ export class LoginFormModel {
   /** A new code picture (a tap on the picture, or after every attempt). */
   async fetchCode(): Promise<void> {
     const next = await requestVerificationCode();
-    if (next && !this.disposed) this.showCode(next.vid, next.imageBase64);
+    if (next.ok && !this.disposed) this.showCode(next.value.vid, next.value.imageBase64);
   }
 
   private showCode(vid: string, image: string): void {
@@ -136,15 +137,16 @@ export class LoginFormModel {
     this.loginBusy = true;
     const usedVid = this.vid ?? '';
     void this.fetchCode();
-    let status: number;
+    let loggedIn = false;
     try {
-      status = await login(this.username, this.password, usedVid, this.code, this.widgetFrom);
-    } catch {
+      const outcome = await login(this.username, this.password, usedVid, this.code, this.widgetFrom);
+      loggedIn = outcome.ok;
       // The bare login client has no failure toast of its own.
+      if (!outcome.ok && isAnswerLost(outcome.failure)) showToast(T.networkFailure);
+    } catch {
       showToast(T.networkFailure);
-      status = -1;
     }
-    if (status === 200) return; // the host replaces the form
+    if (loggedIn) return; // the host replaces the form
     this.endLogin();
   }
 
@@ -219,10 +221,10 @@ export class LoginFormModel {
     }
     this.resetSending = true;
     const answer = await requestPasswordReset(text);
-    this.resetDone(answer);
+    this.resetDone(answer.ok ? answer.value : undefined);
   }
 
-  private resetDone(answer: ResetAnswer | null): void {
+  private resetDone(answer: ResetAnswer | undefined): void {
     if (this.disposed) return;
     this.resetSending = false;
     if (answer) this.resetAnswer = answer;

@@ -6,22 +6,22 @@
 import { setting } from '../data/common';
 import type { MutedArtist } from '../data/muteRule';
 import { TextZhMute } from '../data/texts';
-import { isArtistMuted, isTagMuted, muteArtist, muteTag, unmuteArtist, unmuteTag } from '../function/mute';
+import { isArtistMuted, isTagMuted, muteArtist, muteTag, unmuteArtist, unmuteTag, type MuteChange } from '../function/mute';
 import { showToast } from '../platform/toast';
 
-async function told(change: Promise<boolean>, done: string): Promise<boolean> {
-  const ok = await change;
-  showToast(ok ? done : TextZhMute.notStored);
-  return ok;
+async function told(change: Promise<MuteChange>, done: string): Promise<MuteChange> {
+  const outcome = await change;
+  showToast(outcome.ok ? done : TextZhMute.notStored);
+  return outcome;
 }
 
 /** Mutes the tag, or lifts its mute when it is muted already. */
-export function toggleTagMute(name: string): Promise<boolean> {
+export function toggleTagMute(name: string): Promise<MuteChange> {
   return isTagMuted(name) ? told(unmuteTag(name), TextZhMute.unmuted) : told(muteTag(name), TextZhMute.tagMuted);
 }
 
 /** Mutes the artist, or lifts the mute. */
-export function toggleArtistMute(artist: MutedArtist): Promise<boolean> {
+export function toggleArtistMute(artist: MutedArtist): Promise<MuteChange> {
   return isArtistMuted(artist.id) ? told(unmuteArtist(artist.id), TextZhMute.unmuted) : told(muteArtist(artist), TextZhMute.artistMuted);
 }
 
@@ -35,11 +35,11 @@ export class MutePageModel {
     return setting('mutedArtists');
   }
 
-  removeTag(name: string): Promise<boolean> {
+  removeTag(name: string): Promise<MuteChange> {
     return told(unmuteTag(name), TextZhMute.unmuted);
   }
 
-  removeArtist(id: number): Promise<boolean> {
+  removeArtist(id: number): Promise<MuteChange> {
     return told(unmuteArtist(id), TextZhMute.unmuted);
   }
 

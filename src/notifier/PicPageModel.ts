@@ -7,7 +7,7 @@ import { accountHooks } from '../function/accountHooks';
 import { getIllustPage } from '../function/api/illusts';
 import { flipLiked } from '../function/bookmark';
 import { keptHistory } from '../function/history';
-import { NoAnswerError, isAnswerLost, type ApiResult } from '../function/api/result';
+import { failed, isAnswerLost, succeeded, type ApiFailure, type ApiResult, type Outcome } from '../function/api/result';
 import { showToast } from '../platform/toast';
 import { failureOutcome, type LoadFailure, type LoadOutcome } from './loadOutcome';
 import { FEED_MODES, feedPath, type JsonMode, type PicPageParams } from './feedModes';
@@ -198,7 +198,7 @@ export class PicPageModel {
     const answer = await this.firstPage();
     if (generation !== this.firstLoadGeneration || this.disposed) return;
     const keeps = FEED_MODES[this.jsonMode].kept === true;
-    if (keeps && answer.lost) {
+    if (keeps && !answer.ok && isAnswerLost(answer.failure)) {
       // The service did not answer: the works opened on this device, all at once (no pages to fetch).
       const kept = shareIllusts(await keptHistory());
       if (generation !== this.firstLoadGeneration || this.disposed) return;
@@ -212,9 +212,12 @@ export class PicPageModel {
       return;
     }
     runInAction(() => {
-      if (keeps && !answer.failed) this.source = 'service';
-      if (answer.list) this.picList = answer.list;
-      else if (answer.failed) this.firstLoadFailed = answer.failed;
+      if (!answer.ok) {
+        this.firstLoadFailed = failureOutcome(answer.failure);
+        return;
+      }
+      if (keeps) this.source = 'service';
+      if (answer.value) this.picList = answer.value;
       else this.nothingLoaded = true;
     });
   }
@@ -236,12 +239,12 @@ export class PicPageModel {
     if (generation !== this.firstLoadGeneration || this.disposed) return;
     runInAction(() => {
       this.refreshing = false;
-      if (answer.failed) return;
+      if (!answer.ok) return;
       if (this.source) this.source = 'service';
       this.currentPage = 1;
       this.loadMoreAble = true;
       this.onSelectedList = [];
-      if (answer.list) this.picList = answer.list;
+      if (answer.value) this.picList = answer.value;
       else {
         this.picList = undefined;
         this.nothingLoaded = true;
@@ -249,22 +252,22 @@ export class PicPageModel {
     });
   }
 
-  /** Page 1, telling a failed request apart from an answer without a list. */
-  private async firstPage(): Promise<{ list?: IllustRecord[]; failed?: LoadFailure; lost?: boolean }> {
+  /** Page 1: its records or nothing (an answer without a list), or why the request failed. */
+  private async firstPage(): Promise<Outcome<IllustRecord[] | undefined, ApiFailure>> {
     const path = this.pathOrNothing(1);
     // An id that cannot be part of a path (an address typed by hand) names nothing there is.
-    if (path === undefined) return { failed: 'notFound' };
+    if (path === undefined) return failed({ kind: 'status', status: 404, message: '' });
     const early = prefetched.get(path);
     prefetched.delete(path);
     const result = await (early?.answer ?? getIllustPage(path));
-    if (result.ok) return { list: result.value ?? undefined };
+    if (result.ok) return succeeded(result.value ?? undefined);
     const { failure } = result;
-    if (failure.kind === 'badData') return {}; // an answer without a list of artworks: as good as none
+    if (failure.kind === 'badData') return succeeded(undefined); // an answer without a list of artworks: as good as none
     if (failure.kind === 'status') {
       if (failure.status === 400) showToast(TextZhPicPageModel.loginToReload);
       showToast(TextZhPicPageModel.loadFailed);
     }
-    return { failed: failureOutcome(failure), lost: isAnswerLost(failure) };
+    return failed(failure);
   }
 
   private pathOrNothing(page: number): string | undefined {
@@ -297,48 +300,48 @@ export class PicPageModel {
       this.currentPage += 1;
     });
     const page = this.currentPage;
-    try {
-      const list = await this.getJsonList({ currentPage: page });
-      if (generation !== this.firstLoadGeneration || this.disposed) return;
-      this.nextPageFailed = false;
-      if (!list) return; // end of the data: loading stays off
-      runInAction(() => {
-        this.picList = [...(this.picList ?? []), ...list];
-        this.loadMoreAble = true;
-      });
-    } catch (err) {
-      if (generation !== this.firstLoadGeneration || this.disposed) return;
-      if (err instanceof NoAnswerError && err.failure.kind === 'connection') showToast(TextZhPicPageModel.networkError);
+    const answer = await this.getJsonList({ currentPage: page });
+    if (generation !== this.firstLoadGeneration || this.disposed) return;
+    if (!answer.ok) {
+      if (answer.failure.kind === 'connection') showToast(TextZhPicPageModel.networkError);
       this.nextPageFailed = true;
       runInAction(() => {
         this.currentPage -= 1;
         this.loadMoreAble = true;
       });
+      return;
     }
+    this.nextPageFailed = false;
+    const list = answer.value;
+    if (!list) return; // end of the data: loading stays off
+    runInAction(() => {
+      this.picList = [...(this.picList ?? []), ...list];
+      this.loadMoreAble = true;
+    });
   }
 
   /**
    * One request. Yields the page's records, or nothing when the answer has no
-   * list or the server refused. A failure without an answer is passed on
-   * (as a `NoAnswerError`).
+   * list or the server refused (the toasts said so). A failure without an
+   * answer is the outcome's failure: the caller decides what comes of it.
    */
-  async getJsonList({ currentPage = 1 }: { currentPage?: number } = {}): Promise<IllustRecord[] | undefined> {
+  async getJsonList({ currentPage = 1 }: { currentPage?: number } = {}): Promise<Outcome<IllustRecord[] | undefined, ApiFailure>> {
     const path = feedPath(this.params, currentPage);
     const early = prefetched.get(path);
     prefetched.delete(path);
     const result = await (early?.answer ?? getIllustPage(path));
-    if (result.ok) return result.value ?? undefined;
+    if (result.ok) return succeeded(result.value ?? undefined);
     const { failure } = result;
     switch (failure.kind) {
       case 'status':
         if (failure.status === 400) showToast(TextZhPicPageModel.loginToReload);
         showToast(TextZhPicPageModel.loadFailed);
-        return undefined;
+        return succeeded(undefined);
       case 'badData':
         // An answer without a list of artworks: as good as none.
-        return undefined;
+        return succeeded(undefined);
       default:
-        throw new NoAnswerError(failure);
+        return failed(failure);
     }
   }
 

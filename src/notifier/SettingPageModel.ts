@@ -4,9 +4,13 @@ import { prefs, setting } from '../data/common';
 import { StorageError, type SettingKey, type SettingTypes } from '../data/settings';
 import type { AppearanceChoice } from '../data/settingValues';
 import { TextZhSettingPage, TextZhStorage } from '../data/texts';
+import { failed, succeeded, type Outcome } from '../function/api/result';
 import { clearPreviewCache, getPreviewCacheSize } from '../platform/imageCache';
 import { showToast } from '../platform/toast';
 import { isStarted, whenStarted } from '../data/started';
+
+/** How storing a choice went: a storage that refuses it keeps the old value. */
+export type SettingChange = Outcome<void, { kind: 'notStored' }>;
 
 /** Days a preview may stay in the cache, as the retention sheet offers them. */
 export const RETENTION_CHOICES = [15, 7, 3, 1] as const;
@@ -84,7 +88,7 @@ export class SettingPageModel {
     return setting('appearance');
   }
 
-  async setAppearance(choice: AppearanceChoice): Promise<boolean> {
+  setAppearance(choice: AppearanceChoice): Promise<SettingChange> {
     return this.store('appearance', choice);
   }
 
@@ -115,24 +119,24 @@ export class SettingPageModel {
    * device's storage refuses is not shown as made: the row keeps the old
    * value and a toast says the setting was not saved. Never rejects.
    */
-  private async store<K extends SettingKey>(key: K, value: SettingTypes[K]): Promise<boolean> {
+  private async store<K extends SettingKey>(key: K, value: SettingTypes[K]): Promise<SettingChange> {
     try {
       await prefs().set(key, value);
-      return true;
+      return succeeded(undefined);
     } catch (e) {
       if (!(e instanceof StorageError)) throw e;
       showToast(TextZhStorage.notSaved);
-      return false;
+      return failed({ kind: 'notStored' });
     }
   }
 
-  async setRetention(days: number): Promise<boolean> {
+  setRetention(days: number): Promise<SettingChange> {
     return this.store('previewRule', days);
   }
 
-  async setQuality(value: string): Promise<boolean> {
+  async setQuality(value: string): Promise<SettingChange> {
     const stored = await this.store('previewQuality', value);
-    if (stored && !this.disposed) {
+    if (stored.ok && !this.disposed) {
       runInAction(() => {
         this.quality = value;
       });

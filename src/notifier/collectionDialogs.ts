@@ -149,7 +149,7 @@ export class DeleteCollectionModel {
     runInAction(() => {
       this.running = true;
     });
-    const ok = await deleteCollection(this.collectionId);
+    const { ok } = await deleteCollection(this.collectionId);
     runInAction(() => {
       this.running = false;
     });

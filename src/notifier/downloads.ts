@@ -6,19 +6,20 @@
 import type { IllustRecord } from '../data/records/illust';
 import { TextZhDownloadManager, TextZhPicDetailPage } from '../data/texts';
 import { _checkPermission, artworkFiles } from '../function/download';
+import { failed, succeeded, type Outcome } from '../function/api/result';
 import { openPage } from '../navigation/openPage';
 import { showActionToast, showToast } from '../platform/toast';
 import { getDownloadQueue } from './registry';
 
-/** Yields false when the device refused the permission to save (nothing was queued). */
-export async function downloadWorks(records: readonly IllustRecord[]): Promise<boolean> {
+/** Yields how many files were queued (0: all of them were in the list already), or `notAllowed` when the device refused the permission to save. */
+export async function downloadWorks(records: readonly IllustRecord[]): Promise<Outcome<number, { kind: 'notAllowed' }>> {
   if (!(await _checkPermission())) {
     showToast(TextZhPicDetailPage.grantDownloadPermission);
-    return false;
+    return failed({ kind: 'notAllowed' });
   }
   const files = records.flatMap((r) => artworkFiles(r));
   const queued = getDownloadQueue().add(files);
   const open = { label: TextZhDownloadManager.open, onPress: () => openPage('Downloads') };
   showActionToast(queued > 0 ? TextZhDownloadManager.queued(queued) : TextZhDownloadManager.inList, open);
-  return true;
+  return succeeded(queued);
 }

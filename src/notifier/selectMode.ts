@@ -52,7 +52,7 @@ export function runSelectAction(action: SelectAction, feed: PicPageModel, collec
       // Every page of every selected work; the selection ends once they are queued.
       const list = feed.picList ?? [];
       const records = feed.onSelectedList.map((i) => list[i]).filter((r): r is IllustRecord => r !== undefined);
-      void downloadWorks(records).then((queued) => queued && feed.cleanSelectedList());
+      void downloadWorks(records).then((queued) => queued.ok && feed.cleanSelectedList());
       return;
     }
     case 'removeFromCollection':

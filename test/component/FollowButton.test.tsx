@@ -8,7 +8,7 @@ import { apiClient } from '../../src/function/api/client';
 import { login, requestVerificationCode } from '../../src/function/identity';
 import { ToastHost } from '../../src/platform/ToastHost';
 import { toastState } from '../../src/platform/toast';
-import { answered, startApp } from '../support/app';
+import { answered, okValue, startApp } from '../support/app';
 import { devserver } from '../support/devserver';
 
 const LABELS = { off: '关注画师', on: '已关注' };
@@ -44,9 +44,9 @@ beforeAll(async () => {
 beforeEach(async () => {
   await devserver.reset();
   await startApp();
-  const code = (await requestVerificationCode())!;
+  const code = okValue(await requestVerificationCode());
   const { data } = await axios.get(`${devserver.url}/__control/verificationCodes/${code.vid}`);
-  expect(await login('demo', 'vellora-demo', code.vid, data.data.value, 'other')).toBe(200);
+  expect(await login('demo', 'vellora-demo', code.vid, data.data.value, 'other')).toEqual({ ok: true, value: 200 });
   await devserver.clearRequests();
   toastState.clearHistory();
 });

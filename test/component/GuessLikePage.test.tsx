@@ -7,7 +7,7 @@ import { FlashList } from '@shopify/flash-list';
 import { login, requestVerificationCode } from '../../src/function/identity';
 import { toastState } from '../../src/platform/toast';
 import { GuessLikePage } from '../../src/sidepage/GuessLikePage';
-import { startApp, untilListLoaded } from '../support/app';
+import { okValue, startApp, untilListLoaded } from '../support/app';
 import { devserver } from '../support/devserver';
 
 jest.mock('../../src/platform/imageCache', () => jest.requireActual('../../src/platform/imageCache.web'));
@@ -28,9 +28,9 @@ const shownIds = () => ((screen.UNSAFE_queryByType(FlashList)?.props.data as { i
 const asked = async () => (await devserver.requests()).filter((r) => r.path === PATH).length;
 
 async function loginAs(name: string, password: string): Promise<void> {
-  const code = (await requestVerificationCode())!;
+  const code = okValue(await requestVerificationCode());
   const { data } = await axios.get(`${devserver.url}/__control/verificationCodes/${code.vid}`);
-  expect(await login(name, password, code.vid, data.data.value, 'other')).toBe(200);
+  expect(await login(name, password, code.vid, data.data.value, 'other')).toEqual({ ok: true, value: 200 });
 }
 
 beforeEach(async () => {

@@ -70,10 +70,10 @@ beforeEach(async () => {
   await startApp();
   // A real login: the stand-in checks that the body's user is the token's.
   const { login, requestVerificationCode } = require('../../src/function/identity');
-  const code = await requestVerificationCode();
+  const code = (await requestVerificationCode()).value;
   const axios = require('axios');
   const { data } = await axios.get(`${devserver.url}/__control/verificationCodes/${code.vid}`);
-  expect(await login('demo', 'vellora-demo', code.vid, data.data.value, 'other')).toBe(200);
+  expect(await login('demo', 'vellora-demo', code.vid, data.data.value, 'other')).toEqual({ ok: true, value: 200 });
   await devserver.clearRequests();
   toastState.clearHistory();
 });

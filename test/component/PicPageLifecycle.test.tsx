@@ -13,7 +13,7 @@ import { PicPage } from '../../src/page/feed/PicPage';
 import { login, logout, requestVerificationCode } from '../../src/function/identity';
 import { getPageSwitchProvider } from '../../src/notifier/registry';
 import { toastState } from '../../src/platform/toast';
-import { startApp } from '../support/app';
+import { okValue, startApp } from '../support/app';
 import { devserver, type LoggedRequest } from '../support/devserver';
 
 jest.mock('../../src/platform/imageCache', () => jest.requireActual('../../src/platform/imageCache.web'));
@@ -152,10 +152,9 @@ describe('a login or logout under a mounted feed', () => {
   const DEMO = { username: 'demo', password: 'vellora-demo' };
 
   async function loginAs(username: string, password: string): Promise<void> {
-    const code = await requestVerificationCode();
-    if (!code) throw new Error('no verification code');
+    const code = okValue(await requestVerificationCode());
     const value = (await axios.get(`${devserver.url}/__control/verificationCodes/${code.vid}`)).data.data.value as string;
-    expect(await act(() => login(username, password, code.vid, value, 'userPage'))).toBe(200);
+    expect(await act(() => login(username, password, code.vid, value, 'userPage'))).toEqual({ ok: true, value: 200 });
   }
 
   /** Bookmarks a work as the demo user straight at the service, as another device would. */

@@ -199,7 +199,7 @@ describe('works of a collection', () => {
     const feed = await feedOf(5);
     const ids = feed.picList!.map((w) => w.id);
     feed.handlePicIndexToSelectedList(1);
-    expect(await setCollectionCover(feed, 5, feed.outputPicIdList())).toBe(true);
+    expect(await setCollectionCover(feed, 5, feed.outputPicIdList())).toEqual({ ok: true, value: undefined });
     expect(feed.onSelectedList).toEqual([]);
     const covered = await served(5);
     expect(covered?.cover).toHaveLength(1);
@@ -208,11 +208,21 @@ describe('works of a collection', () => {
     feed.handlePicIndexToSelectedList(0);
     feed.handlePicIndexToSelectedList(2);
     await devserver.clearRequests();
-    expect(await removeIllustFromCollection(feed, 5, feed.outputPicIdList())).toBe(true);
+    expect(await removeIllustFromCollection(feed, 5, feed.outputPicIdList())).toEqual({ ok: true, value: undefined });
     expect((await requestsTo('DELETE', /^\/collections\/5\/illustrations$/))[0]?.body).toEqual([ids[0], ids[2]]);
     await until(() => feed.picList !== undefined && feed.picList.length === ids.length - 2);
     expect(feed.picList!.map((w) => w.id)).toEqual(ids.filter((_, i) => i !== 0 && i !== 2));
     expect(feed.onSelectedList).toEqual([]);
+    feed.dispose();
+  });
+
+  it('a change of the works while one is on its way sends nothing and says it is busy', async () => {
+    const feed = await feedOf(5);
+    const [first] = feed.picList!.map((w) => w.id);
+    await devserver.clearRequests();
+    const [cover, again] = await Promise.all([setCollectionCover(feed, 5, [first!]), removeIllustFromCollection(feed, 5, [first!])]);
+    expect([cover, again]).toEqual([{ ok: true, value: undefined }, { ok: false, failure: { kind: 'busy' } }]);
+    expect(await requestsTo('DELETE', /^\/collections\/5\/illustrations$/)).toEqual([]);
     feed.dispose();
   });
 });

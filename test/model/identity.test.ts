@@ -8,7 +8,6 @@ import { config } from '../../src/config';
 import { common, prefs } from '../../src/data/common';
 import { apiClient, ignoreBody } from '../../src/function/api/client';
 import {
-  LOGIN_WITHOUT_TOKEN,
   checkAuth,
   checkRegisterInfo,
   login,
@@ -20,7 +19,7 @@ import {
 import { getCollectionUserDataModel } from '../../src/notifier/registry';
 import { toastState } from '../../src/platform/toast';
 import { devserver } from '../support/devserver';
-import { pendingWorkDone, secureItems, startApp, until } from '../support/app';
+import { okValue, pendingWorkDone, secureItems, startApp, until } from '../support/app';
 
 const DEMO = { username: 'demo', password: 'vellora-demo', email: 'demo@vellora.test' };
 
@@ -31,12 +30,11 @@ async function codeValue(vid: string): Promise<string> {
 }
 
 async function freshCode(): Promise<{ vid: string; value: string }> {
-  const code = await requestVerificationCode();
-  if (!code) throw new Error('no verification code');
+  const code = okValue(await requestVerificationCode());
   return { vid: code.vid, value: await codeValue(code.vid) };
 }
 
-async function loginDemo(widgetFrom = 'other'): Promise<number> {
+async function loginDemo(widgetFrom = 'other'): ReturnType<typeof login> {
   const { vid, value } = await freshCode();
   return login(DEMO.username, DEMO.password, vid, value, widgetFrom);
 }
@@ -102,16 +100,16 @@ describe('verification code', () => {
     const [a, b] = await Promise.all([requestVerificationCode(), requestVerificationCode()]);
     expect(a).toEqual(b);
     expect(await apiPaths()).toEqual(['GET /verificationCode']);
-    expect(common.tempVerificationCode).toBe(a!.vid);
+    expect(common.tempVerificationCode).toBe(okValue(a).vid);
     expect(Buffer.from(common.tempVerificationImage!, 'base64').subarray(1, 4).toString()).toBe('PNG');
   });
 
   it('a refusal shows "无法获取验证码" and keeps the old code', async () => {
-    const first = await requestVerificationCode();
+    const first = okValue(await requestVerificationCode());
     await devserver.fault({ path: '^/verificationCode', status: 500 });
-    expect(await requestVerificationCode()).toBeNull();
+    expect(await requestVerificationCode()).toMatchObject({ ok: false, failure: { kind: 'status', status: 500 } });
     expect(toastState.history).toContain('无法获取验证码');
-    expect(common.tempVerificationCode).toBe(first!.vid);
+    expect(common.tempVerificationCode).toBe(first.vid);
   });
 });
 
@@ -124,7 +122,7 @@ describe('login', () => {
     common.homeCurrentPage = 3;
 
     const request = jest.spyOn(Axios.prototype, 'request');
-    expect(await loginDemo('newPage')).toBe(200);
+    expect(await loginDemo('newPage')).toEqual({ ok: true, value: 200 });
     // The service expects the body pretty-printed: one member a line, indented by five spaces.
     const [tokenCall] = request.mock.calls.find(([c]) => /\/users\/token\?/.test((c as { url?: string }).url ?? ''))!;
     expect((tokenCall as { data?: unknown }).data).toBe('{\n     "username": "demo",\n     "password": "vellora-demo"\n}');
@@ -167,7 +165,7 @@ describe('login', () => {
   it('keeps signature and location only when the record has them', async () => {
     await startApp({ signature: 'old', location: 'old' });
     const { vid, value } = await freshCode();
-    expect(await login('alice', 'alice-password', vid, value, 'userPage')).toBe(200);
+    expect(await login('alice', 'alice-password', vid, value, 'userPage')).toEqual({ ok: true, value: 200 });
     expect([prefs().get('signature'), prefs().get('location')]).toEqual(['old', 'Tokyo']);
   });
 
@@ -179,18 +177,18 @@ describe('login', () => {
 
   it('a refusal shows the message, stores nothing and uses up the code', async () => {
     const { vid, value } = await freshCode();
-    expect(await login('demo', 'wrong-password', vid, value, 'newPage')).toBe(401);
+    expect(await login('demo', 'wrong-password', vid, value, 'newPage')).toMatchObject({ ok: false, failure: { kind: 'status', status: 401 } });
     expect(toastState.history).toContain('用户名或密码错误');
     expect(prefs().get('auth')).toBe('');
     expect(common.isLogin).toBe(false);
     expect(common.tempVerificationCode).toBeUndefined();
     // The code was good for that one attempt only.
-    expect(await login(DEMO.username, DEMO.password, vid, value, 'newPage')).toBe(400);
+    expect(await login(DEMO.username, DEMO.password, vid, value, 'newPage')).toMatchObject({ ok: false, failure: { kind: 'status', status: 400 } });
   });
 
   it('a 200 without an authorization header is not a login', async () => {
     await devserver.fault({ path: '^/users/token', status: 200, message: '登录成功' });
-    expect(await loginDemo()).toBe(LOGIN_WITHOUT_TOKEN);
+    expect(await loginDemo()).toEqual({ ok: false, failure: { kind: 'noToken' } });
     expect(prefs().get('auth')).toBe('');
     expect(prefs().get('name')).toBe('');
     expect(common.isLogin).toBe(false);
@@ -207,7 +205,7 @@ describe('login', () => {
     const standIn = config.apiBase;
     try {
       config.apiBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-      expect(await login(DEMO.username, DEMO.password, 'vid', 'code', 'other')).toBe(LOGIN_WITHOUT_TOKEN);
+      expect(await login(DEMO.username, DEMO.password, 'vid', 'code', 'other')).toEqual({ ok: false, failure: { kind: 'noToken' } });
     } finally {
       config.apiBase = standIn;
       server.close();
@@ -217,9 +215,9 @@ describe('login', () => {
     expect(toastState.history).toContain('登录失败，服务器未返回登录凭证，请稍后重试');
   });
 
-  it('no answer at all rejects and changes nothing', async () => {
+  it('no answer at all is the failure and changes nothing', async () => {
     await devserver.fault({ path: '^/users/token', drop: 'before-headers' });
-    await expect(loginDemo()).rejects.toBeTruthy();
+    expect(await loginDemo()).toEqual({ ok: false, failure: { kind: 'connection' } });
     expect(prefs().get('auth')).toBe('');
     expect(common.isLogin).toBe(false);
   });
@@ -235,7 +233,7 @@ describe('register', () => {
     expect(sent.body).toEqual({ username: 'newbie', email: 'newbie@mail.example', password: 'password1' });
 
     const next = await freshCode();
-    expect(await login('newbie', 'password1', next.vid, next.value, 'other')).toBe(200);
+    expect(await login('newbie', 'password1', next.vid, next.value, 'other')).toEqual({ ok: true, value: 200 });
     expect(prefs().get('name')).toBe('newbie');
   });
 
@@ -352,16 +350,16 @@ describe('logout', () => {
 });
 
 describe('password reset', () => {
-  it('yields the answer for a known address and null for a refusal', async () => {
-    const answer = await requestPasswordReset(DEMO.email);
-    expect(answer?.status).toBe(200);
-    expect(answer?.message).toBeTruthy();
-    expect(await requestPasswordReset('nobody@mail.example')).toBeNull();
+  it('yields the answer for a known address and the failure for a refusal', async () => {
+    const answer = okValue(await requestPasswordReset(DEMO.email));
+    expect(answer.status).toBe(200);
+    expect(answer.message).toBeTruthy();
+    expect(await requestPasswordReset('nobody@mail.example')).toMatchObject({ ok: false, failure: { kind: 'status', status: 404 } });
   });
 
   it('keeps the address inside one path segment', async () => {
     // A URL parser resolves "..", even percent-encoded: such a text is never sent.
-    expect(await requestPasswordReset('..')).toBeNull();
+    expect(await requestPasswordReset('..')).toEqual({ ok: false, failure: { kind: 'badInput' } });
     await requestPasswordReset('a/b@c.d');
     expect(await apiPaths()).toEqual(['GET /users/emails/a%2Fb%40c.d/resetPasswordEmail']);
   });
@@ -382,7 +380,7 @@ describe('a login that ends while its requests are on their way', () => {
     [
       'a login as alice',
       async (code: { vid: string; value: string }) => {
-        expect(await login('alice', 'alice-password', code.vid, code.value, 'other')).toBe(200);
+        expect(await login('alice', 'alice-password', code.vid, code.value, 'other')).toEqual({ ok: true, value: 200 });
       },
       2,
     ],

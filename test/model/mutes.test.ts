@@ -64,14 +64,14 @@ describe('muted works leave every feed, with no request of their own', () => {
     const tag = withTag.tags[0]!.name;
     await devserver.clearRequests();
 
-    expect(await muteTag(tag)).toBe(true);
+    expect(await muteTag(tag)).toEqual({ ok: true, value: undefined });
     const afterTag = drawn(list);
     expect(afterTag.some((r) => r.tags.some((t) => t.name === tag))).toBe(false);
     expect(afterTag.length).toBe(shown.filter((r) => !r.tags.some((t) => t.name === tag)).length);
 
     const artist = afterTag[0]?.artistPreView;
     if (artist) {
-      expect(await muteArtist({ id: artist.id, name: artist.name })).toBe(true);
+      expect(await muteArtist({ id: artist.id, name: artist.name })).toEqual({ ok: true, value: undefined });
       expect(drawn(list).some((r) => r.artistPreView.id === artist.id)).toBe(false);
     }
     // Lifting the mutes brings their works back at once.
@@ -118,7 +118,7 @@ describe('damaged stored mutes are dropped, not a crash', () => {
     }
     // The feeds draw as without mutes, and a new mute replaces the damaged list.
     expect(drawn(await loaded(ranking)).length).toBeGreaterThan(0);
-    expect(await (key === 'mutedTags' ? muteTag('b') : muteArtist({ id: 9, name: 'n' }))).toBe(true);
+    expect(await (key === 'mutedTags' ? muteTag('b') : muteArtist({ id: 9, name: 'n' }))).toEqual({ ok: true, value: undefined });
   });
 });
 

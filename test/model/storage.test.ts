@@ -11,10 +11,10 @@ import axios from 'axios';
 import { common, prefs } from '../../src/data/common';
 import { StorageError } from '../../src/data/settings';
 import { apiClient, ignoreBody } from '../../src/function/api/client';
-import { LOGIN_NOT_STORED, login, logout, requestVerificationCode } from '../../src/function/identity';
+import { login, logout, requestVerificationCode } from '../../src/function/identity';
 import { toastState } from '../../src/platform/toast';
 import { startUp } from '../../src/app/startup';
-import { secureItems, startApp, wipeDevice } from '../support/app';
+import { okValue, secureItems, startApp, wipeDevice } from '../support/app';
 import { devserver } from '../support/devserver';
 
 /** The storage mock's functions (jest mocks of their own) and what they hold. */
@@ -52,7 +52,7 @@ const plainOnDisk = () =>
   Object.fromEntries(Object.entries(disk()).filter(([k]) => k.startsWith('vellora.settings.')).map(([k, v]) => [k.slice(17), JSON.parse(v)]));
 
 async function freshCode(): Promise<{ vid: string; value: string }> {
-  const code = (await requestVerificationCode())!;
+  const code = okValue(await requestVerificationCode());
   const value = (await axios.get(`${devserver.url}/__control/verificationCodes/${code.vid}`)).data.data.value as string;
   return { vid: code.vid, value };
 }
@@ -97,7 +97,7 @@ describe('login', () => {
     fillStorage(10);
     toastState.clearHistory();
 
-    expect(await login('demo', 'vellora-demo', vid, value, 'other')).toBe(LOGIN_NOT_STORED);
+    expect(await login('demo', 'vellora-demo', vid, value, 'other')).toEqual({ ok: false, failure: { kind: 'notStored' } });
 
     expect(toastState.history).toEqual(['存储空间不足，无法保存登录信息，请清理空间后重试']);
     expect(plainOnDisk()).toEqual(before);

@@ -10,6 +10,7 @@ import {
   checkUpgrade,
   compareVersions,
   packageFolder,
+  parseVersion,
   selfUpdateAvailable,
   updateCheckAvailable,
 } from '../../src/function/update';
@@ -17,7 +18,7 @@ import { dialogState, resetDialogs } from '../../src/platform/dialog';
 import { toastState } from '../../src/platform/toast';
 import { openExternalUrl } from '../../src/platform/urlLauncher';
 import * as platformOs from '../../src/platform/os';
-import { pendingWorkDone, startApp, until } from '../support/app';
+import { okValue, pendingWorkDone, startApp, until } from '../support/app';
 import { devserver } from '../support/devserver';
 
 jest.mock('../../src/platform/urlLauncher', () => ({
@@ -123,18 +124,23 @@ it('the version the about page shows is the version the build carries', () => {
   const app = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')) as { expo: { version: string } };
   expect(TextZhForAboutPage.version).toBe(config.versionText);
   expect([pkg.version, app.expo.version]).toEqual([config.versionText, config.versionText]);
+  // The upgrade check compares releases with it.
+  expect(parseVersion(config.versionText)).toBeDefined();
 });
 
 describe('the upgrade check', () => {
   it('offers nothing while the manifest names this version, and a newer one once it is published', async () => {
-    expect(await checkUpgrade()).toBeNull();
+    const nothingNewer = okValue(await checkUpgrade());
+    expect(nothingNewer.versionName).toBe(config.versionText);
+    expect(nothingNewer.id).toBeUndefined();
     await devserver.publishRelease({ version: '0.1.10', notes: '- 新功能' });
-    const offer = await checkUpgrade();
+    const offer = okValue(await checkUpgrade());
     expect(offer).toMatchObject({ id: '0.1.10', versionName: '0.1.10', releaseNotes: '- 新功能' });
-    expect(offer!.packageUrl).toBe(`${process.env.TEST_STATIC_URL}/release/vellora-0.1.10.apk`);
+    expect(offer.packageUrl).toBe(`${process.env.TEST_STATIC_URL}/release/vellora-0.1.10.apk`);
     // An older release published last is the manifest again: nothing to offer.
     await devserver.publishRelease({ version: '0.1.2' });
-    expect(await checkUpgrade()).toBeNull();
+    const older = okValue(await checkUpgrade());
+    expect([older.versionName, older.id]).toEqual(['0.1.2', undefined]);
   });
 
   it.each([
@@ -156,6 +162,7 @@ describe('the upgrade check', () => {
 
   it('reads no manifest over plain HTTP from another machine', async () => {
     jest.replaceProperty(config, 'releaseManifest', 'http://updates.example.net/release/latest.json');
+    expect(await checkUpgrade()).toEqual({ ok: false, failure: { kind: 'unsafeAddress' } });
     await checkForUpdate({ manual: true });
     expect(toastState.history).toEqual(['检查更新失败，请检查网络']);
   });

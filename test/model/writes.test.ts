@@ -20,7 +20,7 @@ import { collectionDialogs, showCollectionInfoEditDialog, type CollectionInfoDia
 import { getCollectionUserDataModel, getNewCollectionParameterModel } from '../../src/notifier/registry';
 import { isFollowed, isLiked } from '../../src/data/recordState';
 import { toastState } from '../../src/platform/toast';
-import { answered, startApp, until } from '../support/app';
+import { answered, okValue, startApp, until } from '../support/app';
 import { devserver } from '../support/devserver';
 import { startRewritingProxy, type Rewrite, type RewritingProxy } from '../support/rewritingProxy';
 
@@ -80,7 +80,7 @@ describe.each(bodies)('a 2xx with %s', (_n, rewrite) => {
   it('a registration is a success: the account exists and a retry is refused as taken', async () => {
     proxy.setRules([{ method: 'POST', path: '^/users/\\?', rewrite, count: 1 }]);
     const attempt = async () => {
-      const code = (await requestVerificationCode())!;
+      const code = okValue(await requestVerificationCode());
       const value = (await axios.get(`${devserver.url}/__control/verificationCodes/${code.vid}`)).data.data.value as string;
       return register('newbie', 'password1', 'password1', code.vid, value, 'newbie@mail.example');
     };

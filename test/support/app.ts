@@ -17,6 +17,12 @@ export function secureItems(): Map<string, string> {
   return (jest.requireMock('expo-secure-store') as { __items: Map<string, string> }).__items;
 }
 
+/** The value of an operation the test needs to have succeeded. */
+export function okValue<T>(outcome: { ok: true; value: T } | { ok: false; failure: unknown }): T {
+  if (!outcome.ok) throw new Error(`expected success, failed: ${JSON.stringify(outcome.failure)}`);
+  return outcome.value;
+}
+
 /** Wipes the device: settings, secrets, shared notifiers, toasts. */
 export async function wipeDevice(): Promise<void> {
   await AsyncStorage.clear();

@@ -245,11 +245,11 @@ async function demoCollections(): Promise<{ id: number; title: string; cover?: {
     all.push(...data);
   }
 }
-/** Runs a change made from the selection bar of the collection's own feed. */
-async function fromCollectionFeed(change: (feed: PicPageModel) => Promise<boolean>): Promise<boolean> {
+/** Runs a change made from the selection bar of the collection's own feed; yields whether it was done. */
+async function fromCollectionFeed(change: (feed: PicPageModel) => Promise<{ ok: boolean }>): Promise<boolean> {
   const feed = new PicPageModel({ jsonMode: 'collection', collectionId: COLLECTION });
   try {
-    return await change(feed);
+    return (await change(feed)).ok;
   } finally {
     feed.dispose();
   }
@@ -378,7 +378,7 @@ export const ENDPOINTS: Endpoint[] = [
     said: message('画集修改成功'),
     stored: async () => (await demoCollections()).some((c) => c.id === COLLECTION && c.title === '改过的标题'),
   }),
-  write('a collection deleted', 'DELETE', `^/collections/${COLLECTION}$`, () => deleteCollection(COLLECTION), {
+  write('a collection deleted', 'DELETE', `^/collections/${COLLECTION}$`, async () => (await deleteCollection(COLLECTION)).ok, {
     stored: async () => !(await demoCollections()).some((c) => c.id === COLLECTION),
   }),
   write('works added to a collection', 'POST', `^/collections/${COLLECTION}/illustrations$`, () => addIllustToCollection(undefined, [notInCollection], COLLECTION, false), {
@@ -414,7 +414,7 @@ export const ENDPOINTS: Endpoint[] = [
     method: 'POST',
     path: `^/illusts/${TALKED_ABOUT}/comments$`,
     reads: 'messageIfAny',
-    run: () => sendComment(TALKED_ABOUT, WRITTEN),
+    run: async () => (await sendComment(TALKED_ABOUT, WRITTEN)).ok,
     normal: true,
     // Dropped mid-body, it is stored: the look that follows the lost answer finds it.
     faulted: (f) => ({ outcome: succeeds(f, 'messageIfAny') || f.kind === 'dropMidBody' }),
@@ -476,10 +476,13 @@ export const ENDPOINTS: Endpoint[] = [
     skip: { timeout: 'its time-out is its own 15 s, not the client’s' },
     async run() {
       await devserver.publishRelease({ version: '99.0.0' });
-      return (await checkUpgrade('1.0.0'))?.versionName ?? null;
+      const checked = await checkUpgrade('1.0.0');
+      return checked.ok ? (checked.value.id ?? null) : checked.failure.kind;
     },
     normal: '99.0.0',
-    faulted: (f) => ({ outcome: f.kind === 'dataNull' || f.kind === 'dataWrongType' ? '99.0.0' : 'rejects' }),
+    faulted: (f) => ({
+      outcome: f.kind === 'dataNull' || f.kind === 'dataWrongType' ? '99.0.0' : f.kind === 'status' ? 'status' : noAnswer(f) ? 'connection' : 'badData',
+    }),
   },
   {
     name: 'a login',
@@ -488,15 +491,16 @@ export const ENDPOINTS: Endpoint[] = [
     reads: 'plain',
     async run() {
       const { vid, value } = await freshCode();
-      return login(DEMO.username, DEMO.password, vid, value, 'other');
+      const outcome = await login(DEMO.username, DEMO.password, vid, value, 'other');
+      return outcome.ok ? outcome.value : outcome.failure.kind === 'status' ? outcome.failure.status : outcome.failure.kind;
     },
     normal: 200,
     faulted: (f) =>
       f.kind === 'status'
         ? { outcome: f.status, callerToasts: [SAID] }
         : noAnswer(f)
-          ? { outcome: 'rejects' }
-          : { outcome: 0, callerToasts: ['登录失败，服务器未返回登录凭证，请稍后重试'] },
+          ? { outcome: f.kind === 'timeout' ? 'timeout' : 'connection' }
+          : { outcome: 'noToken', callerToasts: ['登录失败，服务器未返回登录凭证，请稍后重试'] },
   },
   {
     name: 'the start-up check of the token',
@@ -546,7 +550,7 @@ export const ENDPOINTS: Endpoint[] = [
     path: '^/verificationCode$',
     reads: 'data',
     async run() {
-      return (await requestVerificationCode()) ? 'code' : null;
+      return (await requestVerificationCode()).ok ? 'code' : null;
     },
     normal: 'code',
     faulted: () => ({ outcome: null, callerToasts: ['无法获取验证码'] }),
@@ -557,7 +561,8 @@ export const ENDPOINTS: Endpoint[] = [
     path: '^/users/emails/[^/]+/resetPasswordEmail$',
     reads: 'message',
     async run() {
-      return (await requestPasswordReset('demo@vellora.test'))?.status ?? null;
+      const answer = await requestPasswordReset('demo@vellora.test');
+      return answer.ok ? answer.value.status : null;
     },
     normal: 200,
     // The mail that went out is what this request writes.
