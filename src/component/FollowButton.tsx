@@ -32,7 +32,7 @@ export function FollowButton({ followed, artistId, labels, failureText, onSucces
   // Each tap asks for the opposite of what it showed.
   const onPress = () => {
     void tapFollow(artistId, !isFollowed, { failureText, illustId }).then((outcome) => {
-      if (outcome.ok) onSuccess?.(outcome.followed);
+      if (outcome.ok) onSuccess?.(outcome.value);
     });
   };
 

@@ -8,14 +8,11 @@ import { setting } from '../data/common';
 import type { IllustRecord } from '../data/records/illust';
 import { doubtLiked, isLiked, isLikedInDoubt, setLiked } from '../data/recordState';
 import { getIllust } from './api/illusts';
-import { isAnswerLost, type ApiFailure } from './api/result';
+import { failed, isAnswerLost, succeeded, type ApiFailure, type Outcome } from './api/result';
 import { setBookmark } from './api/users';
 
 /** The feed heart: the answer first, then this pause before the heart changes colour. */
 export const FLIP_DELAY_MS = 400;
-
-/** What a tap ended with: the state the service now holds, or why the request failed (the API client has shown its toast). */
-export type BookmarkOutcome = { ok: true; liked: boolean } | { ok: false; failure: ApiFailure };
 
 /** A feed that shows the record: its list, and the flip that tells its readers. */
 export interface LikeFeed {
@@ -23,33 +20,26 @@ export interface LikeFeed {
   flipLikeState(index: number): void;
 }
 
-type Sent = { ok: true } | { ok: false; failure: ApiFailure };
-
 /**
+ * Adds (POST) or removes (DELETE) the logged-in user's bookmark of an artwork,
+ * without touching what the hearts show. A success on any 2xx, whatever its
+ * body; on a failure the API client has shown its toast.
+ *
  * When an earlier request about the artwork lost its answer, the service may
  * already hold what the heart does not show: the artwork is read first (which
  * puts its state back everywhere), and when the service already holds what
- * is asked for nothing is sent.
+ * is asked for nothing is sent (a success).
  */
-async function send(illustId: number, add: boolean): Promise<Sent> {
+export async function bookmarkRequest(illustId: number, add: boolean): Promise<Outcome<void, ApiFailure>> {
   if (isLikedInDoubt(illustId)) {
     const truth = await getIllust(illustId);
-    if (truth.ok && truth.value.isLiked === add) return { ok: true };
+    if (truth.ok && truth.value.isLiked === add) return succeeded(undefined);
   }
   // Built at call time: the stored user may have changed since the page was drawn.
   const result = await setBookmark({ userId: setting('id'), username: setting('name') }, illustId, add);
-  if (result.ok) return { ok: true };
+  if (result.ok) return succeeded(undefined);
   if (isAnswerLost(result.failure)) doubtLiked(illustId);
-  return { ok: false, failure: result.failure };
-}
-
-/**
- * Adds (POST) or removes (DELETE) the logged-in user's bookmark of an artwork,
- * without touching what the hearts show. True on any 2xx, whatever its body,
- * or when the service turned out to hold it already.
- */
-export async function bookmarkRequest(illustId: number, add: boolean): Promise<boolean> {
-  return (await send(illustId, add)).ok;
+  return failed(result.failure);
 }
 
 /** Negates the artwork's bookmark state: every copy of it shows the change. */
@@ -63,18 +53,19 @@ export function flipLiked(illustId: number): void {
  * state, through `feed` when the feed still shows the record at `index`.
  * Taps are not held back while a request travels; a second tap before the
  * flip asked for the same state again, so its flip is skipped (flipping twice
- * would contradict the service). Settles with the answer; the flip follows.
+ * would contradict the service). Settles with the answer (the state the
+ * service now holds, or why the request failed); the flip follows.
  */
-export async function tapFeedHeart(record: IllustRecord, shownIn?: { feed: LikeFeed; index: number }): Promise<BookmarkOutcome> {
+export async function tapFeedHeart(record: IllustRecord, shownIn?: { feed: LikeFeed; index: number }): Promise<Outcome<boolean, ApiFailure>> {
   const wasLiked = record.isLiked;
-  const sent = await send(record.id, !wasLiked);
+  const sent = await bookmarkRequest(record.id, !wasLiked);
   if (!sent.ok) return sent;
   setTimeout(() => {
     if (record.isLiked !== wasLiked) return;
     if (shownIn && shownIn.feed.picList?.[shownIn.index] === record) shownIn.feed.flipLikeState(shownIn.index);
     else setLiked(record.id, !wasLiked);
   }, FLIP_DELAY_MS);
-  return { ok: true, liked: !wasLiked };
+  return succeeded(!wasLiked);
 }
 
 /**
@@ -82,10 +73,10 @@ export async function tapFeedHeart(record: IllustRecord, shownIn?: { feed: LikeF
  * `record` shows now and, on success, sets its state to what was asked at
  * once. Taps are not held back; each success sets what its request asked.
  */
-export async function tapStandaloneHeart(record: IllustRecord): Promise<BookmarkOutcome> {
+export async function tapStandaloneHeart(record: IllustRecord): Promise<Outcome<boolean, ApiFailure>> {
   const liked = !record.isLiked;
-  const sent = await send(record.id, liked);
+  const sent = await bookmarkRequest(record.id, liked);
   if (!sent.ok) return sent;
   setLiked(record.id, liked);
-  return { ok: true, liked };
+  return succeeded(liked);
 }

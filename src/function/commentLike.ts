@@ -11,16 +11,16 @@
 import type { CommentRecord } from '../data/records/comment';
 import { setCommentLike } from '../data/recordState';
 import { likeComment, unlikeComment } from './api/comments';
-import type { ApiFailure } from './api/result';
+import { failed, succeeded, type ApiFailure, type Outcome } from './api/result';
 
 type LikedComment = Pick<CommentRecord, 'appType' | 'appId' | 'id'>;
 
-export type CommentLikeOutcome =
-  | { ok: true; isLike: boolean }
-  /** The service refused or did not answer; the API client has shown its toast. */
-  | { ok: false; failure: ApiFailure }
-  /** A tap while the comment's last one is still being handled: nothing was sent. */
-  | { ok: false; failure: 'pending' };
+/**
+ * The like the comment now shows, or why not: the service refused or did not
+ * answer (the API client has shown its toast), or `busy`, a tap while the
+ * comment's last one is still being handled (nothing was sent).
+ */
+export type CommentLikeOutcome = Outcome<boolean, ApiFailure | { kind: 'busy' }>;
 
 /** Like requests still on their way, per comment: an unlike goes out only after them. */
 const likesOnTheirWay = new Map<number, Promise<unknown>>();
@@ -35,7 +35,7 @@ export function addCommentLike(comment: LikedComment): CommentLikeOutcome {
     if (likesOnTheirWay.get(comment.id) === request) likesOnTheirWay.delete(comment.id);
   });
   setCommentLike(comment.id, true);
-  return { ok: true, isLike: true };
+  return succeeded(true);
 }
 
 /** Takes a like back once the service has confirmed it; a failure leaves the like. */
@@ -43,9 +43,9 @@ export async function takeBackCommentLike(comment: LikedComment): Promise<Commen
   // A like still travelling could otherwise reach the service after this unlike, and win.
   await likesOnTheirWay.get(comment.id);
   const res = await unlikeComment(comment);
-  if (!res.ok) return { ok: false, failure: res.failure };
+  if (!res.ok) return res;
   setCommentLike(comment.id, false);
-  return { ok: true, isLike: false };
+  return succeeded(false);
 }
 
 /**
@@ -54,7 +54,7 @@ export async function takeBackCommentLike(comment: LikedComment): Promise<Commen
  * waiting for its answer) do nothing.
  */
 export async function tapCommentLike(comment: Pick<CommentRecord, 'appType' | 'appId' | 'id' | 'isLike'>): Promise<CommentLikeOutcome> {
-  if (tapsPending.has(comment.id)) return { ok: false, failure: 'pending' };
+  if (tapsPending.has(comment.id)) return failed({ kind: 'busy' });
   tapsPending.add(comment.id);
   try {
     return comment.isLike ? await takeBackCommentLike(comment) : addCommentLike(comment);

@@ -8,56 +8,49 @@ import { setting } from '../data/common';
 import { doubtFollowed, isFollowedInDoubt, setFollowed } from '../data/recordState';
 import { showToast } from '../platform/toast';
 import { getIllust } from './api/illusts';
-import { isAnswerLost, type ApiFailure } from './api/result';
+import { failed, isAnswerLost, succeeded, type ApiFailure, type Outcome } from './api/result';
 import { setFollow } from './api/users';
-
-/** What a tap ended with: the state the service now holds, or why the request failed. */
-export type FollowOutcome = { ok: true; followed: boolean } | { ok: false; failure: ApiFailure };
-
-type Sent = { ok: true } | { ok: false; failure: ApiFailure };
-
-/**
- * When an earlier request about the artist lost its answer and the caller
- * names an artwork of theirs (`illustId`), that artwork is read first: when
- * the service already holds what is asked for, nothing is sent.
- */
-async function send(artistId: number, follow: boolean, illustId?: number): Promise<Sent> {
-  if (illustId !== undefined && isFollowedInDoubt(artistId)) {
-    const truth = await getIllust(illustId);
-    if (truth.ok && truth.value.artistPreView.id === artistId && truth.value.artistPreView.isFollowed === follow) return { ok: true };
-  }
-  // Built at call time: the stored user may have changed since the page was drawn.
-  const result = await setFollow({ userId: setting('id'), username: setting('name') }, artistId, follow);
-  if (result.ok) return { ok: true };
-  if (isAnswerLost(result.failure)) doubtFollowed(artistId);
-  return { ok: false, failure: result.failure };
-}
 
 /**
  * Follows (POST) or unfollows (DELETE) an artist for the logged-in user,
- * without touching what the buttons show. True on any 2xx, whatever its body,
- * or when the service turned out to hold it already; on a failure the API
- * client has shown its toast.
+ * without touching what the buttons show. A success on any 2xx, whatever its
+ * body; on a failure the API client has shown its toast.
+ *
+ * When an earlier request about the artist lost its answer and the caller
+ * names an artwork of theirs (`illustId`), that artwork is read first: when
+ * the service already holds what is asked for, nothing is sent (a success).
  */
-export async function followRequest(artistId: number, follow: boolean, illustId?: number): Promise<boolean> {
-  return (await send(artistId, follow, illustId)).ok;
+export async function followRequest(artistId: number, follow: boolean, illustId?: number): Promise<Outcome<void, ApiFailure>> {
+  if (illustId !== undefined && isFollowedInDoubt(artistId)) {
+    const truth = await getIllust(illustId);
+    if (truth.ok && truth.value.artistPreView.id === artistId && truth.value.artistPreView.isFollowed === follow) return succeeded(undefined);
+  }
+  // Built at call time: the stored user may have changed since the page was drawn.
+  const result = await setFollow({ userId: setting('id'), username: setting('name') }, artistId, follow);
+  if (result.ok) return succeeded(undefined);
+  if (isAnswerLost(result.failure)) doubtFollowed(artistId);
+  return failed(result.failure);
 }
 
 /**
  * A follow button's tap: asks for `follow`; a success stores it as the
- * artist's state, everywhere it is shown. A failure shows `failureText`
- * after the API client's toast and changes nothing. Taps are not held back
+ * artist's state, everywhere it is shown, and answers it. A failure shows
+ * `failureText` after the API client's toast and changes nothing. Taps are not held back
  * while a request travels: each success stores the state its request asked
  * for, so the button ends on what the service holds.
  */
-export async function tapFollow(artistId: number, follow: boolean, how: { failureText: string; illustId?: number }): Promise<FollowOutcome> {
-  const sent = await send(artistId, follow, how.illustId);
+export async function tapFollow(
+  artistId: number,
+  follow: boolean,
+  how: { failureText: string; illustId?: number },
+): Promise<Outcome<boolean, ApiFailure>> {
+  const sent = await followRequest(artistId, follow, how.illustId);
   if (!sent.ok) {
     showToast(how.failureText);
     return sent;
   }
   setFollowed(artistId, follow);
-  return { ok: true, followed: follow };
+  return succeeded(follow);
 }
 
 /**

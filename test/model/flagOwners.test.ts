@@ -65,7 +65,7 @@ describe('the bookmark', () => {
     const feed = feedOf(record);
     const first = tapFeedHeart(record, { feed, index: 0 });
     const second = tapFeedHeart(record, { feed, index: 0 });
-    expect(await Promise.all([first, second])).toEqual([{ ok: true, liked: true }, { ok: true, liked: true }]);
+    expect(await Promise.all([first, second])).toEqual([{ ok: true, value: true }, { ok: true, value: true }]);
     // Both answers are in; the flip waits its pause.
     expect(record.isLiked).toBe(false);
     await until(() => record.isLiked);
@@ -73,7 +73,7 @@ describe('the bookmark', () => {
     expect((await standIn()).liked).toBe(true);
     // The second tap's flip would have contradicted the service.
     await devserver.clearRequests();
-    expect(await tapFeedHeart(record)).toEqual({ ok: true, liked: false });
+    expect(await tapFeedHeart(record)).toEqual({ ok: true, value: false });
     await until(() => !record.isLiked);
     expect(feed.flips).toBe(1);
   });
@@ -98,7 +98,7 @@ describe('the bookmark', () => {
     expect([record.isLiked, isLikedInDoubt(WORK), (await standIn()).liked]).toEqual([false, true, true]);
 
     await devserver.clearRequests();
-    expect(await tapStandaloneHeart(record)).toEqual({ ok: true, liked: true });
+    expect(await tapStandaloneHeart(record)).toEqual({ ok: true, value: true });
     expect(await log(/./)).toEqual([`GET /illusts/${WORK}`]);
     expect([record.isLiked, isLikedInDoubt(WORK)]).toEqual([true, false]);
   });
@@ -111,7 +111,7 @@ describe('the follow', () => {
     await devserver.fault({ path: '^/users/followed$', delayMs: 200, count: 2 });
     const taps = [tapFollow(artist, true, { failureText: FOLLOW_FAILED }), tapFollow(artist, true, { failureText: FOLLOW_FAILED })];
     expect(b.artistPreView.isFollowed).toBe(false);
-    expect(await Promise.all(taps)).toEqual([{ ok: true, followed: true }, { ok: true, followed: true }]);
+    expect(await Promise.all(taps)).toEqual([{ ok: true, value: true }, { ok: true, value: true }]);
     expect([a.artistPreView.isFollowed, b.artistPreView.isFollowed, (await standIn()).followed]).toEqual([true, true, true]);
     expect(await log(/followed/)).toEqual(['POST /users/followed', 'POST /users/followed']);
   });
@@ -128,7 +128,7 @@ describe('the follow', () => {
     expect(await tapFollow(artist, true, { failureText: FOLLOW_FAILED, illustId: WORK })).toMatchObject({ ok: false });
     expect([record.artistPreView.isFollowed, isFollowedInDoubt(artist)]).toEqual([false, true]);
     await devserver.clearRequests();
-    expect(await tapFollow(artist, true, { failureText: FOLLOW_FAILED, illustId: WORK })).toEqual({ ok: true, followed: true });
+    expect(await tapFollow(artist, true, { failureText: FOLLOW_FAILED, illustId: WORK })).toEqual({ ok: true, value: true });
     expect(await log(/./)).toEqual([`GET /illusts/${WORK}`]);
     expect(record.artistPreView.isFollowed).toBe(true);
   });
@@ -146,7 +146,7 @@ describe('the comment like', () => {
   it('a like shows at once; taps during the unlike do nothing; a failed unlike leaves the like the service holds', async () => {
     const c = await firstComment();
     const count = c.likedCount;
-    expect(await tapCommentLike(c)).toEqual({ ok: true, isLike: true });
+    expect(await tapCommentLike(c)).toEqual({ ok: true, value: true });
     expect([c.isLike, c.likedCount]).toEqual([true, count + 1]);
     await until(async () => (await serviceLikes(c.id)) === true);
 
@@ -157,9 +157,9 @@ describe('the comment like', () => {
     await devserver.fault({ method: 'DELETE', path: '^/user/likedComments/', delayMs: 300, count: 1 });
     await devserver.clearRequests();
     const unlike = tapCommentLike(c);
-    expect(await tapCommentLike(c)).toEqual({ ok: false, failure: 'pending' });
+    expect(await tapCommentLike(c)).toEqual({ ok: false, failure: { kind: 'busy' } });
     expect(c.isLike).toBe(true);
-    expect(await unlike).toEqual({ ok: true, isLike: false });
+    expect(await unlike).toEqual({ ok: true, value: false });
     expect([c.isLike, c.likedCount, await serviceLikes(c.id)]).toEqual([false, count, false]);
     expect(await log(/likedComments/)).toEqual([`DELETE /user/likedComments/illust/${TALKED_ABOUT}/${c.id}`]);
   });

@@ -61,7 +61,7 @@ const bodies: [string, Rewrite][] = [
 describe.each(bodies)('a 2xx with %s', (_n, rewrite) => {
   it('a bookmark is a success, and the service holds it', async () => {
     proxy.setRules([{ method: 'POST', path: '^/users/bookmarked$', rewrite }]);
-    expect(await bookmarkRequest(WORK, true)).toBe(true);
+    expect(await bookmarkRequest(WORK, true)).toEqual({ ok: true, value: undefined });
     expect(proxy.rewritten).toHaveLength(1);
     const work = (await axios.get(`${devserver.url}/illusts/${WORK}`, { headers: { authorization: await demoToken() } })).data.data;
     expect(work.isLiked).toBe(true);
@@ -71,8 +71,8 @@ describe.each(bodies)('a 2xx with %s', (_n, rewrite) => {
   it('a follow and an unfollow are successes', async () => {
     const artist = (await axios.get(`${devserver.url}/illusts/${WORK}`)).data.data.artistId as number;
     proxy.setRules([{ path: '^/users/followed$', rewrite }]);
-    expect(await followRequest(artist, true)).toBe(true);
-    expect(await followRequest(artist, false)).toBe(true);
+    expect(await followRequest(artist, true)).toEqual({ ok: true, value: undefined });
+    expect(await followRequest(artist, false)).toEqual({ ok: true, value: undefined });
     expect(proxy.rewritten).toHaveLength(2);
     expect(toastState.history).toEqual([]);
   });
@@ -122,17 +122,17 @@ describe('an answer lost on its way back', () => {
     const record = (await getIllust(WORK)).ok;
     expect([record, isLiked(WORK)]).toEqual([true, false]);
     await devserver.fault({ method: 'POST', path: '^/users/bookmarked$', drop });
-    expect(await bookmarkRequest(WORK, true)).toBe(false);
+    expect(await bookmarkRequest(WORK, true)).toEqual({ ok: false, failure: { kind: 'connection' } });
     expect(isLiked(WORK)).toBe(false); // the heart keeps what it showed
 
     // The user taps the grey heart again.
     await devserver.clearRequests();
-    expect(await bookmarkRequest(WORK, true)).toBe(true);
+    expect(await bookmarkRequest(WORK, true)).toEqual({ ok: true, value: undefined });
     expect(await log()).toEqual([`GET /illusts/${WORK}`, ...resent]);
     expect((await standInState()).liked).toBe(true);
     // Once the truth is known, a tap sends its request straight away.
     await devserver.clearRequests();
-    expect(await bookmarkRequest(WORK, false)).toBe(true);
+    expect(await bookmarkRequest(WORK, false)).toEqual({ ok: true, value: undefined });
     expect(await log()).toEqual(['DELETE /users/bookmarked']);
   });
 
@@ -141,7 +141,7 @@ describe('an answer lost on its way back', () => {
     if (!first.ok) throw new Error('no record');
     const artist = first.value.artistPreView.id;
     await devserver.fault({ method: 'POST', path: '^/users/followed$', drop: 'mid-body' });
-    expect(await followRequest(artist, true, WORK)).toBe(false);
+    expect(await followRequest(artist, true, WORK)).toEqual({ ok: false, failure: { kind: 'connection' } });
     expect([isFollowed(artist), (await standInState()).followed]).toEqual([false, true]);
 
     await devserver.clearRequests();

@@ -346,20 +346,20 @@ export const ENDPOINTS: Endpoint[] = [
     normal: 'shown',
     faulted: () => ({ outcome: 'hidden' }),
   },
-  write('a bookmark', 'POST', '^/users/bookmarked$', () => bookmarkRequest(WORK, true), {
+  write('a bookmark', 'POST', '^/users/bookmarked$', async () => (await bookmarkRequest(WORK, true)).ok, {
     stored: async () => (await workState()).isLiked,
     inDoubt: () => isLikedInDoubt(WORK),
   }),
-  write('a bookmark removed', 'DELETE', '^/users/bookmarked$', () => bookmarkRequest(WORK, false), {
+  write('a bookmark removed', 'DELETE', '^/users/bookmarked$', async () => (await bookmarkRequest(WORK, false)).ok, {
     before: async () => void (await control('POST', '/users/bookmarked', { userId: 1, username: 'demo', illustId: WORK })),
     stored: async () => !(await workState()).isLiked,
     inDoubt: () => isLikedInDoubt(WORK),
   }),
-  write('a follow', 'POST', '^/users/followed$', () => followRequest(artist, true), {
+  write('a follow', 'POST', '^/users/followed$', async () => (await followRequest(artist, true)).ok, {
     stored: async () => (await workState()).artistPreView.isFollowed,
     inDoubt: () => isFollowedInDoubt(artist),
   }),
-  write('an unfollow', 'DELETE', '^/users/followed$', () => followRequest(artist, false), {
+  write('an unfollow', 'DELETE', '^/users/followed$', async () => (await followRequest(artist, false)).ok, {
     before: async () => void (await control('POST', '/users/followed', { userId: 1, username: 'demo', artistId: artist })),
     stored: async () => !(await workState()).artistPreView.isFollowed,
     inDoubt: () => isFollowedInDoubt(artist),
