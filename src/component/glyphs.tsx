@@ -4,6 +4,8 @@
  */
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { brand } from '../theme';
+import { useTheme } from '../platform/colorScheme';
 
 interface GlyphProps {
   size: number;
@@ -100,6 +102,7 @@ export function CalendarGlyph({ size, color }: GlyphProps) {
 }
 
 export function GearGlyph({ size, color }: GlyphProps) {
+  const c = useTheme();
   const tooth = size * 0.2;
   return (
     <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
@@ -131,7 +134,7 @@ export function GearGlyph({ size, color }: GlyphProps) {
             width: size * 0.3,
             height: size * 0.3,
             borderRadius: size,
-            backgroundColor: '#fff',
+            backgroundColor: c.raised,
           }}
         />
       </View>
@@ -186,7 +189,7 @@ export function BulbGlyph({ size, color }: GlyphProps) {
           width: bulb * 0.16,
           height: bulb * 0.28,
           borderRadius: bulb,
-          backgroundColor: 'rgba(255,255,255,0.7)',
+          backgroundColor: brand.glint,
         }}
       />
     </View>
@@ -246,6 +249,7 @@ const styles = StyleSheet.create({ abs: { position: 'absolute' } });
 // bird, a person, a clock, a door with an arrow, a right-pointing chevron.
 
 export function HouseGlyph({ size, color }: GlyphProps) {
+  const c = useTheme();
   const roof = size * 0.5;
   return (
     <View style={{ width: size, height: size, alignItems: 'center' }}>
@@ -271,7 +275,7 @@ export function HouseGlyph({ size, color }: GlyphProps) {
           justifyContent: 'flex-end',
         }}
       >
-        <View style={{ width: size * 0.22, height: size * 0.28, backgroundColor: '#fff', borderTopLeftRadius: 2, borderTopRightRadius: 2 }} />
+        <View style={{ width: size * 0.22, height: size * 0.28, backgroundColor: c.surface, borderTopLeftRadius: 2, borderTopRightRadius: 2 }} />
       </View>
     </View>
   );

@@ -7,6 +7,7 @@ import { RequireLogin } from '../component/statusBoxes';
 import { VappBar } from '../component/VappBar';
 import { FeedTabs, type FeedTabSpec } from '../page/FeedTabs';
 import { useStarted } from '../data/started';
+import { themedStyles } from '../platform/colorScheme';
 
 /** The feed of a history tab by its label; a label of any other kind holds no feed. */
 export function historyMode(label: string): 'history' | 'oldhistory' | undefined {
@@ -21,6 +22,7 @@ const TABS: FeedTabSpec[] = [T.recent, T.earlier].flatMap((title, i) => {
 });
 
 export function HistoryPage() {
+  const styles = useStyles();
   // The history feeds read the stored user id: wait for the settings (a page opened by address may come first).
   const started = useStarted();
   return (
@@ -35,4 +37,6 @@ export function HistoryPage() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#fff' } });
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({ root: { flex: 1, backgroundColor: c.surface } }),
+);

@@ -44,20 +44,16 @@ import { formatDateTimeYmd } from '../../platform/dateText';
 import { NO_FOCUS_RING } from '../../platform/focusRing';
 import { useKeepsFieldFocus } from '../../platform/keepFocus';
 import { useDesignUnits } from '../../platform/units';
-import { COMMENT_GREY, CommentAvatar, CommentContent } from '../../component/CommentContent';
+import { CommentAvatar, CommentContent } from '../../component/CommentContent';
 import { CommentListModelContext, useCommentListModel } from '../../component/commentListContext';
 import { MemeBox } from '../../component/MemeBox';
 import { PlaneGlyph, SmileGlyph, ThumbGlyph } from '../../component/commentGlyphs';
 import { FailedBox } from '../../component/statusBoxes';
 import { VappBar } from '../../component/VappBar';
 import { usePageExtras } from '../usePageExtras';
-import { MIN_TARGET, colors, touchTarget } from '../../theme';
+import { MIN_TARGET, touchTarget } from '../../theme';
+import { themedStyles, useTheme } from '../../platform/colorScheme';
 
-const PINK = colors.like;
-const LINK_BLUE = colors.linkText;
-const ICON_GREY = colors.icon;
-const BUSY_GREY = colors.iconBusy;
-const INPUT_GREY = colors.commentField;
 /** The input field takes the focus this long after the reply form has opened. */
 const FOCUS_DELAY_MS = 200;
 const SLIDE_MS = 100;
@@ -66,6 +62,8 @@ const SLIDE_MS = 100;
 
 /** The thumb and the count; a tap while the comment's last one is still on its way does nothing. */
 const LikeButton = observer(function LikeButton({ comment }: { comment: CommentRecord }) {
+  const c = useTheme();
+  const styles = useStyles();
   const u = useDesignUnits();
   const onPress = () => void tapCommentLike(comment);
   const id = `comment-like-${comment.id}`;
@@ -80,7 +78,7 @@ const LikeButton = observer(function LikeButton({ comment }: { comment: CommentR
       // Padded to a finger's target; beside the reply link, so the two push apart rather than overlap.
       style={[touchTarget(u.w(13), u.w(13), 'vertical'), styles.row]}
     >
-      <ThumbGlyph size={u.w(13)} color={comment.isLike ? PINK : COMMENT_GREY} />
+      <ThumbGlyph size={u.w(13)} color={comment.isLike ? c.like : c.mutedText} />
       {comment.likedCount !== 0 && (
         <Text testID={`${id}-count`} style={[styles.grey, { fontSize: u.w(10), marginLeft: u.w(3) }]}>
           {comment.likedCount}
@@ -98,6 +96,7 @@ function aimReplyAt(model: CommentListModel, c: CommentRecord): void {
 }
 
 function BaseCell({ comment, p, s }: { comment: CommentRecord; p: number; s?: number }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   const model = useCommentListModel();
   const small = { fontSize: u.w(9) };
@@ -141,6 +140,7 @@ function BaseCell({ comment, p, s }: { comment: CommentRecord; p: number; s?: nu
 }
 
 function ParentCell({ comment, p }: { comment: CommentRecord; p: number }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   return (
     <View testID={`comment-parent-${p}`} style={{ paddingHorizontal: u.w(7), paddingTop: u.h(10) }}>
@@ -219,6 +219,8 @@ const keyOf = (c: CommentRecord) => String(c.id);
 // --- bottom panel ------------------------------------------------------------------
 
 const CommentBar = observer(function CommentBar() {
+  const c = useTheme();
+  const styles = useStyles();
   const u = useDesignUnits();
   const model = useCommentListModel();
   const memeButton = useRef<View>(null);
@@ -254,7 +256,7 @@ const CommentBar = observer(function CommentBar() {
         onPress={onMeme}
         style={[styles.barButton, { width: side }]}
       >
-        <SmileGlyph size={icon} color={PINK} />
+        <SmileGlyph size={icon} color={c.like} />
       </Pressable>
       <View style={[styles.inputBox, { width: fieldWidth, height: u.h(25), borderRadius: u.w(8) }]}>
         <TextInput
@@ -263,7 +265,7 @@ const CommentBar = observer(function CommentBar() {
           value={model.inputText}
           onChangeText={(t) => model.setInputText(t)}
           placeholder={model.hintString}
-          placeholderTextColor={COMMENT_GREY}
+          placeholderTextColor={c.mutedText}
           onFocus={() => model.replyFocus.focusChanged(true)}
           onBlur={() => model.replyFocus.focusChanged(false)}
           returnKeyType="send"
@@ -283,7 +285,7 @@ const CommentBar = observer(function CommentBar() {
         onPress={() => void model.reply()}
         style={[styles.barButton, { width: side }]}
       >
-        <PlaneGlyph size={icon} color={model.isSendReady ? ICON_GREY : BUSY_GREY} />
+        <PlaneGlyph size={icon} color={model.isSendReady ? c.icon : c.faintText} />
       </Pressable>
     </View>
   );
@@ -296,6 +298,7 @@ const CommentBar = observer(function CommentBar() {
  * bottom inset.
  */
 const BottomPanel = observer(function BottomPanel({ raised, barHeight }: { raised: boolean; barHeight: number }) {
+  const styles = useStyles();
   const model = useCommentListModel();
   const insets = useSafeAreaInsets();
   const { memeBoxHeight, isMemeMode } = model;
@@ -323,6 +326,7 @@ const BottomPanel = observer(function BottomPanel({ raised, barHeight }: { raise
 });
 
 const PageBody = observer(function PageBody() {
+  const styles = useStyles();
   const u = useDesignUnits();
   const model = useCommentListModel();
   const insets = useSafeAreaInsets();
@@ -346,6 +350,7 @@ const PageBody = observer(function PageBody() {
 // --- page ------------------------------------------------------------------------------
 
 export default function CommentListPage({ route }: NativeStackScreenProps<RootStackParamList, 'CommentList'>) {
+  const styles = useStyles();
   const extra = usePageExtras('CommentList', route.params.ref);
   const illustId = route.params.id;
   const root = useRef<View>(null);
@@ -387,20 +392,22 @@ export default function CommentListPage({ route }: NativeStackScreenProps<RootSt
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
-  body: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
-  base: { flexDirection: 'row', alignItems: 'flex-start', backgroundColor: colors.white },
-  column: { flexShrink: 1, alignItems: 'flex-start' },
-  name: { color: colors.textDark },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  grey: { color: COMMENT_GREY },
-  link: { color: LINK_BLUE },
-  divider: { alignSelf: 'center', height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
-  panel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
-  barButton: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', minHeight: MIN_TARGET, backgroundColor: colors.white },
-  inputBox: { backgroundColor: INPUT_GREY, justifyContent: 'center' },
-  input: { flex: 1, paddingVertical: 0, color: colors.textDark },
-  filler: { backgroundColor: colors.white },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: c.surface, overflow: 'hidden' },
+    body: { flex: 1, backgroundColor: c.surface, overflow: 'hidden' },
+    base: { flexDirection: 'row', alignItems: 'flex-start', backgroundColor: c.surface },
+    column: { flexShrink: 1, alignItems: 'flex-start' },
+    name: { color: c.textStrong },
+    row: { flexDirection: 'row', alignItems: 'center' },
+    grey: { color: c.mutedText },
+    link: { color: c.link },
+    divider: { alignSelf: 'center', height: StyleSheet.hairlineWidth, backgroundColor: c.divider },
+    panel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+    bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: c.surface },
+    barButton: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', minHeight: MIN_TARGET, backgroundColor: c.surface },
+    inputBox: { backgroundColor: c.field, justifyContent: 'center' },
+    input: { flex: 1, paddingVertical: 0, color: c.textStrong },
+    filler: { backgroundColor: c.surface },
+  }),
+);

@@ -27,6 +27,7 @@ import { EmbeddedWaterfall } from './EmbeddedWaterfall';
 import { useScreenFocused } from './feedVisibility';
 import { useMultiSelectTip } from './MultiSelectTip';
 import { Waterfall } from './Waterfall';
+import { themedStyles } from '../../platform/colorScheme';
 
 /** How the page shows its feed, beside what the feed lists. */
 export interface PicPageOptions extends FeedScrollReactions {
@@ -76,6 +77,7 @@ function useFeedModel(props: PicPageProps): PicPageModel | null {
 }
 
 export const PicPage = observer(function PicPage(props: PicPageProps) {
+  const styles = useStyles();
   const model = useFeedModel(props);
   const screenFocused = useScreenFocused();
   // The home feed also counts as hidden while another home tab is shown.
@@ -135,7 +137,9 @@ export const PicPage = observer(function PicPage(props: PicPageProps) {
 });
 
 
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  fill: { flex: 1, overflow: 'hidden' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
+    fill: { flex: 1, overflow: 'hidden' },
+  }),
+);
