@@ -23,7 +23,7 @@ import { showToast } from '../platform/toast';
 import { openExternalUrl } from '../platform/urlLauncher';
 import { useDesignUnits, type DesignUnits } from '../platform/units';
 import { Backdrop } from '../platform/Backdrop';
-import { ShareGlyph } from './glyphs';
+import { ShareGlyph } from './linkGlyphs';
 import { brand } from '../theme';
 import { themedStyles, useTheme } from '../platform/colorScheme';
 

@@ -17,7 +17,8 @@ import { USE_NATIVE_DRIVER } from '../platform/animation';
 import { useDesignUnits } from '../platform/units';
 import { vibrate } from '../platform/vibrate';
 import { shadow, MIN_TARGET, touchTarget } from '../theme';
-import { BookmarkGlyph, DownloadGlyph } from './glyphs';
+import { BookmarkGlyph } from './glyphs';
+import { DownloadGlyph } from './linkGlyphs';
 import { BinGlyph, BookGlyph, CloseGlyph, DoorGlyph, EllipsisGlyph } from './collectionGlyphs';
 import { themedStyles, useTheme } from '../platform/colorScheme';
 

@@ -24,7 +24,7 @@ import { useDesignUnits } from '../platform/units';
 import { openExternalUrl } from '../platform/urlLauncher';
 import { CachedAvatar } from '../component/Avatar';
 import { FollowButton } from '../component/FollowButton';
-import { HouseGlyph, MoreGlyph, TwitterGlyph } from '../component/glyphs';
+import { HouseGlyph, MoreGlyph, TwitterGlyph } from '../component/linkGlyphs';
 import { LoadingBox, StateBox } from '../component/statusBoxes';
 import { VappBar } from '../component/VappBar';
 import { cutTitle } from './detail/cutTitle';

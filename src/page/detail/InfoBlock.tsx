@@ -16,7 +16,7 @@ import { swallowLiftClick } from '../../platform/liftClick';
 import { OptionSheet } from '../../component/OptionSheet';
 import { TextZhMute, TextZhPicDetailPage, TextZhShare } from '../../data/texts';
 import { shareArtwork } from '../../function/share';
-import { ShareGlyph } from '../../component/glyphs';
+import { ShareGlyph } from '../../component/linkGlyphs';
 import { showAddToCollection } from '../../notifier/collectionDialogs';
 import { themedStyles, useTheme } from '../../platform/colorScheme';
 

@@ -12,7 +12,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { config } from '../../config';
 import { prefs, setting } from '../../data/common';
 import { TextZhCenterPage, TextZhDownloadManager } from '../../data/texts';
-import { DownloadGlyph } from '../../component/glyphs';
+import { DownloadGlyph } from '../../component/linkGlyphs';
 import { showDialog, type DialogAction, type DialogHandle } from '../../platform/dialog';
 import { osName } from '../../platform/os';
 import { showToast } from '../../platform/toast';

@@ -28,7 +28,7 @@ import { useDesignUnits } from '../../platform/units';
 import { PlainAvatar } from '../../component/Avatar';
 import { ConfirmDialog } from '../../component/ConfirmDialog';
 import { HeartGlyph } from '../../component/HeartGlyph';
-import { ChevronGlyph, ClockGlyph, PersonGlyph, SignOutGlyph } from '../../component/glyphs';
+import { ChevronGlyph, ClockGlyph, PersonGlyph, SignOutGlyph } from '../../component/linkGlyphs';
 import { BookGlyph } from '../../component/collectionGlyphs';
 import { LoginPage } from '../login/LoginPage';
 import { shadow, brand } from '../../theme';
