@@ -237,17 +237,18 @@ describe('a gesture on the pre-drawn screen, before the app runs, is done by the
   });
 });
 
-it('the detail and comment pages\' code is fetched ahead of the first tap, once', async () => {
+it('the detail, comment and search pages\' code is fetched ahead of the first tap, once', async () => {
   const { page } = journey;
   const chunks: string[] = [];
   page.on('request', (r) => {
-    const m = /\/(PicDetailScreen|CommentListPage)-[^/]+\.js$/.exec(r.url());
+    const m = /\/(PicDetailScreen|CommentListPage|SearchPage)-[^/]+\.js$/.exec(r.url());
     if (m) chunks.push(m[1]!);
   });
   const detailChunk = page.waitForRequest(/\/PicDetailScreen-[^/]+\.js$/, { timeout: LONG });
   const commentChunk = page.waitForRequest(/\/CommentListPage-[^/]+\.js$/, { timeout: LONG });
   await page.goto(WEB);
-  await Promise.all([detailChunk, commentChunk]);
+  const searchChunk = page.waitForRequest(/\/SearchPage-[^/]+\.js$/, { timeout: LONG });
+  await Promise.all([detailChunk, commentChunk, searchChunk]);
   expect(new URL(page.url()).pathname).toBe('/');
 
   await byTestId(page, 'pic-cell-0').tap();
@@ -256,7 +257,7 @@ it('the detail and comment pages\' code is fetched ahead of the first tap, once'
   await comments.waitFor({ timeout: LONG });
   await comments.click();
   await byTestId(page, 'comment-list-page').waitFor({ timeout: LONG });
-  expect(chunks.sort()).toEqual(['CommentListPage', 'PicDetailScreen']);
+  expect(chunks.sort()).toEqual(['CommentListPage', 'PicDetailScreen', 'SearchPage']);
 });
 
 describe('the pre-drawn screen is in the scheme the app will draw with', () => {

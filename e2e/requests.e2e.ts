@@ -115,4 +115,33 @@ describe('secondary pages ask for what they need at once, and once', () => {
       await list.waitFor({ state: 'detached', timeout: LONG });
     }
   });
+
+  it('the search page asks for the trending tags while its code is still loading, once per opening', async () => {
+    const trending = /^\/trendingTags\?date=/;
+    // Hold the search page's code until its request has been seen.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await journey.page.route(/SearchPage.*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await journey.page.goto(WEB);
+    const home = byTestId(journey.page, 'home-page');
+    for (const opening of ['first', 'second']) {
+      await home.locator('[data-testid^="pic-cell-"]').first().waitFor({ timeout: LONG });
+      await quietLog();
+      await stand.clearRequests();
+      await byTestId(journey.page, 'vappbar-search').click();
+      if (opening === 'first') {
+        await waitForLog((l) => sent(l, 'GET', trending).length > 0, 'the trending tags waited for the page code');
+        release();
+      }
+      const search = byTestId(journey.page, 'search-page');
+      await search.locator('[data-testid^="trending-tile-"]').first().waitFor({ timeout: LONG });
+      const log = await quietLog();
+      expect(sent(log, 'GET', trending)).toHaveLength(1);
+      await journey.page.goBack();
+      await search.waitFor({ state: 'detached', timeout: LONG });
+    }
+  });
 });

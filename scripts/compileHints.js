@@ -22,7 +22,7 @@ const path = require('node:path');
 
 const HINT = '//# allFunctionsCalledOnLoad\n';
 /** The chunks fetched ahead of the page they draw (src/page/pageChunks.tsx). */
-const PAGE_CHUNKS = ['PicDetailScreen', 'CommentListPage'];
+const PAGE_CHUNKS = ['PicDetailScreen', 'CommentListPage', 'SearchPage'];
 
 function markFile(file) {
   const code = fs.readFileSync(file, 'utf8');

@@ -2,10 +2,9 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 
 import type { TrendingTag } from '../data/records/search';
 import { TextZhSearchPage } from '../data/texts';
-import { getTrendingTags } from '../function/api/search';
-import { formatYmd } from '../platform/dateText';
 import { showToast } from '../platform/toast';
 import { whenStarted } from '../data/started';
+import { dropTrendingPrefetch, trendingTags, trendingTagsFor } from './trendingPrefetch';
 import { ArtistListModel } from './ArtistListModel';
 import { SuggestionBarModel } from './SuggestionBarModel';
 
@@ -15,14 +14,6 @@ export interface SearchResults {
   key: number;
 }
 
-const TRENDING_DAYS_BACK = 3;
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** The trending tags are those of three days (72 hours) before now, as a local date. */
-export function trendingDate(now: Date): string {
-  return formatYmd(new Date(now.getTime() - TRENDING_DAYS_BACK * DAY_MS));
-}
-
 /**
  * The search page's state: the current keywords, the trending tags shown
  * while there are none, and which results and suggestion row are current.
@@ -30,6 +21,8 @@ export function trendingDate(now: Date): string {
  *
  * Nothing is asked of the service before the app's start-up has built the
  * API client (`ready`): a page opened from a web address may come first.
+ * Given its route's key, the model takes over the trending tags the
+ * navigation has asked for already (./trendingPrefetch.ts).
  */
 export class SearchPageModel {
   keywords: string;
@@ -65,7 +58,11 @@ export class SearchPageModel {
   private serial = 0;
   private alive = true;
 
-  constructor(searchKeywordsIn: string, now: Date = new Date()) {
+  constructor(
+    searchKeywordsIn: string,
+    now: Date = new Date(),
+    private readonly routeKey?: string,
+  ) {
     this.keywords = searchKeywordsIn;
     if (searchKeywordsIn !== '') {
       this.illustResults = this.resultsFor(searchKeywordsIn);
@@ -103,7 +100,7 @@ export class SearchPageModel {
     await whenStarted();
     if (!this.alive) return;
     this.startUpDone();
-    const answer = await getTrendingTags(trendingDate(now));
+    const answer = await (this.routeKey !== undefined ? trendingTagsFor(this.routeKey) : trendingTags(now));
     if (!this.alive) return;
     if (!answer.ok) showToast(TextZhSearchPage.trendingFailed);
     this.trendingLoaded(answer.ok ? (answer.value ?? undefined) : undefined);
@@ -177,5 +174,7 @@ export class SearchPageModel {
     this.alive = false;
     this.suggestions?.dispose();
     this.artistList?.dispose();
+    // The page is gone with its route: a later page with the same key asks again.
+    if (this.routeKey !== undefined) dropTrendingPrefetch(this.routeKey);
   }
 }

@@ -51,7 +51,7 @@ function keywordsOf(params: Props['route']['params']): string {
 export function SearchPage({ route, navigation }: Props) {
   const styles = useStyles();
   const [searchKeywordsIn] = useState(() => keywordsOf(route.params));
-  const model = useOwnedModel(() => new SearchPageModel(searchKeywordsIn), 'search');
+  const model = useOwnedModel(() => new SearchPageModel(searchKeywordsIn, new Date(), route.key), 'search');
   const bar = useRef<VappBarHandle>(null);
   const [titleKeywords, setTitleKeywords] = useState(searchKeywordsIn);
   usePageTitle(TextZhSearchPage.title(titleKeywords));

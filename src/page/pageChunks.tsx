@@ -14,6 +14,7 @@ import { overPicture } from '../theme';
 import { themedStyles } from '../platform/colorScheme';
 import type { RootStackParamList } from '../navigation/openPage';
 import { dropCommentPrefetch, prefetchComments } from '../notifier/commentPrefetch';
+import { dropTrendingPrefetch, prefetchTrending } from '../notifier/trendingPrefetch';
 
 /**
  * Code kept in a chunk of its own: `load` fetches and runs it once (a failed
@@ -70,8 +71,11 @@ function chunkScreen<M, C>(c: Chunk<M>, pick: (m: M) => C, fallback: () => React
 const detailChunk = chunk(() => import('./detail/PicDetailScreen'));
 // The comment page brings the meme panel and its icons: fetched when the browser is idle after the first picture.
 const commentChunk = chunk(() => import('./comments/CommentListPage'));
+// The search page (its model, the suggestion row): fetched when the browser is idle after the first picture.
+const searchChunk = chunk(() => import('./SearchPage'));
 afterFirstPicture(detailChunk.prefetch, { soon: true });
 afterFirstPicture(commentChunk.prefetch);
+afterFirstPicture(searchChunk.prefetch);
 
 /** What a page of a chunk shows while its code arrives. */
 function PendingPage() {
@@ -103,6 +107,18 @@ export function CommentListScreen(props: NativeStackScreenProps<RootStackParamLi
     return () => dropCommentPrefetch(id);
   }, [id]);
   return <CommentListChunkScreen {...props} />;
+}
+
+const SearchChunkScreen = chunkScreen(searchChunk, (m) => m.SearchPage, pendingPage);
+
+export function SearchScreen(props: NativeStackScreenProps<RootStackParamList, 'Search'>) {
+  const { key } = props.route;
+  // The trending tags are asked for with the navigation, not once the page's code has run and drawn.
+  useLayoutEffect(() => {
+    prefetchTrending(key);
+    return () => dropTrendingPrefetch(key);
+  }, [key]);
+  return <SearchChunkScreen {...props} />;
 }
 
 const useStyles = themedStyles((c) =>

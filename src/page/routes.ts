@@ -22,11 +22,10 @@ import { ArtistListRoute } from './ArtistListPage';
 import { ArtistPage } from './ArtistPage';
 import { MyHomePage } from './home/MyHomePage';
 import { NotFoundPage } from './NotFoundPage';
-import { SearchPage } from './SearchPage';
 import { UserDetailPage, UserFollowsPage } from './UserDetailPage';
 import { UserListPage } from './UserListPage';
 import { CollectionDetailPage } from './CollectionDetailPage';
-import { CommentListScreen, IllustViewerScreen, PicDetailScreen } from './pageChunks';
+import { CommentListScreen, IllustViewerScreen, PicDetailScreen, SearchScreen } from './pageChunks';
 import { BookmarkPage } from '../sidepage/BookmarkPage';
 import { HistoryPage } from '../sidepage/HistoryPage';
 import { CollectionPage } from '../sidepage/CollectionPage';
@@ -64,7 +63,7 @@ function openedWith<T>(): T | undefined {
 export const routes = {
   /** What the home page shows: its tab, the ranking's mode and date, the "new" tab's feed (./home/homeAddress.ts). */
   Home: { path: '', query: ['tab', 'mode', 'date', 'feed'], screen: () => MyHomePage },
-  Search: { path: 'search', query: ['keywords'], screen: () => SearchPage },
+  Search: { path: 'search', query: ['keywords'], screen: () => SearchScreen },
   PicDetail: {
     path: 'illusts/:id',
     screen: () => PicDetailScreen,

@@ -27,24 +27,31 @@ function build(): string {
   write('CommentListPage-4.js', '__d(function(){e()});\n');
   write('lottiePlayer-5.js', '__d(function(){f()});\n');
   write('SearchPage-6.js', '__d(function(){g()});\n');
+  write('captionMarkup-7.js', '__d(function(){h()});\n');
   return dir;
 }
 
 test('the first load and the prefetched page chunks start with the hint once; other chunks are left alone', () => {
   const dir = build();
   const sources = [`/${JS}/index-1.js`, `/${JS}/__common-2.js`];
-  expect(addCompileHints(dir, sources).sort()).toEqual(['CommentListPage-4.js', 'PicDetailScreen-3.js', '__common-2.js', 'index-1.js']);
+  expect(addCompileHints(dir, sources).sort()).toEqual([
+    'CommentListPage-4.js',
+    'PicDetailScreen-3.js',
+    'SearchPage-6.js',
+    '__common-2.js',
+    'index-1.js',
+  ]);
   // A second run (a build post-processed again) adds nothing.
   expect(addCompileHints(dir, sources)).toEqual([]);
 
   const read = (name: string) => fs.readFileSync(path.join(dir, JS, name), 'utf8');
-  for (const name of ['index-1.js', '__common-2.js', 'PicDetailScreen-3.js', 'CommentListPage-4.js']) {
+  for (const name of ['index-1.js', '__common-2.js', 'PicDetailScreen-3.js', 'CommentListPage-4.js', 'SearchPage-6.js']) {
     const lines = read(name).split('\n');
     expect(lines[0]).toBe(HINT);
     expect(lines.filter((l) => l === HINT)).toHaveLength(1);
   }
   expect(read('lottiePlayer-5.js')).toBe('__d(function(){f()});\n');
-  expect(read('SearchPage-6.js')).toBe('__d(function(){g()});\n');
+  expect(read('captionMarkup-7.js')).toBe('__d(function(){h()});\n');
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
