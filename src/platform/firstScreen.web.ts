@@ -56,6 +56,26 @@ function scrollerOf(el: Element): HTMLElement | undefined {
   return undefined;
 }
 
+const nextFrame = () => new Promise((r) => requestAnimationFrame(r));
+
+/**
+ * Scrolls `scroller` by `dy`. The list draws its first few tiles a frame or
+ * more before the rest, and a scroll while it is that short stops at their
+ * end: the scroll is taken on to where it was aimed as the list grows, until
+ * it gets there, the user moves the list, or the frames run out (a first
+ * page too short to scroll as far).
+ */
+async function scrollAsFar(scroller: HTMLElement, dy: number): Promise<void> {
+  const aim = scroller.scrollTop + dy;
+  for (let i = 0; i < REPLAY_FRAMES; i++) {
+    scroller.scrollTop = aim;
+    const reached = scroller.scrollTop;
+    if (Math.abs(reached - aim) < 1) return;
+    await nextFrame();
+    if (scroller.scrollTop !== reached) return;
+  }
+}
+
 /**
  * Replays the queued gestures on the app's tiles, through their own handlers
  * (a click is the tile's tap, the context-menu key its long press). A tap
@@ -67,15 +87,18 @@ async function replay(gestures: FirstScreenGesture[], root: Element): Promise<bo
     for (let i = 0; i < REPLAY_FRAMES; i++) {
       const found = look();
       if (found) return found;
-      await new Promise((r) => requestAnimationFrame(r));
+      await nextFrame();
     }
     return undefined;
   };
   for (const g of gestures) {
     if (g.kind === 'scroll') {
-      const tile = await find(anyTile);
-      const scroller = tile && scrollerOf(tile);
-      if (scroller) scroller.scrollTop += g.dy;
+      // Its first few tiles may not fill the screen yet: the list scrolls once more are drawn.
+      const scroller = await find(() => {
+        const tile = anyTile();
+        return tile && scrollerOf(tile);
+      });
+      if (scroller) await scrollAsFar(scroller, g.dy);
       continue;
     }
     const tile = await find(() => appTile(g.picture, root));
