@@ -60,19 +60,27 @@ const nextFrame = () => new Promise((r) => requestAnimationFrame(r));
 
 /**
  * Scrolls `scroller` by `dy`. The list draws its first few tiles a frame or
- * more before the rest, and a scroll while it is that short stops at their
- * end: the scroll is taken on to where it was aimed as the list grows, until
- * it gets there, the user moves the list, or the frames run out (a first
- * page too short to scroll as far).
+ * more before the rest, and lays them out again as more come: a scroll while
+ * it is short stops at the end of what is drawn, or is cut back by a
+ * re-layout. So the list is held at least that far down for a short while
+ * (a first page too short to scroll as far ends where it ends), until the
+ * user touches, wheels or types, which is theirs to decide from then on.
  */
 async function scrollAsFar(scroller: HTMLElement, dy: number): Promise<void> {
   const aim = scroller.scrollTop + dy;
-  for (let i = 0; i < REPLAY_FRAMES; i++) {
-    scroller.scrollTop = aim;
-    const reached = scroller.scrollTop;
-    if (Math.abs(reached - aim) < 1) return;
-    await nextFrame();
-    if (scroller.scrollTop !== reached) return;
+  let theirs = false;
+  const mine = () => {
+    theirs = true;
+  };
+  const inputs = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const;
+  for (const name of inputs) window.addEventListener(name, mine, { capture: true, passive: true });
+  try {
+    for (let i = 0; i < REPLAY_FRAMES && !theirs; i++) {
+      if (scroller.scrollTop < aim - 1) scroller.scrollTop = aim;
+      await nextFrame();
+    }
+  } finally {
+    for (const name of inputs) window.removeEventListener(name, mine, { capture: true });
   }
 }
 
