@@ -233,10 +233,12 @@ describe('a gesture on the pre-drawn screen, before the app runs, is done by the
     await byTestId(page, 'home-page').locator(TILE).first().waitFor({ timeout: LONG });
     const scroller = await feedScroller(page);
     await page.waitForFunction((el) => el.scrollTop > 0, scroller, { timeout: LONG });
-    // As far as dragged, or to the end of a first page too short for it (the page's tiles are all drawn by now).
-    await shownTiles(byTestId(page, 'home-page'));
-    const [top, end] = await scroller.evaluate((el) => [el.scrollTop, el.scrollHeight - el.clientHeight]);
-    expect(Math.abs(top! - Math.min(dragged[0]!.dy!, end!))).toBeLessThan(2);
+    // As far as dragged, or to the end of a feed too short for it (its next pages come as it nears the end).
+    await page.waitForFunction(
+      ([el, dy]) => Math.abs(el.scrollTop - Math.min(dy, el.scrollHeight - el.clientHeight)) < 2,
+      [scroller, dragged[0]!.dy!] as const,
+      { timeout: LONG },
+    );
     expect(new URL(page.url()).pathname).toBe('/');
     expect(await page.locator('[data-testid^="pic-open-"][aria-pressed="true"]').count()).toBe(0);
   });

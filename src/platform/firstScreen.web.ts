@@ -60,11 +60,12 @@ const nextFrame = () => new Promise((r) => requestAnimationFrame(r));
 
 /**
  * Scrolls `scroller` by `dy`. The list draws its first few tiles a frame or
- * more before the rest, and lays them out again as more come: a scroll while
- * it is short stops at the end of what is drawn, or is cut back by a
- * re-layout. So the list is held at least that far down for a short while
- * (a first page too short to scroll as far ends where it ends), until the
- * user touches, wheels or types, which is theirs to decide from then on.
+ * more before the rest, lays them out again as more come, and a short first
+ * page brings the next ones as it nears its end: a scroll while it is short
+ * stops at the end of what is drawn, or is cut back by a re-layout. So the
+ * list is taken on toward the aim while it keeps growing, until it gets
+ * there, it has not grown for a while (a feed too short to scroll as far
+ * ends where it ends), or the user touches, wheels or types.
  */
 async function scrollAsFar(scroller: HTMLElement, dy: number): Promise<void> {
   const aim = scroller.scrollTop + dy;
@@ -75,9 +76,14 @@ async function scrollAsFar(scroller: HTMLElement, dy: number): Promise<void> {
   const inputs = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const;
   for (const name of inputs) window.addEventListener(name, mine, { capture: true, passive: true });
   try {
-    for (let i = 0; i < REPLAY_FRAMES && !theirs; i++) {
+    let height = scroller.scrollHeight;
+    for (let still = 0; still < REPLAY_FRAMES && !theirs; still++) {
       if (scroller.scrollTop < aim - 1) scroller.scrollTop = aim;
       await nextFrame();
+      if (scroller.scrollHeight > height) {
+        height = scroller.scrollHeight;
+        still = 0;
+      }
     }
   } finally {
     for (const name of inputs) window.removeEventListener(name, mine, { capture: true });
