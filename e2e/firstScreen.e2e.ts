@@ -235,8 +235,9 @@ describe('a gesture on the pre-drawn screen, before the app runs, is done by the
     await page.waitForFunction((el) => el.scrollTop > 0, scroller, { timeout: LONG });
     // As far as dragged, or to the end of a feed too short for it (its next pages come as it nears the end).
     await page.waitForFunction(
-      ([el, dy]) => Math.abs(el.scrollTop - Math.min(dy, el.scrollHeight - el.clientHeight)) < 2,
-      [scroller, dragged[0]!.dy!] as const,
+      // One plain argument: the test's transpiler would turn a destructured one into helpers the page does not have.
+      (a) => Math.abs(a.el.scrollTop - Math.min(a.dy, a.el.scrollHeight - a.el.clientHeight)) < 2,
+      { el: scroller, dy: dragged[0]!.dy! },
       { timeout: LONG },
     );
     expect(new URL(page.url()).pathname).toBe('/');
