@@ -39,6 +39,30 @@ function floorZones() {
   });
 }
 
+// Every text a user sees is in src/data/texts.ts, so wording is changed in one place.
+const CHINESE_TEXT = ['Literal[value=/[\\u3000-\\u9fff\\uff00-\\uffef]/]', 'TemplateElement[value.raw=/[\\u3000-\\u9fff\\uff00-\\uffef]/]', 'JSXText[value=/[\\u3000-\\u9fff\\uff00-\\uffef]/]'].map(
+  (selector) => ({ selector, message: 'User-visible texts belong in src/data/texts.ts.' }),
+);
+
+// Every colour is in src/theme.ts, by what it does (a light and a dark palette; what keeps its
+// colour in both schemes, over pictures and in other makers' marks, in its own commented group),
+// so that the dark scheme cannot miss a piece. Caught: a hex colour or an rgb()/rgba()/hsl()/hsla()
+// anywhere in a string or template (CSS text too), and a named colour given to a colour or
+// background style or prop. 'transparent' is no colour of either scheme and stays allowed.
+const HEX = '(^|[^\\w&])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})(?![\\w-])';
+const FUNCTION = '\\b(rgba?|hsla?)\\(';
+const NAMED = '^(white|black|red|green|blue|yellow|orange|purple|pink|gray|grey|silver|brown|cyan|magenta)$';
+const COLOUR_KEY = '([cC]olou?r|^background|^fill|^stroke)$';
+const COLOUR_LITERAL = [
+  `Literal[value=/${HEX}/]`,
+  `TemplateElement[value.raw=/${HEX}/]`,
+  `Literal[value=/${FUNCTION}/]`,
+  `TemplateElement[value.raw=/${FUNCTION}/]`,
+  `Property[key.name=/${COLOUR_KEY}/] > Literal.value[value=/${NAMED}/]`,
+  `Property[key.value=/${COLOUR_KEY}/] > Literal.value[value=/${NAMED}/]`,
+  `JSXAttribute[name.name=/${COLOUR_KEY}/] > Literal[value=/${NAMED}/]`,
+].map((selector) => ({ selector, message: 'Colours belong in src/theme.ts: use a palette name (useTheme / themedStyles), or overPicture / brand.' }));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -60,13 +84,7 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { paths: [PLATFORM_IMPORT, AXIOS_IMPORT] }],
       // Requests leave through one door: the API client's transport (src/platform/http*.ts).
       'no-restricted-globals': ['error', ...NETWORK_GLOBALS],
-      // Every text a user sees is in src/data/texts.ts, so wording is changed in one place.
-      'no-restricted-syntax': [
-        'error',
-        ...['Literal[value=/[\\u3000-\\u9fff\\uff00-\\uffef]/]', 'TemplateElement[value.raw=/[\\u3000-\\u9fff\\uff00-\\uffef]/]', 'JSXText[value=/[\\u3000-\\u9fff\\uff00-\\uffef]/]'].map(
-          (selector) => ({ selector, message: 'User-visible texts belong in src/data/texts.ts.' }),
-        ),
-      ],
+      'no-restricted-syntax': ['error', ...CHINESE_TEXT, ...COLOUR_LITERAL],
     },
   },
   {
@@ -82,7 +100,12 @@ module.exports = defineConfig([
   },
   {
     files: ['src/data/texts.ts'],
-    rules: { 'no-restricted-syntax': 'off' },
+    rules: { 'no-restricted-syntax': ['error', ...COLOUR_LITERAL] },
+  },
+  {
+    // The one place colours are written.
+    files: ['src/theme.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...CHINESE_TEXT] },
   },
   {
     // Node programs, not app code: env vars are read at run time, not inlined by the bundler.

@@ -268,3 +268,29 @@ it('the detail and comment pages\' code is fetched ahead of the first tap, once'
   await byTestId(page, 'comment-list-page').waitFor({ timeout: LONG });
   expect(chunks.sort()).toEqual(['CommentListPage', 'PicDetailScreen']);
 });
+
+describe('the pre-drawn screen is in the scheme the app will draw with', () => {
+  const WHITE = 'rgb(255, 255, 255)';
+  const DARK = 'rgb(18, 18, 18)';
+  it.each([
+    ['no choice stored, the browser dark', undefined, 'dark', DARK],
+    ['no choice stored, the browser light', undefined, 'light', WHITE],
+    ['"浅色" stored, the browser dark', 'light', 'dark', WHITE],
+    ['"深色" stored, the browser light', 'dark', 'light', DARK],
+  ] as const)('%s', async (_what, stored, browser, want) => {
+    const { page, context } = journey;
+    if (stored) await context.addInitScript((v) => localStorage.setItem('vellora.settings.appearance', JSON.stringify(v)), stored);
+    await page.emulateMedia({ colorScheme: browser });
+    const { release } = await withBundleHeld(page);
+    const look = await page.evaluate(() => ({
+      page: getComputedStyle(document.documentElement).backgroundColor,
+      tile: getComputedStyle(document.querySelector('[data-first-screen] [data-picture]')!).backgroundColor,
+      bar: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+    }));
+    expect([look.page, look.tile]).toEqual([want, want]);
+    expect(look.bar).toBe(want === DARK ? '#121212' : '#ffffff');
+    if (want === DARK && !stored) await shot(page, 'first-screen-dark');
+    await release();
+    await byTestId(page, 'home-page').waitFor({ timeout: LONG });
+  });
+});

@@ -100,15 +100,16 @@ describe('installing', () => {
     const head = await page.evaluate(() => ({
       manifest: document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href,
       icon: document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href,
-      themeColor: document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content,
     }));
+    // The page as served names the manifest's colour; once running, the tag follows the scheme in force.
+    const servedThemeColor = /<meta name="theme-color" content="([^"]+)"/.exec(html)?.[1];
     expect(head.manifest).toBeDefined();
     const manifestAnswer = await page.request.get(head.manifest!);
     expect(manifestAnswer.status()).toBe(200);
     expect(manifestAnswer.headers()['content-type']).toBe('application/manifest+json');
     const manifest = (await manifestAnswer.json()) as Record<string, unknown> & { icons: { src: string; sizes: string; type: string; purpose: string }[] };
     expect(manifest).toMatchObject({ name: 'Vellora', short_name: 'Vellora', display: 'standalone', orientation: 'portrait', start_url: '/' });
-    expect(manifest.theme_color).toBe(head.themeColor);
+    expect(manifest.theme_color).toBe(servedThemeColor);
     expect(manifest.background_color).toMatch(/^#[0-9a-f]{3,6}$/i);
     // An installable app needs a 192 and a 512 icon; a launcher that cuts shapes wants a maskable one.
     expect(manifest.icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));

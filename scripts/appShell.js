@@ -45,7 +45,8 @@ function addManifestMeta(outDir) {
   const file = path.join(outDir, 'index.html');
   const manifest = JSON.parse(fs.readFileSync(path.join(outDir, 'manifest.webmanifest'), 'utf8'));
   const html = fs.readFileSync(file, 'utf8');
-  if (html.includes('name="theme-color"')) return;
+  // The tag itself: the first screen's inline script names the same attribute in a selector.
+  if (/<meta name="theme-color"/.test(html)) return;
   const meta =
     `  <meta name="theme-color" content="${escapeAttribute(manifest.theme_color)}" />\n` +
     `  <meta name="apple-mobile-web-app-title" content="${escapeAttribute(manifest.short_name)}" />\n`;

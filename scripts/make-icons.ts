@@ -12,7 +12,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { colors } from '../src/theme';
+import { palettes } from '../src/theme';
 import { PNG } from 'pngjs';
 import sharp from 'sharp';
 import {
@@ -37,6 +37,9 @@ import {
   type Rgba,
   type Sdf,
 } from './lib/raster';
+
+// The icons and the manifest keep the light palette: a manifest has one colour, whatever the scheme.
+const colors = palettes.light;
 
 const SIZE = 96;
 
@@ -195,7 +198,7 @@ function appIcon(px: number, bleed: boolean): Buffer {
   // The glyph is drawn for a 96-unit square: scale it into the icon's safe area.
   const scale = bleed ? 0.62 : 0.74;
   const glyph: Sdf = (x, y) => glyphs.pic!((x - 48) / scale + 48, (y - 48) / scale + 48) * scale;
-  canvas.fill(glyph, hex(colors.white));
+  canvas.fill(glyph, hex(colors.onFill));
   const png = new PNG({ width: px, height: px });
   canvas.toRgba(hex(colors.accent, 0)).copy(png.data);
   return PNG.sync.write(png);
@@ -240,8 +243,8 @@ const manifest = {
   display: 'standalone',
   orientation: 'portrait',
   // The app bar is white: an installed app's status bar and splash match it.
-  theme_color: colors.white,
-  background_color: colors.white,
+  theme_color: colors.surface,
+  background_color: colors.surface,
   icons: [
     { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
     { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

@@ -4,16 +4,19 @@
  * pages, and the hosts of the date picker, the dialogs and the toasts mounted
  * last so they draw above every page.
  */
-import React, { useEffect } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { isWeb } from './platform/os';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { CrashBoundary, installGlobalErrorHandler } from './platform/crashGuard';
 import { installFocusRing } from './platform/focusRing';
+import { useTheme } from './platform/colorScheme';
+import { applyDocumentScheme } from './platform/documentScheme';
+import { type Palette } from './theme';
 import { GestureRoot } from './platform/GestureRoot';
 import { DatePickerHost } from './platform/datePicker';
 import { CollectionDialogHost } from './component/collection/CollectionDialogHost';
@@ -36,10 +39,14 @@ launch();
 const observePage = pageViewObserver();
 const reportShownPage = () => observePage(navigationRef.getCurrentRoute());
 
-const theme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#2196f3', background: '#ffffff', card: '#ffffff' },
-};
+/** The navigation's own colours (what shows between pages while one slides in) from the palette. */
+function navigationTheme(c: Palette): Theme {
+  const base = c.scheme === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: { ...base.colors, primary: c.linkIcon, background: c.surface, card: c.raised, text: c.textStrong, border: c.divider },
+  };
+}
 
 const documentTitle = { formatter: documentTitleOf };
 
@@ -47,6 +54,9 @@ const documentTitle = { formatter: documentTitleOf };
 const HOME_ONLY = { routes: [{ name: 'Home' as const }] };
 
 export default function App() {
+  const c = useTheme();
+  const theme = useMemo(() => navigationTheme(c), [c]);
+  useLayoutEffect(() => applyDocumentScheme(c), [c]);
   useEffect(() => {
     if (isWeb) return;
     // Upright and upside-down portrait only.
@@ -70,7 +80,7 @@ export default function App() {
                 onReady={reportShownPage}
                 onStateChange={reportShownPage}
               >
-                <StatusBar style="dark" />
+                <StatusBar style={c.scheme === 'dark' ? 'light' : 'dark'} />
                 <RootStack />
               </NavigationContainer>
               <DatePickerHost />

@@ -1,11 +1,11 @@
 /**
- * The theme's colours are read by people with weak eyes on bright screens:
- * every pair of a text (or control) colour and what it stands on reaches the
- * contrast that WCAG 2.2 AA asks, 4.5:1 for text and 3:1 for large text,
+ * The theme's colours are read by people with weak eyes, on bright screens
+ * and in the dark: in both palettes, every pair of a text (or control) colour
+ * and what it stands on reaches the contrast that WCAG 2.2 AA asks, 4.5:1 for text and 3:1 for large text,
  * icons and the edges of controls. And a padded control is big enough for a
  * finger without moving what is drawn.
  */
-import { MIN_TARGET, colors, touchTarget } from '../src/theme';
+import { MIN_TARGET, palettes, touchTarget, type Palette } from '../src/theme';
 
 /** Relative luminance of an sRGB colour written #rgb or #rrggbb. */
 function luminance(hex: string): number {
@@ -26,31 +26,43 @@ function contrast(a: string, b: string): number {
 const TEXT = 4.5;
 const LARGE_OR_CONTROL = 3;
 
-type Colour = keyof typeof colors;
+type Colour = Exclude<keyof Palette, 'scheme'>;
 /** Foreground, background, the least ratio, and where the pair is seen. */
 const pairs: [Colour, Colour, number, string][] = [
-  ['accentText', 'white', TEXT, 'orange titles, active tabs, orange links'],
-  ['white', 'accentText', TEXT, 'the login button, orange dialog buttons, spotlight badges'],
+  ['accentText', 'surface', TEXT, 'orange titles, active tabs, orange links'],
+  ['accentText', 'raised', TEXT, 'orange buttons of dialogs and sheets'],
   ['accentText', 'accentPale', TEXT, 'ranking buttons and the tip button on light orange'],
-  ['textSoft', 'white', TEXT, 'sub-headings, inactive tabs, grey links'],
-  ['white', 'textSoft', TEXT, 'the "添加评论" button'],
-  ['textMuted', 'white', TEXT, 'comment texts and dates'],
-  ['mutedText', 'white', TEXT, 'empty states, hints, dates of lists'],
-  ['mutedText', 'field', TEXT, 'placeholders in the text fields'],
-  ['linkText', 'white', TEXT, '"回复" and counts that open a list'],
-  ['doneText', 'white', TEXT, 'a saved file of the download list'],
-  ['white', 'followButton', TEXT, 'the follow buttons'],
-  ['tagText', 'white', TEXT, 'tags on the artwork page'],
-  ['white', 'suggestionChip', TEXT, 'keyword suggestion chips'],
-  ['white', 'danger', TEXT, 'the delete buttons'],
-  ['text', 'white', TEXT, 'body text'],
-  ['icon', 'white', LARGE_OR_CONTROL, 'the comment bar icons'],
-  ['like', 'white', LARGE_OR_CONTROL, 'the thumb of a liked comment'],
-  ['blue', 'white', LARGE_OR_CONTROL, 'the artist web page icon'],
+  ['onFill', 'accentFill', TEXT, 'the login button, orange dialog buttons, spotlight badges'],
+  ['onFill', 'followFill', TEXT, 'the follow buttons'],
+  ['onFill', 'softFill', TEXT, 'the "添加评论" button'],
+  ['onFill', 'suggestionFill', TEXT, 'keyword suggestion chips'],
+  ['onFill', 'dangerFill', TEXT, 'the delete buttons'],
+  ['text', 'surface', TEXT, 'body text'],
+  ['text', 'field', TEXT, 'typed text in the text fields'],
+  ['textStrong', 'raised', TEXT, 'titles and rows of sheets and dialogs'],
+  ['textSoft', 'surface', TEXT, 'sub-headings, inactive tabs, grey links'],
+  ['textSoft', 'raised', TEXT, 'the cancel button of dialogs'],
+  ['mutedText', 'surface', TEXT, 'comment texts, empty states, hints, dates'],
+  ['mutedText', 'raised', TEXT, 'captions in dialogs'],
+  ['mutedText', 'field', TEXT, 'placeholders in the text fields, section titles of the settings'],
+  ['link', 'surface', TEXT, '"回复", tags and counts that open a list'],
+  ['link', 'raised', TEXT, 'the date picker\'s confirm'],
+  ['done', 'surface', TEXT, 'a saved file of the download list'],
+  ['danger', 'surface', TEXT, 'a failed download'],
+  ['icon', 'surface', LARGE_OR_CONTROL, 'the comment bar icons'],
+  ['like', 'surface', LARGE_OR_CONTROL, 'the thumb of a liked comment'],
+  ['linkIcon', 'surface', LARGE_OR_CONTROL, 'the artist web page icon'],
 ];
 
-it.each(pairs)('%s on %s reaches %d:1 (%s)', (fg, bg, least) => {
-  expect(contrast(colors[fg], colors[bg])).toBeGreaterThanOrEqual(least);
+describe.each(['light', 'dark'] as const)('the %s palette', (scheme) => {
+  const c = palettes[scheme];
+  it.each(pairs)('%s on %s reaches %d:1 (%s)', (fg, bg, least) => {
+    expect(contrast(c[fg], c[bg])).toBeGreaterThanOrEqual(least);
+  });
+
+  it('says which scheme it is', () => {
+    expect(c.scheme).toBe(scheme);
+  });
 });
 
 it('measures contrast as WCAG does', () => {

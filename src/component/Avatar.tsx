@@ -13,6 +13,7 @@ import { Image } from 'expo-image';
 import { setting } from '../data/common';
 import { usePreviewSource } from '../platform/imageCache';
 import { SharedElement } from '../platform/SharedElement';
+import { useTheme } from '../platform/colorScheme';
 
 interface AvatarFrameProps {
   size: number;
@@ -23,8 +24,9 @@ interface AvatarFrameProps {
   children?: React.ReactNode;
 }
 
-function AvatarFrame({ size, background = EMPTY_GREY, sharedTag, testID, children }: AvatarFrameProps) {
-  const round = [styles.circle, { width: size, height: size, borderRadius: size / 2, backgroundColor: background }];
+function AvatarFrame({ size, background, sharedTag, testID, children }: AvatarFrameProps) {
+  const c = useTheme();
+  const round = [styles.circle, { width: size, height: size, borderRadius: size / 2, backgroundColor: background ?? c.placeholder }];
   if (sharedTag) {
     return (
       <SharedElement tag={sharedTag} style={round} testID={testID}>
@@ -39,7 +41,6 @@ function AvatarFrame({ size, background = EMPTY_GREY, sharedTag, testID, childre
   );
 }
 
-const EMPTY_GREY = '#eceff1';
 
 export interface CachedAvatarProps {
   url: string;

@@ -15,9 +15,9 @@ import { TextZhPicDetailBody } from '../data/texts';
 import { userAvatarAddress } from '../function/api/paths';
 import { BookmarkUsersModel } from '../notifier/BookmarkUsersModel';
 import { useOwnedModel } from '../notifier/useOwnedModel';
-import { colors } from '../theme';
 import { avatarHeaders } from '../platform/avatarHeaders';
 import { useDesignUnits } from '../platform/units';
+import { themedStyles } from '../platform/colorScheme';
 
 const AVATAR_HEADERS = avatarHeaders(config.webSite);
 
@@ -33,6 +33,7 @@ export function BookmarkUsers({ id, onOpen }: BookmarkUsersProps) {
 }
 
 const Strip = observer(function Strip({ model, onOpen }: { model: BookmarkUsersModel; onOpen?: () => void }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   if (!model.visible) return null;
   const { users } = model;
@@ -71,7 +72,9 @@ const Strip = observer(function Strip({ model, onOpen }: { model: BookmarkUsersM
   );
 });
 
-const styles = StyleSheet.create({
-  box: { backgroundColor: colors.white, justifyContent: 'center' },
-  circle: { position: 'absolute', top: 0, backgroundColor: colors.white, overflow: 'hidden', borderWidth: 1, borderColor: colors.white },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    box: { backgroundColor: c.surface, justifyContent: 'center' },
+    circle: { position: 'absolute', top: 0, backgroundColor: c.surface, overflow: 'hidden', borderWidth: 1, borderColor: c.surface },
+  }),
+);

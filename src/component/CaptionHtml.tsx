@@ -23,7 +23,7 @@ import { onWebElse } from '../platform/os';
 import { openExternalUrl } from '../platform/urlLauncher';
 import { CaptionFlow } from './captionFlow';
 import { safeLinkTarget, type CaptionBlock } from './captionText';
-import { colors } from '../theme';
+import { themedStyles } from '../platform/colorScheme';
 
 export { safeLinkTarget } from './captionText';
 
@@ -41,6 +41,7 @@ export interface CaptionHtmlProps {
 }
 
 export const CaptionHtml = observer(function CaptionHtml({ html, style, testID }: CaptionHtmlProps) {
+  const styles = useStyles();
   const flow = useMemo(() => new CaptionFlow(html), [html]);
   useEffect(() => flow.start(), [flow]);
   const placeholder = flow.placeholder;
@@ -98,6 +99,7 @@ function sameLook(a: BlockProps, b: BlockProps): boolean {
  * can hold thousands of pieces.
  */
 const Block = memo(function Block({ block, style }: BlockProps) {
+  const styles = useStyles();
   return (
     <Text style={[style, styles.block]}>
       {block.map((run, i) => {
@@ -122,13 +124,15 @@ const Block = memo(function Block({ block, style }: BlockProps) {
   );
 }, sameLook);
 
-const styles = StyleSheet.create({
-  // Each line takes its direction from its own first letters, as it does on the phones, instead of
-  // the whole block taking that of its first line (an Arabic first line would right-align the Chinese ones).
-  block: onWebElse<TextStyle>({ unicodeBidi: 'plaintext' } as TextStyle, {}),
-  bold: { fontWeight: 'bold' },
-  italic: { fontStyle: 'italic' },
-  hidden: { opacity: 0 },
-  expand: { alignSelf: 'flex-start' },
-  expandText: { color: colors.tagText },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    // Each line takes its direction from its own first letters, as it does on the phones, instead of
+    // the whole block taking that of its first line (an Arabic first line would right-align the Chinese ones).
+    block: onWebElse<TextStyle>({ unicodeBidi: 'plaintext' } as TextStyle, {}),
+    bold: { fontWeight: 'bold' },
+    italic: { fontStyle: 'italic' },
+    hidden: { opacity: 0 },
+    expand: { alignSelf: 'flex-start' },
+    expandText: { color: c.link },
+  }),
+);

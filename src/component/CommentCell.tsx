@@ -23,12 +23,11 @@ import { useOwnedModel } from '../notifier/useOwnedModel';
 import { formatDateTimeYmd } from '../platform/dateText';
 import { LottieAnim } from '../platform/lottie';
 import { useDesignUnits } from '../platform/units';
-import { COMMENT_GREY, CommentAvatar, CommentContent } from './CommentContent';
-import { colors, touchTarget } from '../theme';
+import { CommentAvatar, CommentContent } from './CommentContent';
+import { touchTarget } from '../theme';
 import { commentAnim } from './animations';
+import { themedStyles } from '../platform/colorScheme';
 
-const BLUE_GREY = colors.textSoft;
-const LINK_BLUE = colors.linkText;
 
 export interface CommentCellProps {
   /** The artwork's id. */
@@ -36,6 +35,7 @@ export interface CommentCellProps {
 }
 
 export const CommentCell = observer(function CommentCell({ id }: CommentCellProps) {
+  const styles = useStyles();
   const u = useDesignUnits();
   const model = useOwnedModel(() => new CommentCellModel(id), String(id));
   const first = model?.comments?.[0];
@@ -133,16 +133,18 @@ export const CommentCell = observer(function CommentCell({ id }: CommentCellProp
   );
 });
 
-const styles = StyleSheet.create({
-  box: { backgroundColor: colors.white, overflow: 'hidden' },
-  heading: { color: colors.black },
-  firstRow: { flexDirection: 'row', alignItems: 'flex-start', backgroundColor: colors.white },
-  column: { alignItems: 'flex-start', flexShrink: 1 },
-  name: { color: colors.black },
-  dateRow: { flexDirection: 'row', alignItems: 'center' },
-  date: { color: COMMENT_GREY },
-  link: { color: LINK_BLUE },
-  empty: { alignItems: 'center' },
-  addButton: { backgroundColor: BLUE_GREY, alignItems: 'center', justifyContent: 'center' },
-  addLabel: { color: colors.white },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    box: { backgroundColor: c.surface, overflow: 'hidden' },
+    heading: { color: c.textStrong },
+    firstRow: { flexDirection: 'row', alignItems: 'flex-start', backgroundColor: c.surface },
+    column: { alignItems: 'flex-start', flexShrink: 1 },
+    name: { color: c.textStrong },
+    dateRow: { flexDirection: 'row', alignItems: 'center' },
+    date: { color: c.mutedText },
+    link: { color: c.link },
+    empty: { alignItems: 'center' },
+    addButton: { backgroundColor: c.softFill, alignItems: 'center', justifyContent: 'center' },
+    addLabel: { color: c.onFill },
+  }),
+);

@@ -12,12 +12,12 @@ import type { CommentRecord } from '../data/records/comment';
 import { memePictureOfContent } from '../data/memeAssets';
 import { useDesignUnits } from '../platform/units';
 import { userAvatarAddress } from '../function/api/paths';
-import { colors } from '../theme';
+import { themedStyles } from '../platform/colorScheme';
 
-export const COMMENT_GREY = colors.textMuted;
 
 /** The author's avatar, a circle of radius 14; an empty circle until (or unless) the picture loads. */
 export function CommentAvatar({ userId, testID }: { userId: number; testID?: string }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   const uri = userAvatarAddress(userId);
   // One source object per address: a new object each render would load the picture again.
@@ -43,6 +43,7 @@ export interface CommentContentProps {
 }
 
 export function CommentContent({ comment, form, numberOfLines, testID }: CommentContentProps) {
+  const styles = useStyles();
   const u = useDesignUnits();
   const picture = memePictureOfContent(comment.content);
   const to = form === 'list' ? comment.replyToName : '';
@@ -75,8 +76,10 @@ export function CommentContent({ comment, form, numberOfLines, testID }: Comment
   );
 }
 
-const styles = StyleSheet.create({
-  avatar: { backgroundColor: colors.placeholder, overflow: 'hidden' },
-  grey: { color: COMMENT_GREY },
-  memeRow: { flexDirection: 'row', alignItems: 'center' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    avatar: { backgroundColor: c.placeholder, overflow: 'hidden' },
+    grey: { color: c.mutedText },
+    memeRow: { flexDirection: 'row', alignItems: 'center' },
+  }),
+);

@@ -3,7 +3,7 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDesignUnits } from '../platform/units';
-import { colors } from '../theme';
+import { themedStyles } from '../platform/colorScheme';
 
 export interface ConfirmDialogProps {
   title: string;
@@ -16,6 +16,7 @@ export interface ConfirmDialogProps {
 }
 
 export function ConfirmDialog({ title, text, cancelLabel, confirmLabel, onCancel, onConfirm, testID }: ConfirmDialogProps) {
+  const styles = useStyles();
   const u = useDesignUnits();
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onCancel} aria-label={title}>
@@ -40,12 +41,14 @@ export function ConfirmDialog({ title, text, cancelLabel, confirmLabel, onCancel
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: '#fff' },
-  title: { color: '#263238', fontWeight: 'bold' },
-  text: { color: '#37474f', lineHeight: 20 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  cancel: { color: colors.textSoft },
-  confirm: { color: colors.accentText, fontWeight: 'bold' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    backdrop: { flex: 1, backgroundColor: c.scrim, alignItems: 'center', justifyContent: 'center' },
+    card: { backgroundColor: c.raised },
+    title: { color: c.textStrong, fontWeight: 'bold' },
+    text: { color: c.textStrong, lineHeight: 20 },
+    buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+    cancel: { color: c.textSoft },
+    confirm: { color: c.accentText, fontWeight: 'bold' },
+  }),
+);

@@ -10,7 +10,8 @@ import { observer } from 'mobx-react-lite';
 import { TextZhDownloadManager as T } from '../data/texts';
 import type { DownloadItem, DownloadState } from '../notifier/DownloadQueueModel';
 import { useDesignUnits } from '../platform/units';
-import { colors, touchTarget } from '../theme';
+import { type Palette, touchTarget } from '../theme';
+import { themedStyles, useTheme } from '../platform/colorScheme';
 
 const STATE_TEXT: Record<DownloadState, string> = {
   waiting: T.waiting,
@@ -19,22 +20,23 @@ const STATE_TEXT: Record<DownloadState, string> = {
   failed: T.failed,
 };
 
-const STATE_COLOR: Record<DownloadState, string> = {
-  waiting: colors.textSoft,
-  running: colors.accentText,
-  done: colors.doneText,
-  failed: colors.danger,
+const STATE_COLOR: Record<DownloadState, keyof Palette> = {
+  waiting: 'textSoft',
+  running: 'accentText',
+  done: 'done',
+  failed: 'danger',
 };
 
 /** The bar's fill: the brand orange while on its way (it decorates, it carries no text). */
-const BAR_COLOR: Record<DownloadState, string> = {
-  waiting: colors.accent,
-  running: colors.accent,
-  done: colors.doneText,
-  failed: colors.dangerBorder,
+const BAR_COLOR: Record<DownloadState, keyof Palette> = {
+  waiting: 'accent',
+  running: 'accent',
+  done: 'done',
+  failed: 'dangerBorder',
 };
 
 function RowButton({ testID, text, label, strong, onPress }: { testID: string; text: string; label: string; strong?: boolean; onPress: () => void }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   return (
     <Pressable
@@ -57,6 +59,8 @@ export interface DownloadRowProps {
 }
 
 export const DownloadRow = observer(function DownloadRow({ item, onRetry, onCancel }: DownloadRowProps) {
+  const c = useTheme();
+  const styles = useStyles();
   const u = useDesignUnits();
   const { state, fileName } = item;
   const percent = Math.round(item.fraction * 100);
@@ -68,7 +72,7 @@ export const DownloadRow = observer(function DownloadRow({ item, onRetry, onCanc
           <Text numberOfLines={1} style={[styles.name, { fontSize: u.w(12) }]}>
             {fileName}
           </Text>
-          <Text testID={`download-state-${fileName}`} style={[styles.state, { fontSize: u.w(11), color: STATE_COLOR[state] }]}>
+          <Text testID={`download-state-${fileName}`} style={[styles.state, { fontSize: u.w(11), color: c[STATE_COLOR[state]] }]}>
             {stateText}
           </Text>
         </View>
@@ -79,7 +83,7 @@ export const DownloadRow = observer(function DownloadRow({ item, onRetry, onCanc
           accessibilityValue={{ min: 0, max: 100, now: percent }}
           style={[styles.track, { height: u.h(3), marginTop: u.h(6) }]}
         >
-          <View style={[styles.bar, { width: `${percent}%`, backgroundColor: BAR_COLOR[state] }]} />
+          <View style={[styles.bar, { width: `${percent}%`, backgroundColor: c[BAR_COLOR[state]] }]} />
         </View>
       </View>
       {state === 'failed' && (
@@ -92,16 +96,18 @@ export const DownloadRow = observer(function DownloadRow({ item, onRetry, onCanc
   );
 });
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
-  main: { flex: 1 },
-  line: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
-  name: { flexShrink: 1, color: colors.textDark },
-  state: { marginLeft: 8 },
-  track: { borderRadius: 2, backgroundColor: colors.divider, overflow: 'hidden' },
-  bar: { height: '100%', borderRadius: 2 },
-  button: { borderRadius: 12 },
-  pressed: { backgroundColor: colors.pressed },
-  retry: { color: colors.accentText, fontWeight: 'bold' },
-  cancel: { color: colors.textMuted },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.divider },
+    main: { flex: 1 },
+    line: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
+    name: { flexShrink: 1, color: c.textStrong },
+    state: { marginLeft: 8 },
+    track: { borderRadius: 2, backgroundColor: c.divider, overflow: 'hidden' },
+    bar: { height: '100%', borderRadius: 2 },
+    button: { borderRadius: 12 },
+    pressed: { backgroundColor: c.pressed },
+    retry: { color: c.accentText, fontWeight: 'bold' },
+    cancel: { color: c.mutedText },
+  }),
+);

@@ -4,10 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { LottieAnim } from '../platform/lottie';
 import { useDesignUnits } from '../platform/units';
-import { colors } from '../theme';
 import { emptyStatusAnim } from './animations';
+import { themedStyles } from '../platform/colorScheme';
 
 export function EmptyStatus({ text, footer, testID }: { text: string; footer?: React.ReactNode; testID?: string }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   return (
     <View testID={testID} style={styles.root}>
@@ -19,7 +20,9 @@ export function EmptyStatus({ text, footer, testID }: { text: string; footer?: R
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  text: { color: colors.mutedText },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
+    text: { color: c.mutedText },
+  }),
+);

@@ -4,9 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { TextZhHistorySource } from '../data/texts';
 import { useDesignUnits } from '../platform/units';
-import { colors } from '../theme';
+import { themedStyles } from '../platform/colorScheme';
 
 export function FeedSourceLine({ source }: { source: 'service' | 'device' }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   const device = source === 'device';
   return (
@@ -22,9 +23,11 @@ export function FeedSourceLine({ source }: { source: 'service' | 'device' }) {
   );
 }
 
-const styles = StyleSheet.create({
-  line: { backgroundColor: colors.field },
-  device: { backgroundColor: colors.accentPale },
-  text: { color: colors.textSoft },
-  deviceText: { color: colors.accentText },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    line: { backgroundColor: c.field },
+    device: { backgroundColor: c.accentPale },
+    text: { color: c.textSoft },
+    deviceText: { color: c.accentText },
+  }),
+);

@@ -9,9 +9,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { tapFollow } from '../function/follow';
 import { useDesignUnits } from '../platform/units';
-import { colors } from '../theme';
+import { themedStyles } from '../platform/colorScheme';
 
-export const FOLLOW_BLUE = colors.followButton;
 
 export interface FollowButtonProps {
   followed: boolean;
@@ -26,6 +25,7 @@ export interface FollowButtonProps {
 }
 
 export function FollowButton({ followed, artistId, labels, failureText, onSuccess, illustId, testID }: FollowButtonProps) {
+  const styles = useStyles();
   const u = useDesignUnits();
   const isFollowed = followed === true;
 
@@ -59,7 +59,9 @@ export function FollowButton({ followed, artistId, labels, failureText, onSucces
   );
 }
 
-const styles = StyleSheet.create({
-  button: { backgroundColor: FOLLOW_BLUE, alignItems: 'center', justifyContent: 'center', alignSelf: 'flex-start' },
-  label: { color: '#ffffff', fontWeight: 'bold' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    button: { backgroundColor: c.followFill, alignItems: 'center', justifyContent: 'center', alignSelf: 'flex-start' },
+    label: { color: c.onFill, fontWeight: 'bold' },
+  }),
+);

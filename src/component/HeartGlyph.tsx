@@ -1,9 +1,10 @@
 /** The bookmark heart's picture: a filled heart drawn from plain views, with a faint rim. */
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { overPicture, brand } from '../theme';
 
-export const HEART_RED = '#ff5252';
-export const HEART_GREY = '#e0e0e0';
+export const HEART_RED = brand.heart;
+export const HEART_GREY = brand.heartOff;
 
 const ROOT2 = Math.SQRT2;
 
@@ -32,7 +33,7 @@ export function OutlinedHeart({ width, liked }: { width: number; liked: boolean 
   const rim = Math.max(1, width * 0.06);
   return (
     <View pointerEvents="none" style={{ alignItems: 'center', justifyContent: 'center' }}>
-      <HeartGlyph width={width + rim * 2} color="rgba(0,0,0,0.22)" />
+      <HeartGlyph width={width + rim * 2} color={overPicture.heartRim} />
       <View style={[StyleSheet.absoluteFill, styles.centre]}>
         <HeartGlyph width={width} color={liked ? HEART_RED : HEART_GREY} />
       </View>

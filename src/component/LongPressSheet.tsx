@@ -23,7 +23,9 @@ import { showToast } from '../platform/toast';
 import { openExternalUrl } from '../platform/urlLauncher';
 import { useDesignUnits, type DesignUnits } from '../platform/units';
 import { Backdrop } from '../platform/Backdrop';
-import { ShareGlyph } from './glyphs';
+import { ShareGlyph } from './linkGlyphs';
+import { brand } from '../theme';
+import { themedStyles, useTheme } from '../platform/colorScheme';
 
 
 /** "android" on Android; the browser build downloads through the browser; "ios" everywhere else. */
@@ -59,6 +61,7 @@ async function copyId(id: unknown, close: () => void): Promise<void> {
 type IconKind = 'download' | 'picture' | 'people' | 'ticket' | 'share';
 
 function SheetIcon({ kind, color, u }: { kind: IconKind; color: string; u: DesignUnits }) {
+  const c = useTheme();
   const s = u.w(18);
   const line = Math.max(1.5, s * 0.1);
   switch (kind) {
@@ -89,8 +92,8 @@ function SheetIcon({ kind, color, u }: { kind: IconKind; color: string; u: Desig
     case 'ticket':
       return (
         <View style={{ width: s, height: s * 0.7, borderRadius: s * 0.1, backgroundColor: color, justifyContent: 'center' }}>
-          <View style={{ position: 'absolute', left: -s * 0.1, width: s * 0.2, height: s * 0.2, borderRadius: s * 0.1, backgroundColor: '#fff' }} />
-          <View style={{ position: 'absolute', right: -s * 0.1, width: s * 0.2, height: s * 0.2, borderRadius: s * 0.1, backgroundColor: '#fff' }} />
+          <View style={{ position: 'absolute', left: -s * 0.1, width: s * 0.2, height: s * 0.2, borderRadius: s * 0.1, backgroundColor: c.raised }} />
+          <View style={{ position: 'absolute', right: -s * 0.1, width: s * 0.2, height: s * 0.2, borderRadius: s * 0.1, backgroundColor: c.raised }} />
         </View>
       );
   }
@@ -104,6 +107,7 @@ export interface LongPressSheetProps {
 }
 
 export function LongPressSheet({ url, record, onClose }: LongPressSheetProps) {
+  const styles = useStyles();
   const u = useDesignUnits();
   const visible = url !== undefined;
 
@@ -112,7 +116,7 @@ export function LongPressSheet({ url, record, onClose }: LongPressSheetProps) {
       key: 'sheet-download',
       text: TextZhPicDetailPage.downloadOriginal,
       icon: 'download',
-      color: '#ff9800',
+      color: brand.orange,
       onPress: () => {
         onClose();
         if (url !== undefined) startDownload(url);
@@ -125,7 +129,7 @@ export function LongPressSheet({ url, record, onClose }: LongPressSheetProps) {
             key: 'sheet-download-all',
             text: TextZhDownloadManager.downloadAll,
             icon: 'download' as const,
-            color: '#ff9800',
+            color: brand.orange,
             onPress: () => {
               onClose();
               void downloadWorks([record]);
@@ -137,7 +141,7 @@ export function LongPressSheet({ url, record, onClose }: LongPressSheetProps) {
       key: 'sheet-open-artwork',
       text: TextZhPicDetailPage.openKorvelArtwork,
       icon: 'picture',
-      color: '#9c27b0',
+      color: brand.purple,
       onPress: () => {
         void openAddress(korvelAddress('artworks', record.id)).then((ok) => ok && onClose());
       },
@@ -146,7 +150,7 @@ export function LongPressSheet({ url, record, onClose }: LongPressSheetProps) {
       key: 'sheet-open-artist',
       text: TextZhPicDetailPage.openKorvelArtist,
       icon: 'people',
-      color: '#2196f3',
+      color: brand.blue,
       onPress: () => {
         void openAddress(korvelAddress('users', record.artistId)).then((ok) => ok && onClose());
       },
@@ -155,21 +159,21 @@ export function LongPressSheet({ url, record, onClose }: LongPressSheetProps) {
       key: 'sheet-copy-artist-id',
       text: TextZhPicDetailPage.copyArtistId,
       icon: 'ticket',
-      color: '#ef9a9a',
+      color: brand.rose,
       onPress: () => void copyId(record.artistId, onClose),
     },
     {
       key: 'sheet-copy-illust-id',
       text: TextZhPicDetailPage.copyIllustId,
       icon: 'ticket',
-      color: '#a5d6a7',
+      color: brand.green,
       onPress: () => void copyId(record.id, onClose),
     },
     {
       key: 'sheet-share',
       text: TextZhShare.share,
       icon: 'share',
-      color: '#26a69a',
+      color: brand.teal,
       // The share starts within the tap (a browser asks for that); the sheet closes under it.
       onPress: () => {
         void shareArtwork(record);
@@ -207,15 +211,17 @@ export function LongPressSheet({ url, record, onClose }: LongPressSheetProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
-  sheet: {
-    backgroundColor: '#fff',
-    borderTopLeftRadius: 10,
-    borderTopRightRadius: 10,
-    overflow: 'hidden',
-  },
-  item: { flexDirection: 'row', alignItems: 'center' },
-  itemPressed: { backgroundColor: '#f5f5f5' },
-  itemText: { color: '#212121' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: c.scrim },
+    sheet: {
+      backgroundColor: c.raised,
+      borderTopLeftRadius: 10,
+      borderTopRightRadius: 10,
+      overflow: 'hidden',
+    },
+    item: { flexDirection: 'row', alignItems: 'center' },
+    itemPressed: { backgroundColor: c.pressed },
+    itemText: { color: c.textStrong },
+  }),
+);

@@ -16,11 +16,9 @@ import { getMemeModel } from '../notifier/registry';
 import { useDesignUnits } from '../platform/units';
 import { useCommentListModel } from './commentListContext';
 import { LoadingBox } from './statusBoxes';
-import { colors } from '../theme';
 import { spaceChooses } from '../platform/tabKeys';
+import { themedStyles, useTheme } from '../platform/colorScheme';
 
-const ORANGE = colors.accentText;
-const TAB_GREY = colors.icon;
 
 export interface MemeBoxProps {
   /** The panel's height in logical pixels: the last keyboard height measured. */
@@ -33,6 +31,7 @@ export function memeCell(path: string, memeId: string, memeGroup: string) {
 }
 
 function MemeCell({ path, memeId, memeGroup }: { path: string; memeId: string; memeGroup: string }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   const model = useCommentListModel();
   const picture = memePicture(path);
@@ -54,6 +53,7 @@ function MemeCell({ path, memeId, memeGroup }: { path: string; memeId: string; m
 export const memePanel = (memeGroup: string) => <MemePanel key={memeGroup} memeGroup={memeGroup} />;
 
 const MemePanel = observer(function MemePanel({ memeGroup }: { memeGroup: string }) {
+  const styles = useStyles();
   const groups = getMemeModel().memeMap;
   if (!groups) return <LoadingBox isFullScreen={false} />;
   const group = groups.find((g) => g.key === memeGroup);
@@ -70,6 +70,7 @@ interface TabRoute {
 }
 
 export const MemeBox = observer(function MemeBox({ memeBoxHeight }: MemeBoxProps) {
+  const styles = useStyles();
   const groups = getMemeModel().memeMap;
   return (
     <View testID="meme-box" style={[styles.box, { height: memeBoxHeight }]}>
@@ -79,6 +80,8 @@ export const MemeBox = observer(function MemeBox({ memeBoxHeight }: MemeBoxProps
 });
 
 function MemeTabs({ groups }: { groups: MemeGroup[] }) {
+  const c = useTheme();
+  const styles = useStyles();
   const u = useDesignUnits();
   const { width } = u;
   // The first group each time the panel is shown: the panel is built afresh then.
@@ -101,7 +104,7 @@ function MemeTabs({ groups }: { groups: MemeGroup[] }) {
               {...spaceChooses(() => setIndex(i))}
               style={styles.tab}
             >
-              <Text style={{ color: active ? ORANGE : TAB_GREY, fontSize: u.w(12), fontWeight: active ? 'bold' : 'normal' }}>
+              <Text style={{ color: active ? c.accentText : c.icon, fontSize: u.w(12), fontWeight: active ? 'bold' : 'normal' }}>
                 {route.title}
               </Text>
             </Pressable>
@@ -109,7 +112,7 @@ function MemeTabs({ groups }: { groups: MemeGroup[] }) {
         })}
       </View>
     ),
-    [index, routes, u],
+    [index, routes, u, c, styles],
   );
   return (
     <TabView
@@ -122,10 +125,12 @@ function MemeTabs({ groups }: { groups: MemeGroup[] }) {
   );
 }
 
-const styles = StyleSheet.create({
-  box: { width: '100%', backgroundColor: colors.memeGrid, overflow: 'hidden' },
-  tabBar: { flexDirection: 'row', backgroundColor: colors.white },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingVertical: 4 },
-  cell: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', borderRadius: 6 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    box: { width: '100%', backgroundColor: c.field, overflow: 'hidden' },
+    tabBar: { flexDirection: 'row', backgroundColor: c.surface },
+    tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingVertical: 4 },
+    cell: { backgroundColor: c.raised, alignItems: 'center', justifyContent: 'center', borderRadius: 6 },
+  }),
+);

@@ -13,6 +13,8 @@ import { useDesignUnits, type DesignUnits } from '../platform/units';
 import { TextZhNavBar } from '../data/texts';
 import { isWeb } from '../platform/os';
 import { spaceChooses } from '../platform/tabKeys';
+import { shadow } from '../theme';
+import { themedStyles } from '../platform/colorScheme';
 
 const USE_NATIVE_DRIVER = !isWeb;
 const MOVE_MS = 400;
@@ -65,6 +67,7 @@ function NavIcon({ item, active, size }: { item: NavItem; active: boolean; size:
 }
 
 export const NavBar = observer(function NavBar({ onNavbarTap }: NavBarProps) {
+  const styles = useStyles();
   const u = useDesignUnits();
   const ps = getPageSwitchProvider();
   const current = ps.currentIndex;
@@ -124,15 +127,17 @@ export const NavBar = observer(function NavBar({ onNavbarTap }: NavBarProps) {
   );
 });
 
-const styles = StyleSheet.create({
-  bar: {
-    position: 'absolute',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-around',
-    backgroundColor: '#fff',
-    boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.12)',
-  },
-  item: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    bar: {
+      position: 'absolute',
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-around',
+      backgroundColor: c.raised,
+      boxShadow: shadow(4, 16, 0.12),
+    },
+    item: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  }),
+);
 

@@ -7,8 +7,8 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDesignUnits } from '../platform/units';
-import { colors } from '../theme';
 import { Backdrop } from '../platform/Backdrop';
+import { themedStyles } from '../platform/colorScheme';
 
 export interface SheetOption<T> {
   label: string;
@@ -26,6 +26,7 @@ export interface OptionSheetProps<T> {
 }
 
 export function OptionSheet<T extends string | number>({ visible, options, onChoose, onClose, testID, title }: OptionSheetProps<T>) {
+  const styles = useStyles();
   const u = useDesignUnits();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={title}>
@@ -49,10 +50,12 @@ export function OptionSheet<T extends string | number>({ visible, options, onCho
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
-  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' },
-  row: { alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: colors.pressed },
-  text: { color: '#212121' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: c.scrim },
+    sheet: { backgroundColor: c.raised, borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' },
+    row: { alignItems: 'center', justifyContent: 'center' },
+    pressed: { backgroundColor: c.pressed },
+    text: { color: c.textStrong },
+  }),
+);

@@ -26,6 +26,7 @@ import { NumberViewer } from './numberViewer';
 import { PreviewImage } from './PreviewImage';
 import type { PicCellProps } from './picCellProps';
 import { colorOf } from '../data/tileTint';
+import { overPicture } from '../theme';
 
 const SELECT_MS = 350;
 
@@ -119,7 +120,7 @@ export const PicCell = observer(function PicCell({ model, index, record }: PicCe
 const styles = StyleSheet.create({
   tileOuter: { alignItems: 'center' },
   tint: {
-    backgroundColor: 'rgba(128,128,128,0.55)',
-    borderColor: 'rgba(0,0,0,0.38)',
+    backgroundColor: overPicture.selected,
+    borderColor: overPicture.selectedEdge,
   },
 });

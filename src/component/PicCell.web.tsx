@@ -29,6 +29,7 @@ import { colorOf } from '../data/tileTint';
 import type { PicCellProps } from './picCellProps';
 // This tile only runs in the browser: the browser's keys, typed as such.
 import { selectKeyProps } from '../platform/selectKeys.web';
+import { overPicture } from '../theme';
 
 export type { PicCellProps } from './picCellProps';
 
@@ -36,6 +37,7 @@ const LONG_PRESS_MS = 500;
 /** A finger that moves this far is scrolling, not pressing. */
 const SLOP_PX = 10;
 
+/** Drawn over the picture: the same in both schemes. */
 const CSS = `
 .vl-cell{display:flex;justify-content:center;box-sizing:border-box}
 .vl-box{position:relative;flex:none;cursor:pointer;-webkit-tap-highlight-color:transparent;user-select:none;-webkit-user-select:none;-webkit-touch-callout:none}
@@ -46,11 +48,11 @@ const CSS = `
 .vl-pic.vl-fade{transition:opacity 1000ms ease-out}
 .vl-pic.vl-shown{opacity:1}
 .vl-pic.vl-crop{object-fit:cover}
-.vl-sel{position:absolute;inset:0;box-sizing:border-box;background:rgba(128,128,128,.55);border-style:solid;border-color:rgba(0,0,0,.38);opacity:0;transition:opacity 350ms;pointer-events:none}
+.vl-sel{position:absolute;inset:0;box-sizing:border-box;background:${overPicture.selected};border-style:solid;border-color:${overPicture.selectedEdge};opacity:0;transition:opacity 350ms;pointer-events:none}
 .vl-sel.vl-on{opacity:1}
-.vl-badge{position:absolute;display:flex;align-items:center;background:rgba(0,0,0,.38);border-radius:3px;color:#fff;pointer-events:none;font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;line-height:1.15}
+.vl-badge{position:absolute;display:flex;align-items:center;background:${overPicture.badge};border-radius:3px;color:${overPicture.text};pointer-events:none;font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;line-height:1.15}
 .vl-copy{position:relative;flex:none}
-.vl-copy>i{position:absolute;box-sizing:border-box;border:solid #fff}
+.vl-copy>i{position:absolute;box-sizing:border-box;border:solid ${overPicture.text}}
 `;
 
 let styled = false;

@@ -4,15 +4,14 @@ import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { TextZhVappBarTitles } from '../data/texts';
-import { MIN_TARGET, colors } from '../theme';
+import { MIN_TARGET } from '../theme';
 import { clipped } from '../platform/clip';
 import type { DesignUnits } from '../platform/units';
 import { RANKING_ROWS, type RankingOption } from './vappBarModes';
 import { Backdrop } from '../platform/Backdrop';
 import { spaceChooses } from '../platform/tabKeys';
+import { themedStyles, useTheme } from '../platform/colorScheme';
 
-const ORANGE = colors.accentText;
-const BLUE_GREY = colors.textSoft;
 
 type ChooserRoute = { key: 'illust' | 'manga'; title: string };
 const CHOOSER_ROUTES: ChooserRoute[] = [
@@ -28,6 +27,8 @@ export interface RankingSheetProps {
 }
 
 export function RankingSheet({ visible, onClose, onChoose, u }: RankingSheetProps) {
+  const c = useTheme();
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const navigationState = useMemo(() => ({ index, routes: CHOOSER_ROUTES }), [index]);
@@ -56,7 +57,7 @@ export function RankingSheet({ visible, onClose, onChoose, u }: RankingSheetProp
                 active && [styles.tabActive, { borderTopLeftRadius: u.w(10), borderTopRightRadius: u.w(10) }],
               ]}
             >
-              <Text style={{ color: active ? ORANGE : BLUE_GREY, fontSize: u.w(12), fontWeight: active ? 'bold' : 'normal' }}>
+              <Text style={{ color: active ? c.accentText : c.textSoft, fontSize: u.w(12), fontWeight: active ? 'bold' : 'normal' }}>
                 {route.title}
               </Text>
             </Pressable>
@@ -64,7 +65,7 @@ export function RankingSheet({ visible, onClose, onChoose, u }: RankingSheetProp
         })}
       </View>
     ),
-    [index, u],
+    [index, u, c, styles],
   );
 
   return (
@@ -88,6 +89,7 @@ export function RankingSheet({ visible, onClose, onChoose, u }: RankingSheetProp
 
 /** One page of the chooser; a kind other than "illust" or "manga" has no buttons. */
 export function RankingPage({ kind, onChoose, u }: { kind: string; onChoose: (o: RankingOption) => void; u: DesignUnits }) {
+  const styles = useStyles();
   const rows = kind === 'illust' || kind === 'manga' ? RANKING_ROWS[kind] : [];
   // The outlined pill is drawn 20 units high; its target takes a finger's height, eating into
   // the gaps between the rows (which stay at least as far apart as before).
@@ -118,27 +120,29 @@ export function RankingPage({ kind, onChoose, u }: { kind: string; onChoose: (o:
   );
 }
 
-const styles = StyleSheet.create({
-  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.3)' },
-  sheet: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 10,
-    borderTopRightRadius: 10,
-    overflow: 'hidden',
-  },
-  tabBar: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end', backgroundColor: '#f3f5f7' },
-  tab: { height: '100%', justifyContent: 'center' },
-  tabActive: { backgroundColor: colors.white },
-  page: { flex: 1, backgroundColor: colors.white },
-  buttonRow: { flexDirection: 'row', justifyContent: 'center' },
-  rankTarget: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, justifyContent: 'center' },
-  rankButton: {
-    borderRadius: 13,
-    borderWidth: 1,
-    borderColor: colors.accentBorder,
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  rankButtonPressed: { backgroundColor: colors.accentPale },
-  rankLabel: { color: colors.accentText },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    sheetBackdrop: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', backgroundColor: c.scrim },
+    sheet: {
+      backgroundColor: c.raised,
+      borderTopLeftRadius: 10,
+      borderTopRightRadius: 10,
+      overflow: 'hidden',
+    },
+    tabBar: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end', backgroundColor: c.field },
+    tab: { height: '100%', justifyContent: 'center' },
+    tabActive: { backgroundColor: c.raised },
+    page: { flex: 1, backgroundColor: c.raised },
+    buttonRow: { flexDirection: 'row', justifyContent: 'center' },
+    rankTarget: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, justifyContent: 'center' },
+    rankButton: {
+      borderRadius: 13,
+      borderWidth: 1,
+      borderColor: c.accentBorder,
+      justifyContent: 'center',
+      alignItems: 'center',
+    },
+    rankButtonPressed: { backgroundColor: c.accentPale },
+    rankLabel: { color: c.accentText },
+  }),
+);

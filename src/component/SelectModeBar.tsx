@@ -16,14 +16,17 @@ import { SELECT_MENUS, runSelectAction, type SelectIcon, type SelectMode } from 
 import { USE_NATIVE_DRIVER } from '../platform/animation';
 import { useDesignUnits } from '../platform/units';
 import { vibrate } from '../platform/vibrate';
-import { MIN_TARGET, colors, touchTarget } from '../theme';
-import { BookmarkGlyph, DownloadGlyph } from './glyphs';
+import { shadow, MIN_TARGET, touchTarget } from '../theme';
+import { BookmarkGlyph } from './glyphs';
+import { DownloadGlyph } from './linkGlyphs';
 import { BinGlyph, BookGlyph, CloseGlyph, DoorGlyph, EllipsisGlyph } from './collectionGlyphs';
+import { themedStyles, useTheme } from '../platform/colorScheme';
 
 const SLIDE_MS = 300;
 
 function Icon({ icon, size }: { icon: SelectIcon; size: number }) {
-  const color = colors.text;
+  const c = useTheme();
+  const color = c.text;
   switch (icon) {
     case 'bookmark':
       return <BookmarkGlyph size={size} color={color} />;
@@ -45,6 +48,8 @@ export interface SelectModeBarProps {
 }
 
 export const SelectModeBar = observer(function SelectModeBar({ model, selectMode = 'normal', collectionId }: SelectModeBarProps) {
+  const c = useTheme();
+  const styles = useStyles();
   const u = useDesignUnits();
   // Redrawn when the count changes, not on other changes of the feed.
   const countBox = useMemo(() => computed(() => model.onSelectedList.length), [model]);
@@ -84,7 +89,7 @@ export const SelectModeBar = observer(function SelectModeBar({ model, selectMode
           onPress={() => model.cleanSelectedList()}
           style={[styles.left, styles.exitTarget]}
         >
-          <CloseGlyph size={u.w(12)} color={colors.text} />
+          <CloseGlyph size={u.w(12)} color={c.text} />
           <Text testID="select-mode-count" style={[styles.count, { fontSize: u.w(13), marginLeft: u.w(10) }]}>
             {count}
           </Text>
@@ -97,7 +102,7 @@ export const SelectModeBar = observer(function SelectModeBar({ model, selectMode
           onPress={() => setMenuOpen((o) => !o)}
           style={touchTarget(u.w(14), u.w(14))}
         >
-          <EllipsisGlyph size={u.w(14)} color={colors.text} />
+          <EllipsisGlyph size={u.w(14)} color={c.text} />
         </Pressable>
       </View>
       {menuOpen && active && (
@@ -123,28 +128,30 @@ export const SelectModeBar = observer(function SelectModeBar({ model, selectMode
   );
 });
 
-const styles = StyleSheet.create({
-  frame: { position: 'absolute', left: 0, right: 0, top: 0, zIndex: 5 },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: colors.white,
-    borderBottomLeftRadius: 12,
-    borderBottomRightRadius: 12,
-    boxShadow: '0px 3px 10px rgba(0, 0, 0, 0.12)',
-  },
-  left: { flexDirection: 'row', alignItems: 'center' },
-  exitTarget: { minWidth: MIN_TARGET, minHeight: MIN_TARGET },
-  count: { color: colors.text, fontWeight: 'bold' },
-  menu: {
-    position: 'absolute',
-    backgroundColor: colors.white,
-    borderRadius: 8,
-    paddingVertical: 4,
-    boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.16)',
-  },
-  item: { flexDirection: 'row', alignItems: 'center' },
-  pressed: { backgroundColor: colors.pressed },
-  itemText: { color: colors.text },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    frame: { position: 'absolute', left: 0, right: 0, top: 0, zIndex: 5 },
+    bar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      backgroundColor: c.raised,
+      borderBottomLeftRadius: 12,
+      borderBottomRightRadius: 12,
+      boxShadow: shadow(3, 10, 0.12),
+    },
+    left: { flexDirection: 'row', alignItems: 'center' },
+    exitTarget: { minWidth: MIN_TARGET, minHeight: MIN_TARGET },
+    count: { color: c.text, fontWeight: 'bold' },
+    menu: {
+      position: 'absolute',
+      backgroundColor: c.raised,
+      borderRadius: 8,
+      paddingVertical: 4,
+      boxShadow: shadow(4, 16, 0.16),
+    },
+    item: { flexDirection: 'row', alignItems: 'center' },
+    pressed: { backgroundColor: c.pressed },
+    itemText: { color: c.text },
+  }),
+);

@@ -9,10 +9,9 @@ import { observer } from 'mobx-react-lite';
 
 import type { KeywordSuggestion } from '../data/records/search';
 import type { SuggestionBarModel } from '../notifier/SuggestionBarModel';
-import { colors } from '../theme';
 import { useDesignUnits } from '../platform/units';
+import { themedStyles } from '../platform/colorScheme';
 
-const TEAL = colors.suggestionChip;
 
 export interface SuggestionBarProps {
   model: SuggestionBarModel;
@@ -20,6 +19,7 @@ export interface SuggestionBarProps {
 }
 
 export const SuggestionBar = observer(function SuggestionBar({ model, onCellTap }: SuggestionBarProps) {
+  const styles = useStyles();
   const u = useDesignUnits();
   const list = model.suggestions;
   if (!list) return null;
@@ -40,6 +40,7 @@ export const SuggestionBar = observer(function SuggestionBar({ model, onCellTap 
 });
 
 function Chip({ suggestion, index, onTap }: { suggestion: KeywordSuggestion; index: number; onTap: (keyword: string) => void }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   const translated = suggestion.keywordTranslated;
   return (
@@ -65,9 +66,11 @@ function Chip({ suggestion, index, onTap }: { suggestion: KeywordSuggestion; ind
   );
 }
 
-const styles = StyleSheet.create({
-  row: { alignItems: 'center' },
-  chip: { backgroundColor: TEAL, justifyContent: 'center', alignItems: 'center' },
-  pressed: { opacity: 0.75 },
-  text: { color: colors.white },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    row: { alignItems: 'center' },
+    chip: { backgroundColor: c.suggestionFill, justifyContent: 'center', alignItems: 'center' },
+    pressed: { opacity: 0.75 },
+    text: { color: c.onFill },
+  }),
+);

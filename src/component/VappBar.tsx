@@ -20,7 +20,7 @@ import { observer } from 'mobx-react-lite';
 import { TextZhVappBar, TextZhVappBarTitles, titleAndChooseRanking } from '../data/texts';
 import { usePageTitle } from '../navigation/pageTitle';
 import { getPageSwitchProvider } from '../notifier/registry';
-import { MIN_TARGET, colors, touchTarget } from '../theme';
+import { shadow, MIN_TARGET, touchTarget } from '../theme';
 import { NATIVE_DRIVER } from '../platform/nativeDriver';
 import { useDesignUnits } from '../platform/units';
 import { CalendarGlyph, GearGlyph, SearchGlyph } from './glyphs';
@@ -28,6 +28,7 @@ import { RankingSheet } from './RankingSheet';
 import { PREFERRED_HEIGHT } from '../data/vappBarHeight';
 import { SearchContent } from './VappBarSearch';
 import { vappBarModeForTab, type RankingOption } from './vappBarModes';
+import { themedStyles, useTheme } from '../platform/colorScheme';
 
 export { RANKING_ROWS, vappBarModeForTab, type RankingOption, type VappBarMode } from './vappBarModes';
 
@@ -59,8 +60,6 @@ export { PREFERRED_HEIGHT };
 /** The search content grows and shrinks between its two heights over this time. */
 export const SEARCH_HEIGHT_MS = 250;
 
-const ORANGE = colors.accentText;
-const DARK = colors.text;
 
 interface BarState {
   title: string;
@@ -71,6 +70,8 @@ interface BarState {
 }
 
 export const VappBar = observer(function VappBar(props: VappBarProps) {
+  const c = useTheme();
+  const styles = useStyles();
   const { ref } = props;
   const u = useDesignUnits();
   const insets = useSafeAreaInsets();
@@ -187,7 +188,7 @@ export const VappBar = observer(function VappBar(props: VappBarProps) {
             onPress={() => props.homeModeOptionsFucntion?.('search')}
             style={touchTarget(u.w(17), u.w(17))}
           >
-            <SearchGlyph size={u.w(17)} color={DARK} />
+            <SearchGlyph size={u.w(17)} color={c.text} />
           </Pressable>
           <Pressable
             testID="vappbar-title"
@@ -196,7 +197,7 @@ export const VappBar = observer(function VappBar(props: VappBarProps) {
             onPress={() => setSheetOpen(true)}
             style={styles.titleTarget}
           >
-            <Text style={[styles.title, { color: ORANGE, fontSize: u.w(14) }]}>{s.title}</Text>
+            <Text style={[styles.title, { color: c.accentText, fontSize: u.w(14) }]}>{s.title}</Text>
           </Pressable>
           <Pressable
             testID="vappbar-date"
@@ -205,7 +206,7 @@ export const VappBar = observer(function VappBar(props: VappBarProps) {
             onPress={() => props.homeModeOptionsFucntion?.('new_date')}
             style={touchTarget(u.w(17), u.w(17))}
           >
-            <CalendarGlyph size={u.w(17)} color={DARK} />
+            <CalendarGlyph size={u.w(17)} color={c.text} />
           </Pressable>
         </View>
       );
@@ -213,7 +214,7 @@ export const VappBar = observer(function VappBar(props: VappBarProps) {
     case 'default':
       content = (
         <View style={[styles.row, styles.centre]}>
-          <Text testID="vappbar-title" style={[styles.title, { color: DARK, fontSize: u.w(14) }]}>
+          <Text testID="vappbar-title" style={[styles.title, { color: c.text, fontSize: u.w(14) }]}>
             {s.title}
           </Text>
         </View>
@@ -234,7 +235,7 @@ export const VappBar = observer(function VappBar(props: VappBarProps) {
     case 'collection':
       content = (
         <View style={[styles.row, styles.spread, { paddingHorizontal: u.w(16) }]}>
-          <Text testID="vappbar-title" style={[styles.title, { color: DARK, fontSize: u.w(14) }]} numberOfLines={1}>
+          <Text testID="vappbar-title" style={[styles.title, { color: c.text, fontSize: u.w(14) }]} numberOfLines={1}>
             {s.title}
           </Text>
           <Pressable
@@ -244,7 +245,7 @@ export const VappBar = observer(function VappBar(props: VappBarProps) {
             onPress={() => props.collectionSetting?.(props.page)}
             style={touchTarget(u.w(16), u.w(16))}
           >
-            <GearGlyph size={u.w(16)} color={DARK} />
+            <GearGlyph size={u.w(16)} color={c.text} />
           </Pressable>
         </View>
       );
@@ -276,18 +277,20 @@ export const VappBar = observer(function VappBar(props: VappBarProps) {
   );
 });
 
-const styles = StyleSheet.create({
-  frame: { backgroundColor: 'rgba(255,255,255,0.85)', zIndex: 10 },
-  card: {
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-    boxShadow: '0px 3px 10px rgba(0, 0, 0, 0.08)',
-  },
-  rounded: { borderBottomLeftRadius: 15, borderBottomRightRadius: 15 },
-  searchInner: { flex: 1 },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  titleTarget: { minHeight: MIN_TARGET, justifyContent: 'center' },
-  spread: { justifyContent: 'space-between' },
-  centre: { justifyContent: 'center' },
-  title: { fontWeight: 'bold' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    frame: { backgroundColor: c.veil, zIndex: 10 },
+    card: {
+      backgroundColor: c.raised,
+      overflow: 'hidden',
+      boxShadow: shadow(3, 10, 0.08),
+    },
+    rounded: { borderBottomLeftRadius: 15, borderBottomRightRadius: 15 },
+    searchInner: { flex: 1 },
+    row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+    titleTarget: { minHeight: MIN_TARGET, justifyContent: 'center' },
+    spread: { justifyContent: 'space-between' },
+    centre: { justifyContent: 'center' },
+    title: { fontWeight: 'bold' },
+  }),
+);

@@ -14,15 +14,15 @@ import { observer } from 'mobx-react-lite';
 import { TextZhVappBar, TextZhVappBarSearch } from '../data/texts';
 import { onImageSearch, onSearchArtistById, onSearchIllustById, onTranslateThenSearch } from '../function/searchActions';
 import { CommonModel } from '../notifier/CommonModel';
-import { colors, touchTarget } from '../theme';
+import { shadow, touchTarget } from '../theme';
 import { NO_FOCUS_RING } from '../platform/focusRing';
 import { KeepsFocus } from '../platform/KeepsFocus';
 import { useDesignUnits } from '../platform/units';
 import { CameraGlyph, SearchGlyph } from './glyphs';
+import { themedStyles, useTheme } from '../platform/colorScheme';
 
 export const EXPANDED_HEIGHT = 77;
 
-const DARK = colors.text;
 
 export interface SearchContentProps {
   text: string;
@@ -44,6 +44,8 @@ export const SearchContent = observer(function SearchContent({
   normalHeight,
   searchFucntion,
 }: SearchContentProps) {
+  const c = useTheme();
+  const styles = useStyles();
   const u = useDesignUnits();
   const [model] = useState(() => new CommonModel());
   // Reading the notifier's value is what makes `changeHeight` redraw this content.
@@ -81,7 +83,7 @@ export const SearchContent = observer(function SearchContent({
     >
       <View style={[styles.row, { height: u.h(normalHeight), paddingHorizontal: u.w(12) }]}>
         <View accessibilityRole="image" accessibilityLabel={TextZhVappBarSearch.searchIcon}>
-          <SearchGlyph size={u.w(15)} color={DARK} />
+          <SearchGlyph size={u.w(15)} color={c.text} />
         </View>
         <TextInput
           ref={field}
@@ -93,7 +95,7 @@ export const SearchContent = observer(function SearchContent({
           onFocus={() => onHeight(EXPANDED_HEIGHT)}
           onBlur={() => onHeight(normalHeight)}
           placeholder={TextZhVappBarSearch.hint}
-          placeholderTextColor={colors.mutedText}
+          placeholderTextColor={c.mutedText}
           returnKeyType="search"
           enterKeyHint="search"
           autoCorrect={false}
@@ -116,7 +118,7 @@ export const SearchContent = observer(function SearchContent({
           }}
           style={touchTarget(u.w(17), u.w(17))}
         >
-          <CameraGlyph size={u.w(17)} color={DARK} />
+          <CameraGlyph size={u.w(17)} color={c.text} />
         </Pressable>
       </View>
       {expanded && (
@@ -144,17 +146,19 @@ export const SearchContent = observer(function SearchContent({
   );
 });
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  field: { backgroundColor: colors.field, color: colors.text, borderWidth: 0, paddingVertical: 0 },
-  actions: { alignSelf: 'center', flexDirection: 'row', justifyContent: 'space-between' },
-  action: {
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxShadow: '0px 1px 5px rgba(0, 0, 0, 0.16)',
-  },
-  actionPressed: { backgroundColor: colors.pressed },
-  actionText: { color: colors.mutedText },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    field: { backgroundColor: c.field, color: c.text, borderWidth: 0, paddingVertical: 0 },
+    actions: { alignSelf: 'center', flexDirection: 'row', justifyContent: 'space-between' },
+    action: {
+      backgroundColor: c.raised,
+      alignItems: 'center',
+      justifyContent: 'center',
+      boxShadow: shadow(1, 5, 0.16),
+    },
+    actionPressed: { backgroundColor: c.pressed },
+    actionText: { color: c.mutedText },
+  }),
+);

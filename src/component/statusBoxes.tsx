@@ -14,14 +14,15 @@ import type { LoadOutcome } from '../notifier/loadOutcome';
 import { LottieAnim } from '../platform/lottie';
 import { useDesignUnits } from '../platform/units';
 import { useStarted } from '../data/started';
-import { colors } from '../theme';
 import { emptyBoxAnim, loadingBoxAnim } from './animations';
 import { VappBar } from './VappBar';
+import { themedStyles } from '../platform/colorScheme';
 
 /** A wait shorter than this shows the animation's still frame only: no animation flashing by (nor its player loading). */
 const LOADING_ANIM_DELAY_MS = 250;
 
 export function LoadingBox({ isFullScreen = true }: { isFullScreen?: boolean }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   const [animate, setAnimate] = useState(false);
   useEffect(() => {
@@ -47,6 +48,7 @@ export function LoadingBox({ isFullScreen = true }: { isFullScreen?: boolean }) 
 
 /** The empty box's frame: the animation, a line, and what the user can do about it. */
 function MessageBox({ testID, line, action }: { testID: string; line: string; action?: { label: string; testID: string; onPress: () => void } }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   return (
     <View testID={testID} style={[styles.white, styles.center, { width: u.w(324), height: u.h(576) }]}>
@@ -123,6 +125,7 @@ export function StateBox({
  * whether someone is logged in.
  */
 export const RequireLogin = observer(function RequireLogin({ children, title }: { children: React.ReactNode; title?: string }) {
+  const styles = useStyles();
   const started = useStarted();
   if (started && common.isLogin) return <>{children}</>;
   const box = started ? <LoginRequiredBox /> : <LoadingBox />;
@@ -144,20 +147,22 @@ export function nothingHereBox() {
   return <NothingHereBox />;
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  white: { backgroundColor: '#fff', alignItems: 'center' },
-  center: { justifyContent: 'center' },
-  grey: { color: colors.mutedText },
-  action: {
-    minHeight: 44,
-    minWidth: 120,
-    paddingHorizontal: 20,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.accentText,
-  },
-  pressed: { opacity: 0.7 },
-  actionText: { color: '#fff', fontSize: 15, fontWeight: 'bold' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    white: { backgroundColor: c.surface, alignItems: 'center' },
+    center: { justifyContent: 'center' },
+    grey: { color: c.mutedText },
+    action: {
+      minHeight: 44,
+      minWidth: 120,
+      paddingHorizontal: 20,
+      borderRadius: 22,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: c.accentFill,
+    },
+    pressed: { opacity: 0.7 },
+    actionText: { color: c.onFill, fontSize: 15, fontWeight: 'bold' },
+  }),
+);

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
+import { DEFAULT_APPEARANCE } from './settingDefaults';
 import type { IllustRecord } from './records/illust';
 import {
   keywordsBool,
@@ -131,4 +132,5 @@ export const SETTING_DEFAULTS: SettingTypes = {
   mutedTags: [],
   mutedArtists: [],
   downloadQueue: '',
+  appearance: DEFAULT_APPEARANCE,
 };

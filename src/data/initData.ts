@@ -11,7 +11,7 @@ import {
   type SettingKey,
   type SettingTypes,
 } from './settings';
-import { DEFAULT_PREVIEW_QUALITY, INT_DEFAULTS as SHARED_INT_DEFAULTS } from './settingDefaults';
+import { DEFAULT_APPEARANCE, DEFAULT_PREVIEW_QUALITY, INT_DEFAULTS as SHARED_INT_DEFAULTS } from './settingDefaults';
 
 const INT_DEFAULTS: Partial<Record<(typeof keywordsInt)[number], number>> = SHARED_INT_DEFAULTS;
 
@@ -63,7 +63,8 @@ async function runInitData({ initApiClient, checkAuth, logout, loggedInAtStart }
   const put = <K extends SettingKey>(key: K, value: SettingTypes[K]) => {
     if (!store.has(key)) defaults[key] = value;
   };
-  for (const key of keywordsString) put(key, '');
+  for (const key of keywordsString) if (key !== 'appearance') put(key, '');
+  put('appearance', DEFAULT_APPEARANCE);
   for (const key of keywordsInt) put(key, INT_DEFAULTS[key] ?? 0);
   for (const key of keywordsBool) put(key, false);
   for (const key of keywordsDouble) put(key, 0);

@@ -14,5 +14,8 @@ export const INT_DEFAULTS = {
   previewRule: 7,
 } as const;
 
+/** The look a fresh install has: the device's light or dark setting. */
+export const DEFAULT_APPEARANCE = 'system';
+
 /** What an empty `previewQuality` becomes at start. */
 export const DEFAULT_PREVIEW_QUALITY = 'medium';

@@ -35,12 +35,21 @@ export function isSanityLevel(value: unknown): value is number {
   return value === 3 || value === 6;
 }
 
+/** How the app looks: as the device is set, or always light, or always dark. */
+export type AppearanceChoice = 'system' | 'light' | 'dark';
+export const APPEARANCE_CHOICES: readonly AppearanceChoice[] = ['system', 'light', 'dark'];
+
+export function isAppearanceChoice(value: unknown): value is AppearanceChoice {
+  return APPEARANCE_CHOICES.includes(value as AppearanceChoice);
+}
+
 /** The values of these keys that a store may hold; any other value counts as none. */
 export const USABLE_VALUE: { readonly [key: string]: (value: unknown) => boolean } = {
   auth: (v) => v === '' || isUsableToken(v),
   // 0: nobody has logged in on this device yet.
   id: (v) => v === 0 || isUserId(v),
   sanityLevel: isSanityLevel,
+  appearance: isAppearanceChoice,
   // A damaged list (a half-written or hand-edited one) is dropped as a whole.
   mutedTags: isMutedTagList,
   mutedArtists: isMutedArtistList,

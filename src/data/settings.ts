@@ -4,7 +4,7 @@ import { observable, runInAction } from 'mobx';
 import { readSecret, writeSecret } from '../platform/secureStorage';
 import type { MutedArtist } from './muteRule';
 import { SETTINGS_STORAGE_PREFIX } from './settingDefaults';
-import { USABLE_VALUE } from './settingValues';
+import { USABLE_VALUE, type AppearanceChoice } from './settingValues';
 
 /** Every settings key the app uses, with its value type. */
 export interface SettingTypes {
@@ -32,13 +32,15 @@ export interface SettingTypes {
   mutedArtists: MutedArtist[];
   /** The download queue's files as JSON text (read back through its decoder). */
   downloadQueue: string;
+  /** Light, dark, or as the device is set. */
+  appearance: AppearanceChoice;
 }
 
 export type SettingKey = keyof SettingTypes;
 export type SettingKind = 'string' | 'int' | 'bool' | 'double' | 'list';
 
 export const keywordsString = [
-  'auth', 'name', 'email', 'qqcheck', 'avatarLink', 'gender', 'signature', 'location', 'previewQuality', 'downloadQueue',
+  'auth', 'name', 'email', 'qqcheck', 'avatarLink', 'gender', 'signature', 'location', 'previewQuality', 'downloadQueue', 'appearance',
 ] as const satisfies readonly SettingKey[];
 export const keywordsInt = ['id', 'star', 'sanityLevel', 'previewRule'] as const satisfies readonly SettingKey[];
 export const keywordsBool = [

@@ -212,6 +212,12 @@ export const TextZhSettingPage = {
   appInfo: '应用信息',
   about: '关于我们',
   aboutSubtitle: '查看版本信息以及应用更新',
+  display: '显示',
+  appearance: '外观',
+  appearanceSubtitle: '浅色或深色，也可以跟随系统的设置',
+  followSystem: '跟随系统',
+  light: '浅色',
+  dark: '深色',
 } as const;
 
 const ABOUT_VERSION = '0.1.3';

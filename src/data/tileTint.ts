@@ -1,5 +1,6 @@
 /** The placeholder colour of a tile: drawn at random once per record, kept while the record lives. */
 import type { IllustRecord } from './records/illust';
+import { tileTintOfHue } from '../theme';
 
 const tileColors = new WeakMap<object, string>();
 
@@ -18,8 +19,6 @@ export function colorOf(record: IllustRecord): string {
 }
 
 export function randomColor(): string {
-  // Soft, saturated hues: the placeholder is drawn at 30 % opacity.
-  const hue = Math.floor(Math.random() * 360);
-  return `hsl(${hue}, 70%, 60%)`;
+  return tileTintOfHue(Math.floor(Math.random() * 360));
 }
 

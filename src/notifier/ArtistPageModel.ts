@@ -14,7 +14,8 @@ import { failedStatus } from '../function/api/result';
 import { takeFollowState } from '../function/follow';
 import { showToast } from '../platform/toast';
 import { whenStarted } from '../data/started';
-import { dropPrefetched, prefetchFeedPage, type PicPageParams } from './PicPageModel';
+import type { FeedSource } from '../function/api/feeds';
+import { dropPrefetched, prefetchFeedPage } from './feedPrefetch';
 import { isFollowed } from '../data/recordState';
 import { failureOutcome, type LoadFailure, type LoadOutcome } from './loadOutcome';
 
@@ -52,7 +53,7 @@ export class ArtistPageModel {
   private readonly fromAddress: boolean;
   private readonly followedRefresh?: (isFollowed: boolean) => void;
   private disposed = false;
-  private worksPrefetch: PicPageParams | undefined;
+  private worksPrefetch: FeedSource | undefined;
 
   constructor(params: ArtistPageParams) {
     this.artistId = params.artistId;

@@ -3,19 +3,25 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { common } from '../data/common';
 import type { IllustRecord } from '../data/records/illust';
 import { TextZhPicPageModel } from '../data/texts';
-import { accountHooks } from '../function/accountHooks';
-import { getIllustPage } from '../function/api/illusts';
+import { FEED_PAGING, getFeedPage, type FeedSource, type JsonMode } from '../function/api/feeds';
 import { flipLiked } from '../function/bookmark';
 import { keptHistory } from '../function/history';
 import { failed, isAnswerLost, succeeded, type ApiFailure, type ApiResult, type Outcome } from '../function/api/result';
 import { showToast } from '../platform/toast';
 import { failureOutcome, type LoadFailure, type LoadOutcome } from './loadOutcome';
-import { FEED_MODES, feedPath, type JsonMode, type PicPageParams } from './feedModes';
 import type { PageSwitchProvider } from './PageSwitchProvider';
 import { isLightened, lightenIllust, shareIllusts } from '../data/recordState';
+import { clearPrefetched, takeArrived, takePrefetched } from './feedPrefetch';
 import { getPageSwitchProvider } from './registry';
 
-export { feedPath, type JsonMode, type PicPageParams } from './feedModes';
+/**
+ * The host page's reactions to scrolling (the artist and user pages collapse
+ * and expand their headers): options of the page, not part of what is fetched.
+ */
+export interface FeedScrollReactions {
+  onPageTop?: () => void;
+  onPageStart?: () => void;
+}
 
 export type DragDirection = 'toEnd' | 'toStart' | 'none';
 
@@ -25,67 +31,14 @@ export type DragDirection = 'toEnd' | 'toStart' | 'none';
  */
 export type NextPageCause = 'laidOut' | 'towardEnd';
 
-/** Answers of requests started before their feed existed, each handed to the first feed that asks. */
-interface Prefetch {
-  answer: Promise<ApiResult<IllustRecord[] | null>>;
-  /** Set once the answer has arrived with a list, so a feed created later can take it at once. */
-  records?: IllustRecord[];
-}
-
-const prefetched = new Map<string, Prefetch>();
-
 /** Records this far (in list entries) from the tiles in view stay whole; farther ones are lightened. */
 const WHOLE_MARGIN = 60;
 
-/**
- * Starts the request of a feed page before the feed page exists (the home
- * ranking at launch), so that the answer is on its way while the first screen
- * is being drawn. It goes through the API client like any other request; the
- * first home feed created afterwards takes this answer instead of asking
- * again if it shows the same page, and drops it otherwise: an answer kept any
- * longer could be served to a later feed (another ranking, another user).
- * Resolves with the records, for callers that warm images.
- */
-export function prefetchFeedPage(params: PicPageParams, page = 1): Promise<IllustRecord[] | undefined> {
-  const path = feedPath(params, page);
-  let entry = prefetched.get(path);
-  if (!entry) {
-    const created: Prefetch = { answer: getIllustPage(path) };
-    void created.answer.then((result) => {
-      if (result.ok && result.value) created.records = result.value;
-    });
-    prefetched.set(path, created);
-    entry = created;
-  }
-  return entry.answer.then((result) => (result.ok && result.value ? result.value : undefined));
-}
-
-/** Drops the prefetched first page of one feed, if nobody took it. */
-export function dropPrefetched(params: PicPageParams): void {
-  prefetched.delete(feedPath(params, 1));
-}
-
-/** Drops prefetched answers nobody took (tests, and a login or logout that makes them stale). */
-export function clearPrefetched(): void {
-  prefetched.clear();
-}
-
-accountHooks.dropPrefetched = clearPrefetched;
-
 /** The paged list behind every waterfall. Owned by its feed page and disposed with it. */
 export class PicPageModel {
+  /** What the feed lists: its mode and what that mode's path needs. */
+  readonly feedSource: FeedSource;
   readonly jsonMode: JsonMode;
-  readonly picDate?: string;
-  readonly picMode?: string;
-  readonly searchKeywords?: string;
-  readonly relatedId?: number;
-  readonly artistId?: number;
-  readonly userId?: string;
-  readonly spotlightId?: number;
-  readonly collectionId?: number;
-  readonly isManga: boolean;
-  readonly onPageTop?: () => void;
-  readonly onPageStart?: () => void;
 
   picList: IllustRecord[] | undefined = undefined;
   nothingLoaded = false;
@@ -107,7 +60,7 @@ export class PicPageModel {
   scrollOffset = 0;
 
   readonly pageSwitch: PageSwitchProvider;
-  private readonly params: PicPageParams;
+  private readonly reactions: FeedScrollReactions;
   private disposed = false;
   /** The band of the list last kept whole (`keepWholeNear`). */
   private wholeFrom: number | undefined;
@@ -124,20 +77,10 @@ export class PicPageModel {
    */
   private nextPageFailed = false;
 
-  constructor(params: PicPageParams) {
-    this.params = { ...params };
-    this.jsonMode = params.jsonMode;
-    this.picDate = params.picDate;
-    this.picMode = params.picMode;
-    this.searchKeywords = params.searchKeywords;
-    this.relatedId = params.relatedId;
-    this.artistId = params.artistId;
-    this.userId = params.userId;
-    this.spotlightId = params.spotlightId;
-    this.collectionId = params.collectionId;
-    this.isManga = params.isManga ?? false;
-    this.onPageTop = params.onPageTop;
-    this.onPageStart = params.onPageStart;
+  constructor(source: FeedSource, reactions: FeedScrollReactions = {}) {
+    this.feedSource = { ...source };
+    this.jsonMode = source.jsonMode;
+    this.reactions = { ...reactions };
 
     makeObservable(this, {
       picList: observableRef,
@@ -157,11 +100,11 @@ export class PicPageModel {
     this.pageSwitch = getPageSwitchProvider();
 
     const cached =
-      this.jsonMode === 'home' &&
-      this.picMode === common.homePicModel &&
-      this.picDate === common.homePicDate &&
+      source.jsonMode === 'home' &&
+      source.picMode === common.homePicModel &&
+      source.picDate === common.homePicDate &&
       common.homePicList.length > 0;
-    const early = cached ? undefined : this.takeArrivedPrefetch();
+    const early = cached ? undefined : takeArrived(this.feedSource);
     if (cached) {
       this.picList = common.homePicList;
       this.currentPage = common.homeCurrentPage;
@@ -197,7 +140,7 @@ export class PicPageModel {
     });
     const answer = await this.firstPage();
     if (generation !== this.firstLoadGeneration || this.disposed) return;
-    const keeps = FEED_MODES[this.jsonMode].kept === true;
+    const keeps = FEED_PAGING[this.jsonMode].kept === true;
     if (keeps && !answer.ok && isAnswerLost(answer.failure)) {
       // The service did not answer: the works opened on this device, all at once (no pages to fetch).
       const kept = shareIllusts(await keptHistory());
@@ -254,12 +197,7 @@ export class PicPageModel {
 
   /** Page 1: its records or nothing (an answer without a list), or why the request failed. */
   private async firstPage(): Promise<Outcome<IllustRecord[] | undefined, ApiFailure>> {
-    const path = this.pathOrNothing(1);
-    // An id that cannot be part of a path (an address typed by hand) names nothing there is.
-    if (path === undefined) return failed({ kind: 'status', status: 404, message: '' });
-    const early = prefetched.get(path);
-    prefetched.delete(path);
-    const result = await (early?.answer ?? getIllustPage(path));
+    const result = await this.request(1);
     if (result.ok) return succeeded(result.value ?? undefined);
     const { failure } = result;
     if (failure.kind === 'badData') return succeeded(undefined); // an answer without a list of artworks: as good as none
@@ -270,14 +208,10 @@ export class PicPageModel {
     return failed(failure);
   }
 
-  private pathOrNothing(page: number): string | undefined {
-    try {
-      return feedPath(this.params, page);
-    } catch {
-      return undefined;
-    }
+  /** One page: the answer fetched early for it if there is one (taken once), else a request. */
+  private request(page: number): Promise<ApiResult<IllustRecord[] | null>> {
+    return takePrefetched(this.feedSource, page) ?? getFeedPage(this.feedSource, page);
   }
-
 
   /**
    * Requests the next page; at most one is on its way at a time. After a
@@ -287,7 +221,7 @@ export class PicPageModel {
   async loadData(cause: NextPageCause = 'towardEnd'): Promise<void> {
     if (!this.loadMoreAble || !this.picList || this.source === 'device') return;
     if (cause === 'laidOut' && this.nextPageFailed) return;
-    if (FEED_MODES[this.jsonMode].paging === 'once') {
+    if (FEED_PAGING[this.jsonMode].paging === 'once') {
       // The path has no page number: every "next page" would repeat the first.
       runInAction(() => {
         this.loadMoreAble = false;
@@ -326,10 +260,7 @@ export class PicPageModel {
    * answer is the outcome's failure: the caller decides what comes of it.
    */
   async getJsonList({ currentPage = 1 }: { currentPage?: number } = {}): Promise<Outcome<IllustRecord[] | undefined, ApiFailure>> {
-    const path = feedPath(this.params, currentPage);
-    const early = prefetched.get(path);
-    prefetched.delete(path);
-    const result = await (early?.answer ?? getIllustPage(path));
+    const result = await this.request(currentPage);
     if (result.ok) return succeeded(result.value ?? undefined);
     const { failure } = result;
     switch (failure.kind) {
@@ -343,15 +274,6 @@ export class PicPageModel {
       default:
         return failed(failure);
     }
-  }
-
-  private takeArrivedPrefetch(): IllustRecord[] | undefined {
-    const path = this.pathOrNothing(1);
-    if (path === undefined) return undefined;
-    const entry = prefetched.get(path);
-    if (!entry?.records) return undefined;
-    prefetched.delete(path);
-    return entry.records;
   }
 
   /**
@@ -412,8 +334,8 @@ export class PicPageModel {
       if (dragDirection === 'toEnd' && !this.pageSwitch.judgeScrolling) this.pageSwitch.changeScrolling(true);
       else if (dragDirection === 'toStart' && this.pageSwitch.judgeScrolling) this.pageSwitch.changeScrolling(false);
     } else if (this.jsonMode === 'artist' || this.jsonMode === 'userdetail') {
-      if (offset === 0 && dragDirection === 'toStart') this.onPageTop?.();
-      else if (offset > 150 && offset < 200 && dragDirection === 'toEnd') this.onPageStart?.();
+      if (offset === 0 && dragDirection === 'toStart') this.reactions.onPageTop?.();
+      else if (offset > 150 && offset < 200 && dragDirection === 'toEnd') this.reactions.onPageStart?.();
     }
   }
 
@@ -434,13 +356,14 @@ export class PicPageModel {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    if (this.jsonMode === 'home' && this.picList && this.loginSerial === common.loginSerial) {
+    const source = this.feedSource;
+    if (source.jsonMode === 'home' && this.picList && this.loginSerial === common.loginSerial) {
       runInAction(() => {
         common.homePicList = this.picList ?? [];
       });
       common.homeCurrentPage = this.currentPage;
-      common.homePicDate = this.picDate;
-      common.homePicModel = this.picMode;
+      common.homePicDate = source.picDate;
+      common.homePicModel = source.picMode;
     }
   }
 }

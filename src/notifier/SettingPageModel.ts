@@ -2,6 +2,7 @@ import { computed, makeObservable, observable, runInAction } from 'mobx';
 
 import { prefs, setting } from '../data/common';
 import { StorageError, type SettingKey, type SettingTypes } from '../data/settings';
+import type { AppearanceChoice } from '../data/settingValues';
 import { TextZhSettingPage, TextZhStorage } from '../data/texts';
 import { failed, succeeded, type Outcome } from '../function/api/result';
 import { clearPreviewCache, getPreviewCacheSize } from '../platform/imageCache';
@@ -18,6 +19,17 @@ export const QUALITY_CHOICES = [
   { label: TextZhSettingPage.high, value: 'large' },
   { label: TextZhSettingPage.medium, value: 'medium' },
 ] as const;
+
+/** The appearance sheet's rows: label and stored value. */
+export const APPEARANCE_OPTIONS: readonly { label: string; value: AppearanceChoice }[] = [
+  { label: TextZhSettingPage.followSystem, value: 'system' },
+  { label: TextZhSettingPage.light, value: 'light' },
+  { label: TextZhSettingPage.dark, value: 'dark' },
+];
+
+export function appearanceLabel(choice: AppearanceChoice): string {
+  return APPEARANCE_OPTIONS.find((o) => o.value === choice)?.label ?? TextZhSettingPage.followSystem;
+}
 
 /** "高" for "large", "中" for "medium", "低" for anything else (the sheet offers no row for it). */
 export function qualityLabel(quality: string): string {
@@ -69,6 +81,15 @@ export class SettingPageModel {
   /** Read from the store at every redraw. */
   get retentionDays(): number {
     return setting('previewRule');
+  }
+
+  /** Read from the store at every redraw; the whole app redraws in the new scheme once it is stored. */
+  get appearance(): AppearanceChoice {
+    return setting('appearance');
+  }
+
+  setAppearance(choice: AppearanceChoice): Promise<SettingChange> {
+    return this.store('appearance', choice);
   }
 
   async _readCacheSize(): Promise<void> {

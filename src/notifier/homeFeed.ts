@@ -7,7 +7,7 @@ import { currentMutes } from '../data/mutes';
 import { isRecordVisible, previewAddress } from '../data/illustDisplay';
 import { HOME_START_MODE, homeStartDate } from '../data/homeRanking';
 import { warmPreviews } from '../platform/imageCache';
-import { clearPrefetched, prefetchFeedPage } from './PicPageModel';
+import { clearPrefetched, prefetchFeedPage } from './feedPrefetch';
 
 export { homeDateBounds, type HomeDateBounds } from '../data/homeRanking';
 

@@ -39,6 +39,7 @@ import { LoadingBox, NothingHereBox, RequireLogin, StateBox } from '../component
 import { PullToRefresh, refreshControlOf } from '../platform/pullToRefresh';
 import { VappBar } from '../component/VappBar';
 import { useOwnedModel } from '../notifier/useOwnedModel';
+import { themedStyles } from '../platform/colorScheme';
 
 export type ArtistListPageProps = ArtistListQuery;
 
@@ -52,6 +53,7 @@ export function isWorkShown(work: IllustRecord, sanityLevel: number): boolean {
 }
 
 function WorkSquare({ work, level, testID }: { work: IllustRecord; level: number; testID: string }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   const url = work.imageUrls[0]?.squareMedium ?? '';
   const { source } = usePreviewSource(url, setting('previewRule'));
@@ -82,6 +84,7 @@ function WorkSquare({ work, level, testID }: { work: IllustRecord; level: number
 }
 
 const ArtistCell = observer(function ArtistCell({ model, item }: { model: ArtistListModel; item: ArtistListItem }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   const level = setting('sanityLevel');
   const mutes = currentMutes();
@@ -137,6 +140,7 @@ const ArtistCell = observer(function ArtistCell({ model, item }: { model: Artist
 });
 
 const ArtistList = observer(function ArtistList({ model }: { model: ArtistListModel }) {
+  const styles = useStyles();
   const items = model.items;
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -183,6 +187,7 @@ export const ArtistListPage = observer(function ArtistListPage(props: ArtistList
 
 /** The list over a model its host owns (the search page keeps its artist list across the tab's remounts). */
 export const ArtistListBody = observer(function ArtistListBody({ model }: { model: ArtistListModel }) {
+  const styles = useStyles();
   const outcome = model.outcome;
   // Until the first page has answered the whole page is the loading box, bar and all.
   if (outcome === 'loading') return <LoadingBox />;
@@ -196,6 +201,7 @@ export const ArtistListBody = observer(function ArtistListBody({ model }: { mode
 
 /** "我的关注": the logged-in user's followed artists, as a page of its own (`/follows`). */
 export function ArtistListRoute() {
+  const styles = useStyles();
   return (
     <View style={styles.root}>
       <RequireLogin title={T.title}>
@@ -205,13 +211,15 @@ export function ArtistListRoute() {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
-  list: { flex: 1, backgroundColor: '#fff' },
-  cell: { backgroundColor: '#fff' },
-  works: { flexDirection: 'row' },
-  work: { backgroundColor: '#e0e0e0', overflow: 'hidden' },
-  cover: { backgroundColor: 'rgba(224,224,224,0.5)' },
-  strip: { flexDirection: 'row', alignItems: 'center' },
-  name: { color: '#000', flexShrink: 1 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: c.surface },
+    list: { flex: 1, backgroundColor: c.surface },
+    cell: { backgroundColor: c.surface },
+    works: { flexDirection: 'row' },
+    work: { backgroundColor: c.placeholder, overflow: 'hidden' },
+    cover: { backgroundColor: c.placeholder },
+    strip: { flexDirection: 'row', alignItems: 'center' },
+    name: { color: c.textStrong, flexShrink: 1 },
+  }),
+);

@@ -24,7 +24,7 @@ import { useDesignUnits } from '../platform/units';
 import { openExternalUrl } from '../platform/urlLauncher';
 import { CachedAvatar } from '../component/Avatar';
 import { FollowButton } from '../component/FollowButton';
-import { HouseGlyph, MoreGlyph, TwitterGlyph } from '../component/glyphs';
+import { HouseGlyph, MoreGlyph, TwitterGlyph } from '../component/linkGlyphs';
 import { LoadingBox, StateBox } from '../component/statusBoxes';
 import { VappBar } from '../component/VappBar';
 import { cutTitle } from './detail/cutTitle';
@@ -33,10 +33,10 @@ import { useNestedScroll } from './nestedScroll';
 import type { RootStackParamList } from '../navigation/openPage';
 import { useOwnedModel } from '../notifier/useOwnedModel';
 import { usePageExtras } from './usePageExtras';
-import { colors, touchTarget } from '../theme';
+import { brand, touchTarget } from '../theme';
+import { themedStyles, useTheme } from '../platform/colorScheme';
 
 const AVATAR = 60;
-const LINK_BLUE = colors.blue;
 
 /** A profile link from the service is offered only as a web address. */
 function isWebAddress(address: string): boolean {
@@ -58,6 +58,7 @@ async function copyId(artistId: string): Promise<void> {
 }
 
 const ArtistHeader = observer(function ArtistHeader({ model }: { model: ArtistPageModel }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   return (
     <View testID="artist-header" style={[styles.centred, { padding: u.w(10), margin: u.w(20) }]}>
@@ -91,6 +92,8 @@ const ArtistHeader = observer(function ArtistHeader({ model }: { model: ArtistPa
 
 /** The page's menu, at the top right of the header: "屏蔽画师", or lifting that mute. */
 const ArtistMenu = observer(function ArtistMenu({ model }: { model: ArtistPageModel }) {
+  const c = useTheme();
+  const styles = useStyles();
   const u = useDesignUnits();
   const [open, setOpen] = useState(false);
   const id = Number(model.artistId);
@@ -104,7 +107,7 @@ const ArtistMenu = observer(function ArtistMenu({ model }: { model: ArtistPageMo
         onPress={() => setOpen(true)}
         style={[styles.menu, { top: u.h(6), right: u.w(8), padding: u.w(6) }]}
       >
-        <MoreGlyph size={u.w(18)} color={colors.text} />
+        <MoreGlyph size={u.w(18)} color={c.text} />
       </Pressable>
       <OptionSheet
         testID="artist-menu-sheet"
@@ -122,6 +125,8 @@ const ArtistMenu = observer(function ArtistMenu({ model }: { model: ArtistPageMo
 });
 
 const ArtistLoaded = observer(function ArtistLoaded({ model }: { model: ArtistPageModel }) {
+  const c = useTheme();
+  const styles = useStyles();
   const u = useDesignUnits();
   const scroll = useNestedScroll();
   const labels = model.tabs;
@@ -165,7 +170,7 @@ const ArtistLoaded = observer(function ArtistLoaded({ model }: { model: ArtistPa
           onPress={() => void openLink(model.webPage)}
           style={linkTarget}
         >
-          <HouseGlyph size={icon} color={LINK_BLUE} />
+          <HouseGlyph size={icon} color={c.linkIcon} />
         </Pressable>
         <Pressable
           testID="artist-twitter"
@@ -174,7 +179,7 @@ const ArtistLoaded = observer(function ArtistLoaded({ model }: { model: ArtistPa
           onPress={() => void openLink(model.twitterUrl)}
           style={linkTarget}
         >
-          <TwitterGlyph size={icon} color="#1da1f2" />
+          <TwitterGlyph size={icon} color={brand.twitter} />
         </Pressable>
       </View>
       <Text testID="artist-followers" style={[styles.followers, { fontSize: u.w(10), marginTop: u.h(8) }]}>
@@ -191,6 +196,7 @@ const ArtistLoaded = observer(function ArtistLoaded({ model }: { model: ArtistPa
 });
 
 const ArtistLoading = observer(function ArtistLoading({ model }: { model: ArtistPageModel }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   return (
     <View testID="artist-loading" style={[styles.fill, styles.centredTop, { paddingTop: u.h(30) }]}>
@@ -201,6 +207,7 @@ const ArtistLoading = observer(function ArtistLoading({ model }: { model: Artist
 });
 
 const ArtistView = observer(function ArtistView({ model }: { model: ArtistPageModel }) {
+  const styles = useStyles();
   // The bar takes its title when it is built: a page opened by address builds it again once the name is known.
   const named = model.artistName !== '';
   return (
@@ -231,16 +238,18 @@ export function ArtistPage({ route }: NativeStackScreenProps<RootStackParamList,
   return <ArtistView model={model} />;
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
-  fill: { flex: 1, backgroundColor: '#fff' },
-  centred: { alignItems: 'center' },
-  menu: { position: 'absolute' },
-  centredTop: { alignItems: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  centredRow: { justifyContent: 'center' },
-  name: { color: '#000' },
-  id: { color: '#616161' },
-  followers: { color: '#424242', textAlign: 'center' },
-  comment: { color: '#424242' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: c.surface },
+    fill: { flex: 1, backgroundColor: c.surface },
+    centred: { alignItems: 'center' },
+    menu: { position: 'absolute' },
+    centredTop: { alignItems: 'center' },
+    row: { flexDirection: 'row', alignItems: 'center' },
+    centredRow: { justifyContent: 'center' },
+    name: { color: c.textStrong },
+    id: { color: c.mutedText },
+    followers: { color: c.text, textAlign: 'center' },
+    comment: { color: c.text },
+  }),
+);

@@ -20,13 +20,13 @@ import type { RootStackParamList } from '../navigation/openPage';
 import { showCollectionInfoEditDialog } from '../notifier/collectionDialogs';
 import { getCollectionUserDataModel } from '../notifier/registry';
 import { useDesignUnits } from '../platform/units';
-import { colors } from '../theme';
 import { ownerAvatarOf } from '../component/collection/CollectionCard';
 import { OwnerAvatar } from '../component/collection/OwnerAvatar';
 import { NotFoundBox, RequireLogin, StateBox } from '../component/statusBoxes';
 import { VappBar } from '../component/VappBar';
 import { PicPage } from './feed/PicPage';
 import { usePageExtras } from './usePageExtras';
+import { themedStyles } from '../platform/colorScheme';
 
 /** The record with this id; the tapped position is only a shortcut to it. */
 export function collectionFor(list: readonly CollectionRecord[], id: number, index: number | undefined): CollectionRecord | undefined {
@@ -35,6 +35,7 @@ export function collectionFor(list: readonly CollectionRecord[], id: number, ind
 }
 
 function CollectionHeader({ record }: { record: CollectionRecord }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   return (
     <View testID="collection-header" style={[styles.header, { paddingHorizontal: u.w(14), paddingVertical: u.h(10) }]}>
@@ -64,6 +65,7 @@ export const CollectionDetailPage = observer(function CollectionDetailPage({
   route,
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'CollectionDetail'>) {
+  const styles = useStyles();
   const extras = usePageExtras('CollectionDetail', route.params.ref);
   const id = Number(route.params.id);
   const model = getCollectionUserDataModel();
@@ -101,13 +103,15 @@ export const CollectionDetailPage = observer(function CollectionDetailPage({
   );
 });
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
-  fill: { flex: 1 },
-  header: { backgroundColor: colors.white },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flexShrink: 1, fontWeight: 'bold', color: colors.text },
-  caption: { color: colors.text, textAlign: 'left' },
-  tags: { flexDirection: 'row', flexWrap: 'wrap' },
-  tag: { color: colors.accentText },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: c.surface },
+    fill: { flex: 1 },
+    header: { backgroundColor: c.surface },
+    titleRow: { flexDirection: 'row', alignItems: 'center' },
+    title: { flexShrink: 1, fontWeight: 'bold', color: c.text },
+    caption: { color: c.text, textAlign: 'left' },
+    tags: { flexDirection: 'row', flexWrap: 'wrap' },
+    tag: { color: c.accentText },
+  }),
+);

@@ -7,16 +7,18 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import type { PicPageParams } from '../notifier/feedModes';
+import type { FeedSource } from '../function/api/feeds';
+import type { FeedScrollReactions } from '../notifier/PicPageModel';
 import { useDesignUnits } from '../platform/units';
 import { PicPage } from './feed/PicPage';
-import { colors } from '../theme';
 import { spaceChooses } from '../platform/tabKeys';
+import { themedStyles } from '../platform/colorScheme';
 
 export interface FeedTabSpec {
   key: string;
   title: string;
-  feed: PicPageParams;
+  /** The tab's feed, and the host page's reactions to its scrolling. */
+  feed: FeedSource & FeedScrollReactions;
 }
 
 export interface FeedTabsProps {
@@ -33,6 +35,7 @@ export const TAB_VIEW_HEIGHT = 491;
 type Route = { key: string; title: string };
 
 export function FeedTabs({ tabs, viewHeight = TAB_VIEW_HEIGHT, testID }: FeedTabsProps) {
+  const styles = useStyles();
   const u = useDesignUnits();
   const [index, setIndex] = useState(0);
   const routes = useMemo<Route[]>(() => tabs.map((t) => ({ key: t.key, title: t.title })), [tabs]);
@@ -76,10 +79,12 @@ export function FeedTabs({ tabs, viewHeight = TAB_VIEW_HEIGHT, testID }: FeedTab
   );
 }
 
-const styles = StyleSheet.create({
-  tabBar: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', backgroundColor: '#fff' },
-  tab: { paddingHorizontal: 18, height: '100%', justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
-  tabActive: { borderBottomColor: colors.accent },
-  tabText: { color: colors.textSoft },
-  tabTextActive: { color: colors.accentText, fontWeight: 'bold' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    tabBar: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', backgroundColor: c.surface },
+    tab: { paddingHorizontal: 18, height: '100%', justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
+    tabActive: { borderBottomColor: c.accent },
+    tabText: { color: c.textSoft },
+    tabTextActive: { color: c.accentText, fontWeight: 'bold' },
+  }),
+);

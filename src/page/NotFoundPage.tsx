@@ -5,9 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import { TextZhNotFoundPage } from '../data/texts';
 import { NotFoundBox } from '../component/statusBoxes';
 import { VappBar } from '../component/VappBar';
-import { colors } from '../theme';
+import { themedStyles } from '../platform/colorScheme';
 
 export function NotFoundPage() {
+  const styles = useStyles();
   return (
     <View testID="not-found-page" style={styles.root}>
       <VappBar mode="default" title={TextZhNotFoundPage.title} />
@@ -18,7 +19,9 @@ export function NotFoundPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: c.surface },
+    fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  }),
+);

@@ -25,7 +25,7 @@ import { TextZhSearchPage, TextZhSearchPageTabs } from '../data/texts';
 import type { TrendingTag } from '../data/records/search';
 import { SearchPageModel } from '../notifier/SearchPageModel';
 import { useOwnedModel } from '../notifier/useOwnedModel';
-import { colors } from '../theme';
+import { overPicture } from '../theme';
 import { clipped } from '../platform/clip';
 import { usePreviewSource } from '../platform/imageCache';
 import { useDesignUnits, type DesignUnits } from '../platform/units';
@@ -37,10 +37,8 @@ import { ArtistListBody } from './ArtistListPage';
 import type { RootStackParamList } from '../navigation/openPage';
 import { usePageTitle } from '../navigation/pageTitle';
 import { spaceChooses } from '../platform/tabKeys';
+import { themedStyles, useTheme } from '../platform/colorScheme';
 
-const BLUE_GREY = colors.textSoft;
-const ORANGE = colors.accentText;
-const INDICATOR = colors.accent;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Search'>;
 
@@ -51,6 +49,7 @@ function keywordsOf(params: Props['route']['params']): string {
 }
 
 export function SearchPage({ route, navigation }: Props) {
+  const styles = useStyles();
   const [searchKeywordsIn] = useState(() => keywordsOf(route.params));
   const model = useOwnedModel(() => new SearchPageModel(searchKeywordsIn), 'search');
   const bar = useRef<VappBarHandle>(null);
@@ -87,6 +86,7 @@ function useBodyHeight(u: DesignUnits): number {
 type OnSearch = (text: string, fromCurrent?: boolean) => void;
 
 const SearchBody = observer(function SearchBody({ model, onSearch }: { model: SearchPageModel; onSearch: OnSearch }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   const height = useBodyHeight(u);
   let content: React.ReactNode;
@@ -111,6 +111,7 @@ const SearchBody = observer(function SearchBody({ model, onSearch }: { model: Se
 // --- trending tags -------------------------------------------------------------
 
 function Trending({ list, onSearch, u }: { list: TrendingTag[] | undefined; onSearch: OnSearch; u: DesignUnits }) {
+  const styles = useStyles();
   // Read once for the grid: the level and the cache rule do not change while it is shown.
   const level = setting('sanityLevel');
   const cacheDays = setting('previewRule');
@@ -144,6 +145,7 @@ interface TileProps {
 
 /** One trending tag: its artwork darkened, "#" and the name over it with the translation below. */
 function TrendingTile({ index, tag, level, cacheDays, onSearch, u }: TileProps) {
+  const styles = useStyles();
   const work = tag.illustration;
   // A work above the user's safety level, or a muted one, leaves its place in the grid empty.
   const hidden = level < work.sanityLevel || isMutedWork(work, currentMutes());
@@ -184,6 +186,8 @@ const RESULT_ROUTES: ResultRoute[] = [
 ];
 
 const ResultTabs = observer(function ResultTabs({ model, onSearch }: { model: SearchPageModel; onSearch: OnSearch }) {
+  const c = useTheme();
+  const styles = useStyles();
   const u = useDesignUnits();
   const { width } = useWindowDimensions();
   const index = model.tab;
@@ -211,7 +215,7 @@ const ResultTabs = observer(function ResultTabs({ model, onSearch }: { model: Se
               {...spaceChooses(() => model.showTab(i))}
               style={styles.tab}
             >
-              <Text style={{ color: active ? ORANGE : BLUE_GREY, fontSize: u.w(11), fontWeight: active ? 'bold' : 'normal' }}>
+              <Text style={{ color: active ? c.accentText : c.textSoft, fontSize: u.w(11), fontWeight: active ? 'bold' : 'normal' }}>
                 {route.title}
               </Text>
               <View style={[styles.indicator, { width: u.w(22), height: 2, opacity: active ? 1 : 0 }]} />
@@ -220,7 +224,7 @@ const ResultTabs = observer(function ResultTabs({ model, onSearch }: { model: Se
         })}
       </View>
     ),
-    [index, model, u],
+    [index, model, u, c, styles],
   );
 
   return (
@@ -237,13 +241,14 @@ const ResultTabs = observer(function ResultTabs({ model, onSearch }: { model: Se
 });
 
 const IllustTab = observer(function IllustTab({ model, onCellTap }: { model: SearchPageModel; onCellTap: (k: string) => void }) {
+  const styles = useStyles();
   const results = model.illustResults;
   return (
     <View testID="search-illust-tab" style={styles.fill}>
       {model.suggestions && <SuggestionBar model={model.suggestions} onCellTap={onCellTap} />}
       {results && model.illustBuilt && (
         <View style={styles.fill}>
-          <PicPage key={results.key} jsonMode="search" searchKeywords={results.keywords} isManga={false} />
+          <PicPage key={results.key} jsonMode="search" searchKeywords={results.keywords} />
         </View>
       )}
     </View>
@@ -251,6 +256,7 @@ const IllustTab = observer(function IllustTab({ model, onCellTap }: { model: Sea
 });
 
 const ArtistTab = observer(function ArtistTab({ model }: { model: SearchPageModel }) {
+  const styles = useStyles();
   const list = model.artistList;
   return (
     <View testID="search-artist-tab" style={styles.fill}>
@@ -259,20 +265,22 @@ const ArtistTab = observer(function ArtistTab({ model }: { model: SearchPageMode
   );
 });
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
-  body: { backgroundColor: colors.white },
-  fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  caption: { justifyContent: 'center' },
-  captionText: { color: BLUE_GREY },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { width: '33.333%', alignItems: 'center' },
-  tile: { backgroundColor: colors.textFainter, overflow: 'hidden' },
-  shade: { backgroundColor: 'rgba(0,0,0,0.35)' },
-  tileText: { position: 'absolute' },
-  white: { color: colors.white },
-  tabBar: { flexDirection: 'row', backgroundColor: colors.white },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  indicator: { backgroundColor: INDICATOR, borderRadius: 1, marginTop: 3 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: c.surface },
+    body: { backgroundColor: c.surface },
+    fill: { flex: 1 },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    caption: { justifyContent: 'center' },
+    captionText: { color: c.textSoft },
+    grid: { flexDirection: 'row', flexWrap: 'wrap' },
+    cell: { width: '33.333%', alignItems: 'center' },
+    tile: { backgroundColor: c.faintText, overflow: 'hidden' },
+    shade: { backgroundColor: c.scrim },
+    tileText: { position: 'absolute' },
+    white: { color: overPicture.text },
+    tabBar: { flexDirection: 'row', backgroundColor: c.surface },
+    tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    indicator: { backgroundColor: c.accent, borderRadius: 1, marginTop: 3 },
+  }),
+);

@@ -24,7 +24,7 @@ import { FeedTabs, type FeedTabSpec } from './FeedTabs';
 import { useNestedScroll } from './nestedScroll';
 import { useOwnedModel } from '../notifier/useOwnedModel';
 import { usePageExtras } from './usePageExtras';
-import { colors } from '../theme';
+import { themedStyles } from '../platform/colorScheme';
 
 const AVATAR = 60;
 
@@ -41,6 +41,7 @@ function useUserName(name: 'UserDetail' | 'UserFollows', userId: number, ref: st
 }
 
 const UserDetailView = observer(function UserDetailView({ model }: { model: UserNameModel }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   const scroll = useNestedScroll();
   const { userId } = model;
@@ -52,7 +53,7 @@ const UserDetailView = observer(function UserDetailView({ model }: { model: User
         title,
         feed: {
           jsonMode: 'userdetail',
-          userId: String(userId),
+          userId,
           isManga: title.includes(T.manga),
           onPageTop: _onTopOfPicpage,
           onPageStart: _onStartOfPicpage,
@@ -112,6 +113,7 @@ export function UserDetailPage({ route }: NativeStackScreenProps<RootStackParamL
 
 /** "{name}的关注": the artists a user follows. */
 export function UserFollowsPage({ route }: NativeStackScreenProps<RootStackParamList, 'UserFollows'>) {
+  const styles = useStyles();
   const userId = route.params.id;
   const model = useUserName('UserFollows', userId, route.params.ref);
   if (!model) return null;
@@ -123,10 +125,12 @@ export function UserFollowsPage({ route }: NativeStackScreenProps<RootStackParam
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
-  centred: { alignItems: 'center', justifyContent: 'center' },
-  header: { alignItems: 'center', backgroundColor: '#fff' },
-  name: { color: '#000' },
-  follows: { color: colors.linkText, backgroundColor: '#fff' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: c.surface },
+    centred: { alignItems: 'center', justifyContent: 'center' },
+    header: { alignItems: 'center', backgroundColor: c.surface },
+    name: { color: c.textStrong },
+    follows: { color: c.link, backgroundColor: c.surface },
+  }),
+);

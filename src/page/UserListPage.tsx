@@ -32,11 +32,13 @@ import { PullToRefresh, refreshControlOf } from '../platform/pullToRefresh';
 import { VappBar } from '../component/VappBar';
 import { useOwnedModel } from '../notifier/useOwnedModel';
 import { usePageExtras } from './usePageExtras';
-import { colors } from '../theme';
+import { themedStyles, useTheme } from '../platform/colorScheme';
 
 const AVATAR_HEADERS = avatarHeaders(config.webSite);
 
 function UserRow({ user }: { user: BookmarkingUser }) {
+  const c = useTheme();
+  const styles = useStyles();
   const u = useDesignUnits();
   const open = () => {
     openPage('UserDetail', { id: user.userId }, { userName: user.username });
@@ -49,7 +51,7 @@ function UserRow({ user }: { user: BookmarkingUser }) {
       onPress={open}
       style={({ pressed }) => [styles.row, { paddingHorizontal: u.w(14), paddingVertical: u.h(8) }, pressed && styles.pressed]}
     >
-      <PlainAvatar url={smallUserAvatarAddress(user.userId)} size={u.w(30)} background="#fff" headers={AVATAR_HEADERS} />
+      <PlainAvatar url={smallUserAvatarAddress(user.userId)} size={u.w(30)} background={c.placeholder} headers={AVATAR_HEADERS} />
       <View style={{ marginLeft: u.w(14), flex: 1 }}>
         <Text numberOfLines={1} style={[styles.name, { fontSize: u.w(14) }]}>
           {user.username}
@@ -61,6 +63,7 @@ function UserRow({ user }: { user: BookmarkingUser }) {
 }
 
 const UserList = observer(function UserList({ model }: { model: UserListModel }) {
+  const styles = useStyles();
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
@@ -87,6 +90,7 @@ const UserList = observer(function UserList({ model }: { model: UserListModel })
 });
 
 const UserListView = observer(function UserListView({ model }: { model: UserListModel }) {
+  const styles = useStyles();
   const outcome = model.outcome;
   // Until the first page has answered the whole page is the loading box, bar and all.
   if (outcome === 'loading') return <LoadingBox />;
@@ -99,6 +103,7 @@ const UserListView = observer(function UserListView({ model }: { model: UserList
 });
 
 export function UserListPage({ route }: NativeStackScreenProps<RootStackParamList, 'UserList'>) {
+  const styles = useStyles();
   // The only list there is: the mode the strip passes changes nothing.
   usePageExtras('UserList', route.params.ref);
   const illustId = route.params.id;
@@ -115,11 +120,13 @@ export function UserListPage({ route }: NativeStackScreenProps<RootStackParamLis
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
-  list: { flex: 1, backgroundColor: '#fff' },
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
-  pressed: { backgroundColor: '#f5f5f5' },
-  name: { color: '#212121' },
-  date: { color: colors.mutedText, marginTop: 2 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: c.surface },
+    list: { flex: 1, backgroundColor: c.surface },
+    row: { flexDirection: 'row', alignItems: 'center', backgroundColor: c.surface },
+    pressed: { backgroundColor: c.pressed },
+    name: { color: c.textStrong },
+    date: { color: c.mutedText, marginTop: 2 },
+  }),
+);

@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { TextZhWrongAddressPage as T } from '../data/texts';
 import { NotFoundBox } from '../component/statusBoxes';
 import { VappBar } from '../component/VappBar';
+import { themedStyles } from '../platform/colorScheme';
 
 /** Whether a route's id came from an address that held one: decimal digits, no more than a double holds exactly. */
 export function isAddressId(id: unknown): boolean {
@@ -25,6 +26,7 @@ export function parseAddressId(text: string): number {
 }
 
 export function WrongAddressPage() {
+  const styles = useStyles();
   return (
     <View testID="wrong-address-page" style={styles.root}>
       <VappBar mode="default" title="" />
@@ -35,7 +37,9 @@ export function WrongAddressPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: c.surface },
+    fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  }),
+);

@@ -22,6 +22,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import * as Linking from 'expo-linking';
 
 import { PageFocus } from '../platform/PageFocus';
+import { useTheme } from '../platform/colorScheme';
 import type { PageName, RootStackParamList } from '../navigation/openPage';
 import { routes, type RouteEntry } from './routes';
 import { WrongAddressPage, isAddressId, parseAddressId } from './WrongAddressPage';
@@ -101,10 +102,11 @@ export const linking: LinkingOptions<RootStackParamList> = {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function RootStack() {
+  const c = useTheme();
   return (
     <Stack.Navigator
       initialRouteName="Home"
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#fff' } }}
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: c.surface } }}
       // The keyboard's focus follows the pages (the browser's would drop onto the document).
       screenLayout={({ children, navigation }) => <PageFocus navigation={navigation}>{children}</PageFocus>}
     >

@@ -10,7 +10,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { LoadingBox } from '../component/statusBoxes';
 import { afterFirstPicture } from '../platform/idle';
-import { colors } from '../theme';
+import { overPicture } from '../theme';
+import { themedStyles } from '../platform/colorScheme';
 import type { RootStackParamList } from '../navigation/openPage';
 import { dropCommentPrefetch, prefetchComments } from '../notifier/commentPrefetch';
 
@@ -73,14 +74,24 @@ afterFirstPicture(detailChunk.prefetch, { soon: true });
 afterFirstPicture(commentChunk.prefetch);
 
 /** What a page of a chunk shows while its code arrives. */
-const pendingPage = () => (
-  <View style={styles.pending}>
-    <LoadingBox />
-  </View>
-);
+function PendingPage() {
+  const styles = useStyles();
+  return (
+    <View style={styles.pending}>
+      <LoadingBox />
+    </View>
+  );
+}
+
+function PendingViewer() {
+  const styles = useStyles();
+  return <View style={[styles.pending, styles.dark]} />;
+}
+
+const pendingPage = () => <PendingPage />;
 
 export const PicDetailScreen = chunkScreen(detailChunk, (m) => m.default, pendingPage);
-export const IllustViewerScreen = chunkScreen(detailChunk, (m) => m.IllustViewerScreen, () => <View style={[styles.pending, styles.dark]} />);
+export const IllustViewerScreen = chunkScreen(detailChunk, (m) => m.IllustViewerScreen, () => <PendingViewer />);
 
 const CommentListChunkScreen = chunkScreen(commentChunk, (m) => m.default, pendingPage);
 
@@ -94,7 +105,9 @@ export function CommentListScreen(props: NativeStackScreenProps<RootStackParamLi
   return <CommentListChunkScreen {...props} />;
 }
 
-const styles = StyleSheet.create({
-  pending: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  dark: { backgroundColor: colors.black },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    pending: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
+    dark: { backgroundColor: overPicture.viewer },
+  }),
+);

@@ -17,7 +17,7 @@ import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@reac
 import type { IllustRecord } from '../data/records/illust';
 import type { RootStackParamList } from '../navigation/openPage';
 import type { PicPageModel } from '../notifier/PicPageModel';
-import { colors } from '../theme';
+import { overPicture } from '../theme';
 import { ArtistListRoute } from './ArtistListPage';
 import { ArtistPage } from './ArtistPage';
 import { MyHomePage } from './home/MyHomePage';
@@ -79,7 +79,7 @@ export const routes = {
   IllustViewer: {
     path: 'illusts/:id/pages/:page',
     screen: () => IllustViewerScreen,
-    options: { animation: 'fade', contentStyle: { backgroundColor: colors.black }, statusBarHidden: true },
+    options: { animation: 'fade', contentStyle: { backgroundColor: overPicture.viewer }, statusBarHidden: true },
     extras: openedWith<{
       record: IllustRecord;
       /** Told each page the viewer shows (from 0), so the opener can follow it. */

@@ -3,9 +3,11 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogState, type OpenDialog } from './dialog';
 import { Backdrop } from './Backdrop';
-import { colors } from '../theme';
+import { shadow } from '../theme';
+import { themedStyles } from './colorScheme';
 
 function DialogCard({ dialog }: { dialog: OpenDialog }) {
+  const styles = useStyles();
   return (
     <View testID={dialog.testID ?? 'dialog'} accessibilityRole="alert" style={styles.card}>
       <Text style={styles.title}>{dialog.title}</Text>
@@ -35,6 +37,7 @@ function DialogCard({ dialog }: { dialog: OpenDialog }) {
 
 /** Draws the open dialogs, the newest on top. Mount once at the root of the app. */
 export const DialogHost = observer(function DialogHost() {
+  const styles = useStyles();
   const top = dialogState.dialogs.at(-1);
   if (!top) return null;
   return (
@@ -47,23 +50,25 @@ export const DialogHost = observer(function DialogHost() {
   );
 });
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)', padding: 28 },
-  card: {
-    width: '100%',
-    maxWidth: 400,
-    backgroundColor: '#fff',
-    borderRadius: 8,
-    paddingTop: 20,
-    paddingHorizontal: 22,
-    paddingBottom: 8,
-    boxShadow: '0px 6px 24px rgba(0, 0, 0, 0.22)',
-  },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#212121' },
-  body: { marginTop: 14, gap: 4 },
-  line: { fontSize: 14, lineHeight: 21, color: '#616161' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 14 },
-  action: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 4 },
-  pressed: { backgroundColor: '#fff3e0' },
-  actionText: { fontSize: 14, fontWeight: 'bold', color: colors.accentText },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.scrim, padding: 28 },
+    card: {
+      width: '100%',
+      maxWidth: 400,
+      backgroundColor: c.raised,
+      borderRadius: 8,
+      paddingTop: 20,
+      paddingHorizontal: 22,
+      paddingBottom: 8,
+      boxShadow: shadow(6, 24, 0.22),
+    },
+    title: { fontSize: 18, fontWeight: 'bold', color: c.textStrong },
+    body: { marginTop: 14, gap: 4 },
+    line: { fontSize: 14, lineHeight: 21, color: c.mutedText },
+    actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 14 },
+    action: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 4 },
+    pressed: { backgroundColor: c.accentPale },
+    actionText: { fontSize: 14, fontWeight: 'bold', color: c.accentText },
+  }),
+);

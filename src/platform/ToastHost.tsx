@@ -3,10 +3,13 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { toastState } from './toast';
 import { TextZhAppShell } from '../data/texts';
-import { MIN_TARGET, colors } from '../theme';
+import { MIN_TARGET } from '../theme';
+import { themedStyles, useTheme } from './colorScheme';
 
 /** Draws the toast facility's state. Mount once, last, at the root of the app. */
 export const ToastHost = observer(function ToastHost() {
+  const c = useTheme();
+  const styles = useStyles();
   const { toasts, loadingCount, cards } = toastState;
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
@@ -23,7 +26,7 @@ export const ToastHost = observer(function ToastHost() {
       {loadingCount > 0 && (
         <Pressable testID="loading-overlay" style={styles.loadingBackdrop}>
           <View style={styles.loadingBox}>
-            <ActivityIndicator size="large" color="#ffffff" accessibilityLabel={TextZhAppShell.loading} />
+            <ActivityIndicator size="large" color={c.onFill} accessibilityLabel={TextZhAppShell.loading} />
           </View>
         </Pressable>
       )}
@@ -61,49 +64,51 @@ export const ToastHost = observer(function ToastHost() {
   );
 });
 
-const styles = StyleSheet.create({
-  card: {
-    position: 'absolute',
-    // The point is where the card's arrow sits; the card hangs centred below it.
-    transform: [{ translateX: -110 }],
-    width: 220,
-  },
-  loadingBackdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.25)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  loadingBox: {
-    width: 88,
-    height: 88,
-    borderRadius: 14,
-    backgroundColor: 'rgba(30,30,30,0.8)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  toastColumn: {
-    position: 'absolute',
-    left: 24,
-    right: 24,
-    bottom: '18%',
-    alignItems: 'center',
-    gap: 8,
-  },
-  toast: {
-    maxWidth: '100%',
-    paddingHorizontal: 16,
-    paddingVertical: 9,
-    borderRadius: 18,
-    backgroundColor: 'rgba(33,33,33,0.88)',
-  },
-  actionToast: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: MIN_TARGET },
-  // The brand orange reads well on the toast's near-black.
-  actionText: { color: colors.accent, fontWeight: 'bold' },
-  toastText: {
-    color: '#ffffff',
-    fontSize: 14,
-    lineHeight: 20,
-    textAlign: 'center',
-  },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    card: {
+      position: 'absolute',
+      // The point is where the card's arrow sits; the card hangs centred below it.
+      transform: [{ translateX: -110 }],
+      width: 220,
+    },
+    loadingBackdrop: {
+      ...StyleSheet.absoluteFill,
+      backgroundColor: c.scrim,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    loadingBox: {
+      width: 88,
+      height: 88,
+      borderRadius: 14,
+      backgroundColor: c.toast,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    toastColumn: {
+      position: 'absolute',
+      left: 24,
+      right: 24,
+      bottom: '18%',
+      alignItems: 'center',
+      gap: 8,
+    },
+    toast: {
+      maxWidth: '100%',
+      paddingHorizontal: 16,
+      paddingVertical: 9,
+      borderRadius: 18,
+      backgroundColor: c.toast,
+    },
+    actionToast: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: MIN_TARGET },
+    // The brand orange reads well on the toast's near-black (and on its dark grey in the dark scheme).
+    actionText: { color: c.accent, fontWeight: 'bold' },
+    toastText: {
+      color: c.onFill,
+      fontSize: 14,
+      lineHeight: 20,
+      textAlign: 'center',
+    },
+  }),
+);

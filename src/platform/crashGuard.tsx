@@ -1,7 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextZhAppShell } from '../data/texts';
-import { colors } from '../theme';
+import { themedStyles } from './colorScheme';
 
 /**
  * The crash guard: an error that no code catches is recorded and the app goes
@@ -135,22 +135,29 @@ export class CrashBoundary extends Component<CrashBoundaryProps, BoundaryState> 
       // A new key mounts everything afresh: no component keeps the state it broke with.
       return <Fragment key={reloads}>{typeof children === 'function' ? children(reloads > 0) : children}</Fragment>;
     }
-    return (
-      <View style={styles.box} testID="crash-screen">
-        <Text style={styles.title}>{TextZhAppShell.crashTitle}</Text>
-        <Text style={styles.text}>{TextZhAppShell.crashText}</Text>
-        <Pressable accessibilityRole="button" style={styles.button} onPress={this.reload}>
-          <Text style={styles.buttonText}>{TextZhAppShell.reload}</Text>
-        </Pressable>
-      </View>
-    );
+    return <CrashScreen onReload={this.reload} />;
   }
 }
 
-const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 24 },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#333', marginBottom: 8 },
-  text: { fontSize: 14, color: '#777', marginBottom: 20 },
-  button: { paddingHorizontal: 22, paddingVertical: 10, borderRadius: 20, backgroundColor: colors.accentText },
-  buttonText: { color: '#fff', fontSize: 14, fontWeight: 'bold' },
-});
+function CrashScreen({ onReload }: { onReload: () => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.box} testID="crash-screen">
+      <Text style={styles.title}>{TextZhAppShell.crashTitle}</Text>
+      <Text style={styles.text}>{TextZhAppShell.crashText}</Text>
+      <Pressable accessibilityRole="button" style={styles.button} onPress={onReload}>
+        <Text style={styles.buttonText}>{TextZhAppShell.reload}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface, padding: 24 },
+    title: { fontSize: 18, fontWeight: 'bold', color: c.textStrong, marginBottom: 8 },
+    text: { fontSize: 14, color: c.mutedText, marginBottom: 20 },
+    button: { paddingHorizontal: 22, paddingVertical: 10, borderRadius: 20, backgroundColor: c.accentFill },
+    buttonText: { color: c.onFill, fontSize: 14, fontWeight: 'bold' },
+  }),
+);

@@ -12,7 +12,7 @@ import { observer } from 'mobx-react-lite';
 
 import { TextZhMyHomePage } from '../data/texts';
 import { clampDay, datePickerState, type DatePickerOptions } from './datePickerState';
-import { colors } from '../theme';
+import { themedStyles } from './colorScheme';
 
 export type { DatePickerOptions } from './datePickerState';
 
@@ -36,6 +36,7 @@ export function openDatePicker(opts: DatePickerOptions): Promise<Date | null> {
 }
 
 const IosSheet = ({ pending }: { pending: NonNullable<typeof datePickerState.pending> }) => {
+  const styles = useStyles();
   const [value, setValue] = useState(pending.value);
   return (
     <View style={styles.sheet}>
@@ -64,6 +65,7 @@ const IosSheet = ({ pending }: { pending: NonNullable<typeof datePickerState.pen
 };
 
 export const DatePickerHost = observer(function DatePickerHost() {
+  const styles = useStyles();
   const pending = datePickerState.pending;
   if (!pending) return null;
   return (
@@ -77,11 +79,13 @@ export const DatePickerHost = observer(function DatePickerHost() {
   );
 });
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', justifyContent: 'center', padding: 20 },
-  sheet: { backgroundColor: '#fff', borderRadius: 14, padding: 12 },
-  row: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  button: { paddingHorizontal: 16, paddingVertical: 10 },
-  cancel: { color: colors.mutedText, fontSize: 15 },
-  confirm: { color: colors.linkText, fontSize: 15, fontWeight: 'bold' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    backdrop: { flex: 1, backgroundColor: c.scrim, justifyContent: 'center', padding: 20 },
+    sheet: { backgroundColor: c.raised, borderRadius: 14, padding: 12 },
+    row: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+    button: { paddingHorizontal: 16, paddingVertical: 10 },
+    cancel: { color: c.mutedText, fontSize: 15 },
+    confirm: { color: c.link, fontSize: 15, fontWeight: 'bold' },
+  }),
+);

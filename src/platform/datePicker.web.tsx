@@ -11,7 +11,7 @@ import { formatYmd, parseYmd } from './dateText';
 import { clampDay, datePickerState, type DatePickerOptions, type PendingPick } from './datePickerState';
 import { TextZhMyHomePage } from '../data/texts';
 import { Backdrop } from './Backdrop';
-import { colors } from '../theme';
+import { themedStyles, useTheme } from './colorScheme';
 
 export type { DatePickerOptions } from './datePickerState';
 
@@ -20,6 +20,8 @@ export function openDatePicker(opts: DatePickerOptions): Promise<Date | null> {
 }
 
 function WebSheet({ pending }: { pending: PendingPick }) {
+  const c = useTheme();
+  const styles = useStyles();
   const [text, setText] = useState(formatYmd(pending.value));
   const picked = parseYmd(text);
   const confirm = () => {
@@ -40,9 +42,12 @@ function WebSheet({ pending }: { pending: PendingPick }) {
         style: {
           fontSize: 16,
           padding: '10px 12px',
-          border: '1px solid #ddd',
+          border: `1px solid ${c.border}`,
+          backgroundColor: c.field,
+          // The browser draws the field's own parts (its calendar button) for this scheme.
+          colorScheme: c.scheme,
           borderRadius: 8,
-          color: '#333',
+          color: c.textStrong,
           fontFamily: 'inherit',
           outline: 'none',
         },
@@ -60,6 +65,7 @@ function WebSheet({ pending }: { pending: PendingPick }) {
 }
 
 export const DatePickerHost = observer(function DatePickerHost() {
+  const styles = useStyles();
   const pending = datePickerState.pending;
   if (!pending) return null;
   return (
@@ -72,13 +78,15 @@ export const DatePickerHost = observer(function DatePickerHost() {
   );
 });
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', justifyContent: 'center', alignItems: 'center' },
-  sheet: { backgroundColor: '#fff', borderRadius: 14, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 8, width: 280 },
-  title: { fontSize: 15, fontWeight: 'bold', color: '#333', marginBottom: 12 },
-  row: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  button: { paddingHorizontal: 14, paddingVertical: 10 },
-  cancel: { color: colors.mutedText, fontSize: 15 },
-  confirm: { color: colors.linkText, fontSize: 15, fontWeight: 'bold' },
-  disabled: { color: '#bbb' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    backdrop: { flex: 1, backgroundColor: c.scrim, justifyContent: 'center', alignItems: 'center' },
+    sheet: { backgroundColor: c.raised, borderRadius: 14, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 8, width: 280 },
+    title: { fontSize: 15, fontWeight: 'bold', color: c.textStrong, marginBottom: 12 },
+    row: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+    button: { paddingHorizontal: 14, paddingVertical: 10 },
+    cancel: { color: c.mutedText, fontSize: 15 },
+    confirm: { color: c.link, fontSize: 15, fontWeight: 'bold' },
+    disabled: { color: c.faintText },
+  }),
+);

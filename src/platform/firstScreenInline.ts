@@ -13,6 +13,10 @@
  * drawing again. Taps, long presses and drags on it are queued for the app
  * to replay. Hearts and badges appear when the app takes over. Any other
  * address (a deep link) starts the bundle at once and draws nothing.
+ *
+ * Whatever the address, it first puts the page in the scheme the app will
+ * draw with (the stored "外观" choice, or the browser's `prefers-color-scheme`),
+ * so that a dark app never opens on a white page.
  */
 import { assertSafeApiBase, config } from '../config';
 import { HOME_START_MODE, homeStartDate, rankingPath } from '../data/homeRanking';
@@ -20,8 +24,10 @@ import { previewAddress } from '../data/illustDisplay';
 import { isMutedArtistList, isMutedTagList, muteRule } from '../data/muteRule';
 import { decodeList } from '../data/records/decode';
 import { IllustRecordSchema, type IllustRecord } from '../data/records/illust';
-import { DEFAULT_PREVIEW_QUALITY, INT_DEFAULTS, SECRET_STORAGE_PREFIX, SETTINGS_STORAGE_PREFIX } from '../data/settingDefaults';
-import { isSanityLevel, usableStoredToken } from '../data/settingValues';
+import { DEFAULT_APPEARANCE, DEFAULT_PREVIEW_QUALITY, INT_DEFAULTS, SECRET_STORAGE_PREFIX, SETTINGS_STORAGE_PREFIX } from '../data/settingDefaults';
+import { isAppearanceChoice, isSanityLevel, usableStoredToken } from '../data/settingValues';
+import { palettes, type Palette } from '../theme';
+import { schemeOf } from './schemeOf';
 import { TilePlacer, tileMetrics } from '../data/tileGeometry';
 import type { TransportOutcome } from './transportTypes';
 import { PREFERRED_HEIGHT } from '../data/vappBarHeight';
@@ -60,6 +66,21 @@ function stored(key: string): unknown {
   } catch {
     return undefined;
   }
+}
+
+/** The palette the app will start with: as colorScheme.ts decides, from the same inputs. */
+function palette(): Palette {
+  const choice = stored('appearance');
+  const device = typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+  return palettes[schemeOf(isAppearanceChoice(choice) ? choice : DEFAULT_APPEARANCE, device)];
+}
+
+/** The page under the first screen and the app, in the app's scheme (documentScheme.web.ts does the same once the app runs). */
+function paintPage(c: Palette): void {
+  const root = document.documentElement;
+  root.style.colorScheme = c.scheme;
+  root.style.backgroundColor = c.surface;
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', c.surface);
 }
 
 /** The stored token, as the app will send it: none for a login the app drops at start. */
@@ -160,7 +181,7 @@ function takeGestures(root: HTMLElement, tiles: HTMLElement, handoff: FirstScree
   root.addEventListener('contextmenu', (e) => e.preventDefault());
 }
 
-function draw(records: IllustRecord[], handoff: FirstScreenHandoff): HTMLImageElement[] {
+function draw(records: IllustRecord[], handoff: FirstScreenHandoff, c: Palette): HTMLImageElement[] {
   const width = document.documentElement.clientWidth;
   const height = document.documentElement.clientHeight;
   const levelSetting = stored('sanityLevel');
@@ -197,7 +218,7 @@ function draw(records: IllustRecord[], handoff: FirstScreenHandoff): HTMLImageEl
     const box = document.createElement('div');
     box.style.cssText =
       `position:absolute;left:${tile.column * metrics.column + metrics.padX}px;top:${top}px;` +
-      `width:${metrics.box}px;height:${tile.boxHeight}px;border-radius:${12 * w}px;overflow:hidden;background:#fff`;
+      `width:${metrics.box}px;height:${tile.boxHeight}px;border-radius:${12 * w}px;overflow:hidden;background:${c.surface}`;
     const tint = document.createElement('div');
     tint.style.cssText = `position:absolute;left:0;top:0;right:0;bottom:0;opacity:.3;background:${randomColor()}`;
     const img = new Image();
@@ -221,6 +242,8 @@ function draw(records: IllustRecord[], handoff: FirstScreenHandoff): HTMLImageEl
 }
 
 function run(): void {
+  const c = palette();
+  paintPage(c);
   // Only the plain home page opens on the default ranking; `/?mode=week` and the like do not.
   if (location.pathname !== '/' || location.search !== '' || !bundle) {
     startBundle();
@@ -243,7 +266,7 @@ function run(): void {
     } catch {
       // not JSON: the app will say so
     }
-    const images = draw(records, handoff);
+    const images = draw(records, handoff, c);
     // The bundle starts in the frame after every picture has loaded (or failed).
     void Promise.all(images.map((img) => img.decode().catch(() => undefined))).then(() => requestAnimationFrame(startBundle));
   });

@@ -1,7 +1,5 @@
 import type { TextStyle } from 'react-native';
 
-import { colors } from '../theme';
-
 /**
  * Style that takes a text field's own focus ring away. Browsers draw
  * `outline-style: auto` whatever the outline's width, so only `none` removes
@@ -11,8 +9,10 @@ export const NO_FOCUS_RING = { outlineStyle: 'none' } as unknown as TextStyle;
 
 /**
  * The ring a keyboard user sees around the control in focus, on every page:
- * an orange line with a white edge inside it, so that it shows on white and
- * on pictures alike. Only for focus that the browser deems worth showing
+ * an orange line with an edge of the page's colour inside it, so that it
+ * shows on the page and on pictures alike (the colours are the document's
+ * `--focus-ring` and `--focus-ring-edge`, which follow the scheme: see
+ * documentScheme.web.ts). Only for focus that the browser deems worth showing
  * (`:focus-visible`: the keyboard's, not a tap's). Text fields keep their
  * caret as their sign of focus, and a page or list focused by script
  * (tabindex -1) gets no ring.
@@ -21,9 +21,9 @@ const RING_CSS = `
 [tabindex]:not([tabindex="-1"]):not(input):not(textarea):focus-visible,
 a[href]:focus-visible,
 button:focus-visible {
-  outline: 3px solid ${colors.accentText};
+  outline: 3px solid var(--focus-ring);
   outline-offset: 2px;
-  box-shadow: 0 0 0 2px ${colors.white};
+  box-shadow: 0 0 0 2px var(--focus-ring-edge);
 }
 [data-focus-ring="inset"][tabindex]:not([tabindex="-1"]):focus-visible {
   outline: none;
@@ -35,8 +35,8 @@ button:focus-visible {
   inset: 0;
   z-index: 1;
   pointer-events: none;
-  border: 3px solid ${colors.accentText};
-  box-shadow: inset 0 0 0 2px ${colors.white};
+  border: 3px solid var(--focus-ring);
+  box-shadow: inset 0 0 0 2px var(--focus-ring-edge);
 }
 `;
 

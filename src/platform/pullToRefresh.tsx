@@ -5,8 +5,8 @@
  */
 import React from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
+import { currentPalette } from './colorScheme';
 
-import { colors } from '../theme';
 
 export interface PullProps {
   refreshing: boolean;
@@ -15,7 +15,9 @@ export interface PullProps {
 
 /** The list's own refresh control (the phones). */
 export function refreshControlOf({ refreshing, onRefresh }: PullProps): React.ReactElement<RefreshControlProps> {
-  return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.accent]} tintColor={colors.accent} />;
+  // Read at the list's render, which a change of scheme redraws (its styles change).
+  const c = currentPalette();
+  return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[c.accent]} tintColor={c.accent} progressBackgroundColor={c.raised} />;
 }
 
 export function PullToRefresh({ children }: PullProps & { children: React.ReactNode }) {

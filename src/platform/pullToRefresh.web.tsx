@@ -10,7 +10,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 import { TextZhStateBox } from '../data/texts';
-import { colors } from '../theme';
+import { shadow } from '../theme';
+import { themedStyles, useTheme } from './colorScheme';
 
 export interface PullProps {
   refreshing: boolean;
@@ -37,6 +38,8 @@ function atTop(el: Element | null, root: Element): boolean {
 }
 
 export function PullToRefresh({ refreshing, onRefresh, children }: PullProps & { children: React.ReactNode }) {
+  const c = useTheme();
+  const styles = useStyles();
   const box = useRef<View>(null);
   const [pulled, setPulled] = useState(0);
   const refresh = useRef(onRefresh);
@@ -96,24 +99,26 @@ export function PullToRefresh({ refreshing, onRefresh, children }: PullProps & {
           pointerEvents="none"
           style={[styles.indicator, { opacity: refreshing ? 1 : Math.min(1, pulled / PULL_DISTANCE), top: refreshing ? 12 : Math.min(pulled, PULL_DISTANCE) / 2 }]}
         >
-          <ActivityIndicator color={colors.accent} animating={refreshing || pulled >= PULL_DISTANCE} />
+          <ActivityIndicator color={c.accent} animating={refreshing || pulled >= PULL_DISTANCE} />
         </View>
       )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  indicator: {
-    position: 'absolute',
-    alignSelf: 'center',
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.2)',
-  },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    indicator: {
+      position: 'absolute',
+      alignSelf: 'center',
+      width: 36,
+      height: 36,
+      borderRadius: 18,
+      backgroundColor: c.raised,
+      alignItems: 'center',
+      justifyContent: 'center',
+      boxShadow: shadow(2, 6, 0.2),
+    },
+  }),
+);

@@ -12,7 +12,7 @@ import { checkForUpdate, updateCheckAvailable } from '../function/update';
 import { useDesignUnits } from '../platform/units';
 import { openExternalUrl } from '../platform/urlLauncher';
 import { VappBar } from '../component/VappBar';
-import { colors } from '../theme';
+import { themedStyles, useTheme } from '../platform/colorScheme';
 
 const mascot = require('../../assets/image/center_gril.gif');
 
@@ -22,13 +22,15 @@ export const aboutLinks = {
 };
 
 function TextButton({ testID, text, onPress }: { testID: string; text: string; onPress: () => void }) {
+  const c = useTheme();
+  const styles = useStyles();
   const u = useDesignUnits();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+      android_ripple={{ color: c.ripple }}
       style={({ pressed }) => [styles.button, { paddingHorizontal: u.w(8), paddingVertical: u.h(6) }, pressed && styles.pressed]}
     >
       <Text style={[styles.buttonText, { fontSize: u.w(16) }]}>{text}</Text>
@@ -37,6 +39,7 @@ function TextButton({ testID, text, onPress }: { testID: string; text: string; o
 }
 
 export function AboutPage() {
+  const styles = useStyles();
   const u = useDesignUnits();
   // Decided once per page: whether this platform looks for updates.
   const [canUpdate] = React.useState(updateCheckAvailable);
@@ -75,13 +78,15 @@ export function AboutPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
-  fill: { flex: 1 },
-  column: { alignItems: 'center' },
-  body: { color: '#424242', fontWeight: '300', textAlign: 'center' },
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  button: { borderRadius: 4 },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
-  buttonText: { color: colors.accentText, fontWeight: '900' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: c.surface },
+    fill: { flex: 1 },
+    column: { alignItems: 'center' },
+    body: { color: c.text, fontWeight: '300', textAlign: 'center' },
+    row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+    button: { borderRadius: 4 },
+    pressed: { backgroundColor: c.pressed },
+    buttonText: { color: c.accentText, fontWeight: '900' },
+  }),
+);

@@ -8,9 +8,10 @@ import { RequireLogin } from '../component/statusBoxes';
 import { VappBar } from '../component/VappBar';
 import { FeedTabs, type FeedTabSpec } from '../page/FeedTabs';
 import { useStarted } from '../data/started';
+import { themedStyles } from '../platform/colorScheme';
 
 function bookmarkTabs(): FeedTabSpec[] {
-  const userId = String(setting('id'));
+  const userId = setting('id');
   return [T.illust, T.manga].map((title, i) => ({
     key: i === 0 ? 'illust' : 'manga',
     title,
@@ -19,6 +20,7 @@ function bookmarkTabs(): FeedTabSpec[] {
 }
 
 export function BookmarkPage() {
+  const styles = useStyles();
   const started = useStarted();
   // The stored user id is read once the settings are open (a page opened by address may come first).
   const tabs = useMemo(() => (started ? bookmarkTabs() : undefined), [started]);
@@ -34,4 +36,6 @@ export function BookmarkPage() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#fff' } });
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({ root: { flex: 1, backgroundColor: c.surface } }),
+);

@@ -10,17 +10,18 @@ import type { CollectionRecord } from '../data/records/collection';
 import { TextZhCollectionPage } from '../data/texts';
 import { getCollectionUserDataModel } from '../notifier/registry';
 import { useDesignUnits } from '../platform/units';
-import { colors } from '../theme';
 import { CollectionCard } from '../component/collection/CollectionCard';
 import { RequireLogin, StateBox } from '../component/statusBoxes';
 import { PullToRefresh, refreshControlOf } from '../platform/pullToRefresh';
 import { VappBar } from '../component/VappBar';
+import { themedStyles } from '../platform/colorScheme';
 
 function keyOf(c: CollectionRecord): string {
   return String(c.id);
 }
 
 export const CollectionPage = observer(function CollectionPage() {
+  const styles = useStyles();
   const u = useDesignUnits();
   useEffect(() => getCollectionUserDataModel().ensureLoaded(), []);
   const model = getCollectionUserDataModel();
@@ -56,7 +57,9 @@ export const CollectionPage = observer(function CollectionPage() {
   );
 });
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
-  fill: { flex: 1 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: c.surface },
+    fill: { flex: 1 },
+  }),
+);

@@ -15,11 +15,13 @@ import type { DownloadItem } from '../notifier/DownloadQueueModel';
 import { getDownloadQueue } from '../notifier/registry';
 import { useDesignUnits } from '../platform/units';
 import { useStarted } from '../data/started';
-import { colors, touchTarget } from '../theme';
+import { touchTarget } from '../theme';
+import { themedStyles } from '../platform/colorScheme';
 
 const keyOf = (item: DownloadItem) => item.fileName;
 
 export const DownloadPage = observer(function DownloadPage() {
+  const styles = useStyles();
   const u = useDesignUnits();
   const started = useStarted();
   const queue = getDownloadQueue();
@@ -60,8 +62,10 @@ export const DownloadPage = observer(function DownloadPage() {
   );
 });
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
-  tools: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  tool: { color: colors.textSoft },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: c.surface },
+    tools: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+    tool: { color: c.textSoft },
+  }),
+);

@@ -16,7 +16,8 @@ import { RequireLogin, StateBox } from '../component/statusBoxes';
 import { PullToRefresh } from '../platform/pullToRefresh';
 import { VappBar } from '../component/VappBar';
 import { GuessLikeWaterfall } from './GuessLikeWaterfall';
-import { colors } from '../theme';
+import { shadow } from '../theme';
+import { themedStyles } from '../platform/colorScheme';
 
 const refreshIcon = require('../../assets/icon/center/refresh.png');
 
@@ -40,6 +41,7 @@ function GuessLikeOwner() {
 }
 
 const GuessLikeBody = observer(function GuessLikeBody({ model }: { model: GuessLikePageModel }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   const [colors] = useState(() => randomColor);
   const { items, tiles } = model;
@@ -70,22 +72,24 @@ const GuessLikeBody = observer(function GuessLikeBody({ model }: { model: GuessL
   );
 });
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
-  fill: { flex: 1 },
-  white: { backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-  light: { backgroundColor: '#fafafa' },
-  fab: {
-    position: 'absolute',
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    // Dark enough that the white icon on it shows (3:1 and more).
-    backgroundColor: colors.accentText,
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxShadow: '0px 3px 10px rgba(0, 0, 0, 0.25)',
-  },
-  fabPressed: { opacity: 0.85 },
-  fabIcon: { width: 26, height: 26 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: c.surface },
+    fill: { flex: 1 },
+    white: { backgroundColor: c.surface, alignItems: 'center', justifyContent: 'center' },
+    light: { backgroundColor: c.field },
+    fab: {
+      position: 'absolute',
+      width: 56,
+      height: 56,
+      borderRadius: 28,
+      // Dark enough that the white icon on it shows (3:1 and more).
+      backgroundColor: c.accentFill,
+      alignItems: 'center',
+      justifyContent: 'center',
+      boxShadow: shadow(3, 10, 0.25),
+    },
+    fabPressed: { opacity: 0.85 },
+    fabIcon: { width: 26, height: 26 },
+  }),
+);

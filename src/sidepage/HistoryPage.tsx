@@ -3,14 +3,14 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { TextZhHistoryPage as T } from '../data/texts';
-import type { JsonMode } from '../notifier/feedModes';
 import { RequireLogin } from '../component/statusBoxes';
 import { VappBar } from '../component/VappBar';
 import { FeedTabs, type FeedTabSpec } from '../page/FeedTabs';
 import { useStarted } from '../data/started';
+import { themedStyles } from '../platform/colorScheme';
 
 /** The feed of a history tab by its label; a label of any other kind holds no feed. */
-export function historyMode(label: string): JsonMode | undefined {
+export function historyMode(label: string): 'history' | 'oldhistory' | undefined {
   if (label === T.recent) return 'history';
   if (label === T.earlier) return 'oldhistory';
   return undefined;
@@ -18,10 +18,11 @@ export function historyMode(label: string): JsonMode | undefined {
 
 const TABS: FeedTabSpec[] = [T.recent, T.earlier].flatMap((title, i) => {
   const jsonMode = historyMode(title);
-  return jsonMode ? [{ key: i === 0 ? 'recent' : 'earlier', title, feed: { jsonMode, isManga: false } }] : [];
+  return jsonMode ? [{ key: i === 0 ? 'recent' : 'earlier', title, feed: { jsonMode } }] : [];
 });
 
 export function HistoryPage() {
+  const styles = useStyles();
   // The history feeds read the stored user id: wait for the settings (a page opened by address may come first).
   const started = useStarted();
   return (
@@ -36,4 +37,6 @@ export function HistoryPage() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#fff' } });
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({ root: { flex: 1, backgroundColor: c.surface } }),
+);

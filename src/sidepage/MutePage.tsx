@@ -11,10 +11,11 @@ import { MutePageModel } from '../notifier/MutePageModel';
 import { useOwnedModel } from '../notifier/useOwnedModel';
 import { useDesignUnits } from '../platform/units';
 import { useStarted } from '../data/started';
-import { colors } from '../theme';
 import { VappBar } from '../component/VappBar';
+import { themedStyles } from '../platform/colorScheme';
 
 function Section({ title }: { title: string }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   return (
     <View style={[styles.section, { height: u.h(35), paddingLeft: u.w(17) }]}>
@@ -26,6 +27,7 @@ function Section({ title }: { title: string }) {
 }
 
 function Row({ testID, label, onRemove }: { testID: string; label: string; onRemove: () => void }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   return (
     <View testID={testID} style={[styles.row, { minHeight: u.h(44), paddingHorizontal: u.w(17) }]}>
@@ -46,11 +48,13 @@ function Row({ testID, label, onRemove }: { testID: string; label: string; onRem
 }
 
 function Empty({ text }: { text: string }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   return <Text style={[styles.empty, { fontSize: u.w(12), padding: u.w(17) }]}>{text}</Text>;
 }
 
 const MuteLists = observer(function MuteLists({ model }: { model: MutePageModel }) {
+  const styles = useStyles();
   return (
     <ScrollView style={styles.fill}>
       <Section title={`${T.tags} (${model.tags.length})`} />
@@ -72,6 +76,7 @@ const MuteLists = observer(function MuteLists({ model }: { model: MutePageModel 
 });
 
 export function MutePage() {
+  const styles = useStyles();
   // Opened by its address, the page waits for the settings to be read.
   const started = useStarted();
   const model = useOwnedModel(() => new MutePageModel(), 'mutes');
@@ -83,21 +88,23 @@ export function MutePage() {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
-  fill: { flex: 1 },
-  section: { justifyContent: 'center', backgroundColor: '#f2f2f2' },
-  sectionText: { color: colors.icon },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  label: { flex: 1, color: colors.textDark, marginRight: 12 },
-  remove: { borderRadius: 14, borderWidth: 1, borderColor: colors.dangerBorder },
-  removeText: { color: colors.danger },
-  pressed: { backgroundColor: colors.pressed },
-  empty: { color: colors.mutedText },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: c.surface },
+    fill: { flex: 1 },
+    section: { justifyContent: 'center', backgroundColor: c.field },
+    sectionText: { color: c.icon },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.divider,
+    },
+    label: { flex: 1, color: c.textStrong, marginRight: 12 },
+    remove: { borderRadius: 14, borderWidth: 1, borderColor: c.dangerBorder },
+    removeText: { color: c.danger },
+    pressed: { backgroundColor: c.pressed },
+    empty: { color: c.mutedText },
+  }),
+);

@@ -1,6 +1,7 @@
 /**
  * The settings page: the preview cache's size and its clearing, how many days
- * previews stay in the cache, the preview quality, and the about page.
+ * previews stay in the cache, the preview quality, the appearance (light,
+ * dark or as the device is set), and the about page.
  * Both choices apply to the pictures loaded from then on, everywhere.
  */
 import React, { useState } from 'react';
@@ -9,7 +10,9 @@ import { observer } from 'mobx-react-lite';
 
 import { TextZhMute, TextZhSettingPage } from '../data/texts';
 import {
+  APPEARANCE_OPTIONS,
   QUALITY_CHOICES,
+  appearanceLabel,
   RETENTION_CHOICES,
   SettingPageModel,
   qualityLabel,
@@ -19,12 +22,13 @@ import { OptionSheet } from '../component/OptionSheet';
 import { VappBar } from '../component/VappBar';
 import { openPage } from '../navigation/openPage';
 import { useOwnedModel } from '../notifier/useOwnedModel';
-import { colors } from '../theme';
+import { themedStyles, useTheme } from '../platform/colorScheme';
 
 const RETENTION_OPTIONS = RETENTION_CHOICES.map((d) => ({ label: String(d), value: d }));
 const QUALITY_OPTIONS = QUALITY_CHOICES.map((q) => ({ label: q.label, value: q.value as string }));
 
 function SectionLine({ title }: { title: string }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   return (
     <View style={[styles.section, { height: u.h(35), paddingLeft: u.w(17) }]}>
@@ -42,13 +46,15 @@ interface SettingCellProps {
 }
 
 function SettingCell({ testID, title, subtitle, trailing, onPress }: SettingCellProps) {
+  const c = useTheme();
+  const styles = useStyles();
   const u = useDesignUnits();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+      android_ripple={{ color: c.ripple }}
       style={({ pressed }) => [
         styles.cell,
         { minHeight: u.h(50), paddingHorizontal: u.w(17), paddingTop: u.h(7), paddingBottom: u.h(3) },
@@ -68,7 +74,7 @@ function SettingCell({ testID, title, subtitle, trailing, onPress }: SettingCell
   );
 }
 
-type Sheet = 'retention' | 'quality' | undefined;
+type Sheet = 'retention' | 'quality' | 'appearance' | undefined;
 
 function startedModel(): SettingPageModel {
   const model = new SettingPageModel();
@@ -77,6 +83,7 @@ function startedModel(): SettingPageModel {
 }
 
 export function SettingPage() {
+  const styles = useStyles();
   const model = useOwnedModel(startedModel, 'setting');
   return (
     <View testID="setting-page" style={styles.root}>
@@ -87,6 +94,7 @@ export function SettingPage() {
 }
 
 const SettingBody = observer(function SettingBody({ model }: { model: SettingPageModel }) {
+  const styles = useStyles();
   const [sheet, setSheet] = useState<Sheet>(undefined);
   const close = () => setSheet(undefined);
   return (
@@ -121,6 +129,14 @@ const SettingBody = observer(function SettingBody({ model }: { model: SettingPag
           subtitle={TextZhMute.manageSubtitle}
           onPress={() => openPage('Mutes')}
         />
+        <SectionLine title={TextZhSettingPage.display} />
+        <SettingCell
+          testID="setting-appearance"
+          title={TextZhSettingPage.appearance}
+          subtitle={TextZhSettingPage.appearanceSubtitle}
+          trailing={appearanceLabel(model.appearance)}
+          onPress={() => setSheet('appearance')}
+        />
         <SectionLine title={TextZhSettingPage.appInfo} />
         <SettingCell
           testID="setting-about"
@@ -151,19 +167,32 @@ const SettingBody = observer(function SettingBody({ model }: { model: SettingPag
           void model.setQuality(value);
         }}
       />
+      <OptionSheet
+        testID="appearance-sheet"
+        title={TextZhSettingPage.appearance}
+        visible={sheet === 'appearance'}
+        options={APPEARANCE_OPTIONS}
+        onClose={close}
+        onChoose={(value) => {
+          close();
+          void model.setAppearance(value);
+        }}
+      />
     </>
   );
 });
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
-  fill: { flex: 1 },
-  section: { width: '100%', backgroundColor: '#f2f2f2', justifyContent: 'center' },
-  sectionText: { color: '#616161' },
-  cell: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
-  pressed: { backgroundColor: '#f5f5f5' },
-  cellText: { flex: 1 },
-  cellTitle: { color: '#212121' },
-  cellSubtitle: { color: colors.mutedText },
-  trailing: { color: '#757575', marginLeft: 12 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: c.surface },
+    fill: { flex: 1 },
+    section: { width: '100%', backgroundColor: c.field, justifyContent: 'center' },
+    sectionText: { color: c.mutedText },
+    cell: { flexDirection: 'row', alignItems: 'center', backgroundColor: c.surface },
+    pressed: { backgroundColor: c.pressed },
+    cellText: { flex: 1 },
+    cellTitle: { color: c.textStrong },
+    cellSubtitle: { color: c.mutedText },
+    trailing: { color: c.mutedText, marginLeft: 12 },
+  }),
+);

@@ -29,9 +29,9 @@ import { PullToRefresh, refreshControlOf } from '../platform/pullToRefresh';
 import { VappBar } from '../component/VappBar';
 import { PicPage } from '../page/feed/PicPage';
 import { usePageExtras } from '../page/usePageExtras';
-import { colors } from '../theme';
+import { shadow, overPicture } from '../theme';
+import { themedStyles } from '../platform/colorScheme';
 
-const BADGE_COLOR = colors.accentText;
 
 /** Opens the works of one spotlight, titled with its (cut) title. */
 export function _openPicPage(id: string, title: string): void {
@@ -46,6 +46,7 @@ function cardHeight(u: DesignUnits): number {
 }
 
 function SpotlightCard({ item, u }: { item: SpotlightRecord; u: DesignUnits }) {
+  const styles = useStyles();
   const source = useMemo(() => (item.thumbnail ? korvelImageSource(item.thumbnail) : null), [item.thumbnail]);
   const width = u.w(300);
   return (
@@ -88,6 +89,7 @@ function startedModel(): SpotlightPageModel {
 }
 
 export function SpotlightPage() {
+  const styles = useStyles();
   const model = useOwnedModel(startedModel, 'spotlight');
   return (
     <View testID="spotlight-page" style={styles.root}>
@@ -98,6 +100,7 @@ export function SpotlightPage() {
 }
 
 const SpotlightList = observer(function SpotlightList({ model }: { model: SpotlightPageModel }) {
+  const styles = useStyles();
   const u = useDesignUnits();
 
   const onScroll = useCallback(
@@ -149,6 +152,7 @@ const SpotlightList = observer(function SpotlightList({ model }: { model: Spotli
 
 /** One spotlight's works. Opened from its address it has no title to show but "Spotlight". */
 export function SpotlightFeedPage({ route }: NativeStackScreenProps<RootStackParamList, 'SpotlightFeed'>) {
+  const styles = useStyles();
   const extra = usePageExtras('SpotlightFeed', route.params.ref);
   const id = Number(route.params.id);
   const valid = Number.isSafeInteger(id) && id > 0;
@@ -157,33 +161,35 @@ export function SpotlightFeedPage({ route }: NativeStackScreenProps<RootStackPar
     <View testID="spotlight-feed-page" style={styles.root}>
       <VappBar mode="default" title={title} />
       <View style={styles.fill}>
-        {valid ? <PicPage jsonMode="spotlight" spotlightId={id} isManga={false} notFoundLine={TextZhNotFoundPage.spotlight} /> : <NotFoundBox line={TextZhNotFoundPage.spotlight} />}
+        {valid ? <PicPage jsonMode="spotlight" spotlightId={id} notFoundLine={TextZhNotFoundPage.spotlight} /> : <NotFoundBox line={TextZhNotFoundPage.spotlight} />}
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
-  fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  listContent: { alignItems: 'center', paddingBottom: 16 },
-  card: {
-    backgroundColor: '#fff',
-    overflow: 'hidden',
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.12)',
-  },
-  band: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    justifyContent: 'center',
-  },
-  title: { color: '#fff', textAlign: 'left' },
-  badge: { position: 'absolute', backgroundColor: BADGE_COLOR, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: '#fff' },
-  date: { position: 'absolute', fontSize: 12, color: '#757575' },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: c.surface },
+    fill: { flex: 1 },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    listContent: { alignItems: 'center', paddingBottom: 16 },
+    card: {
+      backgroundColor: c.surface,
+      overflow: 'hidden',
+      boxShadow: shadow(2, 8, 0.12),
+    },
+    band: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      backgroundColor: overPicture.shade,
+      justifyContent: 'center',
+    },
+    title: { color: overPicture.text, textAlign: 'left' },
+    badge: { position: 'absolute', backgroundColor: c.accentFill, alignItems: 'center', justifyContent: 'center' },
+    badgeText: { color: overPicture.text },
+    date: { position: 'absolute', fontSize: 12, color: c.mutedText },
+    pressed: { backgroundColor: c.pressed },
+  }),
+);

@@ -16,6 +16,7 @@ import { SEEDED, answered, startApp, startLoggedIn } from '../support/app';
 import { devserver } from '../support/devserver';
 import { startRewritingProxy } from '../support/rewritingProxy';
 import { config } from '../../src/config';
+import { palettes } from '../../src/theme';
 
 jest.mock('../../src/platform/imageCache', () => jest.requireActual('../../src/platform/imageCache.web'));
 
@@ -70,7 +71,7 @@ describe('pages', () => {
     const list = await screen.findByTestId('artist-list');
     expect(screen.queryByTestId(/^artist-cell-/)).toBeNull();
     expect(screen.queryByText('这里什么都没有呢')).toBeNull();
-    expect(StyleSheet.flatten(list.props.style)).toMatchObject({ backgroundColor: '#fff' });
+    expect(StyleSheet.flatten(list.props.style)).toMatchObject({ backgroundColor: palettes.light.surface });
   });
 
   it('a failed first page toasts and says so, not "nothing here"; "重新加载" asks once more and shows the list', async () => {

@@ -5,6 +5,7 @@ import axios from 'axios';
 
 import { BookmarkUsers } from '../../src/component/BookmarkUsers';
 import { config } from '../../src/config';
+import { palettes } from '../../src/theme';
 import { apiClient } from '../../src/function/api/client';
 import { toastState } from '../../src/platform/toast';
 import { answered, startApp } from '../support/app';
@@ -62,7 +63,7 @@ it('two users: two avatars, newest at the right edge, the second 12 further left
 it('nobody has bookmarked it: the service answers an empty list, and the strip is an empty white box', async () => {
   render(<BookmarkUsers id={ARTWORK} />);
   const strip = await screen.findByTestId('bookmark-users');
-  expect(StyleSheet.flatten(strip.props.style)).toMatchObject({ backgroundColor: '#fff', width: (60 * 750) / 324, height: (24 * 750) / 324 });
+  expect(StyleSheet.flatten(strip.props.style)).toMatchObject({ backgroundColor: palettes.light.surface, width: (60 * 750) / 324, height: (24 * 750) / 324 });
   expect(screen.queryByTestId('bookmark-user-0')).toBeNull();
   expect(await asked()).toEqual([`/illusts/${ARTWORK}/bookmarkedUsers?page=1&pageSize=3`]);
 });

@@ -2,7 +2,9 @@ import { autorun } from 'mobx';
 
 import { common } from '../../src/data/common';
 import { apiClient } from '../../src/function/api/client';
-import { feedPath, PicPageModel, prefetchFeedPage, type PicPageParams } from '../../src/notifier/PicPageModel';
+import type { FeedSource } from '../../src/function/api/feeds';
+import { prefetchFeedPage } from '../../src/notifier/feedPrefetch';
+import { PicPageModel, type FeedScrollReactions } from '../../src/notifier/PicPageModel';
 import { logout } from '../../src/function/identity';
 import { getPageSwitchProvider } from '../../src/notifier/registry';
 import { PicDetailModel } from '../../src/notifier/PicDetailModel';
@@ -12,11 +14,11 @@ import { pendingWorkDone, startApp, until } from '../support/app';
 import { devserver } from '../support/devserver';
 
 const DATE = '2024-03-08';
-const home = (over: Partial<PicPageParams> = {}): PicPageParams => ({ jsonMode: 'home', picDate: DATE, picMode: 'day', ...over });
+const home = (over: { picDate?: string; picMode?: string } = {}): FeedSource => ({ jsonMode: 'home', picDate: DATE, picMode: 'day', ...over });
 
 let models: PicPageModel[] = [];
-function make(params: PicPageParams): PicPageModel {
-  const m = new PicPageModel(params);
+function make(params: FeedSource, reactions?: FeedScrollReactions): PicPageModel {
+  const m = new PicPageModel(params, reactions);
   models.push(m);
   return m;
 }
@@ -32,40 +34,6 @@ beforeEach(async () => {
 afterEach(() => {
   models.forEach((m) => m.dispose());
   models = [];
-});
-
-describe('request paths', () => {
-  it.each<[string, PicPageParams, string]>([
-    ['home', home(), `/ranks?page=3&date=${DATE}&mode=day&pageSize=10`],
-    ['search', { jsonMode: 'search', searchKeywords: '初音 ミク&x=1' }, '/illustrations?page=3&keyword=%E5%88%9D%E9%9F%B3%20%E3%83%9F%E3%82%AF%26x%3D1&pageSize=10'],
-    ['search manga', { jsonMode: 'search', searchKeywords: 'a', isManga: true }, '/illustrations?page=3&keyword=a&pageSize=10'],
-    ['related', { jsonMode: 'related', relatedId: 77 }, '/illusts/77/related?page=3&pageSize=15'],
-    ['artist', { jsonMode: 'artist', artistId: 5 }, '/artists/5/illusts/illust?page=3&pageSize=15&maxSanityLevel=10'],
-    ['artist manga', { jsonMode: 'artist', artistId: 5, isManga: true }, '/artists/5/illusts/manga?page=3&pageSize=15&maxSanityLevel=10'],
-    ['followed', { jsonMode: 'followed', userId: '9' }, '/users/9/followed/latest/illust?page=3&pageSize=10'],
-    ['followed manga', { jsonMode: 'followed', userId: '9', isManga: true }, '/users/9/followed/latest/manga?page=3&pageSize=10'],
-    ['bookmark', { jsonMode: 'bookmark', userId: '9' }, '/users/9/bookmarked/illust?page=3&pageSize=10'],
-    ['bookmark manga', { jsonMode: 'bookmark', userId: '9', isManga: true }, '/users/9/bookmarked/manga?page=3&pageSize=10'],
-    ['spotlight', { jsonMode: 'spotlight', spotlightId: 3 }, '/spotlights/3/illustrations'],
-    ['history', { jsonMode: 'history' }, '/users/42/illustHistory?page=3&pageSize=10'],
-    ['oldhistory', { jsonMode: 'oldhistory' }, '/users/42/oldIllustHistory?page=3&pageSize=10'],
-    ['userdetail', { jsonMode: 'userdetail', userId: '9' }, '/users/9/bookmarked/illust?page=3&pageSize=10'],
-    ['userdetail manga', { jsonMode: 'userdetail', userId: '9', isManga: true }, '/users/9/manga?page=3&pageSize=10'],
-    ['collection', { jsonMode: 'collection', collectionId: 12 }, '/collections/12/illustrations?page=3&pageSize=10'],
-  ])('%s', (_n, params, path) => {
-    expect(feedPath(params, 3)).toBe(path);
-  });
-
-  it('percent-encodes the date and refuses ids that are not digits', () => {
-    expect(feedPath(home({ picDate: '2024-01-01&mode=x' }), 1)).toContain('date=2024-01-01%26mode%3Dx&mode=day');
-    expect(() => feedPath({ jsonMode: 'related', relatedId: '1/../../users' as never }, 1)).toThrow();
-  });
-
-  it('the model sends exactly that path to the service', async () => {
-    const m = make(home());
-    await settled(m);
-    expect(await apiPaths()).toEqual([`/ranks?page=1&date=${DATE}&mode=day&pageSize=10`]);
-  });
 });
 
 describe('loading', () => {
@@ -112,7 +80,7 @@ describe('loading', () => {
   });
 
   it('the feed of a user the service does not know is "not found", not an empty list', async () => {
-    const none = make({ jsonMode: 'bookmark', userId: '42' });
+    const none = make({ jsonMode: 'bookmark', userId: 42 });
     await settled(none);
     expect(none.outcome).toBe('notFound');
     expect(none.picList).toBeUndefined();
@@ -287,7 +255,7 @@ describe('scroll watcher', () => {
   it('calls the host callbacks of the artist feed at the top and between 150 and 200', () => {
     const onPageTop = jest.fn();
     const onPageStart = jest.fn();
-    const m = make({ jsonMode: 'artist', artistId: 1, onPageTop, onPageStart });
+    const m = make({ jsonMode: 'artist', artistId: 1 }, { onPageTop, onPageStart });
     m.scrollWatcher(0, 'toStart');
     m.scrollWatcher(150, 'toEnd');
     m.scrollWatcher(175, 'toEnd');

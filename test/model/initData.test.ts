@@ -13,7 +13,7 @@ const ALL_DEFAULTS = {
   previewQuality: 'medium', id: 0, star: 0, sanityLevel: 3, previewRule: 7,
   isBindQQ: false, isCheckEmail: false, isBackTipsKnown: false, isLongPressCollectionKnown: false,
   keyboardHeight: 0,
-  downloadQueue: '',
+  downloadQueue: '', appearance: 'system',
 };
 
 beforeEach(() => devserver.reset());
@@ -36,6 +36,8 @@ describe('initData', () => {
     // Values of the right type that nothing can use: a level that hides every work, a user nobody is.
     ['a safety level other than 3 or 6 becomes 3', { sanityLevel: -1 }, { sanityLevel: 3 }],
     ['a user id below 0 becomes 0', { id: -1 }, { id: 0 }],
+    ['a stored appearance survives', { appearance: 'dark' }, { appearance: 'dark' }],
+    ['an appearance the app does not offer follows the system', { appearance: 'sepia' }, { appearance: 'system' }],
     ['a user id beyond the safe integers becomes 0', { id: 2 ** 60 }, { id: 0 }],
   ])('%s', async (_name, stored, expected) => {
     await startApp(stored);

@@ -5,21 +5,22 @@ import { currentMutes } from '../../src/data/mutes';
 import type { IllustRecord } from '../../src/data/records/illust';
 import { TilePlacer, tileMetrics } from '../../src/data/tileGeometry';
 import { muteArtist, muteTag, unmuteArtist, unmuteTag } from '../../src/function/mute';
-import { PicPageModel, type PicPageParams } from '../../src/notifier/PicPageModel';
+import type { FeedSource } from '../../src/function/api/feeds';
+import { PicPageModel } from '../../src/notifier/PicPageModel';
 import { PicDetailModel } from '../../src/notifier/PicDetailModel';
 import { startApp, startAppAsDemo, until, wipeDevice } from '../support/app';
 import { startUp } from '../../src/app/startup';
 import { devserver } from '../support/devserver';
 
 const DATE = '2024-03-08';
-const ranking: PicPageParams = { jsonMode: 'home', picDate: DATE, picMode: 'day' };
+const ranking: FeedSource = { jsonMode: 'home', picDate: DATE, picMode: 'day' };
 
 let models: { dispose(): void }[] = [];
 function own<T extends { dispose(): void }>(m: T): T {
   models.push(m);
   return m;
 }
-async function loaded(params: PicPageParams): Promise<IllustRecord[]> {
+async function loaded(params: FeedSource): Promise<IllustRecord[]> {
   const m = own(new PicPageModel(params));
   await until(() => m.picList !== undefined || m.nothingLoaded);
   return m.picList ?? [];
@@ -42,16 +43,16 @@ afterEach(() => {
 
 describe('muted works leave every feed, with no request of their own', () => {
   // Feeds whose parameters come from the ranking's first work (found by what it is, not where it sits).
-  const modes: [string, (work: IllustRecord) => PicPageParams][] = [
+  const modes: [string, (work: IllustRecord) => FeedSource][] = [
     ['ranking', () => ranking],
     ['search', (w) => ({ jsonMode: 'search', searchKeywords: w.tags[0]!.name })],
     ['related', (w) => ({ jsonMode: 'related', relatedId: w.id })],
     ['artist', (w) => ({ jsonMode: 'artist', artistId: w.artistPreView.id })],
-    ['followed', () => ({ jsonMode: 'followed', userId: '1' })],
-    ['bookmark', () => ({ jsonMode: 'bookmark', userId: '1' })],
+    ['followed', () => ({ jsonMode: 'followed', userId: 1 })],
+    ['bookmark', () => ({ jsonMode: 'bookmark', userId: 1 })],
     ['spotlight', () => ({ jsonMode: 'spotlight', spotlightId: 1 })],
     ['collection', () => ({ jsonMode: 'collection', collectionId: 1 })],
-    ['userdetail', () => ({ jsonMode: 'userdetail', userId: '1' })],
+    ['userdetail', () => ({ jsonMode: 'userdetail', userId: 1 })],
   ];
 
   it.each(modes)('%s: a muted tag and a muted artist', async (_name, paramsOf) => {

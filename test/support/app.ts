@@ -4,7 +4,7 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { common } from '../../src/data/common';
 import { forgetKeptInMemory } from '../../src/data/keptHistory';
-import { clearPrefetched } from '../../src/notifier/PicPageModel';
+import { clearPrefetched } from '../../src/notifier/feedPrefetch';
 import { collectionDialogs } from '../../src/notifier/collectionDialogs';
 import { resetRecordState } from '../../src/data/recordState';
 import { resetSharedNotifiers } from '../../src/notifier/registry';

@@ -44,7 +44,8 @@ import { isFollowedInDoubt, isLikedInDoubt } from '../../src/data/recordState';
 import { checkAuth, checkRegisterInfo, login, register, requestPasswordReset, requestVerificationCode } from '../../src/function/identity';
 import { BookmarkUsersModel } from '../../src/notifier/BookmarkUsersModel';
 import { PicDetailModel } from '../../src/notifier/PicDetailModel';
-import { PicPageModel, type PicPageParams } from '../../src/notifier/PicPageModel';
+import type { FeedSource } from '../../src/function/api/feeds';
+import { PicPageModel } from '../../src/notifier/PicPageModel';
 import { getCollectionUserDataModel } from '../../src/notifier/registry';
 import { toastState } from '../../src/platform/toast';
 import { startApp, until } from './app';
@@ -171,7 +172,7 @@ async function outcomeOf(run: () => Promise<unknown>): Promise<unknown> {
 }
 
 /** A feed's first page, as the feed page shows it. */
-function feed(name: string, params: PicPageParams | (() => PicPageParams), path: string): Endpoint {
+function feed(name: string, params: FeedSource | (() => FeedSource), path: string): Endpoint {
   return {
     name,
     method: 'GET',
@@ -314,7 +315,7 @@ function endpoint(name: string, method: string, path: string, reads: Reads, call
 export const ENDPOINTS: Endpoint[] = [
   feed('the home ranking', { jsonMode: 'home', picDate: '2024-03-08', picMode: 'day' }, '^/ranks\\?page=1&'),
   feed('related works', { jsonMode: 'related', relatedId: WORK }, `^/illusts/${WORK}/related\\?page=1&`),
-  feed('followed artists’ works', { jsonMode: 'followed', userId: '1' }, '^/users/1/followed/latest/illust\\?page=1&'),
+  feed('followed artists’ works', { jsonMode: 'followed', userId: 1 }, '^/users/1/followed/latest/illust\\?page=1&'),
   {
     name: 'an artwork opened by its address',
     method: 'GET',
@@ -443,7 +444,7 @@ export const ENDPOINTS: Endpoint[] = [
   endpoint('the artists a user follows', 'GET', '^/users/1/followedWithRecentlyIllusts\\?page=1&', 'data', () => getFollowedArtists(1, 1), true),
   endpoint('a user’s profile', 'GET', '^/users/2$', 'data', () => getUserProfile(2)),
   feed('search results', { jsonMode: 'search', searchKeywords: '猫' }, '^/illustrations\\?page=1&'),
-  feed('a user’s bookmarks', { jsonMode: 'bookmark', userId: '1' }, '^/users/1/bookmarked/illust\\?page=1&'),
+  feed('a user’s bookmarks', { jsonMode: 'bookmark', userId: 1 }, '^/users/1/bookmarked/illust\\?page=1&'),
   feed('the user’s history', { jsonMode: 'history' }, '^/users/1/illustHistory\\?page=1&'),
   feed('an artist’s illustrations', () => ({ jsonMode: 'artist', artistId: artist }), '^/artists/\\d+/illusts/illust\\?page=1&'),
   feed('an artist’s manga', () => ({ jsonMode: 'artist', artistId: mangaArtist, isManga: true }), '^/artists/\\d+/illusts/manga\\?page=1&'),

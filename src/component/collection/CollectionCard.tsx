@@ -11,9 +11,10 @@ import type { CollectionRecord, CollectionTag } from '../../data/records/collect
 import { userAvatarAddress } from '../../function/api/paths';
 import { openPage } from '../../navigation/openPage';
 import { useDesignUnits } from '../../platform/units';
-import { colors } from '../../theme';
+import { shadow } from '../../theme';
 import { CoverMosaic } from './CoverMosaic';
 import { OwnerAvatar } from './OwnerAvatar';
+import { themedStyles } from '../../platform/colorScheme';
 
 /** "#" and the name of each of the first three tags, with nothing between them. */
 export function cardTagText(tags: readonly CollectionTag[]): string {
@@ -29,6 +30,7 @@ export function ownerAvatarOf(record: CollectionRecord): string {
 }
 
 export function CollectionCard({ record, index }: { record: CollectionRecord; index: number }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   return (
     <Pressable
@@ -57,15 +59,17 @@ export function CollectionCard({ record, index }: { record: CollectionRecord; in
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    alignSelf: 'center',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    boxShadow: '0px 2px 10px rgba(0, 0, 0, 0.1)',
-  },
-  pressed: { opacity: 0.85 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 6 },
-  title: { flexShrink: 1, fontWeight: 'bold', color: colors.text },
-  tags: { flexShrink: 1, color: colors.accentText, textAlign: 'right' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    card: {
+      alignSelf: 'center',
+      alignItems: 'center',
+      backgroundColor: c.raised,
+      boxShadow: shadow(2, 10, 0.1),
+    },
+    pressed: { opacity: 0.85 },
+    row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 6 },
+    title: { flexShrink: 1, fontWeight: 'bold', color: c.text },
+    tags: { flexShrink: 1, color: c.accentText, textAlign: 'right' },
+  }),
+);

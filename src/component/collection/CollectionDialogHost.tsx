@@ -24,11 +24,11 @@ import { getCollectionUserDataModel, getNewCollectionParameterModel } from '../.
 import { Backdrop } from '../../platform/Backdrop';
 import { LottieAnim } from '../../platform/lottie';
 import { useDesignUnits } from '../../platform/units';
-import { colors } from '../../theme';
 import { emptyBoxAnim } from '../animations';
 import { BackArrowGlyph } from '../collectionGlyphs';
 import { DialogButton, DialogCard, DialogHeading, PlusButton } from './dialogParts';
 import { TagChip } from './TagChip';
+import { themedStyles, useTheme } from '../../platform/colorScheme';
 
 /** Rows the add dialog shows before its list scrolls. */
 export const ADD_DIALOG_MAX_ROWS = 7;
@@ -46,6 +46,8 @@ const SwitchRow = observer(function SwitchRow({
   onChange: (v: boolean) => void;
   testID: string;
 }) {
+  const c = useTheme();
+  const styles = useStyles();
   const u = useDesignUnits();
   return (
     <View style={[styles.switchRow, { height: u.h(30) }]}>
@@ -55,9 +57,9 @@ const SwitchRow = observer(function SwitchRow({
         accessibilityLabel={label}
         value={value}
         onValueChange={onChange}
-        trackColor={{ true: colors.accentBorder, false: '#cfd8dc' }}
-        thumbColor={value ? colors.accent : '#fafafa'}
-        {...{ activeThumbColor: colors.accent }}
+        trackColor={{ true: c.accentBorder, false: c.switchTrack }}
+        thumbColor={value ? c.accent : c.switchThumb}
+        {...{ activeThumbColor: c.accent }}
       />
     </View>
   );
@@ -65,12 +67,14 @@ const SwitchRow = observer(function SwitchRow({
 
 /** A text field of a dialog: its hint is also its name for screen readers. */
 function DialogField({ hint, style, ...rest }: Omit<TextInputProps, 'placeholder' | 'accessibilityLabel'> & { hint: string }) {
+  const c = useTheme();
+  const styles = useStyles();
   const u = useDesignUnits();
   return (
     <TextInput
       accessibilityLabel={hint}
       placeholder={hint}
-      placeholderTextColor={colors.textMuted}
+      placeholderTextColor={c.mutedText}
       style={[styles.field, { fontSize: u.w(12), paddingHorizontal: u.w(8), marginBottom: u.h(8), minHeight: u.h(30) }, style]}
       {...rest}
     />
@@ -78,6 +82,7 @@ function DialogField({ hint, style, ...rest }: Omit<TextInputProps, 'placeholder
 }
 
 const InfoDialog = observer(function InfoDialog({ dialog }: { dialog: CollectionInfoDialogModel }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   const params = getNewCollectionParameterModel();
   return (
@@ -128,6 +133,8 @@ const InfoDialog = observer(function InfoDialog({ dialog }: { dialog: Collection
 });
 
 const TagSelector = observer(function TagSelector({ dialog }: { dialog: TagSelectorModel }) {
+  const c = useTheme();
+  const styles = useStyles();
   const u = useDesignUnits();
   const params = getNewCollectionParameterModel();
   return (
@@ -161,13 +168,14 @@ const TagSelector = observer(function TagSelector({ dialog }: { dialog: TagSelec
         onPress={() => collectionDialogs.close(dialog)}
         style={[styles.back, { marginTop: u.h(8) }]}
       >
-        <BackArrowGlyph size={u.w(18)} color={colors.text} />
+        <BackArrowGlyph size={u.w(18)} color={c.text} />
       </Pressable>
     </DialogCard>
   );
 });
 
 const AddDialog = observer(function AddDialog({ dialog }: { dialog: AddToCollectionModel }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   const list = getCollectionUserDataModel().collections;
   const create = () => showCollectionInfoEditDialog();
@@ -213,6 +221,7 @@ const AddDialog = observer(function AddDialog({ dialog }: { dialog: AddToCollect
 });
 
 const DeleteConfirm = observer(function DeleteConfirm({ dialog }: { dialog: DeleteCollectionModel }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   return (
     <DialogCard testID="collection-delete-dialog" busy={dialog.running}>
@@ -264,6 +273,7 @@ function DialogOf({ dialog }: { dialog: CollectionDialog }) {
 }
 
 export const CollectionDialogHost = observer(function CollectionDialogHost() {
+  const styles = useStyles();
   const open = collectionDialogs.open;
   if (open.length === 0) return null;
   // Each dialog is a modal of its own, the newest on top: the system back action (Escape in the
@@ -292,23 +302,25 @@ export const CollectionDialogHost = observer(function CollectionDialogHost() {
   );
 });
 
-const styles = StyleSheet.create({
-  layer: { alignItems: 'center', justifyContent: 'center' },
-  backdrop: { backgroundColor: colors.backdrop },
-  centred: { alignItems: 'center' },
-  field: { backgroundColor: colors.field, borderRadius: 8, color: colors.text, textAlign: 'center' },
-  caption: { textAlignVertical: 'center' },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { color: colors.text },
-  chosenTags: { color: colors.accentText, textAlign: 'center' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
-  back: { alignSelf: 'flex-start' },
-  emptyText: { color: colors.mutedText, marginTop: 4 },
-  row: { justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e0e0e0' },
-  pressed: { backgroundColor: colors.pressed },
-  rowTitle: { color: colors.text, fontWeight: 'bold' },
-  rowCaption: { color: colors.textMuted, marginTop: 2 },
-  warning: { color: colors.text, textAlign: 'center' },
-  pair: { flexDirection: 'row', gap: 10 },
-  half: { flex: 1 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    layer: { alignItems: 'center', justifyContent: 'center' },
+    backdrop: { backgroundColor: c.scrim },
+    centred: { alignItems: 'center' },
+    field: { backgroundColor: c.field, borderRadius: 8, color: c.text, textAlign: 'center' },
+    caption: { textAlignVertical: 'center' },
+    switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    label: { color: c.text },
+    chosenTags: { color: c.accentText, textAlign: 'center' },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+    back: { alignSelf: 'flex-start' },
+    emptyText: { color: c.mutedText, marginTop: 4 },
+    row: { justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.divider },
+    pressed: { backgroundColor: c.pressed },
+    rowTitle: { color: c.text, fontWeight: 'bold' },
+    rowCaption: { color: c.mutedText, marginTop: 2 },
+    warning: { color: c.text, textAlign: 'center' },
+    pair: { flexDirection: 'row', gap: 10 },
+    half: { flex: 1 },
+  }),
+);

@@ -14,6 +14,7 @@ import { LottieAnim } from '../../platform/lottie';
 import { usePreviewSource } from '../../platform/imageCache';
 import { useDesignUnits } from '../../platform/units';
 import { emptyStatusAnim } from '../animations';
+import { themedStyles } from '../../platform/colorScheme';
 
 /** How long cover pictures stay in the cache. */
 export const COVER_CACHE_DAYS = 7;
@@ -44,6 +45,7 @@ export function coverLayout(entries: number): Tile[] {
 }
 
 function CoverTile({ url, tile, width, height, index }: { url: string; tile: Tile; width: number; height: number; index: number }) {
+  const styles = useStyles();
   const { source } = usePreviewSource(url, COVER_CACHE_DAYS);
   return (
     <View
@@ -56,6 +58,7 @@ function CoverTile({ url, tile, width, height, index }: { url: string; tile: Til
 }
 
 export function CoverMosaic({ cover, width, height, radius }: { cover: readonly CollectionCoverEntry[]; width: number; height: number; radius: number }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   const tiles = coverLayout(cover.length);
   return (
@@ -72,8 +75,10 @@ export function CoverMosaic({ cover, width, height, radius }: { cover: readonly 
   );
 }
 
-const styles = StyleSheet.create({
-  area: { overflow: 'hidden', backgroundColor: '#f4f1ee', alignItems: 'center', justifyContent: 'center' },
-  // A hairline of the area's colour between tiles.
-  tile: { position: 'absolute', borderWidth: 0.5, borderColor: '#fff', overflow: 'hidden', backgroundColor: '#ece7e2' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    area: { overflow: 'hidden', backgroundColor: c.placeholder, alignItems: 'center', justifyContent: 'center' },
+    // A hairline of the area's colour between tiles.
+    tile: { position: 'absolute', borderWidth: 0.5, borderColor: c.surface, overflow: 'hidden', backgroundColor: c.field },
+  }),
+);

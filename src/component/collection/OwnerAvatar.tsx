@@ -9,11 +9,12 @@ import { Image } from 'expo-image';
 
 import { config } from '../../config';
 import { avatarHeaders } from '../../platform/avatarHeaders';
-import { colors } from '../../theme';
+import { themedStyles } from '../../platform/colorScheme';
 
 const AVATAR_HEADERS = avatarHeaders(config.webSite);
 
 export function OwnerAvatar({ uri, size, testID }: { uri: string; size: number; testID?: string }) {
+  const styles = useStyles();
   const [failed, setFailed] = useState(false);
   const round = { width: size, height: size, borderRadius: size / 2 };
   return (
@@ -32,6 +33,8 @@ export function OwnerAvatar({ uri, size, testID }: { uri: string; size: number; 
   );
 }
 
-const styles = StyleSheet.create({
-  circle: { overflow: 'hidden', borderWidth: 1, borderColor: '#e0e0e0', backgroundColor: colors.placeholder },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    circle: { overflow: 'hidden', borderWidth: 1, borderColor: c.divider, backgroundColor: c.placeholder },
+  }),
+);

@@ -4,11 +4,13 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { CollectionTag } from '../../data/records/collection';
 import { TextZhCollection } from '../../data/texts';
-import { colors } from '../../theme';
 import { useDesignUnits } from '../../platform/units';
 import { CloseGlyph } from '../collectionGlyphs';
+import { themedStyles, useTheme } from '../../platform/colorScheme';
 
 export function TagChip({ tag, chosen, onPress, testID }: { tag: CollectionTag; chosen: boolean; onPress: () => void; testID?: string }) {
+  const c = useTheme();
+  const styles = useStyles();
   const u = useDesignUnits();
   return (
     <Pressable
@@ -25,21 +27,23 @@ export function TagChip({ tag, chosen, onPress, testID }: { tag: CollectionTag; 
       <Text style={[styles.name, { fontSize: u.w(10) }]} numberOfLines={1}>
         {tag.tagName}
       </Text>
-      {chosen && <CloseGlyph size={u.w(7)} color={colors.textMuted} />}
+      {chosen && <CloseGlyph size={u.w(7)} color={c.mutedText} />}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    borderRadius: 13,
-    borderWidth: 1,
-    borderColor: '#cfd8dc',
-    backgroundColor: colors.white,
-  },
-  pressed: { backgroundColor: colors.pressed },
-  name: { color: colors.textMuted },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    chip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 4,
+      borderRadius: 13,
+      borderWidth: 1,
+      borderColor: c.border,
+      backgroundColor: c.raised,
+    },
+    pressed: { backgroundColor: c.pressed },
+    name: { color: c.mutedText },
+  }),
+);

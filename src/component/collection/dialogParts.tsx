@@ -2,9 +2,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../../theme';
+import { shadow } from '../../theme';
 import { useDesignUnits } from '../../platform/units';
 import { PlusGlyph } from '../collectionGlyphs';
+import { themedStyles, useTheme } from '../../platform/colorScheme';
 
 export function DialogCard({
   children,
@@ -18,6 +19,7 @@ export function DialogCard({
   /** A request of the dialog is on its way. */
   busy?: boolean;
 }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   return (
     <View
@@ -32,6 +34,7 @@ export function DialogCard({
 }
 
 export function DialogHeading({ text }: { text: string }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   return (
     <Text accessibilityRole="header" style={[styles.heading, { fontSize: u.w(14), marginBottom: u.h(10) }]}>
@@ -53,6 +56,7 @@ export function DialogButton({
   tone?: 'accent' | 'plain' | 'danger';
   disabled?: boolean;
 }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   return (
     <Pressable
@@ -73,6 +77,8 @@ export function DialogButton({
 }
 
 export function PlusButton({ onPress, label, testID }: { onPress: () => void; label: string; testID?: string }) {
+  const c = useTheme();
+  const styles = useStyles();
   const u = useDesignUnits();
   const size = u.w(36);
   return (
@@ -83,26 +89,28 @@ export function PlusButton({ onPress, label, testID }: { onPress: () => void; la
       onPress={onPress}
       style={({ pressed }) => [styles.plus, { width: size, height: size, borderRadius: size / 2, marginTop: u.h(10) }, pressed && styles.dim]}
     >
-      <PlusGlyph size={size * 0.42} color={colors.white} />
+      <PlusGlyph size={size * 0.42} color={c.onFill} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 14,
-    alignItems: 'stretch',
-    boxShadow: '0px 6px 24px rgba(0, 0, 0, 0.18)',
-  },
-  heading: { color: colors.textStrong, fontWeight: 'bold', textAlign: 'center' },
-  button: { borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  accent: { backgroundColor: colors.accentText },
-  danger: { backgroundColor: colors.danger },
-  plain: { backgroundColor: colors.field },
-  dim: { opacity: 0.6 },
-  buttonText: { fontWeight: 'bold' },
-  whiteText: { color: colors.white },
-  plainText: { color: colors.text },
-  plus: { alignSelf: 'center', backgroundColor: colors.accentText, alignItems: 'center', justifyContent: 'center' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    card: {
+      backgroundColor: c.raised,
+      borderRadius: 14,
+      alignItems: 'stretch',
+      boxShadow: shadow(6, 24, 0.18),
+    },
+    heading: { color: c.textStrong, fontWeight: 'bold', textAlign: 'center' },
+    button: { borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+    accent: { backgroundColor: c.accentFill },
+    danger: { backgroundColor: c.dangerFill },
+    plain: { backgroundColor: c.field },
+    dim: { opacity: 0.6 },
+    buttonText: { fontWeight: 'bold' },
+    whiteText: { color: c.onFill },
+    plainText: { color: c.text },
+    plus: { alignSelf: 'center', backgroundColor: c.accentFill, alignItems: 'center', justifyContent: 'center' },
+  }),
+);

@@ -23,14 +23,14 @@ export const ARTIST_LIST_PAGE_SIZE = 30;
 
 /** `GET /artists/{id}`: the artist page's profile. */
 export async function getArtist(artistId: number): Promise<ApiResult<ArtistRecord>> {
-  const result = await apiClient.get(`/artists/${idSegment(artistId, 'artistId')}`, dataOf((data) => decodeOne(ArtistRecordSchema, data)));
+  const result = await apiClient.get(`/artists/${idSegment(artistId)}`, dataOf((data) => decodeOne(ArtistRecordSchema, data)));
   if (result.ok) shareArtist(result.value);
   return result;
 }
 
 /** `GET /artists/{id}/summary`: how many works each of the two works feeds lists. */
 export function getArtistSummary(artistId: number): Promise<ApiResult<ArtistSummary>> {
-  return apiClient.get(`/artists/${idSegment(artistId, 'artistId')}/summary`, dataOf((data) => decodeOne(ArtistSummarySchema, data)));
+  return apiClient.get(`/artists/${idSegment(artistId)}/summary`, dataOf((data) => decodeOne(ArtistSummarySchema, data)));
 }
 
 /** Artists of one page of a list, taken in by the shared state; null when the service has none (past the end). */
@@ -42,12 +42,12 @@ async function getArtistPage(path: string): Promise<ApiResult<ArtistListItem[] |
 
 /** `GET /artists?artistName=`: one page of the artists whose names contain the text. */
 export function searchArtists(name: string, page: number): Promise<ApiResult<ArtistListItem[] | null>> {
-  return getArtistPage(`/artists?page=${idSegment(page, 'page')}&artistName=${queryValue(name)}&pageSize=${ARTIST_LIST_PAGE_SIZE}`);
+  return getArtistPage(`/artists?page=${idSegment(page)}&artistName=${queryValue(name)}&pageSize=${ARTIST_LIST_PAGE_SIZE}`);
 }
 
 /** `GET /users/{userId}/followedWithRecentlyIllusts`: one page of the artists a user follows, newest follow first. */
 export function getFollowedArtists(userId: number, page: number): Promise<ApiResult<ArtistListItem[] | null>> {
   return getArtistPage(
-    `/users/${idSegment(userId, 'userId')}/followedWithRecentlyIllusts?page=${idSegment(page, 'page')}&pageSize=${ARTIST_LIST_PAGE_SIZE}`,
+    `/users/${idSegment(userId)}/followedWithRecentlyIllusts?page=${idSegment(page)}&pageSize=${ARTIST_LIST_PAGE_SIZE}`,
   );
 }

@@ -32,30 +32,30 @@ export function postCollection(params: CollectionParameters, auth: string): Prom
 
 /** `PUT /collections/{id}`: the collection's title, introduction, switches and tags. */
 export function putCollection(params: CollectionParameters, id: number): Promise<ApiResult<string>> {
-  return apiClient.put(`/collections/${idSegment(id, 'collectionId')}`, { ...params, id }, messageIfAny);
+  return apiClient.put(`/collections/${idSegment(id)}`, { ...params, id }, messageIfAny);
 }
 
 /** `DELETE /collections/{id}`: the collection with its works and cover. */
 export function deleteCollectionRequest(id: number): Promise<ApiResult<string>> {
-  return apiClient.delete(`/collections/${idSegment(id, 'collectionId')}`, undefined, messageIfAny);
+  return apiClient.delete(`/collections/${idSegment(id)}`, undefined, messageIfAny);
 }
 
 /** Ids of artworks as the service takes them: whole numbers only. */
 function artworkIds(ids: readonly number[]): ArtworkIdList {
-  return ids.map((id) => Number(idSegment(id, 'illustId')));
+  return ids.map((id) => Number(idSegment(id)));
 }
 
 /** `POST /collections/{id}/illustrations`: adds the works (all or none). */
 export function postCollectionIllusts(id: number, ids: readonly number[]): Promise<ApiResult<string>> {
-  return apiClient.post(`/collections/${idSegment(id, 'collectionId')}/illustrations`, artworkIds(ids), messageIfAny);
+  return apiClient.post(`/collections/${idSegment(id)}/illustrations`, artworkIds(ids), messageIfAny);
 }
 
 /** `DELETE /collections/{id}/illustrations`: removes the works (all or none). */
 export function deleteCollectionIllusts(id: number, ids: readonly number[]): Promise<ApiResult<string>> {
-  return apiClient.delete(`/collections/${idSegment(id, 'collectionId')}/illustrations`, artworkIds(ids), messageIfAny);
+  return apiClient.delete(`/collections/${idSegment(id)}/illustrations`, artworkIds(ids), messageIfAny);
 }
 
 /** `PUT /collections/{id}/cover`: the cover becomes these works, in this order. */
 export function putCollectionCover(id: number, ids: readonly number[]): Promise<ApiResult<string>> {
-  return apiClient.put(`/collections/${idSegment(id, 'collectionId')}/cover`, artworkIds(ids), messageIfAny);
+  return apiClient.put(`/collections/${idSegment(id)}/cover`, artworkIds(ids), messageIfAny);
 }

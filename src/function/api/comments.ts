@@ -21,9 +21,9 @@ export async function getComments(
   illustId: number,
   page?: { page: number; pageSize: number },
 ): Promise<ApiResult<CommentRecord[] | null>> {
-  const query = page ? `?page=${idSegment(page.page, 'page')}&pageSize=${idSegment(page.pageSize, 'pageSize')}` : '';
+  const query = page ? `?page=${idSegment(page.page)}&pageSize=${idSegment(page.pageSize)}` : '';
   const result = await apiClient.get(
-    `/illusts/${idSegment(illustId, 'illustId')}/comments${query}`,
+    `/illusts/${idSegment(illustId)}/comments${query}`,
     dataOf((data) => decodeList(CommentRecordSchema, data, 'comments')),
   );
   if (result.ok && result.value) shareComments(result.value);
@@ -50,13 +50,13 @@ export interface NewComment {
 export function postComment(illustId: number, comment: NewComment, onAnswerStarts?: () => void): Promise<ApiResult<string>> {
   const body: NewCommentBody = {
     content: comment.content,
-    parentId: idSegment(comment.parentId, 'parentId'),
+    parentId: idSegment(comment.parentId),
     replyFromName: comment.replyFromName,
-    replyTo: idSegment(comment.replyTo, 'replyTo'),
+    replyTo: idSegment(comment.replyTo),
     replyToName: comment.replyToName,
     platform: comment.platform,
   };
-  return apiClient.post(`/illusts/${idSegment(illustId, 'illustId')}/comments`, body, messageIfAny, { onAnswerStarts });
+  return apiClient.post(`/illusts/${idSegment(illustId)}/comments`, body, messageIfAny, { onAnswerStarts });
 }
 
 /** `POST /user/likedComments`: likes a comment of an artwork. */
@@ -68,6 +68,6 @@ export function likeComment(comment: Pick<CommentRecord, 'appType' | 'appId' | '
 /** `DELETE /user/likedComments/{appType}/{appId}/{commentId}`: takes a like back. */
 export function unlikeComment(comment: Pick<CommentRecord, 'appType' | 'appId' | 'id'>): Promise<ApiResult<string>> {
   // appType is one of the decoded kinds (letters only), the ids digits only.
-  const path = `/user/likedComments/${comment.appType}/${idSegment(comment.appId, 'appId')}/${idSegment(comment.id, 'commentId')}`;
+  const path = `/user/likedComments/${comment.appType}/${idSegment(comment.appId)}/${idSegment(comment.id)}`;
   return apiClient.delete(path, undefined, messageOf);
 }

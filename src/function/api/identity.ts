@@ -18,7 +18,7 @@ export function postToken(username: string, password: string, vid: string, code:
 
 /** `GET /users/{id}/isBindQQ` with a stored token: the start-up check, through the bare client. */
 export function getTokenCheck(userId: number, token: string): Promise<ApiResult<PlainAnswer>> {
-  return plainRequest('GET', `/users/${idSegment(userId, 'userId')}/isBindQQ`, undefined, { authorization: token });
+  return plainRequest('GET', `/users/${idSegment(userId)}/isBindQQ`, undefined, { authorization: token });
 }
 
 /**

@@ -22,22 +22,13 @@ function shared<T>(result: ApiResult<T>, take: (value: T) => void): ApiResult<T>
 
 /** `GET /illusts/{id}`: one artwork. */
 export async function getIllust(id: number): Promise<ApiResult<IllustRecord>> {
-  const result = await apiClient.get(`/illusts/${idSegment(id, 'id')}`, dataOf((data) => decodeOne(IllustRecordSchema, data)));
+  const result = await apiClient.get(`/illusts/${idSegment(id)}`, dataOf((data) => decodeOne(IllustRecordSchema, data)));
   return shared(result, shareIllust);
-}
-
-/**
- * One page of a feed of artworks (the feed model builds the path of its mode,
- * src/notifier/feedModes.ts): the records, or null when the page has none.
- */
-export async function getIllustPage(path: string): Promise<ApiResult<IllustRecord[] | null>> {
-  const result = await apiClient.get(path, dataOf((data) => decodeList(IllustRecordSchema, data, 'artworks')));
-  return shared(result, (records) => records && shareIllusts(records));
 }
 
 /** `GET /illusts/{id}/bookmarkedUsers`: who bookmarked the work, newest first; null past the end. */
 export function getBookmarkingUsers(illustId: number, page: number, pageSize: number): Promise<ApiResult<BookmarkingUser[] | null>> {
-  const path = `/illusts/${idSegment(illustId, 'illustId')}/bookmarkedUsers?page=${idSegment(page, 'page')}&pageSize=${idSegment(pageSize, 'pageSize')}`;
+  const path = `/illusts/${idSegment(illustId)}/bookmarkedUsers?page=${idSegment(page)}&pageSize=${idSegment(pageSize)}`;
   return apiClient.get(path, dataOf((data) => decodeList(BookmarkingUserSchema, data, 'bookmarking users')));
 }
 
@@ -46,7 +37,7 @@ export function getBookmarkingUsers(illustId: number, page: number, pageSize: nu
  * the user's bookmarks, all in one answer; null when the service has none.
  */
 export async function getRecommendations(userId: number): Promise<ApiResult<IllustRecord[] | null>> {
-  const path = `/users/${idSegment(userId, 'userId')}/recommendBookmarkIllusts`;
+  const path = `/users/${idSegment(userId)}/recommendBookmarkIllusts`;
   const result = await apiClient.get(path, dataOf((data) => decodeList(IllustRecordSchema, data, 'recommendations')));
   return shared(result, (records) => records && shareIllusts(records));
 }

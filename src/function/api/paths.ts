@@ -17,11 +17,16 @@ export function pathSegment(text: string): string | null {
   return encoded;
 }
 
-/** Path segments that are ids: digits only, so that nothing a caller passes can reshape the path. */
-export function idSegment(value: number | string | undefined, name: string): string {
-  const text = String(value ?? '');
-  if (!/^\d+$/.test(text)) throw new Error(`${name} must be a decimal id, got "${text}"`);
-  return text;
+/**
+ * An id or a page number as a path segment or query value: decimal digits
+ * only, so that nothing a caller passes can reshape the path. It takes
+ * numbers only: ids that arrive as text (an address, a form) are read at the
+ * edge (`parseAddressId`, `isIdText`), and a decoded record's ids are whole
+ * numbers not below 0. Anything else can only come through a cast, and is
+ * written as 0, an id that names nothing the service has.
+ */
+export function idSegment(id: number): string {
+  return Number.isSafeInteger(id) && id >= 0 ? String(id) : '0';
 }
 
 /** Whether a value can be an id segment. */

@@ -26,17 +26,17 @@ export function setFollow(actor: Actor, artistId: number, follow: boolean): Prom
 
 /** `POST /users/{userId}/illustHistory`: reports a visit of an artwork for the viewing history. */
 export function postHistory(userId: number, illustId: number): Promise<ApiResult<undefined>> {
-  const user = idSegment(userId, 'userId');
-  return apiClient.post(`/users/${user}/illustHistory`, { userId: user, illustId: idSegment(illustId, 'illustId') }, ignoreBody);
+  const user = idSegment(userId);
+  return apiClient.post(`/users/${user}/illustHistory`, { userId: user, illustId: idSegment(illustId) }, ignoreBody);
 }
 
 /** `GET /users/{userId}/collections`: one page of the user's collections; null past the end. */
 export function getCollections(userId: number, page: number, pageSize: number): Promise<ApiResult<CollectionRecord[] | null>> {
-  const path = `/users/${idSegment(userId, 'userId')}/collections?page=${idSegment(page, 'page')}&pagesize=${idSegment(pageSize, 'pageSize')}`;
+  const path = `/users/${idSegment(userId)}/collections?page=${idSegment(page)}&pagesize=${idSegment(pageSize)}`;
   return apiClient.get(path, dataOf((data) => decodeList(CollectionRecordSchema, data, 'collections')));
 }
 
 /** `GET /users/{id}`: what anybody may see of a user. */
 export function getUserProfile(userId: number): Promise<ApiResult<UserProfile>> {
-  return apiClient.get(`/users/${idSegment(userId, 'userId')}`, dataOf((data) => decodeOne(UserProfileSchema, data)));
+  return apiClient.get(`/users/${idSegment(userId)}`, dataOf((data) => decodeOne(UserProfileSchema, data)));
 }

@@ -21,7 +21,6 @@ import {
   FlatList,
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type LayoutChangeEvent,
@@ -35,125 +34,26 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { CommentRecord } from '../../data/records/comment';
 import { TextZhCommentCell, TextZhCommentListPage } from '../../data/texts';
-import { tapCommentLike } from '../../function/commentLike';
-import { openPage, type RootStackParamList } from '../../navigation/openPage';
+import type { RootStackParamList } from '../../navigation/openPage';
 import { CommentListModel } from '../../notifier/CommentListModel';
 import { useOwnedModel } from '../../notifier/useOwnedModel';
 import { USE_NATIVE_DRIVER } from '../../platform/animation';
-import { formatDateTimeYmd } from '../../platform/dateText';
 import { NO_FOCUS_RING } from '../../platform/focusRing';
 import { useKeepsFieldFocus } from '../../platform/keepFocus';
 import { useDesignUnits } from '../../platform/units';
-import { COMMENT_GREY, CommentAvatar, CommentContent } from '../../component/CommentContent';
 import { CommentListModelContext, useCommentListModel } from '../../component/commentListContext';
 import { MemeBox } from '../../component/MemeBox';
-import { PlaneGlyph, SmileGlyph, ThumbGlyph } from '../../component/commentGlyphs';
+import { PlaneGlyph, SmileGlyph } from '../../component/commentGlyphs';
 import { FailedBox } from '../../component/statusBoxes';
 import { VappBar } from '../../component/VappBar';
 import { usePageExtras } from '../usePageExtras';
-import { MIN_TARGET, colors, touchTarget } from '../../theme';
+import { ParentCell } from './CommentRows';
+import { MIN_TARGET } from '../../theme';
+import { themedStyles, useTheme } from '../../platform/colorScheme';
 
-const PINK = colors.like;
-const LINK_BLUE = colors.linkText;
-const ICON_GREY = colors.icon;
-const BUSY_GREY = colors.iconBusy;
-const INPUT_GREY = colors.commentField;
 /** The input field takes the focus this long after the reply form has opened. */
 const FOCUS_DELAY_MS = 200;
 const SLIDE_MS = 100;
-
-// --- cells -----------------------------------------------------------------------
-
-/** The thumb and the count; a tap while the comment's last one is still on its way does nothing. */
-const LikeButton = observer(function LikeButton({ comment }: { comment: CommentRecord }) {
-  const u = useDesignUnits();
-  const onPress = () => void tapCommentLike(comment);
-  const id = `comment-like-${comment.id}`;
-  return (
-    <Pressable
-      testID={id}
-      accessibilityRole="button"
-      // The count shown beside the thumb is part of what the control says.
-      accessibilityLabel={comment.likedCount !== 0 ? `${TextZhCommentListPage.like} ${comment.likedCount}` : TextZhCommentListPage.like}
-      accessibilityState={{ selected: comment.isLike }}
-      onPress={onPress}
-      // Padded to a finger's target; beside the reply link, so the two push apart rather than overlap.
-      style={[touchTarget(u.w(13), u.w(13), 'vertical'), styles.row]}
-    >
-      <ThumbGlyph size={u.w(13)} color={comment.isLike ? PINK : COMMENT_GREY} />
-      {comment.likedCount !== 0 && (
-        <Text testID={`${id}-count`} style={[styles.grey, { fontSize: u.w(10), marginLeft: u.w(3) }]}>
-          {comment.likedCount}
-        </Text>
-      )}
-    </Pressable>
-  );
-});
-
-/** Aims the next comment at `c`: under c itself when it is top-level, else under the comment c belongs to. */
-function aimReplyAt(model: CommentListModel, c: CommentRecord): void {
-  model.setReplyTarget(c.replyFrom, c.replyFromName, c.parentId === 0 ? c.id : c.parentId);
-  if (model.replyFocus.hasFocus) model.replyFocusListener();
-  else model.replyFocus.requestFocus();
-}
-
-function BaseCell({ comment, p, s }: { comment: CommentRecord; p: number; s?: number }) {
-  const u = useDesignUnits();
-  const model = useCommentListModel();
-  const small = { fontSize: u.w(9) };
-  const replyLine = Math.round(u.w(12) * 1.4);
-  return (
-    <View testID={`comment-${comment.id}`} style={styles.base}>
-      <Pressable
-        testID={`comment-author-${comment.id}`}
-        accessibilityRole="button"
-        accessibilityLabel={comment.replyFromName}
-        onPress={() => openPage('UserDetail', { id: comment.replyFrom }, { userName: comment.replyFromName })}
-      >
-        <CommentAvatar userId={comment.replyFrom} testID={`comment-avatar-${comment.id}`} />
-      </Pressable>
-      <View style={[styles.column, { marginLeft: u.w(8) }]}>
-        <View style={{ height: u.h(5) }} />
-        <Text style={[styles.name, { fontSize: u.w(12) }]}>{comment.replyFromName}</Text>
-        <View style={{ width: u.w(235) }}>
-          <CommentContent comment={comment} form="list" testID={`comment-content-${comment.id}`} />
-        </View>
-        <View style={[styles.row, { marginTop: u.h(4) }]}>
-          <Text style={[styles.grey, small, { marginRight: u.w(5) }]}>{formatDateTimeYmd(comment.createDate)}</Text>
-          {comment.platform !== null && (
-            <Text testID={`comment-platform-${comment.id}`} style={[styles.grey, small, { marginRight: u.w(5) }]}>
-              {comment.platform}
-            </Text>
-          )}
-          <LikeButton comment={comment} />
-          <Pressable
-            testID={`comment-reply-${comment.id}`}
-            accessibilityRole="button"
-            onPress={() => aimReplyAt(model, comment)}
-            style={touchTarget(undefined, replyLine, 'vertical')}
-          >
-            <Text style={[styles.link, { fontSize: u.w(12), lineHeight: replyLine }]}>{TextZhCommentCell.reply}</Text>
-          </Pressable>
-        </View>
-      </View>
-    </View>
-  );
-}
-
-function ParentCell({ comment, p }: { comment: CommentRecord; p: number }) {
-  const u = useDesignUnits();
-  return (
-    <View testID={`comment-parent-${p}`} style={{ paddingHorizontal: u.w(7), paddingTop: u.h(10) }}>
-      <BaseCell comment={comment} p={p} />
-      {comment.subCommentList?.map((sub, s) => (
-        <View key={sub.id} testID={`comment-sub-${comment.id}-${s}`} style={{ marginLeft: u.w(15), marginTop: u.h(7) }}>
-          <BaseCell comment={sub} p={p} s={s} />
-        </View>
-      ))}
-      <View style={[styles.divider, { width: u.w(300), marginTop: u.h(10) }]} />
-    </View>
-  );
-}
 
 // --- list ------------------------------------------------------------------------
 
@@ -219,6 +119,8 @@ const keyOf = (c: CommentRecord) => String(c.id);
 // --- bottom panel ------------------------------------------------------------------
 
 const CommentBar = observer(function CommentBar() {
+  const c = useTheme();
+  const styles = useStyles();
   const u = useDesignUnits();
   const model = useCommentListModel();
   const memeButton = useRef<View>(null);
@@ -254,7 +156,7 @@ const CommentBar = observer(function CommentBar() {
         onPress={onMeme}
         style={[styles.barButton, { width: side }]}
       >
-        <SmileGlyph size={icon} color={PINK} />
+        <SmileGlyph size={icon} color={c.like} />
       </Pressable>
       <View style={[styles.inputBox, { width: fieldWidth, height: u.h(25), borderRadius: u.w(8) }]}>
         <TextInput
@@ -263,7 +165,7 @@ const CommentBar = observer(function CommentBar() {
           value={model.inputText}
           onChangeText={(t) => model.setInputText(t)}
           placeholder={model.hintString}
-          placeholderTextColor={COMMENT_GREY}
+          placeholderTextColor={c.mutedText}
           onFocus={() => model.replyFocus.focusChanged(true)}
           onBlur={() => model.replyFocus.focusChanged(false)}
           returnKeyType="send"
@@ -283,7 +185,7 @@ const CommentBar = observer(function CommentBar() {
         onPress={() => void model.reply()}
         style={[styles.barButton, { width: side }]}
       >
-        <PlaneGlyph size={icon} color={model.isSendReady ? ICON_GREY : BUSY_GREY} />
+        <PlaneGlyph size={icon} color={model.isSendReady ? c.icon : c.faintText} />
       </Pressable>
     </View>
   );
@@ -296,6 +198,7 @@ const CommentBar = observer(function CommentBar() {
  * bottom inset.
  */
 const BottomPanel = observer(function BottomPanel({ raised, barHeight }: { raised: boolean; barHeight: number }) {
+  const styles = useStyles();
   const model = useCommentListModel();
   const insets = useSafeAreaInsets();
   const { memeBoxHeight, isMemeMode } = model;
@@ -323,6 +226,7 @@ const BottomPanel = observer(function BottomPanel({ raised, barHeight }: { raise
 });
 
 const PageBody = observer(function PageBody() {
+  const styles = useStyles();
   const u = useDesignUnits();
   const model = useCommentListModel();
   const insets = useSafeAreaInsets();
@@ -346,6 +250,7 @@ const PageBody = observer(function PageBody() {
 // --- page ------------------------------------------------------------------------------
 
 export default function CommentListPage({ route }: NativeStackScreenProps<RootStackParamList, 'CommentList'>) {
+  const styles = useStyles();
   const extra = usePageExtras('CommentList', route.params.ref);
   const illustId = route.params.id;
   const root = useRef<View>(null);
@@ -387,20 +292,15 @@ export default function CommentListPage({ route }: NativeStackScreenProps<RootSt
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
-  body: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
-  base: { flexDirection: 'row', alignItems: 'flex-start', backgroundColor: colors.white },
-  column: { flexShrink: 1, alignItems: 'flex-start' },
-  name: { color: colors.textDark },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  grey: { color: COMMENT_GREY },
-  link: { color: LINK_BLUE },
-  divider: { alignSelf: 'center', height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
-  panel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
-  barButton: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', minHeight: MIN_TARGET, backgroundColor: colors.white },
-  inputBox: { backgroundColor: INPUT_GREY, justifyContent: 'center' },
-  input: { flex: 1, paddingVertical: 0, color: colors.textDark },
-  filler: { backgroundColor: colors.white },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: c.surface, overflow: 'hidden' },
+    body: { flex: 1, backgroundColor: c.surface, overflow: 'hidden' },
+    panel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+    bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: c.surface },
+    barButton: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', minHeight: MIN_TARGET, backgroundColor: c.surface },
+    inputBox: { backgroundColor: c.field, justifyContent: 'center' },
+    input: { flex: 1, paddingVertical: 0, color: c.textStrong },
+    filler: { backgroundColor: c.surface },
+  }),
+);

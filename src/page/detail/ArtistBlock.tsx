@@ -10,10 +10,10 @@ import { observer } from 'mobx-react-lite';
 import type { IllustRecord } from '../../data/records/illust';
 import { TextZhPicDetailPage } from '../../data/texts';
 import { openPage } from '../../navigation/openPage';
-import { colors } from '../../theme';
 import { useDesignUnits } from '../../platform/units';
 import { CachedAvatar } from '../../component/Avatar';
 import { FollowButton } from '../../component/FollowButton';
+import { themedStyles } from '../../platform/colorScheme';
 
 export interface ArtistBlockProps {
   record: IllustRecord;
@@ -23,6 +23,7 @@ export interface ArtistBlockProps {
 }
 
 export const ArtistBlock = observer(function ArtistBlock({ record, loggedIn, onFollowed }: ArtistBlockProps) {
+  const styles = useStyles();
   const u = useDesignUnits();
   const artist = record.artistPreView;
   const openArtist = () =>
@@ -58,7 +59,9 @@ export const ArtistBlock = observer(function ArtistBlock({ record, loggedIn, onF
   );
 });
 
-const styles = StyleSheet.create({
-  artist: { backgroundColor: colors.white, flexDirection: 'row', alignItems: 'center' },
-  artistName: { color: colors.black, flexShrink: 1 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    artist: { backgroundColor: c.surface, flexDirection: 'row', alignItems: 'center' },
+    artistName: { color: c.textStrong, flexShrink: 1 },
+  }),
+);

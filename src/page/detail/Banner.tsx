@@ -9,9 +9,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, 
 import { keptHeight } from '../../data/illustDisplay';
 import type { IllustImageUrls, IllustRecord } from '../../data/records/illust';
 import { TextZhPicDetailBody } from '../../data/texts';
-import { MIN_TARGET, colors } from '../../theme';
+import { overPicture, MIN_TARGET } from '../../theme';
 import { useDesignUnits, type DesignUnits } from '../../platform/units';
 import { ZoomImage } from './ZoomImage';
+import { themedStyles } from '../../platform/colorScheme';
 
 /** The address of one page at the chosen preview quality. */
 function pageAddress(entry: IllustImageUrls, quality: string): string {
@@ -29,6 +30,7 @@ export function dotWindow(page: number, count: number): number[] {
 }
 
 function PageArrow({ dir, onPress, u }: { dir: 'prev' | 'next'; onPress: () => void; u: DesignUnits }) {
+  const styles = useStyles();
   const size = u.w(26);
   const chevron = size * 0.32;
   // The drawn circle stays small over the picture; the target around it takes a whole finger.
@@ -51,7 +53,7 @@ function PageArrow({ dir, onPress, u }: { dir: 'prev' | 'next'; onPress: () => v
           style={{
             width: chevron,
             height: chevron,
-            borderColor: colors.white,
+            borderColor: overPicture.text,
             borderLeftWidth: 2,
             borderBottomWidth: 2,
             marginLeft: dir === 'prev' ? chevron * 0.35 : -chevron * 0.35,
@@ -79,6 +81,7 @@ export interface BannerProps {
 }
 
 export function Banner({ record, quality, cacheDays, onLongPressPage, onOpenPage, ref }: BannerProps) {
+  const styles = useStyles();
   const u = useDesignUnits();
   const width = u.width;
   // A full-width banner that keeps the first page's proportions.
@@ -193,14 +196,16 @@ export function Banner({ record, quality, cacheDays, onLongPressPage, onOpenPage
   );
 }
 
-const styles = StyleSheet.create({
-  banner: { backgroundColor: colors.white, overflow: 'hidden' },
-  centre: { alignItems: 'center', justifyContent: 'center' },
-  bannerError: { color: colors.textMuted },
-  arrowTarget: { position: 'absolute', top: '50%', alignItems: 'center', justifyContent: 'center' },
-  arrow: { backgroundColor: 'rgba(0,0,0,0.28)', alignItems: 'center', justifyContent: 'center' },
-  dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
-  dot: { backgroundColor: 'rgba(255,255,255,0.75)', borderWidth: 0.5, borderColor: 'rgba(0,0,0,0.2)' },
-  dotActive: { backgroundColor: colors.accent, borderColor: colors.accent },
-  counter: { position: 'absolute', color: colors.white, backgroundColor: 'rgba(0,0,0,0.45)', overflow: 'hidden' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    banner: { backgroundColor: c.surface, overflow: 'hidden' },
+    centre: { alignItems: 'center', justifyContent: 'center' },
+    bannerError: { color: c.mutedText },
+    arrowTarget: { position: 'absolute', top: '50%', alignItems: 'center', justifyContent: 'center' },
+    arrow: { backgroundColor: overPicture.arrow, alignItems: 'center', justifyContent: 'center' },
+    dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+    dot: { backgroundColor: overPicture.dot, borderWidth: 0.5, borderColor: overPicture.dotEdge },
+    dotActive: { backgroundColor: c.accent, borderColor: c.accent },
+    counter: { position: 'absolute', color: overPicture.text, backgroundColor: overPicture.shade, overflow: 'hidden' },
+  }),
+);

@@ -5,7 +5,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { IllustRecord } from '../../data/records/illust';
 import { TextZhPicDetailBody } from '../../data/texts';
 import type { PicPageModel } from '../../notifier/PicPageModel';
-import { colors } from '../../theme';
 import { useAfterFirstPaint } from '../../platform/afterPaint';
 import { useDesignUnits } from '../../platform/units';
 import { CommentCell } from '../../component/CommentCell';
@@ -13,6 +12,7 @@ import { ArtistBlock } from './ArtistBlock';
 import { Banner, type BannerHandle } from './Banner';
 import { FiguresBar } from './FiguresBar';
 import { InfoBlock } from './InfoBlock';
+import { themedStyles } from '../../platform/colorScheme';
 
 export interface DetailBodyProps {
   record: IllustRecord;
@@ -28,6 +28,7 @@ export interface DetailBodyProps {
 }
 
 export function DetailBody({ record, index, feed, loggedIn, quality, cacheDays, onLongPressPage, onOpenPage, bannerRef, onFollowed }: DetailBodyProps) {
+  const styles = useStyles();
   const u = useDesignUnits();
   // The picture first: the parts below it (a caption to parse, figures, the artist) come a frame later.
   const rest = useAfterFirstPaint();
@@ -49,6 +50,8 @@ export function DetailBody({ record, index, feed, loggedIn, quality, cacheDays, 
   );
 }
 
-const styles = StyleSheet.create({
-  heading: { color: colors.black, backgroundColor: colors.white },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    heading: { color: c.textStrong, backgroundColor: c.surface },
+  }),
+);

@@ -5,25 +5,26 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { IllustRecord } from '../../data/records/illust';
 import { TextZhPicDetailBody } from '../../data/texts';
 import { openPage } from '../../navigation/openPage';
-import { colors } from '../../theme';
 import { useDesignUnits } from '../../platform/units';
 import { BookmarkUsers } from '../../component/BookmarkUsers';
 import { BookmarkGlyph, EyeGlyph } from '../../component/glyphs';
+import { themedStyles, useTheme } from '../../platform/colorScheme';
 
-const FIGURE_GREY = '#616161';
 
 export function FiguresBar({ record }: { record: IllustRecord }) {
+  const c = useTheme();
+  const styles = useStyles();
   const u = useDesignUnits();
   const figure = [styles.figure, { fontSize: u.w(10) }];
   return (
     <View testID="detail-figures" style={[styles.figures, { height: u.h(24), paddingHorizontal: u.w(10) }]}>
       <View style={styles.left}>
         <View accessible accessibilityLabel={`${TextZhPicDetailBody.views} ${record.totalView}`} style={styles.left}>
-          <EyeGlyph size={u.w(12)} color={FIGURE_GREY} />
+          <EyeGlyph size={u.w(12)} color={c.icon} />
           <Text style={[figure, { marginLeft: u.w(3) }]}>{String(record.totalView)}</Text>
         </View>
         <View accessible accessibilityLabel={`${TextZhPicDetailBody.bookmarks} ${record.totalBookmarks}`} style={[styles.left, { marginLeft: u.w(10) }]}>
-          <BookmarkGlyph size={u.w(11)} color={FIGURE_GREY} />
+          <BookmarkGlyph size={u.w(11)} color={c.icon} />
           <Text style={[figure, { marginLeft: u.w(3) }]}>{String(record.totalBookmarks)}</Text>
         </View>
         <Text style={[figure, { marginLeft: u.w(18) }]}>{record.createDate}</Text>
@@ -33,8 +34,10 @@ export function FiguresBar({ record }: { record: IllustRecord }) {
   );
 }
 
-const styles = StyleSheet.create({
-  figures: { backgroundColor: colors.white, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  left: { flexDirection: 'row', alignItems: 'center' },
-  figure: { color: colors.black },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    figures: { backgroundColor: c.surface, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    left: { flexDirection: 'row', alignItems: 'center' },
+    figure: { color: c.textStrong },
+  }),
+);

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { IllustRecord } from '../../data/records/illust';
 import { openPage } from '../../navigation/openPage';
 import type { PicPageModel } from '../../notifier/PicPageModel';
-import { MIN_TAG_TEXT, MIN_TARGET, colors } from '../../theme';
+import { MIN_TARGET, MIN_TAG_TEXT } from '../../theme';
 import { useDesignUnits, type DesignUnits } from '../../platform/units';
 import { CaptionHtml } from '../../component/CaptionHtml';
 import { MarkHeart } from '../../component/MarkHeart';
@@ -16,10 +16,12 @@ import { swallowLiftClick } from '../../platform/liftClick';
 import { OptionSheet } from '../../component/OptionSheet';
 import { TextZhMute, TextZhPicDetailPage, TextZhShare } from '../../data/texts';
 import { shareArtwork } from '../../function/share';
-import { ShareGlyph } from '../../component/glyphs';
+import { ShareGlyph } from '../../component/linkGlyphs';
 import { showAddToCollection } from '../../notifier/collectionDialogs';
+import { themedStyles, useTheme } from '../../platform/colorScheme';
 
 function Tags({ record, u }: { record: IllustRecord; u: DesignUnits }) {
+  const styles = useStyles();
   // The tag whose sheet is open (a long press on it): "屏蔽标签", or lifting the mute.
   const [held, setHeld] = useState<string | undefined>(undefined);
   if (record.tags.length === 0) return null;
@@ -79,6 +81,8 @@ export interface InfoBlockProps {
 }
 
 export function InfoBlock({ record, index, feed, loggedIn }: InfoBlockProps) {
+  const c = useTheme();
+  const styles = useStyles();
   const u = useDesignUnits();
   // The buttons stand over the row's right end (share, then the folder and the heart when
   // logged in): the title keeps clear of them, up to its own 280 units.
@@ -101,7 +105,7 @@ export function InfoBlock({ record, index, feed, loggedIn }: InfoBlockProps) {
           // Beside the folder and the heart when they are there, in the heart's place when not.
           style={[styles.heart, styles.addButton, { right: u.w(loggedIn ? 76 : 4) - u.w(10), width: u.h(32), height: u.h(32) }]}
         >
-          <ShareGlyph size={u.h(17)} color={colors.textSoft} />
+          <ShareGlyph size={u.h(17)} color={c.textSoft} />
         </Pressable>
         {loggedIn && (
           <Pressable
@@ -113,7 +117,7 @@ export function InfoBlock({ record, index, feed, loggedIn }: InfoBlockProps) {
             onPress={() => showAddToCollection([record.id], { multiSelect: false })}
             style={[styles.heart, styles.addButton, { right: u.w(40) - u.w(10), width: u.h(32), height: u.h(32) }]}
           >
-            <FolderPlusGlyph size={u.h(20)} color={colors.textSoft} />
+            <FolderPlusGlyph size={u.h(20)} color={c.textSoft} />
           </Pressable>
         )}
         {loggedIn && (
@@ -133,14 +137,16 @@ export function InfoBlock({ record, index, feed, loggedIn }: InfoBlockProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  info: { backgroundColor: colors.white },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  title: { color: colors.black, flexShrink: 1 },
-  heart: { position: 'absolute', top: 0 },
-  addButton: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  caption: { color: colors.black },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  tagName: { color: colors.tagText },
-  tagTranslation: { color: colors.black },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    info: { backgroundColor: c.surface },
+    titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
+    title: { color: c.textStrong, flexShrink: 1 },
+    heart: { position: 'absolute', top: 0 },
+    addButton: { alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
+    caption: { color: c.textStrong },
+    tags: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+    tagName: { color: c.link },
+    tagTranslation: { color: c.textStrong },
+  }),
+);

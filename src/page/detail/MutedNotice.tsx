@@ -6,7 +6,7 @@ import { currentMutes } from '../../data/mutes';
 import type { IllustRecord } from '../../data/records/illust';
 import { TextZhMute as T } from '../../data/texts';
 import { useDesignUnits } from '../../platform/units';
-import { colors } from '../../theme';
+import { themedStyles } from '../../platform/colorScheme';
 
 /** What mutes the work: its muted tags, or its artist. */
 export function muteReason(record: IllustRecord): string {
@@ -17,6 +17,7 @@ export function muteReason(record: IllustRecord): string {
 }
 
 export function MutedNotice({ record, onShow }: { record: IllustRecord; onShow: () => void }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   return (
     <View testID="detail-muted" style={[styles.root, { padding: u.w(24) }]}>
@@ -42,11 +43,13 @@ export function MutedNotice({ record, onShow }: { record: IllustRecord; onShow: 
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  title: { color: colors.textDark },
-  reason: { color: colors.textMuted, textAlign: 'center' },
-  button: { backgroundColor: colors.accentText },
-  pressed: { opacity: 0.85 },
-  buttonText: { color: colors.white },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
+    title: { color: c.textStrong },
+    reason: { color: c.mutedText, textAlign: 'center' },
+    button: { backgroundColor: c.accentFill },
+    pressed: { opacity: 0.85 },
+    buttonText: { color: c.onFill },
+  }),
+);

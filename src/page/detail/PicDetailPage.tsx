@@ -15,7 +15,6 @@ import type { IllustRecord } from '../../data/records/illust';
 import { openPage, type RootStackParamList } from '../../navigation/openPage';
 import { PicDetailModel } from '../../notifier/PicDetailModel';
 import { useOwnedModel } from '../../notifier/useOwnedModel';
-import { colors } from '../../theme';
 import { LongPressSheet } from '../../component/LongPressSheet';
 import { LoadingBox, StateBox } from '../../component/statusBoxes';
 import { TextZhNotFoundPage } from '../../data/texts';
@@ -26,6 +25,7 @@ import { cutTitle } from './cutTitle';
 import type { BannerHandle } from './Banner';
 import { DetailBody } from './DetailBody';
 import { MutedNotice } from './MutedNotice';
+import { themedStyles } from '../../platform/colorScheme';
 
 export { cutTitle } from './cutTitle';
 export { dotWindow } from './Banner';
@@ -64,6 +64,7 @@ function DetailContent({ model, record, loggedIn }: { model: PicDetailModel; rec
 }
 
 export const PicDetailPage = observer(function PicDetailPage({ route }: NativeStackScreenProps<RootStackParamList, 'PicDetail'>) {
+  const styles = useStyles();
   const extras = usePageExtras('PicDetail', route.params.ref);
   const id = Number(route.params.id);
   const model = useOwnedModel(() => new PicDetailModel(id, extras), String(id));
@@ -90,8 +91,10 @@ export const PicDetailPage = observer(function PicDetailPage({ route }: NativeSt
   );
 });
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
-  fill: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: c.surface },
+    fill: { flex: 1 },
+    centre: { alignItems: 'center', justifyContent: 'center' },
+  }),
+);

@@ -11,17 +11,18 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { TextZhAppShell } from '../../data/texts';
-import { colors } from '../../theme';
 import { USE_NATIVE_DRIVER } from '../../platform/animation';
 import { usePreviewSource } from '../../platform/imageCache';
 import { useWheelZoom } from '../../platform/wheelZoom';
 import { DOUBLE_TAP_ZOOM_MS, FADE_MS, LONG_PRESS_MS, clampZoom, doubleTapTarget, useTaps, type ZoomImageProps } from './zoomRules';
+import { useTheme } from '../../platform/colorScheme';
 
 // Both pan directions but not pinch: a valid CSS value the library's type does not list.
 const PAN_ONLY = 'pan-x pan-y' as React.ComponentProps<typeof GestureDetector>['touchAction'];
 
 
 export function ZoomImage({ url, heroKey, width, height, cacheDays, onLongPress, onTap, testID, label }: ZoomImageProps) {
+  const c = useTheme();
   const { source, immediate } = usePreviewSource(url, cacheDays);
   const [loaded, setLoaded] = useState(immediate);
   const [opacity] = useState(() => new RNAnimated.Value(immediate ? 1 : 0));
@@ -87,7 +88,7 @@ export function ZoomImage({ url, heroKey, width, height, cacheDays, onLongPress,
       </GestureDetector>
       {!loaded && (
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
-          <ActivityIndicator color={colors.accent} accessibilityLabel={TextZhAppShell.loading} />
+          <ActivityIndicator color={c.accent} accessibilityLabel={TextZhAppShell.loading} />
         </View>
       )}
     </View>

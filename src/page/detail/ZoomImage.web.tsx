@@ -16,13 +16,13 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { TextZhAppShell } from '../../data/texts';
-import { colors } from '../../theme';
 import { INSET_FOCUS_RING } from '../../platform/focusRing';
 import { usePreviewSource } from '../../platform/imageCache';
 import { swallowLiftClick } from '../../platform/liftClick';
 import { useWheelZoom } from '../../platform/wheelZoom';
 import { DOUBLE_TAP_ZOOM_MS, FADE_MS, LONG_PRESS_MS, clampZoom, doubleTapTarget, useTaps, type ZoomImageProps } from './zoomRules';
 import { listenToPointers } from '../../platform/pointers';
+import { useTheme } from '../../platform/colorScheme';
 
 interface Point {
   x: number;
@@ -33,6 +33,7 @@ const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 
 
 export function ZoomImage({ url, heroKey, width, height, cacheDays, onLongPress, onTap, testID, label }: ZoomImageProps) {
+  const c = useTheme();
   const { source, immediate } = usePreviewSource(url, cacheDays);
   const [loaded, setLoaded] = useState(immediate);
   const frame = useRef<View>(null);
@@ -122,7 +123,7 @@ export function ZoomImage({ url, heroKey, width, height, cacheDays, onLongPress,
       </View>
       {!loaded && (
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
-          <ActivityIndicator color={colors.accent} accessibilityLabel={TextZhAppShell.loading} />
+          <ActivityIndicator color={c.accent} accessibilityLabel={TextZhAppShell.loading} />
         </View>
       )}
     </View>

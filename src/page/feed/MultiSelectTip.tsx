@@ -7,11 +7,13 @@ import { TextZhPicPage, TextZhStorage } from '../../data/texts';
 import { BulbGlyph } from '../../component/glyphs';
 import { showAttachedCard, showToast } from '../../platform/toast';
 import { h, w } from '../../platform/units';
-import { colors } from '../../theme';
+import { shadow, brand } from '../../theme';
+import { themedStyles } from '../../platform/colorScheme';
 
 const TIP_MS = 8000;
 
 function TipCard({ close }: { close: () => void }) {
+  const styles = useStyles();
   const onNever = () => {
     close();
     prefs()
@@ -21,7 +23,7 @@ function TipCard({ close }: { close: () => void }) {
   return (
     <View testID="tip-card" style={[styles.tip, { padding: w(10), borderRadius: w(10) }]}>
       <View style={styles.tipRow}>
-        <BulbGlyph size={w(16)} color="#ffb300" />
+        <BulbGlyph size={w(16)} color={brand.amber} />
         <Text style={[styles.tipText, { fontSize: w(10), marginLeft: w(6), lineHeight: w(15) }]}>
           {TextZhPicPage.longPressTip}
         </Text>
@@ -58,13 +60,15 @@ export function useMultiSelectTip(jsonMode: string, focused: boolean) {
 }
 
 
-const styles = StyleSheet.create({
-  tip: {
-    backgroundColor: '#fff',
-    boxShadow: '0px 4px 14px rgba(0, 0, 0, 0.16)',
-  },
-  tipRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  tipText: { color: '#424242' },
-  tipButton: { alignSelf: 'flex-end', paddingHorizontal: 12, backgroundColor: colors.accentPale },
-  tipButtonText: { color: colors.accentText, fontWeight: 'bold' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    tip: {
+      backgroundColor: c.raised,
+      boxShadow: shadow(4, 14, 0.16),
+    },
+    tipRow: { flexDirection: 'row', alignItems: 'flex-start' },
+    tipText: { color: c.text },
+    tipButton: { alignSelf: 'flex-end', paddingHorizontal: 12, backgroundColor: c.accentPale },
+    tipButtonText: { color: c.accentText, fontWeight: 'bold' },
+  }),
+);

@@ -13,7 +13,8 @@ import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
 import { common } from '../../data/common';
-import { PicPageModel, type PicPageParams } from '../../notifier/PicPageModel';
+import type { FeedSource } from '../../function/api/feeds';
+import { PicPageModel, type FeedScrollReactions } from '../../notifier/PicPageModel';
 import { getPageSwitchProvider } from '../../notifier/registry';
 import { useOwnedModel } from '../../notifier/useOwnedModel';
 import { dismissFirstScreen } from '../../platform/firstScreen';
@@ -26,13 +27,18 @@ import { EmbeddedWaterfall } from './EmbeddedWaterfall';
 import { useScreenFocused } from './feedVisibility';
 import { useMultiSelectTip } from './MultiSelectTip';
 import { Waterfall } from './Waterfall';
+import { themedStyles } from '../../platform/colorScheme';
 
-export interface PicPageProps extends PicPageParams {
+/** How the page shows its feed, beside what the feed lists. */
+export interface PicPageOptions extends FeedScrollReactions {
   /** Header scrolled together with the tiles (embedded modes only). */
   topWidget?: React.ReactNode;
   /** For a feed that is the whole page of one thing (a spotlight): what a 404 says, with a way home. */
   notFoundLine?: string;
 }
+
+/** A feed's source and the page's options, side by side: `<PicPage jsonMode="related" relatedId={id} />`. */
+export type PicPageProps = FeedSource & PicPageOptions;
 
 const EMBEDDED_MODES = new Set(['collection', 'related']);
 let listSeq = 0;
@@ -48,21 +54,11 @@ function listKeyOf(model: PicPageModel): string {
   return key;
 }
 
-function paramsOf(p: PicPageProps): PicPageParams {
-  return {
-    jsonMode: p.jsonMode,
-    picDate: p.picDate,
-    picMode: p.picMode,
-    searchKeywords: p.searchKeywords,
-    relatedId: p.relatedId,
-    artistId: p.artistId,
-    userId: p.userId,
-    spotlightId: p.spotlightId,
-    collectionId: p.collectionId,
-    isManga: p.isManga,
-    onPageTop: p.onPageTop,
-    onPageStart: p.onPageStart,
-  };
+/** What makes a new model: the ranking's date and mode, the search's keywords; the rest is fixed per page. */
+function modelKeyOf(source: FeedSource): string {
+  if (source.jsonMode === 'home') return `${source.picDate}\u0000${source.picMode}`;
+  if (source.jsonMode === 'search') return source.searchKeywords;
+  return '';
 }
 
 /**
@@ -71,15 +67,17 @@ function paramsOf(p: PicPageProps): PicPageParams {
  * prop changes keep the model.
  */
 function useFeedModel(props: PicPageProps): PicPageModel | null {
-  const key = `${props.picDate ?? ''}\u0000${props.picMode ?? ''}\u0000${props.searchKeywords ?? ''}\u0000${common.loginSerial}`;
+  const { onPageTop, onPageStart, topWidget: _topWidget, notFoundLine: _notFoundLine, ...source } = props;
+  const key = `${modelKeyOf(source)}\u0000${common.loginSerial}`;
   return useOwnedModel(() => {
-    const made = new PicPageModel(paramsOf(props));
+    const made = new PicPageModel(source, { onPageTop, onPageStart });
     if (made.jsonMode === 'home') exposeHomeModel(made);
     return made;
   }, key);
 }
 
 export const PicPage = observer(function PicPage(props: PicPageProps) {
+  const styles = useStyles();
   const model = useFeedModel(props);
   const screenFocused = useScreenFocused();
   // The home feed also counts as hidden while another home tab is shown.
@@ -139,7 +137,9 @@ export const PicPage = observer(function PicPage(props: PicPageProps) {
 });
 
 
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  fill: { flex: 1, overflow: 'hidden' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
+    fill: { flex: 1, overflow: 'hidden' },
+  }),
+);

@@ -23,6 +23,7 @@ import type { NextPageCause, PicPageModel } from '../../notifier/PicPageModel';
 import { useDesignUnits } from '../../platform/units';
 import { PicCell } from '../../component/PicCell';
 import { direction, useWhenShownAgain } from './feedVisibility';
+import { themedStyles } from '../../platform/colorScheme';
 
 /** How far below the view the last tile may lie and still count as laid out (as on the phones). */
 const DRAW_DISTANCE = 250;
@@ -140,6 +141,7 @@ class FeedWindow {
 
 export const Waterfall = observer(function Waterfall({ model, focused }: { model: PicPageModel; focused: boolean }) {
   const u = useDesignUnits();
+  const scrollerStyle = useScrollerStyle();
   const records = model.picList ?? NO_RECORDS;
   const level = setting('sanityLevel');
   const mutes = currentMutes();
@@ -277,7 +279,7 @@ const TileSlot = React.memo(function TileSlot({ model, index, record, x, y, widt
 
 const NO_RECORDS: IllustRecord[] = [];
 
-const scrollerStyle: React.CSSProperties = {
+const useScrollerStyle = themedStyles((c): React.CSSProperties => ({
   flex: '1 1 0%',
   minHeight: 0,
   height: '100%',
@@ -286,5 +288,5 @@ const scrollerStyle: React.CSSProperties = {
   // No bounce and no pull-to-refresh: the list stops at its ends.
   overscrollBehavior: 'none',
   position: 'relative',
-  backgroundColor: '#fff',
-};
+  backgroundColor: c.surface,
+}));

@@ -12,8 +12,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { config } from '../../config';
 import { prefs, setting } from '../../data/common';
 import { TextZhCenterPage, TextZhDownloadManager } from '../../data/texts';
-import { DownloadGlyph } from '../../component/glyphs';
-import { colors } from '../../theme';
+import { DownloadGlyph } from '../../component/linkGlyphs';
 import { showDialog, type DialogAction, type DialogHandle } from '../../platform/dialog';
 import { osName } from '../../platform/os';
 import { showToast } from '../../platform/toast';
@@ -21,6 +20,7 @@ import { useDesignUnits } from '../../platform/units';
 import { openExternalUrl } from '../../platform/urlLauncher';
 import { openPage } from '../../navigation/openPage';
 import { getCollectionUserDataModel } from '../../notifier/registry';
+import { themedStyles, useTheme } from '../../platform/colorScheme';
 
 const background = require('../../../assets/image/background.png');
 
@@ -142,6 +142,8 @@ const ROWS: Cell[][] = [
 ];
 
 export function CenterPage() {
+  const c = useTheme();
+  const styles = useStyles();
   const u = useDesignUnits();
   const cellStyle = { width: u.w(81), paddingVertical: u.w(15) };
   const iconStyle = { width: u.w(30), height: u.w(30) };
@@ -151,6 +153,7 @@ export function CenterPage() {
   return (
     <View testID="center-page" style={styles.root}>
       <Image testID="center-background" source={background} resizeMode="cover" style={styles.background} />
+      <View pointerEvents="none" style={[styles.background, styles.veil]} />
       <View style={[styles.grid, { paddingTop: u.h(8) }]}>
         {ROWS.map((row, r) => (
           <View key={r} style={styles.row}>
@@ -161,11 +164,11 @@ export function CenterPage() {
                 accessibilityRole="button"
                 accessibilityLabel={cell.label}
                 onPress={cell.onPress}
-                android_ripple={{ color: 'rgba(0,0,0,0.08)', borderless: false }}
+                android_ripple={{ color: c.ripple, borderless: false }}
                 style={({ pressed }) => [styles.cell, cellStyle, pressed && styles.pressed]}
               >
                 {cell.icon === 'download' ? (
-                  <DownloadGlyph size={iconStyle.width} color={colors.accentText} />
+                  <DownloadGlyph size={iconStyle.width} color={c.accentText} />
                 ) : (
                   <Image source={cell.icon} style={iconStyle} />
                 )}
@@ -181,14 +184,17 @@ export function CenterPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
-  // The whole page, its waves at the foot. Scaled only to the page's width it would end (or begin) inside
-  // the page, with a hard edge across the cells: the picture's top corner is not white.
-  background: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, width: '100%', height: '100%' },
-  grid: { alignItems: 'flex-start' },
-  row: { flexDirection: 'row' },
-  cell: { alignItems: 'center', backgroundColor: 'transparent', borderRadius: 8 },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.05)' },
-  label: { color: '#424242', fontWeight: '300' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: c.surface, overflow: 'hidden' },
+    // The whole page, its waves at the foot. Scaled only to the page's width it would end (or begin) inside
+    // the page, with a hard edge across the cells: the picture's top corner is not white.
+    background: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, width: '100%', height: '100%' },
+    grid: { alignItems: 'flex-start' },
+    row: { flexDirection: 'row' },
+    cell: { alignItems: 'center', backgroundColor: 'transparent', borderRadius: 8 },
+    veil: { backgroundColor: c.pictureVeil },
+    pressed: { backgroundColor: c.pressed },
+    label: { color: c.text, fontWeight: '300' },
+  }),
+);

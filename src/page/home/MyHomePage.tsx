@@ -28,6 +28,7 @@ import { PicPage } from '../feed/PicPage';
 import { UserPage } from './UserPage';
 import { HOME_TABS, homeAddressParams, rankingLabel, readHomeAddress, type NewFeed } from './homeAddress';
 import { useStarted, whenStarted } from '../../data/started';
+import { themedStyles } from '../../platform/colorScheme';
 
 export { homeDateBounds, prefetchHomeFeed, type HomeDateBounds } from '../../notifier/homeFeed';
 
@@ -44,6 +45,7 @@ function logStartup(what: string, e: unknown) {
 }
 
 export function MyHomePage({ now, route, navigation }: MyHomePageProps) {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const [bounds] = useState(() => homeDateBounds(now ? now() : new Date()));
   // What the address asked for, checked once: the page's state is the truth from then on.
@@ -169,7 +171,7 @@ export function MyHomePage({ now, route, navigation }: MyHomePageProps) {
           return <UserPage />;
       }
     },
-    [ready, dateText, rankMode, newFeed],
+    [ready, dateText, rankMode, newFeed, styles],
   );
 
   const navigationState = useMemo(() => ({ index, routes: ROUTES }), [index]);
@@ -194,8 +196,10 @@ export function MyHomePage({ now, route, navigation }: MyHomePageProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
-  body: { flex: 1 },
-  blank: { flex: 1, backgroundColor: '#fff' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: c.surface },
+    body: { flex: 1 },
+    blank: { flex: 1, backgroundColor: c.surface },
+  }),
+);

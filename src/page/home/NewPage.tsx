@@ -15,8 +15,8 @@ import { LoginPage } from '../login/LoginPage';
 import { PicPage } from '../feed/PicPage';
 import { TextZhNewPage } from '../../data/texts';
 import type { NewFeed } from './homeAddress';
-import { colors } from '../../theme';
 import { spaceChooses } from '../../platform/tabKeys';
+import { themedStyles } from '../../platform/colorScheme';
 
 type FeedRoute = { key: NewFeed; title: string };
 const FEED_ROUTES: FeedRoute[] = [
@@ -31,6 +31,7 @@ interface FeedChoice {
 }
 
 function FollowedFeeds({ feed = 'illust', onFeedChange }: FeedChoice) {
+  const styles = useStyles();
   const u = useDesignUnits();
   const { width } = useWindowDimensions();
   const [index, showIndex] = useState(() => Math.max(0, FEED_ROUTES.findIndex((r) => r.key === feed)));
@@ -39,7 +40,7 @@ function FollowedFeeds({ feed = 'illust', onFeedChange }: FeedChoice) {
     const next = FEED_ROUTES[i];
     if (next) onFeedChange?.(next.key);
   };
-  const userId = String(setting('id'));
+  const userId = setting('id');
   const state = useMemo(() => ({ index, routes: FEED_ROUTES }), [index]);
   return (
     <TabView
@@ -73,6 +74,7 @@ function FollowedFeeds({ feed = 'illust', onFeedChange }: FeedChoice) {
 }
 
 export function NewPage({ feed, onFeedChange }: FeedChoice) {
+  const styles = useStyles();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const handle = { checkLoginState: rebuild };
@@ -91,11 +93,13 @@ export function NewPage({ feed, onFeedChange }: FeedChoice) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  tabBar: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', backgroundColor: '#fff' },
-  tab: { paddingHorizontal: 18, height: '100%', justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
-  tabActive: { borderBottomColor: colors.accent },
-  tabText: { color: colors.textSoft },
-  tabTextActive: { color: colors.accentText, fontWeight: 'bold' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    tabBar: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', backgroundColor: c.surface },
+    tab: { paddingHorizontal: 18, height: '100%', justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
+    tabActive: { borderBottomColor: c.accent },
+    tabText: { color: c.textSoft },
+    tabTextActive: { color: c.accentText, fontWeight: 'bold' },
+  }),
+);

@@ -28,10 +28,11 @@ import { useDesignUnits } from '../../platform/units';
 import { PlainAvatar } from '../../component/Avatar';
 import { ConfirmDialog } from '../../component/ConfirmDialog';
 import { HeartGlyph } from '../../component/HeartGlyph';
-import { ChevronGlyph, ClockGlyph, PersonGlyph, SignOutGlyph } from '../../component/glyphs';
+import { ChevronGlyph, ClockGlyph, PersonGlyph, SignOutGlyph } from '../../component/linkGlyphs';
 import { BookGlyph } from '../../component/collectionGlyphs';
 import { LoginPage } from '../login/LoginPage';
-import { colors } from '../../theme';
+import { shadow, brand } from '../../theme';
+import { themedStyles, useTheme } from '../../platform/colorScheme';
 
 const HEADER = require('../../../assets/image/userpage_head.jpg');
 const AVATAR_HEADERS = avatarHeaders(config.webSite);
@@ -59,6 +60,8 @@ interface OptionRow {
 
 /** One row of the option list: leading icon, title, a grey arrow. */
 function Option({ row, onPress }: { row: OptionRow; onPress: () => void }) {
+  const c = useTheme();
+  const styles = useStyles();
   const u = useDesignUnits();
   return (
     <Pressable
@@ -70,22 +73,23 @@ function Option({ row, onPress }: { row: OptionRow; onPress: () => void }) {
     >
       <View style={[styles.optionIcon, { width: u.w(26) }]}>{row.icon(u.w(16))}</View>
       <Text style={[styles.optionTitle, { fontSize: u.w(12), marginLeft: u.w(8) }]}>{row.title}</Text>
-      <ChevronGlyph size={u.w(12)} color="#bdbdbd" />
+      <ChevronGlyph size={u.w(12)} color={c.faintText} />
     </Pressable>
   );
 }
 
 // Each entry is a row here and an action below.
 const OPTIONS: OptionRow[] = [
-  { key: 'bookmarks', title: T.bookmarks, testID: 'user-bookmarks', icon: (s) => <HeartGlyph width={s} color="#ff5252" /> },
-  { key: 'follows', title: T.follows, testID: 'user-follows', icon: (s) => <PersonGlyph size={s} color="#2196f3" /> },
-  { key: 'history', title: T.history, testID: 'user-history', icon: (s) => <ClockGlyph size={s} color="#9e9e9e" /> },
-  { key: 'collections', title: TextZhCollectionPage.entry, testID: 'user-collections-button', icon: (s) => <BookGlyph size={s} color="#e07b12" /> },
+  { key: 'bookmarks', title: T.bookmarks, testID: 'user-bookmarks', icon: (s) => <HeartGlyph width={s} color={brand.heart} /> },
+  { key: 'follows', title: T.follows, testID: 'user-follows', icon: (s) => <PersonGlyph size={s} color={brand.blue} /> },
+  { key: 'history', title: T.history, testID: 'user-history', icon: (s) => <ClockGlyph size={s} color={brand.grey} /> },
+  { key: 'collections', title: TextZhCollectionPage.entry, testID: 'user-collections-button', icon: (s) => <BookGlyph size={s} color={brand.copper} /> },
   // The logout row keeps the test id the login journeys already use.
-  { key: 'logout', title: T.logout, testID: 'logout-button', icon: (s) => <SignOutGlyph size={s} color="#ff9800" /> },
+  { key: 'logout', title: T.logout, testID: 'logout-button', icon: (s) => <SignOutGlyph size={s} color={brand.orange} /> },
 ];
 
 function Counter({ left, label }: { left: number; label: string }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   return (
     <View style={[styles.counter, { left: u.w(left), top: u.h(65) }]}>
@@ -96,6 +100,8 @@ function Counter({ left, label }: { left: number; label: string }) {
 }
 
 function UserCentre() {
+  const c = useTheme();
+  const styles = useStyles();
   const u = useDesignUnits();
   const [confirming, setConfirming] = useState(false);
   const name = setting('name');
@@ -124,7 +130,7 @@ function UserCentre() {
       <View testID="user-card" style={[styles.cardArea, { left: u.w(37), top: u.h(58), width: u.w(250), height: u.h(115) }]}>
         <View style={[styles.card, { top: u.h(25), width: u.w(250), height: u.h(90), borderRadius: u.w(15) }]} />
         <View style={[styles.abs, { left: u.w(27), top: 0 }]}>
-          <PlainAvatar testID="user-avatar" url={avatar || undefined} size={u.w(50)} background="#fff" headers={AVATAR_HEADERS} />
+          <PlainAvatar testID="user-avatar" url={avatar || undefined} size={u.w(50)} background={c.placeholder} headers={AVATAR_HEADERS} />
         </View>
         <View style={[styles.abs, { left: u.w(90), top: u.h(33) }]}>
           <LongPressFling testID="user-name-fling" onFling={onNameFling}>
@@ -160,6 +166,7 @@ function UserCentre() {
 }
 
 export function UserPage() {
+  const styles = useStyles();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const handle = { checkLoginState: rebuild };
@@ -180,23 +187,25 @@ export function UserPage() {
   return <UserCentre />;
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  root: { flex: 1, backgroundColor: '#fff' },
-  abs: { position: 'absolute' },
-  cardArea: { position: 'absolute' },
-  card: {
-    position: 'absolute',
-    left: 0,
-    backgroundColor: '#fff',
-    boxShadow: '0px 3px 10px rgba(0, 0, 0, 0.12)',
-  },
-  name: { color: '#000' },
-  counter: { position: 'absolute', alignItems: 'center' },
-  count: { color: colors.linkText, fontWeight: 'bold' },
-  counterLabel: { color: colors.mutedText },
-  option: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
-  optionIcon: { alignItems: 'center', justifyContent: 'center' },
-  optionTitle: { flex: 1, color: '#424242' },
-  pressed: { backgroundColor: '#f5f5f5' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    root: { flex: 1, backgroundColor: c.surface },
+    abs: { position: 'absolute' },
+    cardArea: { position: 'absolute' },
+    card: {
+      position: 'absolute',
+      left: 0,
+      backgroundColor: c.raised,
+      boxShadow: shadow(3, 10, 0.12),
+    },
+    name: { color: c.textStrong },
+    counter: { position: 'absolute', alignItems: 'center' },
+    count: { color: c.link, fontWeight: 'bold' },
+    counterLabel: { color: c.mutedText },
+    option: { flexDirection: 'row', alignItems: 'center', backgroundColor: c.surface },
+    optionIcon: { alignItems: 'center', justifyContent: 'center' },
+    optionTitle: { flex: 1, color: c.text },
+    pressed: { backgroundColor: c.pressed },
+  }),
+);

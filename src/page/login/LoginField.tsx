@@ -2,8 +2,8 @@
 import React from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { colors } from '../../theme';
 import type { DesignUnits } from '../../platform/units';
+import { themedStyles, useTheme } from '../../platform/colorScheme';
 
 export interface LoginFieldProps extends TextInputProps {
   u: DesignUnits;
@@ -11,10 +11,12 @@ export interface LoginFieldProps extends TextInputProps {
 }
 
 export function LoginField({ u, inputRef, style, ...rest }: LoginFieldProps) {
+  const c = useTheme();
+  const styles = useStyles();
   return (
     <TextInput
       ref={inputRef}
-      placeholderTextColor={colors.mutedText}
+      placeholderTextColor={c.mutedText}
       autoCapitalize="none"
       autoCorrect={false}
       spellCheck={false}
@@ -26,7 +28,9 @@ export function LoginField({ u, inputRef, style, ...rest }: LoginFieldProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  // No browser focus ring: the caret shows the focus, as on a phone.
-  field: { backgroundColor: colors.field, color: colors.textStrong, outlineWidth: 0 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    // No browser focus ring: the caret shows the focus, as on a phone.
+    field: { backgroundColor: c.field, color: c.textStrong, outlineWidth: 0 },
+  }),
+);

@@ -23,13 +23,14 @@ import { TextZhLoginPage as T } from '../../data/texts';
 import type { WidgetFrom } from '../../function/identity';
 import { LoginFormModel } from '../../notifier/LoginFormModel';
 import { useOwnedModel } from '../../notifier/useOwnedModel';
-import { colors, touchTarget } from '../../theme';
+import { touchTarget } from '../../theme';
 import { navBarClearance } from '../../component/NavBar';
 import { keyboardAvoidingBehavior } from '../../platform/keyboard';
 import { useNoCopy } from '../../platform/noCopy';
 import { useDesignUnits } from '../../platform/units';
 import { LoginField } from './LoginField';
 import { ResetDialog } from './ResetDialog';
+import { themedStyles } from '../../platform/colorScheme';
 
 /** The keyboard opens after the focus; scroll once it is (about) up. */
 const SCROLL_AFTER_FOCUS_MS = 250;
@@ -39,6 +40,7 @@ export interface LoginPageProps {
 }
 
 export function LoginPage({ widgetFrom }: LoginPageProps) {
+  const styles = useStyles();
   const model = useOwnedModel(() => new LoginFormModel(widgetFrom), widgetFrom);
   return (
     <KeyboardAvoidingView style={styles.root} behavior={keyboardAvoidingBehavior}>
@@ -48,6 +50,7 @@ export function LoginPage({ widgetFrom }: LoginPageProps) {
 }
 
 const LoginForm = observer(function LoginForm({ model }: { model: LoginFormModel }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   // The two text links: a line of known height, padded to a finger's target without moving the row.
   const linkFont = { fontSize: u.w(11), lineHeight: Math.round(u.w(11) * 1.4) };
@@ -208,18 +211,20 @@ const LoginForm = observer(function LoginForm({ model }: { model: LoginFormModel
   );
 });
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
-  title: { color: colors.accent, fontWeight: 'bold', letterSpacing: 1 },
-  heading: { color: colors.textStrong, fontWeight: 'bold' },
-  subheading: { color: colors.textSoft },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  grow: { flex: 1 },
-  codeBox: { backgroundColor: colors.placeholder, overflow: 'hidden' },
-  actions: { justifyContent: 'space-between' },
-  mainButton: { backgroundColor: colors.accentText, alignItems: 'center', justifyContent: 'center' },
-  mainButtonDim: { opacity: 0.7 },
-  mainLabel: { color: colors.white, fontWeight: 'bold' },
-  link: { color: colors.textSoft },
-  switchText: { color: colors.accentText, fontWeight: 'bold' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: c.surface },
+    title: { color: c.accent, fontWeight: 'bold', letterSpacing: 1 },
+    heading: { color: c.textStrong, fontWeight: 'bold' },
+    subheading: { color: c.textSoft },
+    row: { flexDirection: 'row', alignItems: 'center' },
+    grow: { flex: 1 },
+    codeBox: { backgroundColor: c.placeholder, overflow: 'hidden' },
+    actions: { justifyContent: 'space-between' },
+    mainButton: { backgroundColor: c.accentFill, alignItems: 'center', justifyContent: 'center' },
+    mainButtonDim: { opacity: 0.7 },
+    mainLabel: { color: c.onFill, fontWeight: 'bold' },
+    link: { color: c.textSoft },
+    switchText: { color: c.accentText, fontWeight: 'bold' },
+  }),
+);

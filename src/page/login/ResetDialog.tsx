@@ -5,11 +5,12 @@ import { observer } from 'mobx-react-lite';
 
 import { TextZhLoginPage as T } from '../../data/texts';
 import type { LoginFormModel } from '../../notifier/LoginFormModel';
-import { colors } from '../../theme';
 import type { DesignUnits } from '../../platform/units';
 import { LoginField } from './LoginField';
+import { themedStyles } from '../../platform/colorScheme';
 
 export const ResetDialog = observer(function ResetDialog({ model, u }: { model: LoginFormModel; u: DesignUnits }) {
+  const styles = useStyles();
   const answer = model.resetAnswer;
   const card = [styles.dialog, { width: u.w(270), borderRadius: u.w(12), padding: u.w(18) }];
   return (
@@ -68,14 +69,16 @@ export const ResetDialog = observer(function ResetDialog({ model, u }: { model: 
   );
 });
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  backdrop: { flex: 1, backgroundColor: colors.backdrop, alignItems: 'center', justifyContent: 'center' },
-  dialog: { backgroundColor: colors.white },
-  dialogTitle: { color: '#263238', fontWeight: 'bold' },
-  dialogBody: { color: colors.textStrong, lineHeight: 20 },
-  dialogButtons: { justifyContent: 'flex-end' },
-  dialogCancel: { color: colors.textSoft },
-  dialogOk: { color: colors.accentText, fontWeight: 'bold' },
-  dim: { opacity: 0.5 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center' },
+    backdrop: { flex: 1, backgroundColor: c.scrim, alignItems: 'center', justifyContent: 'center' },
+    dialog: { backgroundColor: c.surface },
+    dialogTitle: { color: c.textStrong, fontWeight: 'bold' },
+    dialogBody: { color: c.textStrong, lineHeight: 20 },
+    dialogButtons: { justifyContent: 'flex-end' },
+    dialogCancel: { color: c.textSoft },
+    dialogOk: { color: c.accentText, fontWeight: 'bold' },
+    dim: { opacity: 0.5 },
+  }),
+);

@@ -17,7 +17,7 @@ import { rememberExtras, type RootStackParamList } from '../../navigation/openPa
 import { usePageTitle } from '../../navigation/pageTitle';
 import { IllustViewerModel } from '../../notifier/IllustViewerModel';
 import { useOwnedModel } from '../../notifier/useOwnedModel';
-import { colors } from '../../theme';
+import { overPicture } from '../../theme';
 import { useDesignUnits } from '../../platform/units';
 import { useViewerKeys } from '../../platform/viewerKeys';
 import { LongPressSheet } from '../../component/LongPressSheet';
@@ -25,10 +25,12 @@ import { usePageExtras } from '../usePageExtras';
 import { ViewerChrome } from './ViewerChrome';
 import { ViewerPager } from './ViewerPager';
 import { SwipeDownToClose } from './SwipeDownToClose';
+import { themedStyles } from '../../platform/colorScheme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'IllustViewer'>;
 
 export const IllustViewerPage = observer(function IllustViewerPage({ route, navigation }: Props) {
+  const styles = useStyles();
   const extras = usePageExtras('IllustViewer', route.params.ref);
   const id = Number(route.params.id);
   const model = useOwnedModel(() => new IllustViewerModel(id, Number(route.params.page), extras), String(id));
@@ -102,9 +104,11 @@ export const IllustViewerPage = observer(function IllustViewerPage({ route, navi
   );
 });
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.black, overflow: 'hidden' },
-  fill: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
-  failed: { color: colors.textFainter },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: overPicture.viewer, overflow: 'hidden' },
+    fill: { flex: 1 },
+    centre: { alignItems: 'center', justifyContent: 'center' },
+    failed: { color: overPicture.viewerFailed },
+  }),
+);

@@ -6,13 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TextZhIllustViewer } from '../../data/texts';
 import type { IllustViewerModel } from '../../notifier/IllustViewerModel';
-import { colors } from '../../theme';
+import { overPicture } from '../../theme';
 import { useDesignUnits } from '../../platform/units';
+import { themedStyles } from '../../platform/colorScheme';
 
-const SHADE = 'rgba(0,0,0,0.45)';
 
 function CloseGlyph({ size }: { size: number }) {
-  const bar = { position: 'absolute' as const, width: size, height: Math.max(2, size * 0.12), borderRadius: size, backgroundColor: colors.white };
+  const bar = { position: 'absolute' as const, width: size, height: Math.max(2, size * 0.12), borderRadius: size, backgroundColor: overPicture.text };
   return (
     <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
       <View style={[bar, { transform: [{ rotate: '45deg' }] }]} />
@@ -22,6 +22,7 @@ function CloseGlyph({ size }: { size: number }) {
 }
 
 export const ViewerChrome = observer(function ViewerChrome({ model, onClose }: { model: IllustViewerModel; onClose: () => void }) {
+  const styles = useStyles();
   const u = useDesignUnits();
   const insets = useSafeAreaInsets();
   // A work that failed to load keeps its way out.
@@ -52,8 +53,10 @@ export const ViewerChrome = observer(function ViewerChrome({ model, onClose }: {
   );
 });
 
-const styles = StyleSheet.create({
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  close: { backgroundColor: SHADE, alignItems: 'center', justifyContent: 'center' },
-  counter: { color: colors.white, backgroundColor: SHADE, overflow: 'hidden', fontVariant: ['tabular-nums'] },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    bar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    close: { backgroundColor: overPicture.shade, alignItems: 'center', justifyContent: 'center' },
+    counter: { color: overPicture.text, backgroundColor: overPicture.shade, overflow: 'hidden', fontVariant: ['tabular-nums'] },
+  }),
+);
