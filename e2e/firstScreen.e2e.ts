@@ -10,7 +10,7 @@ import type { Page, Route } from 'playwright-core';
 import { API, WEB, byTestId, feedScroller, shot, stand, swipe } from './support/browser';
 import { phoneJourneys } from './support/journeys';
 import { apiThroughProxy } from './support/proxy';
-import { TILE } from './support/tiles';
+import { TILE, shownTiles, tileImage } from './support/tiles';
 import { startRewritingProxy, type RewritingProxy } from '../test/support/rewritingProxy';
 
 const LONG = 20000;
@@ -181,7 +181,7 @@ describe('a gesture on the pre-drawn screen, before the app runs, is done by the
     await shot(page, 'first-screen-tap-replayed');
     // Opened once: one step back is the home feed.
     await page.goBack();
-    await byTestId(page, 'pic-cell-0').waitFor({ timeout: LONG });
+    await byTestId(page, 'home-page').locator(TILE).first().waitFor({ timeout: LONG });
     expect(new URL(page.url()).pathname).toBe('/');
     expect(await byTestId(page, 'pic-detail-page').count()).toBe(0);
   });
@@ -219,19 +219,27 @@ describe('a gesture on the pre-drawn screen, before the app runs, is done by the
   it('a drag scrolls the app\'s list as far and opens nothing', async () => {
     const { page } = journey;
     const bundle = await withBundleHeld(page);
-    await swipe(page, { x: 195, y: 700 }, { x: 195, y: 400 });
+    // Three drags, further than the app's first tiles reach: its list draws a few tiles a frame
+    // before the rest, and the scroll must not stop at the end of those few.
+    for (let i = 0; i < 3; i++) await swipe(page, { x: 195, y: 700 }, { x: 195, y: 400 });
     const dragged = await page.evaluate(() => {
       const h = (window as unknown as { __velloraFirstScreen: { gestures: { kind: string; dy?: number }[] } }).__velloraFirstScreen;
       return h.gestures;
     });
     expect(dragged.map((g) => g.kind)).toEqual(['scroll']);
-    expect(dragged[0]!.dy).toBeGreaterThan(200);
+    expect(dragged[0]!.dy).toBeGreaterThan(800);
     await bundle.release();
 
-    await byTestId(page, 'pic-cell-0').waitFor({ timeout: LONG });
+    await byTestId(page, 'home-page').locator(TILE).first().waitFor({ timeout: LONG });
     const scroller = await feedScroller(page);
     await page.waitForFunction((el) => el.scrollTop > 0, scroller, { timeout: LONG });
-    expect(Math.abs((await scroller.evaluate((el) => el.scrollTop)) - dragged[0]!.dy!)).toBeLessThan(2);
+    // As far as dragged, or to the end of a feed too short for it (its next pages come as it nears the end).
+    await page.waitForFunction(
+      // One plain argument: the test's transpiler would turn a destructured one into helpers the page does not have.
+      (a) => Math.abs(a.el.scrollTop - Math.min(a.dy, a.el.scrollHeight - a.el.clientHeight)) < 2,
+      { el: scroller, dy: dragged[0]!.dy! },
+      { timeout: LONG },
+    );
     expect(new URL(page.url()).pathname).toBe('/');
     expect(await page.locator('[data-testid^="pic-open-"][aria-pressed="true"]').count()).toBe(0);
   });
@@ -251,7 +259,9 @@ it('the detail, comment and search pages\' code is fetched ahead of the first ta
   await Promise.all([detailChunk, commentChunk, searchChunk]);
   expect(new URL(page.url()).pathname).toBe('/');
 
-  await byTestId(page, 'pic-cell-0').tap();
+  const home = byTestId(page, 'home-page');
+  const [first] = await shownTiles(home);
+  await tileImage(home, first!).tap();
   const detail = byTestId(page, 'pic-detail-page');
   const comments = detail.locator('[data-testid="comment-cell-first"], [data-testid="comment-cell-add"]').first();
   await comments.waitFor({ timeout: LONG });

@@ -56,6 +56,40 @@ function scrollerOf(el: Element): HTMLElement | undefined {
   return undefined;
 }
 
+const nextFrame = () => new Promise((r) => requestAnimationFrame(r));
+
+/**
+ * Scrolls `scroller` by `dy`. The list draws its first few tiles a frame or
+ * more before the rest, lays them out again as more come, and a short first
+ * page brings the next ones as it nears its end: a scroll while it is short
+ * stops at the end of what is drawn, or is cut back by a re-layout. So the
+ * list is taken on toward the aim while it keeps growing, until it gets
+ * there, it has not grown for a while (a feed too short to scroll as far
+ * ends where it ends), or the user touches, wheels or types.
+ */
+async function scrollAsFar(scroller: HTMLElement, dy: number): Promise<void> {
+  const aim = scroller.scrollTop + dy;
+  let theirs = false;
+  const mine = () => {
+    theirs = true;
+  };
+  const inputs = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const;
+  for (const name of inputs) window.addEventListener(name, mine, { capture: true, passive: true });
+  try {
+    let height = scroller.scrollHeight;
+    for (let still = 0; still < REPLAY_FRAMES && !theirs; still++) {
+      if (scroller.scrollTop < aim - 1) scroller.scrollTop = aim;
+      await nextFrame();
+      if (scroller.scrollHeight > height) {
+        height = scroller.scrollHeight;
+        still = 0;
+      }
+    }
+  } finally {
+    for (const name of inputs) window.removeEventListener(name, mine, { capture: true });
+  }
+}
+
 /**
  * Replays the queued gestures on the app's tiles, through their own handlers
  * (a click is the tile's tap, the context-menu key its long press). A tap
@@ -67,15 +101,18 @@ async function replay(gestures: FirstScreenGesture[], root: Element): Promise<bo
     for (let i = 0; i < REPLAY_FRAMES; i++) {
       const found = look();
       if (found) return found;
-      await new Promise((r) => requestAnimationFrame(r));
+      await nextFrame();
     }
     return undefined;
   };
   for (const g of gestures) {
     if (g.kind === 'scroll') {
-      const tile = await find(anyTile);
-      const scroller = tile && scrollerOf(tile);
-      if (scroller) scroller.scrollTop += g.dy;
+      // Its first few tiles may not fill the screen yet: the list scrolls once more are drawn.
+      const scroller = await find(() => {
+        const tile = anyTile();
+        return tile && scrollerOf(tile);
+      });
+      if (scroller) await scrollAsFar(scroller, g.dy);
       continue;
     }
     const tile = await find(() => appTile(g.picture, root));
