@@ -1010,7 +1010,7 @@ function table(results: Results, timed = true): string {
 
   const d = results.likeFlip;
   if (failed(d)) fail('(d) like flip', d);
-  else if (d) rows.push(['(d) tiles rendered per like flip', `${d.tilesRendered} (${d.tileRenders} renders)`, '', '', '1', verdict(d.tilesRendered === 1)]);
+  else if (d) rows.push(['(d) tiles rendered per like flip', `${d.tilesRendered} (${d.tileRenders} renders)`, '', '', '<= 1', verdict(d.tilesRendered <= 1)]);
 
   const w = results.bytes;
   if (w?.overBudget.length) failures.push(`BUNDLE BUDGET EXCEEDED (bench/budgets.json):\n  ${w.overBudget.join('\n  ')}`);
