@@ -9,10 +9,9 @@ import { whenStarted } from '../data/started';
 import type { CommentRecord } from '../data/records/comment';
 import { getComments } from '../function/api/comments';
 import type { ApiResult } from '../function/api/result';
+import { RoutePrefetch } from './routePrefetch';
 
 export const COMMENT_PAGE_SIZE = 10;
-
-const pending = new Map<number, Promise<ApiResult<CommentRecord[] | null>>>();
 
 /** Page 1 of the comments, as the comment page's model asks for it. */
 export async function firstCommentPage(illustId: number): Promise<ApiResult<CommentRecord[] | null>> {
@@ -21,19 +20,19 @@ export async function firstCommentPage(illustId: number): Promise<ApiResult<Comm
   return getComments(illustId, { page: 1, pageSize: COMMENT_PAGE_SIZE });
 }
 
+const prefetches = new RoutePrefetch<number, ApiResult<CommentRecord[] | null>>(firstCommentPage);
+
 /** Starts page 1 for the comment page of `illustId`, unless it is on its way already. */
 export function prefetchComments(illustId: number): void {
-  if (!pending.has(illustId)) pending.set(illustId, firstCommentPage(illustId));
+  void prefetches.start(illustId);
 }
 
 /** The prefetched answer for `illustId`, handed over once. */
 export function takeCommentPrefetch(illustId: number): Promise<ApiResult<CommentRecord[] | null>> | undefined {
-  const answer = pending.get(illustId);
-  pending.delete(illustId);
-  return answer;
+  return prefetches.take(illustId);
 }
 
 /** Drops an answer the page never took (the route left before its code arrived). */
 export function dropCommentPrefetch(illustId: number): void {
-  pending.delete(illustId);
+  prefetches.drop(illustId);
 }

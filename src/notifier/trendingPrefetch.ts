@@ -11,6 +11,7 @@ import type { TrendingTag } from '../data/records/search';
 import { getTrendingTags } from '../function/api/search';
 import type { ApiResult } from '../function/api/result';
 import { formatYmd } from '../platform/dateText';
+import { RoutePrefetch } from './routePrefetch';
 
 const TRENDING_DAYS_BACK = 3;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -27,24 +28,21 @@ export async function trendingTags(now: Date): Promise<ApiResult<TrendingTag[] |
   return getTrendingTags(trendingDate(now));
 }
 
-const pending = new Map<string, Promise<ApiResult<TrendingTag[] | null>>>();
+// The route and the page's model may each ask first: whichever does starts
+// the request, and the other gets the same answer until the route drops it.
+const prefetches = new RoutePrefetch<string, ApiResult<TrendingTag[] | null>>(() => trendingTags(new Date()));
 
 /** The trending tags for the search page of route `key`: asked for on the first call, the same answer after. */
 export function trendingTagsFor(key: string): Promise<ApiResult<TrendingTag[] | null>> {
-  let answer = pending.get(key);
-  if (!answer) {
-    answer = trendingTags(new Date());
-    pending.set(key, answer);
-  }
-  return answer;
+  return prefetches.start(key);
 }
 
 /** Starts the trending tags for the search page of route `key`, unless they are on their way already. */
 export function prefetchTrending(key: string): void {
-  void trendingTagsFor(key);
+  void prefetches.start(key);
 }
 
 /** Drops the answer of route `key` (the route has left). */
 export function dropTrendingPrefetch(key: string): void {
-  pending.delete(key);
+  prefetches.drop(key);
 }
