@@ -22,6 +22,10 @@ import { clipped } from '../../platform/clip';
 import { openDatePicker } from '../../platform/datePicker';
 import { formatYmd, parseYmd } from '../../platform/dateText';
 import { useContainedSideSwipes } from '../../platform/sideSwipes';
+import { useAfterFirstPaint } from '../../platform/afterPaint';
+import { useDesignUnits } from '../../platform/units';
+import { PREFERRED_HEIGHT } from '../../data/vappBarHeight';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CenterPage } from './CenterPage';
 import { NewPage } from './NewPage';
 import { PicPage } from '../feed/PicPage';
@@ -175,10 +179,13 @@ export function MyHomePage({ now, route, navigation }: MyHomePageProps) {
   );
 
   const navigationState = useMemo(() => ({ index, routes: ROUTES }), [index]);
+  // The first task draws the feed; the app bar and the navigation bar come in the next one, once
+  // that frame is on screen (the bar's room is kept, so nothing below it moves).
+  const barsShown = useAfterFirstPaint();
 
   return (
     <View style={styles.root} testID="home-page">
-      {ready && <VappBar mode="home" title={rankingLabel(opened.mode)} homeModeOptionsFucntion={onOptionCellTap} />}
+      {ready && (barsShown ? <VappBar mode="home" title={rankingLabel(opened.mode)} homeModeOptionsFucntion={onOptionCellTap} /> : <BarSpace />)}
       <View style={[styles.body, clipped]} testID="home-pager">
         <TabView
           style={clipped}
@@ -190,10 +197,18 @@ export function MyHomePage({ now, route, navigation }: MyHomePageProps) {
           lazy
           lazyPreloadDistance={0}
         />
-        <NavBar onNavbarTap={onNavbarTap} />
+        {barsShown && <NavBar onNavbarTap={onNavbarTap} />}
       </View>
     </View>
   );
+}
+
+/** The app bar's room, until the bar itself is drawn. */
+function BarSpace() {
+  const styles = useStyles();
+  const u = useDesignUnits();
+  const insets = useSafeAreaInsets();
+  return <View style={[styles.barSpace, { height: insets.top + u.h(PREFERRED_HEIGHT) }]} />;
 }
 
 const useStyles = themedStyles((c) =>
@@ -201,5 +216,6 @@ const useStyles = themedStyles((c) =>
     root: { flex: 1, backgroundColor: c.surface },
     body: { flex: 1 },
     blank: { flex: 1, backgroundColor: c.surface },
+    barSpace: { backgroundColor: c.veil, zIndex: 10 },
   }),
 );
