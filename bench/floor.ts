@@ -43,6 +43,14 @@ const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE || 6);
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS || 7));
 /** FLOOR_APP=0 leaves the app out of the rounds (floor and hand page only). */
 const WITH_APP = process.env.FLOOR_APP !== '0';
+/**
+ * FLOOR_BASE_DIR: a web build of another commit (say main), made with the perf probe for a stand-in
+ * on FLOOR_BASE_PORT_BASE (default BENCH_PORT_BASE + 10): it runs in the same rounds as `base`, on a
+ * stand-in of its own, so that a change is compared with what it changes in paired rounds.
+ */
+const BASE_DIR = process.env.FLOOR_BASE_DIR ? path.resolve(process.env.FLOOR_BASE_DIR) : undefined;
+const BASE_PORT_BASE = Number(process.env.FLOOR_BASE_PORT_BASE || PORT_BASE + 10);
+const basePorts = { web: BASE_PORT_BASE, api: BASE_PORT_BASE + 1, image: BASE_PORT_BASE + 2, static: BASE_PORT_BASE + 3, imageSearch: BASE_PORT_BASE + 4 };
 /** FLOOR_HINTS=0 builds the floor without the first load's compile hints. */
 const HINTS = process.env.FLOOR_HINTS !== '0';
 const LOAD_TIMEOUT_MS = 120000;
@@ -86,12 +94,14 @@ function build(): void {
 
 let browser: Browser | undefined;
 
-type Kind = 'floor' | 'hand' | 'app';
+type Kind = 'floor' | 'hand' | 'app' | 'base';
 const URLS: Record<Kind, string> = {
   floor: `${WEB}/floor.html`,
   hand: `${WEB}/plain.html?api=${encodeURIComponent(API)}`,
   app: `${WEB}/`,
+  base: `http://127.0.0.1:${basePorts.web}/`,
 };
+const imageHostOf = (kind: Kind) => (kind === 'base' ? `http://127.0.0.1:${basePorts.image}` : IMAGE);
 
 interface Round {
   /** The first tile's picture painted, by the frame callback's clock (the app's own tile for floor and app). */
@@ -133,7 +143,7 @@ async function load(kind: Kind): Promise<Round> {
       }).observe({ type: 'longtask' });
     });
     const category: PictureCategory = kind === 'hand' ? 'any' : 'app';
-    await context.addInitScript(watchPictures, { imageHost: IMAGE, required: [category] });
+    await context.addInitScript(watchPictures, { imageHost: imageHostOf(kind), required: [category] });
     await page.goto(URLS[kind], { waitUntil: 'commit' });
     await page.waitForFunction((c) => (window as unknown as { __pictures?: PictureWatch }).__pictures?.times[c].paintedAt !== undefined, category, {
       timeout: LOAD_TIMEOUT_MS,
@@ -158,7 +168,7 @@ async function load(kind: Kind): Promise<Round> {
           longTasks: w.__floorLongTasks.filter((l) => l.start < t.paintedAt!),
         };
       },
-      { c: category, image: IMAGE },
+      { c: category, image: imageHostOf(kind) },
     );
   } finally {
     await context.close().catch(() => undefined);
@@ -175,23 +185,25 @@ function median(xs: number[]): number {
 /** The median of the per-round ratios (the pages of a round ran under the same machine load). */
 const pairedRatio = (a: number[], b: number[]) => Math.round(median(a.map((x, i) => x / b[i])) * 100) / 100;
 
-async function warmStandIn(): Promise<void> {
+async function warmStandIn(api: string, web: string): Promise<void> {
   const d = new Date(Date.now() - 39 * 3600 * 1000);
   const pad = (n: number) => String(n).padStart(2, '0');
   const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
   for (let n = 1; n <= 2; n += 1) {
-    const body = (await (await fetch(`${API}/ranks?page=${n}&date=${date}&mode=day&pageSize=10`)).json()) as { data: { imageUrls?: { medium: string }[] }[] | null };
-    for (const r of body.data ?? []) if (r.imageUrls?.[0]) await fetch(r.imageUrls[0].medium, { headers: { Referer: `${WEB}/` } }).then((x) => x.arrayBuffer());
+    const body = (await (await fetch(`${api}/ranks?page=${n}&date=${date}&mode=day&pageSize=10`)).json()) as { data: { imageUrls?: { medium: string }[] }[] | null };
+    for (const r of body.data ?? []) if (r.imageUrls?.[0]) await fetch(r.imageUrls[0].medium, { headers: { Referer: `${web}/` } }).then((x) => x.arrayBuffer());
   }
 }
 
 async function main(): Promise<void> {
   build();
-  const kinds: Kind[] = WITH_APP ? ['floor', 'hand', 'app'] : ['floor', 'hand'];
-  const server = await startStandIn({ ports, webDir: serveDir, quiet: true, env: { DEV_RANK_SIZE: '3000' } });
-  const done: Record<Kind, Round[]> = { floor: [], hand: [], app: [] };
+  const kinds: Kind[] = [...(WITH_APP ? (['floor', 'hand', 'app'] as const) : (['floor', 'hand'] as const)), ...(BASE_DIR ? (['base'] as const) : [])];
+  const servers = [await startStandIn({ ports, webDir: serveDir, quiet: true, env: { DEV_RANK_SIZE: '3000' } })];
+  if (BASE_DIR) servers.push(await startStandIn({ ports: basePorts, webDir: BASE_DIR, quiet: true, env: { DEV_RANK_SIZE: '3000' } }));
+  const done: Record<Kind, Round[]> = { floor: [], hand: [], app: [], base: [] };
   try {
-    await warmStandIn();
+    await warmStandIn(API, WEB);
+    if (BASE_DIR) await warmStandIn(`http://127.0.0.1:${basePorts.api}`, URLS.base.replace(/\/$/, ''));
     for (let i = 0; i <= ROUNDS; i += 1) {
       // The order turns each round, so that no page always runs first or after the same one.
       const order = kinds.map((_, k) => kinds[(k + i) % kinds.length]);
@@ -207,7 +219,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser?.close().catch(() => undefined);
-    await stopStandIns([server]);
+    await stopStandIns(servers);
   }
   if (done.hand.length < Math.ceil(ROUNDS / 2)) throw new Error(`only ${done.hand.length} of ${ROUNDS} rounds worked`);
 
@@ -220,6 +232,10 @@ async function main(): Promise<void> {
   rows.push(['floor: its own first tile painted', `${ms(median(seen('floor')))}  = ${pairedRatio(seen('floor'), seen('hand')).toFixed(2)}x the hand page`]);
   if (WITH_APP) {
     rows.push(["app: its own first tile painted", `${ms(median(seen('app')))}  = ${pairedRatio(seen('app'), seen('hand')).toFixed(2)}x the hand page, ${pairedRatio(seen('app'), seen('floor')).toFixed(2)}x the floor`]);
+  }
+  if (BASE_DIR) {
+    rows.push([`base (${path.relative(root, BASE_DIR)}): its own first tile painted`, `${ms(median(seen('base')))}  = ${pairedRatio(seen('base'), seen('hand')).toFixed(2)}x the hand page`]);
+    if (WITH_APP) rows.push(['app / base, paired', `${pairedRatio(seen('app'), seen('base')).toFixed(2)}x`]);
   }
   console.log('');
   console.log(`Medians of ${done.hand.length} rounds after a warm-up, ${THROTTLE}x CPU throttling, 390x844, each load in a fresh context; ratios are medians of the per-round ratios.`);
