@@ -119,16 +119,20 @@ export function MyHomePage({ now, route, navigation }: MyHomePageProps) {
   // The address follows the view, so that a reload keeps it (a value it had that was no valid one goes).
   const dateText = formatYmd(pickedDate);
   const lastDateText = formatYmd(bounds.last);
+  const params = route?.params;
   useEffect(() => {
-    navigation?.setParams(
-      homeAddressParams({
-        tab: HOME_TABS[index] ?? 'pic',
-        mode: rankMode,
-        date: dateText === lastDateText ? null : dateText,
-        feed: newFeed,
-      }),
-    );
-  }, [navigation, index, rankMode, dateText, lastDateText, newFeed]);
+    const next = homeAddressParams({
+      tab: HOME_TABS[index] ?? 'pic',
+      mode: rankMode,
+      date: dateText === lastDateText ? null : dateText,
+      feed: newFeed,
+    });
+    // An address that says so already (the one the page opened on, mostly) is left alone: setting
+    // it again would redraw the whole stack, at start inside the task that draws the first tiles.
+    const shown = (params ?? {}) as Record<string, unknown>;
+    if ((Object.keys(next) as (keyof typeof next)[]).every((k) => shown[k] === next[k])) return;
+    navigation?.setParams(next);
+  }, [navigation, params, index, rankMode, dateText, lastDateText, newFeed]);
 
   // Another page sent the user here for a tab (the user centre's login form).
   useEffect(() => {
