@@ -60,10 +60,7 @@ const log = (...args: unknown[]) => console.log('[floor]', ...args);
 function build(): void {
   const env = { ...process.env, ...WEB_BUILD_ENV, ...appEnv(ports), CI: '1' };
   const floorOut = path.join(root, 'dist/.floor-build');
-  if (process.env.BENCH_SKIP_BUILD === '1' && fs.existsSync(path.join(serveDir, 'floor.html'))) {
-    log(`using the existing builds in ${path.relative(root, serveDir)} (BENCH_SKIP_BUILD=1)`);
-    return;
-  }
+  // BENCH_SKIP_BUILD=1 reuses the app's build; the floor, a few seconds' work, is always built.
   if (WITH_APP && (process.env.BENCH_SKIP_BUILD !== '1' || !fs.existsSync(path.join(appDir, 'index.html')))) {
     log('building the app with the perf probe');
     exportWeb(appDir, { ...appEnv(ports), EXPO_PUBLIC_PERF_PROBE: '1' });
@@ -259,7 +256,9 @@ async function main(): Promise<void> {
     ['picture loaded (onLoad)', mark('floor', 'floor:image-load')],
     ['picture painted (frame callback clock)', seen('floor')],
   ];
-  for (const [k, v] of steps) console.log(`  ${String(Math.round(median(v))).padStart(6)}  ${k}`);
+  // In the order they came; a step that did not happen (an empty first commit when the answer was in) is left out.
+  const happened = steps.map(([k, v]) => [k, median(v)] as const).filter(([, v]) => Number.isFinite(v));
+  for (const [k, v] of happened.sort((a, b) => a[1] - b[1])) console.log(`  ${String(Math.round(v)).padStart(6)}  ${k}`);
   const taskSum = (k: Kind) => col(k, (r) => r.longTasks.reduce((s, l) => s + l.duration, 0));
   const longest = (k: Kind) => col(k, (r) => Math.max(0, ...r.longTasks.map((l) => l.duration)));
   console.log('\nlong tasks before the picture was seen (medians: total / longest):');

@@ -23,25 +23,31 @@ function firstShown(data) {
   return data.find((r) => r && r.imageUrls && r.imageUrls[0] && r.xrestict !== 1 && !(r.sanityLevel > 3));
 }
 
+// Asked for as the bundle runs, as the app's first page is asked for before the app draws (the
+// app has it even earlier, from the screen drawn before it): the first render draws the tile if
+// the answer is in by then.
+let first;
+const ranking = fetch(`${API}/ranks?page=1&date=${rankingDate()}&mode=day&pageSize=10`, { headers: { 'Content-Type': 'application/json' } })
+  .then((res) => res.json())
+  .then((body) => {
+    performance.mark('floor:answer');
+    first = firstShown(body && body.data);
+    return first;
+  });
+ranking.catch((e) => console.log('floor: no ranking', String(e)));
+
 export function FloorApp() {
   // The lazy initial value runs in the first render only.
   const [record, setRecord] = useState(() => {
     performance.mark('floor:render');
-    return undefined;
+    return first;
   });
   useLayoutEffect(() => {
     performance.mark(record ? 'floor:tile-commit' : 'floor:commit');
   }, [record]);
   useEffect(() => {
-    const url = `${API}/ranks?page=1&date=${rankingDate()}&mode=day&pageSize=10`;
-    fetch(url, { headers: { 'Content-Type': 'application/json' } })
-      .then((res) => res.json())
-      .then((body) => {
-        performance.mark('floor:answer');
-        setRecord(firstShown(body && body.data));
-      })
-      .catch((e) => console.log('floor: no ranking', String(e)));
-  }, []);
+    if (!record) ranking.then(setRecord, () => undefined);
+  }, [record]);
   const W = typeof innerWidth === 'number' ? innerWidth / 324 : 1;
   const H = typeof innerHeight === 'number' ? innerHeight / 576 : 1;
   if (!record) return <View style={styles.page} />;
