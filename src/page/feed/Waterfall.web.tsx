@@ -318,7 +318,7 @@ const Tiles = React.memo(function Tiles({
 });
 
 /**
- * One tile's place in the document. A redraw (every quarter view of a fling)
+ * One tile's place in the document. A redraw (every half view of a fling)
  * passes the same numbers to the tiles that stay: they skip their render, and
  * build no new style, string or element.
  */
