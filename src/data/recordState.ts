@@ -14,14 +14,56 @@
  * record puts the service's truth back, and a flip redraws exactly the
  * readers of that one id (each id has an observable of its own).
  */
-import { action, observable } from 'mobx';
+import { action, createAtom, observable, type IAtom } from 'mobx';
 
 import type { ArtistListItem, ArtistRecord } from './records/artist';
 import type { CommentRecord } from './records/comment';
-import type { IllustRecord } from './records/illust';
+import type { ArtistPreView, IllustImageUrls, IllustRecord, IllustTag } from './records/illust';
+import { carryTint } from './tileTint';
 
-const liked = observable.map<number, boolean>({}, { deep: false });
-const followed = observable.map<number, boolean>({}, { deep: false });
+/**
+ * One flag per id (bookmarked artworks, followed artists): the ids whose flag
+ * is set, as last known, and an observable per id only while something
+ * watches it. A long feed takes in thousands of records, few of which are on
+ * screen at once: an observable for each (what an observable map makes) was
+ * the larger part of what such a feed kept.
+ */
+class FlagSet {
+  private readonly on = new Set<number>();
+  private readonly watched = new Map<number, IAtom>();
+
+  has(id: number): boolean {
+    let atom = this.watched.get(id);
+    if (!atom) {
+      const made = createAtom('flag', undefined, () => {
+        if (this.watched.get(id) === made) this.watched.delete(id);
+      });
+      atom = made;
+      this.watched.set(id, atom);
+      // Read outside a reaction: nothing will watch it, so it is not kept.
+      if (!atom.reportObserved()) this.watched.delete(id);
+    } else {
+      atom.reportObserved();
+    }
+    return this.on.has(id);
+  }
+
+  set(id: number, value: boolean): void {
+    if (this.on.has(id) === value) return;
+    if (value) this.on.add(id);
+    else this.on.delete(id);
+    this.watched.get(id)?.reportChanged();
+  }
+
+  clear(): void {
+    const ids = [...this.on];
+    this.on.clear();
+    for (const id of ids) this.watched.get(id)?.reportChanged();
+  }
+}
+
+const liked = new FlagSet();
+const followed = new FlagSet();
 const commentLikes = observable.map<number, { isLike: boolean; likedCount: number }>({}, { deep: false });
 const bound = new WeakSet<object>();
 
@@ -83,12 +125,12 @@ const setFollowedState = action((artistId: number, value: boolean) => {
 
 /** Whether the user has bookmarked the artwork (false while nothing is known). */
 export function isLiked(id: number): boolean {
-  return liked.get(id) === true;
+  return liked.has(id);
 }
 
 /** Whether the user follows the artist (false while nothing is known). */
 export function isFollowed(artistId: number): boolean {
-  return followed.get(artistId) === true;
+  return followed.has(artistId);
 }
 
 /** The state the service now holds (after its answer, or as the user chose it elsewhere). */
@@ -144,7 +186,7 @@ function bindFollowed(artist: FollowedArtist): void {
  * from now on. A record taken in before is left as it is.
  */
 export const shareIllust = action(function shareIllust(record: IllustRecord): IllustRecord {
-  if (bound.has(record)) return record;
+  if (bound.has(record) || record instanceof FarIllust) return record;
   // A record that has just arrived tells what the service holds now.
   likedInDoubt.delete(record.id);
   liked.set(record.id, record.isLiked === true);
@@ -155,7 +197,7 @@ export const shareIllust = action(function shareIllust(record: IllustRecord): Il
 });
 
 function takeArtist(artist: FollowedArtist): void {
-  if (bound.has(artist)) return;
+  if (bound.has(artist) || artist instanceof FarArtist) return;
   // An artist that has just arrived tells whether the user follows them now.
   followedInDoubt.delete(artist.id);
   followed.set(artist.id, artist.isFollowed === true);
@@ -192,12 +234,12 @@ function withAccessor<T extends object, K extends keyof T>(from: Omit<T, K>, key
 
 /** Like `shareIllust`, but hands back a compact copy of a record not taken in before. */
 const shareIllustCopy = action(function shareIllustCopy(record: IllustRecord): IllustRecord {
-  if (bound.has(record)) return record;
+  if (bound.has(record) || record instanceof FarIllust) return record;
   likedInDoubt.delete(record.id);
   liked.set(record.id, record.isLiked === true);
   const { isLiked: _liked, artistPreView, ...rest } = record;
   let artist = artistPreView;
-  if (!bound.has(artist)) {
+  if (!bound.has(artist) && !(artist instanceof FarArtist)) {
     followedInDoubt.delete(artist.id);
     followed.set(artist.id, artist.isFollowed === true);
     const { isFollowed: _followed, ...artistRest } = artist;
@@ -209,27 +251,113 @@ const shareIllustCopy = action(function shareIllustCopy(record: IllustRecord): I
   return copy;
 });
 
-const lightened = new WeakSet<IllustRecord>();
+/** The kinds of work the service names: a far record points at these texts instead of keeping a copy of its own. */
+const WORK_TYPES = ['illust', 'manga', 'ugoira', 'ad_image'];
+
+/** Tags by name, shared by the far records that carry them (bounded: past the cap it starts afresh). */
+const TAGS_SHARED_MAX = 5000;
+const sharedTags = new Map<string, IllustTag>();
+const NO_TAGS: IllustTag[] = [];
+
+function sharedTag(name: string): IllustTag {
+  let tag = sharedTags.get(name);
+  if (!tag) {
+    if (sharedTags.size >= TAGS_SHARED_MAX) sharedTags.clear();
+    // Only the name decides a mute; the translation is read with the whole record.
+    tag = { name, translatedName: '' };
+    sharedTags.set(name, tag);
+  }
+  return tag;
+}
 
 /**
- * A light copy of a taken-in record for a tile far from the view: what the
- * tile needs to be drawn again (its picture, size, counts, the shared like
- * state), without the other pages' addresses, the caption and the tags, which can weigh megabytes in a long
- * feed. A page opened from it reads the whole record again (`isLightened`).
+ * The artist of a far record: its id, which a mute and a follow read (the
+ * follow state from the shared state, through the class's accessor).
  */
-export function lightenIllust(record: IllustRecord): IllustRecord {
-  if (lightened.has(record) || !bound.has(record)) return record;
-  const { isLiked: _liked, caption: _caption, tags: _tags, ...rest } = record;
-  // A tile shows the first page only; the detail page reads every page with the whole record.
-  const light = withAccessor<IllustRecord, 'isLiked'>({ ...rest, imageUrls: rest.imageUrls.slice(0, 1), caption: '', tags: [] }, 'isLiked', likedAccessor);
-  bound.add(light);
-  lightened.add(light);
+class FarArtist implements ArtistPreView {
+  readonly name = '';
+  readonly avatar = '';
+  constructor(readonly id: number) {}
+  get isFollowed(): boolean {
+    return isFollowed(this.id);
+  }
+  set isFollowed(value: boolean) {
+    setFollowed(this.id, value === true);
+  }
+}
+
+/**
+ * A far record: an artwork's tile far from the view, kept as what its tile
+ * needs to be drawn again and to be hidden by a mute added later. The like
+ * state is read through the class's accessor, so every far record has one
+ * compact shape and no accessor of its own; being one of these is what
+ * `isLightened` asks.
+ */
+class FarIllust implements IllustRecord {
+  readonly caption = '';
+  readonly createDate = '';
+  constructor(
+    readonly id: number,
+    readonly title: string,
+    readonly type: string,
+    readonly link: string | undefined,
+    readonly imageUrls: IllustImageUrls[],
+    readonly width: number,
+    readonly height: number,
+    readonly pageCount: number,
+    readonly sanityLevel: number,
+    readonly xrestict: number,
+    readonly artistId: number,
+    readonly artistPreView: ArtistPreView,
+    readonly tags: IllustTag[],
+    readonly totalBookmarks: number,
+    readonly totalView: number,
+  ) {}
+  get isLiked(): boolean {
+    return isLiked(this.id);
+  }
+  set isLiked(value: boolean) {
+    setLiked(this.id, value === true);
+  }
+}
+
+/**
+ * A light copy of a taken-in record for a tile far from the view: its first
+ * picture at the preview quality `quality`, size, counts, flags, title,
+ * artist id, tag names and the shared like state, without the other pages
+ * and sizes, the caption, the artist's name and avatar and the dates, which
+ * in a long feed weigh far more than its tiles. Its other sizes and its
+ * caption read "" and its tags have no translation: a page opened from it,
+ * and a download of it, read the whole record again (`isLightened`).
+ */
+export function lightenIllust(record: IllustRecord, quality: string): IllustRecord {
+  if (record instanceof FarIllust || !bound.has(record)) return record;
+  const first = record.imageUrls[0];
+  const large = quality === 'large';
+  const light = new FarIllust(
+    record.id,
+    record.title,
+    WORK_TYPES.find((t) => t === record.type) ?? record.type,
+    record.link,
+    first ? [{ squareMedium: '', medium: large ? '' : first.medium, large: large ? first.large : '', original: '' }] : [],
+    record.width,
+    record.height,
+    record.pageCount,
+    record.sanityLevel,
+    record.xrestict,
+    record.artistId,
+    new FarArtist(record.artistPreView.id),
+    record.tags.length > 0 ? record.tags.map((t) => sharedTag(t.name)) : NO_TAGS,
+    record.totalBookmarks,
+    record.totalView,
+  );
+  carryTint(record, light);
   return light;
 }
 
-/** Whether the record is a light copy that lacks its caption and tags. */
+/** Whether the record is a light copy of a far tile, which lacks its other pages, sizes and caption. */
 export function isLightened(record: IllustRecord): boolean {
-  return lightened.has(record);
+  return record instanceof FarIllust;
 }
 
 /**
@@ -289,6 +417,7 @@ export const shareComments = action(function shareComments(comments: CommentReco
 export const resetRecordState = action(function resetRecordState(): void {
   liked.clear();
   followed.clear();
+  sharedTags.clear();
   likedInDoubt.clear();
   followedInDoubt.clear();
   createdInDoubt.clear();
