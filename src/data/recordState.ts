@@ -158,7 +158,16 @@ const likedAccessor: PropertyDescriptor & ThisType<IllustRecord> = {
   },
 };
 
+/**
+ * The flag's data property becomes the accessor. Turned into one where it
+ * stands, a property leaves the object in the engine's slow dictionary form
+ * (several hundred bytes a record); taken away first, when it is the last
+ * one the object got (the record schemas decode their flags last), and added
+ * again as an accessor, the record keeps a compact shape that every record
+ * decoded alike shares, so a record is kept as it was decoded, not copied.
+ */
 function bindLiked(record: IllustRecord): void {
+  delete (record as { isLiked?: boolean }).isLiked;
   Object.defineProperty(record, 'isLiked', likedAccessor);
 }
 
@@ -177,6 +186,7 @@ const followedAccessor: PropertyDescriptor & ThisType<FollowedArtist> = {
 };
 
 function bindFollowed(artist: FollowedArtist): void {
+  delete (artist as { isFollowed?: boolean }).isFollowed;
   Object.defineProperty(artist, 'isFollowed', followedAccessor);
 }
 
@@ -220,37 +230,6 @@ export const shareArtistListItems = action(function shareArtistListItems(items: 
   return items;
 });
 
-/**
- * `from` with the accessor `key` added as its last property. Turning a data
- * property into an accessor (what `shareIllust` does in place) leaves an
- * object in the engine's slow dictionary form, several hundred bytes a record;
- * a fresh object that gets the accessor as a new property keeps a shared,
- * compact shape. What is left out of `from` is exactly `key`, which the
- * accessor puts back.
- */
-function withAccessor<T extends object, K extends keyof T>(from: Omit<T, K>, key: K, accessor: PropertyDescriptor): T {
-  return Object.defineProperty({ ...from }, key, accessor) as T;
-}
-
-/** Like `shareIllust`, but hands back a compact copy of a record not taken in before. */
-const shareIllustCopy = action(function shareIllustCopy(record: IllustRecord): IllustRecord {
-  if (bound.has(record) || record instanceof FarIllust) return record;
-  likedInDoubt.delete(record.id);
-  liked.set(record.id, record.isLiked === true);
-  const { isLiked: _liked, artistPreView, ...rest } = record;
-  let artist = artistPreView;
-  if (!bound.has(artist) && !(artist instanceof FarArtist)) {
-    followedInDoubt.delete(artist.id);
-    followed.set(artist.id, artist.isFollowed === true);
-    const { isFollowed: _followed, ...artistRest } = artist;
-    artist = withAccessor<IllustRecord['artistPreView'], 'isFollowed'>(artistRest, 'isFollowed', followedAccessor);
-    bound.add(artist);
-  }
-  const copy = withAccessor<IllustRecord, 'isLiked'>({ ...rest, artistPreView: artist }, 'isLiked', likedAccessor);
-  bound.add(copy);
-  return copy;
-});
-
 /** The kinds of work the service names: a far record points at these texts instead of keeping a copy of its own. */
 const WORK_TYPES = ['illust', 'manga', 'ugoira', 'ad_image'];
 
@@ -288,10 +267,11 @@ class FarArtist implements ArtistPreView {
 
 /**
  * A far record: an artwork's tile far from the view, kept as what its tile
- * needs to be drawn again and to be hidden by a mute added later. The like
- * state is read through the class's accessor, so every far record has one
- * compact shape and no accessor of its own; being one of these is what
- * `isLightened` asks.
+ * needs to be drawn again and to be hidden by a mute added later, in one
+ * compact shape. The like state is read through the class's accessor; the
+ * first page's addresses and the artist are made when read (a tile reads
+ * them as it is drawn), from the one preview address and the artist's id
+ * it keeps. Being one of these is what `isLightened` asks.
  */
 class FarIllust implements IllustRecord {
   readonly caption = '';
@@ -301,18 +281,26 @@ class FarIllust implements IllustRecord {
     readonly title: string,
     readonly type: string,
     readonly link: string | undefined,
-    readonly imageUrls: IllustImageUrls[],
+    /** The first page's address at one preview quality ("" for the other, or both when it has no page). */
+    private readonly medium: string,
+    private readonly large: string,
     readonly width: number,
     readonly height: number,
     readonly pageCount: number,
     readonly sanityLevel: number,
     readonly xrestict: number,
     readonly artistId: number,
-    readonly artistPreView: ArtistPreView,
+    private readonly shownArtistId: number,
     readonly tags: IllustTag[],
     readonly totalBookmarks: number,
     readonly totalView: number,
   ) {}
+  get imageUrls(): IllustImageUrls[] {
+    return this.medium || this.large ? [{ squareMedium: '', medium: this.medium, large: this.large, original: '' }] : [];
+  }
+  get artistPreView(): ArtistPreView {
+    return new FarArtist(this.shownArtistId);
+  }
   get isLiked(): boolean {
     return isLiked(this.id);
   }
@@ -332,21 +320,23 @@ class FarIllust implements IllustRecord {
  */
 export function lightenIllust(record: IllustRecord, quality: string): IllustRecord {
   if (record instanceof FarIllust || !bound.has(record)) return record;
-  const first = record.imageUrls[0];
-  const large = quality === 'large';
+  // The size the tile is drawn at; the other only where the first page lacks that one.
+  const { medium = '', large = '' } = record.imageUrls[0] ?? {};
+  const keepLarge = quality === 'large' ? large !== '' : medium === '';
   const light = new FarIllust(
     record.id,
     record.title,
     WORK_TYPES.find((t) => t === record.type) ?? record.type,
     record.link,
-    first ? [{ squareMedium: '', medium: large ? '' : first.medium, large: large ? first.large : '', original: '' }] : [],
+    keepLarge ? '' : medium,
+    keepLarge ? large : '',
     record.width,
     record.height,
     record.pageCount,
     record.sanityLevel,
     record.xrestict,
     record.artistId,
-    new FarArtist(record.artistPreView.id),
+    record.artistPreView.id,
     record.tags.length > 0 ? record.tags.map((t) => sharedTag(t.name)) : NO_TAGS,
     record.totalBookmarks,
     record.totalView,
@@ -360,14 +350,11 @@ export function isLightened(record: IllustRecord): boolean {
   return record instanceof FarIllust;
 }
 
-/**
- * Takes in every record of a page (see `shareIllust`): each entry of the
- * array is replaced by its compact copy, so a long feed stays light.
- */
-export function shareIllusts(records: IllustRecord[]): IllustRecord[] {
-  for (let i = 0; i < records.length; i += 1) records[i] = shareIllustCopy(records[i]!);
+/** Takes in every record of a page, each where it stands (see `shareIllust`). */
+export const shareIllusts = action(function shareIllusts(records: IllustRecord[]): IllustRecord[] {
+  for (const record of records) shareIllust(record);
   return records;
-}
+});
 
 /** Whether the user likes the comment, and how many users do (nothing liked while nothing is known). */
 export function commentLike(commentId: number): { isLike: boolean; likedCount: number } {
