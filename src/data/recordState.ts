@@ -274,8 +274,6 @@ class FarArtist implements ArtistPreView {
  * it keeps. Being one of these is what `isLightened` asks.
  */
 class FarIllust implements IllustRecord {
-  readonly caption = '';
-  readonly createDate = '';
   constructor(
     readonly id: number,
     readonly title: string,
@@ -292,9 +290,20 @@ class FarIllust implements IllustRecord {
     readonly artistId: number,
     private readonly shownArtistId: number,
     readonly tags: IllustTag[],
-    readonly totalBookmarks: number,
-    readonly totalView: number,
   ) {}
+  // What only the detail page shows, which reads the whole record.
+  get caption(): string {
+    return '';
+  }
+  get createDate(): string {
+    return '';
+  }
+  get totalBookmarks(): number {
+    return 0;
+  }
+  get totalView(): number {
+    return 0;
+  }
   get imageUrls(): IllustImageUrls[] {
     return this.medium || this.large ? [{ squareMedium: '', medium: this.medium, large: this.large, original: '' }] : [];
   }
@@ -311,12 +320,12 @@ class FarIllust implements IllustRecord {
 
 /**
  * A light copy of a taken-in record for a tile far from the view: its first
- * picture at the preview quality `quality`, size, counts, flags, title,
+ * picture at the preview quality `quality`, size, page count, flags, title,
  * artist id, tag names and the shared like state, without the other pages
- * and sizes, the caption, the artist's name and avatar and the dates, which
- * in a long feed weigh far more than its tiles. Its other sizes and its
- * caption read "" and its tags have no translation: a page opened from it,
- * and a download of it, read the whole record again (`isLightened`).
+ * and sizes, the caption, the artist's name and avatar, the date and the
+ * figures, which in a long feed weigh far more than its tiles. Those read
+ * "" (or 0) and its tags have no translation: a page opened from it, and a
+ * download of it, read the whole record again (`isLightened`).
  */
 export function lightenIllust(record: IllustRecord, quality: string): IllustRecord {
   if (record instanceof FarIllust || !bound.has(record)) return record;
@@ -338,8 +347,6 @@ export function lightenIllust(record: IllustRecord, quality: string): IllustReco
     record.artistId,
     record.artistPreView.id,
     record.tags.length > 0 ? record.tags.map((t) => sharedTag(t.name)) : NO_TAGS,
-    record.totalBookmarks,
-    record.totalView,
   );
   carryTint(record, light);
   return light;
