@@ -12,7 +12,12 @@
  * of the same artwork or artist (a tile, a detail page opened by address, the
  * feed behind it) shows the same state, the next answer that carries a
  * record puts the service's truth back, and a flip redraws exactly the
- * readers of that one id (each id has an observable of its own).
+ * readers of that one id (an id that is read in a reaction has an
+ * observable of its own while it is watched).
+ *
+ * A feed keeps far from the view light copies of its records
+ * (`lightenIllust`): what a tile needs to be drawn again, with the same
+ * shared state.
  */
 import { action, createAtom, observable, type IAtom } from 'mobx';
 
