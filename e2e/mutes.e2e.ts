@@ -106,7 +106,8 @@ describe('muted tags and artists', () => {
       void r.json().then((body: { data: Rec[] | null }) => arrived.push(...(body.data ?? [])), () => undefined);
     });
     const first = await openRanking();
-    const titles = () => arrived.map((r) => r.title);
+    // Tiles are found by title: only works whose title no other work of the feed has.
+    const ownTitle = (r: Rec) => arrived.filter((a) => a.title === r.title).length === 1;
     const shownFirst: Rec[] = [];
     for (const r of first) if (r.type !== 'ad_image' && r.tags.length > 0 && (await homeTileOf(r).count()) === 1) shownFirst.push(r);
     expect(shownFirst.length).toBeGreaterThan(0);
@@ -121,18 +122,20 @@ describe('muted tags and artists', () => {
 
     // A work on screen now that carries a tag of a work of the first page.
     let chosen: { work: Rec; tagAt: number; hidden: Rec[] } | undefined;
+    const farWith = (tag: string) => shownFirst.filter((w) => ownTitle(w) && w.tags.some((x) => x.name === tag));
     for (const r of arrived.slice(100).reverse()) {
-      if (r.type === 'ad_image' || titles().filter((t) => t === r.title).length > 1 || (await homeTileOf(r).count()) !== 1) continue;
-      const tagAt = r.tags.findIndex((t) => shownFirst.some((w) => w.tags.some((x) => x.name === t.name) && titles().filter((u) => u === w.title).length === 1));
+      if (r.type === 'ad_image' || !ownTitle(r) || (await homeTileOf(r).count()) !== 1) continue;
+      const tagAt = r.tags.findIndex((t) => farWith(t.name).length > 0);
       if (tagAt < 0) continue;
-      const tag = r.tags[tagAt]!.name;
-      chosen = { work: r, tagAt, hidden: shownFirst.filter((w) => w.tags.some((x) => x.name === tag)) };
+      chosen = { work: r, tagAt, hidden: farWith(r.tags[tagAt]!.name) };
       break;
     }
     expect(chosen).toBeDefined();
     const { work, tagAt, hidden } = chosen!;
     await homeTileOf(work).locator('[data-testid^="pic-image-"]').click();
     await eventually(() => inDetail('detail-title').innerText(), work.title, 'the detail page of the chosen work');
+    // A long caption can hold the tags below the fold.
+    await inDetail(`detail-tag-${tagAt}`).scrollIntoViewIfNeeded();
     await touchLongPressFor(page, inDetail(`detail-tag-${tagAt}`), 'tag-sheet');
     await byTestId(page, 'tag-sheet-option-toggle').click();
     await eventually(() => localList('mutedTags'), [work.tags[tagAt]!.name], 'the stored muted tags');
