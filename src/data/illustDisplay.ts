@@ -13,11 +13,15 @@ export function isRecordVisible(record: IllustRecord, sanityLevel: number, mutes
   return record.xrestict !== 1 && !(record.sanityLevel > sanityLevel) && !isMutedWork(record, mutes);
 }
 
-/** The address of the first page at the chosen preview quality. */
+/**
+ * The address of the first page at the chosen preview quality, or at the
+ * other one when the record has no such size (a far tile's light record
+ * keeps the size it was drawn at).
+ */
 export function previewAddress(record: IllustRecord, quality: string): string {
   const first = record.imageUrls[0];
   if (!first) return '';
-  return quality === 'large' ? first.large : first.medium;
+  return quality === 'large' ? first.large || first.medium : first.medium || first.large;
 }
 
 /**
