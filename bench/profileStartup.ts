@@ -3,7 +3,8 @@
  * one cold load of the home page in headless Chromium, under the bench's
  * conditions (390 × 844, touch, 6× CPU throttling), traced with Chromium's
  * timeline and sampling profiler. It prints what the main thread did until
- * the app's own first tile was painted: the scripts' arrival, each task over
+ * the app's own first tile was painted (by the frame callback's clock, so
+ * that the task that drew it is inside): the scripts' arrival, each task over
  * 15 ms with what it ran, and the CPU time per source file (source-mapped
  * back to the app's modules and packages). The trace itself goes to
  * bench/results/startup-trace.json (it opens in Chromium's performance panel).
@@ -59,7 +60,7 @@ interface ProfileNode {
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
 }
 
-async function trace(): Promise<{ events: TraceEvent[]; own: number; firstScreen?: number }> {
+async function trace(): Promise<{ events: TraceEvent[]; own: number; ownFrame: number; firstScreen?: number }> {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
@@ -91,7 +92,7 @@ async function trace(): Promise<{ events: TraceEvent[]; own: number; firstScreen
       },
     });
     await page.goto(`${WEB}/`, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as { __pictures?: PictureWatch }).__pictures?.times.app.painted !== undefined, null, {
+    await page.waitForFunction(() => (window as unknown as { __pictures?: PictureWatch }).__pictures?.times.app.paintedAt !== undefined, null, {
       timeout: 120000,
       polling: 100,
     });
@@ -99,7 +100,9 @@ async function trace(): Promise<{ events: TraceEvent[]; own: number; firstScreen
     const t = await page.evaluate(() => (window as unknown as { __pictures: PictureWatch }).__pictures.times);
     await cdp.send('Tracing.end');
     await done;
-    return { events, own: t.app.painted!, firstScreen: t.firstScreen.painted };
+    // The frame's own time is when the frame was asked for; the callback that saw the picture ran
+    // after the long task that drew it. The window ends at the callback's clock, so that task is in it.
+    return { events, own: t.app.paintedAt!, ownFrame: t.app.painted!, firstScreen: t.firstScreen.painted };
   } finally {
     await browser.close();
   }
@@ -142,7 +145,7 @@ function main(): Promise<void> {
     } finally {
       await stopStandIns([server]);
     }
-    const { events, own, firstScreen } = result;
+    const { events, own, ownFrame, firstScreen } = result;
     fs.mkdirSync(path.join(root, 'bench/results'), { recursive: true });
     fs.writeFileSync(path.join(root, 'bench/results/startup-trace.json'), JSON.stringify({ traceEvents: events }));
 
@@ -154,7 +157,9 @@ function main(): Promise<void> {
     const pid = events.find((e) => e.name === 'ParseHTML' && e.ts > t0)?.pid;
     const mainTid = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain')?.tid;
     const onMain = events.filter((e) => e.pid === pid && e.tid === mainTid && e.ts >= t0);
-    console.log(`\nthe app's own first tile painted at ${Math.round(own)} ms; the pre-drawn screen at ${Math.round(firstScreen ?? NaN)} ms`);
+    console.log(
+      `\nthe app's own first tile painted at ${Math.round(own)} ms by the frame callback's clock (in the frame of ${Math.round(ownFrame)} ms); the pre-drawn screen at ${Math.round(firstScreen ?? NaN)} ms`,
+    );
 
     console.log('\nscripts (request sent → finished):');
     const sent = new Map<string, number>();

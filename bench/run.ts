@@ -502,6 +502,20 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
   return usage.usedSize;
 }
 
+/** BENCH_HEAP_SNAPSHOTS=dir: heap snapshots of the first heap round at 200 tiles and back at the top (`npx tsx bench/heapDiff.ts A B`). */
+const HEAP_SNAPSHOTS = process.env.BENCH_HEAP_SNAPSHOTS ? path.resolve(process.env.BENCH_HEAP_SNAPSHOTS) : undefined;
+
+async function heapSnapshot(cdp: CDPSession, name: string): Promise<void> {
+  if (!HEAP_SNAPSHOTS) return;
+  fs.mkdirSync(HEAP_SNAPSHOTS, { recursive: true });
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  fs.writeFileSync(path.join(HEAP_SNAPSHOTS, `${name}.heapsnapshot`), chunks.join(''));
+}
+
 async function measureHeap() {
   const done = await rounds(
     'heap',
@@ -511,10 +525,12 @@ async function measureHeap() {
         await openFeed(page, APP_URL, 'app');
         await runFling(page, 200, 400, 'app');
         const at200 = await heapUsed(cdp);
+        if (i === 1) await heapSnapshot(cdp, 'at200');
         await runFling(page, 2000, 400, 'app');
         const at2000 = await heapUsed(cdp);
         await within(FLING_TIMEOUT_MS, 'app: back to the top', page.evaluate(flingToTop, { step: 400 }));
         const atTop = await heapUsed(cdp);
+        if (i === 1) await heapSnapshot(cdp, 'atTop');
         const r = {
           at200MB: round1(at200 / 1048576),
           at2000MB: round1(at2000 / 1048576),

@@ -1,13 +1,14 @@
 /**
  * Journeys through muted tags and artists and the history kept on the device:
- * a tag muted from the detail page leaves the ranking without a request, a
- * muted work opened from its address waits behind its notice, "屏蔽管理"
+ * a tag muted from the detail page leaves the ranking without a request (also
+ * for works the feed had gone far past), a muted work opened from its
+ * address waits behind its notice, "屏蔽管理"
  * lists and removes the mutes, and the history page shows the device's works
  * when the service does not answer.
  */
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { WEB, byTestId, shot, stand, touchLongPressFor } from './support/browser';
+import { WEB, byTestId, feedScroller, scrollFeedToEnd, shot, stand, touchLongPressFor } from './support/browser';
 import { phoneJourneys } from './support/journeys';
 import { quietLog, sent, serviceLogin, startLoggedIn, waitForLog } from './support/session';
 import { eventually } from './support/wait';
@@ -96,6 +97,55 @@ describe('muted tags and artists', () => {
     const log = await quietLog();
     expect(sent(log, 'GET', /^\/ranks\?/)).toEqual([]);
     await shot(page, 'mute-ranking-after');
+  });
+
+  it('a tag muted once the ranking has gone far past a work still hides that work when the feed comes back to it', async () => {
+    const arrived: Rec[] = [];
+    page.on('response', (r) => {
+      if (!r.url().includes('/ranks?')) return;
+      void r.json().then((body: { data: Rec[] | null }) => arrived.push(...(body.data ?? [])), () => undefined);
+    });
+    const first = await openRanking();
+    // Tiles are found by title: only works whose title no other work of the feed has.
+    const ownTitle = (r: Rec) => arrived.filter((a) => a.title === r.title).length === 1;
+    const shownFirst: Rec[] = [];
+    for (const r of first) if (r.type !== 'ad_image' && r.tags.length > 0 && (await homeTileOf(r).count()) === 1) shownFirst.push(r);
+    expect(shownFirst.length).toBeGreaterThan(0);
+
+    // Far enough down that the first page's works are far from the view (and kept light).
+    for (let i = 0; i < 30 && arrived.length < 140; i++) {
+      const before = arrived.length;
+      await scrollFeedToEnd(page);
+      await eventually(async () => arrived.length > before, true, 'the next ranking page');
+    }
+    expect(arrived.length).toBeGreaterThanOrEqual(140);
+
+    // A work on screen now that carries a tag of a work of the first page.
+    let chosen: { work: Rec; tagAt: number; hidden: Rec[] } | undefined;
+    const farWith = (tag: string) => shownFirst.filter((w) => ownTitle(w) && w.tags.some((x) => x.name === tag));
+    for (const r of arrived.slice(100).reverse()) {
+      if (r.type === 'ad_image' || !ownTitle(r) || (await homeTileOf(r).count()) !== 1) continue;
+      const tagAt = r.tags.findIndex((t) => farWith(t.name).length > 0);
+      if (tagAt < 0) continue;
+      chosen = { work: r, tagAt, hidden: farWith(r.tags[tagAt]!.name) };
+      break;
+    }
+    expect(chosen).toBeDefined();
+    const { work, tagAt, hidden } = chosen!;
+    await homeTileOf(work).locator('[data-testid^="pic-image-"]').click();
+    await eventually(() => inDetail('detail-title').innerText(), work.title, 'the detail page of the chosen work');
+    // A long caption can hold the tags below the fold.
+    await inDetail(`detail-tag-${tagAt}`).scrollIntoViewIfNeeded();
+    await touchLongPressFor(page, inDetail(`detail-tag-${tagAt}`), 'tag-sheet');
+    await byTestId(page, 'tag-sheet-option-toggle').click();
+    await eventually(() => localList('mutedTags'), [work.tags[tagAt]!.name], 'the stored muted tags');
+
+    await page.goBack();
+    await homeTiles().first().waitFor({ timeout: LONG });
+    const scroller = await feedScroller(page);
+    await scroller.evaluate((el) => (el.scrollTop = 0));
+    await eventually(async () => (await Promise.all(hidden.map((w) => homeTileOf(w).count()))).every((n) => n === 0), true, 'the far works with the tag gone');
+    expect(await homeTiles().count()).toBeGreaterThan(0);
   });
 
   it('a muted work opened from its address waits behind its notice, and counts as a visit only once shown', async () => {

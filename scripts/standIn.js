@@ -176,4 +176,4 @@ async function stopStandIns(children) {
   );
 }
 
-module.exports = { PORT_WAIT_MS, appEnv, busyPorts, exportWeb, portsStillBusy, startStandIn, stopStandIns };
+module.exports = { PORT_WAIT_MS, WEB_BUILD_ENV, appEnv, busyPorts, exportWeb, portsStillBusy, startStandIn, stopStandIns };

@@ -28,6 +28,7 @@ import { documentTitleOf } from './navigation/pageTitle';
 import { RootStack, linking } from './page/navigation';
 import { dropCachedPages } from './notifier/homeFeed';
 import { launch } from './app/startup';
+import { startingSafeArea } from './platform/safeAreaStart';
 
 installGlobalErrorHandler();
 installFocusRing();
@@ -35,6 +36,9 @@ installFocusRing();
 // Start-up and the first ranking page begin now, while the first screen is
 // being drawn; the home shell waits for the same start-up.
 launch();
+
+// Measured before the first render, so that the provider draws the pages in it.
+const safeAreaAtStart = startingSafeArea();
 
 const observePage = pageViewObserver();
 const reportShownPage = () => observePage(navigationRef.getCurrentRoute());
@@ -67,7 +71,7 @@ export default function App() {
 
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeAreaAtStart}>
         <CrashBoundary onReload={dropCachedPages}>
           {(afterCrash) => (
             <>

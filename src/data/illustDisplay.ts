@@ -3,7 +3,7 @@
  * the detail page and the early first-screen load share.
  */
 import { isMutedWork, NO_MUTES, type MuteRule } from './muteRule';
-import type { IllustRecord } from './records/illust';
+import type { IllustImageUrls, IllustRecord } from './records/illust';
 
 /**
  * Restricted works never show; others only up to the user's safety level,
@@ -13,11 +13,23 @@ export function isRecordVisible(record: IllustRecord, sanityLevel: number, mutes
   return record.xrestict !== 1 && !(record.sanityLevel > sanityLevel) && !isMutedWork(record, mutes);
 }
 
-/** The address of the first page at the chosen preview quality. */
+/**
+ * The address of the first page at the chosen preview quality, or at the
+ * other one when the record has no such size (a far tile's light record
+ * keeps the size it was drawn at).
+ */
 export function previewAddress(record: IllustRecord, quality: string): string {
   const first = record.imageUrls[0];
-  if (!first) return '';
-  return quality === 'large' ? first.large : first.medium;
+  return first ? pageAddress(first, quality) : '';
+}
+
+/**
+ * One page's address at the chosen quality, or its other size when that one is
+ * empty: a far record keeps only the size its tile showed, so a quality changed
+ * later must still find a picture.
+ */
+export function pageAddress(entry: IllustImageUrls, quality: string): string {
+  return quality === 'large' ? entry.large || entry.medium : entry.medium || entry.large;
 }
 
 /**

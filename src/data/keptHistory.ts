@@ -52,6 +52,8 @@ const cut = (text: string, max: number) => (text.length > max ? text.slice(0, ma
 export function slimRecord(record: IllustRecord): IllustRecord {
   return {
     ...record,
+    // Read by name: a record's shared flags need not be its own properties.
+    isLiked: record.isLiked,
     title: cut(record.title, TEXT_MAX),
     link: record.link === undefined ? undefined : cut(record.link, TEXT_MAX * 4),
     caption: record.caption.length > KEPT_CAPTION_MAX ? '' : record.caption,
@@ -60,7 +62,7 @@ export function slimRecord(record: IllustRecord): IllustRecord {
     tags: record.tags
       .slice(0, KEPT_TAGS_MAX)
       .map((t) => ({ name: cut(t.name, TEXT_MAX), translatedName: cut(t.translatedName, TEXT_MAX) })),
-    artistPreView: { ...record.artistPreView, name: cut(record.artistPreView.name, TEXT_MAX) },
+    artistPreView: { ...record.artistPreView, isFollowed: record.artistPreView.isFollowed, name: cut(record.artistPreView.name, TEXT_MAX) },
   };
 }
 

@@ -12,16 +12,63 @@
  * of the same artwork or artist (a tile, a detail page opened by address, the
  * feed behind it) shows the same state, the next answer that carries a
  * record puts the service's truth back, and a flip redraws exactly the
- * readers of that one id (each id has an observable of its own).
+ * readers of that one id (an id that is read in a reaction has an
+ * observable of its own while it is watched).
+ *
+ * A feed keeps far from the view light copies of its records
+ * (`lightenIllust`): what a tile needs to be drawn again, with the same
+ * shared state.
  */
-import { action, observable } from 'mobx';
+import { action, createAtom, observable, type IAtom } from 'mobx';
 
 import type { ArtistListItem, ArtistRecord } from './records/artist';
 import type { CommentRecord } from './records/comment';
-import type { IllustRecord } from './records/illust';
+import type { ArtistPreView, IllustImageUrls, IllustRecord, IllustTag } from './records/illust';
+import { carryTint } from './tileTint';
 
-const liked = observable.map<number, boolean>({}, { deep: false });
-const followed = observable.map<number, boolean>({}, { deep: false });
+/**
+ * One flag per id (bookmarked artworks, followed artists): the ids whose flag
+ * is set, as last known, and an observable per id only while something
+ * watches it. A long feed takes in thousands of records, few of which are on
+ * screen at once: an observable for each (what an observable map makes) was
+ * the larger part of what such a feed kept.
+ */
+class FlagSet {
+  private readonly on = new Set<number>();
+  private readonly watched = new Map<number, IAtom>();
+
+  has(id: number): boolean {
+    let atom = this.watched.get(id);
+    if (!atom) {
+      const made = createAtom('flag', undefined, () => {
+        if (this.watched.get(id) === made) this.watched.delete(id);
+      });
+      atom = made;
+      this.watched.set(id, atom);
+      // Read outside a reaction: nothing will watch it, so it is not kept.
+      if (!atom.reportObserved()) this.watched.delete(id);
+    } else {
+      atom.reportObserved();
+    }
+    return this.on.has(id);
+  }
+
+  set(id: number, value: boolean): void {
+    if (this.on.has(id) === value) return;
+    if (value) this.on.add(id);
+    else this.on.delete(id);
+    this.watched.get(id)?.reportChanged();
+  }
+
+  clear(): void {
+    const ids = [...this.on];
+    this.on.clear();
+    for (const id of ids) this.watched.get(id)?.reportChanged();
+  }
+}
+
+const liked = new FlagSet();
+const followed = new FlagSet();
 const commentLikes = observable.map<number, { isLike: boolean; likedCount: number }>({}, { deep: false });
 const bound = new WeakSet<object>();
 
@@ -83,12 +130,12 @@ const setFollowedState = action((artistId: number, value: boolean) => {
 
 /** Whether the user has bookmarked the artwork (false while nothing is known). */
 export function isLiked(id: number): boolean {
-  return liked.get(id) === true;
+  return liked.has(id);
 }
 
 /** Whether the user follows the artist (false while nothing is known). */
 export function isFollowed(artistId: number): boolean {
-  return followed.get(artistId) === true;
+  return followed.has(artistId);
 }
 
 /** The state the service now holds (after its answer, or as the user chose it elsewhere). */
@@ -116,7 +163,16 @@ const likedAccessor: PropertyDescriptor & ThisType<IllustRecord> = {
   },
 };
 
+/**
+ * The flag's data property becomes the accessor. Turned into one where it
+ * stands, a property leaves the object in the engine's slow dictionary form
+ * (several hundred bytes a record); taken away first, when it is the last
+ * one the object got (the record schemas decode their flags last), and added
+ * again as an accessor, the record keeps a compact shape that every record
+ * decoded alike shares, so a record is kept as it was decoded, not copied.
+ */
 function bindLiked(record: IllustRecord): void {
+  delete (record as { isLiked?: boolean }).isLiked;
   Object.defineProperty(record, 'isLiked', likedAccessor);
 }
 
@@ -135,6 +191,7 @@ const followedAccessor: PropertyDescriptor & ThisType<FollowedArtist> = {
 };
 
 function bindFollowed(artist: FollowedArtist): void {
+  delete (artist as { isFollowed?: boolean }).isFollowed;
   Object.defineProperty(artist, 'isFollowed', followedAccessor);
 }
 
@@ -144,7 +201,7 @@ function bindFollowed(artist: FollowedArtist): void {
  * from now on. A record taken in before is left as it is.
  */
 export const shareIllust = action(function shareIllust(record: IllustRecord): IllustRecord {
-  if (bound.has(record)) return record;
+  if (bound.has(record) || record instanceof FarIllust) return record;
   // A record that has just arrived tells what the service holds now.
   likedInDoubt.delete(record.id);
   liked.set(record.id, record.isLiked === true);
@@ -155,7 +212,7 @@ export const shareIllust = action(function shareIllust(record: IllustRecord): Il
 });
 
 function takeArtist(artist: FollowedArtist): void {
-  if (bound.has(artist)) return;
+  if (bound.has(artist) || artist instanceof FarArtist) return;
   // An artist that has just arrived tells whether the user follows them now.
   followedInDoubt.delete(artist.id);
   followed.set(artist.id, artist.isFollowed === true);
@@ -178,68 +235,138 @@ export const shareArtistListItems = action(function shareArtistListItems(items: 
   return items;
 });
 
-/**
- * `from` with the accessor `key` added as its last property. Turning a data
- * property into an accessor (what `shareIllust` does in place) leaves an
- * object in the engine's slow dictionary form, several hundred bytes a record;
- * a fresh object that gets the accessor as a new property keeps a shared,
- * compact shape. What is left out of `from` is exactly `key`, which the
- * accessor puts back.
- */
-function withAccessor<T extends object, K extends keyof T>(from: Omit<T, K>, key: K, accessor: PropertyDescriptor): T {
-  return Object.defineProperty({ ...from }, key, accessor) as T;
+/** The kinds of work the service names: a far record points at these texts instead of keeping a copy of its own. */
+const WORK_TYPES = ['illust', 'manga', 'ugoira', 'ad_image'];
+
+/** Tags by name, shared by the far records that carry them (bounded: past the cap it starts afresh). */
+const TAGS_SHARED_MAX = 5000;
+const sharedTags = new Map<string, IllustTag>();
+const NO_TAGS: IllustTag[] = [];
+
+function sharedTag(name: string): IllustTag {
+  let tag = sharedTags.get(name);
+  if (!tag) {
+    if (sharedTags.size >= TAGS_SHARED_MAX) sharedTags.clear();
+    // Only the name decides a mute; the translation is read with the whole record.
+    tag = { name, translatedName: '' };
+    sharedTags.set(name, tag);
+  }
+  return tag;
 }
 
-/** Like `shareIllust`, but hands back a compact copy of a record not taken in before. */
-const shareIllustCopy = action(function shareIllustCopy(record: IllustRecord): IllustRecord {
-  if (bound.has(record)) return record;
-  likedInDoubt.delete(record.id);
-  liked.set(record.id, record.isLiked === true);
-  const { isLiked: _liked, artistPreView, ...rest } = record;
-  let artist = artistPreView;
-  if (!bound.has(artist)) {
-    followedInDoubt.delete(artist.id);
-    followed.set(artist.id, artist.isFollowed === true);
-    const { isFollowed: _followed, ...artistRest } = artist;
-    artist = withAccessor<IllustRecord['artistPreView'], 'isFollowed'>(artistRest, 'isFollowed', followedAccessor);
-    bound.add(artist);
+/**
+ * The artist of a far record: its id, which a mute and a follow read (the
+ * follow state from the shared state, through the class's accessor).
+ */
+class FarArtist implements ArtistPreView {
+  readonly name = '';
+  readonly avatar = '';
+  constructor(readonly id: number) {}
+  get isFollowed(): boolean {
+    return isFollowed(this.id);
   }
-  const copy = withAccessor<IllustRecord, 'isLiked'>({ ...rest, artistPreView: artist }, 'isLiked', likedAccessor);
-  bound.add(copy);
-  return copy;
-});
-
-const lightened = new WeakSet<IllustRecord>();
+  set isFollowed(value: boolean) {
+    setFollowed(this.id, value === true);
+  }
+}
 
 /**
- * A light copy of a taken-in record for a tile far from the view: what the
- * tile needs to be drawn again (its picture, size, counts, the shared like
- * state), without the other pages' addresses, the caption and the tags, which can weigh megabytes in a long
- * feed. A page opened from it reads the whole record again (`isLightened`).
+ * A far record: an artwork's tile far from the view, kept as what its tile
+ * needs to be drawn again and to be hidden by a mute added later, in one
+ * compact shape. The like state is read through the class's accessor; the
+ * first page's addresses and the artist are made when read (a tile reads
+ * them as it is drawn), from the one preview address and the artist's id
+ * it keeps. Being one of these is what `isLightened` asks.
  */
-export function lightenIllust(record: IllustRecord): IllustRecord {
-  if (lightened.has(record) || !bound.has(record)) return record;
-  const { isLiked: _liked, caption: _caption, tags: _tags, ...rest } = record;
-  // A tile shows the first page only; the detail page reads every page with the whole record.
-  const light = withAccessor<IllustRecord, 'isLiked'>({ ...rest, imageUrls: rest.imageUrls.slice(0, 1), caption: '', tags: [] }, 'isLiked', likedAccessor);
-  bound.add(light);
-  lightened.add(light);
+class FarIllust implements IllustRecord {
+  constructor(
+    readonly id: number,
+    readonly title: string,
+    readonly type: string,
+    readonly link: string | undefined,
+    /** The first page's address at one preview quality ("" for the other, or both when it has no page). */
+    private readonly medium: string,
+    private readonly large: string,
+    readonly width: number,
+    readonly height: number,
+    readonly pageCount: number,
+    readonly sanityLevel: number,
+    readonly xrestict: number,
+    readonly artistId: number,
+    private readonly shownArtistId: number,
+    readonly tags: IllustTag[],
+  ) {}
+  // What only the detail page shows, which reads the whole record.
+  get caption(): string {
+    return '';
+  }
+  get createDate(): string {
+    return '';
+  }
+  get totalBookmarks(): number {
+    return 0;
+  }
+  get totalView(): number {
+    return 0;
+  }
+  get imageUrls(): IllustImageUrls[] {
+    return this.medium || this.large ? [{ squareMedium: '', medium: this.medium, large: this.large, original: '' }] : [];
+  }
+  get artistPreView(): ArtistPreView {
+    return new FarArtist(this.shownArtistId);
+  }
+  get isLiked(): boolean {
+    return isLiked(this.id);
+  }
+  set isLiked(value: boolean) {
+    setLiked(this.id, value === true);
+  }
+}
+
+/**
+ * A light copy of a taken-in record for a tile far from the view: its first
+ * picture at the preview quality `quality`, size, page count, flags, title,
+ * artist id, tag names and the shared like state, without the other pages
+ * and sizes, the caption, the artist's name and avatar, the date and the
+ * figures, which in a long feed weigh far more than its tiles. Those read
+ * "" (or 0) and its tags have no translation: a page opened from it, and a
+ * download of it, read the whole record again (`isLightened`).
+ */
+export function lightenIllust(record: IllustRecord, quality: string): IllustRecord {
+  if (record instanceof FarIllust || !bound.has(record)) return record;
+  // The size the tile is drawn at; the other only where the first page lacks that one.
+  const { medium = '', large = '' } = record.imageUrls[0] ?? {};
+  const keepLarge = quality === 'large' ? large !== '' : medium === '';
+  const light = new FarIllust(
+    record.id,
+    record.title,
+    WORK_TYPES.find((t) => t === record.type) ?? record.type,
+    record.link,
+    keepLarge ? '' : medium,
+    keepLarge ? large : '',
+    record.width,
+    record.height,
+    record.pageCount,
+    record.sanityLevel,
+    record.xrestict,
+    record.artistId,
+    record.artistPreView.id,
+    record.tags.length > 0 ? record.tags.map((t) => sharedTag(t.name)) : NO_TAGS,
+  );
+  carryTint(record, light);
   return light;
 }
 
-/** Whether the record is a light copy that lacks its caption and tags. */
+/** Whether the record is a light copy of a far tile, which lacks its other pages, sizes and caption. */
 export function isLightened(record: IllustRecord): boolean {
-  return lightened.has(record);
+  return record instanceof FarIllust;
 }
 
-/**
- * Takes in every record of a page (see `shareIllust`): each entry of the
- * array is replaced by its compact copy, so a long feed stays light.
- */
-export function shareIllusts(records: IllustRecord[]): IllustRecord[] {
-  for (let i = 0; i < records.length; i += 1) records[i] = shareIllustCopy(records[i]!);
+/** Takes in every record of a page, each where it stands (see `shareIllust`). */
+export const shareIllusts = action(function shareIllusts(records: IllustRecord[]): IllustRecord[] {
+  for (const record of records) shareIllust(record);
   return records;
-}
+});
 
 /** Whether the user likes the comment, and how many users do (nothing liked while nothing is known). */
 export function commentLike(commentId: number): { isLike: boolean; likedCount: number } {
@@ -289,6 +416,7 @@ export const shareComments = action(function shareComments(comments: CommentReco
 export const resetRecordState = action(function resetRecordState(): void {
   liked.clear();
   followed.clear();
+  sharedTags.clear();
   likedInDoubt.clear();
   followedInDoubt.clear();
   createdInDoubt.clear();

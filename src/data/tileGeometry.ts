@@ -96,8 +96,8 @@ export class TilePlacer {
   }
 }
 
-/** The tiles of one column whose cells reach into [from, to): a contiguous run, found by bisection. */
-export function tilesBetween(column: readonly PlacedTile[], from: number, to: number, padY: number): PlacedTile[] {
+/** The position in one column of the first tile whose cell reaches below `from` (bisection). */
+export function firstReaching(column: readonly PlacedTile[], from: number, padY: number): number {
   let lo = 0;
   let hi = column.length;
   while (lo < hi) {
@@ -106,8 +106,13 @@ export function tilesBetween(column: readonly PlacedTile[], from: number, to: nu
     if (t.top + t.boxHeight + 2 * padY <= from) lo = mid + 1;
     else hi = mid;
   }
+  return lo;
+}
+
+/** The tiles of one column whose cells reach into [from, to): a contiguous run. */
+export function tilesBetween(column: readonly PlacedTile[], from: number, to: number, padY: number): PlacedTile[] {
   const out: PlacedTile[] = [];
-  for (let k = lo; k < column.length; k += 1) {
+  for (let k = firstReaching(column, from, padY); k < column.length; k += 1) {
     const t = column[k]!;
     if (t.top >= to) break;
     out.push(t);

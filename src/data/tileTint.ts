@@ -18,7 +18,17 @@ export function colorOf(record: IllustRecord): string {
   return tintOf(record, randomColor);
 }
 
+/** The tint of each hue, made once: a long feed's tiles share these few texts. */
+const tintsByHue: string[] = [];
+
 export function randomColor(): string {
-  return tileTintOfHue(Math.floor(Math.random() * 360));
+  const hue = Math.floor(Math.random() * 360);
+  return (tintsByHue[hue] ??= tileTintOfHue(hue));
+}
+
+/** A copy of a record (a light one far from the view) keeps the tint its tile was drawn with. */
+export function carryTint(from: object, to: object): void {
+  const c = tileColors.get(from);
+  if (c) tileColors.set(to, c);
 }
 

@@ -107,6 +107,9 @@ export class PicDetailModel {
   private complete(id: number): void {
     void loadIllustById(id, () => this.disposed, (record) => {
       if (record) runInAction(() => (this.record = record));
+      this.completing = false;
+      // The visit waited for the whole record (the light copy, if that cannot be had).
+      if (this.muteChecked && !this.muted) this.keepVisit();
     });
   }
 
@@ -161,7 +164,7 @@ export class PicDetailModel {
   private kept = false;
 
   private keepVisit(): void {
-    if (this.kept || !this.record || this.fromDevice) return;
+    if (this.kept || !this.record || this.fromDevice || this.completing) return;
     this.kept = true;
     keepHistory(this.record);
   }

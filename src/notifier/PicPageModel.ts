@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { common } from '../data/common';
+import { common, setting } from '../data/common';
 import type { IllustRecord } from '../data/records/illust';
 import { TextZhPicPageModel } from '../data/texts';
 import { FEED_PAGING, getFeedPage, type FeedSource, type JsonMode } from '../function/api/feeds';
@@ -292,10 +292,11 @@ export class PicPageModel {
     const hi = to + WHOLE_MARGIN;
     // A selected work stays whole wherever it is: "下载所选" needs every page's address.
     const selected = this.onSelectedList.length > 0 ? new Set(this.onSelectedList) : undefined;
+    const quality = setting('previewQuality');
     for (let i = 0; i < list.length; i += 1) {
       if ((i >= lo && i <= hi) || selected?.has(i)) continue;
       const record = list[i]!;
-      if (!isLightened(record)) list[i] = lightenIllust(record);
+      if (!isLightened(record)) list[i] = lightenIllust(record, quality);
     }
   }
 

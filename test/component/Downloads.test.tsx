@@ -15,6 +15,7 @@ import { LongPressSheet } from '../../src/component/LongPressSheet';
 import { SelectModeBar } from '../../src/component/SelectModeBar';
 import { openPage } from '../../src/navigation/openPage';
 import { PicPageModel } from '../../src/notifier/PicPageModel';
+import { isLightened } from '../../src/data/recordState';
 import { getDownloadQueue } from '../../src/notifier/registry';
 import * as platformOs from '../../src/platform/os';
 import { ToastHost } from '../../src/platform/ToastHost';
@@ -150,6 +151,38 @@ describe('Android: the system download manager', () => {
     await waitFor(() => expect(handOvers).toHaveLength(5));
     act(() => handOvers[4]!.resolve());
     await until(() => getDownloadQueue().items.every((i) => i.state === 'done'));
+    model.dispose();
+  });
+
+  it('"下载所选" of a work far down a feed, lightened before it was selected, has every page: the work is read once by id', async () => {
+    const model = new PicPageModel({ jsonMode: 'home', picDate: '2024-03-08', picMode: 'day' });
+    await until(() => model.picList !== undefined);
+    while (model.picList!.length < 140 && model.loadMoreAble) await model.loadData();
+    model.keepWholeNear(0, 20);
+    const at = model.picList!.findIndex((r, i) => i > 100 && isLightened(r) && r.pageCount > 1);
+    expect(at).toBeGreaterThan(100);
+    const { id, pageCount } = model.picList![at]!;
+    render(
+      <>
+        <SelectModeBar model={model} />
+        <ToastHost />
+      </>,
+    );
+    act(() => model.handlePicIndexToSelectedList(at));
+    await devserver.clearRequests();
+    fireEvent.press(screen.getByTestId('select-mode-menu'));
+    fireEvent.press(screen.getByText('下载所选'));
+    await waitFor(() => expect(toastState.history).toEqual([`已加入下载队列：${pageCount}个文件`]));
+    expect(model.onSelectedList).toEqual([]);
+    expect((await devserver.requests()).filter((r) => r.path === `/illusts/${id}`)).toHaveLength(1);
+    await waitFor(() => expect(handOvers).toHaveLength(Math.min(pageCount, 3)));
+    expect(handOvers[0]!.path).toBe(`/storage/emulated/0/Pictures/vellora/${id}_p0.png`);
+    for (let done = 0; done < pageCount; done += 1) {
+      await waitFor(() => expect(handOvers.length).toBeGreaterThan(done));
+      act(() => handOvers[done]!.resolve());
+    }
+    await until(() => getDownloadQueue().items.every((i) => i.state === 'done'));
+    expect(handOvers).toHaveLength(pageCount);
     model.dispose();
   });
 

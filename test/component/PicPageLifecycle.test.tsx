@@ -10,6 +10,9 @@ import { act, render, screen, waitFor, within } from '@testing-library/react-nat
 import { NavigationContext } from '@react-navigation/native';
 
 import { PicPage } from '../../src/page/feed/PicPage';
+import { HOME_START_MODE, homeStartDate } from '../../src/data/homeRanking';
+import { feedModelKey, homeModelAhead, prefetchHomeFeed } from '../../src/notifier/homeFeed';
+import type { PicPageModel } from '../../src/notifier/PicPageModel';
 import { login, logout, requestVerificationCode } from '../../src/function/identity';
 import { getPageSwitchProvider } from '../../src/notifier/registry';
 import { toastState } from '../../src/platform/toast';
@@ -200,5 +203,75 @@ describe('a login or logout under a mounted feed', () => {
     await refusedPage2(3);
     expect((await sent(/^\/ranks\?page=1&/))[1].headers.authorization).toBeUndefined();
     expect(screen.queryAllByTestId('mark-heart')).toHaveLength(0);
+  });
+});
+
+describe('the home feed model made at launch', () => {
+  const NOW = new Date();
+  const source = { jsonMode: 'home' as const, picDate: homeStartDate(NOW), picMode: HOME_START_MODE };
+
+  beforeEach(() => devserver.fault({ path: '^/ranks\\?page=2&', status: 500, count: 1 }));
+  afterEach(() => homeModelAhead.drop());
+
+  /** The launch's request of the home ranking, answered: its model waits for the feed. */
+  async function launched(): Promise<PicPageModel> {
+    prefetchHomeFeed(NOW);
+    let waiting: PicPageModel | undefined;
+    await waitFor(() => expect((waiting = homeModelAhead.peek(feedModelKey(source)))).toBeDefined());
+    return waiting!;
+  }
+
+  it('is taken by the home feed, whose first render draws its tiles, also after a render thrown away', async () => {
+    const waiting = await launched();
+    const dispose = jest.spyOn(waiting, 'dispose');
+    const { SuspendOnce, release } = (() => {
+      let ready = false;
+      let open!: () => void;
+      const gate = new Promise<void>((r) => (open = r));
+      return {
+        SuspendOnce: () => {
+          if (!ready) throw gate;
+          return null;
+        },
+        release: () => {
+          ready = true;
+          open();
+        },
+      };
+    })();
+    const view = render(
+      <View>
+        <Suspense fallback={<View testID="suspended" />}>
+          <PicPage jsonMode="home" picDate={source.picDate} picMode={source.picMode} />
+          <SuspendOnce />
+        </Suspense>
+      </View>,
+    );
+    await screen.findByTestId('suspended');
+    // The thrown-away render leaves it waiting.
+    expect(homeModelAhead.peek(feedModelKey(source))).toBe(waiting);
+    await act(async () => release());
+    // Drawn with it at once: no loading phase, and the launch's answer was the only page 1.
+    expect(screen.getAllByTestId(/^pic-cell-\d+$/).length).toBeGreaterThan(0);
+    expect(homeModelAhead.peek(feedModelKey(source))).toBeUndefined();
+    await refusedPage2();
+    expect(await sent(/^\/ranks\?page=1&/)).toHaveLength(1);
+    expect(dispose).not.toHaveBeenCalled();
+    view.unmount();
+    expect(dispose).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['another day', { picDate: '2024-03-08', picMode: HOME_START_MODE }],
+    ['another mode', { picDate: source.picDate, picMode: 'week' }],
+  ])('is disposed, and the feed makes its own, when the feed shows %s', async (_n, shown) => {
+    const waiting = await launched();
+    const dispose = jest.spyOn(waiting, 'dispose');
+    render(<PicPage jsonMode="home" picDate={shown.picDate} picMode={shown.picMode} />);
+    await screen.findAllByTestId(/^pic-cell-\d+$/);
+    expect(dispose).toHaveBeenCalledTimes(1);
+    expect(homeModelAhead.peek(feedModelKey(source))).toBeUndefined();
+    const asked = await sent(/^\/ranks\?page=1&/);
+    expect(asked.some((r) => r.path.includes(`date=${shown.picDate}&mode=${shown.picMode}`))).toBe(true);
   });
 });

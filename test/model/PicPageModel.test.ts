@@ -9,6 +9,9 @@ import { logout } from '../../src/function/identity';
 import { getPageSwitchProvider } from '../../src/notifier/registry';
 import { PicDetailModel } from '../../src/notifier/PicDetailModel';
 import { isLightened, setLiked } from '../../src/data/recordState';
+import { isRecordVisible, previewAddress } from '../../src/data/illustDisplay';
+import { muteRule } from '../../src/data/muteRule';
+import { keptRecord } from '../../src/function/history';
 import { toastState } from '../../src/platform/toast';
 import { pendingWorkDone, startApp, until } from '../support/app';
 import { devserver } from '../support/devserver';
@@ -316,7 +319,7 @@ describe('records far from the view', () => {
     await settled(m);
     while (m.picList!.length < 140 && m.loadMoreAble) await m.loadData();
     const list = m.picList!;
-    const far = list.findIndex((r, i) => i > 100 && r.type !== 'ad_image' && r.caption !== '');
+    const far = list.findIndex((r, i) => i > 100 && r.type !== 'ad_image' && r.caption !== '' && r.tags.length > 0);
     expect(far).toBeGreaterThan(100);
     const whole = list[far]!;
     const near = list[1]!;
@@ -325,10 +328,25 @@ describe('records far from the view', () => {
     const light = m.picList![far]!;
     expect(m.picList).toBe(list); // changed in place: the feed's layout keeps its tiles
     expect(isLightened(light)).toBe(true);
-    expect(light).toMatchObject({ id: whole.id, caption: '', tags: [], imageUrls: whole.imageUrls.slice(0, 1), width: whole.width, height: whole.height, pageCount: whole.pageCount });
+    const first = whole.imageUrls[0]!;
+    expect(light).toMatchObject({
+      id: whole.id,
+      title: whole.title,
+      caption: '',
+      tags: whole.tags.map((t) => ({ name: t.name, translatedName: '' })),
+      imageUrls: [{ squareMedium: '', medium: first.medium, large: '', original: '' }],
+      width: whole.width,
+      height: whole.height,
+      pageCount: whole.pageCount,
+      artistPreView: { id: whole.artistPreView.id },
+    });
+    // The tile draws the picture it has, whichever quality is chosen now.
+    expect([previewAddress(light, 'medium'), previewAddress(light, 'large')]).toEqual([first.medium, first.medium]);
     expect(m.picList![1]).toBe(near);
     setLiked(whole.id, !whole.isLiked);
     expect(light.isLiked).toBe(whole.isLiked);
+    // A tag muted after the record went light still hides its tile.
+    expect(isRecordVisible(light, 6, muteRule([whole.tags[0]!.name], []))).toBe(false);
 
     await devserver.clearRequests();
     const detail = new PicDetailModel(light.id, { record: light, index: far, model: m });
@@ -336,6 +354,8 @@ describe('records far from the view', () => {
     expect(detail.record!.caption).toBe(whole.caption);
     expect(detail.record!.imageUrls).toEqual(whole.imageUrls);
     await pendingWorkDone();
+    // The visit is kept on the device with the whole work, not the light copy.
+    expect((await keptRecord(whole.id))?.imageUrls).toEqual(whole.imageUrls);
     expect((await apiPaths()).filter((p) => p === `/illusts/${whole.id}`)).toHaveLength(1);
     detail.dispose();
   });

@@ -36,6 +36,20 @@ describe('shared record state', () => {
     expect(seen).toEqual({ a: 2, b: 1 });
   });
 
+  it('a reader that stopped watching, a later one and a read outside any reaction each see the state of the moment', () => {
+    const seen: boolean[] = [];
+    const stop = autorun(() => void seen.push(isLiked(7)));
+    setLiked(7, true);
+    stop();
+    setLiked(7, false);
+    expect(isLiked(7)).toBe(false); // read outside a reaction
+    setLiked(7, true);
+    const again = autorun(() => void seen.push(isLiked(7)));
+    setLiked(7, false);
+    again();
+    expect(seen).toEqual([false, true, true, false]);
+  });
+
   it("the artist's follow state is shared by every work of that artist", () => {
     const one = illust(1, { artistPreView: { id: 9, name: 'x', avatar: '', isFollowed: false } });
     const two = illust(2, { artistPreView: { id: 9, name: 'x', avatar: '', isFollowed: false } });

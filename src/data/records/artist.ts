@@ -17,7 +17,7 @@ export const ArtistRecordSchema = object({
   twitterUrl: optionalText(),
   /** Follower count as decimal text ("0" when it is none). */
   totalFollowUsers: decimalText(),
-  /** Whether the requesting user follows the artist (false when anonymous). */
+  /** Whether the requesting user follows the artist (false when anonymous). Last: see `isLiked` of ./illust.ts. */
   isFollowed: flag(),
 });
 
@@ -32,13 +32,14 @@ export const ArtistListItemSchema = object({
   id: id(),
   name: optionalText(),
   avatar: optionalText(),
-  isFollowed: flag(),
   /**
    * Up to three newest works with pictures, newest first (restricted works
    * left out). A work that does not decode is left out of the cell, not the
    * artist out of the list.
    */
   recentlyIllustrations: listOf(IllustRecordSchema),
+  /** Last, as every shared flag: the record state makes it an accessor (see `isLiked` of ./illust.ts). */
+  isFollowed: flag(),
 });
 
 export type ArtistRecord = InferOutput<typeof ArtistRecordSchema>;

@@ -27,6 +27,7 @@ export const ArtistPreViewSchema = object({
   name: optionalText(),
   /** Avatar address on the image host. */
   avatar: optionalText(),
+  /** Last: see `isLiked` below. */
   isFollowed: flag(),
 });
 
@@ -59,7 +60,6 @@ export const IllustRecordSchema = object({
   sanityLevel: level(),
   /** 1 marks a restricted work, which is never shown; left out, it is 0. */
   xrestict: optional(level(), 0),
-  isLiked: flag(),
   artistId: id(),
   artistPreView: ArtistPreViewSchema,
   tags: listOf(IllustTagSchema),
@@ -69,6 +69,12 @@ export const IllustRecordSchema = object({
   createDate: optionalText(),
   totalBookmarks: optional(count(), 0),
   totalView: optional(count(), 0),
+  /**
+   * Last, as every shared flag of a record schema: the record state makes it
+   * an accessor, which keeps the decoded record compact only for the
+   * property an object got last (src/data/recordState.ts).
+   */
+  isLiked: flag(),
 });
 
 export type IllustImageUrls = InferOutput<typeof IllustImageUrlsSchema>;

@@ -6,18 +6,13 @@
 import React, { useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { keptHeight } from '../../data/illustDisplay';
-import type { IllustImageUrls, IllustRecord } from '../../data/records/illust';
+import { keptHeight, pageAddress } from '../../data/illustDisplay';
+import type { IllustRecord } from '../../data/records/illust';
 import { TextZhPicDetailBody } from '../../data/texts';
 import { overPicture, MIN_TARGET } from '../../theme';
 import { useDesignUnits, type DesignUnits } from '../../platform/units';
 import { ZoomImage } from './ZoomImage';
 import { themedStyles } from '../../platform/colorScheme';
-
-/** The address of one page at the chosen preview quality. */
-function pageAddress(entry: IllustImageUrls, quality: string): string {
-  return quality === 'large' ? entry.large : entry.medium;
-}
 
 
 /** At most this many dots; a longer work shows a window of them that follows the page. */

@@ -12,13 +12,12 @@ import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 
-import { common } from '../../data/common';
 import type { FeedSource } from '../../function/api/feeds';
 import { PicPageModel, type FeedScrollReactions } from '../../notifier/PicPageModel';
 import { getPageSwitchProvider } from '../../notifier/registry';
 import { useOwnedModel } from '../../notifier/useOwnedModel';
+import { feedModelKey, homeModelAhead, makeHomeModel } from '../../notifier/homeFeed';
 import { dismissFirstScreen } from '../../platform/firstScreen';
-import { exposeHomeModel } from '../../platform/perfProbe';
 import { StateBox } from '../../component/statusBoxes';
 import { PullToRefresh } from '../../platform/pullToRefresh';
 import { FeedSourceLine } from '../../component/FeedSourceLine';
@@ -54,26 +53,20 @@ function listKeyOf(model: PicPageModel): string {
   return key;
 }
 
-/** What makes a new model: the ranking's date and mode, the search's keywords; the rest is fixed per page. */
-function modelKeyOf(source: FeedSource): string {
-  if (source.jsonMode === 'home') return `${source.picDate}\u0000${source.picMode}`;
-  if (source.jsonMode === 'search') return source.searchKeywords;
-  return '';
-}
-
 /**
- * One model per date / ranking mode / keywords and login (a login or logout
- * starts every feed afresh, for the bookmark flags of the new user); other
- * prop changes keep the model.
+ * One model per date / ranking mode / keywords and login (`feedModelKey`);
+ * other prop changes keep the model. The home feed takes the model made at
+ * launch when it is there for its key.
  */
 function useFeedModel(props: PicPageProps): PicPageModel | null {
   const { onPageTop, onPageStart, topWidget: _topWidget, notFoundLine: _notFoundLine, ...source } = props;
-  const key = `${modelKeyOf(source)}\u0000${common.loginSerial}`;
-  return useOwnedModel(() => {
-    const made = new PicPageModel(source, { onPageTop, onPageStart });
-    if (made.jsonMode === 'home') exposeHomeModel(made);
-    return made;
-  }, key);
+  const reactions = { onPageTop, onPageStart };
+  return useOwnedModel(
+    () => (source.jsonMode === 'home' ? makeHomeModel(source, reactions) : new PicPageModel(source, reactions)),
+    feedModelKey(source),
+    // The one made at launch has no scroll reactions: only a feed without them takes it.
+    source.jsonMode === 'home' && !onPageTop && !onPageStart ? homeModelAhead : undefined,
+  );
 }
 
 export const PicPage = observer(function PicPage(props: PicPageProps) {

@@ -18,7 +18,7 @@ import { setting } from '../../data/common';
 import type { MuteRule } from '../../data/muteRule';
 import { currentMutes } from '../../data/mutes';
 import type { IllustRecord } from '../../data/records/illust';
-import { TilePlacer, tileMetrics, tilesBetween, type PlacedTile } from '../../data/tileGeometry';
+import { TilePlacer, firstReaching, tileMetrics, type PlacedTile, type TileMetrics } from '../../data/tileGeometry';
 import type { NextPageCause, PicPageModel } from '../../notifier/PicPageModel';
 import { useDesignUnits } from '../../platform/units';
 import { PicCell } from '../../component/PicCell';
@@ -53,6 +53,11 @@ class FeedWindow {
   lastOffset: number;
   /** The band of the list the last draw kept in the document. */
   private kept = { from: 0, to: 0 };
+  /** Draws the tiles again (set by the part of the list that draws them). */
+  redraw: (() => void) | undefined;
+  /** The order the tiles of a draw stand in, kept between draws. */
+  private readonly wanted: PlacedTile[] = [];
+  private readonly free: number[] = [];
 
   constructor(offset: number, height: number) {
     this.top = offset;
@@ -92,14 +97,15 @@ class FeedWindow {
   }
 
   /**
-   * Whether the view has moved far enough from the kept band (a quarter of a view, well
-   * inside the half view kept above and the view and a quarter below) to draw again. Each
-   * draw allocates; drawing every frame of a fling filled the heap until a major collection.
+   * Whether the view has moved far enough from the kept band to draw again: toward the end
+   * half a view (three quarters of a view are still drawn below it), toward the top a quarter
+   * (of the half view kept above). Each draw allocates, and a fling at 120 px a frame drew
+   * every other frame with a quarter view either way.
    */
   moved(): boolean {
-    const drift = this.height / 4;
     const from = this.top - KEEP_ABOVE * this.height;
-    return Math.abs(from - this.kept.from) > drift;
+    const drift = from - this.kept.from;
+    return drift > this.height / 2 || -drift > this.height / 4;
   }
 
   /**
@@ -114,28 +120,48 @@ class FeedWindow {
     const from = band.from - listTop;
     const to = band.to - listTop;
     // In the order they stand from the top, whatever their column: the document's order is the
-    // keyboard's, and column by column a Tab would never leave the endless left one.
-    const wanted = [...tilesBetween(placer.columns[0], from, to, padY), ...tilesBetween(placer.columns[1], from, to, padY)].sort(
-      (a, b) => a.top - b.top || a.column - b.column,
-    );
+    // keyboard's, and column by column a Tab would never leave the endless left one. Each
+    // column's run is in order already: merge the two.
+    const wanted = this.wanted;
+    wanted.length = 0;
+    const left = placer.columns[0];
+    const right = placer.columns[1];
+    let l = firstReaching(left, from, padY);
+    let r = firstReaching(right, from, padY);
+    for (;;) {
+      const a = l < left.length && left[l]!.top < to ? left[l] : undefined;
+      const b = r < right.length && right[r]!.top < to ? right[r] : undefined;
+      if (!a && !b) break;
+      if (a && (!b || a.top <= b.top)) {
+        wanted.push(a);
+        l += 1;
+      } else {
+        wanted.push(b!);
+        r += 1;
+      }
+    }
     const keep = this.keep;
     keep.clear();
     for (const t of wanted) keep.add(t.index);
-    const free: number[] = [];
+    const free = this.free;
+    free.length = 0;
     for (const [index, slot] of this.slots) {
       if (!keep.has(index)) {
         free.push(slot);
         this.slots.delete(index);
       }
     }
-    return wanted.map((t) => {
+    const out: [number, PlacedTile][] = new Array(wanted.length);
+    for (let k = 0; k < wanted.length; k += 1) {
+      const t = wanted[k]!;
       let slot = this.slots.get(t.index);
       if (slot === undefined) {
         slot = free.pop() ?? this.nextSlot++;
         this.slots.set(t.index, slot);
       }
-      return [slot, t];
-    });
+      out[k] = [slot, t];
+    }
+    return out;
   }
 }
 
@@ -150,7 +176,6 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
   const { metrics } = placer;
 
   const scroller = useRef<HTMLDivElement>(null);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const focusedRef = useRef(focused);
   useEffect(() => {
@@ -195,7 +220,7 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
       win.lastOffset = top;
       win.top = top;
       model.scrollWatcher(top, dir);
-      if (win.moved()) redraw();
+      if (win.moved()) win.redraw?.();
       if (dir === 'toEnd') checkNextPage('towardEnd');
     };
     const onScroll = () => {
@@ -205,7 +230,7 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
       const h = node.clientHeight;
       if (h > 0 && h !== win.height) {
         win.height = h;
-        redraw();
+        win.redraw?.();
         checkNextPage('laidOut');
         checkScrollable();
       }
@@ -234,18 +259,7 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
     checkNextPage('laidOut');
   }, [records.length, checkNextPage]);
 
-  const tiles = win.tiles(placer);
   const height = metrics.listTop + placer.height + metrics.listBottom;
-  let firstShown = Infinity;
-  let lastShown = -1;
-  for (const [, t] of tiles) {
-    if (t.index < firstShown) firstShown = t.index;
-    if (t.index > lastShown) lastShown = t.index;
-  }
-  // Far-away records keep only what their tiles need (the model lightens them).
-  useEffect(() => {
-    if (lastShown >= 0) model.keepWholeNear(firstShown, lastShown);
-  }, [model, firstShown, lastShown]);
   const contentStyle = useMemo(() => ({ position: 'relative' as const, height }), [height]);
 
   useEffect(() => {
@@ -256,16 +270,55 @@ export const Waterfall = observer(function Waterfall({ model, focused }: { model
   return (
     <div data-testid="pic-page-list" ref={scroller} style={scrollerStyle}>
       <div style={contentStyle}>
-        {tiles.map(([slot, t]) => (
-          <TileSlot key={slot} model={model} index={t.index} record={records[t.index]!} x={t.column * metrics.column} y={metrics.listTop + t.top} width={metrics.column} />
-        ))}
+        <Tiles model={model} win={win} placer={placer} records={records} metrics={metrics} />
       </div>
     </div>
   );
 });
 
 /**
- * One tile's place in the document. A redraw (every quarter view of a fling)
+ * The tiles in the document. A scroll that brings tiles in or takes them out
+ * draws this part alone: the list around it, with its hooks, its MobX
+ * tracking and its handlers, renders only when its records or size change.
+ */
+const Tiles = React.memo(function Tiles({
+  model,
+  win,
+  placer,
+  records,
+  metrics,
+}: {
+  model: PicPageModel;
+  win: FeedWindow;
+  placer: TilePlacer;
+  records: readonly IllustRecord[];
+  metrics: TileMetrics;
+}) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    win.redraw = redraw;
+    return () => {
+      win.redraw = undefined;
+    };
+  }, [win]);
+  const tiles = win.tiles(placer);
+  let firstShown = Infinity;
+  let lastShown = -1;
+  for (const [, t] of tiles) {
+    if (t.index < firstShown) firstShown = t.index;
+    if (t.index > lastShown) lastShown = t.index;
+  }
+  // Far-away records keep only what their tiles need (the model lightens them).
+  useEffect(() => {
+    if (lastShown >= 0) model.keepWholeNear(firstShown, lastShown);
+  }, [model, firstShown, lastShown]);
+  return tiles.map(([slot, t]) => (
+    <TileSlot key={slot} model={model} index={t.index} record={records[t.index]!} x={t.column * metrics.column} y={metrics.listTop + t.top} width={metrics.column} />
+  ));
+});
+
+/**
+ * One tile's place in the document. A redraw (every half view of a fling)
  * passes the same numbers to the tiles that stay: they skip their render, and
  * build no new style, string or element.
  */

@@ -22,6 +22,10 @@ import { clipped } from '../../platform/clip';
 import { openDatePicker } from '../../platform/datePicker';
 import { formatYmd, parseYmd } from '../../platform/dateText';
 import { useContainedSideSwipes } from '../../platform/sideSwipes';
+import { useAfterFirstPaint } from '../../platform/afterPaint';
+import { useDesignUnits } from '../../platform/units';
+import { PREFERRED_HEIGHT } from '../../data/vappBarHeight';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CenterPage } from './CenterPage';
 import { NewPage } from './NewPage';
 import { PicPage } from '../feed/PicPage';
@@ -115,16 +119,20 @@ export function MyHomePage({ now, route, navigation }: MyHomePageProps) {
   // The address follows the view, so that a reload keeps it (a value it had that was no valid one goes).
   const dateText = formatYmd(pickedDate);
   const lastDateText = formatYmd(bounds.last);
+  const params = route?.params;
   useEffect(() => {
-    navigation?.setParams(
-      homeAddressParams({
-        tab: HOME_TABS[index] ?? 'pic',
-        mode: rankMode,
-        date: dateText === lastDateText ? null : dateText,
-        feed: newFeed,
-      }),
-    );
-  }, [navigation, index, rankMode, dateText, lastDateText, newFeed]);
+    const next = homeAddressParams({
+      tab: HOME_TABS[index] ?? 'pic',
+      mode: rankMode,
+      date: dateText === lastDateText ? null : dateText,
+      feed: newFeed,
+    });
+    // An address that says so already (the one the page opened on, mostly) is left alone: setting
+    // it again would redraw the whole stack, at start inside the task that draws the first tiles.
+    const shown = (params ?? {}) as Record<string, unknown>;
+    if ((Object.keys(next) as (keyof typeof next)[]).every((k) => shown[k] === next[k])) return;
+    navigation?.setParams(next);
+  }, [navigation, params, index, rankMode, dateText, lastDateText, newFeed]);
 
   // Another page sent the user here for a tab (the user centre's login form).
   useEffect(() => {
@@ -175,10 +183,13 @@ export function MyHomePage({ now, route, navigation }: MyHomePageProps) {
   );
 
   const navigationState = useMemo(() => ({ index, routes: ROUTES }), [index]);
+  // The first task draws the feed; the app bar and the navigation bar come in the next one, once
+  // that frame is on screen (the bar's room is kept, so nothing below it moves).
+  const barsShown = useAfterFirstPaint();
 
   return (
     <View style={styles.root} testID="home-page">
-      {ready && <VappBar mode="home" title={rankingLabel(opened.mode)} homeModeOptionsFucntion={onOptionCellTap} />}
+      {ready && (barsShown ? <VappBar mode="home" title={rankingLabel(opened.mode)} homeModeOptionsFucntion={onOptionCellTap} /> : <BarSpace />)}
       <View style={[styles.body, clipped]} testID="home-pager">
         <TabView
           style={clipped}
@@ -190,10 +201,18 @@ export function MyHomePage({ now, route, navigation }: MyHomePageProps) {
           lazy
           lazyPreloadDistance={0}
         />
-        <NavBar onNavbarTap={onNavbarTap} />
+        {barsShown && <NavBar onNavbarTap={onNavbarTap} />}
       </View>
     </View>
   );
+}
+
+/** The app bar's room, until the bar itself is drawn. */
+function BarSpace() {
+  const styles = useStyles();
+  const u = useDesignUnits();
+  const insets = useSafeAreaInsets();
+  return <View style={[styles.barSpace, { height: insets.top + u.h(PREFERRED_HEIGHT) }]} />;
 }
 
 const useStyles = themedStyles((c) =>
@@ -201,5 +220,6 @@ const useStyles = themedStyles((c) =>
     root: { flex: 1, backgroundColor: c.surface },
     body: { flex: 1 },
     blank: { flex: 1, backgroundColor: c.surface },
+    barSpace: { backgroundColor: c.veil, zIndex: 10 },
   }),
 );
