@@ -247,6 +247,22 @@ function pairedRatio(app: number[], hand: number[]): number {
   return round2(median(ratios));
 }
 
+/** A task under this is no long task: a round without one counts its longest as this. */
+const LONG_TASK_MS = 50;
+
+/**
+ * The longest task's paired ratio over every round. A plain ratio would drop
+ * each round in which either page had no long task (0 / 0, or x / 0), and
+ * keep only the rounds where both had one: one unlucky round could then be
+ * the whole figure, or a round in which only the app stalled be left out.
+ */
+function longestTaskRatio(app: number[], hand: number[]): number {
+  return pairedRatio(
+    app.map((a) => Math.max(a, LONG_TASK_MS)),
+    hand.map((h) => Math.max(h, LONG_TASK_MS)),
+  );
+}
+
 /**
  * Runs a warm-up round and then `count` measured rounds of `body`. A round
  * that fails is reported and left out; the figure fails only when fewer than
@@ -482,13 +498,13 @@ async function measureFling() {
     ratio: {
       p95Frame: pairedRatio(col(app, 'p95FrameMs'), col(hand, 'p95FrameMs')),
       over17: pairedRatio(col(app, 'over17'), col(hand, 'over17')),
-      longTasks: pairedRatio(col(app, 'longTasks'), col(hand, 'longTasks')),
-      longestTask: pairedRatio(col(app, 'longestTaskMs'), col(hand, 'longestTaskMs')),
+      longestTask: longestTaskRatio(col(app, 'longestTaskMs'), col(hand, 'longestTaskMs')),
+      roundsWithLongTask: [app.filter((r) => r.longTasks > 0).length, hand.filter((r) => r.longTasks > 0).length],
     },
     ratioNoFade: {
       p95Frame: pairedRatio(col(app, 'p95FrameMs'), col(noFade, 'p95FrameMs')),
       over17: pairedRatio(col(app, 'over17'), col(noFade, 'over17')),
-      longestTask: pairedRatio(col(app, 'longestTaskMs'), col(noFade, 'longestTaskMs')),
+      longestTask: longestTaskRatio(col(app, 'longestTaskMs'), col(noFade, 'longestTaskMs')),
     },
   };
 }
@@ -1012,8 +1028,9 @@ function table(results: Results, timed = true): string {
     rows.push(['(b) ... frames over 17 ms', `${Math.round(b.app.median.over17 * 100)} %`, `${Math.round(b.hand.median.over17 * 100)} %`, times(b.ratio.over17), '', '']);
     rows.push(['(b) ... vs paging page without fade: p95', ms(b.app.median.p95FrameMs), ms(b.noFade.median.p95FrameMs), times(b.ratioNoFade.p95Frame), '', '']);
     rows.push(['(b) ... without fade: frames over 17 ms', `${Math.round(b.app.median.over17 * 100)} %`, `${Math.round(b.noFade.median.over17 * 100)} %`, times(b.ratioNoFade.over17), '', '']);
-    rows.push(['(b) ... long tasks over 50 ms', String(b.app.median.longTasks), String(b.hand.median.longTasks), times(b.ratio.longTasks), "<= hand page's", verdict(b.app.median.longTasks <= b.hand.median.longTasks)]);
-    rows.push(['(b) ... longest task', ms(b.app.median.longestTaskMs), ms(b.hand.median.longestTaskMs), times(b.ratio.longestTask), '<= 1.5x', verdict(b.ratio.longestTask <= 1.5)]);
+    rows.push(['(b) ... long tasks over 50 ms (median)', String(b.app.median.longTasks), String(b.hand.median.longTasks), '', "<= hand page's", verdict(b.app.median.longTasks <= b.hand.median.longTasks)]);
+    rows.push(['(b) ... rounds with a long task', `${b.ratio.roundsWithLongTask[0]} of ${b.app.rounds.length}`, `${b.ratio.roundsWithLongTask[1]} of ${b.hand.rounds.length}`, '', '', '']);
+    rows.push(['(b) ... longest task (under 50 ms counts as 50)', ms(b.app.median.longestTaskMs), ms(b.hand.median.longestTaskMs), times(b.ratio.longestTask), '<= 1.5x', verdict(b.ratio.longestTask <= 1.5)]);
     rows.push(['(b) ... without fade: longest task', ms(b.app.median.longestTaskMs), ms(b.noFade.median.longestTaskMs), times(b.ratioNoFade.longestTask), '', '']);
   }
 
