@@ -14,22 +14,15 @@
  *   PROFILE_SKIP_BUILD=1  reuse the build
  *   PROFILE_TOP           how many rows to list (default 30)
  */
-import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 
 import { settle } from './inPage';
-import { readSourceMap, type SourceLookup } from './sourceMap';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS helper shared with the Jest set-ups
-const { appEnv, exportWeb, startStandIn, stopStandIns } = require('../scripts/standIn') as {
-  appEnv(ports: Record<string, number>): Record<string, string>;
-  exportWeb(outDir: string, env: Record<string, string>, extraArgs?: string[]): void;
-  startStandIn(opts: { ports: Record<string, number>; webDir?: string; env?: Record<string, string>; quiet?: boolean }): Promise<ChildProcess>;
-  stopStandIns(children: ChildProcess[]): Promise<void>;
-};
+import { buildSourceMaps, shortSource, type SourceLookup } from './sourceMap';
+import { appEnv, exportWeb, startStandIn, stopStandIns, demoLogin } from './standIn';
+import { whatRan, type TraceEvent } from './trace';
 
 const root = path.resolve(__dirname, '..');
 const BASE = Number(process.env.PROFILE_PORT_BASE || 37720);
@@ -56,35 +49,11 @@ const PAGES = {
 } as const satisfies Record<string, { before?: string; tap: string; content: string; page: string; loggedIn?: boolean }>;
 type Kind = keyof typeof PAGES;
 
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: Record<string, unknown> & { data?: Record<string, unknown> };
-}
 
 interface ProfileNode {
   id: number;
   parent?: number;
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-}
-
-async function demoLogin(): Promise<{ token: string; user: { id: number; username: string; email: string } }> {
-  const code = (await (await fetch(`${API}/verificationCode`)).json()) as { data: { vid: string } };
-  const vid = encodeURIComponent(code.data.vid);
-  const value = ((await (await fetch(`${API}/__control/verificationCodes/${vid}`)).json()) as { data: { value: string } }).data.value;
-  const res = await fetch(`${API}/users/token?vid=${vid}&value=${encodeURIComponent(value)}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'demo', password: 'vellora-demo' }),
-  });
-  const token = res.headers.get('authorization');
-  if (res.status !== 200 || !token) throw new Error(`login failed: ${res.status}`);
-  return { token, user: ((await res.json()) as { data: { id: number; username: string; email: string } }).data };
 }
 
 function watchContent(selector: string): void {
@@ -190,23 +159,6 @@ async function openOnce(page: Page, cdp: CDPSession, kind: Kind): Promise<{ ms: 
   return { ms, events, profile };
 }
 
-function sourceMaps(): Map<string, SourceLookup> {
-  const maps = new Map<string, SourceLookup>();
-  const dir = path.join(webDir, '_expo/static/js/web');
-  for (const f of fs.readdirSync(dir)) {
-    if (!f.endsWith('.js.map')) continue;
-    maps.set(f.replace(/\.map$/, ''), readSourceMap(JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')) as { sources: string[]; mappings: string }));
-  }
-  return maps;
-}
-
-function shortSource(source: string): string {
-  const nm = source.lastIndexOf('node_modules/');
-  if (nm >= 0) return source.slice(nm + 'node_modules/'.length);
-  const at = source.indexOf('/src/');
-  return at >= 0 ? source.slice(at + 1) : source;
-}
-
 function report(label: string, ms: number, events: TraceEvent[], profile: CpuProfile | undefined, maps: Map<string, SourceLookup>): void {
   const tap = events.find((e) => e.name === 'EventDispatch' && (e.args?.data?.type === 'pointerdown' || e.args?.data?.type === 'touchstart'));
   if (!tap) {
@@ -224,14 +176,7 @@ function report(label: string, ms: number, events: TraceEvent[], profile: CpuPro
   const inside = onMain.filter((e) => e.ph === 'X' && e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask');
   console.log('tasks over 4 ms:');
   for (const task of tasks) {
-    const kids = inside.filter((e) => e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur! && (e.dur ?? 0) > 1500);
-    const what = kids
-      .filter((k) => !kids.some((p) => p !== k && p.ts <= k.ts && p.ts + p.dur! >= k.ts + k.dur! && p.dur! > k.dur!))
-      .map((k) => {
-        const d = k.args?.data ?? {};
-        const l = String(d.url ?? d.functionName ?? d.type ?? '');
-        return `${k.name}${l ? ` ${path.basename(l)}` : ''} ${Math.round(k.dur! / 1000)}`;
-      });
+    const what = whatRan(task, inside, 1500);
     console.log(`  ${String(rel(task.ts)).padStart(5)} ms ${String(Math.round(task.dur! / 1000)).padStart(4)} ms  ${what.join(', ')}`);
   }
 
@@ -334,7 +279,7 @@ async function main(): Promise<void> {
     await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f);');
     await context.addInitScript(() => localStorage.setItem('vellora.settings.isLongPressCollectionKnown', 'true'));
     if (spec.loggedIn) {
-      const s = await demoLogin();
+      const s = await demoLogin(API);
       await context.addInitScript((x: typeof s) => {
         localStorage.setItem('vellora.secret.auth', x.token);
         localStorage.setItem('vellora.settings.id', JSON.stringify(x.user.id));
@@ -357,7 +302,7 @@ async function main(): Promise<void> {
     await page.evaluate(settle, { quietMs: 1000, capMs: 20000 });
     const second = await openOnce(page, cdp, kind);
     fs.mkdirSync(path.join(root, 'bench/results'), { recursive: true });
-    const maps = sourceMaps();
+    const maps = buildSourceMaps(webDir);
     for (const [label, r] of [['first', first], ['second', second]] as const) {
       fs.writeFileSync(path.join(root, `bench/results/page-trace-${kind}-${label}.json`), JSON.stringify({ traceEvents: r.events }));
       report(`${kind}, ${label} opening`, r.ms, r.events, r.profile, maps);

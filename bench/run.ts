@@ -4,7 +4,6 @@
  * whose load changes from minute to minute. See bench/README.md for what each
  * figure is and how it is measured.
  */
-import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -22,14 +21,7 @@ import {
   type PictureWatch,
 } from './inPage';
 import { formatRows, readBudgets, weighBuild, weightRows, type Weighing } from './weigh';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS helper shared with the Jest set-ups
-const { appEnv, exportWeb, startStandIn, stopStandIns } = require('../scripts/standIn') as {
-  appEnv(ports: Record<string, number>): Record<string, string>;
-  exportWeb(outDir: string, env: Record<string, string>): void;
-  startStandIn(opts: { ports: Record<string, number>; webDir?: string; env?: Record<string, string>; quiet?: boolean }): Promise<ChildProcess>;
-  stopStandIns(children: ChildProcess[]): Promise<void>;
-};
+import { appEnv, exportWeb, startStandIn, stopStandIns, demoLogin } from './standIn';
 
 const root = path.resolve(__dirname, '..');
 /** BENCH_PORT_BASE moves the stand-in's five ports (base … base + 4), e.g. for two runs on one machine. */
@@ -838,28 +830,13 @@ async function openSecondary(page: Page, kind: SecondaryPage, which: string): Pr
   return w.shownAt - w.tapAt;
 }
 
-/** The demo user's token and profile, logged in at the stand-in the way the app's form does. */
-async function demoLogin(): Promise<{ token: string; user: { id: number; username: string; email: string } }> {
-  const code = (await (await fetch(`${API}/verificationCode`)).json()) as { data: { vid: string } };
-  const vid = encodeURIComponent(code.data.vid);
-  const value = ((await (await fetch(`${API}/__control/verificationCodes/${vid}`)).json()) as { data: { value: string } }).data.value;
-  const res = await fetch(`${API}/users/token?vid=${vid}&value=${encodeURIComponent(value)}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'demo', password: 'vellora-demo' }),
-  });
-  const token = res.headers.get('authorization');
-  if (res.status !== 200 || !token) throw new Error(`bench login failed: ${res.status}`);
-  return { token, user: ((await res.json()) as { data: { id: number; username: string; email: string } }).data };
-}
-
 /**
  * From the home page, or from a detail page (two tiles taking turns): the page
  * opened (first opening), back, then opened again (second), in the same tab.
  */
 async function secondaryRound(kind: SecondaryPage, order: [number, number]) {
   const spec: SecondaryPageSpec = SECONDARY_PAGES[kind];
-  const session = spec.loggedIn ? await demoLogin() : undefined;
+  const session = spec.loggedIn ? await demoLogin(API) : undefined;
   return withTab(['any'], async ({ page }) => {
     if (session) {
       await page.context().addInitScript((s: typeof session) => {
