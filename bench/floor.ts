@@ -10,22 +10,15 @@
  * react-native-web can come at all, and where the floor's time goes (the
  * marks of bench/floor/index.js). See bench/README.md.
  */
-import { execFileSync, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
 import { watchPictures, type PictureCategory, type PictureWatch } from './inPage';
+import { WEB_BUILD_ENV, appEnv, exportWeb, startStandIn, stopStandIns } from './standIn';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- CommonJS helpers shared with the Jest set-ups
-const { WEB_BUILD_ENV, appEnv, exportWeb, startStandIn, stopStandIns } = require('../scripts/standIn') as {
-  WEB_BUILD_ENV: Record<string, string>;
-  appEnv(ports: Record<string, number>): Record<string, string>;
-  exportWeb(outDir: string, env: Record<string, string>): void;
-  startStandIn(opts: { ports: Record<string, number>; webDir?: string; env?: Record<string, string>; quiet?: boolean }): Promise<ChildProcess>;
-  stopStandIns(children: ChildProcess[]): Promise<void>;
-};
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the build's own post-processing
 const { addCompileHints } = require('../scripts/compileHints') as { addCompileHints(outDir: string, sources: string[]): string[] };
 

@@ -17,22 +17,15 @@
  *   PROFILE_WEB_DIR       where the build goes (default dist/bench-trace-fling)
  *   PROFILE_ONLY          `heap` or `trace`: only the allocation profile or only the traced fling
  */
-import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 
 import { fling, settle } from './inPage';
-import { readSourceMap, type SourceLookup } from './sourceMap';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS helper shared with the Jest set-ups
-const { appEnv, exportWeb, startStandIn, stopStandIns } = require('../scripts/standIn') as {
-  appEnv(ports: Record<string, number>): Record<string, string>;
-  exportWeb(outDir: string, env: Record<string, string>, extraArgs?: string[]): void;
-  startStandIn(opts: { ports: Record<string, number>; webDir?: string; env?: Record<string, string>; quiet?: boolean }): Promise<ChildProcess>;
-  stopStandIns(children: ChildProcess[]): Promise<void>;
-};
+import { buildSourceMaps, shortSource, type SourceLookup } from './sourceMap';
+import { appEnv, exportWeb, startStandIn, stopStandIns } from './standIn';
+import type { TraceEvent } from './trace';
 
 const root = path.resolve(__dirname, '..');
 const BASE = Number(process.env.PROFILE_PORT_BASE || 37720);
@@ -59,38 +52,6 @@ interface SamplingNode {
   children: SamplingNode[];
 }
 
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: Record<string, unknown> & { data?: Record<string, unknown> };
-}
-
-function sourceMaps(): Map<string, SourceLookup> {
-  const maps = new Map<string, SourceLookup>();
-  const dir = path.join(webDir, '_expo/static/js/web');
-  for (const f of fs.readdirSync(dir)) {
-    if (!f.endsWith('.js.map')) continue;
-    maps.set(f.replace(/\.map$/, ''), readSourceMap(JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')) as { sources: string[]; mappings: string }));
-  }
-  return maps;
-}
-
-/** A source file as a short name: the package under node_modules, or the path under the repository. */
-function shortSource(source: string): string {
-  const nm = source.lastIndexOf('node_modules/');
-  if (nm >= 0) {
-    const rest = source.slice(nm + 'node_modules/'.length).split('/');
-    const scoped = rest[0]!.startsWith('@');
-    return `${scoped ? `${rest[0]}/${rest[1]}` : rest[0]} (${rest.slice(scoped ? 2 : 1).join('/')})`;
-  }
-  const at = source.indexOf('/src/');
-  return at >= 0 ? source.slice(at + 1) : source;
-}
 
 async function openTab(): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
   const browser = await chromium.launch({
@@ -250,7 +211,7 @@ function main(): Promise<void> {
       } finally {
         await warm.close();
       }
-      if (ONLY !== 'trace') await allocations(sourceMaps());
+      if (ONLY !== 'trace') await allocations(buildSourceMaps(webDir));
       if (ONLY !== 'heap') await longTasks();
     } finally {
       await stopStandIns([server]);

@@ -13,22 +13,15 @@
  *   PROFILE_SKIP_BUILD=1  reuse dist/bench-trace
  *   PROFILE_TOP         how many files to list (default 40)
  */
-import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { watchPictures, type PictureCategory, type PictureWatch } from './inPage';
-import { readSourceMap, type SourceLookup } from './sourceMap';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS helper shared with the Jest set-ups
-const { appEnv, exportWeb, startStandIn, stopStandIns } = require('../scripts/standIn') as {
-  appEnv(ports: Record<string, number>): Record<string, string>;
-  exportWeb(outDir: string, env: Record<string, string>, extraArgs?: string[]): void;
-  startStandIn(opts: { ports: Record<string, number>; webDir?: string; env?: Record<string, string>; quiet?: boolean }): Promise<ChildProcess>;
-  stopStandIns(children: ChildProcess[]): Promise<void>;
-};
+import { buildSourceMaps, shortSource } from './sourceMap';
+import { appEnv, exportWeb, startStandIn, stopStandIns } from './standIn';
+import { whatRan, type TraceEvent } from './trace';
 
 const root = path.resolve(__dirname, '..');
 const BASE = Number(process.env.PROFILE_PORT_BASE || 37710);
@@ -42,17 +35,6 @@ const AFTER_MS = Number(process.env.PROFILE_AFTER_MS || 0);
 /** … and starts this long after navigation. */
 const FROM_MS = Number(process.env.PROFILE_FROM_MS || 0);
 
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  id?: string;
-  args?: Record<string, unknown> & { data?: Record<string, unknown> };
-}
 
 interface ProfileNode {
   id: number;
@@ -108,28 +90,6 @@ async function trace(): Promise<{ events: TraceEvent[]; own: number; ownFrame: n
   }
 }
 
-function sourceMaps(): Map<string, SourceLookup> {
-  const maps = new Map<string, SourceLookup>();
-  const dir = path.join(webDir, '_expo/static/js/web');
-  for (const f of fs.readdirSync(dir)) {
-    if (!f.endsWith('.js.map')) continue;
-    maps.set(f.replace(/\.map$/, ''), readSourceMap(JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')) as { sources: string[]; mappings: string }));
-  }
-  return maps;
-}
-
-/** A source file as a short name: the package under node_modules, or the path under the repository. */
-function shortSource(source: string): string {
-  const nm = source.lastIndexOf('node_modules/');
-  if (nm >= 0) {
-    const rest = source.slice(nm + 'node_modules/'.length).split('/');
-    const pkg = rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
-    return `${pkg} (${rest.slice(rest[0].startsWith('@') ? 2 : 1).join('/')})`;
-  }
-  const at = source.indexOf('/src/');
-  return at >= 0 ? source.slice(at + 1) : source;
-}
-
 function main(): Promise<void> {
   return (async () => {
     if (process.env.PROFILE_SKIP_BUILD !== '1' || !fs.existsSync(path.join(webDir, 'index.html'))) {
@@ -179,20 +139,13 @@ function main(): Promise<void> {
     let busy = 0;
     for (const task of tasks) {
       busy += task.dur!;
-      const kids = inside.filter((e) => e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur! && (e.dur ?? 0) > 3000);
-      const what = kids
-        .filter((k) => !kids.some((p) => p !== k && p.ts <= k.ts && p.ts + p.dur! >= k.ts + k.dur! && p.dur! > k.dur!))
-        .map((k) => {
-          const d = k.args?.data ?? {};
-          const label = String(d.url ?? d.functionName ?? d.type ?? '');
-          return `${k.name}${label ? ` ${path.basename(label)}` : ''} ${Math.round(k.dur! / 1000)}`;
-        });
+      const what = whatRan(task, inside, 3000);
       console.log(`  ${String(rel(task.ts)).padStart(5)} ms  ${String(Math.round(task.dur! / 1000)).padStart(4)} ms  ${what.join(', ')}`);
     }
     console.log(`  busy in tasks over 15 ms: ${Math.round(busy / 1000)} ms of ${Math.round(own)} ms`);
 
     // The sampling profile: self time per source file, until the own tile.
-    const maps = sourceMaps();
+    const maps = buildSourceMaps(webDir);
     const nodes = new Map<number, ProfileNode>();
     const bySource = new Map<string, number>();
     const byPhase = new Map<string, number>();

@@ -4,7 +4,6 @@
  * whose load changes from minute to minute. See bench/README.md for what each
  * figure is and how it is measured.
  */
-import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -22,14 +21,7 @@ import {
   type PictureWatch,
 } from './inPage';
 import { formatRows, readBudgets, weighBuild, weightRows, type Weighing } from './weigh';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS helper shared with the Jest set-ups
-const { appEnv, exportWeb, startStandIn, stopStandIns } = require('../scripts/standIn') as {
-  appEnv(ports: Record<string, number>): Record<string, string>;
-  exportWeb(outDir: string, env: Record<string, string>): void;
-  startStandIn(opts: { ports: Record<string, number>; webDir?: string; env?: Record<string, string>; quiet?: boolean }): Promise<ChildProcess>;
-  stopStandIns(children: ChildProcess[]): Promise<void>;
-};
+import { appEnv, exportWeb, startStandIn, stopStandIns, demoLogin } from './standIn';
 
 const root = path.resolve(__dirname, '..');
 /** BENCH_PORT_BASE moves the stand-in's five ports (base … base + 4), e.g. for two runs on one machine. */
@@ -245,6 +237,22 @@ const round2 = (x: number) => Math.round(x * 100) / 100;
 function pairedRatio(app: number[], hand: number[]): number {
   const ratios = app.map((a, i) => a / hand[i]).filter((r) => Number.isFinite(r));
   return round2(median(ratios));
+}
+
+/** A task under this is no long task: a round without one counts its longest as this. */
+const LONG_TASK_MS = 50;
+
+/**
+ * The longest task's paired ratio over every round. A plain ratio would drop
+ * each round in which either page had no long task (0 / 0, or x / 0), and
+ * keep only the rounds where both had one: one unlucky round could then be
+ * the whole figure, or a round in which only the app stalled be left out.
+ */
+function longestTaskRatio(app: number[], hand: number[]): number {
+  return pairedRatio(
+    app.map((a) => Math.max(a, LONG_TASK_MS)),
+    hand.map((h) => Math.max(h, LONG_TASK_MS)),
+  );
 }
 
 /**
@@ -482,13 +490,13 @@ async function measureFling() {
     ratio: {
       p95Frame: pairedRatio(col(app, 'p95FrameMs'), col(hand, 'p95FrameMs')),
       over17: pairedRatio(col(app, 'over17'), col(hand, 'over17')),
-      longTasks: pairedRatio(col(app, 'longTasks'), col(hand, 'longTasks')),
-      longestTask: pairedRatio(col(app, 'longestTaskMs'), col(hand, 'longestTaskMs')),
+      longestTask: longestTaskRatio(col(app, 'longestTaskMs'), col(hand, 'longestTaskMs')),
+      roundsWithLongTask: [app.filter((r) => r.longTasks > 0).length, hand.filter((r) => r.longTasks > 0).length],
     },
     ratioNoFade: {
       p95Frame: pairedRatio(col(app, 'p95FrameMs'), col(noFade, 'p95FrameMs')),
       over17: pairedRatio(col(app, 'over17'), col(noFade, 'over17')),
-      longestTask: pairedRatio(col(app, 'longestTaskMs'), col(noFade, 'longestTaskMs')),
+      longestTask: longestTaskRatio(col(app, 'longestTaskMs'), col(noFade, 'longestTaskMs')),
     },
   };
 }
@@ -822,28 +830,13 @@ async function openSecondary(page: Page, kind: SecondaryPage, which: string): Pr
   return w.shownAt - w.tapAt;
 }
 
-/** The demo user's token and profile, logged in at the stand-in the way the app's form does. */
-async function demoLogin(): Promise<{ token: string; user: { id: number; username: string; email: string } }> {
-  const code = (await (await fetch(`${API}/verificationCode`)).json()) as { data: { vid: string } };
-  const vid = encodeURIComponent(code.data.vid);
-  const value = ((await (await fetch(`${API}/__control/verificationCodes/${vid}`)).json()) as { data: { value: string } }).data.value;
-  const res = await fetch(`${API}/users/token?vid=${vid}&value=${encodeURIComponent(value)}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'demo', password: 'vellora-demo' }),
-  });
-  const token = res.headers.get('authorization');
-  if (res.status !== 200 || !token) throw new Error(`bench login failed: ${res.status}`);
-  return { token, user: ((await res.json()) as { data: { id: number; username: string; email: string } }).data };
-}
-
 /**
  * From the home page, or from a detail page (two tiles taking turns): the page
  * opened (first opening), back, then opened again (second), in the same tab.
  */
 async function secondaryRound(kind: SecondaryPage, order: [number, number]) {
   const spec: SecondaryPageSpec = SECONDARY_PAGES[kind];
-  const session = spec.loggedIn ? await demoLogin() : undefined;
+  const session = spec.loggedIn ? await demoLogin(API) : undefined;
   return withTab(['any'], async ({ page }) => {
     if (session) {
       await page.context().addInitScript((s: typeof session) => {
@@ -1012,8 +1005,9 @@ function table(results: Results, timed = true): string {
     rows.push(['(b) ... frames over 17 ms', `${Math.round(b.app.median.over17 * 100)} %`, `${Math.round(b.hand.median.over17 * 100)} %`, times(b.ratio.over17), '', '']);
     rows.push(['(b) ... vs paging page without fade: p95', ms(b.app.median.p95FrameMs), ms(b.noFade.median.p95FrameMs), times(b.ratioNoFade.p95Frame), '', '']);
     rows.push(['(b) ... without fade: frames over 17 ms', `${Math.round(b.app.median.over17 * 100)} %`, `${Math.round(b.noFade.median.over17 * 100)} %`, times(b.ratioNoFade.over17), '', '']);
-    rows.push(['(b) ... long tasks over 50 ms', String(b.app.median.longTasks), String(b.hand.median.longTasks), times(b.ratio.longTasks), "<= hand page's", verdict(b.app.median.longTasks <= b.hand.median.longTasks)]);
-    rows.push(['(b) ... longest task', ms(b.app.median.longestTaskMs), ms(b.hand.median.longestTaskMs), times(b.ratio.longestTask), '<= 1.5x', verdict(b.ratio.longestTask <= 1.5)]);
+    rows.push(['(b) ... long tasks over 50 ms (median)', String(b.app.median.longTasks), String(b.hand.median.longTasks), '', "<= hand page's", verdict(b.app.median.longTasks <= b.hand.median.longTasks)]);
+    rows.push(['(b) ... rounds with a long task', `${b.ratio.roundsWithLongTask[0]} of ${b.app.rounds.length}`, `${b.ratio.roundsWithLongTask[1]} of ${b.hand.rounds.length}`, '', '', '']);
+    rows.push(['(b) ... longest task (under 50 ms counts as 50)', ms(b.app.median.longestTaskMs), ms(b.hand.median.longestTaskMs), times(b.ratio.longestTask), '<= 1.5x', verdict(b.ratio.longestTask <= 1.5)]);
     rows.push(['(b) ... without fade: longest task', ms(b.app.median.longestTaskMs), ms(b.noFade.median.longestTaskMs), times(b.ratioNoFade.longestTask), '', '']);
   }
 

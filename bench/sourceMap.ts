@@ -4,6 +4,9 @@
  * the first one after that position on its line: a module's wrapper function
  * begins just before its first mapped code).
  */
+import * as fs from 'fs';
+import * as path from 'path';
+
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
 
@@ -71,4 +74,27 @@ export function readSourceMap(map: { sources: string[]; mappings: string }): Sou
       return file === undefined ? undefined : { source: file, line: seg.line };
     },
   };
+}
+
+/** Every script chunk's source map in a web build, by the chunk's file name. */
+export function buildSourceMaps(webDir: string): Map<string, SourceLookup> {
+  const maps = new Map<string, SourceLookup>();
+  const dir = path.join(webDir, '_expo/static/js/web');
+  for (const f of fs.readdirSync(dir)) {
+    if (!f.endsWith('.js.map')) continue;
+    maps.set(f.replace(/\.map$/, ''), readSourceMap(JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')) as { sources: string[]; mappings: string }));
+  }
+  return maps;
+}
+
+/** A source file as a short name: the package under node_modules with its path, or the path under the repository. */
+export function shortSource(source: string): string {
+  const nm = source.lastIndexOf('node_modules/');
+  if (nm >= 0) {
+    const rest = source.slice(nm + 'node_modules/'.length).split('/');
+    const scoped = rest[0]!.startsWith('@');
+    return `${scoped ? `${rest[0]}/${rest[1]}` : rest[0]} (${rest.slice(scoped ? 2 : 1).join('/')})`;
+  }
+  const at = source.indexOf('/src/');
+  return at >= 0 ? source.slice(at + 1) : source;
 }

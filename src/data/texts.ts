@@ -71,6 +71,8 @@ export const TextZhUploadImage = {
   tooLarge: '图片文件过大，请压缩后重试',
   noMatch: '结果无匹配或匹配度过低',
   openingLink: '无画作匹配，即将跳转相关网址',
+  /** Any other refusal of the image search host: what went wrong in its terms stays in the log. */
+  failed: '搜图失败，请稍后重试',
 } as const;
 
 /** The app bar's title button, read out as its title and what a tap does. */

@@ -109,7 +109,8 @@ function reportFailure(failure: UploadFailure): void {
       showToast(refusal.header.message.includes('Daily') ? TextZhUploadImage.dailyLimit : TextZhUploadImage.tooFrequent);
       return;
     default:
-      showToast(`HTTP ${failure.status}`);
+      console.log(`image search: refused with ${failure.status}`);
+      showToast(TextZhUploadImage.failed);
   }
 }
 

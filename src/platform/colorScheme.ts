@@ -13,6 +13,7 @@ import { reaction } from 'mobx';
 import { setting } from '../data/common';
 import type { AppearanceChoice } from '../data/settingValues';
 import { palettes, type Palette, type Scheme } from '../theme';
+import { inIdleSlices } from './idle';
 import { isWeb } from './os';
 import { schemeOf } from './schemeOf';
 
@@ -84,15 +85,58 @@ export function currentPalette(): Palette {
   return palettes[currentScheme()];
 }
 
+/** Every sheet maker of `themedStyles`, to make their sheets ahead of the pieces that ask (`prepareThemedStyles`). */
+const makers: ((scheme: Scheme) => void)[] = [];
+
 /**
  * A hook handing out styles made from the palette in force. `make` runs at
- * most once per scheme, the first time a piece asks for it, so a list's rows
- * share one style sheet and a redraw makes none.
+ * most once per scheme, the first time a piece asks for it (or
+ * `prepareThemedStyles` makes it ahead), so a list's rows share one style
+ * sheet and a redraw makes none.
  */
 export function themedStyles<T>(make: (c: Palette) => T): () => T {
   const made: Partial<Record<Scheme, T>> = {};
+  makers.push((scheme) => {
+    made[scheme] ??= make(palettes[scheme]);
+  });
+  prepareWhenIdle();
   return function useThemedStyles(): T {
     const scheme = useScheme();
     return (made[scheme] ??= make(palettes[scheme]));
   };
+}
+
+let prepared = 0;
+let preparing = false;
+
+/**
+ * On the web, the sheets are made ahead in the idle moments after the first
+ * picture, and again after a page's chunk has run and defined more.
+ */
+function prepareWhenIdle(): void {
+  if (!isWeb || preparing) return;
+  preparing = true;
+  inIdleSlices((more) => {
+    const done = prepareThemedStyles(more);
+    if (done) preparing = false;
+    return done;
+  });
+}
+
+/**
+ * Makes, for the scheme in force, the sheets of the styles defined so far
+ * that no piece has asked for yet, while `more()` says there is time. On the
+ * web a sheet's first use writes its rules into the document, which makes the
+ * browser look at every element's style again: done ahead, when the browser is
+ * idle, a page's first opening does not pay for it. Answers whether every
+ * sheet defined so far is made (a page chunk that runs later adds sheets:
+ * call again).
+ */
+export function prepareThemedStyles(more: () => boolean = () => true): boolean {
+  const scheme = currentScheme();
+  while (prepared < makers.length && more()) {
+    makers[prepared]!(scheme);
+    prepared += 1;
+  }
+  return prepared >= makers.length;
 }

@@ -10,8 +10,12 @@ const IDLE_CAP_MS = 3000;
 let pictureShown = false;
 const waiting: { run: () => void; soon: boolean }[] = [];
 
-function whenIdle(run: () => void): void {
-  const g = globalThis as { requestIdleCallback?: (cb: () => void, opts: { timeout: number }) => number };
+interface IdleDeadline {
+  timeRemaining(): number;
+}
+
+function whenIdle(run: (deadline?: IdleDeadline) => void): void {
+  const g = globalThis as { requestIdleCallback?: (cb: (deadline: IdleDeadline) => void, opts: { timeout: number }) => number };
   if (g.requestIdleCallback) g.requestIdleCallback(run, { timeout: IDLE_CAP_MS });
   else setTimeout(run, 200);
 }
@@ -32,4 +36,27 @@ function schedule(run: () => void, soon: boolean): void {
 export function afterFirstPicture(run: () => void, { soon = false }: { soon?: boolean } = {}): void {
   if (pictureShown) schedule(run, soon);
   else waiting.push({ run, soon });
+}
+
+/** Below this many milliseconds left in an idle moment, a sliced job waits for the next one. */
+const SLICE_MARGIN_MS = 3;
+
+/**
+ * Runs a job that can be cut into small steps in the idle moments after the
+ * first picture: `step` does steps while `more()` says the moment has time
+ * left (the first ask of each moment always says yes, so the job advances),
+ * and answers true once the job is done; until then it is called again in
+ * the next idle moment.
+ */
+export function inIdleSlices(step: (more: () => boolean) => boolean): void {
+  const slice = (deadline?: IdleDeadline) => {
+    let first = true;
+    const more = () => {
+      const yes = first || (deadline !== undefined && deadline.timeRemaining() > SLICE_MARGIN_MS);
+      first = false;
+      return yes;
+    };
+    if (!step(more)) whenIdle(slice);
+  };
+  afterFirstPicture(() => whenIdle(slice), { soon: true });
 }

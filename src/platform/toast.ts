@@ -31,7 +31,7 @@ class ToastState {
   toasts: ToastItem[] = [];
   loadingCount = 0;
   cards: AttachedCard[] = [];
-  /** Every text shown since start (or the last `clearHistory`), in order. */
+  /** Every text asked to be shown since start (or the last `clearHistory`), in order, a repeat of one on screen too. */
   history: string[] = [];
   private nextId = 1;
 
@@ -58,6 +58,11 @@ class ToastState {
     this.toasts = [...this.toasts, { id, text, action }];
     this.history.push(text);
     return id;
+  }
+
+  /** A text asked again while it is on screen: told, not shown twice. */
+  repeat(text: string): void {
+    this.history.push(text);
   }
 
   remove(id: number): void {
@@ -101,13 +106,35 @@ function later(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
 export function resetToasts(): void {
   timers.forEach(clearTimeout);
   timers.clear();
+  plainShown.clear();
   toastState.clearHistory();
 }
 
+/** The removal timer of each plain toast on screen, by its text. */
+const plainShown = new Map<string, { id: number; timer: ReturnType<typeof setTimeout> }>();
+
+/**
+ * Shows a short text. A text that is on screen already is not stacked a
+ * second time (several requests failing at once each report "no network"):
+ * the one shown stays for `durationMs` from now.
+ */
 export function showToast(text: string, durationMs = TOAST_DURATION_MS): void {
   if (!text) return;
+  const shown = plainShown.get(text);
+  if (shown && toastState.toasts.some((t) => t.id === shown.id)) {
+    clearTimeout(shown.timer);
+    timers.delete(shown.timer);
+    shown.timer = later(() => dropPlain(text, shown.id), durationMs);
+    toastState.repeat(text);
+    return;
+  }
   const id = toastState.add(text);
-  later(() => toastState.remove(id), durationMs);
+  plainShown.set(text, { id, timer: later(() => dropPlain(text, id), durationMs) });
+}
+
+function dropPlain(text: string, id: number): void {
+  toastState.remove(id);
+  if (plainShown.get(text)?.id === id) plainShown.delete(text);
 }
 
 /** A toast the user can tap to act on it (e.g. open the page of what was just started); it stays a little longer. */

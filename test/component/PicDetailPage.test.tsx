@@ -330,6 +330,19 @@ describe('related works and opening by address', () => {
     expect(screen.queryByTestId('detail-body')).toBeNull();
   });
 
+  it('offline, the requests that fail together show one "网络连接失败", not one each', async () => {
+    const record = await fetchRecord(THREE_PAGES);
+    await devserver.fault({ path: '^/', drop: 'before-headers', count: 100 });
+    showPage(THREE_PAGES, record);
+    // The related works and the bookmark strip both go unanswered.
+    await waitFor(async () => expect((await apiLog(/^GET \/illusts\//)).length).toBeGreaterThanOrEqual(2));
+    // The related works' failure is drawn once their answer is lost; the other lost answers come before or with it.
+    expect(await screen.findByTestId('load-failed-box')).toBeTruthy();
+    await waitFor(() => expect(toastState.history).toContain('网络连接失败'));
+    expect(toastState.history.filter((t) => t === '网络连接失败').length).toBeGreaterThan(1);
+    expect(screen.getAllByText('网络连接失败')).toHaveLength(1);
+  });
+
   it('a dropped answer for the record says the load failed; "重新加载" asks once more and shows the work', async () => {
     await devserver.fault({ path: `^/illusts/${THREE_PAGES}$`, drop: 'mid-body', count: 1 });
     showPage(THREE_PAGES);

@@ -8,7 +8,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Appearance, StyleSheet, Text } from 'react-native';
 
 import { prefs } from '../../src/data/common';
-import { themedStyles, useTheme } from '../../src/platform/colorScheme';
+import { prepareThemedStyles, themedStyles, useTheme } from '../../src/platform/colorScheme';
 import { palettes } from '../../src/theme';
 import { startApp } from '../support/app';
 
@@ -77,4 +77,36 @@ it('lets go of the device when nothing on screen reads the scheme', async () => 
   expect(deviceListeners.size).toBe(1);
   unmount();
   expect(deviceListeners.size).toBe(0);
+});
+
+it('makes sheets ahead of their first reader, a few at a time, and the reader gets the one made ahead', async () => {
+  await startApp();
+  const ahead = jest.fn();
+  const useAhead = themedStyles((c) => {
+    ahead(c.scheme);
+    return StyleSheet.create({ box: { backgroundColor: c.raised } });
+  });
+  const later = jest.fn();
+  themedStyles((c) => {
+    later(c.scheme);
+    return StyleSheet.create({ box: { borderColor: c.border } });
+  });
+  // One sheet per slice: the first slice stops after one of the sheets not made yet.
+  let steps = 0;
+  while (!prepareThemedStyles(() => steps++ % 2 === 0)) {
+    if (steps > 1000) throw new Error('never done');
+  }
+  expect(ahead.mock.calls).toEqual([['light']]);
+  expect(later.mock.calls).toEqual([['light']]);
+  expect(prepareThemedStyles()).toBe(true);
+
+  function Reader() {
+    return <Text testID="reader" style={useAhead().box} />;
+  }
+  render(<Reader />);
+  expect(ahead).toHaveBeenCalledTimes(1);
+  expect(StyleSheet.flatten(screen.getByTestId('reader').props.style)).toEqual({ backgroundColor: palettes.light.raised });
+  // Another scheme is made when it is first asked for.
+  setDevice('dark');
+  expect(ahead.mock.calls).toEqual([['light'], ['dark']]);
 });

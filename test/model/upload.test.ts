@@ -151,6 +151,15 @@ describe('refusals', () => {
     expect(await devserver.requests()).toEqual([]);
   });
 
+  it.each([400, 500, 503])('any other refusal (%i) says so in the app\'s words, never the status', async (status) => {
+    await devserver.fault({ host: 'imageSearch', path: '^/search\\.php', status });
+    expect(await uploadImageToSaucenao(somePicture())).toBe(false);
+    // The host's own text (the stand-in's "模拟故障") comes first, as for the refusals above.
+    expect(toastState.history.at(-1)).toBe('搜图失败，请稍后重试');
+    expect(toastState.history.join(' ')).not.toMatch(/HTTP|\d{3}/);
+    expect(toastState.loadingCount).toBe(0);
+  });
+
   it('a real 413: the host refuses a picture over its limit', async () => {
     const big = new Uint8Array(21 * 1024 * 1024);
     expect(await uploadImageToSaucenao(picked(big))).toBe(false);

@@ -282,7 +282,7 @@ function imageSearchFaulted(f: FaultCase): { outcome: unknown; callerToasts?: st
     case 'status':
       return {
         outcome: false,
-        callerToasts: [SAID, f.status === 403 ? '无效的API' : f.status === 429 ? '搜图过于频繁，请等待半分钟' : `HTTP ${f.status}`],
+        callerToasts: [SAID, f.status === 403 ? '无效的API' : f.status === 429 ? '搜图过于频繁，请等待半分钟' : '搜图失败，请稍后重试'],
       };
     case 'timeout':
       return { outcome: false, callerToasts: ['网络请求超时'] };
