@@ -178,6 +178,8 @@ describe.each(SCHEMES)('with the browser in its %s scheme', (scheme) => {
     await shot(page, named(scheme, 'add to collection'));
     await byTestId(page, 'add-dialog-create').click();
     await byTestId(page, 'collection-title-input').waitFor({ timeout: LONG });
+    // A modal is drawn first and made the dialog (its role) in an effect after: check it once it is one.
+    await page.getByRole('dialog', { name: '添加新的画集' }).waitFor({ timeout: LONG });
     await animationsDone(page, 5000).catch(() => undefined);
     await checkAxe(page, 'new collection');
 

@@ -8,6 +8,7 @@ import type { Download, Locator, Page } from 'playwright-core';
 
 import { WEB, byTestId, shot, stand, tapNavbarItem } from './support/browser';
 import { phoneJourneys } from './support/journeys';
+import { tileOfWork } from './support/tiles';
 import { eventually } from './support/wait';
 
 const LONG = 20000;
@@ -48,13 +49,15 @@ it('three works selected in the ranking are downloaded whole; a failed file is r
   const ranking = tid(page, 'pic-page-list');
   await ranking.locator('[data-testid^="pic-cell-"]').first().waitFor({ timeout: LONG });
 
-  // Works of one to three pages whose tiles are drawn, known by their title
-  // (a tile the day's ranking hides, or an ad card, is not among them).
-  const labels = await ranking.locator('[data-testid^="pic-open-"]').evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label')));
-  const once = (title: string) => labels.filter((l) => l === title).length === 1 && records.filter((r) => r.title === title).length === 1;
-  const picked = records.filter((r) => r.type !== 'ad_image' && r.pageCount >= 1 && r.pageCount <= 3 && r.title && once(r.title)).slice(0, 3);
+  // Works of one to three pages whose tiles are drawn, known by the pictures they show
+  // (a tile the day's ranking hides, or an ad card, is not among them; titles repeat).
+  const tile = (r: Rec) => tileOfWork(ranking, r.id);
+  const picked: Rec[] = [];
+  for (const r of records) {
+    if (picked.length === 3) break;
+    if (r.type !== 'ad_image' && r.pageCount >= 1 && r.pageCount <= 3 && (await tile(r).count()) === 1) picked.push(r);
+  }
   expect(picked).toHaveLength(3);
-  const tile = (r: Rec) => ranking.locator(`[data-testid^="pic-cell-"]:has([data-testid^="pic-open-"][aria-label="${r.title}"])`);
   const fileNames = picked.flatMap((r) => Array.from({ length: r.pageCount }, (_, n) => `${r.id}_p${n}.png`));
   const failing = fileNames[0]!;
 

@@ -11,6 +11,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { WEB, byTestId, feedScroller, scrollFeedToEnd, shot, stand, touchLongPressFor } from './support/browser';
 import { phoneJourneys } from './support/journeys';
 import { quietLog, sent, serviceLogin, startLoggedIn, waitForLog } from './support/session';
+import { tileOfWork } from './support/tiles';
 import { eventually } from './support/wait';
 
 const LONG = 20000;
@@ -49,8 +50,8 @@ async function storedMutes(tags: string[], artists: { id: number; name: string }
 }
 
 const homeTiles = () => byTestId(page, 'home-page').locator('[data-testid^="pic-cell-"]');
-/** The ranking's tile of a work, found by its title (the tiles are named by it). */
-const homeTileOf = (r: Rec): Locator => byTestId(page, 'home-page').locator(`[data-testid^="pic-cell-"]:has([data-testid^="pic-open-"][aria-label="${r.title.replace(/"/g, '\\"')}"])`);
+/** The ranking's tile of a work, found by the picture it shows (titles repeat within a day's feed). */
+const homeTileOf = (r: Rec): Locator => tileOfWork(byTestId(page, 'home-page'), r.id);
 const inDetail = (id: string) => byTestId(page, 'pic-detail-page').locator(`[data-testid="${id}"]`);
 
 async function openRanking(): Promise<Rec[]> {
@@ -66,11 +67,10 @@ const localList = (key: string) => page.evaluate((k) => JSON.parse(localStorage.
 describe('muted tags and artists', () => {
   it('a tag muted on the detail page is gone from the ranking, with no request', async () => {
     const records = await openRanking();
-    // A work the ranking shows (some places hold works it hides), with a title of its own and a tag.
-    const titles = records.map((r) => r.title);
+    // A work the ranking shows (some places hold works it hides) with a tag.
     let chosen: Rec | undefined;
     for (const r of records) {
-      if (r.type === 'ad_image' || r.tags.length === 0 || titles.filter((t) => t === r.title).length > 1) continue;
+      if (r.type === 'ad_image' || r.tags.length === 0) continue;
       if ((await homeTileOf(r).count()) === 1) {
         chosen = r;
         break;
@@ -106,8 +106,6 @@ describe('muted tags and artists', () => {
       void r.json().then((body: { data: Rec[] | null }) => arrived.push(...(body.data ?? [])), () => undefined);
     });
     const first = await openRanking();
-    // Tiles are found by title: only works whose title no other work of the feed has.
-    const ownTitle = (r: Rec) => arrived.filter((a) => a.title === r.title).length === 1;
     const shownFirst: Rec[] = [];
     for (const r of first) if (r.type !== 'ad_image' && r.tags.length > 0 && (await homeTileOf(r).count()) === 1) shownFirst.push(r);
     expect(shownFirst.length).toBeGreaterThan(0);
@@ -122,9 +120,9 @@ describe('muted tags and artists', () => {
 
     // A work on screen now that carries a tag of a work of the first page.
     let chosen: { work: Rec; tagAt: number; hidden: Rec[] } | undefined;
-    const farWith = (tag: string) => shownFirst.filter((w) => ownTitle(w) && w.tags.some((x) => x.name === tag));
+    const farWith = (tag: string) => shownFirst.filter((w) => w.tags.some((x) => x.name === tag));
     for (const r of arrived.slice(100).reverse()) {
-      if (r.type === 'ad_image' || !ownTitle(r) || (await homeTileOf(r).count()) !== 1) continue;
+      if (r.type === 'ad_image' || (await homeTileOf(r).count()) !== 1) continue;
       const tagAt = r.tags.findIndex((t) => farWith(t.name).length > 0);
       if (tagAt < 0) continue;
       chosen = { work: r, tagAt, hidden: farWith(r.tags[tagAt]!.name) };
@@ -144,6 +142,11 @@ describe('muted tags and artists', () => {
     await homeTiles().first().waitFor({ timeout: LONG });
     const scroller = await feedScroller(page);
     await scroller.evaluate((el) => (el.scrollTop = 0));
+    // The top of the feed drawn again (a work of the first page without the tag), so that the
+    // tagged ones' absence is the mute's doing, not tiles still to come.
+    const mutedTag = work.tags[tagAt]!.name;
+    const kept = shownFirst.find((w) => !w.tags.some((x) => x.name === mutedTag));
+    if (kept) await homeTileOf(kept).waitFor({ timeout: LONG });
     await eventually(async () => (await Promise.all(hidden.map((w) => homeTileOf(w).count()))).every((n) => n === 0), true, 'the far works with the tag gone');
     expect(await homeTiles().count()).toBeGreaterThan(0);
   });
@@ -223,7 +226,9 @@ describe('history that works offline', () => {
     await page.reload();
     await byTestId(page, 'feed-source-device').waitFor({ timeout: LONG });
     const tiles = byTestId(page, 'history-page').locator('[data-testid^="pic-cell-"]');
-    await eventually(async () => (await tiles.evaluateAll((els) => els.map((e) => e.querySelector('[data-testid^="pic-open-"]')?.getAttribute('aria-label') ?? null))).slice(0, 2), [...opened].reverse().map((r) => r.title), 'the kept works, newest first');
+    // Known by their pictures, whose addresses name the works (two works may share a title).
+    const shownIds = () => tiles.evaluateAll((els) => els.map((e) => Number(/\/(\d+)_p0_/.exec(e.querySelector('img')?.getAttribute('src') ?? '')?.[1])));
+    await eventually(async () => (await shownIds()).slice(0, 2), [...opened].reverse().map((r) => r.id), 'the kept works, newest first');
     await shot(page, 'history-offline');
 
     // Offline altogether: a kept work opens with its record.

@@ -9,6 +9,7 @@ import { API, WEB, animationsDone, byTestId, feedScroller, shot, swipe } from '.
 import { phoneJourneys } from './support/journeys';
 import { apiThroughProxy } from './support/proxy';
 import { serviceLogin, startLoggedIn } from './support/session';
+import { TILE } from './support/tiles';
 import { startRewritingProxy, type RewritingProxy } from '../test/support/rewritingProxy';
 
 const LONG = 20000;
@@ -135,7 +136,8 @@ it('after a drag hid the navigation bar, a ranking with nothing to scroll brings
   const { page } = journey;
   proxy.setRules([{ method: 'GET', path: '^/ranks\\?.*mode=week(&|$)', rewrite: { kind: 'data', value: [] } }]);
   await openApp(page);
-  await byTestId(page, 'pic-cell-0').waitFor({ timeout: LONG });
+  // Some tile of the day's ranking (the first place may hold a work it hides).
+  await page.locator(TILE).first().waitFor({ timeout: LONG });
   await navbarShown(page, true);
 
   // A finger drags the feed toward its end: the bar slides away.

@@ -24,6 +24,16 @@ export function tileAt(scope: Locator, index: number): Locator {
   return scope.locator(`[data-testid="pic-cell-${index}"]`);
 }
 
+/**
+ * The tile of the work with this id inside `scope`, known by the picture it
+ * shows (the preview's address names the work): none while the work is hidden
+ * or its tile is not drawn. Titles are no key: two works of a day's feed often
+ * share one, and a hidden work's title may be a shown one's.
+ */
+export function tileOfWork(scope: Locator, id: number): Locator {
+  return scope.locator(`${TILE}:has(img[src*="/${id}_p0_"])`);
+}
+
 /** The picture of that tile, which is what a tap opens. */
 export function tileImage(scope: Locator, index: number): Locator {
   return scope.locator(`[data-testid="pic-image-${index}"]`);
