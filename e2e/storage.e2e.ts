@@ -126,8 +126,6 @@ it('a setting localStorage refuses keeps showing what is stored and says it was 
   await byTestId(page, 'setting-quality').click();
   await byTestId(page, 'quality-sheet-option-large').click();
   await eventually(() => toastsShown(page), ['存储空间不足，设置未能保存'], 'the toast after the quality');
-  // The same text is not stacked while it is on screen: the second refusal is seen once the first toast has gone.
-  await byTestId(page, 'toast').waitFor({ state: 'detached', timeout: LONG });
   await byTestId(page, 'setting-retention').click();
   await byTestId(page, 'retention-sheet-option-1').click();
   await eventually(() => toastsShown(page), ['存储空间不足，设置未能保存', '存储空间不足，设置未能保存'], 'the toast after the retention');

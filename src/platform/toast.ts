@@ -31,16 +31,17 @@ class ToastState {
   toasts: ToastItem[] = [];
   loadingCount = 0;
   cards: AttachedCard[] = [];
-  /** Every text asked to be shown since start (or the last `clearHistory`), in order, a repeat of one on screen too. */
+  /** Every text shown since start (or the last `clearHistory`), in order, a repeat of one on screen too. */
   history: string[] = [];
   private nextId = 1;
 
   constructor() {
-    makeObservable<ToastState, 'add' | 'remove' | 'addCard' | 'removeCard'>(this, {
+    makeObservable<ToastState, 'add' | 'replace' | 'remove' | 'addCard' | 'removeCard'>(this, {
       toasts: observableRef,
       loadingCount: observable,
       cards: observableRef,
       add: action,
+      replace: action,
       remove: action,
       addCard: action,
       removeCard: action,
@@ -60,9 +61,12 @@ class ToastState {
     return id;
   }
 
-  /** A text asked again while it is on screen: told, not shown twice. */
-  repeat(text: string): void {
+  /** Shows `text` again in place of toast `oldId`, in one change, so the screen never holds both nor neither. */
+  replace(oldId: number, text: string): number {
+    const id = this.newId();
+    this.toasts = [...this.toasts.filter((t) => t.id !== oldId), { id, text }];
     this.history.push(text);
+    return id;
   }
 
   remove(id: number): void {
@@ -116,19 +120,20 @@ const plainShown = new Map<string, { id: number; timer: ReturnType<typeof setTim
 /**
  * Shows a short text. A text that is on screen already is not stacked a
  * second time (several requests failing at once each report "no network"):
- * the one shown stays for `durationMs` from now.
+ * it comes again in the old one's place, for `durationMs` from now, so a
+ * second wrong password still shows that it was answered.
  */
 export function showToast(text: string, durationMs = TOAST_DURATION_MS): void {
   if (!text) return;
   const shown = plainShown.get(text);
+  let id: number;
   if (shown && toastState.toasts.some((t) => t.id === shown.id)) {
     clearTimeout(shown.timer);
     timers.delete(shown.timer);
-    shown.timer = later(() => dropPlain(text, shown.id), durationMs);
-    toastState.repeat(text);
-    return;
+    id = toastState.replace(shown.id, text);
+  } else {
+    id = toastState.add(text);
   }
-  const id = toastState.add(text);
   plainShown.set(text, { id, timer: later(() => dropPlain(text, id), durationMs) });
 }
 
